@@ -1,0 +1,31 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// `npm run dev` serves the app with hot reload and forwards the game service's paths to a local
+// service started with `npm run dev:service` (port 8787 unless SERVICE_URL says otherwise).
+const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:8787';
+const servicePaths = ['/api.php', '/assets/images/game', '/game_play.php', '/gateway', '/sandbox', '/dev'];
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: {
+    proxy: Object.fromEntries(
+      servicePaths.map((path) => [path, { target: serviceUrl, changeOrigin: false }]),
+    ),
+  },
+  test: {
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'service/**/*.test.ts',
+      'assets-src/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
+    environment: 'node',
+    restoreMocks: true,
+    pool: 'threads',
+  },
+});
