@@ -1,0 +1,50 @@
+// Build-time configuration. Every value has a default that points at the local game service, which serves the
+// app itself, so `npm start` works with no setup. None of these is a secret of the service: the client key is
+// sent in the clear in every request body and the checkout key id is public by design.
+
+export type CheckoutAdapterName = 'sandbox' | 'provider';
+export type VideoAdapterName = 'simulated' | 'embedded';
+
+export interface AppConfig {
+  /** Base URL of the game service, without a trailing slash ("/api.php" and the picture paths follow it). */
+  serviceBaseUrl: string;
+  /** Base URL of the carrier billing gateway ("/gateway/wap_sub.php" follows it). */
+  gatewayBaseUrl: string;
+  /** The client key sent as `oauth`: 32 lower-case hexadecimal characters. */
+  clientKey: string;
+  checkoutKeyId: string;
+  checkoutAdapter: CheckoutAdapterName;
+  videoAdapter: VideoAdapterName;
+  /** Request and answer bodies go to the debug console (masked) only when this is on. */
+  debugLog: boolean;
+}
+
+export const defaultClientKey = '5f2b9c0e7d4a4e1f8b3c6a9d2e7f1c4b';
+export const defaultCheckoutKeyId = 'rzp_test_zelvoralocal';
+
+type Env = Record<string, string | boolean | undefined>;
+
+export function readConfig(env: Env, origin: string): AppConfig {
+  const text = (name: string) => {
+    const value = env[name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+  };
+  const serviceBaseUrl = withoutTrailingSlash(text('VITE_SERVICE_BASE_URL') ?? origin);
+  const clientKey = text('VITE_CLIENT_KEY') ?? defaultClientKey;
+  if (!/^[0-9a-f]{32}$/.test(clientKey)) {
+    throw new Error('VITE_CLIENT_KEY must be 32 lower-case hexadecimal characters');
+  }
+  return {
+    serviceBaseUrl,
+    gatewayBaseUrl: withoutTrailingSlash(text('VITE_GATEWAY_BASE_URL') ?? serviceBaseUrl),
+    clientKey,
+    checkoutKeyId: text('VITE_CHECKOUT_KEY_ID') ?? defaultCheckoutKeyId,
+    checkoutAdapter: text('VITE_CHECKOUT_ADAPTER') === 'provider' ? 'provider' : 'sandbox',
+    videoAdapter: text('VITE_VIDEO_ADAPTER') === 'embedded' ? 'embedded' : 'simulated',
+    debugLog: env.DEV === true || text('VITE_DEBUG_LOG') === 'true',
+  };
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}

@@ -1,0 +1,52 @@
+import type { Answer } from './answers';
+import type { AppConfig } from './config';
+import type { Transport } from './transport';
+
+// The two remote parties: the game service at "/api.php" and the carrier billing gateway.
+
+export interface GameServiceApi {
+  /** Posts a body to the game service and decodes the answer as JSON. */
+  send(body: string): Promise<Answer>;
+  /** Posts a body to the game service and returns the answer's text undecoded. */
+  sendUndecoded(body: string): Promise<string>;
+  /** Posts the carrier charge to the billing gateway and decodes its answer as JSON. */
+  charge(body: string): Promise<Answer>;
+}
+
+export class HttpGameService implements GameServiceApi {
+  private readonly endpoint: string;
+  private readonly gateway: string;
+
+  constructor(
+    private readonly transport: Transport,
+    config: Pick<AppConfig, 'serviceBaseUrl' | 'gatewayBaseUrl'>,
+  ) {
+    this.endpoint = `${config.serviceBaseUrl}/api.php`;
+    this.gateway = `${config.gatewayBaseUrl}/gateway/wap_sub.php`;
+  }
+
+  send(body: string): Promise<Answer> {
+    return this.transport.post(this.endpoint, body);
+  }
+
+  sendUndecoded(body: string): Promise<string> {
+    return this.transport.postText(this.endpoint, body);
+  }
+
+  charge(body: string): Promise<Answer> {
+    return this.transport.post(this.gateway, body);
+  }
+}
+
+/** Address of a game's picture on the game service. */
+export function gamePictureUrl(config: Pick<AppConfig, 'serviceBaseUrl'>, imageName: string): string {
+  return `${config.serviceBaseUrl}/assets/images/game/${encodeURIComponent(imageName)}`;
+}
+
+/** Address of the game service's launch page for a game. */
+export function gamePlayUrl(
+  config: Pick<AppConfig, 'serviceBaseUrl'>,
+  productId: number | undefined,
+): string {
+  return `${config.serviceBaseUrl}/game_play.php?product_id=${productId === undefined ? 'null' : productId}`;
+}

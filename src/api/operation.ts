@@ -1,0 +1,50 @@
+import type { Logger } from '../shell/log';
+
+// How an operation ends early. A failed exchange, a body that is not JSON or an answer of the wrong shape stops
+// the operation at that point: nothing after it runs, and whatever it changed before stays as it was. Every
+// operation is started through `OperationRunner.launch`, the one place that turns such an end into its
+// outcome, so none of them leaves an unhandled rejection behind.
+
+export type EndKind = 'transport' | 'json' | 'shape';
+
+export class OperationEnded extends Error {
+  constructor(
+    readonly kind: EndKind,
+    detail: string,
+  ) {
+    super(`${kind}: ${detail}`);
+    this.name = 'OperationEnded';
+  }
+}
+
+export const unreachableNotice = 'Could not reach the server. Please try again.';
+
+export class OperationRunner {
+  constructor(
+    private readonly log: Logger,
+    private readonly notify: (message: string) => void,
+  ) {}
+
+  /** Runs an operation to its end, whatever way it ends. */
+  launch(operation: () => unknown): void {
+    let result: unknown;
+    try {
+      result = operation();
+    } catch (error) {
+      this.ended(error);
+      return;
+    }
+    if (result instanceof Promise) result.catch((error: unknown) => this.ended(error));
+  }
+
+  ended(error: unknown): void {
+    if (error instanceof OperationEnded) {
+      this.log.debug(`Operation ended (${error.message})`);
+      // The user is told when the service could not be reached or did not answer in JSON; an answer of an
+      // unexpected shape ends quietly.
+      if (error.kind !== 'shape') this.notify(unreachableNotice);
+      return;
+    }
+    console.error('Operation failed', error);
+  }
+}

@@ -1,0 +1,126 @@
+import type { Logger } from '../shell/log';
+import { Answer } from './answers';
+import { OperationEnded } from './operation';
+
+// The only module that speaks HTTP. Every exchange is one POST of a compact JSON text with nothing carried from
+// one answer to the next request: no cookies, no credentials, no caching, no retry. The HTTP status is never
+// looked at; the body decides.
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+export class Transport {
+  constructor(
+    private readonly fetchFn: FetchFn,
+    private readonly log: Logger,
+  ) {}
+
+  /** Posts the body and returns the answer decoded as text by its own charset. */
+  async postText(url: string, body: string): Promise<string> {
+    this.log.debug(`--> POST ${url}`, maskForLog(body));
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await this.fetchFn(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body,
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+      });
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new OperationEnded('transport', error instanceof Error ? error.message : String(error));
+    }
+    const text = decodeBody(bytes, response.headers.get('content-type'));
+    this.log.debug(`<-- ${response.status} ${url}`, maskForLog(text));
+    return text;
+  }
+
+  /** Posts the body and decodes the answer as JSON, keeping its text for the raw-text tests. */
+  async post(url: string, body: string): Promise<Answer> {
+    const text = await this.postText(url, body);
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      throw new OperationEnded('json', `answer of ${url} is not JSON`);
+    }
+    return new Answer(text, data);
+  }
+}
+
+/** The charset parameter of a Content-Type header, lower-cased, or undefined. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const [name, ...value] = parameter.split('=');
+    if (name?.trim().toLowerCase() === 'charset') {
+      return value.join('=').trim().replace(/^"|"$/g, '').toLowerCase();
+    }
+  }
+  return undefined;
+}
+
+const utf8Names = new Set(['utf-8', 'utf8']);
+const asciiNames = new Set(['us-ascii', 'ascii', 'iso646-us', 'us']);
+
+/**
+ * Decodes a body by the charset its answer names: UTF-8 (strict: invalid bytes fail the exchange), US-ASCII, or
+ * ISO-8859-1, which also serves when no charset or an unknown one is named.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset !== undefined && utf8Names.has(charset)) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    } catch {
+      throw new OperationEnded('transport', 'answer declared UTF-8 is not valid UTF-8');
+    }
+  }
+  if (charset !== undefined && asciiNames.has(charset)) {
+    // Bytes above 0x7F are not ASCII; they show as the replacement character rather than as Latin-1 letters.
+    return byteString(bytes, (byte) => (byte < 0x80 ? byte : 0xfffd));
+  }
+  // The platform's "iso-8859-1" decoder is windows-1252, which maps 0x80-0x9F to other letters; ISO-8859-1 is the
+  // identity on byte values.
+  return byteString(bytes, (byte) => byte);
+}
+
+function byteString(bytes: Uint8Array, map: (byte: number) => number): string {
+  let result = '';
+  const chunk = 8192;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    const codes = Array.from(bytes.subarray(start, start + chunk), map);
+    result += String.fromCharCode(...codes);
+  }
+  return result;
+}
+
+const maskedKeys = new Set(['password', 'new_password', 'confirm_password', 'oauth', 'session_code']);
+const shortenedKeys = new Set(['bill']);
+
+/** A copy of a JSON body fit for the debug console: secrets masked, the bill's Base64 shortened. */
+export function maskForLog(body: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    // A body that is not JSON may hold anything; only its size is logged.
+    return `<${body.length} characters, not JSON>`;
+  }
+  return maskValue(value);
+}
+
+function maskValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (typeof value !== 'object' || value === null) return value;
+  const masked: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (maskedKeys.has(key) && member !== null && member !== '') masked[key] = '***';
+    else if (shortenedKeys.has(key) && typeof member === 'string' && member.length > 24) {
+      masked[key] = `${member.slice(0, 24)}... (${member.length} characters)`;
+    } else masked[key] = maskValue(member);
+  }
+  return masked;
+}

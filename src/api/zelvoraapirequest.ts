@@ -1,0 +1,227 @@
+// The builder of every request body. A body is one flat JSON object written compactly, its keys in a fixed
+// order, an absent value written as null and non-ASCII letters as themselves. The builder checks nothing: the
+// screens validate their input before they build.
+
+type Value = string | number | boolean | null | undefined | JsonValue;
+type JsonValue = { [key: string]: unknown } | unknown[];
+
+/** Encodes ordered key-value pairs as one compact JSON object; undefined becomes null. */
+export function encodeBody(pairs: ReadonlyArray<readonly [string, Value]>): string {
+  const body: Record<string, unknown> = {};
+  for (const [key, value] of pairs) body[key] = value === undefined ? null : value;
+  return JSON.stringify(body);
+}
+
+export class zelvoraapirequest {
+  /** The user the request is about; "" when no user is known yet. */
+  requestuserid: string | null = '';
+  /** The session code; "" everywhere except on the profile screen. */
+  requestsessioncode: string | null = '';
+
+  constructor(private readonly clientKey: string) {}
+
+  requestLoginJson(mobile: string, password: string, dialcode: string): string {
+    return this.credentials('login', mobile, password, dialcode);
+  }
+
+  requestLoginverifyJson(mobile: string, password: string, dialcode: string): string {
+    return this.credentials('login_verify', mobile, password, dialcode);
+  }
+
+  private credentials(action: string, mobile: string, password: string, dialcode: string): string {
+    return encodeBody([
+      ['country_code', dialcode],
+      ['mobile_no', mobile],
+      ['password', password],
+      ['source', 'WEB'],
+      ['action', action],
+      ['oauth', this.clientKey],
+    ]);
+  }
+
+  requestRegisterJson(fullname: string, mobile: string, password: string, dialcode: string): string {
+    return encodeBody([
+      ['country_code', dialcode],
+      ['user_name', fullname],
+      ['mobile_no', mobile],
+      ['password', password],
+      ['action', 'register'],
+      ['for', 'register'],
+      ['oauth', this.clientKey],
+    ]);
+  }
+
+  requestverifyotpJson(otp: string): string {
+    return encodeBody([
+      ['user_id', this.requestuserid],
+      ['otp_code', otp],
+      ['action', 'validate_otp'],
+      ['for', 'register'],
+      ['source', 'WEB'],
+      ['oauth', this.clientKey],
+    ]);
+  }
+
+  requestresendotp(mobile: string | null): string {
+    return encodeBody([
+      ['mobile_no', mobile],
+      ['user_id', this.requestuserid],
+      ['action', 'resend_otp'],
+      ['for', 'register'],
+      ['source', 'WEB'],
+      ['oauth', this.clientKey],
+    ]);
+  }
+
+  requestmobileJson(mobile: string | null, dialcode: string | null): string {
+    return encodeBody([
+      ['country_code', dialcode],
+      ['mobile_no', mobile],
+      ['action', 'forgot_password'],
+      ['for', 'forgot_password'],
+      ['source', 'WEB'],
+      ['oauth', this.clientKey],
+    ]);
+  }
+
+  /**
+   * The password change. A signed-in user changing the password from the profile proves the session: the
+   * builder's session code then travels as a last `session_code` key. The recovery flow, proven by its one-time
+   * code, has none.
+   */
+  requestpasswordJson(
+    userid: string | null,
+    newpassword: string,
+    confirmpassword: string,
+    mobile: string | null,
+  ): string {
+    const pairs: Array<readonly [string, Value]> = [
+      ['user_id', userid],
+      ['mobile_no', mobile],
+      ['new_password', newpassword],
+      ['confirm_password', confirmpassword],
+      ['action', 'reset_password'],
+      ['source', 'WEB'],
+      ['oauth', this.clientKey],
+    ];
+    if (this.requestsessioncode) pairs.push(['session_code', this.requestsessioncode]);
+    return encodeBody(pairs);
+  }
+
+  /** A game list; `home` is "home" for the home screen's strips (limit 1), anything else for a full list. */
+  gamesrequestdata(action: string | null, home: string): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['user_id', this.requestuserid],
+      ['action', action],
+      ['limit', home === 'home' ? 1 : 0],
+      ['source', 'APP'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  getsearch_val(searchval: unknown): string {
+    return encodeBody([
+      ['action', 'get_game_list'],
+      ['searchval', searchval as Value],
+      ['user_id', this.requestuserid],
+      ['limit', 0],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  getpaidtstatus(): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['action', 'get_paid_status'],
+      ['user_id', this.requestuserid],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  productdetailsrequestJson(productid: number | null | undefined): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['action', 'get_game_details'],
+      ['user_id', this.requestuserid],
+      ['product_id', productid],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  requestgetdataJson(): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['user_id', this.requestuserid],
+      ['action', 'get_profile'],
+      ['session_code', this.requestsessioncode],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  requestprofileJson(email: string, name: string): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['action', 'profile_submit'],
+      ['user_id', this.requestuserid],
+      ['email', email],
+      ['name', name],
+      ['session_code', this.requestsessioncode],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  rewardsrequestJson(
+    mobileno: string,
+    countrycode: string,
+    billamount: string,
+    filepath: string,
+    billdate: string,
+    lcountrycode: string | null,
+    lmobileno: string | null,
+    bill: string,
+  ): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['action', 'insert_mobile_cashback_data'],
+      ['luser_id', this.requestuserid],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+      ['mobile_no', mobileno],
+      ['country_code', countrycode],
+      ['bill_amount', billamount],
+      ['file_path', filepath],
+      ['bill_date', billdate],
+      ['lcountry_code', lcountrycode],
+      ['lmobile_no', lmobileno],
+      ['bill', bill],
+    ]);
+  }
+
+  /** The carrier charge, posted to the billing gateway: no client key, no action, no user. */
+  Zelvorabillingdu(mobileno: string, countrycode: string, productid: string): string {
+    return encodeBody([
+      ['msisdn', `${countrycode}${mobileno}`],
+      ['keyword', '102'],
+      ['mode', 'WEB'],
+      ['validity', productid === '1' ? '1' : '30'],
+    ]);
+  }
+
+  /** Forwards the gateway's decoded answer unchanged, embedded as a JSON value. */
+  Du_paymentupdate(productid: string, billingresponse: unknown): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['action', 'dubilling_payment_update'],
+      ['user_id', this.requestuserid],
+      ['product_ids', productid],
+      ['billing_response', billingresponse as Value],
+      ['source', 'app'],
+    ]);
+  }
+}

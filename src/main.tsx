@@ -1,0 +1,43 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { readConfig } from './api/config';
+import { OperationEnded } from './api/operation';
+import { DeviceConnectivity, DeviceSystemUi, ExternalLauncher, PreferencesStore } from './platform/web';
+import { screens } from './screens';
+import { consoleLogger } from './shell/log';
+import { MyApp } from './shell/MyApp';
+import { createServices } from './shell/services';
+import './styles.css';
+
+// The composition root: configuration and the real device adapters.
+const config = readConfig(import.meta.env, window.location.origin);
+const log = consoleLogger(config.debugLog);
+const services = createServices(
+  config,
+  {
+    store: new PreferencesStore(),
+    connectivity: new DeviceConnectivity(),
+    launcher: new ExternalLauncher(),
+    system: new DeviceSystemUi(),
+    fetch: (url, init) => window.fetch(url, init),
+    log,
+  },
+  screens,
+);
+
+// Operations are started through the runner; this is the safety net for one started any other way.
+window.addEventListener('unhandledrejection', (event) => {
+  if (event.reason instanceof OperationEnded) {
+    event.preventDefault();
+    services.runner.ended(event.reason);
+  }
+});
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp services={services} />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,35 @@
+// The app's view of the device. Each facility sits behind one small interface so that the same screens run in
+// a phone browser, in the native shell and under test with in-memory doubles.
+
+/** Persistent text key-value store. Values survive restarts until overwritten or removed. */
+export interface KeyValueStore {
+  /** Resolves once the store can be read and written; rejects when the device refuses storage. */
+  open(): Promise<void>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'other';
+
+/** Reports how the device is connected right now; says nothing about whether a server is reachable. */
+export interface Connectivity {
+  kind(): Promise<ConnectionKind>;
+}
+
+/** Opens an address outside the app (the browser or the application that handles it). */
+export interface UrlLauncher {
+  /** Resolves true when the address was handed to another application. */
+  open(url: string): Promise<boolean>;
+}
+
+/** The system chrome and the process. */
+export interface SystemUi {
+  /** Light status-bar icons over a transparent bar, black navigation bar. */
+  setOverlayStyle(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  /** Ends the app: the native shell exits, a browser tab leaves the app's history. */
+  exitApp(): void;
+  /** Calls `handler` for every system back action; the handler decides everything. Returns an unsubscribe. */
+  onBack(handler: () => void): () => void;
+}

@@ -1,0 +1,148 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { ConnectionKind, Connectivity, KeyValueStore, SystemUi, UrlLauncher } from './ports';
+
+// The only module that talks to Capacitor. In a browser the plugins fall back to their web implementations
+// (Preferences is localStorage under the "CapacitorStorage." prefix).
+
+const isNative = () => Capacitor.isNativePlatform();
+
+export class PreferencesStore implements KeyValueStore {
+  private opened: Promise<void> | undefined;
+
+  open(): Promise<void> {
+    // Opened once and reused; a refused store (private mode, storage disabled) stays refused until retried.
+    this.opened ??= this.probe().catch((error: unknown) => {
+      this.opened = undefined;
+      throw error;
+    });
+    return this.opened;
+  }
+
+  private async probe(): Promise<void> {
+    if (!isNative()) {
+      // localStorage access itself throws when the browser blocks storage for this site.
+      const storage = window.localStorage;
+      storage.setItem('CapacitorStorage.__probe', '1');
+      storage.removeItem('CapacitorStorage.__probe');
+    }
+    await Preferences.keys();
+  }
+
+  async get(key: string): Promise<string | null> {
+    await this.open();
+    return (await Preferences.get({ key })).value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.open();
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.open();
+    await Preferences.remove({ key });
+  }
+}
+
+export class DeviceConnectivity implements Connectivity {
+  async kind(): Promise<ConnectionKind> {
+    if (!isNative()) {
+      // A browser can only tell online from offline (most do not expose the link type), so an online browser
+      // counts as Wi-Fi.
+      if (!navigator.onLine) return 'none';
+      const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+      return type === undefined ? 'wifi' : mapLinkType(type);
+    }
+    const status = await Network.getStatus();
+    return status.connected ? mapLinkType(status.connectionType) : 'none';
+  }
+}
+
+function mapLinkType(type: string): ConnectionKind {
+  switch (type) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'cellular';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
+export class ExternalLauncher implements UrlLauncher {
+  async open(url: string): Promise<boolean> {
+    if (!isSafeExternalUrl(url)) return false;
+    if (isNative()) {
+      await Browser.open({ url });
+      return true;
+    }
+    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+  }
+}
+
+/** Only web addresses leave the app: a service-supplied "javascript:" or "intent:" address is refused. */
+export function isSafeExternalUrl(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+// The browser's back button becomes the app's back action through one guard entry in the history: pressing back
+// pops the guard, the guard is pushed again and the navigator decides. Ending the app steps past both entries.
+const guardState = { zelvoraGuard: true };
+
+export class DeviceSystemUi implements SystemUi {
+  private leaving = false;
+
+  async setOverlayStyle(): Promise<void> {
+    if (!isNative()) return;
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setOverlaysWebView({ overlay: true });
+  }
+
+  async lockPortrait(): Promise<void> {
+    try {
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    } catch {
+      // Desktop browsers refuse orientation locks outside full screen; the layout is portrait anyway.
+    }
+  }
+
+  exitApp(): void {
+    if (isNative()) {
+      void App.exitApp();
+      return;
+    }
+    this.leaving = true;
+    window.history.go(-2);
+  }
+
+  onBack(handler: () => void): () => void {
+    if (isNative()) {
+      // Listening to backButton turns the platform default off: every press reaches the handler.
+      const listener = App.addListener('backButton', handler);
+      return () => void listener.then((l) => l.remove());
+    }
+    if (!(window.history.state as { zelvoraGuard?: boolean } | null)?.zelvoraGuard) {
+      window.history.pushState(guardState, '');
+    }
+    const onPopState = () => {
+      if (this.leaving) return;
+      window.history.pushState(guardState, '');
+      handler();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }
+}

@@ -1,0 +1,25 @@
+import {
+  mobileverifyScreen,
+  otpverifyScreen,
+  resetpasswordScreen,
+  signinScreen,
+  signupScreen,
+} from './account/placeholders';
+import { homepageScreen } from './catalogue/Homepage';
+import type { ScreenTable } from './shell/navigator';
+import { splashScreen } from './shell/splash';
+import { welcomeScreen } from './welcome/Welcome';
+import { welcomeHomeScreen } from './welcome/welcome_home';
+
+/** Every screen of the app by name: the one place that knows them all. */
+export const screens: ScreenTable = {
+  splashscreenpage: splashScreen,
+  Welcome: welcomeScreen,
+  welcome_home: welcomeHomeScreen,
+  Signin: signinScreen,
+  Signup: signupScreen,
+  Otpverify: otpverifyScreen,
+  Mobileverify: mobileverifyScreen,
+  resetpassword: resetpasswordScreen,
+  Homepage: homepageScreen,
+};

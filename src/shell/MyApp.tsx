@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { NavigatorView } from './NavigatorView';
+import type { Notices } from './notices';
+import { ServicesProvider } from './ServicesContext';
+import type { AppServices } from './services';
+
+/** The root view: the navigator's routes, the notices above them, and the system back action wired in. */
+export function MyApp({ services }: { services: AppServices }) {
+  useEffect(() => {
+    const { navigator, system } = services;
+    if (navigator.stack.length === 0) navigator.push('splashscreenpage', {}, { transition: 'none' });
+    // Escape serves as the back action on a computer keyboard.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigator.back();
+    };
+    window.addEventListener('keydown', onKey);
+    const stopBack = system.onBack(() => navigator.back());
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      stopBack();
+    };
+  }, [services]);
+  return (
+    <ServicesProvider value={services}>
+      <div className="app-frame">
+        <NavigatorView navigator={services.navigator} />
+        <NoticesView notices={services.notices} />
+      </div>
+    </ServicesProvider>
+  );
+}
+
+const NoticesView = observer(function NoticesView({ notices }: { notices: Notices }) {
+  return (
+    <div className="notices" aria-live="polite">
+      {notices.items.map((notice) => (
+        <div className="notice" key={notice.id} role="status">
+          {notice.message}
+        </div>
+      ))}
+    </div>
+  );
+});

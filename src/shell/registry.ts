@@ -1,0 +1,59 @@
+import type { Route } from './navigator';
+
+// Controllers live here, keyed by their class. A screen asks for its controller when its state is created: the
+// registered instance of that class comes back unchanged, or a new one is registered and started once. A
+// controller is released with the route that registered it, and logout empties the registry.
+
+export interface Controller {
+  /** Runs once, when the controller is first registered; `owner` is the route that asked for it. */
+  onInit?(owner: Route): unknown;
+  /** Runs when the controller is released. */
+  onClose?(): void;
+}
+
+export type ControllerType<T extends Controller, Services> = new (services: Services) => T;
+
+interface Entry {
+  instance: Controller;
+  owner: Route;
+}
+
+export class ControllerRegistry<Services> {
+  private readonly entries = new Map<ControllerType<Controller, Services>, Entry>();
+
+  constructor(
+    private readonly services: () => Services,
+    private readonly start: (run: () => unknown) => void,
+  ) {}
+
+  /** The registered controller of this type, or a new one registered to `owner` and started. */
+  put<T extends Controller>(Type: ControllerType<T, Services>, owner: Route): T {
+    const existing = this.entries.get(Type);
+    if (existing) return existing.instance as T;
+    const instance = new Type(this.services());
+    this.entries.set(Type, { instance, owner });
+    if (instance.onInit) this.start(() => instance.onInit?.(owner));
+    return instance;
+  }
+
+  find<T extends Controller>(Type: ControllerType<T, Services>): T | undefined {
+    return this.entries.get(Type)?.instance as T | undefined;
+  }
+
+  /** Releases the controllers registered by a route that has left the stack. */
+  releaseOwnedBy(route: Route): void {
+    for (const [Type, entry] of this.entries) {
+      if (entry.owner === route) this.release(Type, entry);
+    }
+  }
+
+  /** Releases every controller (logout): the next screens create fresh ones. */
+  deleteAll(): void {
+    for (const [Type, entry] of this.entries) this.release(Type, entry);
+  }
+
+  private release(Type: ControllerType<Controller, Services>, entry: Entry): void {
+    this.entries.delete(Type);
+    entry.instance.onClose?.();
+  }
+}

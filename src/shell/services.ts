@@ -1,0 +1,78 @@
+import type { AppConfig } from '../api/config';
+import { type GameServiceApi, HttpGameService } from '../api/gameservice';
+import { OperationRunner } from '../api/operation';
+import { type FetchFn, Transport } from '../api/transport';
+import { zelvoraapirequest } from '../api/zelvoraapirequest';
+import type { Connectivity, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
+import { Custom } from '../ui/custom';
+import type { Logger } from './log';
+import { Navigator, type ScreenTable } from './navigator';
+import { Notices } from './notices';
+import { ControllerRegistry } from './registry';
+import { SessionStore } from './session';
+
+// Everything a controller or a view may use, handed over through constructors rather than globals, so a test
+// builds the same graph with in-memory doubles.
+
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly api: GameServiceApi;
+  readonly session: SessionStore;
+  readonly custom: Custom;
+  readonly launcher: UrlLauncher;
+  readonly system: SystemUi;
+  readonly log: Logger;
+  readonly runner: OperationRunner;
+  readonly notices: Notices;
+  readonly navigator: Navigator;
+  readonly registry: ControllerRegistry<AppServices>;
+  /** A fresh request builder for one request. */
+  request(userid?: string | null, sessioncode?: string | null): zelvoraapirequest;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  connectivity: Connectivity;
+  launcher: UrlLauncher;
+  system: SystemUi;
+  fetch: FetchFn;
+  log: Logger;
+}
+
+export function createServices(config: AppConfig, platform: Platform, screens: ScreenTable): AppServices {
+  const notices = new Notices();
+  const runner = new OperationRunner(platform.log, (message) => notices.show(message));
+  const transport = new Transport(platform.fetch, platform.log);
+  // The registry and the navigator hand the services to what they create, so they need the finished graph.
+  let services: AppServices | undefined;
+  const ready = () => {
+    if (!services) throw new Error('services are not ready');
+    return services;
+  };
+  const registry = new ControllerRegistry<AppServices>(ready, (run) => runner.launch(run));
+  const navigator = new Navigator(screens, {
+    services: ready,
+    removed: (route) => registry.releaseOwnedBy(route),
+    exitApp: () => platform.system.exitApp(),
+  });
+  services = {
+    config,
+    api: new HttpGameService(transport, config),
+    session: new SessionStore(platform.store),
+    custom: new Custom(platform.connectivity, platform.log),
+    launcher: platform.launcher,
+    system: platform.system,
+    log: platform.log,
+    runner,
+    notices,
+    navigator,
+    registry,
+    request(userid = '', sessioncode = '') {
+      const builder = new zelvoraapirequest(config.clientKey);
+      builder.requestuserid = userid;
+      builder.requestsessioncode = sessioncode;
+      return builder;
+    },
+  };
+  return services;
+}

@@ -1,0 +1,84 @@
+import type { KeyValueStore } from '../platform/ports';
+
+// The signed-in user's session record, the only data the app persists. Every reader and writer goes through
+// these keys; each screen reads what it needs when it starts, so a value read is a snapshot.
+
+export const sessionKeys = {
+  userid: 'userid',
+  sessionCode: 'session_code',
+  mobileno: 'mobileno',
+  countrycode: 'countrycode',
+  name: 'name',
+  islogin: 'islogin',
+  rem: 'rem',
+  remname: 'remname',
+  rempass: 'rempass',
+} as const;
+
+export type TextKey = Exclude<(typeof sessionKeys)[keyof typeof sessionKeys], 'islogin' | 'rem'>;
+export type BooleanKey = 'islogin' | 'rem';
+
+/** What sign-in stores, from the `login_verify` answer and the sign-in form. */
+export interface SignedInSession {
+  userid: string;
+  sessionCode: string;
+  mobileno: string;
+  countrycode: string;
+  name: string;
+}
+
+export class SessionStore {
+  constructor(private readonly store: KeyValueStore) {}
+
+  /** Waits until the store is loaded; rejects when the device refuses storage. */
+  open(): Promise<void> {
+    return this.store.open();
+  }
+
+  readText(key: TextKey): Promise<string | null> {
+    return this.store.get(key);
+  }
+
+  /** Booleans are kept as "true" / "false" and read back as booleans; anything else reads as absent. */
+  async readBoolean(key: BooleanKey): Promise<boolean | null> {
+    const value = await this.store.get(key);
+    if (value === 'true') return true;
+    if (value === 'false') return false;
+    return null;
+  }
+
+  writeText(key: TextKey, value: string): Promise<void> {
+    return this.store.set(key, value);
+  }
+
+  writeBoolean(key: BooleanKey, value: boolean): Promise<void> {
+    return this.store.set(key, value ? 'true' : 'false');
+  }
+
+  remove(key: TextKey | BooleanKey): Promise<void> {
+    return this.store.remove(key);
+  }
+
+  /** Signed in exactly when both the user id and the session code are stored. */
+  async signedInUser(): Promise<string | null> {
+    const userid = await this.readText('userid');
+    const sessionCode = await this.readText('session_code');
+    return userid !== null && sessionCode !== null ? userid : null;
+  }
+
+  /** The sign-in writes, in their fixed order. */
+  async storeSignIn(session: SignedInSession): Promise<void> {
+    await this.writeBoolean('islogin', true);
+    await this.writeText('userid', session.userid);
+    await this.writeText('mobileno', session.mobileno);
+    await this.writeText('countrycode', session.countrycode);
+    await this.writeText('session_code', session.sessionCode);
+    await this.writeText('name', session.name);
+  }
+
+  /** Logout forgets who is signed in; the number, country, name and "islogin" stay for the next sign-in. */
+  async forgetSignIn(): Promise<void> {
+    await this.remove('userid');
+    await this.remove('session_code');
+  }
+}

@@ -1,0 +1,73 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useServices } from '../shell/ServicesContext';
+import './ui.css';
+
+export interface AppButtonProps {
+  buttonchild: ReactNode;
+  buttoncolor: string;
+  pressaction: () => unknown;
+  /** Default: the full width available. */
+  width?: number | string;
+  /** Default: 50. */
+  height?: number;
+  /** Colour of the 1-pixel border; transparent by default. */
+  bordercolor?: string;
+  /** Corner rounding; 8 on every corner by default. */
+  borderRadius?: number | string;
+  /** True removes the drop shadow. */
+  disableShadow?: boolean;
+  /** Exactly 0 removes the drop shadow; any other value, or none, keeps it. */
+  elevation?: number;
+  /** The accessible name when the content is not a plain text. */
+  label?: string;
+}
+
+/**
+ * The shared button. It shrinks to 0.9 while pressed (50 ms each way) and runs its action only when the device
+ * has mobile data or Wi-Fi; without them a tap does nothing but write "No network" to the debug console. There
+ * is no disabled state and no guard against a second tap.
+ */
+export function AppButton(props: AppButtonProps) {
+  const services = useServices();
+  const [pressed, setPressed] = useState(false);
+  const shadow = !(props.disableShadow === true || props.elevation === 0);
+  const style: CSSProperties = {
+    width: props.width ?? '100%',
+    height: props.height ?? 50,
+    background: `linear-gradient(${props.buttoncolor}, ${props.buttoncolor})`,
+    borderColor: props.bordercolor ?? 'transparent',
+    borderRadius: props.borderRadius ?? 8,
+    boxShadow: shadow ? `0 2px 8px 0 ${withAlpha(props.buttoncolor, 0.4)}` : 'none',
+    transform: `scale(${pressed ? 0.9 : 1})`,
+  };
+  const tap = () =>
+    services.runner.launch(async () => {
+      if (await services.custom.check()) await props.pressaction();
+      else services.log.debug('No network');
+    });
+  return (
+    <button
+      type="button"
+      className="app-button"
+      style={style}
+      aria-label={props.label}
+      onPointerDown={(event) => {
+        // Keeping the pointer means the release arrives here even when it happens outside the button.
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        setPressed(true);
+      }}
+      onPointerUp={() => setPressed(false)}
+      onClick={tap}
+    >
+      {props.buttonchild}
+    </button>
+  );
+}
+
+/** A colour given as #RRGGBB at the given opacity; other notations are returned unchanged. */
+export function withAlpha(color: string, alpha: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!match) return color;
+  const [r, g, b] = match.slice(1).map((hex) => Number.parseInt(hex, 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}

@@ -1,0 +1,76 @@
+import { type ReactNode, useId } from 'react';
+import { asset } from './theme';
+import './ui.css';
+
+/**
+ * Keeps the characters that match `allow` (one character at a time) and at most `maxLength` of them, so a
+ * refused character is dropped as it is typed and a pasted text is filtered the same way.
+ */
+export function filterInput(text: string, allow?: RegExp, maxLength?: number): string {
+  let characters = Array.from(text);
+  if (allow) characters = characters.filter((character) => allow.test(character));
+  if (maxLength !== undefined) characters = characters.slice(0, maxLength);
+  return characters.join('');
+}
+
+export interface TextFieldProps {
+  value: string;
+  onChange(value: string): void;
+  hint: string;
+  /** A picture shown before the text ("assets/icons/phone.png"). */
+  icon?: string;
+  allow?: RegExp;
+  maxLength?: number;
+  obscure?: boolean;
+  keyboard?: 'numeric' | 'text' | 'email';
+  trailing?: ReactNode;
+  autoComplete?: string;
+  name?: string;
+  readOnly?: boolean;
+  className?: string;
+}
+
+export function TextField(props: TextFieldProps) {
+  const id = useId();
+  return (
+    <div className={`text-field${props.readOnly ? ' read-only' : ''} ${props.className ?? ''}`}>
+      {props.icon ? (
+        <img className="text-field-icon" src={asset(props.icon)} alt="" aria-hidden="true" />
+      ) : null}
+      <input
+        id={id}
+        name={props.name}
+        aria-label={props.hint.trim()}
+        placeholder={props.hint}
+        value={props.value}
+        type={props.obscure ? 'password' : props.keyboard === 'email' ? 'email' : 'text'}
+        inputMode={props.keyboard === 'numeric' ? 'numeric' : props.keyboard === 'email' ? 'email' : 'text'}
+        autoComplete={props.autoComplete ?? 'off'}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        readOnly={props.readOnly}
+        onChange={(event) => props.onChange(filterInput(event.target.value, props.allow, props.maxLength))}
+      />
+      {props.trailing}
+    </div>
+  );
+}
+
+/** The eye at the end of a password field: the open eye while the text is hidden, the crossed-out one after. */
+export function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle(): void }) {
+  return (
+    <button
+      type="button"
+      className="eye-toggle"
+      aria-label={obscure ? 'Show password' : 'Hide password'}
+      onClick={onToggle}
+    >
+      <img src={asset(obscure ? 'assets/icons/eye.png' : 'assets/icons/eye_off.png')} alt="" />
+    </button>
+  );
+}
+
+export const digitsOnly = /^[0-9]$/;
+export const passwordCharacters = /^[a-z0-9]$/;
+export const lettersOnly = /^[a-zA-Z]$/;

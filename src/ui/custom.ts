@@ -1,0 +1,21 @@
+import type { Connectivity } from '../platform/ports';
+import type { Logger } from '../shell/log';
+
+// The connectivity check that every shared button runs before its action.
+export class Custom {
+  constructor(
+    private readonly connectivity: Connectivity,
+    private readonly log: Logger,
+  ) {}
+
+  /** True exactly when the device reports mobile data or Wi-Fi; never fails towards its callers. */
+  async check(): Promise<boolean> {
+    try {
+      const kind = await this.connectivity.kind();
+      return kind === 'wifi' || kind === 'cellular';
+    } catch (error) {
+      this.log.debug('Connectivity probe failed', String(error));
+      return false;
+    }
+  }
+}

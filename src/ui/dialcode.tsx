@@ -1,0 +1,124 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { Navigator } from '../shell/navigator';
+import { asset } from './theme';
+import './ui.css';
+
+// The dial-code choice of the account screens: India and the United Arab Emirates only. A dial code is shown
+// with its "+" and sent without it; no choice stands for India ("91").
+
+export interface Country {
+  code: 'IN' | 'AE';
+  name: string;
+  dialCode: string;
+  flag: string;
+}
+
+export const dialCountries: readonly Country[] = [
+  { code: 'IN', name: 'India', dialCode: '+91', flag: 'assets/IN.png' },
+  { code: 'AE', name: 'United Arab Emirates', dialCode: '+971', flag: 'assets/AE.png' },
+];
+
+/** The entries whose name, ISO code or dial code contains the text, ignoring case. */
+export function filterCountries(query: string): Country[] {
+  const wanted = query.trim().toLowerCase();
+  return dialCountries.filter((country) =>
+    [country.name, country.code, country.dialCode].some((value) => value.toLowerCase().includes(wanted)),
+  );
+}
+
+/** The fields a screen with a dial-code selector keeps next to its mobile number. */
+export interface DialCodeFields {
+  selectedcountry: Country | null;
+  mobilemaxlength: number;
+  lastmobilemaxlength: number;
+}
+
+/** The number's length limit for a choice: 9 digits for "+971", 10 otherwise. */
+export function maxLengthFor(country: Country | null): number {
+  return country?.dialCode === '+971' ? 9 : 10;
+}
+
+/**
+ * Applies the picker's result (none when it was dismissed). Returns true when the length limit changed, in
+ * which case the caller empties the number typed so far.
+ */
+export function applyCountryChoice(fields: DialCodeFields, country: Country | null): boolean {
+  fields.selectedcountry = country;
+  fields.mobilemaxlength = maxLengthFor(country);
+  if (fields.mobilemaxlength === fields.lastmobilemaxlength) return false;
+  fields.lastmobilemaxlength = fields.mobilemaxlength;
+  return true;
+}
+
+export function dialCodeToSend(country: Country | null): string {
+  return country ? country.dialCode.replaceAll('+', '') : '91';
+}
+
+export function dialCodeShown(country: Country | null): string {
+  return country ? country.dialCode : '+91';
+}
+
+/** Opens the picker sheet; resolves with the country tapped, or null when the sheet was dismissed. */
+export async function pickCountry(navigator: Navigator): Promise<Country | null> {
+  const { closed } = navigator.showDialog<Country>(
+    ({ route }) => <CountrySheet onPick={(country) => navigator.remove(route, country)} />,
+    { dismissible: true, placement: 'bottom' },
+  );
+  return (await closed) ?? null;
+}
+
+function CountrySheet({ onPick }: { onPick(country: Country): void }) {
+  const [query, setQuery] = useState('');
+  const countries = filterCountries(query);
+  return (
+    <div className="country-sheet" role="dialog" aria-label="Select country">
+      <input
+        className="country-search"
+        placeholder="Search country"
+        aria-label="Search country"
+        value={query}
+        onChange={(event) => setQuery(event.target.value)}
+      />
+      <ul className="country-list">
+        {countries.map((country) => (
+          <li key={country.code}>
+            <button
+              type="button"
+              className="country-entry"
+              onClick={() => onPick(country)}
+              // The list opens scrolled to the United Arab Emirates.
+              ref={country.code === 'AE' ? (node) => node?.scrollIntoView({ block: 'nearest' }) : undefined}
+            >
+              <img src={asset(country.flag)} alt="" width={32} height={22} />
+              <span className="country-name">{country.name}</span>
+              <span className="country-dial">{country.dialCode}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The selector in front of a mobile number field: flag, dial code and a drop-down arrow. */
+export const DialCodeSelector = observer(function DialCodeSelector({
+  country,
+  onTap,
+}: {
+  country: Country | null;
+  onTap(): void;
+}) {
+  return (
+    <button type="button" className="dial-code-selector" onClick={onTap} aria-label="Country dial code">
+      <img
+        src={asset(country ? country.flag : 'assets/Group 4455.png')}
+        alt=""
+        width={country ? 28 : 33}
+        height={country ? 20 : 33}
+      />
+      <span className="dial-code">{dialCodeShown(country)}</span>
+      <img className="dial-arrow" src={asset('assets/icons/dropdown.png')} alt="" width={12} height={12} />
+    </button>
+  );
+});

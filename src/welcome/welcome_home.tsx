@@ -1,0 +1,39 @@
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import type { ScreenArgs } from '../shell/routes';
+import { asset } from '../ui/theme';
+import './welcome.css';
+
+/** The landing screen. Its two buttons work offline: they only open the account screens. */
+export function welcome_home({ context }: { context: ScreenContext }) {
+  return (
+    <div className="welcome-home" style={{ backgroundImage: `url("${asset('assets/Group 34070.png')}")` }}>
+      <img className="welcome-home-logo" src={asset('assets/welcome_logo.png')} alt="Zelvora" />
+      <h1 className="welcome-home-title">
+        {'Welcome to '}
+        <br />
+        {' Zelvora'}
+      </h1>
+      <div className="welcome-home-buttons">
+        <button
+          type="button"
+          className="landing-button dark"
+          onClick={() => context.navigator.push('Signin', {})}
+        >
+          {'Log in '}
+        </button>
+        <button
+          type="button"
+          className="landing-button accent"
+          onClick={() => context.navigator.push('Signup', {})}
+        >
+          {'Sign up '}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const welcomeHomeScreen: ScreenDefinition<ScreenArgs['welcome_home'], undefined> = {
+  view: welcome_home,
+  createState: () => undefined,
+};
