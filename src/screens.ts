@@ -1,10 +1,8 @@
-import {
-  mobileverifyScreen,
-  otpverifyScreen,
-  resetpasswordScreen,
-  signinScreen,
-  signupScreen,
-} from './account/placeholders';
+import { mobileverifyScreen } from './account/Mobileverify';
+import { otpverifyScreen } from './account/Otpverify';
+import { resetpasswordScreen } from './account/resetpassword';
+import { signinScreen } from './account/Signin';
+import { signupScreen } from './account/Signup';
 import { homepageScreen } from './catalogue/Homepage';
 import type { ScreenTable } from './shell/navigator';
 import { splashScreen } from './shell/splash';

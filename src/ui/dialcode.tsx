@@ -88,7 +88,7 @@ function CountrySheet({ onPick }: { onPick(country: Country): void }) {
               className="country-entry"
               onClick={() => onPick(country)}
               // The list opens scrolled to the United Arab Emirates.
-              ref={country.code === 'AE' ? (node) => node?.scrollIntoView({ block: 'nearest' }) : undefined}
+              ref={country.code === 'AE' ? (node) => node?.scrollIntoView?.({ block: 'nearest' }) : undefined}
             >
               <img src={asset(country.flag)} alt="" width={32} height={22} />
               <span className="country-name">{country.name}</span>

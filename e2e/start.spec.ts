@@ -1,0 +1,90 @@
+import { expect, expectScreen, openLanding, openSignedIn, test } from './support';
+
+test.describe('start-up', () => {
+  test('a fresh start shows the splash for two seconds, then the walkthrough', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expectScreen(page, 'splashscreenpage');
+    await page.clock.runFor(1900);
+    await expectScreen(page, 'splashscreenpage');
+    await page.clock.runFor(200);
+    await expectScreen(page, 'Welcome');
+  });
+
+  test('a stored session opens the home screen with its user id', async ({ page }) => {
+    await openSignedIn(page, { userid: '4242', sessionCode: 'stored-session' });
+    await expectScreen(page, 'Homepage');
+    await expect(page.getByTestId('home-userid')).toContainText('4242');
+  });
+
+  test('a user id without a session code is not a sign-in', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.userid', '4242'));
+    await page.goto('/');
+    await expectScreen(page, 'Welcome');
+  });
+});
+
+test.describe('walkthrough and landing', () => {
+  test('the pager starts on page 0 over background 03 and swiping back to page 0 shows background 01', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectScreen(page, 'Welcome');
+    const welcome = page.locator('.welcome');
+    await expect(welcome).toHaveCSS('background-image', /splash_screen_03\.png/);
+    const pager = page.getByTestId('walkthrough-pager');
+    await pager.evaluate((element) => element.scrollTo({ left: element.clientWidth, behavior: 'instant' }));
+    await expect(welcome).toHaveCSS('background-image', /splash_screen_02\.png/);
+    await pager.evaluate((element) => element.scrollTo({ left: 0, behavior: 'instant' }));
+    await expect(welcome).toHaveCSS('background-image', /splash_screen_01\.png/);
+  });
+
+  test('Skip opens the landing screen, and back returns to the page the walkthrough was left on', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectScreen(page, 'Welcome');
+    const pager = page.getByTestId('walkthrough-pager');
+    await pager.evaluate((element) =>
+      element.scrollTo({ left: element.clientWidth * 2, behavior: 'instant' }),
+    );
+    await expect(page.locator('.welcome')).toHaveCSS('background-image', /splash_screen_03\.png/);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expectScreen(page, 'welcome_home');
+    await expect(page.getByRole('heading', { name: /Welcome to/ })).toBeVisible();
+    await page.goBack();
+    await expectScreen(page, 'Welcome');
+    await expect
+      .poll(() => pager.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth)))
+      .toBe(2);
+  });
+
+  test('back on the walkthrough leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expectScreen(page, 'Welcome');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('offline, Skip does nothing while "Log in " and "Sign up " still open their screens', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expectScreen(page, 'Welcome');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.waitForTimeout(700);
+    await expectScreen(page, 'Welcome');
+    await context.setOffline(false);
+    await openLanding(page);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expectScreen(page, 'Signin');
+    await page.goBack();
+    await expectScreen(page, 'welcome_home');
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await expectScreen(page, 'Signup');
+  });
+});

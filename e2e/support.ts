@@ -1,0 +1,64 @@
+import { randomInt } from 'node:crypto';
+import { test as base, expect, type Page } from '@playwright/test';
+
+// Shared pieces of the journeys: the service's address, fresh phone numbers, the one-time codes the service
+// prints in development mode, and the named steps every journey starts with.
+
+export function serviceUrl(): string {
+  const url = process.env.ZELVORA_E2E_URL;
+  if (!url) throw new Error('ZELVORA_E2E_URL is not set: run the journeys through playwright.config.ts');
+  return url.replace(/\/$/, '');
+}
+
+export const test = base.extend({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
+  baseURL: async ({}, use) => {
+    await use(serviceUrl());
+  },
+});
+
+export { expect };
+
+/** A mobile number no other journey uses: 10 digits for India, 9 for the United Arab Emirates. */
+export function uniqueMobile(dialCode: '91' | '971' = '91'): string {
+  const digits = dialCode === '971' ? 8 : 9;
+  return `5${String(randomInt(0, 10 ** digits)).padStart(digits, '0')}`;
+}
+
+/** The last one-time code the service sent to a number (development mode only). */
+export async function otpFor(mobile: string, dialCode = '91'): Promise<string> {
+  const url = `${serviceUrl()}/dev/otp?country_code=${dialCode}&mobile_no=${mobile}`;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`no code for ${dialCode} ${mobile}: HTTP ${response.status}`);
+  const { otp } = (await response.json()) as { otp: string };
+  return otp;
+}
+
+/** The screen currently on top (its route's screen name). */
+export function topScreen(page: Page) {
+  return page.locator('section.route.page:not([aria-hidden])').last();
+}
+
+export async function expectScreen(page: Page, name: string): Promise<void> {
+  await expect(topScreen(page)).toHaveAttribute('data-screen', name);
+}
+
+/** Opens the app with a stored session, as a returning signed-in user. */
+export async function openSignedIn(
+  page: Page,
+  session: { userid: string; sessionCode: string },
+): Promise<void> {
+  await page.addInitScript((stored) => {
+    window.localStorage.setItem('CapacitorStorage.userid', stored.userid);
+    window.localStorage.setItem('CapacitorStorage.session_code', stored.sessionCode);
+  }, session);
+  await page.goto('/');
+}
+
+/** Fresh start: splash, then the walkthrough, then "Skip" to the landing screen. */
+export async function openLanding(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectScreen(page, 'Welcome');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expectScreen(page, 'welcome_home');
+}
