@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryLogger } from '../shell/log';
+import { OperationEnded, OperationRunner, unreachableNotice } from './operation';
+
+describe('ending an operation', () => {
+  it.each([
+    ['transport', [unreachableNotice]],
+    ['json', [unreachableNotice]],
+    ['shape', []],
+  ] as const)('an end of kind %s shows %j', async (kind, notices) => {
+    const shown: string[] = [];
+    const runner = new OperationRunner(new MemoryLogger(), (message) => shown.push(message));
+    const after = vi.fn();
+    runner.launch(async () => {
+      await Promise.resolve();
+      throw new OperationEnded(kind, 'test');
+      // biome-ignore lint/correctness/noUnreachable: the step after the end must not run.
+      after();
+    });
+    await vi.waitFor(() => expect(shown).toEqual(notices));
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it('leaves no unhandled rejection for an end or for an unexpected error', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const runner = new OperationRunner(new MemoryLogger(), () => undefined);
+    runner.launch(() => Promise.reject(new OperationEnded('json', 'x')));
+    runner.launch(() => Promise.reject(new Error('bug')));
+    runner.launch(() => {
+      throw new OperationEnded('shape', 'synchronous');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+});

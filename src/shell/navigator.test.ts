@@ -1,0 +1,184 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screens as appScreens } from '../screens';
+import { createTestApp } from '../testing/services';
+import type { BackPolicy, Route, ScreenDefinition, ScreenTable } from './navigator';
+import type { AppServices } from './services';
+
+// A small screen table: each screen's state records its arguments and asks the registry for a probe controller.
+
+class ProbeController {
+  static created = 0;
+  inits: Route[] = [];
+  closes = 0;
+  constructor(readonly services: AppServices) {
+    ProbeController.created += 1;
+  }
+  onInit(owner: Route) {
+    this.inits.push(owner);
+  }
+  onClose() {
+    this.closes += 1;
+  }
+}
+
+class OtherController {
+  closes = 0;
+  onClose() {
+    this.closes += 1;
+  }
+}
+
+interface ProbeState {
+  args: unknown;
+  controller: ProbeController;
+  disposed: boolean;
+  dispose(): void;
+}
+
+function probe(back?: BackPolicy): ScreenDefinition<unknown, ProbeState> {
+  return {
+    view: () => null,
+    createState: (context, args) => ({
+      args,
+      controller: context.services.registry.put(ProbeController, context.route),
+      disposed: false,
+      dispose() {
+        this.disposed = true;
+      },
+    }),
+    back,
+  };
+}
+
+const redirectToSignup = vi.fn((context: { navigator: { push: (name: 'Signup', args: object) => void } }) =>
+  context.navigator.push('Signup', {}),
+);
+
+const table: ScreenTable = {
+  ...appScreens,
+  Welcome: probe('exit'),
+  Signin: probe(),
+  Signup: probe(),
+  Otpverify: probe(redirectToSignup),
+  Homepage: probe('exit'),
+  resetpassword: probe('refuse'),
+};
+
+function setup() {
+  const app = createTestApp({ screens: table });
+  return { ...app, navigator: app.services.navigator, registry: app.services.registry };
+}
+
+const names = (stack: Route[]) => stack.map((route) => route.name ?? 'dialog');
+
+describe('navigation', () => {
+  it('pushes screens with named arguments and a 500 ms slide by default', () => {
+    const { navigator } = setup();
+    const route = navigator.push('Homepage', { userid: '12' });
+    expect(route.transition).toBe('slide');
+    expect(route.settled).toBe(false);
+    expect((route.state as ProbeState).args).toEqual({ userid: '12' });
+    expect(navigator.push('Signin', {}, { transition: 'none' }).settled).toBe(true);
+  });
+
+  it('replaces the topmost route, a dialog as well as a page', () => {
+    const { navigator } = setup();
+    navigator.push('Homepage', {});
+    navigator.showDialog(() => null, { dismissible: false });
+    navigator.replace('Signin', {});
+    expect(names(navigator.stack)).toEqual(['Homepage', 'Signin']);
+    navigator.replace('Signup', {});
+    expect(names(navigator.stack)).toEqual(['Homepage', 'Signup']);
+  });
+
+  it('pops the top and removes a given route, resolving a dialog with its result', async () => {
+    const { navigator } = setup();
+    navigator.push('Homepage', {});
+    const sheet = navigator.showDialog<string>(() => null, { dismissible: true });
+    navigator.showDialog(() => null, { dismissible: true });
+    navigator.pop();
+    navigator.remove(sheet.route, 'AE');
+    expect(await sheet.closed).toBe('AE');
+    expect(names(navigator.stack)).toEqual(['Homepage']);
+  });
+
+  it('releases the state of every route that leaves the stack', () => {
+    const { navigator } = setup();
+    const home = navigator.push('Homepage', {});
+    navigator.replace('Signin', {});
+    expect((home.state as ProbeState).disposed).toBe(true);
+  });
+});
+
+describe('the system back action', () => {
+  it.each([
+    ['a plain screen goes back', 'Signin', ['Homepage']],
+    ['a root screen ends the app', 'Homepage', ['Homepage', 'Homepage']],
+    ['a refusing screen stays', 'resetpassword', ['Homepage', 'resetpassword']],
+    ['a redirecting screen opens its destination', 'Otpverify', ['Homepage', 'Otpverify', 'Signup']],
+  ] as const)('%s', (_name, top, expected) => {
+    const { navigator, system } = setup();
+    navigator.push('Homepage', {});
+    navigator.push(top, {});
+    const exitsBefore = system.exits;
+    navigator.back();
+    expect(names(navigator.stack)).toEqual(expected);
+    expect(system.exits - exitsBefore).toBe(top === 'Homepage' ? 1 : 0);
+  });
+
+  it('closes a dialog first, unless the dialog refuses', () => {
+    const { navigator } = setup();
+    navigator.push('Signin', {});
+    navigator.showDialog(() => null, { dismissible: false });
+    navigator.back();
+    expect(names(navigator.stack)).toEqual(['Signin']);
+    navigator.showDialog(() => null, { dismissible: false, back: 'refuse' });
+    navigator.back();
+    expect(names(navigator.stack)).toEqual(['Signin', 'dialog']);
+  });
+
+  it('ends the app on the last route', () => {
+    const { navigator, system } = setup();
+    navigator.push('Signin', {});
+    navigator.back();
+    expect(system.exits).toBe(1);
+    expect(names(navigator.stack)).toEqual(['Signin']);
+  });
+});
+
+describe('the controller registry', () => {
+  it('registers a controller once, runs onInit once and hands the same instance to later screens', () => {
+    const { navigator } = setup();
+    const first = navigator.push('Signin', {});
+    const second = navigator.push('Signup', {});
+    const controller = (first.state as ProbeState).controller;
+    expect((second.state as ProbeState).controller).toBe(controller);
+    expect(controller.inits).toEqual([first]);
+  });
+
+  it('releases a controller with onClose when the route that registered it leaves, not before', () => {
+    const { navigator, registry } = setup();
+    const first = navigator.push('Signin', {});
+    const controller = (first.state as ProbeState).controller;
+    const second = navigator.push('Signup', {});
+    navigator.remove(second);
+    expect(controller.closes).toBe(0);
+    expect(registry.find(ProbeController)).toBe(controller);
+    navigator.remove(first);
+    expect(controller.closes).toBe(1);
+    expect(registry.find(ProbeController)).toBeUndefined();
+    const third = navigator.push('Signin', {});
+    expect((third.state as ProbeState).controller).not.toBe(controller);
+  });
+
+  it('deletes every controller at once', () => {
+    const { navigator, registry } = setup();
+    const route = navigator.push('Signin', {});
+    const other = registry.put(OtherController, route);
+    const probeController = (route.state as ProbeState).controller;
+    registry.deleteAll();
+    expect([probeController.closes, other.closes]).toEqual([1, 1]);
+    expect(registry.find(ProbeController)).toBeUndefined();
+    expect(registry.find(OtherController)).toBeUndefined();
+  });
+});

@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from '../shell/MyApp';
+import { ServicesProvider } from '../shell/ServicesContext';
+import { createTestApp } from '../testing/services';
+import { AppButton } from './AppButton';
+import { comingsoon, showPopAlert } from './dialogs';
+
+afterEach(cleanup);
+
+function renderButton(props: Partial<Parameters<typeof AppButton>[0]> = {}) {
+  const app = createTestApp();
+  const pressaction = vi.fn();
+  render(
+    <ServicesProvider value={app.services}>
+      <AppButton buttonchild="Go" buttoncolor="#FCAF17" pressaction={pressaction} {...props} />
+    </ServicesProvider>,
+  );
+  return { app, pressaction, button: screen.getByRole('button', { name: 'Go' }) };
+}
+
+describe('AppButton', () => {
+  it('runs its action once per tap when online, also for quick double taps', async () => {
+    const { pressaction, button } = renderButton();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await vi.waitFor(() => expect(pressaction).toHaveBeenCalledTimes(2));
+  });
+
+  it.each(['none', 'other'] as const)(
+    'does nothing but log "No network" with connectivity %s',
+    async (kind) => {
+      const { app, pressaction, button } = renderButton();
+      app.connectivity.current = kind;
+      fireEvent.click(button);
+      await vi.waitFor(() => expect(app.log.lines).toContain('No network'));
+      expect(pressaction).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shrinks to 0.9 while pressed and only a pointer-up restores it', () => {
+    const { button } = renderButton();
+    fireEvent.pointerDown(button);
+    expect(button.style.transform).toBe('scale(0.9)');
+    fireEvent.pointerUp(button);
+    expect(button.style.transform).toBe('scale(1)');
+  });
+
+  it.each([
+    [{}, true],
+    [{ elevation: 3 }, true],
+    [{ elevation: 0 }, false],
+    [{ disableShadow: true }, false],
+  ])('with %j draws a shadow: %s', (props, shadow) => {
+    const { button } = renderButton(props);
+    expect(button.style.boxShadow).toBe(shadow ? '0 2px 8px 0 rgba(252, 175, 23, 0.4)' : 'none');
+  });
+});
+
+describe('PopAlert', () => {
+  function showAlert(title: string, message: string | undefined) {
+    const app = createTestApp();
+    app.services.navigator.push('welcome_home', {}, { transition: 'none' });
+    render(<MyApp services={app.services} />);
+    act(() => {
+      showPopAlert(app.services.navigator, title, message);
+    });
+    return app;
+  }
+
+  it.each([
+    ['Oops..', 'Oops! You missed to enter your Password', true],
+    ['Logging Out', 'Please wait', false],
+    ['Oops..', 'No Network Condition detected', false],
+  ])('titled %s with message %s offers OK: %s', (title, message, ok) => {
+    showAlert(title, message);
+    expect(screen.getByRole('alertdialog').textContent).toContain(message);
+    expect(screen.queryByRole('button', { name: 'OK' }) !== null).toBe(ok);
+    expect(screen.queryByText(title)).toBeNull();
+  });
+
+  it('shows an empty text for an absent message and closes with OK', async () => {
+    const app = showAlert('Oops..', undefined);
+    expect(screen.getByRole('alertdialog').textContent).toBe('OK');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await vi.waitFor(() => expect(app.services.navigator.stack).toHaveLength(1));
+  });
+});
+
+describe('the navigator view', () => {
+  it('draws only the top page, the one under it while it slides in, and the dialogs above', async () => {
+    vi.useFakeTimers();
+    const app = createTestApp();
+    const { navigator } = app.services;
+    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('welcome_home', {}, { transition: 'none' });
+    const { container } = render(<MyApp services={app.services} />);
+    expect(container.querySelectorAll('section.route.page')).toHaveLength(1);
+    act(() => {
+      navigator.push('welcome_home', {});
+      comingsoon(navigator);
+    });
+    expect(container.querySelectorAll('section.route.page')).toHaveLength(2);
+    expect(screen.getByText('Coming Soon')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(container.querySelectorAll('section.route.page')).toHaveLength(1);
+    vi.useRealTimers();
+  });
+
+  it('takes the system back action and a tap outside a dismissible dialog', () => {
+    const app = createTestApp();
+    const { navigator } = app.services;
+    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('welcome_home', {}, { transition: 'none' });
+    render(<MyApp services={app.services} />);
+    act(() => {
+      comingsoon(navigator);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(navigator.stack).toHaveLength(2);
+    act(() => app.system.pressBack());
+    expect(navigator.stack).toHaveLength(1);
+  });
+});

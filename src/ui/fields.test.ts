@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { applyCountryChoice, type Country, dialCodeToSend, dialCountries, filterCountries } from './dialcode';
+import { digitsOnly, filterInput, lettersOnly, passwordCharacters } from './TextField';
+
+const [india, emirates] = dialCountries as [Country, Country];
+
+describe('filtered fields', () => {
+  it.each([
+    ['digits typed among letters', '98a7-6', digitsOnly, 10, '9876'],
+    ['a pasted number longer than the limit', '97150123456789', digitsOnly, 9, '971501234'],
+    ['capitals and symbols in a password', 'Pass_word9!', passwordCharacters, 50, 'assword9'],
+    ['blanks and hyphens in a name', 'Anne-Marie Li', lettersOnly, 50, 'AnneMarieLi'],
+    ['a second digit in a one-digit box', '47', digitsOnly, 1, '4'],
+  ])('%s', (_name, typed, allow, max, kept) => {
+    expect(filterInput(typed, allow, max)).toBe(kept);
+  });
+});
+
+describe('the dial-code choice', () => {
+  it.each([
+    ['no choice, then India: the number stays', null, india, 10, false],
+    ['no choice, then the Emirates: the number is emptied', null, emirates, 9, true],
+    ['the Emirates, then India', emirates, india, 10, true],
+    ['the Emirates, then dismissed', emirates, null, 10, true],
+    ['the Emirates twice', emirates, emirates, 9, false],
+  ])('%s', (_name, before, after, max, emptied) => {
+    const fields = { selectedcountry: null as Country | null, mobilemaxlength: 10, lastmobilemaxlength: 10 };
+    applyCountryChoice(fields, before);
+    expect(applyCountryChoice(fields, after)).toBe(emptied);
+    expect(fields).toEqual({ selectedcountry: after, mobilemaxlength: max, lastmobilemaxlength: max });
+  });
+
+  it('sends the dial code without "+" and "91" for no choice', () => {
+    expect([dialCodeToSend(null), dialCodeToSend(india), dialCodeToSend(emirates)]).toEqual([
+      '91',
+      '91',
+      '971',
+    ]);
+  });
+
+  it.each([
+    ['', ['IN', 'AE']],
+    ['emir', ['AE']],
+    ['in', ['IN']],
+    ['+97', ['AE']],
+    ['ae', ['AE']],
+    ['x', []],
+  ])('narrows the list for "%s"', (query, codes) => {
+    expect(filterCountries(query).map((country) => country.code)).toEqual(codes);
+  });
+});
