@@ -10,6 +10,8 @@ export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
+    // Built scripts and styles go under /static so they never mix with the pictures under /assets.
+    assetsDir: 'static',
     sourcemap: false,
   },
   server: {

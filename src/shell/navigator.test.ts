@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screens as appScreens } from '../screens';
 import { createTestApp } from '../testing/services';
-import type { BackPolicy, Route, ScreenDefinition, ScreenTable } from './navigator';
+import type { BackPolicy, Route, ScreenContext, ScreenDefinition, ScreenTable } from './navigator';
 import type { AppServices } from './services';
 
 // A small screen table: each screen's state records its arguments and asks the registry for a probe controller.
@@ -50,9 +50,9 @@ function probe(back?: BackPolicy): ScreenDefinition<unknown, ProbeState> {
   };
 }
 
-const redirectToSignup = vi.fn((context: { navigator: { push: (name: 'Signup', args: object) => void } }) =>
-  context.navigator.push('Signup', {}),
-);
+const redirectToSignup = (context: ScreenContext) => {
+  context.navigator.push('Signup', {});
+};
 
 const table: ScreenTable = {
   ...appScreens,

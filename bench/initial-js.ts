@@ -1,0 +1,26 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// The JavaScript a phone must download before the first screen: the entry script of the built index.html and
+// every chunk it preloads. Chunks loaded later (lazy screens) are not counted.
+
+export interface InitialJs {
+  files: Array<{ file: string; bytes: number; gzip: number }>;
+  gzipTotal: number;
+}
+
+export async function measureInitialJs(distDir: string): Promise<InitialJs> {
+  const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
+  const sources = new Set<string>();
+  for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) sources.add(match[1] ?? '');
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) sources.add(match[1] ?? '');
+  sources.delete('');
+  if (sources.size === 0) throw new Error(`no module script in ${distDir}/index.html`);
+  const files = [];
+  for (const source of sources) {
+    const content = await readFile(path.join(distDir, source.replace(/^\//, '')));
+    files.push({ file: source, bytes: content.length, gzip: gzipSync(content, { level: 9 }).length });
+  }
+  return { files, gzipTotal: files.reduce((sum, file) => sum + file.gzip, 0) };
+}
