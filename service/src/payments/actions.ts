@@ -1,0 +1,118 @@
+import type { ActionTable, ServiceContext } from '../context';
+import { refusal, success } from '../protocol/envelope';
+import { type Body, optionalUserId, planId, text } from '../protocol/fields';
+import type { Orders } from './orders';
+import { CHECKOUT_PRICE, planValidity } from './plans';
+import { checkoutSignature, type SandboxCheckout } from './sandbox-checkout';
+import { sameSignature } from './signatures';
+
+const iso = (time: number): string => new Date(time).toISOString();
+
+/** Paid status, card orders and their confirmation, and carrier billing. */
+export function paymentActions(
+  context: ServiceContext,
+  orders: Orders,
+  checkout: SandboxCheckout,
+): ActionTable {
+  const { users, plans, gateway, settings, db, log } = context;
+  const userOf = (body: Body) => {
+    const id = optionalUserId(body);
+    return id === null ? undefined : users.byId(id);
+  };
+
+  return {
+    get_paid_status: {
+      handle(body) {
+        const user = userOf(body);
+        // An unknown user is on the free tier: the app lets anyone who is not "free" play.
+        if (user === undefined) return refusal('Please sign in again.', '201', { returndata: 'free' });
+        const until = plans.activeUntil(user.id);
+        return until === null
+          ? success('You have no active plan.', 'free')
+          : success('Your plan is active.', 'paid', { valid_until: iso(until) });
+      },
+    },
+
+    get_razorpay_orderid: {
+      handle(body) {
+        const user = userOf(body);
+        // "202" makes the app forget its sign-in
+        if (user === undefined) return refusal('Please sign in again.', '202');
+        const plan = planId(body, 'productId');
+        if (body.amount !== CHECKOUT_PRICE.amount || body.pay_currency !== CHECKOUT_PRICE.currency) {
+          return refusal('The amount does not match the price of the plan.');
+        }
+        const order = orders.create(user.id, plan);
+        log.info({ action: 'get_razorpay_orderid', plan }, 'card order created');
+        return success('The order is ready.', undefined, {
+          paymentmsg: {
+            orderid: order.orderId,
+            amount: order.amount,
+            currency: order.currency,
+            key: settings.checkoutKeyId,
+          },
+        });
+      },
+    },
+
+    razor_payment_confirm: {
+      // The app reads a "200" anywhere in this answer as a confirmed payment.
+      refusalsNeverSay200: true,
+      handle(body) {
+        const user = userOf(body);
+        if (user === undefined) return refusal('Please sign in again.');
+        const plan = planId(body, 'product_ids');
+        const paymentId = text(body, 'razorpay_payment_id', { max: 64 });
+        const orderId = text(body, 'razorpay_order_id', { max: 64 });
+        const expected = checkoutSignature(settings.checkoutSecret, orderId, paymentId);
+        if (!sameSignature(expected, body.razorpay_signature)) {
+          log.warn({ action: 'razor_payment_confirm' }, 'payment signature does not match');
+          return refusal('We could not verify this payment.');
+        }
+        const order = orders.get(orderId);
+        if (order === undefined || order.userId !== user.id || order.productId !== plan) {
+          log.warn({ action: 'razor_payment_confirm' }, 'signed payment for another order, user or plan');
+          return refusal('This payment does not belong to this order.');
+        }
+        if (!checkout.isCaptured(paymentId, orderId))
+          return refusal('The checkout has not taken this payment.');
+        const endsAt = db.transaction(() => {
+          orders.confirm(orderId);
+          return plans.activate(user.id, plan, 'razorpay', orderId);
+        })();
+        return success('Payment confirmed. Enjoy your games!', { valid_until: iso(endsAt) });
+      },
+    },
+
+    dubilling_payment_update: {
+      handle(body) {
+        const user = userOf(body);
+        if (user === undefined) return refusal('Please sign in again.');
+        const plan = planId(body, 'product_ids');
+        const outcome = db.transaction(() => {
+          const redeemed = gateway.redeem(body.billing_response, {
+            msisdn: `${user.countryCode}${user.mobileNo}`,
+            validity: planValidity(plan),
+          });
+          if (!redeemed.ok) return redeemed;
+          return {
+            ok: true as const,
+            endsAt: plans.activate(user.id, plan, 'dubilling', redeemed.transactionId),
+          };
+        })();
+        if (!outcome.ok) {
+          log.warn(
+            { action: 'dubilling_payment_update', reason: outcome.reason },
+            'carrier answer not accepted',
+          );
+          return refusal(
+            outcome.reason === 'charge refused'
+              ? 'The carrier did not charge your line.'
+              : 'We could not confirm this carrier payment.',
+          );
+        }
+        return success('Payment confirmed. Enjoy your games!', { valid_until: iso(outcome.endsAt) });
+      },
+    },
+  };
+}

@@ -1,0 +1,82 @@
+import type { Db } from '../db/database';
+import { CHECKOUT_PRICE, type PlanId } from './plans';
+import { providerId } from './signatures';
+
+export interface Order {
+  orderId: string;
+  userId: number;
+  productId: PlanId;
+  amount: number;
+  currency: string;
+  status: 'created' | 'attempted' | 'paid';
+  confirmedAt: number | null;
+}
+
+interface OrderRow {
+  order_id: string;
+  user_id: number;
+  product_id: PlanId;
+  amount: number;
+  currency: string;
+  status: Order['status'];
+  confirmed_at: number | null;
+}
+
+/** Card orders: made for the checkout, paid in it, then confirmed to the service by the app. */
+export class Orders {
+  private readonly statements;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    this.statements = {
+      insert: db.prepare<[string, number, number, number, string, number]>(
+        `INSERT INTO orders (order_id, user_id, product_id, amount, currency, status, created_at)
+         VALUES (?, ?, ?, ?, ?, 'created', ?)`,
+      ),
+      get: db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_id = ?'),
+      setStatus: db.prepare<[Order['status'], string]>('UPDATE orders SET status = ? WHERE order_id = ?'),
+      confirm: db.prepare<[number, string]>(
+        'UPDATE orders SET confirmed_at = ? WHERE order_id = ? AND confirmed_at IS NULL',
+      ),
+    };
+  }
+
+  create(userId: number, productId: PlanId): Order {
+    const orderId = providerId('order');
+    this.statements.insert.run(
+      orderId,
+      userId,
+      productId,
+      CHECKOUT_PRICE.amount,
+      CHECKOUT_PRICE.currency,
+      this.now(),
+    );
+    return this.get(orderId) as Order;
+  }
+
+  get(orderId: string): Order | undefined {
+    const row = this.statements.get.get(orderId);
+    return (
+      row && {
+        orderId: row.order_id,
+        userId: row.user_id,
+        productId: row.product_id,
+        amount: row.amount,
+        currency: row.currency,
+        status: row.status,
+        confirmedAt: row.confirmed_at,
+      }
+    );
+  }
+
+  setStatus(orderId: string, status: Order['status']): void {
+    this.statements.setStatus.run(status, orderId);
+  }
+
+  /** Marks the order as confirmed; false when it already was. */
+  confirm(orderId: string): boolean {
+    return this.statements.confirm.run(this.now(), orderId).changes === 1;
+  }
+}

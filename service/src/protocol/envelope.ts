@@ -1,0 +1,48 @@
+/**
+ * The answer envelope of `/api.php`. The app tests several answers as raw text ("\"returncode\":\"200\"",
+ * "\"returndata\":\"YES\"", or just "200" anywhere), so answers are written compactly, with `returncode`
+ * first and as a JSON text, by `JSON.stringify` and nothing else. `validate_otp` is the one action whose
+ * app code compares `returncode` (and `errorcode`) as numbers.
+ */
+export type ReturnCode = '200' | '201' | '202';
+
+/** One answer, as the JSON object it is written as; key order is the order of writing. */
+export type Answer = { returncode: ReturnCode | number; returnmessage: string } & Record<string, unknown>;
+
+export function success(
+  returnmessage: string,
+  returndata?: unknown,
+  more: Record<string, unknown> = {},
+): Answer {
+  return returndata === undefined
+    ? { returncode: '200', returnmessage, ...more }
+    : { returncode: '200', returnmessage, returndata, ...more };
+}
+
+export function refusal(
+  returnmessage: string,
+  returncode: '201' | '202' = '201',
+  more: Record<string, unknown> = {},
+): Answer {
+  return { returncode, returnmessage, ...more };
+}
+
+/**
+ * A request the service will not carry out, thrown from deep inside an action (a missing field, an unknown
+ * user) and turned into a refusal answer by the action router, so that every action fails the same way.
+ */
+export class Refused extends Error {
+  constructor(
+    message: string,
+    readonly returncode: '201' | '202' = '201',
+    readonly more: Record<string, unknown> = {},
+  ) {
+    super(message);
+    this.name = 'Refused';
+  }
+}
+
+export const writeAnswer = (answer: Answer): string => JSON.stringify(answer);
+
+export const isSuccess = (answer: Answer): boolean =>
+  answer.returncode === '200' || answer.returncode === 200;

@@ -1,0 +1,113 @@
+import type { ActionTable, ServiceContext } from '../context';
+import { refusal, success } from '../protocol/envelope';
+import { dialCode, mobileNumber, text, userId } from '../protocol/fields';
+import { BILL_MAX_BYTES, type BillFolder, bytesMatch, claimedType, decodeBase64 } from './bills';
+
+/** "Monthly a customer can redeem only up to 200 AED!" */
+export const MONTHLY_CASHBACK_LIMIT = 200;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Base64 of a file just below the size limit, with room for line breaks some encoders add. */
+const BILL_TEXT_MAX = Math.ceil((BILL_MAX_BYTES * 4) / 3) + 100_000;
+
+/** "dd-MM-yyyy" as the app writes it, to "yyyy-mm-dd"; null for a day that does not exist. */
+export function billDay(typed: string): string | null {
+  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(typed.trim());
+  if (match === null) return null;
+  const [, day, month, year] = match;
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  const iso = date.toISOString().slice(0, 10);
+  return iso === `${year}-${month}-${day}` ? iso : null;
+}
+
+const monthStart = (time: number): number => {
+  const date = new Date(time);
+  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1);
+};
+
+/** The mobile top-up cashback: a claim with a bill, paid back up to the month's allowance. */
+export function rewardActions(context: ServiceContext, bills: BillFolder): ActionTable {
+  const { db, users, now, log } = context;
+  const claimedThisMonth = db.prepare<[number, number], { total: number }>(
+    'SELECT coalesce(sum(cashback_amount), 0) AS total FROM cashback_claims WHERE user_id = ? AND created_at >= ?',
+  );
+  const insert = db.prepare(
+    `INSERT INTO cashback_claims (user_id, topup_country_code, topup_mobile_no, bill_amount, cashback_amount,
+       bill_date, file_name, file_type, file_size, file_sha256, created_at)
+     VALUES (@userId, @countryCode, @mobileNo, @billAmount, @cashback, @billDate, @fileName, @fileType, @fileSize,
+       @sha256, @createdAt)`,
+  );
+
+  return {
+    insert_mobile_cashback_data: {
+      handle(body) {
+        // The claim carries no session code, only the account's id and number; both must match.
+        const user = users.byId(userId(body, 'luser_id'));
+        const ownCode = text(body, 'lcountry_code', { max: 8 }).replace(/^\+/, '');
+        if (
+          user === undefined ||
+          user.countryCode !== ownCode ||
+          user.mobileNo !== text(body, 'lmobile_no', { max: 20 })
+        ) {
+          return refusal('We could not match this claim to your account. Please sign in again.');
+        }
+
+        const amountText = text(body, 'bill_amount', { max: 20 }).trim();
+        const billAmount = Number(amountText);
+        if (!/^\d{1,7}$/.test(amountText) || billAmount < 1) {
+          return refusal('Please enter the bill amount as a whole number.');
+        }
+        const billDate = billDay(text(body, 'bill_date', { max: 20 }));
+        if (billDate === null) return refusal('Please choose the date of the bill.');
+        // A day of slack: the bill's date is the user's local day, which may be ahead of UTC.
+        if (billDate < '2000-01-01' || Date.parse(billDate) > now() + DAY_MS) {
+          return refusal('The bill date cannot be in the future.');
+        }
+        const topupCode = dialCode(body, 'country_code');
+        const topupNumber = mobileNumber(body, topupCode, 'mobile_no');
+
+        const type = claimedType(text(body, 'file_path', { max: 4096 }));
+        if (type === null) return refusal('Kindly upload the bill as a document (.pdf, .doc, .docx).');
+        const bytes = decodeBase64(text(body, 'bill', { max: BILL_TEXT_MAX }));
+        if (bytes === null || bytes.length === 0)
+          return refusal('The bill file could not be read. Please choose it again.');
+        if (bytes.length >= BILL_MAX_BYTES) return refusal('Kindly upload document below 2MB.');
+        if (!bytesMatch(type, bytes)) {
+          return refusal(`This file is not a real .${type} document. Please choose the bill again.`);
+        }
+
+        const remaining =
+          MONTHLY_CASHBACK_LIMIT - (claimedThisMonth.get(user.id, monthStart(now()))?.total ?? 0);
+        if (remaining <= 0) {
+          return refusal(
+            `You have already claimed the ${MONTHLY_CASHBACK_LIMIT} AED of this month. Please claim again next month.`,
+          );
+        }
+        const cashback = Math.min(billAmount, remaining);
+
+        const stored = bills.store(type, bytes);
+        try {
+          insert.run({
+            userId: user.id,
+            countryCode: topupCode,
+            mobileNo: topupNumber,
+            billAmount,
+            cashback,
+            billDate,
+            fileName: stored.fileName,
+            fileType: type,
+            fileSize: stored.size,
+            sha256: stored.sha256,
+            createdAt: now(),
+          });
+        } catch (error) {
+          bills.remove(stored.fileName);
+          throw error;
+        }
+        log.info({ action: 'insert_mobile_cashback_data', type, size: stored.size }, 'cashback claim stored');
+        return success(
+          `Thank you! Your claim is received: ${cashback} AED cashback will follow after review.`,
+        );
+      },
+    },
+  };
+}

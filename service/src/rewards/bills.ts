@@ -1,0 +1,59 @@
+import { createHash, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type BillType = 'pdf' | 'doc' | 'docx';
+
+/** A bill must be smaller than this many bytes, as the app tells its users ("below 2MB"). */
+export const BILL_MAX_BYTES = 2_000_000;
+
+/** The first bytes every file of each type starts with: "%PDF-", the OLE compound file of .doc, a ZIP of .docx. */
+const SIGNATURES: Record<BillType, Buffer> = {
+  pdf: Buffer.from('%PDF-', 'latin1'),
+  doc: Buffer.from('d0cf11e0a1b11ae1', 'hex'),
+  docx: Buffer.from('504b0304', 'hex'),
+};
+
+/** The type the file's name claims: its extension, in any case. */
+export function claimedType(filePath: string): BillType | null {
+  const base = filePath.split(/[\\/]/).pop() ?? '';
+  const extension = base.includes('.') ? base.slice(base.lastIndexOf('.') + 1).toLowerCase() : '';
+  return extension === 'pdf' || extension === 'doc' || extension === 'docx' ? extension : null;
+}
+
+export const bytesMatch = (type: BillType, bytes: Buffer): boolean =>
+  bytes.subarray(0, SIGNATURES[type].length).equals(SIGNATURES[type]);
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Strict standard Base64 with padding; null for anything else (Node's decoder would skip bad characters). */
+export function decodeBase64(text: string): Buffer | null {
+  const compact = text.replace(/\s+/g, '');
+  if (compact.length % 4 !== 0 || !BASE64.test(compact)) return null;
+  return Buffer.from(compact, 'base64');
+}
+
+export interface StoredBill {
+  fileName: string;
+  size: number;
+  sha256: string;
+}
+
+/**
+ * Uploaded bills, each under a name the service makes up, in a folder of its own. The name or path the
+ * client sent never becomes part of a path here.
+ */
+export class BillFolder {
+  constructor(readonly folder: string) {}
+
+  store(type: BillType, bytes: Buffer): StoredBill {
+    fs.mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+    const fileName = `${randomUUID()}.${type}`;
+    fs.writeFileSync(path.join(this.folder, fileName), bytes, { flag: 'wx', mode: 0o600 });
+    return { fileName, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+  }
+
+  remove(fileName: string): void {
+    fs.rmSync(path.join(this.folder, path.basename(fileName)), { force: true });
+  }
+}
