@@ -1,0 +1,429 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bodies } from '../testing/bodies';
+import {
+  freshNumber,
+  lastCode,
+  registeredAccount,
+  signIn,
+  startTestService,
+  type TestService,
+} from '../testing/harness';
+
+const MINUTE = 60_000;
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ rateLimit: { max: 1000, windowMs: 10 * MINUTE } });
+});
+afterAll(() => service.close());
+
+/** A code that is surely not the one sent. */
+const wrongCode = (right: string): string => String((Number(right) + 1) % 10_000).padStart(4, '0');
+
+async function register(countryCode = '91', mobileNo = freshNumber(countryCode as '91')) {
+  const answer = await service.post(bodies.register(countryCode, 'Asha', mobileNo, 'secret1'));
+  return { answer, mobileNo, userId: answer.json?.returndata?.user_id as string };
+}
+
+describe('register', () => {
+  it('creates an unconfirmed user, sends a code and answers its id as text', async () => {
+    const { answer, mobileNo, userId } = await register();
+    expect(answer.text).toContain('"returncode":"200"');
+    expect(userId).toMatch(/^\d{4,}$/);
+    expect(await lastCode(service, '91', mobileNo)).toMatch(/^\d{4}$/);
+    // not confirmed yet: no sign-in
+    const login = await service.post(bodies.login('91', mobileNo, 'secret1'));
+    expect(login.json.returncode).toBe('201');
+  });
+
+  it('refuses a number that is already confirmed, with a message', async () => {
+    const account = await registeredAccount(service);
+    const again = await service.post(bodies.register('91', 'Other', account.mobileNo, 'another1'));
+    expect(again.json).toEqual({
+      returncode: '201',
+      returnmessage: 'This mobile number is already registered. Please sign in.',
+    });
+  });
+
+  it('lets an unconfirmed number sign up again: same user, the later password counts', async () => {
+    const first = await register();
+    const second = await service.post(bodies.register('91', 'Asha', first.mobileNo, 'second22'));
+    expect(second.json.returndata.user_id).toBe(first.userId);
+    const code = await lastCode(service, '91', first.mobileNo);
+    await service.post(bodies.validateOtp(first.userId, code));
+    const login = await service.post(bodies.login('91', first.mobileNo, 'second22'));
+    expect(login.text).toContain('"returndata":"NO"');
+  });
+
+  const refused: { name: string; body: Record<string, unknown>; message: RegExp }[] = [
+    {
+      name: 'an unserved dial code',
+      body: bodies.register('44', 'Asha', '7911123456', 'secret1'),
+      message: /India/,
+    },
+    {
+      name: 'a 9-digit Indian number',
+      body: bodies.register('91', 'Asha', '987654321', 'secret1'),
+      message: /10 digits/,
+    },
+    {
+      name: 'a 10-digit UAE number',
+      body: bodies.register('971', 'Asha', '5012345678', 'secret1'),
+      message: /9 digits/,
+    },
+    {
+      name: 'letters in the number',
+      body: bodies.register('91', 'Asha', '98765abcde', 'secret1'),
+      message: /10 digits/,
+    },
+    { name: 'an empty name', body: bodies.register('91', '  ', '9876500999', 'secret1'), message: /name/ },
+    {
+      name: 'a name with markup',
+      body: bodies.register('91', '<b>x</b>', '9876500999', 'secret1'),
+      message: /letters/,
+    },
+    {
+      name: 'a short password',
+      body: bodies.register('91', 'Asha', '9876500999', 'abc'),
+      message: /at least 6/,
+    },
+    {
+      name: 'a missing password',
+      body: { ...bodies.register('91', 'Asha', '9876500999', ''), password: null },
+      message: /password/,
+    },
+  ];
+  it.each(refused)('refuses $name with a message', async ({ body, message }) => {
+    const answer = await service.post(body);
+    expect(answer.json.returncode).toBe('201');
+    expect(answer.json.returnmessage).toMatch(message);
+  });
+});
+
+describe('validate_otp', () => {
+  it('accepts the right code with the number 200 and no errorcode, and confirms the number', async () => {
+    const { mobileNo, userId } = await register();
+    const answer = await service.post(bodies.validateOtp(userId, await lastCode(service, '91', mobileNo)));
+    expect(answer.text).toMatch(/^\{"returncode":200,/);
+    expect(answer.json.errorcode).toBeUndefined();
+    expect((await service.post(bodies.login('91', mobileNo, 'secret1'))).text).toContain('"returndata":"NO"');
+  });
+
+  it('answers 106 for wrong codes and 112 after three of them, even for the right code then', async () => {
+    const { mobileNo, userId } = await register();
+    const right = await lastCode(service, '91', mobileNo);
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      const answer = await service.post(bodies.validateOtp(userId, wrongCode(right)));
+      expect(answer.json).toMatchObject({ returncode: 200, errorcode: 106 });
+    }
+    const blocked = await service.post(bodies.validateOtp(userId, right));
+    expect(blocked.json).toMatchObject({ returncode: 200, errorcode: 112 });
+    // a new code starts a new count
+    await service.post(bodies.resendOtp(mobileNo, userId));
+    const fresh = await service.post(bodies.validateOtp(userId, await lastCode(service, '91', mobileNo)));
+    expect(fresh.json.errorcode).toBeUndefined();
+  });
+
+  it.each(['', '12', '12345', 'abcd'])(
+    'answers 106 to the malformed code %j without counting it',
+    async (typed) => {
+      const { mobileNo, userId } = await register();
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        expect((await service.post(bodies.validateOtp(userId, typed))).json.errorcode).toBe(106);
+      }
+      const right = await service.post(bodies.validateOtp(userId, await lastCode(service, '91', mobileNo)));
+      expect(right.json.errorcode).toBeUndefined();
+    },
+  );
+
+  it('lets a code live 5 minutes; after that the answer asks for a new one (112)', async () => {
+    const { mobileNo, userId } = await register();
+    const code = await lastCode(service, '91', mobileNo);
+    service.advance(5 * MINUTE);
+    expect((await service.post(bodies.validateOtp(userId, code))).json).toMatchObject({
+      returncode: 200,
+      errorcode: 112,
+    });
+  });
+
+  it('takes a code once only', async () => {
+    const { mobileNo, userId } = await register();
+    const code = await lastCode(service, '91', mobileNo);
+    await service.post(bodies.validateOtp(userId, code));
+    expect((await service.post(bodies.validateOtp(userId, code))).json.returncode).toBe(201);
+  });
+
+  it('refuses an unknown user with a number other than 200', async () => {
+    for (const userId of ['999999', '', 'abc', '0']) {
+      const answer = await service.post(bodies.validateOtp(userId, '1234'));
+      expect(answer.json.returncode).toBe(201);
+    }
+  });
+
+  it('does not let one user use the code sent to another', async () => {
+    const first = await register();
+    const second = await register();
+    const codeOfFirst = await lastCode(service, '91', first.mobileNo);
+    const codeOfSecond = await lastCode(service, '91', second.mobileNo);
+    if (codeOfFirst === codeOfSecond) return; // one chance in 10,000: nothing to tell apart
+    expect((await service.post(bodies.validateOtp(second.userId, codeOfFirst))).json.errorcode).toBe(106);
+  });
+});
+
+describe('resend_otp', () => {
+  it('sends a new code that replaces the old one, and answers 202 after three resends in an hour', async () => {
+    const { mobileNo, userId } = await register();
+    const first = await lastCode(service, '91', mobileNo);
+    for (let resend = 1; resend <= 3; resend += 1) {
+      const answer = await service.post(bodies.resendOtp(mobileNo, userId));
+      expect(answer.text).toContain('"returncode":"200"');
+    }
+    const latest = await lastCode(service, '91', mobileNo);
+    if (latest !== first) {
+      expect((await service.post(bodies.validateOtp(userId, first))).json.errorcode).toBe(106);
+    }
+    const fourth = await service.post(bodies.resendOtp(mobileNo, userId));
+    expect(fourth.text).toContain('"returncode":"202"');
+    expect(fourth.json.returnmessage).toMatch(/3 times/);
+    service.advance(61 * MINUTE);
+    expect((await service.post(bodies.resendOtp(mobileNo, userId))).json.returncode).toBe('200');
+  });
+
+  it('refuses a user id that does not go with the number', async () => {
+    const first = await register();
+    const second = await register();
+    const answer = await service.post(bodies.resendOtp(second.mobileNo, first.userId));
+    expect(answer.json.returncode).toBe('201');
+  });
+
+  it('resends a recovery code as a recovery code', async () => {
+    const account = await registeredAccount(service);
+    const forgot = await service.post(bodies.forgotPassword('91', account.mobileNo));
+    await service.post(bodies.resendOtp(account.mobileNo, forgot.json.returndata.user_id));
+    await service.post(bodies.validateOtp(account.userId, await lastCode(service, '91', account.mobileNo)));
+    const reset = await service.post(
+      bodies.resetPassword(account.userId, account.mobileNo, 'newpass1', 'newpass1'),
+    );
+    expect(reset.text).toContain('"returncode":"200"');
+  });
+});
+
+describe('login and login_verify', () => {
+  it('answers "NO" without an open session and "YES" with one; login_verify closes the old one', async () => {
+    const account = await registeredAccount(service);
+    const first = await service.post(bodies.login('91', account.mobileNo, account.password));
+    expect(first.text).toContain('"returndata":"NO"');
+
+    const verified = await service.post(bodies.loginVerify('91', account.mobileNo, account.password));
+    expect(verified.json.returndata).toEqual({
+      user_id: account.userId,
+      session_code: expect.stringMatching(/^[0-9a-f]{64}$/),
+      name: 'Asha',
+    });
+    const oldSession = verified.json.returndata.session_code;
+
+    expect((await service.post(bodies.login('91', account.mobileNo, account.password))).text).toContain(
+      '"returndata":"YES"',
+    );
+    const newSession = await signIn(service, account);
+    expect(newSession).not.toBe(oldSession);
+    const withOld = await service.post(bodies.profile(account.userId, oldSession));
+    expect(withOld.json.returncode).toBe('201');
+    const withNew = await service.post(bodies.profile(account.userId, newSession));
+    expect(withNew.json.returndata.msisdn).toBe(account.mobileNo);
+  });
+
+  it('sessions end after 30 days', async () => {
+    const account = await registeredAccount(service);
+    await signIn(service, account);
+    service.advance(31 * 24 * 60 * MINUTE);
+    expect((await service.post(bodies.login('91', account.mobileNo, account.password))).text).toContain(
+      '"returndata":"NO"',
+    );
+  });
+
+  it('refuses a wrong password and an unknown number with the same message, on both steps', async () => {
+    const account = await registeredAccount(service);
+    const answers = await Promise.all([
+      service.post(bodies.login('91', account.mobileNo, 'wrongpw1')),
+      service.post(bodies.login('91', freshNumber(), account.password)),
+      service.post(bodies.loginVerify('91', account.mobileNo, 'wrongpw1')),
+      service.post(bodies.login('971', account.mobileNo.slice(1), account.password)),
+    ]);
+    for (const answer of answers) {
+      expect(answer.json).toEqual({
+        returncode: '201',
+        returnmessage: 'The mobile number or password is incorrect.',
+      });
+    }
+  });
+
+  it('keeps the same number in the two countries apart', async () => {
+    const uae = await registeredAccount(service, { countryCode: '971', password: 'desert99' });
+    const login = await service.post(bodies.login('971', uae.mobileNo, 'desert99'));
+    expect(login.text).toContain('"returndata":"NO"');
+  });
+});
+
+describe('forgot_password and reset_password', () => {
+  async function recover(account: { userId: string; mobileNo: string }) {
+    const forgot = await service.post(bodies.forgotPassword('91', account.mobileNo));
+    expect(forgot.json.returndata.user_id).toBe(account.userId);
+    const code = await lastCode(service, '91', account.mobileNo);
+    const validated = await service.post(bodies.validateOtp(account.userId, code));
+    expect(validated.json.returncode).toBe(200);
+  }
+
+  it('is open to confirmed users only', async () => {
+    const unconfirmed = await register();
+    for (const mobileNo of [unconfirmed.mobileNo, freshNumber()]) {
+      const answer = await service.post(bodies.forgotPassword('91', mobileNo));
+      expect(answer.json).toEqual({
+        returncode: '201',
+        returnmessage: 'This mobile number is not registered.',
+      });
+    }
+  });
+
+  it('sets a new password within 10 minutes of the accepted code, once, and ends open sessions', async () => {
+    const account = await registeredAccount(service);
+    const session = await signIn(service, account);
+    await recover(account);
+    service.advance(9 * MINUTE);
+    const reset = await service.post(
+      bodies.resetPassword(account.userId, account.mobileNo, 'fresh123', 'fresh123'),
+    );
+    expect(reset.text).toContain('"returncode":"200"');
+    expect((await service.post(bodies.login('91', account.mobileNo, 'fresh123'))).text).toContain(
+      '"returndata":"NO"',
+    );
+    expect((await service.post(bodies.profile(account.userId, session))).json.returncode).toBe('201');
+    const again = await service.post(
+      bodies.resetPassword(account.userId, account.mobileNo, 'other123', 'other123'),
+    );
+    expect(again.text).toContain('"returncode":"201"');
+  });
+
+  it('refuses a reset more than 10 minutes after the code, or with no code at all', async () => {
+    const late = await registeredAccount(service);
+    await recover(late);
+    service.advance(10 * MINUTE);
+    const lateReset = await service.post(
+      bodies.resetPassword(late.userId, late.mobileNo, 'fresh123', 'fresh123'),
+    );
+    expect(lateReset.json.returncode).toBe('201');
+
+    const never = await registeredAccount(service);
+    await service.post(bodies.forgotPassword('91', never.mobileNo)); // a code is sent but never typed
+    const unasked = await service.post(
+      bodies.resetPassword(never.userId, never.mobileNo, 'fresh123', 'fresh123'),
+    );
+    expect(unasked.json.returncode).toBe('201');
+    expect((await service.post(bodies.login('91', never.mobileNo, never.password))).json.returncode).toBe(
+      '200',
+    );
+  });
+
+  it('a registration code does not open a password reset', async () => {
+    const { mobileNo, userId } = await register();
+    await service.post(bodies.validateOtp(userId, await lastCode(service, '91', mobileNo)));
+    const reset = await service.post(bodies.resetPassword(userId, mobileNo, 'fresh123', 'fresh123'));
+    expect(reset.json.returncode).toBe('201');
+  });
+
+  it('takes a valid session code of that user instead of a code, and keeps that session open', async () => {
+    const account = await registeredAccount(service);
+    const other = await registeredAccount(service);
+    const session = await signIn(service, account);
+    const otherSession = await signIn(service, other);
+
+    const withOthers = await service.post(
+      bodies.resetPassword(account.userId, account.mobileNo, 'fresh123', 'fresh123', otherSession),
+    );
+    expect(withOthers.json).toEqual({
+      returncode: '201',
+      returnmessage: 'Your session has ended. Please sign in again.',
+    });
+
+    const own = await service.post(
+      bodies.resetPassword(account.userId, account.mobileNo, 'fresh123', 'fresh123', session),
+    );
+    expect(own.text).toContain('"returncode":"200"');
+    expect((await service.post(bodies.profile(account.userId, session))).json.returncode).toBe('200');
+  });
+
+  const mistakes: { name: string; newPassword: string; confirm: string; message: string }[] = [
+    {
+      name: 'two different passwords',
+      newPassword: 'fresh123',
+      confirm: 'fresh124',
+      message: 'The two passwords do not match.',
+    },
+    {
+      name: 'a short password',
+      newPassword: 'abc',
+      confirm: 'abc',
+      message: 'Please choose a password of at least 6 characters.',
+    },
+  ];
+  it.each(mistakes)(
+    'refuses $name with a message and keeps the old password',
+    async ({ newPassword, confirm, message }) => {
+      const account = await registeredAccount(service);
+      const session = await signIn(service, account);
+      const answer = await service.post(
+        bodies.resetPassword(account.userId, account.mobileNo, newPassword, confirm, session),
+      );
+      expect(answer.text).toContain('"returncode":"201"');
+      expect(answer.json.returnmessage).toBe(message);
+      expect(
+        (await service.post(bodies.login('91', account.mobileNo, account.password))).json.returncode,
+      ).toBe('200');
+    },
+  );
+
+  it('refuses a user id that does not go with the number', async () => {
+    const account = await registeredAccount(service);
+    const session = await signIn(service, account);
+    const answer = await service.post(
+      bodies.resetPassword(account.userId, freshNumber(), 'fresh123', 'fresh123', session),
+    );
+    expect(answer.json.returncode).toBe('201');
+  });
+});
+
+describe('rate limits per mobile number', () => {
+  it('refuses the request after the allowance of its window, for that number only, until the window passes', async () => {
+    const limited = await startTestService({ rateLimit: { max: 3, windowMs: 10 * MINUTE } });
+    try {
+      const account = await registeredAccount(limited); // one register
+      const requests = [
+        () => limited.post(bodies.login('91', account.mobileNo, 'wrongpw1')),
+        () => limited.post(bodies.forgotPassword('91', account.mobileNo)),
+        () => limited.post(bodies.resendOtp(account.mobileNo, account.userId)),
+        () => limited.post(bodies.register('91', 'Asha', account.mobileNo, 'secret1')),
+      ];
+      for (const send of requests) {
+        for (let count = 0; count < 3; count += 1) await send();
+      }
+      for (const send of requests) {
+        const answer = await send();
+        expect(answer.json.returncode).toBe('201');
+        expect(answer.json.returnmessage).toMatch(/^Too many attempts for this mobile number/);
+      }
+      // the right password does not get through a spent allowance, on either sign-in step
+      const verify = await limited.post(bodies.loginVerify('91', account.mobileNo, account.password));
+      expect(verify.json.returnmessage).toMatch(/^Too many attempts/);
+      // another number is not affected
+      expect((await limited.post(bodies.forgotPassword('91', freshNumber()))).json.returnmessage).toBe(
+        'This mobile number is not registered.',
+      );
+      limited.advance(10 * MINUTE + 1);
+      expect(
+        (await limited.post(bodies.login('91', account.mobileNo, account.password))).json.returncode,
+      ).toBe('200');
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -1,0 +1,222 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVICE_ROOT } from '../settings';
+import { bodies } from '../testing/bodies';
+import { startTestService, type TestService } from '../testing/harness';
+import { catalogue, imageName } from './games';
+import { likePattern } from './store';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+/** A POST with a Host header of our choosing, which fetch does not allow. */
+function rawPost(host: string, body: unknown): Promise<string> {
+  const { port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api.php',
+        method: 'POST',
+        headers: { host, 'content-type': 'application/json' },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => {
+          text += chunk;
+        });
+        response.on('end', () => resolve(text));
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+const LISTS = ['get_game_popular', 'get_game_recent', 'get_game_list'] as const;
+
+describe('the shipped catalogue', () => {
+  it('has at least 30 games of every launch type, with unique ids, names and pictures', () => {
+    expect(catalogue.length).toBeGreaterThanOrEqual(30);
+    expect(new Set(catalogue.map((game) => game.type))).toEqual(new Set(['CS', 'IF', 'IF1', 'DT']));
+    for (const key of ['productId', 'name'] as const) {
+      expect(new Set(catalogue.map((game) => game[key])).size).toBe(catalogue.length);
+    }
+    expect(new Set(catalogue.map(imageName)).size).toBe(catalogue.length);
+  });
+
+  it('has a committed picture of 480 x 300 and under 30 KB for every game', () => {
+    for (const game of catalogue) {
+      const file = path.join(SERVICE_ROOT, 'public', 'images', 'game', imageName(game));
+      const png = fs.readFileSync(file);
+      expect(png.subarray(1, 4).toString('latin1'), imageName(game)).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)], imageName(game)).toEqual([480, 300]);
+      expect(png.length, imageName(game)).toBeLessThan(30 * 1024);
+    }
+  });
+});
+
+describe('game lists', () => {
+  it.each(LISTS)('%s: limit 1 gives a home strip of at most 10, limit 0 the full list', async (action) => {
+    const strip = await service.post(bodies.gameList(action, '1001', 1));
+    const full = await service.post(bodies.gameList(action, '1001', 0));
+    expect(strip.text.startsWith('{"returncode":"200"')).toBe(true);
+    expect(strip.json.returndata.length).toBe(10);
+    expect(full.json.returndata.length).toBeGreaterThan(10);
+    expect(full.json.returndata.slice(0, 10)).toEqual(strip.json.returndata);
+  });
+
+  it('items carry the five keys the app reads, the id as a number and game links to this service', async () => {
+    const full = await service.post(bodies.gameList('get_game_list', '1001', 0));
+    expect(full.json.returndata).toHaveLength(catalogue.length);
+    for (const item of full.json.returndata) {
+      expect(Object.keys(item)).toEqual(['product_id', 'product_name', 'image_name', 'type', 'game_url']);
+      expect(Number.isInteger(item.product_id)).toBe(true);
+      expect(item.game_url).toBe(`${service.url}/game_play.php?product_id=${item.product_id}`);
+    }
+  });
+
+  it('orders popular by rank without coming-soon games, new by release, all by name', async () => {
+    const [popular, recent, all] = await Promise.all(
+      LISTS.map(async (action) => (await service.post(bodies.gameList(action, '1001', 0))).json.returndata),
+    );
+    const byId = new Map(catalogue.map((game) => [game.productId, game]));
+    const ranks = popular.map((item: { product_id: number }) => byId.get(item.product_id)?.popularityRank);
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+    expect(popular.some((item: { type: string }) => item.type === 'CS')).toBe(false);
+    const days = recent.map((item: { product_id: number }) => byId.get(item.product_id)?.releasedOn);
+    expect(days).toEqual([...days].sort().reverse());
+    const names = all.map((item: { product_name: string }) => item.product_name.toLowerCase());
+    expect(names).toEqual([...names].sort());
+  });
+
+  it('refuses a limit other than 0 and 1', async () => {
+    const answer = await service.post({ ...bodies.gameList('get_game_list', '1001', 0), limit: 5 });
+    expect(answer.json.returncode).toBe('201');
+  });
+
+  it('builds game links from the address the app used, but not from a malformed Host', async () => {
+    const viaLocalhost = await fetch(`${service.url.replace('127.0.0.1', 'localhost')}/api.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(bodies.gameList('get_game_popular', '1001', 1)),
+    });
+    const answer = await viaLocalhost.json();
+    expect(answer.returndata[0].game_url).toMatch(/^http:\/\/localhost:\d+\/game_play\.php\?product_id=\d+$/);
+
+    const forged = await rawPost('evil.example/"><script>', bodies.gameList('get_game_popular', '1001', 1));
+    expect(JSON.parse(forged).returndata[0].game_url.startsWith(`${service.url}/game_play.php`)).toBe(true);
+  });
+});
+
+describe('search', () => {
+  const cases: { typed: string; names: string[] | null }[] = [
+    { typed: 'ember', names: ['Ember Drift'] },
+    { typed: 'EMBER DR', names: ['Ember Drift'] },
+    { typed: 'koi', names: ['Clockwork Koi'] },
+    { typed: ' lantern ', names: ['Dune Lanterns', 'Lantern Hop'] },
+    { typed: '&', names: ['Moss & Marrow'] },
+    // wildcards stand for themselves: nothing matches them
+    { typed: '%', names: null },
+    { typed: '_', names: null },
+    { typed: 'E_ber', names: null },
+    { typed: '\\', names: null },
+    { typed: "' OR 1=1 --", names: null },
+    { typed: 'no such game', names: null },
+    { typed: '   ', names: null },
+  ];
+  it.each(cases)('"$typed"', async ({ typed, names }) => {
+    const answer = await service.post(bodies.search(typed, '1001'));
+    if (names === null) {
+      expect(answer.json.returncode).toBe('201');
+      expect(answer.json.returnmessage).toEqual(expect.any(String));
+    } else {
+      expect(answer.json.returncode).toBe('200');
+      expect(answer.json.returndata.map((item: { product_name: string }) => item.product_name)).toEqual(
+        names,
+      );
+      expect(Object.keys(answer.json.returndata[0])).toContain('game_url');
+    }
+  });
+
+  it('escapes the LIKE wildcards and the escape character', () => {
+    expect(likePattern('50%_a\\b')).toBe('%50\\%\\_a\\\\b%');
+  });
+});
+
+describe('get_game_details', () => {
+  it('answers a list whose first item has the description, game link and video link as texts', async () => {
+    const answer = await service.post(bodies.gameDetails('1001', 1));
+    const [details] = answer.json.returndata;
+    expect(answer.json.returncode).toBe('200');
+    expect(details.product_desc).toMatch(/^<h4>Ember Drift<\/h4><p>.+<\/p><p>.*<b>.+<\/b>.*<\/p>$/);
+    expect(details.game_url).toBe(`${service.url}/game_play.php?product_id=1`);
+    expect(details.video_link).toEqual(expect.any(String));
+  });
+
+  it('has descriptions in h4, p, b and i only, and video links in every address form the player knows', async () => {
+    const forms = new Set<string>();
+    for (const game of catalogue) {
+      const [details] = (await service.post(bodies.gameDetails('1001', game.productId))).json.returndata;
+      const tags = new Set([...details.product_desc.matchAll(/<\/?([a-z0-9]+)/g)].map((match) => match[1]));
+      for (const tag of tags) expect(['h4', 'p', 'b', 'i']).toContain(tag);
+      const link: string = details.video_link;
+      const form = [
+        [/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/, 'watch'],
+        [/^https:\/\/youtu\.be\/[\w-]{11}$/, 'short link'],
+        [/^https:\/\/www\.youtube\.com\/embed\/[\w-]{11}$/, 'embed'],
+        [/^https:\/\/www\.youtube\.com\/shorts\/[\w-]{11}$/, 'shorts'],
+        [/^[\w-]{11}$/, 'bare id'],
+      ].find(([pattern]) => (pattern as RegExp).test(link));
+      expect(form, link).toBeDefined();
+      forms.add(form?.[1] as string);
+    }
+    expect(forms.size).toBe(5);
+  });
+
+  it.each([null, 999, '1', 1.5])(
+    'refuses the product id %j with 201 and an empty list',
+    async (productId) => {
+      const answer = await service.post({ ...bodies.gameDetails('1001', null), product_id: productId });
+      expect(answer.json).toMatchObject({ returncode: '201', returndata: [] });
+    },
+  );
+});
+
+describe('pictures and the game page', () => {
+  it('serves each picture under its image_name', async () => {
+    const [first] = (await service.post(bodies.gameList('get_game_popular', '1001', 1))).json.returndata;
+    const response = await fetch(`${service.url}/assets/images/game/${first.image_name}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${service.url}/assets/images/game/..%2f..%2fsrc%2fmain.ts`)).status).toBe(404);
+  });
+
+  it('shows a playable page for a game, with its name escaped and scripts limited to its own', async () => {
+    const page = await service.get('/game_play.php?product_id=4');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(page.text).toContain('<h1>Moss &#38; Marrow</h1>');
+    expect(page.text).toContain('<canvas id="toy">');
+    const nonce = /script-src 'nonce-([^']+)'/.exec(page.headers.get('content-security-policy') ?? '')?.[1];
+    expect(page.text).toContain(`<script nonce="${nonce}">`);
+  });
+
+  it('tells a coming-soon game apart and refuses unknown or malformed ids', async () => {
+    const comingSoon = catalogue.find((game) => game.type === 'CS');
+    expect((await service.get(`/game_play.php?product_id=${comingSoon?.productId}`)).text).toContain(
+      'Coming soon.',
+    );
+    for (const id of ['null', '999', '<script>', '1%20OR%201=1', '']) {
+      const page = await service.get(`/game_play.php?product_id=${id}`);
+      expect(page.status).toBe(404);
+      expect(page.text).not.toContain('<script>');
+    }
+  });
+});

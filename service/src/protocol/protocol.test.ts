@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bodies, KEY } from '../testing/bodies';
+import { registeredAccount, signIn, startTestService, type TestService } from '../testing/harness';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+describe('the envelope', () => {
+  it('is compact JSON with returncode as text, in UTF-8', async () => {
+    const answer = await service.post(bodies.gameList('get_game_popular', '1001', 1));
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.text.startsWith('{"returncode":"200",')).toBe(true);
+    expect(answer.text).not.toMatch(/":\s/);
+  });
+
+  it('answers every action with HTTP 200, the outcome being in the envelope', async () => {
+    const answer = await service.post(bodies.login('91', '9000000001', 'nope12'));
+    expect(answer.status).toBe(200);
+    expect(answer.json.returncode).toBe('201');
+  });
+});
+
+describe('bodies the service cannot read', () => {
+  const cases: { name: string; body: string; contentType?: string }[] = [
+    { name: 'not JSON', body: '{"action":"login",' },
+    { name: 'empty', body: '' },
+    { name: 'a JSON list', body: '[{"action":"login"}]' },
+    { name: 'a JSON text', body: '"login"' },
+    { name: 'JSON null', body: 'null' },
+    { name: 'no action', body: JSON.stringify({ oauth: KEY }) },
+    { name: 'an action that is not text', body: JSON.stringify({ action: 7, oauth: KEY }) },
+    { name: 'an unknown action', body: JSON.stringify({ action: 'drop_tables', oauth: KEY }) },
+    {
+      name: 'an action named like an object property',
+      body: JSON.stringify({ action: 'constructor', oauth: KEY }),
+    },
+    {
+      name: 'a form instead of JSON',
+      body: 'action=login',
+      contentType: 'application/x-www-form-urlencoded',
+    },
+    {
+      name: 'text/plain (what another site may post unasked)',
+      body: JSON.stringify(bodies.search('a', '1')),
+      contentType: 'text/plain',
+    },
+    {
+      name: 'fields of the wrong kind',
+      body: JSON.stringify({ ...bodies.login('91', '9876543210', 'x'), mobile_no: 98765 }),
+    },
+  ];
+  it.each(cases)('$name: a 201 answer with a message, no stack trace', async ({ body, contentType }) => {
+    const answer = await service.post(body, contentType ? { contentType } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ returncode: '201', returnmessage: expect.any(String) });
+    expect(answer.text).not.toMatch(/at .*\.ts|Error:|stack/i);
+  });
+
+  it('a body over the size limit gets a 201 answer', async () => {
+    const answer = await service.post({ action: 'login', oauth: KEY, pad: 'x'.repeat(4 * 1024 * 1024) });
+    expect(answer.json).toEqual({ returncode: '201', returnmessage: 'The request is too large.' });
+  });
+
+  it('GET on the endpoint is refused in the envelope', async () => {
+    const answer = await service.get('/api.php');
+    expect(answer.status).toBe(405);
+    expect(answer.json.returncode).toBe('201');
+  });
+});
+
+describe('the client key', () => {
+  const wrongKeys: { name: string; oauth: unknown }[] = [
+    { name: 'another key', oauth: '00000000000000000000000000000000' },
+    { name: 'the key in capitals', oauth: KEY.toUpperCase() },
+    { name: 'a prefix of the key', oauth: KEY.slice(0, 31) },
+    { name: 'an empty key', oauth: '' },
+    { name: 'null', oauth: null },
+    { name: 'a number', oauth: 5 },
+  ];
+  const keyedBodies = [
+    bodies.login('91', '9876543210', 'secret1'),
+    bodies.register('91', 'Asha', '9876543210', 'secret1'),
+    bodies.validateOtp('1001', '1234'),
+    bodies.gameList('get_game_list', '1001', 0),
+    bodies.paidStatus('1001'),
+    bodies.gameDetails('1001', 1),
+    bodies.orderId('1001', 'Asha', '9876543210', '1'),
+  ];
+
+  for (const { name, oauth } of wrongKeys) {
+    it(`${name}: refused with a message on every action`, async () => {
+      for (const body of keyedBodies) {
+        const answer = await service.post({ ...body, oauth });
+        const code = body.action === 'validate_otp' ? 201 : '201';
+        expect(answer.json, body.action).toEqual({
+          returncode: code,
+          returnmessage: 'The client key is not valid. Please update the app.',
+        });
+      }
+    });
+  }
+
+  it('a body that should carry the key and does not is refused', async () => {
+    const { oauth: _omitted, ...withoutKey } = bodies.paidStatus('1001');
+    const answer = await service.post(withoutKey);
+    expect(answer.json).toEqual({ returncode: '201', returnmessage: 'This request needs the client key.' });
+  });
+
+  it('the search carries no key and is answered; a key it does carry is checked', async () => {
+    expect((await service.post(bodies.search('ember', '1001'))).json.returncode).toBe('200');
+    const withWrongKey = await service.post({ ...bodies.search('ember', '1001'), oauth: 'f'.repeat(32) });
+    expect(withWrongKey.json.returncode).toBe('201');
+  });
+
+  it('a refused key changes nothing: no account is made', async () => {
+    await service.post({ ...bodies.register('91', 'Mallory', '9123456780', 'secret1'), oauth: 'x' });
+    const forgot = await service.post(bodies.forgotPassword('91', '9123456780'));
+    expect(forgot.json.returncode).toBe('201');
+    const login = await service.post(bodies.login('91', '9123456780', 'secret1'));
+    expect(login.json.returncode).toBe('201');
+  });
+});
+
+describe('the log', () => {
+  it('holds no password, session code or client key, and no code outside development mode', async () => {
+    const quiet = await startTestService({ dev: false });
+    try {
+      const account = { countryCode: '91', mobileNo: '9811122233', password: 'hunter42', name: 'Ravi' };
+      const registered = await quiet.post(bodies.register('91', 'Ravi', account.mobileNo, account.password));
+      expect(registered.json.returncode).toBe('200');
+      // No code can be read without development mode: the route does not exist.
+      expect((await quiet.get(`/dev/otp?country_code=91&mobile_no=${account.mobileNo}`)).status).toBe(404);
+      const log = quiet.log();
+      expect(log).toContain('one-time code sent to +91 ******2233');
+      expect(log).not.toMatch(/code for|: \d{4}\b/);
+      expect(log).not.toContain(account.password);
+      expect(log).not.toContain(KEY);
+    } finally {
+      await quiet.close();
+    }
+  });
+
+  it('in development mode holds the codes, and still no password or session code', async () => {
+    const account = await registeredAccount(service, { password: 'tiger77x' });
+    const sessionCode = await signIn(service, account);
+    const log = service.log();
+    expect(log).toMatch(new RegExp(`one-time code for \\+91 ${account.mobileNo}: \\d{4}`));
+    expect(log).not.toContain('tiger77x');
+    expect(log).not.toContain(sessionCode);
+    expect(log).not.toContain(KEY);
+  });
+});

@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { startService } from '../server';
+import type { ServiceSettings } from '../settings';
+import { bodies } from './bodies';
+
+export interface Exchange {
+  status: number;
+  /** the body exactly as it came, for the app's raw-text tests */
+  text: string;
+  // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
+  json: any;
+  headers: Headers;
+}
+
+export interface TestService {
+  url: string;
+  /** POST a body (an object is sent as compact JSON) to a path, /api.php unless given. */
+  post(body: unknown, options?: { path?: string; contentType?: string }): Promise<Exchange>;
+  get(pathAndQuery: string): Promise<Exchange>;
+  /** Everything the service has logged so far. */
+  log(): string;
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  now(): number;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** 15 January 2026, 10:00 UTC: the tests' "now" at start. */
+export const START_TIME = Date.UTC(2026, 0, 15, 10, 0, 0);
+
+async function exchange(response: Response): Promise<Exchange> {
+  const text = await response.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // not JSON: the test reads `text`
+  }
+  return { status: response.status, text, json, headers: response.headers };
+}
+
+/** A service on a free loopback port with a fresh database in a temporary folder, its log captured. */
+export async function startTestService(overrides: Partial<ServiceSettings> = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
+  const chunks: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      chunks.push(chunk.toString());
+      done();
+    },
+  });
+  let time = START_TIME;
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    dev: true,
+    databaseFile: path.join(dataDir, 'zelvora.sqlite'),
+    appDir: path.join(dataDir, 'no-app'),
+    logStream,
+    logLevel: 'info',
+    now: () => time,
+    ...overrides,
+  });
+  const base = service.url.replace(/\/$/, '');
+  return {
+    url: base,
+    async post(body, { path: target = '/api.php', contentType = 'application/json' } = {}) {
+      return exchange(
+        await fetch(base + target, {
+          method: 'POST',
+          headers: { 'Content-Type': contentType },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      );
+    },
+    async get(pathAndQuery) {
+      return exchange(await fetch(base + pathAndQuery));
+    },
+    log: () => chunks.join(''),
+    advance(ms) {
+      time += ms;
+    },
+    now: () => time,
+    dataDir,
+    async close() {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Account {
+  userId: string;
+  countryCode: string;
+  mobileNo: string;
+  password: string;
+  name: string;
+}
+
+let nextNumber = 0;
+/** A mobile number no other test of this process uses. */
+export function freshNumber(countryCode: '91' | '971' = '91'): string {
+  nextNumber += 1;
+  const tail = String(nextNumber).padStart(5, '0');
+  return countryCode === '91' ? `98765${tail}` : `5012${tail}`;
+}
+
+/** The code the service sent last to a number, read from the development endpoint. */
+export async function lastCode(service: TestService, countryCode: string, mobileNo: string): Promise<string> {
+  const answer = await service.get(`/dev/otp?country_code=${countryCode}&mobile_no=${mobileNo}`);
+  if (answer.status !== 200) throw new Error(`no code for ${countryCode} ${mobileNo}`);
+  return answer.json.otp;
+}
+
+/** Signs up and confirms the number, as the sign-up and code screens do. */
+export async function registeredAccount(
+  service: TestService,
+  { countryCode = '91', name = 'Asha', password = 'secret1' }: Partial<Omit<Account, 'userId'>> = {},
+): Promise<Account> {
+  const mobileNo = freshNumber(countryCode as '91' | '971');
+  const registered = await service.post(bodies.register(countryCode, name, mobileNo, password));
+  const userId = registered.json.returndata.user_id as string;
+  const code = await lastCode(service, countryCode, mobileNo);
+  const validated = await service.post(bodies.validateOtp(userId, code));
+  if (validated.json.returncode !== 200 || 'errorcode' in validated.json) throw new Error(validated.text);
+  return { userId, countryCode, mobileNo, password, name };
+}
+
+/** Signs in (login, then login_verify) and returns the session code. */
+export async function signIn(service: TestService, account: Account): Promise<string> {
+  await service.post(bodies.login(account.countryCode, account.mobileNo, account.password));
+  const verified = await service.post(
+    bodies.loginVerify(account.countryCode, account.mobileNo, account.password),
+  );
+  return verified.json.returndata.session_code;
+}
