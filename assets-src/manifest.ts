@@ -1,0 +1,84 @@
+// Every picture the app loads from "assets/...", with the pixel size it is rendered at. The
+// render script draws exactly these and the asset test checks the committed PNGs against them,
+// so a picture added to the app goes here first.
+//
+// Sizes: full-screen pictures at 2x of a 390 x 844 screen (the two plain backgrounds at 1.5x); the walkthrough pictures at 2x of
+// their 360 x 640 natural size; small images at 3x of the size they are laid out at; field,
+// navigation and drawer glyphs at the sizes the screens tint and scale them from.
+
+export interface AssetEntry {
+  /** Path under public/assets, exactly as the app spells it after "assets/". */
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+const FULL_SCREEN = { width: 780, height: 1688 } as const;
+// Soft backgrounds without type or fine lines look the same at 1.5x and cost half the bytes.
+const SOFT_SCREEN = { width: 585, height: 1266 } as const;
+const WALKTHROUGH = { width: 720, height: 1280 } as const;
+const FIELD_ICON = { width: 48, height: 48 } as const;
+const NAV_ICON = { width: 68, height: 68 } as const;
+const DRAWER_ICON = { width: 40, height: 40 } as const;
+
+export const ASSETS: readonly AssetEntry[] = [
+  { name: 'splash_screen.png', ...FULL_SCREEN },
+  { name: 'splash_screen_01.png', ...WALKTHROUGH },
+  { name: 'splash_screen_02.png', ...WALKTHROUGH },
+  { name: 'splash_screen_03.png', ...WALKTHROUGH },
+  { name: 'splash_screen_04.png', ...WALKTHROUGH },
+  { name: 'splash_screen_05.png', ...WALKTHROUGH },
+  { name: 'Group 34070.png', ...SOFT_SCREEN },
+  { name: 'bg.png', ...SOFT_SCREEN },
+  { name: 'welcome_logo.png', width: 900, height: 300 },
+  { name: 'Appicon.png', width: 192, height: 192 },
+  { name: 'Group 4884.png', width: 270, height: 150 },
+  { name: 'Category.png', width: 135, height: 135 },
+  { name: 'Group 1932.png', width: 510, height: 270 },
+  { name: 'Group 4455.png', width: 99, height: 99 },
+  { name: 'AE.png', width: 150, height: 100 },
+  { name: 'IN.png', width: 150, height: 100 },
+
+  { name: 'icons/arrowdouble.png', ...FIELD_ICON },
+  { name: 'icons/phone.png', ...FIELD_ICON },
+  { name: 'icons/lock.png', ...FIELD_ICON },
+  { name: 'icons/user.png', ...FIELD_ICON },
+  { name: 'icons/email.png', ...FIELD_ICON },
+  { name: 'icons/ticket-discount.png', ...FIELD_ICON },
+  { name: 'icons/fi_833593.png', ...FIELD_ICON },
+  { name: 'icons/eye.png', ...FIELD_ICON },
+  { name: 'icons/eye_off.png', ...FIELD_ICON },
+  { name: 'icons/back.png', ...FIELD_ICON },
+  { name: 'icons/dropdown.png', ...FIELD_ICON },
+  { name: 'icons/check_pink.png', ...FIELD_ICON },
+
+  { name: 'bottomnavigation/Frame 133.png', ...NAV_ICON },
+  { name: 'bottomnavigation/Component 2.png', ...NAV_ICON },
+  { name: 'bottomnavigation/Time Circle.png', ...NAV_ICON },
+  { name: 'bottomnavigation/Off.png', ...NAV_ICON },
+
+  { name: 'drawer/Group 120.png', ...DRAWER_ICON },
+  { name: 'drawer/Activity.png', ...DRAWER_ICON },
+  { name: 'drawer/leaderboard.png', ...DRAWER_ICON },
+  { name: 'drawer/Group 124.png', ...DRAWER_ICON },
+  { name: 'drawer/Star.png', ...DRAWER_ICON },
+  { name: 'drawer/Group 134.png', ...DRAWER_ICON },
+  { name: 'drawer/fingerprint.png', ...DRAWER_ICON },
+  { name: 'drawer/exit_to_app.png', ...DRAWER_ICON },
+  { name: 'drawer/Rectangle 22.png', width: 210, height: 300 },
+
+  { name: 'payment/Rectangle 79.png', width: 340, height: 600 },
+  { name: 'payment/Rectangle 80.png', width: 340, height: 600 },
+  { name: 'payment/razorpay_bg.png', width: 240, height: 160 },
+  { name: 'payment/dubilling_bg.png', width: 240, height: 160 },
+];
+
+/** Pictures used outside the app's own screens: packaging icon and the browser tab icon. */
+export const OUT_OF_APP: readonly (AssetEntry & { readonly path: string })[] = [
+  { name: 'icon-1024', path: 'resources/icon.png', width: 1024, height: 1024 },
+  { name: 'icon-1024', path: 'assets-src/out-of-app/icon-1024.png', width: 1024, height: 1024 },
+  { name: 'favicon', path: 'public/favicon.png', width: 64, height: 64 },
+];
+
+/** The whole public/assets folder must stay under this many bytes. */
+export const ASSET_BUDGET_BYTES = 1_500_000;

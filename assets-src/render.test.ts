@@ -1,0 +1,166 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { encodePng, readPngInfo } from './lib/png';
+import { ASSET_BUDGET_BYTES, ASSETS, OUT_OF_APP } from './manifest';
+import { SOURCES } from './sources';
+
+// Checks the committed pictures, not a fresh render: the app ships what is in public/assets, so
+// a picture that was added to the manifest but never rendered (or rendered at the wrong size)
+// must fail here even on a machine without the fonts the renderer needs.
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const assetsDir = join(root, 'public/assets');
+
+function listFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((item) => {
+    const path = join(folder, item.name);
+    return item.isDirectory() ? listFiles(path) : [path];
+  });
+}
+
+describe('rendered picture set', () => {
+  const shipped = [
+    ...ASSETS.map((entry) => ({ ...entry, file: join(assetsDir, entry.name) })),
+    ...OUT_OF_APP.map((entry) => ({ ...entry, file: join(root, entry.path) })),
+  ];
+
+  it.each(shipped.map((entry) => [relative(root, entry.file), entry] as const))(
+    '%s is a PNG of the manifest size',
+    (_label, entry) => {
+      const bytes = readFileSync(entry.file);
+      expect(bytes.length).toBeGreaterThan(0);
+      expect(readPngInfo(bytes)).toEqual({ width: entry.width, height: entry.height });
+    },
+  );
+
+  it('holds nothing but the manifest pictures', () => {
+    const expected = ASSETS.map((entry) => entry.name).sort();
+    const found = listFiles(assetsDir)
+      .map((file) => relative(assetsDir, file).split('\\').join('/'))
+      .sort();
+    expect(found).toEqual(expected);
+  });
+
+  it('stays within the size budget', () => {
+    const total = listFiles(assetsDir).reduce((sum, file) => sum + statSync(file).size, 0);
+    expect(total).toBeLessThanOrEqual(ASSET_BUDGET_BYTES);
+  });
+
+  it('has a drawing for every manifest name and no stray drawings', () => {
+    const names = [...new Set([...ASSETS, ...OUT_OF_APP].map((entry) => entry.name))].sort();
+    expect(Object.keys(SOURCES).sort()).toEqual(names);
+  });
+
+  it('walkthrough backgrounds exist for every page number the pager can build', () => {
+    // The pager's background is "splash_screen_0" + (page + 1) for pages 0-3, and page 2 is the
+    // initial value, so 01 to 05 must all exist even though only 02-05 are page pictures.
+    for (const n of [1, 2, 3, 4, 5]) {
+      expect(ASSETS.some((entry) => entry.name === `splash_screen_0${n}.png`)).toBe(true);
+    }
+  });
+});
+
+describe('pictures named by the app', () => {
+  // Every literal "assets/....png" in the app's source must be a manifest picture; a typo in a
+  // screen (or a picture nobody drew) otherwise shows up only as a broken image at run time.
+  const srcDir = join(root, 'src');
+  const sourceFiles = (() => {
+    try {
+      return listFiles(srcDir).filter((file) => /\.(ts|tsx)$/.test(file) && !/\.test\.tsx?$/.test(file));
+    } catch {
+      return [];
+    }
+  })();
+  const known = new Set(ASSETS.map((entry) => entry.name));
+
+  it('names only pictures that exist', () => {
+    const unknown: string[] = [];
+    for (const file of sourceFiles) {
+      const content = readFileSync(file, 'utf8');
+      for (const match of content.matchAll(/["'`]\/?assets\/([^"'`$\n]+?\.png)["'`]/g)) {
+        const name = match[1] as string;
+        if (!known.has(name)) unknown.push(`${relative(root, file)}: assets/${name}`);
+      }
+    }
+    expect(unknown).toEqual([]);
+  });
+});
+
+describe('readPngInfo', () => {
+  const valid = readFileSync(join(assetsDir, 'Appicon.png'));
+
+  it.each([
+    ['empty input', Buffer.alloc(0), /signature/],
+    ['a JPEG header', Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...new Array(40).fill(0)]), /signature/],
+    ['a PNG cut short', valid.subarray(0, 20), /signature/],
+    [
+      'a damaged IHDR',
+      (() => {
+        const copy = Buffer.from(valid);
+        copy.writeUInt32BE(999, 16);
+        return copy;
+      })(),
+      /checksum/,
+    ],
+  ])('rejects %s', (_label, bytes, message) => {
+    expect(() => readPngInfo(bytes)).toThrow(message);
+  });
+});
+
+describe('encodePng', () => {
+  // Round trip through resvg's own PNG decoder: draw the encoded picture at 1:1 and compare the
+  // pixels, which catches wrong row filters, channel order and alpha handling.
+  // Big enough, and mixed enough (ramps, flat runs and noise), that every row filter gets used.
+  const width = 40;
+  const height = 24;
+  const premultiplied = (alphaFor: (x: number, y: number) => number) => {
+    const pixels = new Uint8Array(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const a = alphaFor(x, y);
+        const i = (y * width + x) * 4;
+        const noise = (x * 73 + y * 151 + ((x * y) % 7) * 37) % 256;
+        const rgb = [(x * 6) % 256, y < 8 ? 120 : noise, y > 16 ? (x * y * 7) % 256 : 64];
+        rgb.forEach((v, c) => {
+          pixels[i + c] = Math.round((v * a) / 255);
+        });
+        pixels[i + 3] = a;
+      }
+    }
+    return pixels;
+  };
+
+  const opaque = () => 255;
+  const translucent = (x: number, y: number) => (x === 0 ? 0 : Math.min(255, 30 + x * 5 + y * 3));
+  // Opaque pictures must come back exactly; with transparency, un- and re-premultiplying may
+  // move a channel by one. Each row filter is also forced once, so a wrong predictor shows.
+  const cases = [
+    ['opaque, filters chosen per row', opaque, undefined, 0],
+    ['translucent, filters chosen per row', translucent, undefined, 1],
+    ...([0, 1, 2, 3, 4] as const).map(
+      (filter) => [`opaque, filter ${filter} only`, opaque, filter, 0] as const,
+    ),
+    ...([0, 1, 2, 3, 4] as const).map(
+      (filter) => [`translucent, filter ${filter} only`, translucent, filter, 1] as const,
+    ),
+  ] as const;
+
+  it.each(cases)('round-trips: %s', async (_label, alphaFor, onlyFilter, tolerance) => {
+    const { Resvg } = await import('@resvg/resvg-js');
+    const pixels = premultiplied(alphaFor);
+    const png = encodePng(pixels, width, height, onlyFilter === undefined ? {} : { onlyFilter });
+    expect(readPngInfo(png)).toEqual({ width, height });
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><image width="${width}" height="${height}" href="data:image/png;base64,${png.toString('base64')}"/></svg>`;
+    const back = new Resvg(svg, { font: { loadSystemFonts: false } }).render().pixels;
+    let worst = 0;
+    for (let i = 0; i < pixels.length; i++)
+      worst = Math.max(worst, Math.abs((back[i] as number) - (pixels[i] as number)));
+    expect(worst).toBeLessThanOrEqual(tolerance);
+  });
+
+  it('rejects a pixel buffer of the wrong length', () => {
+    expect(() => encodePng(new Uint8Array(10), 2, 2)).toThrow(/expected 16/);
+  });
+});

@@ -1,0 +1,58 @@
+import { ICON_SOURCES } from './art/icons';
+import {
+  appTile,
+  cardPaymentTile,
+  carrierPaymentTile,
+  drawerBanner,
+  drawerTab,
+  flagAE,
+  flagIN,
+  globePlaceholder,
+  menuBadge,
+  packagingIcon,
+  planCard,
+  searchButton,
+  welcomeLogo,
+} from './art/pieces';
+import { accountBackground, landing, PAGES, splash } from './art/scenes';
+
+// Maps each manifest name to the function that draws it. Kept apart from render.ts so the asset
+// test can check that every picture has a drawing without rendering anything.
+
+export interface Source {
+  svg(): string;
+  /** Colour step for opaque pictures, see encodePng. */
+  posterize?: number;
+}
+
+// Large opaque pictures are posterized a little: three levels per channel is invisible on
+// these gradients and saves about a fifth of their bytes.
+const LARGE = 3;
+
+const plain = (table: Record<string, () => string>): Record<string, Source> =>
+  Object.fromEntries(Object.entries(table).map(([name, svg]) => [name, { svg }]));
+
+export const SOURCES: Record<string, Source> = {
+  'splash_screen.png': { svg: splash, posterize: LARGE },
+  ...Object.fromEntries(Object.entries(PAGES).map(([name, svg]) => [name, { svg, posterize: LARGE }])),
+  'Group 34070.png': { svg: landing, posterize: LARGE },
+  'bg.png': { svg: accountBackground, posterize: LARGE },
+  ...plain({
+    'welcome_logo.png': welcomeLogo,
+    'Appicon.png': appTile(192),
+    'Group 4884.png': menuBadge,
+    'Category.png': searchButton,
+    'Group 1932.png': drawerBanner,
+    'Group 4455.png': globePlaceholder,
+    'AE.png': flagAE,
+    'IN.png': flagIN,
+    'drawer/Rectangle 22.png': drawerTab,
+    'payment/Rectangle 79.png': planCard('daily'),
+    'payment/Rectangle 80.png': planCard('monthly'),
+    'payment/razorpay_bg.png': cardPaymentTile,
+    'payment/dubilling_bg.png': carrierPaymentTile,
+    'icon-1024': packagingIcon,
+    favicon: appTile(64),
+  }),
+  ...plain(ICON_SOURCES),
+};
