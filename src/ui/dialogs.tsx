@@ -111,3 +111,48 @@ export function comingsoon(navigator: Navigator): Route {
   );
   return route;
 }
+
+export interface AlertChoice<R> {
+  label: string;
+  /** What the alert resolves with when this button closes it. */
+  value: R;
+  /** The button's fill; the accent colour unless told. */
+  color?: string;
+}
+
+/**
+ * A standard alert whose buttons each close it with their own value, for operations that wait for the user's
+ * answer before going on. Resolves with the value of the button tapped, or undefined when the alert was closed
+ * another way (a tap outside, when allowed, or the back action). The buttons are shared buttons: without a
+ * connection they do nothing and the alert stays.
+ */
+export function askStandardAlert<R>(
+  navigator: Navigator,
+  alert: {
+    title?: ReactNode;
+    content?: ReactNode;
+    choices: ReadonlyArray<AlertChoice<R>>;
+    dismissible: boolean;
+  },
+): Promise<R | undefined> {
+  const { closed } = navigator.showDialog<R>(
+    ({ route }) => (
+      <StandardAlert
+        title={alert.title}
+        content={alert.content}
+        actions={alert.choices.map((choice) => (
+          <AppButton
+            key={choice.label}
+            buttonchild={<span className="button-label bold">{choice.label}</span>}
+            buttoncolor={choice.color ?? colors.accent}
+            width={100}
+            height={40}
+            pressaction={() => navigator.remove(route, choice.value)}
+          />
+        ))}
+      />
+    ),
+    { dismissible: alert.dismissible },
+  );
+  return closed;
+}
