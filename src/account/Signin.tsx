@@ -1,8 +1,104 @@
-import type { ScreenDefinition } from '../shell/navigator';
+import { observer } from 'mobx-react-lite';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import type { ScreenArgs } from '../shell/routes';
+import { AppButton } from '../ui/AppButton';
+import { DialCodeSelector } from '../ui/dialcode';
+import { digitsOnly, EyeToggle, passwordCharacters, TextField } from '../ui/TextField';
+import { colors } from '../ui/theme';
+import { AccountPage, AccountTitle, MobileRow } from './AccountPage';
+import { SigninController } from './SigninController';
+import './signin.css';
 
-// Placeholder until the sign-in screen is built.
-export const signinScreen: ScreenDefinition<ScreenArgs['Signin'], undefined> = {
-  view: () => <h1 style={{ color: '#fff', padding: 32 }}>Login Your Account</h1>,
-  createState: () => undefined,
+/** The sign-in screen's state: only its controller, which a second sign-in screen on the stack shares. */
+export class _SignupState {
+  constructor(readonly controller: SigninController) {}
+}
+
+export const Signin = observer(function Signin({
+  state,
+  context,
+}: {
+  state: _SignupState;
+  context: ScreenContext;
+}) {
+  const { controller } = state;
+  const { runner } = context.services;
+  return (
+    <AccountPage onArrow={() => controller.arrow(context)}>
+      <AccountTitle text={'Login Your \nAccount'} />
+      <form
+        className="signin-form"
+        noValidate
+        onSubmit={(event) => {
+          // The keyboard's "Go" must not reload the page; "Login" alone starts the exchange.
+          event.preventDefault();
+        }}
+      >
+        <MobileRow
+          selector={
+            <DialCodeSelector
+              country={controller.selectedcountry}
+              onTap={() => runner.launch(() => controller.choosecountry(context))}
+            />
+          }
+          field={
+            <TextField
+              name="mobile"
+              value={controller.signinmobilecontroller}
+              onChange={controller.setsigninmobile}
+              hint="Mobile Number"
+              icon="assets/icons/phone.png"
+              allow={digitsOnly}
+              maxLength={controller.mobilemaxlength}
+              keyboard="numeric"
+              autoComplete="tel-national"
+            />
+          }
+        />
+        <TextField
+          name="password"
+          value={controller.signinpasswordcontroller}
+          onChange={controller.setsigninpassword}
+          hint="Password"
+          icon="assets/icons/lock.png"
+          allow={passwordCharacters}
+          maxLength={50}
+          obscure={controller.passwordobscure}
+          keyboard="text"
+          autoComplete="current-password"
+          trailing={
+            <EyeToggle obscure={controller.passwordobscure} onToggle={controller.togglepasswordobscure} />
+          }
+        />
+        <div className="signin-forgot">
+          <button
+            type="button"
+            className="account-link plain"
+            onClick={() => controller.forgotpassword(context)}
+          >
+            Forgot Password?
+          </button>
+        </div>
+        <div className="signin-login">
+          <AppButton
+            buttonchild={<span className="button-label bold">Login</span>}
+            buttoncolor={colors.accent}
+            height={52}
+            pressaction={() => controller.Loginverify(context)}
+          />
+        </div>
+      </form>
+      <p className="account-link-row signin-create">
+        <span>Create Your account?</span>
+        <button type="button" className="account-link" onClick={() => controller.signup(context)}>
+          Sign up
+        </button>
+      </p>
+    </AccountPage>
+  );
+});
+
+export const signinScreen: ScreenDefinition<ScreenArgs['Signin'], _SignupState> = {
+  view: Signin,
+  createState: (context) => new _SignupState(context.services.registry.put(SigninController, context.route)),
 };

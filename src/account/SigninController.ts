@@ -1,0 +1,181 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { type Answer, isRecord } from '../api/answers';
+import type { Route, ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
+import { askStandardAlert } from '../ui/dialogs';
+import { colors } from '../ui/theme';
+import { serviceMessage, showOops } from './messages';
+
+export const signinMessages = {
+  mobileMissing: 'Oops! You missed to enter your mobile Number',
+  passwordMissing: 'Oops! You missed to enter your Password',
+  sessionTitle: 'Are You Sure..',
+  sessionText: 'Do you need to close your existing session and continue with the New Login?',
+} as const;
+
+/** What `login_verify` must give for a sign-in to complete, or undefined when any part is not a text. */
+export function signedInUserOf(
+  answer: Answer,
+): { user_id: string; session_code: string; name: string } | undefined {
+  const returndata = isRecord(answer.data) ? answer.data.returndata : undefined;
+  if (!isRecord(returndata)) return undefined;
+  const { user_id, session_code, name } = returndata;
+  if (typeof user_id !== 'string' || typeof session_code !== 'string' || typeof name !== 'string') {
+    return undefined;
+  }
+  return { user_id, session_code, name };
+}
+
+/**
+ * The sign-in form and its two-step exchange: `login` says whether the account already has a session open
+ * elsewhere, `login_verify` opens the new one and names the user.
+ */
+export class SigninController {
+  signinmobilecontroller = '';
+  signinpasswordcontroller = '';
+  mobilemaxlength = 10;
+  lastmobilemaxlength = 10;
+  passwordobscure = true;
+  selectedcountry: Country | null = null;
+
+  constructor(private readonly services: AppServices) {
+    // The chosen country is one of the picker's fixed entries, kept as it is rather than copied.
+    makeAutoObservable<SigninController, 'services'>(
+      this,
+      { services: false, selectedcountry: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  onInit(_owner: Route): void {
+    this.signinmobilecontroller = '';
+    this.signinpasswordcontroller = '';
+    this.services.runner.launch(() => this.getRememberMe());
+  }
+
+  /** Prefills the form from remembered credentials; nothing in this app writes them, so it stays empty. */
+  async getRememberMe(): Promise<void> {
+    const { session } = this.services;
+    const remname = await session.readText('remname');
+    const rempass = await session.readText('rempass');
+    const rem = await session.readBoolean('rem');
+    this.rememberedRead(rem === true, remname, rempass);
+  }
+
+  rememberedRead(rem: boolean, remname: string | null, rempass: string | null): void {
+    this.signinmobilecontroller = rem ? (remname ?? '') : '';
+    this.signinpasswordcontroller = rem ? (rempass ?? '') : '';
+  }
+
+  setsigninmobile(value: string): void {
+    this.signinmobilecontroller = value;
+  }
+
+  setsigninpassword(value: string): void {
+    this.signinpasswordcontroller = value;
+  }
+
+  togglepasswordobscure(): void {
+    this.passwordobscure = !this.passwordobscure;
+  }
+
+  /** The dial-code selector: the picker's answer replaces the choice, also when it was dismissed. */
+  async choosecountry(context: ScreenContext): Promise<void> {
+    const country = await pickCountry(context.navigator);
+    this.countrychosen(country);
+  }
+
+  countrychosen(country: Country | null): void {
+    // A number typed for one length limit is not a number for the other country.
+    if (applyCountryChoice(this, country)) this.signinmobilecontroller = '';
+  }
+
+  clearfields(): void {
+    this.signinpasswordcontroller = '';
+    this.signinmobilecontroller = '';
+  }
+
+  /** "Forgot Password?": the recovery screen asks for the number again, so the form is emptied. */
+  forgotpassword(context: ScreenContext): void {
+    this.clearfields();
+    context.navigator.push('Mobileverify', {});
+  }
+
+  /** "Sign up" below the form: a fresh start, so the form is emptied. */
+  signup(context: ScreenContext): void {
+    this.clearfields();
+    context.navigator.push('Signup', {});
+  }
+
+  /** The top-left arrow also leads to sign-up, keeping what was typed. */
+  arrow(context: ScreenContext): void {
+    context.navigator.push('Signup', {});
+  }
+
+  /** "Login": the first missing field is reported; the service judges everything else. */
+  async Loginverify(context: ScreenContext): Promise<void> {
+    if (this.signinmobilecontroller === '') {
+      showOops(context.navigator, signinMessages.mobileMissing);
+      return;
+    }
+    if (this.signinpasswordcontroller === '') {
+      showOops(context.navigator, signinMessages.passwordMissing);
+      return;
+    }
+    await this.customlogin(context);
+  }
+
+  async customlogin(context: ScreenContext): Promise<void> {
+    const dialcode = dialCodeToSend(this.selectedcountry);
+    const body = this.services
+      .request('', '')
+      .requestLoginJson(this.signinmobilecontroller, this.signinpasswordcontroller, dialcode);
+    const answer = await this.services.api.send(body);
+    // The service answers compactly; the byte-exact test is what tells "no other session" from "one is open".
+    if (answer.contains('"returndata":"NO"')) {
+      await this.logincompletion(context, dialcode, true);
+      return;
+    }
+    if (answer.contains('"returndata":"YES"')) {
+      const choice = await askStandardAlert(context.navigator, {
+        title: signinMessages.sessionTitle,
+        content: signinMessages.sessionText,
+        choices: [
+          { label: 'Cancel', value: 'cancel', color: colors.muted },
+          { label: 'OK', value: 'ok' },
+        ],
+        dismissible: true,
+      });
+      // OK has already closed the alert, so the home screen never opens under it. The typed values stay: the
+      // user confirmed this very sign-in.
+      if (choice === 'ok') await this.logincompletion(context, dialcode, false);
+      return;
+    }
+    showOops(context.navigator, serviceMessage(answer));
+  }
+
+  /** `login_verify`, then the session is stored and the home screen opens for the user it names. */
+  async logincompletion(context: ScreenContext, dialcode: string, clear: boolean): Promise<void> {
+    const mobile = this.signinmobilecontroller;
+    const password = this.signinpasswordcontroller;
+    const answer = await this.services.api.send(
+      this.services.request('', '').requestLoginverifyJson(mobile, password, dialcode),
+    );
+    const user = signedInUserOf(answer);
+    if (!user) {
+      // Half a session would leave the app believing it is signed in with nothing to show for it.
+      showOops(context.navigator, serviceMessage(answer));
+      return;
+    }
+    await this.services.session.storeSignIn({
+      userid: user.user_id,
+      mobileno: mobile,
+      countrycode: dialcode,
+      sessionCode: user.session_code,
+      name: user.name,
+    });
+    if (clear) this.clearfields();
+    context.navigator.push('Homepage', { userid: user.user_id });
+  }
+}
