@@ -1,8 +1,123 @@
-import type { ScreenDefinition } from '../shell/navigator';
+import { observer } from 'mobx-react-lite';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import type { ScreenArgs } from '../shell/routes';
+import { AppButton } from '../ui/AppButton';
+import { DialCodeSelector } from '../ui/dialcode';
+import { EyeToggle, lettersOnly, passwordCharacters, TextField } from '../ui/TextField';
+import { asset, colors } from '../ui/theme';
+import { AccountPage, AccountTitle, MobileRow } from './AccountPage';
+import { SignupController } from './SignupController';
+import './signup.css';
 
-// Placeholder until the sign-up screen is built.
-export const signupScreen: ScreenDefinition<ScreenArgs['Signup'], undefined> = {
-  view: () => <h1 style={{ color: '#fff', padding: 32 }}>Create Your Account</h1>,
-  createState: () => undefined,
+/** The sign-up screen's state: only its controller, which a second sign-up screen on the stack shares. */
+export class _SignupState {
+  constructor(readonly controller: SignupController) {}
+}
+
+export const Signup = observer(function Signup({
+  state,
+  context,
+}: {
+  state: _SignupState;
+  context: ScreenContext;
+}) {
+  const { controller } = state;
+  const { runner } = context.services;
+  return (
+    <AccountPage>
+      <img className="signup-logo" src={asset('assets/welcome_logo.png')} alt="Zelvora" />
+      <AccountTitle text={'Create Your \nAccount'} />
+      <form
+        className="signup-form"
+        noValidate
+        onSubmit={(event) => {
+          // The keyboard's "Go" must not reload the page; "Register" alone sends the form.
+          event.preventDefault();
+        }}
+      >
+        <TextField
+          name="name"
+          value={controller.signupnamecontroller}
+          onChange={controller.setsignupname}
+          hint="  Full Name"
+          icon="assets/icons/user.png"
+          allow={lettersOnly}
+          maxLength={50}
+          keyboard="text"
+          autoComplete="name"
+        />
+        <MobileRow
+          selector={
+            <DialCodeSelector
+              country={controller.selectedcountry}
+              onTap={() => runner.launch(() => controller.choosecountry(context))}
+            />
+          }
+          field={
+            <TextField
+              name="mobile"
+              value={controller.signupmobilecontroller}
+              onChange={controller.setsignupmobile}
+              hint="Mobile Number"
+              icon="assets/icons/phone.png"
+              maxLength={controller.mobilemaxlength}
+              keyboard="numeric"
+              autoComplete="tel-national"
+            />
+          }
+        />
+        <TextField
+          name="password"
+          value={controller.signuppasswordcontroller}
+          onChange={controller.setsignuppassword}
+          hint="Password"
+          icon="assets/icons/lock.png"
+          allow={passwordCharacters}
+          maxLength={50}
+          obscure={controller.passwordobscure}
+          keyboard="text"
+          autoComplete="new-password"
+          trailing={
+            <EyeToggle obscure={controller.passwordobscure} onToggle={controller.togglepasswordobscure} />
+          }
+        />
+        <div className="signup-terms">
+          <input
+            id="signup-terms"
+            type="checkbox"
+            className="signup-terms-box"
+            checked={controller.termsaccepted}
+            onChange={(event) => controller.settermsaccepted(event.target.checked)}
+          />
+          <p className="signup-terms-text">
+            <label htmlFor="signup-terms">{'I Agree All terms and Condition in '}</label>
+            {/* Drawn as a link, but the product has no terms page to open; outside the label, a tap on it
+                leaves the box as it is. */}
+            <span className="signup-terms-name">Zelvora</span>
+          </p>
+        </div>
+        <div className="signup-register">
+          <AppButton
+            buttonchild={<span className="button-label bold">Register</span>}
+            buttoncolor={colors.accent}
+            height={52}
+            pressaction={() => controller.verifyregister(context)}
+          />
+        </div>
+      </form>
+      <p className="account-link-row signup-signin">
+        <span>Already have an account?</span>
+        <button type="button" className="account-link" onClick={() => controller.signin(context)}>
+          Sign In
+        </button>
+      </p>
+    </AccountPage>
+  );
+});
+
+export const signupScreen: ScreenDefinition<ScreenArgs['Signup'], _SignupState> = {
+  view: Signup,
+  createState: (context) => new _SignupState(context.services.registry.put(SignupController, context.route)),
+  // Back from sign-up always lands on the landing screen, never on whatever lies below.
+  back: (context) => context.navigator.push('welcome_home', {}),
 };

@@ -1,0 +1,123 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { isRecord } from '../api/answers';
+import type { ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
+import { serviceMessage, showOops } from './messages';
+
+export const signupMessages = {
+  nameMissing: 'Oops! You missed to enter your Name',
+  mobileMissing: 'Oops! You missed to enter your Mobile Number',
+  passwordMissing: 'Oops! You missed to enter your Password',
+  termsNotAccepted: 'Oops! You must accept the terms and conditions to proceed.',
+} as const;
+
+/**
+ * The registration form. `register` creates the user and sends a one-time code; the code entry screen then
+ * completes the registration with the user id the service returned.
+ */
+export class SignupController {
+  signupnamecontroller = '';
+  signupmobilecontroller = '';
+  signuppasswordcontroller = '';
+  mobilemaxlength = 10;
+  lastmobilemaxlength = 10;
+  passwordobscure = true;
+  selectedcountry: Country | null = null;
+  termsaccepted = false;
+
+  constructor(private readonly services: AppServices) {
+    // The chosen country is one of the picker's fixed entries, kept as it is rather than copied.
+    makeAutoObservable<SignupController, 'services'>(
+      this,
+      { services: false, selectedcountry: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  /** Nothing to release: the form holds no timers or listeners. */
+  onClose(): void {}
+
+  setsignupname(value: string): void {
+    this.signupnamecontroller = value;
+  }
+
+  setsignupmobile(value: string): void {
+    this.signupmobilecontroller = value;
+  }
+
+  setsignuppassword(value: string): void {
+    this.signuppasswordcontroller = value;
+  }
+
+  togglepasswordobscure(): void {
+    this.passwordobscure = !this.passwordobscure;
+  }
+
+  /** The check box reports none as well as true and false; none counts as not accepted. */
+  settermsaccepted(value: boolean | null | undefined): void {
+    this.termsaccepted = value === true;
+  }
+
+  async choosecountry(context: ScreenContext): Promise<void> {
+    const country = await pickCountry(context.navigator);
+    this.countrychosen(country);
+  }
+
+  countrychosen(country: Country | null): void {
+    // A number typed for one length limit is not a number for the other country.
+    if (applyCountryChoice(this, country)) this.signupmobilecontroller = '';
+  }
+
+  /** "Sign In": the form keeps its contents for when the user comes back. */
+  signin(context: ScreenContext): void {
+    context.navigator.push('Signin', {});
+  }
+
+  /** "Register": the first missing field is reported; the service judges everything else. */
+  async verifyregister(context: ScreenContext): Promise<void> {
+    // In screen order: the first failure is the one reported.
+    const checks: ReadonlyArray<readonly [boolean, string]> = [
+      [this.signupnamecontroller === '', signupMessages.nameMissing],
+      [this.signupmobilecontroller === '', signupMessages.mobileMissing],
+      [this.signuppasswordcontroller === '', signupMessages.passwordMissing],
+      [!this.termsaccepted, signupMessages.termsNotAccepted],
+    ];
+    const missing = checks.find(([failed]) => failed)?.[1];
+    if (missing !== undefined) {
+      showOops(context.navigator, missing);
+      return;
+    }
+    await this.verifyuser(context);
+  }
+
+  async verifyuser(context: ScreenContext): Promise<void> {
+    const dialcode = dialCodeToSend(this.selectedcountry);
+    const mobile = this.signupmobilecontroller;
+    const body = this.services
+      .request('', '')
+      .requestRegisterJson(this.signupnamecontroller, mobile, this.signuppasswordcontroller, dialcode);
+    const answer = await this.services.api.send(body);
+    if (!answer.contains('"returncode":"200"')) {
+      showOops(context.navigator, serviceMessage(answer));
+      return;
+    }
+    const returndata = answer.field('returndata');
+    const reguserid = isRecord(returndata) ? returndata.user_id : undefined;
+    if (typeof reguserid !== 'string') {
+      // Without the user id the code entry screen could only fail; the form stays for another try.
+      showOops(context.navigator, serviceMessage(answer));
+      return;
+    }
+    context.navigator.push('Otpverify', { reguserid, country_code: dialcode, from: 'register', mobile });
+    this.registered();
+  }
+
+  /** The form is emptied once the code screen has it, so coming back starts a new registration. */
+  registered(): void {
+    this.signupmobilecontroller = '';
+    this.signupnamecontroller = '';
+    this.signuppasswordcontroller = '';
+    this.termsaccepted = false;
+  }
+}
