@@ -1,0 +1,211 @@
+import { makeAutoObservable } from 'mobx';
+import type { Route, ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { colors } from '../ui/theme';
+import { serviceMessage, showOops } from './messages';
+import { showAccountAlert } from './recoveryDialogs';
+
+/** Seconds before "Send Again" is offered. */
+export const otpcountdownseconds = 30;
+
+export type OtpBox = 1 | 2 | 3 | 4;
+export const otpboxes: readonly OtpBox[] = [1, 2, 3, 4];
+
+/** "00:" and the seconds left without a leading zero: 00:30 … 00:10, then 00:9 … 00:0. */
+export function countdownText(countdown: number): string {
+  return `00:${countdown}`;
+}
+
+/**
+ * The code entry screen's boxes, countdown and requests, for both the sign-up and the password recovery flow
+ * (told apart by "from"). The service keeps the count of attempts: its answers decide when a fresh code is
+ * offered or the user is sent back to sign-up.
+ */
+export class OtpverifyController {
+  countdown = otpcountdownseconds;
+  otpbox1 = '';
+  otpbox2 = '';
+  otpbox3 = '';
+  otpbox4 = '';
+  /** The one periodic timer behind `countdown`; never more than one runs. */
+  otptimer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  constructor(private readonly services: AppServices) {
+    makeAutoObservable<OtpverifyController, 'services'>(
+      this,
+      { services: false, otptimer: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The four boxes joined left to right; an empty box adds nothing. */
+  get otpcode(): string {
+    return this.otpbox1 + this.otpbox2 + this.otpbox3 + this.otpbox4;
+  }
+
+  otpbox(box: OtpBox): string {
+    return this[`otpbox${box}`];
+  }
+
+  setotpbox(box: OtpBox, value: string): void {
+    this[`otpbox${box}`] = value;
+  }
+
+  /** A whole code pasted or filled in by the phone: one digit per box. */
+  setotpcode(digits: string): void {
+    for (const box of otpboxes) this.setotpbox(box, digits[box - 1] ?? '');
+  }
+
+  clearotpboxes(): void {
+    this.setotpcode('');
+  }
+
+  /** (Re)starts the countdown at 30; a countdown still running is stopped first. */
+  startTimer(): void {
+    this.stopTimer();
+    this.countdown = otpcountdownseconds;
+    this.otptimer = setInterval(this.tick, 1000);
+  }
+
+  tick(): void {
+    if (this.countdown !== 0) this.countdown -= 1;
+    else this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.otptimer !== undefined) clearInterval(this.otptimer);
+    this.otptimer = undefined;
+  }
+
+  /** The close hook, also called by the screen whenever it leaves: the countdown stops. */
+  onClose(): void {
+    this.stopTimer();
+  }
+
+  /** "Verify". The code goes to the service even when it is empty; the empty-code message comes after. */
+  async verifyotpjson(
+    context: ScreenContext,
+    from: string | null,
+    code: string,
+    reguserid: string | null,
+    mobile: string | null,
+    dialcode: string | null,
+  ): Promise<void> {
+    const request = this.services.request(reguserid, '');
+    const answer = await this.services.api.send(request.requestverifyotpJson(code));
+    if (code === '') {
+      showOops(context.navigator, 'Please Enter valid OTP');
+      return;
+    }
+    // This one answer carries numbers: the text "200" is a failure like any other code.
+    const returncode = answer.field('returncode');
+    const errorcode = answer.field('errorcode');
+    if (returncode !== 200) {
+      showOops(context.navigator, 'Retry OTP Exceeded');
+    } else if (errorcode === 106) {
+      showOops(context.navigator, 'Incorrect OTP');
+    } else if (errorcode === 112) {
+      this.showretrydialog(context, mobile, dialcode);
+    } else if (from === 'forgot_password') {
+      this.leave();
+      context.navigator.push('resetpassword', { reguserid, mobile });
+    } else if (from === 'register') {
+      showAccountAlert(context.navigator, {
+        text: 'Your Registeration Successfull !!!',
+        dismissible: false,
+        buttons: [{ label: 'Ok', press: (alert) => this.registrationdone(context, alert) }],
+      });
+    }
+  }
+
+  private registrationdone(context: ScreenContext, alert: Route): void {
+    this.leave();
+    // The alert goes first: left under the sign-in screen it would come back with the next back action.
+    context.navigator.remove(alert);
+    context.navigator.push('Signin', {});
+  }
+
+  /** The service counted too many wrong codes: offer a fresh one. */
+  private showretrydialog(context: ScreenContext, mobile: string | null, dialcode: string | null): void {
+    showAccountAlert(context.navigator, {
+      text: 'Retry count exceeded..!\n Do you want to resend OTP again?',
+      dismissible: false,
+      buttons: [
+        { label: 'Cancel', color: colors.muted, press: (alert) => context.navigator.remove(alert) },
+        { label: 'Confirm', press: (alert) => this.requestnewcode(context, alert, mobile, dialcode) },
+      ],
+    });
+  }
+
+  /**
+   * "Confirm" asks for a new code the way the forgot-password screen does, in both flows; the answer is not
+   * looked at. Only once it has arrived does the alert close and the countdown start again.
+   */
+  async requestnewcode(
+    context: ScreenContext,
+    alert: Route,
+    mobile: string | null,
+    dialcode: string | null,
+  ): Promise<void> {
+    const request = this.services.request('', '');
+    await this.services.api.sendUndecoded(request.requestmobileJson(mobile, dialcode));
+    context.navigator.remove(alert);
+    this.clearotpboxes();
+    this.startTimer();
+  }
+
+  /** "Send Again". A reply that does not arrive, or is not JSON, leaves the countdown at 0. */
+  async Resendotpjson(
+    reguserid: string | null,
+    mobile: string | null,
+    context: ScreenContext,
+  ): Promise<void> {
+    const request = this.services.request(reguserid, '');
+    const answer = await this.services.api.send(request.requestresendotp(mobile));
+    this.startTimer();
+    if (answer.contains('"returncode":"200"')) return;
+    if (answer.contains('"returncode":"202"')) {
+      showAccountAlert(context.navigator, {
+        title: 'Oops..!',
+        text: `Oops! ${serviceMessage(answer)}`,
+        dismissible: true,
+        buttons: [{ label: 'Yes', press: () => this.backtosignup(context) }],
+      });
+      return;
+    }
+    showOops(context.navigator, serviceMessage(answer));
+  }
+
+  /** "Yes" after a refused resend: sign-up again, in place of the alert, from either flow. */
+  private backtosignup(context: ScreenContext): void {
+    this.leave();
+    context.navigator.replace('Signup', {});
+  }
+
+  /** The system back action: never a plain pop, but the screen the flow started from. */
+  backpressed(context: ScreenContext, from: string | null): void {
+    const destination = flowstart(from);
+    this.clearotpboxes();
+    if (destination === undefined) return;
+    this.onClose();
+    context.navigator.push(destination, {});
+  }
+
+  /** The top-left arrow: like the back action, except that the countdown goes on. */
+  arrowpressed(context: ScreenContext, from: string | null): void {
+    const destination = flowstart(from);
+    this.clearotpboxes();
+    if (destination !== undefined) context.navigator.push(destination, {});
+  }
+
+  private leave(): void {
+    this.clearotpboxes();
+    this.onClose();
+  }
+}
+
+function flowstart(from: string | null): 'Mobileverify' | 'Signup' | undefined {
+  if (from === 'forgot_password') return 'Mobileverify';
+  if (from === 'register') return 'Signup';
+  return undefined;
+}
