@@ -1,8 +1,88 @@
-import type { ScreenDefinition } from '../shell/navigator';
+import { observer } from 'mobx-react-lite';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import type { ScreenArgs } from '../shell/routes';
+import { AppButton } from '../ui/AppButton';
+import { EyeToggle, passwordCharacters, TextField } from '../ui/TextField';
+import { colors } from '../ui/theme';
+import { AccountPage, AccountTitle } from './AccountPage';
+import { ResetpasswordController } from './ResetpasswordController';
+import './recovery.css';
 
-// Placeholder until the reset-password screen is built.
-export const resetpasswordScreen: ScreenDefinition<ScreenArgs['resetpassword'], undefined> = {
-  view: () => <h1 style={{ color: '#fff', padding: 32 }}>Reset Your Password</h1>,
-  createState: () => undefined,
+export class _resetpasswordState {
+  readonly reguserid: string | null;
+  readonly mobile: string | null;
+
+  constructor(
+    readonly controller: ResetpasswordController,
+    args: ScreenArgs['resetpassword'],
+  ) {
+    this.reguserid = args.reguserid ?? null;
+    this.mobile = args.mobile ?? null;
+  }
+
+  /** "Next": the user and number this screen was given by the code screen. */
+  next(context: ScreenContext): Promise<void> {
+    return this.controller.verifypassword(context, this.mobile, this.reguserid, 'forgot');
+  }
+}
+
+export const resetpassword = observer(function resetpassword({
+  state,
+  context,
+}: {
+  state: _resetpasswordState;
+  context: ScreenContext;
+}) {
+  const { controller } = state;
+  return (
+    <AccountPage onArrow={() => context.navigator.push('Signin', {})}>
+      <div className="recovery-head">
+        <AccountTitle text={'Reset Your \nPassword'} />
+      </div>
+      <TextField
+        value={controller.newpasswordcontroller}
+        onChange={controller.setnewpassword}
+        hint="Password"
+        icon="assets/icons/lock.png"
+        allow={passwordCharacters}
+        maxLength={50}
+        obscure={controller.newpasswordobscure}
+        autoComplete="new-password"
+        trailing={
+          <EyeToggle obscure={controller.newpasswordobscure} onToggle={controller.togglenewpasswordobscure} />
+        }
+      />
+      <TextField
+        value={controller.confirmpasswordcontroller}
+        onChange={controller.setconfirmpassword}
+        hint="Conform Password"
+        icon="assets/icons/lock.png"
+        allow={passwordCharacters}
+        maxLength={50}
+        obscure={controller.confirmpasswordobscure}
+        autoComplete="new-password"
+        trailing={
+          <EyeToggle
+            obscure={controller.confirmpasswordobscure}
+            onToggle={controller.toggleconfirmpasswordobscure}
+          />
+        }
+      />
+      <div className="recovery-action">
+        <AppButton
+          buttonchild={<span className="button-label bold">Next</span>}
+          buttoncolor={colors.accent}
+          pressaction={() => state.next(context)}
+        />
+      </div>
+    </AccountPage>
+  );
+});
+
+export const resetpasswordScreen: ScreenDefinition<ScreenArgs['resetpassword'], _resetpasswordState> = {
+  view: resetpassword,
+  createState: (context, args) =>
+    new _resetpasswordState(context.services.registry.put(ResetpasswordController, context.route), args),
+  // Back never returns to the code screen: it starts the recovery again with an empty number.
+  back: (context) => context.navigator.push('Mobileverify', {}),
 };

@@ -1,0 +1,70 @@
+import { makeAutoObservable } from 'mobx';
+import { isRecord } from '../api/answers';
+import type { ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
+import { serviceMessage, showOops } from './messages';
+
+/** The forgot-password screen: the number to send a recovery code to. */
+export class MobileverifyController {
+  forgotmobilecontroller = '';
+  mobilemaxlength = 10;
+  lastmobilemaxlength = 10;
+  selectedcountry: Country | null = null;
+
+  constructor(private readonly services: AppServices) {
+    makeAutoObservable<MobileverifyController, 'services'>(this, { services: false }, { autoBind: true });
+  }
+
+  /** Holds no timers or listeners: nothing to release with its route. */
+  onClose(): void {}
+
+  setforgotmobile(value: string): void {
+    this.forgotmobilecontroller = value;
+  }
+
+  /** The dial-code selector: a choice that changes the number's length empties the number. */
+  async choosecountry(context: ScreenContext): Promise<void> {
+    const country = await pickCountry(context.navigator);
+    this.countrychosen(country);
+  }
+
+  countrychosen(country: Country | null): void {
+    if (applyCountryChoice(this, country)) this.forgotmobilecontroller = '';
+  }
+
+  /** "Next": the number is checked here only for presence and length. */
+  async verifymobileno(context: ScreenContext): Promise<void> {
+    const mobile = this.forgotmobilecontroller;
+    if (mobile === '') {
+      showOops(context.navigator, 'Enter Your Mobile Number');
+      return;
+    }
+    if (mobile.length !== this.mobilemaxlength) {
+      showOops(context.navigator, 'Mobile Number looks incorrect');
+      return;
+    }
+    await this.mobileverify(context);
+  }
+
+  async mobileverify(context: ScreenContext): Promise<void> {
+    const mobile = this.forgotmobilecontroller;
+    const code = dialCodeToSend(this.selectedcountry);
+    const request = this.services.request('', '');
+    const answer = await this.services.api.send(request.requestmobileJson(mobile, code));
+    if (!answer.contains('"returncode":"200"')) {
+      // The service's reason is not shown: the one cause the user can act on is an unknown number.
+      showOops(context.navigator, "user's doesn't Exists. Proceed to Sign Up");
+      return;
+    }
+    const returndata = answer.field('returndata');
+    const reguserid = isRecord(returndata) ? returndata.user_id : undefined;
+    if (typeof reguserid !== 'string') {
+      // The code screen cannot confirm anything without the user it belongs to.
+      showOops(context.navigator, serviceMessage(answer));
+      return;
+    }
+    context.navigator.push('Otpverify', { reguserid, from: 'forgot_password', mobile, code });
+    this.forgotmobilecontroller = '';
+  }
+}

@@ -1,0 +1,272 @@
+import { describe, expect, it } from 'vitest';
+import { OperationEnded } from '../api/operation';
+import type { ScreenArgs } from '../shell/routes';
+import { createTestApp } from '../testing/services';
+import { type Country, dialCountries } from '../ui/dialcode';
+import type { _MobileverifyState } from './Mobileverify';
+import { describeDialog, pressDialogButton, stackNames, topDialog } from './recoveryTestkit';
+import type { _resetpasswordState } from './resetpassword';
+
+const [india, emirates] = dialCountries as [Country, Country];
+
+function openForgotPassword() {
+  const app = createTestApp();
+  const { navigator } = app.services;
+  const route = navigator.push('Mobileverify', {});
+  const state = route.state as _MobileverifyState;
+  const context = navigator.contextOf(route);
+  return { app, navigator, route, context, controller: state.controller };
+}
+
+function openReset(args: ScreenArgs['resetpassword'] = { reguserid: '777', mobile: '9876543210' }) {
+  const app = createTestApp();
+  const { navigator } = app.services;
+  const route = navigator.push('resetpassword', args);
+  const state = route.state as _resetpasswordState;
+  const context = navigator.contextOf(route);
+  return { app, navigator, route, context, state, controller: state.controller };
+}
+
+describe('forgot password: number check', () => {
+  it.each([
+    ['an empty number', null, '', 'dialog: Enter Your Mobile Number'],
+    ['9 digits without a country', null, '987654321', 'dialog: Mobile Number looks incorrect'],
+    ['9 digits for India', india, '987654321', 'dialog: Mobile Number looks incorrect'],
+    ['10 digits for the Emirates', emirates, '5012345678', 'dialog: Mobile Number looks incorrect'],
+  ])('%s is refused without a request', async (_name, country, number, shown) => {
+    const screen = openForgotPassword();
+    screen.controller.countrychosen(country);
+    screen.controller.setforgotmobile(number);
+    await screen.controller.verifymobileno(screen.context);
+    expect(stackNames(screen.navigator)).toEqual(['Mobileverify', shown]);
+    expect(screen.app.server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['10 digits without a country', null, '9876543210', '91'],
+    ['10 digits for India', india, '9876543210', '91'],
+    ['9 digits for the Emirates', emirates, '501234567', '971'],
+  ])('%s is sent with its dial code', async (_name, country, number, code) => {
+    const screen = openForgotPassword();
+    screen.controller.countrychosen(country);
+    screen.controller.setforgotmobile(number);
+    screen.app.server.answer('{"returncode":"201","returnmessage":"no"}');
+    await screen.controller.verifymobileno(screen.context);
+    expect(screen.app.server.bodies).toEqual([
+      expect.objectContaining({
+        country_code: code,
+        mobile_no: number,
+        action: 'forgot_password',
+        for: 'forgot_password',
+      }),
+    ]);
+  });
+
+  it.each([
+    ['the Emirates after none', [emirates], ''],
+    ['India after none', [india], '9876543210'],
+    ['dismissing after the Emirates', [emirates, null], ''],
+  ])('choosing %s: the number is emptied only when its length changes', (_name, choices, left) => {
+    const screen = openForgotPassword();
+    for (const choice of choices) {
+      screen.controller.setforgotmobile('9876543210');
+      screen.controller.countrychosen(choice);
+    }
+    expect(screen.controller.forgotmobilecontroller).toBe(left);
+  });
+});
+
+describe('forgot password: code request', () => {
+  async function ask(answer: string, country: Country | null = emirates) {
+    const screen = openForgotPassword();
+    screen.controller.countrychosen(country);
+    screen.controller.setforgotmobile(country === emirates ? '501234567' : '9876543210');
+    screen.app.server.answer(answer);
+    await screen.controller.verifymobileno(screen.context);
+    return screen;
+  }
+
+  it('"200" with a user opens the code screen with the flow, number and dial code, then empties the number', async () => {
+    const screen = await ask('{"returncode":"200","returndata":{"user_id":"777"},"returnmessage":"sent"}');
+    expect(screen.navigator.top?.name).toBe('Otpverify');
+    expect(screen.navigator.top?.args).toEqual({
+      reguserid: '777',
+      from: 'forgot_password',
+      mobile: '501234567',
+      code: '971',
+    });
+    expect(screen.controller.forgotmobilecontroller).toBe('');
+  });
+
+  it.each([
+    ['a refusal', '{"returncode":"201","returnmessage":"This mobile number is not registered."}'],
+    ['a blank after the colon', '{"returncode": "200","returndata":{"user_id":"777"}}'],
+    ['a number instead of the text "200"', '{"returncode":200,"returndata":{"user_id":"777"}}'],
+  ])('%s shows the fixed text, not the service message, and keeps the number', async (_name, answer) => {
+    const screen = await ask(answer);
+    expect(stackNames(screen.navigator)).toEqual([
+      'Mobileverify',
+      "dialog: user's doesn't Exists. Proceed to Sign Up",
+    ]);
+    expect(screen.controller.forgotmobilecontroller).toBe('501234567');
+  });
+
+  it.each([
+    ['no returndata', '{"returncode":"200","returnmessage":"Try later."}', 'Try later.'],
+    [
+      'a user id that is a number',
+      '{"returncode":"200","returndata":{"user_id":777},"returnmessage":"Odd."}',
+      'Odd.',
+    ],
+    [
+      'no user id and no message',
+      '{"returncode":"200","returndata":{}}',
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'a blank message',
+      '{"returncode":"200","returndata":[],"returnmessage":"  "}',
+      'Something went wrong. Please try again.',
+    ],
+  ])('"200" with %s stays, showing the service message', async (_name, answer, message) => {
+    const screen = await ask(answer);
+    expect(stackNames(screen.navigator)).toEqual(['Mobileverify', `dialog: ${message}`]);
+    expect(screen.controller.forgotmobilecontroller).toBe('501234567');
+  });
+
+  it('no answer: nothing shown, the number kept', async () => {
+    const screen = openForgotPassword();
+    screen.controller.setforgotmobile('9876543210');
+    screen.app.server.answer({ fail: 'offline' });
+    await expect(screen.controller.verifymobileno(screen.context)).rejects.toBeInstanceOf(OperationEnded);
+    expect(stackNames(screen.navigator)).toEqual(['Mobileverify']);
+    expect(screen.controller.forgotmobilecontroller).toBe('9876543210');
+  });
+
+  it('back is an ordinary back to the screen below', () => {
+    const screen = openForgotPassword();
+    screen.navigator.push('Signin', {});
+    screen.navigator.push('Mobileverify', {});
+    screen.navigator.back();
+    expect(stackNames(screen.navigator)).toEqual(['Mobileverify', 'Signin']);
+  });
+});
+
+describe('reset password: password check', () => {
+  it.each([
+    ['both empty', '', '', 'dialog: Oops! You missed to enter your New Password'],
+    ['the new one empty', '', 'abc123', 'dialog: Oops! You missed to enter your New Password'],
+    ['the confirmation empty', 'abc123', '', 'dialog: Oops! You missed to enter your confirm Password'],
+  ])('%s is refused without a request', async (_name, newpassword, confirmpassword, shown) => {
+    const screen = openReset();
+    screen.controller.setnewpassword(newpassword);
+    screen.controller.setconfirmpassword(confirmpassword);
+    await screen.state.next(screen.context);
+    expect(stackNames(screen.navigator)).toEqual(['resetpassword', shown]);
+    expect(screen.app.server.requests).toHaveLength(0);
+  });
+
+  it('sends the user and number the screen was given and both passwords, unequal ones too', async () => {
+    const screen = openReset({ reguserid: '777', mobile: '501234567' });
+    screen.controller.setnewpassword('newpass1');
+    screen.controller.setconfirmpassword('newpass2');
+    screen.app.server.answer('{"returncode":"201","returnmessage":"The two passwords do not match."}');
+    await screen.state.next(screen.context);
+    expect(screen.app.server.requests[0]?.body).toBe(
+      `{"user_id":"777","mobile_no":"501234567","new_password":"newpass1","confirm_password":"newpass2","action":"reset_password","source":"WEB","oauth":"${screen.app.services.config.clientKey}"}`,
+    );
+    expect(stackNames(screen.navigator)).toEqual([
+      'resetpassword',
+      'dialog: The two passwords do not match.',
+    ]);
+    expect(screen.controller.newpasswordcontroller).toBe('newpass1');
+    expect(screen.controller.confirmpasswordcontroller).toBe('newpass2');
+  });
+});
+
+describe('reset password: outcome', () => {
+  async function reset(answer: string, origin: string) {
+    const screen = openReset();
+    screen.controller.setnewpassword('newpass1');
+    screen.controller.setconfirmpassword('newpass1');
+    screen.app.server.answer(answer);
+    await screen.controller.verifypassword(screen.context, '9876543210', '777', origin);
+    return screen;
+  }
+
+  it.each([
+    ['the recovery flow', 'forgot', ['resetpassword', 'Signin']],
+    ['the profile', 'profile', ['resetpassword']],
+  ])(
+    '"200" from %s: the success alert; "Ok" empties both fields and closes it',
+    async (_name, origin, after) => {
+      const screen = await reset('{"returncode":"200","returnmessage":"changed"}', origin);
+      const alert = topDialog(screen.navigator);
+      if (!alert) throw new Error('no alert');
+      expect(describeDialog(screen.navigator, alert)).toMatchObject({
+        text: 'Password Changed successfully !!!',
+        buttons: ['Ok'],
+        dismissible: false,
+      });
+      pressDialogButton(screen.navigator, alert, 'Ok');
+      expect(stackNames(screen.navigator)).toEqual(after);
+      expect(screen.controller.newpasswordcontroller).toBe('');
+      expect(screen.controller.confirmpasswordcontroller).toBe('');
+    },
+  );
+
+  it.each([
+    [
+      '"201": its message',
+      '{"returncode":"201","returnmessage":"Please ask for a new code."}',
+      ['dialog: Please ask for a new code.'],
+    ],
+    ['"201" without a message', '{"returncode":"201"}', ['dialog: Something went wrong. Please try again.']],
+    ['any other answer: nothing', '{"returncode":"500","returnmessage":"Server error"}', []],
+    ['"200" with a blank after the colon: nothing', '{"returncode": "200"}', []],
+  ])('%s, and the fields keep their contents', async (_name, answer, above) => {
+    const screen = await reset(answer, 'forgot');
+    expect(stackNames(screen.navigator)).toEqual(['resetpassword', ...above]);
+    expect(screen.controller.newpasswordcontroller).toBe('newpass1');
+  });
+
+  it.each([
+    ['the profile carries its session code last', 'profile', 'sess-42', { session_code: 'sess-42' }],
+    ['the recovery flow carries none', 'forgot', '', {}],
+  ])('%s', async (_name, origin, sessioncode, extra) => {
+    const screen = openReset();
+    screen.controller.setnewpassword('newpass1');
+    screen.controller.setconfirmpassword('newpass1');
+    screen.app.server.answer('{"returncode":"200"}');
+    await screen.controller.verifypassword(screen.context, '9876543210', '777', origin, sessioncode);
+    const body = screen.app.server.bodies[0] ?? {};
+    expect(Object.keys(body).at(-1)).toBe(sessioncode ? 'session_code' : 'oauth');
+    expect(body).toEqual({
+      user_id: '777',
+      mobile_no: '9876543210',
+      new_password: 'newpass1',
+      confirm_password: 'newpass1',
+      action: 'reset_password',
+      source: 'WEB',
+      oauth: screen.app.services.config.clientKey,
+      ...extra,
+    });
+  });
+
+  it('back opens the forgot-password screen, which shares its emptied number', async () => {
+    const app = createTestApp();
+    const { navigator } = app.services;
+    const forgot = navigator.push('Mobileverify', {});
+    const { controller } = forgot.state as _MobileverifyState;
+    controller.setforgotmobile('9876543210');
+    app.server.answer('{"returncode":"200","returndata":{"user_id":"777"}}');
+    await controller.verifymobileno(navigator.contextOf(forgot));
+    navigator.push('resetpassword', { reguserid: '777', mobile: '9876543210' });
+    navigator.back();
+    expect(stackNames(navigator)).toEqual(['Mobileverify', 'Otpverify', 'resetpassword', 'Mobileverify']);
+    expect(navigator.top?.args).toEqual({});
+    const reopened = navigator.top?.state as _MobileverifyState | undefined;
+    expect(reopened?.controller).toBe(controller);
+    expect(controller.forgotmobilecontroller).toBe('');
+  });
+});
