@@ -1,0 +1,242 @@
+import type { Page } from '@playwright/test';
+import { chooseDialCode, fillSignIn, registerUser, signIn } from './flows';
+import { expect, expectScreen, openLanding, serviceUrl, test, topScreen, uniqueMobile } from './support';
+
+// Sign-in and sign-up against the local game service.
+
+/** Counts the requests the app sends to the game service from now on. */
+function countServiceRequests(page: Page): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api.php')) counter.count += 1;
+  });
+  return counter;
+}
+
+/** Expects the alert with this message, then closes it with its OK button. */
+async function expectAlert(page: Page, message: string | RegExp): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.locator('.pop-alert-message')).toHaveText(message);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+async function openSignin(page: Page): Promise<void> {
+  await openLanding(page);
+  await topScreen(page).getByRole('button', { name: 'Log in' }).click();
+  await expectScreen(page, 'Signin');
+}
+
+const mobileField = (page: Page) => topScreen(page).getByRole('textbox', { name: 'Mobile Number' });
+const passwordField = (page: Page) => topScreen(page).getByLabel('Password', { exact: true });
+
+test.describe('sign-in', () => {
+  test('the form reports the first missing field, in screen order, without asking the service', async ({
+    page,
+  }) => {
+    await openSignin(page);
+    const requests = countServiceRequests(page);
+    const login = topScreen(page).getByRole('button', { name: 'Login' });
+    await login.click();
+    await expectAlert(page, 'Oops! You missed to enter your mobile Number');
+    await passwordField(page).fill('secret1');
+    await mobileField(page).fill('');
+    await login.click();
+    await expectAlert(page, 'Oops! You missed to enter your mobile Number');
+    await mobileField(page).fill('9876543210');
+    await passwordField(page).fill('');
+    await login.click();
+    await expectAlert(page, 'Oops! You missed to enter your Password');
+    expect(requests.count).toBe(0);
+  });
+
+  test('"+971" limits the number to 9 digits; India or a dismissed sheet empties it again', async ({
+    page,
+  }) => {
+    await openSignin(page);
+    await mobileField(page).pressSequentially('98765x43210');
+    await expect(mobileField(page)).toHaveValue('9876543210');
+
+    await chooseDialCode(page, '971');
+    await expect(mobileField(page)).toHaveValue('');
+    await mobileField(page).pressSequentially('5012345678');
+    await expect(mobileField(page)).toHaveValue('501234567');
+
+    await chooseDialCode(page, '91');
+    await expect(mobileField(page)).toHaveValue('');
+    await mobileField(page).pressSequentially('9876543210');
+    await expect(mobileField(page)).toHaveValue('9876543210');
+
+    await chooseDialCode(page, '971');
+    await mobileField(page).fill('501234567');
+    await topScreen(page).getByRole('button', { name: 'Country dial code' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select country' });
+    await expect(sheet).toBeVisible();
+    // A tap above the sheet dismisses it without a choice.
+    await page.mouse.click(195, 60);
+    await expect(sheet).toBeHidden();
+    await expect(topScreen(page).getByRole('button', { name: 'Country dial code' })).toContainText('+91');
+    await expect(mobileField(page)).toHaveValue('');
+  });
+
+  test('the password field drops capitals and symbols as they are typed and when pasted', async ({
+    page,
+  }) => {
+    await openSignin(page);
+    await passwordField(page).pressSequentially('Se-cret 1!');
+    await expect(passwordField(page)).toHaveValue('ecret1');
+    await passwordField(page).fill('PASTED_pass99');
+    await expect(passwordField(page)).toHaveValue('pass99');
+  });
+
+  test('offline, "Login" does nothing at all', async ({ page, context }) => {
+    await openSignin(page);
+    await mobileField(page).fill(uniqueMobile());
+    await passwordField(page).fill('secret1');
+    const requests = countServiceRequests(page);
+    await context.setOffline(true);
+    await topScreen(page).getByRole('button', { name: 'Login' }).click();
+    await page.waitForTimeout(700);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expectScreen(page, 'Signin');
+    expect(requests.count).toBe(0);
+    // The links still work without a connection.
+    await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
+    await expectScreen(page, 'Signup');
+  });
+
+  test('a wrong password shows the service’s own message and keeps the form', async ({ page }) => {
+    const user = await registerUser(page);
+    await openSignin(page);
+    await fillSignIn(page, { ...user, password: `${user.password}x` });
+    await topScreen(page).getByRole('button', { name: 'Login' }).click();
+    await expectAlert(page, /password is incorrect/);
+    await expectScreen(page, 'Signin');
+    await expect(mobileField(page)).toHaveValue(user.mobile);
+  });
+
+  test('a "+971" user signs in: the home screen shows the user id and the session is stored', async ({
+    page,
+  }) => {
+    const user = await registerUser(page, { dialCode: '971' });
+    await signIn(page, user);
+    await expect(page.getByTestId('home-userid')).toContainText(user.userid);
+    const stored = await page.evaluate(() => ({
+      userid: localStorage.getItem('CapacitorStorage.userid'),
+      mobileno: localStorage.getItem('CapacitorStorage.mobileno'),
+      countrycode: localStorage.getItem('CapacitorStorage.countrycode'),
+      islogin: localStorage.getItem('CapacitorStorage.islogin'),
+      session: localStorage.getItem('CapacitorStorage.session_code'),
+    }));
+    expect(stored).toMatchObject({
+      userid: user.userid,
+      mobileno: user.mobile,
+      countrycode: '971',
+      islogin: 'true',
+    });
+    expect(stored.session).toBeTruthy();
+    // The session survives a restart.
+    await page.reload();
+    await expectScreen(page, 'Homepage');
+  });
+
+  test('signing in on a second device asks first: "Cancel" keeps everything, "OK" signs in', async ({
+    page,
+    browser,
+  }) => {
+    const user = await registerUser(page);
+    await signIn(page, user);
+
+    const second = await browser.newContext({
+      baseURL: serviceUrl(),
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const other = await second.newPage();
+      await openSignin(other);
+      await fillSignIn(other, user);
+      const login = topScreen(other).getByRole('button', { name: 'Login' });
+      await login.click();
+      const dialog = other.getByRole('alertdialog');
+      await expect(dialog.getByRole('heading', { name: 'Are You Sure..' })).toBeVisible();
+      await expect(dialog).toContainText(
+        'Do you need to close your existing session and continue with the New Login?',
+      );
+
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toBeHidden();
+      await expectScreen(other, 'Signin');
+      await expect(mobileField(other)).toHaveValue(user.mobile);
+      await expect(passwordField(other)).toHaveValue(user.password);
+      expect(await other.evaluate(() => localStorage.getItem('CapacitorStorage.userid'))).toBeNull();
+
+      await login.click();
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expectScreen(other, 'Homepage');
+      await expect(other.getByRole('alertdialog')).toHaveCount(0);
+      await expect(other.getByTestId('home-userid')).toContainText(user.userid);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+test.describe('sign-up', () => {
+  test('the form reports the first missing field, in screen order, without asking the service', async ({
+    page,
+  }) => {
+    await openLanding(page);
+    await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
+    await expectScreen(page, 'Signup');
+    const form = topScreen(page);
+    const requests = countServiceRequests(page);
+    const register = form.getByRole('button', { name: 'Register' });
+    await register.click();
+    await expectAlert(page, 'Oops! You missed to enter your Name');
+    await form.getByRole('textbox', { name: 'Full Name' }).pressSequentially('Anne-Marie 2');
+    await expect(form.getByRole('textbox', { name: 'Full Name' })).toHaveValue('AnneMarie');
+    await register.click();
+    await expectAlert(page, 'Oops! You missed to enter your Mobile Number');
+    await form.getByRole('textbox', { name: 'Mobile Number' }).fill(uniqueMobile());
+    await register.click();
+    await expectAlert(page, 'Oops! You missed to enter your Password');
+    await form.getByLabel('Password', { exact: true }).fill('secret1');
+    await register.click();
+    await expectAlert(page, 'Oops! You must accept the terms and conditions to proceed.');
+    expect(requests.count).toBe(0);
+  });
+
+  test('the system back action always opens the landing screen', async ({ page }) => {
+    await openSignin(page);
+    await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
+    await expectScreen(page, 'Signup');
+    await page.goBack();
+    await expectScreen(page, 'welcome_home');
+    await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
+    await expectScreen(page, 'Signup');
+    await page.goBack();
+    await expectScreen(page, 'welcome_home');
+  });
+
+  test('after a registration the sign-up form is empty, and "Sign In" leads to signing in', async ({
+    page,
+  }) => {
+    const user = await registerUser(page);
+    // Whichever way back from the code entry screen leads, the sign-up screen shares the form just sent.
+    await page.goBack();
+    await expectScreen(page, 'Signup');
+    const form = topScreen(page);
+    await expect(form.getByRole('textbox', { name: 'Full Name' })).toHaveValue('');
+    await expect(form.getByRole('textbox', { name: 'Mobile Number' })).toHaveValue('');
+    await expect(form.getByLabel('Password', { exact: true })).toHaveValue('');
+    await expect(form.getByRole('checkbox')).not.toBeChecked();
+    await form.getByRole('button', { name: 'Sign In' }).click();
+    await fillSignIn(page, user);
+    await topScreen(page).getByRole('button', { name: 'Login' }).click();
+    await expectScreen(page, 'Homepage');
+    await expect(page.getByTestId('home-userid')).toContainText(user.userid);
+  });
+});

@@ -1,0 +1,113 @@
+import { randomInt } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { defaultClientKey } from '../src/api/config';
+import { expect, expectScreen, openLanding, otpFor, serviceUrl, topScreen, uniqueMobile } from './support';
+
+// Named flows that journeys build on: a registered user, and signing that user in through the screens.
+
+export type DialCode = '91' | '971';
+
+export interface RegisteredUser {
+  name: string;
+  mobile: string;
+  password: string;
+  dialCode: DialCode;
+  /** The id the service gave the user at registration. */
+  userid: string;
+}
+
+/** Letters only: the name field drops everything else. */
+function uniqueName(): string {
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  let tail = '';
+  for (let index = 0; index < 6; index++) tail += letters[randomInt(0, letters.length)];
+  return `Asha${tail}`;
+}
+
+/** Picks a country in the dial-code sheet of the screen on top. */
+export async function chooseDialCode(page: Page, dialCode: DialCode): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Country dial code' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Select country' });
+  await sheet.getByRole('button', { name: dialCode === '971' ? /United Arab Emirates/ : /India/ }).click();
+  await expect(sheet).toBeHidden();
+  await expect(topScreen(page).getByRole('button', { name: 'Country dial code' })).toContainText(
+    `+${dialCode}`,
+  );
+}
+
+/**
+ * Registers a new user through the sign-up screen, then confirms the number with the code the service sent.
+ * The code is confirmed with the service directly, so the flow does not depend on how the code entry screen
+ * is laid out; the page is left on that screen.
+ */
+export async function registerUser(
+  page: Page,
+  opts: Partial<Pick<RegisteredUser, 'name' | 'password' | 'dialCode' | 'mobile'>> = {},
+): Promise<RegisteredUser> {
+  const dialCode = opts.dialCode ?? '91';
+  const name = opts.name ?? uniqueName();
+  const mobile = opts.mobile ?? uniqueMobile(dialCode);
+  const password = opts.password ?? `secret${randomInt(1000, 10_000)}`;
+
+  await openLanding(page);
+  await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
+  await expectScreen(page, 'Signup');
+  const form = topScreen(page);
+  if (dialCode !== '91') await chooseDialCode(page, dialCode);
+  await form.getByRole('textbox', { name: 'Full Name' }).fill(name);
+  await form.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('checkbox').check();
+
+  const registered = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api.php') && response.request().postDataJSON()?.action === 'register',
+  );
+  await form.getByRole('button', { name: 'Register' }).click();
+  const answer = (await (await registered).json()) as { returndata?: { user_id?: unknown } };
+  const userid = answer.returndata?.user_id;
+  if (typeof userid !== 'string') throw new Error(`register gave no user id: ${JSON.stringify(answer)}`);
+  await expectScreen(page, 'Otpverify');
+
+  const response = await fetch(`${serviceUrl()}/api.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({
+      user_id: userid,
+      otp_code: await otpFor(mobile, dialCode),
+      action: 'validate_otp',
+      for: 'register',
+      source: 'WEB',
+      oauth: defaultClientKey,
+    }),
+  });
+  const confirmed = (await response.json()) as { returncode?: unknown; errorcode?: unknown };
+  if (confirmed.returncode !== 200 || confirmed.errorcode !== undefined) {
+    throw new Error(`validate_otp refused the code: ${JSON.stringify(confirmed)}`);
+  }
+  return { name, mobile, password, dialCode, userid };
+}
+
+/** Types a user's number and password into the sign-in screen on top, choosing the country first. */
+export async function fillSignIn(
+  page: Page,
+  user: Pick<RegisteredUser, 'mobile' | 'password' | 'dialCode'>,
+): Promise<void> {
+  await expectScreen(page, 'Signin');
+  if (user.dialCode !== '91') await chooseDialCode(page, user.dialCode);
+  const form = topScreen(page);
+  await form.getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
+  await form.getByLabel('Password', { exact: true }).fill(user.password);
+}
+
+/** From the landing screen to the home screen: "Log in ", the form, "Login". */
+export async function signIn(
+  page: Page,
+  user: Pick<RegisteredUser, 'mobile' | 'password' | 'dialCode'>,
+): Promise<void> {
+  await openLanding(page);
+  await topScreen(page).getByRole('button', { name: 'Log in' }).click();
+  await fillSignIn(page, user);
+  await topScreen(page).getByRole('button', { name: 'Login' }).click();
+  await expectScreen(page, 'Homepage');
+}
