@@ -25,8 +25,8 @@ export interface Source {
   posterize?: number;
 }
 
-// Large opaque pictures are posterized a little: three levels per channel is invisible on
-// these gradients and saves about a fifth of their bytes.
+// Pictures made mostly of gradients are posterized a little: three levels per channel is
+// invisible on them and saves a fifth to a quarter of their bytes.
 const LARGE = 3;
 
 const plain = (table: Record<string, () => string>): Record<string, Source> =>
@@ -37,18 +37,19 @@ export const SOURCES: Record<string, Source> = {
   ...Object.fromEntries(Object.entries(PAGES).map(([name, svg]) => [name, { svg, posterize: LARGE }])),
   'Group 34070.png': { svg: landing, posterize: LARGE },
   'bg.png': { svg: accountBackground, posterize: LARGE },
+  'Group 1932.png': { svg: drawerBanner, posterize: LARGE },
+  'drawer/Rectangle 22.png': { svg: drawerTab, posterize: LARGE },
+  'payment/Rectangle 79.png': { svg: planCard('daily'), posterize: LARGE },
+  'payment/Rectangle 80.png': { svg: planCard('monthly'), posterize: LARGE },
   ...plain({
     'welcome_logo.png': welcomeLogo,
     'Appicon.png': appTile(192),
     'Group 4884.png': menuBadge,
     'Category.png': searchButton,
-    'Group 1932.png': drawerBanner,
+
     'Group 4455.png': globePlaceholder,
     'AE.png': flagAE,
     'IN.png': flagIN,
-    'drawer/Rectangle 22.png': drawerTab,
-    'payment/Rectangle 79.png': planCard('daily'),
-    'payment/Rectangle 80.png': planCard('monthly'),
     'payment/razorpay_bg.png': cardPaymentTile,
     'payment/dubilling_bg.png': carrierPaymentTile,
     'icon-1024': packagingIcon,

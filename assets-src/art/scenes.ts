@@ -80,7 +80,6 @@ interface PageTheme {
   glow2: string;
   lines: readonly [string, string];
   sub: readonly [string, string];
-  dot?: number;
   art: () => string;
 }
 
@@ -89,17 +88,6 @@ function page(theme: PageTheme): string {
   const h = PAGE_H;
   const cx = w / 2;
   const art: Rect = { x: 40, y: 100, width: 280, height: 300 };
-  // The page marker: the current page as an amber pill, the others as dots.
-  let dots = '';
-  if (theme.dot !== undefined) {
-    let x = cx - 40;
-    for (let i = 0; i < 4; i++) {
-      const current = i === theme.dot;
-      const width = current ? 26 : 8;
-      dots += `<rect x="${x}" y="586" width="${width}" height="8" rx="4" fill="${current ? COLOURS.amber : '#4C4879'}"/>`;
-      x += width + 10;
-    }
-  }
   return svg(
     w,
     h,
@@ -112,7 +100,7 @@ function page(theme: PageTheme): string {
         minSize: 14,
         maxSize: 24,
         opacity: [0.14, 0.3],
-        avoid: [{ x: 70, y: 120, width: 220, height: 270 }],
+        avoid: [{ x: 50, y: 110, width: 260, height: 290 }],
         spacing: 26,
       }) +
       theme.art() +
@@ -131,7 +119,6 @@ function page(theme: PageTheme): string {
       text(cx, 497, theme.lines[1], { size: 27, fill: 'url(#hot)', condensed: true }) +
       text(cx, 535, theme.sub[0], { size: 14, fill: '#B9B5D9', weight: 400 }) +
       text(cx, 556, theme.sub[1], { size: 14, fill: '#B9B5D9', weight: 400 }) +
-      dots +
       edgeFade('edge', w, h, 56),
   );
 }
@@ -266,10 +253,10 @@ function instantArt(): string {
     '</g>' +
     // lightning bolt
     `<g transform="translate(238 112) rotate(12) scale(0.9)"><path d="M28 0 L4 46 H22 L12 86 L50 30 H30 L42 0 Z" fill="url(#bolt)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/></g>` +
-    // "no download" badge
-    `<g filter="url(#phoneShadow)"><circle cx="98" cy="332" r="30" fill="${COLOURS.button}" stroke="${COLOURS.pink}" stroke-width="2.5"/></g>` +
-    '<g fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"><path d="M98 316 V340 M89 331 L98 340 L107 331 M86 347 H110"/></g>' +
-    `<path d="M78 312 L118 352" stroke="${COLOURS.button}" stroke-width="8" stroke-linecap="round"/><path d="M78 312 L118 352" stroke="${COLOURS.pink}" stroke-width="3.2" stroke-linecap="round"/>` +
+    // "0 MB" badge: nothing to download
+    `<g filter="url(#phoneShadow)"><circle cx="96" cy="334" r="31" fill="${COLOURS.button}" stroke="${COLOURS.pink}" stroke-width="2.5"/></g>` +
+    text(96, 336, '0 MB', { size: 17, fill: COLOURS.white, condensed: true }) +
+    text(96, 350, 'DOWNLOAD', { size: 6.5, fill: '#FF8FC0', spacing: 0.8 }) +
     `<path d="${sparklePath(292, 262, 8)}" fill="#fff" opacity="0.85"/><path d="${sparklePath(70, 150, 9)}" fill="${COLOURS.yellow}"/>`
   );
 }
@@ -442,7 +429,6 @@ export const PAGES = {
       glow2: COLOURS.pink,
       lines: ['Hundreds of games,', 'one subscription'],
       sub: ['Arcade, puzzle, racing and more,', 'all in a single pass.'],
-      dot: 0,
       art: gamesArt,
     }),
   'splash_screen_03.png': () =>
@@ -452,7 +438,6 @@ export const PAGES = {
       glow2: COLOURS.pink,
       lines: ['Play instantly,', 'no downloads'],
       sub: ['Tap a game and it starts right', 'away. No storage needed.'],
-      dot: 1,
       art: instantArt,
     }),
   'splash_screen_04.png': () =>
@@ -462,7 +447,6 @@ export const PAGES = {
       glow2: COLOURS.violet,
       lines: ['Daily or', 'monthly plans'],
       sub: ['Take a day pass or a full month', 'of unlimited play.'],
-      dot: 2,
       art: plansArt,
     }),
   'splash_screen_05.png': () =>
@@ -472,7 +456,6 @@ export const PAGES = {
       glow2: COLOURS.orange,
       lines: ['Win top-up', 'cashback'],
       sub: ['Play, collect rewards and get', 'cashback on mobile top-ups.'],
-      dot: 3,
       art: cashbackArt,
     }),
 } satisfies Record<string, () => string>;
