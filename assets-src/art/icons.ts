@@ -60,6 +60,7 @@ export const ICON_SOURCES: Record<string, () => string> = {
   'drawer/Group 124.png': drawer('layers', GLYPHS.layers),
   'drawer/Star.png': drawer('headset', GLYPHS.headset),
   'drawer/Group 134.png': drawer('gear', GLYPHS.gear),
-  'drawer/fingerprint.png': drawer('fingerprint', GLYPHS.fingerprint),
+  // Its ridges sit close together, so a lighter stroke keeps them apart at 20 logical pixels.
+  'drawer/fingerprint.png': drawer('fingerprint', GLYPHS.fingerprint, COLOURS.white, 1.8),
   'drawer/exit_to_app.png': drawer('exit', GLYPHS.exit, COLOURS.muted),
 };
