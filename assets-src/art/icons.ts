@@ -10,9 +10,9 @@ const FIELD = '#EDEBF7';
 const field = (id: string, glyph: Glyph) => () => glyphSvg(id, glyph, 48, { colour: FIELD, pad: 1 });
 const nav = (id: string, glyph: Glyph) => () => glyphSvg(id, glyph, 68, { pad: 1, weight: 1.9 });
 const drawer =
-  (id: string, glyph: Glyph, colour: string = COLOURS.white) =>
+  (id: string, glyph: Glyph, colour: string = COLOURS.white, weight = 2.1) =>
   () =>
-    glyphSvg(id, glyph, 40, { colour, pad: 0.5, weight: 2.1 });
+    glyphSvg(id, glyph, 40, { colour, pad: 0.5, weight });
 
 function checkPink(): string {
   return (
