@@ -10,6 +10,8 @@ export class RateLimiter {
   private readonly count;
   private readonly record;
   private readonly prune;
+  private readonly pruneAll;
+  private takes = 0;
 
   constructor(
     db: Db,
@@ -25,6 +27,7 @@ export class RateLimiter {
     this.prune = db.prepare<[string, string, number]>(
       'DELETE FROM rate_hits WHERE bucket = ? AND subject = ? AND at <= ?',
     );
+    this.pruneAll = db.prepare<[number]>('DELETE FROM rate_hits WHERE at <= ?');
   }
 
   /** Counts one request, or refuses it when the subject has used up its allowance. */
@@ -32,6 +35,9 @@ export class RateLimiter {
     const now = this.now();
     const windowStart = now - this.limits.windowMs;
     this.prune.run(bucket, subject, windowStart);
+    // Numbers that never come back would leave their hits behind; sweep the whole table now and then.
+    this.takes += 1;
+    if (this.takes % 1000 === 0) this.pruneAll.run(windowStart);
     const hits = this.count.get(bucket, subject, windowStart)?.hits ?? 0;
     if (hits >= this.limits.max) {
       const minutes = Math.max(1, Math.round(this.limits.windowMs / 60_000));
