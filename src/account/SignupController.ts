@@ -35,9 +35,6 @@ export class SignupController {
     );
   }
 
-  /** Nothing to release: the form holds no timers or listeners. */
-  onClose(): void {}
-
   setsignupname(value: string): void {
     this.signupnamecontroller = value;
   }

@@ -11,7 +11,8 @@ export interface Controller {
   onClose?(): void;
 }
 
-export type ControllerType<T extends Controller, Services> = new (services: Services) => T;
+/** Any class built from the services; its lifecycle hooks, when it has them, are those of `Controller`. */
+export type ControllerType<T extends object, Services> = new (services: Services) => T;
 
 interface Entry {
   instance: Controller;
@@ -19,7 +20,7 @@ interface Entry {
 }
 
 export class ControllerRegistry<Services> {
-  private readonly entries = new Map<ControllerType<Controller, Services>, Entry>();
+  private readonly entries = new Map<ControllerType<object, Services>, Entry>();
 
   constructor(
     private readonly services: () => Services,
@@ -27,16 +28,17 @@ export class ControllerRegistry<Services> {
   ) {}
 
   /** The registered controller of this type, or a new one registered to `owner` and started. */
-  put<T extends Controller>(Type: ControllerType<T, Services>, owner: Route): T {
+  put<T extends object>(Type: ControllerType<T, Services>, owner: Route): T {
     const existing = this.entries.get(Type);
     if (existing) return existing.instance as T;
     const instance = new Type(this.services());
-    this.entries.set(Type, { instance, owner });
-    if (instance.onInit) this.start(() => instance.onInit?.(owner));
+    const controller: Controller = instance;
+    this.entries.set(Type, { instance: controller, owner });
+    if (controller.onInit) this.start(() => controller.onInit?.(owner));
     return instance;
   }
 
-  find<T extends Controller>(Type: ControllerType<T, Services>): T | undefined {
+  find<T extends object>(Type: ControllerType<T, Services>): T | undefined {
     return this.entries.get(Type)?.instance as T | undefined;
   }
 
@@ -52,7 +54,7 @@ export class ControllerRegistry<Services> {
     for (const [Type, entry] of this.entries) this.release(Type, entry);
   }
 
-  private release(Type: ControllerType<Controller, Services>, entry: Entry): void {
+  private release(Type: ControllerType<object, Services>, entry: Entry): void {
     this.entries.delete(Type);
     entry.instance.onClose?.();
   }
