@@ -1,0 +1,246 @@
+import type { Page } from '@playwright/test';
+import { chooseDialCode, fillSignIn, registerUser } from './flows';
+import { expect, expectScreen, openLanding, otpFor, test, topScreen, uniqueMobile } from './support';
+
+// The code entry screen in both flows and the password recovery, against the local service: the codes come
+// from the service's development log, the countdown runs on the browser's fake clock.
+
+const password = 'secret12';
+const newPassword = 'newpass34';
+
+const digit = (page: Page, n: number) => page.getByRole('textbox', { name: `Digit ${n}` });
+const alertWith = (page: Page, text: string | RegExp) =>
+  page.getByRole('alertdialog').filter({ hasText: text });
+
+/**
+ * Fills the sign-up form and registers, which opens the code screen with the code still to be typed
+ * (`registerUser` of the shared flows confirms the code behind the screen's back, which is what these journeys
+ * test).
+ */
+async function startRegistration(page: Page, mobile: string): Promise<void> {
+  await openLanding(page);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expectScreen(page, 'Signup');
+  const form = topScreen(page);
+  await form.getByRole('textbox', { name: 'Full Name' }).fill('Asha');
+  await form.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('checkbox').check();
+  await form.getByRole('button', { name: 'Register' }).click();
+  await expectScreen(page, 'Otpverify');
+}
+
+/** Types a code the way a user does: one key after another, the focus passing from box to box. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  await digit(page, 1).click();
+  await page.keyboard.type(code);
+}
+
+async function verify(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
+}
+
+/** Confirms the code typed on the screen; "Ok" of the success alert opens sign-in. */
+async function confirmRegistration(page: Page, mobile: string): Promise<void> {
+  await typeCode(page, await otpFor(mobile));
+  await verify(page);
+  const done = alertWith(page, 'Your Registeration Successfull !!!');
+  await expect(done).toBeVisible();
+  await done.getByRole('button', { name: 'Ok' }).click();
+  await expectScreen(page, 'Signin');
+}
+
+async function openForgotPassword(page: Page): Promise<void> {
+  await openLanding(page);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expectScreen(page, 'Signin');
+  await topScreen(page).getByRole('button', { name: 'Forgot Password?' }).click();
+  await expectScreen(page, 'Mobileverify');
+}
+
+/** A four-digit code that is not the one sent. */
+const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+test.describe('code entry after sign-up', () => {
+  test('the code sent confirms the number; "Ok" opens sign-in', async ({ page }) => {
+    const mobile = uniqueMobile();
+    await startRegistration(page, mobile);
+    await expect(page.getByTestId('otp-number')).toHaveText(`+91 ${mobile}`);
+    const code = await otpFor(mobile);
+    await typeCode(page, code);
+    await expect(digit(page, 4)).toBeFocused();
+    for (const [index, character] of [...code].entries())
+      await expect(digit(page, index + 1)).toHaveValue(character);
+    await verify(page);
+    const done = alertWith(page, 'Your Registeration Successfull !!!');
+    await expect(done).toBeVisible();
+    await done.getByRole('button', { name: 'Ok' }).click();
+    await expectScreen(page, 'Signin');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('a wrong code says "Incorrect OTP"; wrong codes repeated bring the retry alert', async ({ page }) => {
+    const mobile = uniqueMobile();
+    await startRegistration(page, mobile);
+    await typeCode(page, wrongCode(await otpFor(mobile)));
+    // The service counts the wrong tries; once they are used up it answers with the retry code.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await verify(page);
+      const wrong = alertWith(page, 'Incorrect OTP');
+      await expect(wrong).toBeVisible();
+      await wrong.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    }
+    await verify(page);
+    const retry = alertWith(page, 'Retry count exceeded..!');
+    await expect(retry).toBeVisible();
+    await expect(retry).toContainText('Do you want to resend OTP again?');
+    await retry.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expectScreen(page, 'Otpverify');
+    await expect(digit(page, 1)).not.toHaveValue('');
+
+    await verify(page);
+    await alertWith(page, 'Retry count exceeded..!').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    for (const n of [1, 2, 3, 4]) await expect(digit(page, n)).toHaveValue('');
+    await expect(page.getByRole('timer')).toHaveText(/^00:(30|29)$/);
+  });
+
+  test('an empty code is still sent, then refused', async ({ page }) => {
+    const mobile = uniqueMobile();
+    await startRegistration(page, mobile);
+    const sent = page.waitForRequest(
+      (request) => request.postData()?.includes('"action":"validate_otp"') ?? false,
+    );
+    await verify(page);
+    expect((await sent).postDataJSON()).toMatchObject({ otp_code: '' });
+    await expect(alertWith(page, 'Please Enter valid OTP')).toBeVisible();
+  });
+
+  test('the back action leaves for sign-up', async ({ page }) => {
+    const mobile = uniqueMobile();
+    await startRegistration(page, mobile);
+    await typeCode(page, '12');
+    await page.goBack();
+    await expectScreen(page, 'Signup');
+  });
+});
+
+test.describe('countdown', () => {
+  test('reads 00:10, then 00:9, offers "Send Again" at 00:0 and starts again after it', async ({ page }) => {
+    await page.clock.install();
+    const mobile = uniqueMobile();
+    await startRegistration(page, mobile);
+    const timer = page.getByRole('timer');
+    const sendAgain = page.getByRole('button', { name: 'Send Again' });
+    await expect(timer).toHaveText(/^00:\d+$/);
+    // From here on only the test moves the clock; the seconds already gone are read off the screen.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const left = Number((await timer.textContent())?.slice(3));
+    await page.clock.runFor((left - 10) * 1000);
+    await expect(timer).toHaveText('00:10');
+    await expect(sendAgain).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(timer).toHaveText('00:9');
+    await page.clock.runFor(8000);
+    await expect(timer).toHaveText('00:1');
+    await expect(sendAgain).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(timer).toHaveText('00:0');
+    await expect(sendAgain).toBeVisible();
+
+    await sendAgain.click();
+    await expect(timer).toHaveText('00:30');
+    await expect(sendAgain).toHaveCount(0);
+    // The code sent again confirms the number.
+    await typeCode(page, await otpFor(mobile));
+    await verify(page);
+    await expect(alertWith(page, 'Your Registeration Successfull !!!')).toBeVisible();
+  });
+});
+
+test.describe('password recovery', () => {
+  test('an Emirates number: forgot password, code, new password, and sign-in with it reaches home', async ({
+    page,
+  }) => {
+    const user = await registerUser(page, { dialCode: '971' });
+
+    await openForgotPassword(page);
+    await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    await chooseDialCode(page, '971');
+    await topScreen(page).getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
+    await topScreen(page).getByRole('button', { name: 'Next' }).click();
+    await expectScreen(page, 'Otpverify');
+    // The dial code came from the forgot-password screen under "code".
+    await expect(page.getByTestId('otp-number')).toHaveText(`+971 ${user.mobile}`);
+    await typeCode(page, await otpFor(user.mobile, '971'));
+    await verify(page);
+
+    await expectScreen(page, 'resetpassword');
+    const form = topScreen(page);
+    await form.getByLabel('Password', { exact: true }).fill(newPassword);
+    await form.getByLabel('Conform Password').fill(newPassword);
+    await form.getByRole('button', { name: 'Next' }).click();
+    const changed = alertWith(page, 'Password Changed successfully !!!');
+    await expect(changed).toBeVisible();
+    await changed.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // The old password no longer opens the account; the new one does.
+    await fillSignIn(page, user);
+    await topScreen(page).getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    // The Emirates stay chosen on the sign-in screen: only the password is typed again.
+    await fillSignIn(page, { ...user, dialCode: '91', password: newPassword });
+    await topScreen(page).getByRole('button', { name: 'Login' }).click();
+    await expectScreen(page, 'Homepage');
+  });
+
+  test('a wrongly sized number and a number without an account keep the screen', async ({ page }) => {
+    await openForgotPassword(page);
+    const field = topScreen(page).getByRole('textbox', { name: 'Mobile Number' });
+    await topScreen(page).getByRole('button', { name: 'Next' }).click();
+    await expect(alertWith(page, 'Enter Your Mobile Number')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await field.fill('98765');
+    await topScreen(page).getByRole('button', { name: 'Next' }).click();
+    await expect(alertWith(page, 'Mobile Number looks incorrect')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await field.fill(uniqueMobile());
+    await topScreen(page).getByRole('button', { name: 'Next' }).click();
+    await expect(alertWith(page, "user's doesn't Exists. Proceed to Sign Up")).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expectScreen(page, 'Mobileverify');
+  });
+
+  test('back on the reset screen starts the recovery again with an empty number; its arrow opens sign-in', async ({
+    page,
+  }) => {
+    const user = await registerUser(page);
+    await openForgotPassword(page);
+    await topScreen(page).getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
+    await topScreen(page).getByRole('button', { name: 'Next' }).click();
+    await expectScreen(page, 'Otpverify');
+    await typeCode(page, await otpFor(user.mobile));
+    await verify(page);
+    await expectScreen(page, 'resetpassword');
+    await page.goBack();
+    await expectScreen(page, 'Mobileverify');
+    await expect(topScreen(page).getByRole('textbox', { name: 'Mobile Number' })).toHaveValue('');
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'Signin');
+  });
+});
+
+test('a new user registers, confirms, signs in, and a restart opens home again', async ({ page }) => {
+  const mobile = uniqueMobile();
+  await startRegistration(page, mobile);
+  await confirmRegistration(page, mobile);
+  await fillSignIn(page, { mobile, password, dialCode: '91' });
+  await topScreen(page).getByRole('button', { name: 'Login' }).click();
+  await expectScreen(page, 'Homepage');
+  await page.reload();
+  await expectScreen(page, 'Homepage');
+});
