@@ -16,9 +16,6 @@ export class MobileverifyController {
     makeAutoObservable<MobileverifyController, 'services'>(this, { services: false }, { autoBind: true });
   }
 
-  /** Holds no timers or listeners: nothing to release with its route. */
-  onClose(): void {}
-
   setforgotmobile(value: string): void {
     this.forgotmobilecontroller = value;
   }

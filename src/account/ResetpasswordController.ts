@@ -22,9 +22,6 @@ export class ResetpasswordController {
     makeAutoObservable<ResetpasswordController, 'services'>(this, { services: false }, { autoBind: true });
   }
 
-  /** Holds no timers or listeners: nothing to release with its route. */
-  onClose(): void {}
-
   setnewpassword(value: string): void {
     this.newpasswordcontroller = value;
   }
