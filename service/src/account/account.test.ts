@@ -124,6 +124,27 @@ describe('validate_otp', () => {
     expect(fresh.json.errorcode).toBeUndefined();
   });
 
+  it('caps wrong tries at 10 an hour over all codes, so asking for new codes does not buy guesses', async () => {
+    const account = await registeredAccount(service);
+    for (let round = 0; round < 4; round += 1) {
+      await service.post(bodies.forgotPassword('91', account.mobileNo));
+      const right = await lastCode(service, '91', account.mobileNo);
+      for (let attempt = 0; attempt < (round < 3 ? 3 : 1); attempt += 1) {
+        await service.post(bodies.validateOtp(account.userId, wrongCode(right)));
+      }
+    }
+    await service.post(bodies.forgotPassword('91', account.mobileNo));
+    const right = await lastCode(service, '91', account.mobileNo);
+    const capped = await service.post(bodies.validateOtp(account.userId, right));
+    expect(capped.json).toMatchObject({ returncode: 200, errorcode: 112, returnmessage: /in an hour/ });
+    service.advance(60 * MINUTE);
+    await service.post(bodies.forgotPassword('91', account.mobileNo));
+    const fresh = await service.post(
+      bodies.validateOtp(account.userId, await lastCode(service, '91', account.mobileNo)),
+    );
+    expect(fresh.json.errorcode).toBeUndefined();
+  });
+
   it.each(['', '12', '12345', 'abcd'])(
     'answers 106 to the malformed code %j without counting it',
     async (typed) => {

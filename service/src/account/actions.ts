@@ -9,7 +9,7 @@ import {
   text,
   userId,
 } from '../protocol/fields';
-import { MAX_WRONG_TRIES, RESEND_LIMIT } from './codes';
+import { MAX_WRONG_TRIES, MAX_WRONG_TRIES_PER_HOUR, RESEND_LIMIT, WRONG_TRIES_WINDOW_MS } from './codes';
 import { personName } from './names';
 import { checkNewPassword, decoyHash, hashPassword, PASSWORD_MAX_LENGTH, verifyPassword } from './passwords';
 import type { User } from './users';
@@ -23,6 +23,7 @@ const BUCKET = {
   register: 'register',
   forgotPassword: 'forgot_password',
   resendOtp: 'resend_otp',
+  wrongCodes: 'wrong-codes',
 } as const;
 
 const passwordField = (body: Body, key: string): string => text(body, key, { max: PASSWORD_MAX_LENGTH * 4 });
@@ -108,8 +109,14 @@ export function accountActions(context: ServiceContext): ActionTable {
         const user = id === null ? undefined : users.byId(id);
         if (user === undefined)
           return { returncode: 201, returnmessage: 'Please start again: this sign-up is unknown.' };
+        // Three tries per code, but codes can be asked for again and again: this caps the guesses per hour.
+        const subject = String(user.id);
+        if (limiter.hits(BUCKET.wrongCodes, subject, WRONG_TRIES_WINDOW_MS) >= MAX_WRONG_TRIES_PER_HOUR) {
+          return codeAnswer('Too many wrong codes. Please try again in an hour.', 112);
+        }
         // The body's "for" is always "register", also in password recovery: the code itself knows its purpose.
         const check = codes.check(user.id, typed);
+        if (check.kind === 'wrong') limiter.record(BUCKET.wrongCodes, subject);
         switch (check.kind) {
           case 'accepted':
             if (check.purpose === 'register') {

@@ -5,6 +5,9 @@ import type { User } from './users';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 3;
+/** Wrong tries a user may make in an hour over all codes, so that a 4-digit code cannot be guessed by asking often. */
+export const MAX_WRONG_TRIES_PER_HOUR = 10;
+export const WRONG_TRIES_WINDOW_MS = 60 * 60 * 1000;
 export const RESEND_LIMIT = 3;
 export const RESEND_WINDOW_MS = 60 * 60 * 1000;
 
