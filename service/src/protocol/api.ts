@@ -19,8 +19,9 @@ function checkClientKey(spec: ActionSpec, body: Record<string, unknown>, clientK
   const mayOmit = spec.clientKey === 'unless-search' && 'searchval' in body;
   if (!carriesKey && mayOmit) return;
   if (!carriesKey) throw new Refused('This request needs the client key.');
-  if (!isClientKey(body.oauth, clientKey))
+  if (!isClientKey(body.oauth, clientKey)) {
     throw new Refused('The client key is not valid. Please update the app.');
+  }
 }
 
 /** Host[:port] as a browser sends it; anything else is not used to build links. */

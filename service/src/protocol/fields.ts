@@ -29,7 +29,7 @@ export function userId(body: Body, key = 'user_id'): number {
   const value = body[key];
   const digits = typeof value === 'number' ? String(value) : value;
   if (typeof digits !== 'string' || !/^[1-9]\d{0,15}$/.test(digits)) {
-    throw new Refused('Please sign in again.', '201', {});
+    throw new Refused('Please sign in again.');
   }
   const id = Number(digits);
   if (!Number.isSafeInteger(id)) throw new Refused('Please sign in again.');

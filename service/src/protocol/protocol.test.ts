@@ -1,6 +1,10 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ActionTable } from '../context';
 import { bodies, KEY } from '../testing/bodies';
 import { registeredAccount, signIn, startTestService, type TestService } from '../testing/harness';
+import { answer } from './api';
+import { refusal, writeAnswer } from './envelope';
 
 let service: TestService;
 beforeAll(async () => {
@@ -151,5 +155,37 @@ describe('the log', () => {
     expect(log).not.toContain('tiger77x');
     expect(log).not.toContain(sessionCode);
     expect(log).not.toContain(KEY);
+  });
+});
+
+describe('the action router', () => {
+  const silent = { error() {}, info() {}, warn() {} } as unknown as FastifyBaseLogger;
+  const route = (actions: ActionTable, body: unknown) =>
+    answer(body, { actions, clientKey: KEY, publicUrl: null, listenOrigin: () => '', origin: '' }, silent);
+
+  it('replaces a payment refusal that would hold "200" by one that does not', async () => {
+    const actions: ActionTable = {
+      confirm: { refusalsNeverSay200: true, handle: () => refusal('Order order_X200Y was not paid.') },
+      other: { handle: () => refusal('Order order_X200Y was not paid.') },
+    };
+    const confirm = await route(actions, { action: 'confirm', oauth: KEY });
+    expect(writeAnswer(confirm.answer)).not.toContain('200');
+    expect(confirm.answer.returncode).toBe('201');
+    expect((await route(actions, { action: 'other', oauth: KEY })).answer.returnmessage).toContain('200');
+  });
+
+  it('turns a failure inside an action into a 201 answer without its details', async () => {
+    const actions: ActionTable = {
+      broken: {
+        handle: () => {
+          throw new Error('SQLITE_CORRUPT at /srv/secret/path');
+        },
+      },
+    };
+    const { answer: result } = await route(actions, { action: 'broken', oauth: KEY });
+    expect(result).toEqual({
+      returncode: '201',
+      returnmessage: 'Something went wrong on our side. Please try again.',
+    });
   });
 });
