@@ -107,8 +107,9 @@ export function accountActions(context: ServiceContext): ActionTable {
         const id = optionalUserId(body);
         const typed = (optionalText(body, 'otp_code', { max: 20 }) ?? '').trim();
         const user = id === null ? undefined : users.byId(id);
-        if (user === undefined)
+        if (user === undefined) {
           return { returncode: 201, returnmessage: 'Please start again: this sign-up is unknown.' };
+        }
         // Three tries per code, but codes can be asked for again and again: this caps the guesses per hour.
         const subject = String(user.id);
         if (limiter.hits(BUCKET.wrongCodes, subject, WRONG_TRIES_WINDOW_MS) >= MAX_WRONG_TRIES_PER_HOUR) {
