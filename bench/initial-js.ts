@@ -13,8 +13,10 @@ export interface InitialJs {
 export async function measureInitialJs(distDir: string): Promise<InitialJs> {
   const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
   const sources = new Set<string>();
-  for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) sources.add(match[1] ?? '');
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) sources.add(match[1] ?? '');
+  for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g))
+    sources.add(match[1] ?? '');
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g))
+    sources.add(match[1] ?? '');
   sources.delete('');
   if (sources.size === 0) throw new Error(`no module script in ${distDir}/index.html`);
   const files = [];
