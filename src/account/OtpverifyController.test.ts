@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OperationEnded } from '../api/operation';
 import type { ScreenArgs } from '../shell/routes';
+import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp } from '../testing/services';
 import type { _OtpverifyState } from './Otpverify';
 import { countdownText } from './OtpverifyController';
-import { describeDialog, pressDialogButton, stackNames, topDialog } from './recoveryTestkit';
 
 const signup: ScreenArgs['Otpverify'] = {
   reguserid: '501',

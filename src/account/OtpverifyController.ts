@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
+import { showButtonAlert } from '../ui/dialogs';
 import { colors } from '../ui/theme';
 import { serviceMessage, showOops } from './messages';
-import { showAccountAlert } from './recoveryDialogs';
 
 /** Seconds before "Send Again" is offered. */
 export const otpcountdownseconds = 30;
@@ -110,8 +110,8 @@ export class OtpverifyController {
       this.leave();
       context.navigator.push('resetpassword', { reguserid, mobile });
     } else if (from === 'register') {
-      showAccountAlert(context.navigator, {
-        text: 'Your Registeration Successfull !!!',
+      showButtonAlert(context.navigator, {
+        content: 'Your Registeration Successfull !!!',
         dismissible: false,
         buttons: [{ label: 'Ok', press: (alert) => this.registrationdone(context, alert) }],
       });
@@ -127,8 +127,8 @@ export class OtpverifyController {
 
   /** The service counted too many wrong codes: offer a fresh one. */
   private showretrydialog(context: ScreenContext, mobile: string | null, dialcode: string | null): void {
-    showAccountAlert(context.navigator, {
-      text: 'Retry count exceeded..!\n Do you want to resend OTP again?',
+    showButtonAlert(context.navigator, {
+      content: 'Retry count exceeded..!\n Do you want to resend OTP again?',
       dismissible: false,
       buttons: [
         { label: 'Cancel', color: colors.muted, press: (alert) => context.navigator.remove(alert) },
@@ -165,9 +165,9 @@ export class OtpverifyController {
     this.startTimer();
     if (answer.contains('"returncode":"200"')) return;
     if (answer.contains('"returncode":"202"')) {
-      showAccountAlert(context.navigator, {
+      showButtonAlert(context.navigator, {
         title: 'Oops..!',
-        text: `Oops! ${serviceMessage(answer)}`,
+        content: `Oops! ${serviceMessage(answer)}`,
         dismissible: true,
         buttons: [{ label: 'Yes', press: () => this.backtosignup(context) }],
       });

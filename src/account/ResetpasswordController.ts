@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
+import { showButtonAlert } from '../ui/dialogs';
 import { serviceMessage, showOops } from './messages';
-import { showAccountAlert } from './recoveryDialogs';
 
 /** Where a password change was asked for: the recovery flow's reset screen, or a signed-in user's profile. */
 export type ResetOrigin = 'forgot' | 'profile';
@@ -73,8 +73,8 @@ export class ResetpasswordController {
     );
     const answer = await this.services.api.send(body);
     if (answer.contains('"returncode":"200"')) {
-      showAccountAlert(context.navigator, {
-        text: 'Password Changed successfully !!!',
+      showButtonAlert(context.navigator, {
+        content: 'Password Changed successfully !!!',
         dismissible: false,
         buttons: [{ label: 'Ok', press: (alert) => this.passwordchanged(context, alert, origin) }],
       });

@@ -1,10 +1,9 @@
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { defaultClientKey } from '../api/config';
 import type { Route } from '../shell/navigator';
+import { describeDialog } from '../testing/dialogs';
 import { createTestApp, settle, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
-import type { PopAlertProps, StandardAlertProps } from '../ui/dialogs';
 import { somethingWentWrong } from './messages';
 import type { _SignupState } from './Signin';
 import { signinMessages } from './SigninController';
@@ -41,11 +40,8 @@ const dialogs = (app: TestApp) => app.services.navigator.stack.filter((route) =>
 function shown(app: TestApp): string[] {
   const { navigator } = app.services;
   return dialogs(app).map((route) => {
-    const element = route.dialog?.render(navigator.contextOf(route)) as ReactElement<
-      PopAlertProps & StandardAlertProps
-    >;
-    const { alertmessage, title, content } = element.props;
-    return alertmessage ?? `${String(title)} | ${String(content)}`;
+    const { title, text } = describeDialog(navigator, route);
+    return title === undefined ? text : `${title} | ${text}`;
   });
 }
 

@@ -1,10 +1,9 @@
-import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { defaultClientKey } from '../api/config';
 import type { Route } from '../shell/navigator';
+import { describeDialog } from '../testing/dialogs';
 import { createTestApp, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
-import type { PopAlertProps } from '../ui/dialogs';
 import { somethingWentWrong } from './messages';
 import type { _SignupState } from './Signup';
 import { signupMessages } from './SignupController';
@@ -45,14 +44,11 @@ const formOf = ({ controller }: Opened): Form => ({
 });
 
 /** The messages of the open alerts. */
-function alerts(app: TestApp): Array<string | null | undefined> {
+function alerts(app: TestApp): string[] {
   const { navigator } = app.services;
   return navigator.stack
     .filter((route) => route.kind === 'dialog')
-    .map((route) => {
-      const element = route.dialog?.render(navigator.contextOf(route)) as ReactElement<PopAlertProps>;
-      return element.props.alertmessage;
-    });
+    .map((route) => describeDialog(navigator, route).text);
 }
 
 async function choose(opened: Opened, country: Country | null) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { OperationEnded } from '../api/operation';
 import type { ScreenArgs } from '../shell/routes';
+import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
 import type { _MobileverifyState } from './Mobileverify';
-import { describeDialog, pressDialogButton, stackNames, topDialog } from './recoveryTestkit';
 import type { _resetpasswordState } from './resetpassword';
 
 const [india, emirates] = dialCountries as [Country, Country];

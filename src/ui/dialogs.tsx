@@ -112,6 +112,45 @@ export function comingsoon(navigator: Navigator): Route {
   return route;
 }
 
+export interface AlertButton {
+  label: string;
+  /** The button's fill; the accent colour unless told. */
+  color?: string;
+  /** What a tap does; it is handed the alert's route and decides itself whether and when the alert closes. */
+  press(alert: Route): unknown;
+}
+
+/**
+ * A standard alert with a row of shared buttons (100 x 40, bold white labels). The buttons do nothing without a
+ * connection, so such an alert can then only be left by a tap outside (when allowed) or the back action.
+ */
+export function showButtonAlert(
+  navigator: Navigator,
+  alert: { title?: ReactNode; content?: ReactNode; buttons: readonly AlertButton[]; dismissible: boolean },
+): Route {
+  const { route } = navigator.showDialog(
+    ({ route: own }) => (
+      <StandardAlert
+        title={alert.title}
+        content={alert.content}
+        actions={alert.buttons.map((button) => (
+          <AppButton
+            key={button.label}
+            label={button.label}
+            buttonchild={<span className="button-label bold">{button.label}</span>}
+            buttoncolor={button.color ?? colors.accent}
+            width={100}
+            height={40}
+            pressaction={() => button.press(own)}
+          />
+        ))}
+      />
+    ),
+    { dismissible: alert.dismissible },
+  );
+  return route;
+}
+
 export interface AlertChoice<R> {
   label: string;
   /** What the alert resolves with when this button closes it. */
@@ -123,8 +162,7 @@ export interface AlertChoice<R> {
 /**
  * A standard alert whose buttons each close it with their own value, for operations that wait for the user's
  * answer before going on. Resolves with the value of the button tapped, or undefined when the alert was closed
- * another way (a tap outside, when allowed, or the back action). The buttons are shared buttons: without a
- * connection they do nothing and the alert stays.
+ * another way (a tap outside, when allowed, or the back action).
  */
 export function askStandardAlert<R>(
   navigator: Navigator,
@@ -135,24 +173,15 @@ export function askStandardAlert<R>(
     dismissible: boolean;
   },
 ): Promise<R | undefined> {
-  const { closed } = navigator.showDialog<R>(
-    ({ route }) => (
-      <StandardAlert
-        title={alert.title}
-        content={alert.content}
-        actions={alert.choices.map((choice) => (
-          <AppButton
-            key={choice.label}
-            buttonchild={<span className="button-label bold">{choice.label}</span>}
-            buttoncolor={choice.color ?? colors.accent}
-            width={100}
-            height={40}
-            pressaction={() => navigator.remove(route, choice.value)}
-          />
-        ))}
-      />
-    ),
-    { dismissible: alert.dismissible },
-  );
-  return closed;
+  const route = showButtonAlert(navigator, {
+    title: alert.title,
+    content: alert.content,
+    dismissible: alert.dismissible,
+    buttons: alert.choices.map((choice) => ({
+      label: choice.label,
+      color: choice.color,
+      press: (own) => navigator.remove(own, choice.value),
+    })),
+  });
+  return route.closed as Promise<R | undefined>;
 }

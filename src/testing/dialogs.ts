@@ -1,7 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import type { Navigator, Route } from '../shell/navigator';
 
-// Reads the alerts of the account screens without drawing them: a dialog route's content is taken apart as an
+// Reads the app's alerts without drawing them: a dialog route's content is taken apart as an
 // element tree, so a controller test sees the texts the user would read and presses the buttons by their label.
 
 interface Props {
