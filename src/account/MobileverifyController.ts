@@ -1,9 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { isRecord } from '../api/answers';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
-import { serviceMessage, showOops } from './messages';
+import { returnedUserId, serviceMessage, showOops } from './messages';
 
 /** The forgot-password screen: the number to send a recovery code to. */
 export class MobileverifyController {
@@ -54,9 +53,8 @@ export class MobileverifyController {
       showOops(context.navigator, "user's doesn't Exists. Proceed to Sign Up");
       return;
     }
-    const returndata = answer.field('returndata');
-    const reguserid = isRecord(returndata) ? returndata.user_id : undefined;
-    if (typeof reguserid !== 'string') {
+    const reguserid = returnedUserId(answer);
+    if (reguserid === undefined) {
       // The code screen cannot confirm anything without the user it belongs to.
       showOops(context.navigator, serviceMessage(answer));
       return;

@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import type { ScreenArgs } from '../shell/routes';
 import { AppButton } from '../ui/AppButton';
 import { DialCodeSelector } from '../ui/dialcode';
-import { digitsOnly, EyeToggle, passwordCharacters, TextField } from '../ui/TextField';
+import { digitsOnly, PasswordField, TextField } from '../ui/TextField';
 import { colors } from '../ui/theme';
 import { AccountPage, AccountTitle, MobileRow } from './AccountPage';
 import { SigninController } from './SigninController';
@@ -55,20 +55,14 @@ export const Signin = observer(function Signin({
             />
           }
         />
-        <TextField
+        <PasswordField
           name="password"
           value={controller.signinpasswordcontroller}
           onChange={controller.setsigninpassword}
           hint="Password"
-          icon="assets/icons/lock.png"
-          allow={passwordCharacters}
-          maxLength={50}
           obscure={controller.passwordobscure}
-          keyboard="text"
+          onToggleObscure={controller.togglepasswordobscure}
           autoComplete="current-password"
-          trailing={
-            <EyeToggle obscure={controller.passwordobscure} onToggle={controller.togglepasswordobscure} />
-          }
         />
         <div className="signin-forgot">
           <button

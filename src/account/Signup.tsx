@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import type { ScreenArgs } from '../shell/routes';
 import { AppButton } from '../ui/AppButton';
 import { DialCodeSelector } from '../ui/dialcode';
-import { EyeToggle, lettersOnly, passwordCharacters, TextField } from '../ui/TextField';
+import { lettersOnly, PasswordField, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
 import { AccountPage, AccountTitle, MobileRow } from './AccountPage';
 import { SignupController } from './SignupController';
@@ -66,20 +66,14 @@ export const Signup = observer(function Signup({
             />
           }
         />
-        <TextField
+        <PasswordField
           name="password"
           value={controller.signuppasswordcontroller}
           onChange={controller.setsignuppassword}
           hint="Password"
-          icon="assets/icons/lock.png"
-          allow={passwordCharacters}
-          maxLength={50}
           obscure={controller.passwordobscure}
-          keyboard="text"
+          onToggleObscure={controller.togglepasswordobscure}
           autoComplete="new-password"
-          trailing={
-            <EyeToggle obscure={controller.passwordobscure} onToggle={controller.togglepasswordobscure} />
-          }
         />
         <div className="signup-terms">
           <input

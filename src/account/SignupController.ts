@@ -1,9 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { isRecord } from '../api/answers';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
-import { serviceMessage, showOops } from './messages';
+import { returnedUserId, serviceMessage, showOops } from './messages';
 
 export const signupMessages = {
   nameMissing: 'Oops! You missed to enter your Name',
@@ -99,9 +98,8 @@ export class SignupController {
       showOops(context.navigator, serviceMessage(answer));
       return;
     }
-    const returndata = answer.field('returndata');
-    const reguserid = isRecord(returndata) ? returndata.user_id : undefined;
-    if (typeof reguserid !== 'string') {
+    const reguserid = returnedUserId(answer);
+    if (reguserid === undefined) {
       // Without the user id the code entry screen could only fail; the form stays for another try.
       showOops(context.navigator, serviceMessage(answer));
       return;

@@ -1,4 +1,4 @@
-import type { Answer } from '../api/answers';
+import { type Answer, isRecord } from '../api/answers';
 import type { Navigator, Route } from '../shell/navigator';
 import { showPopAlert } from '../ui/dialogs';
 
@@ -22,4 +22,11 @@ export function serviceMessage(answer: Answer): string {
 /** The account screens' alert: one message and OK, not closed by a tap outside. */
 export function showOops(navigator: Navigator, message: string): Route {
   return showPopAlert(navigator, oopsTitle, message);
+}
+
+/** The `user_id` text of an answer's `returndata` (registration and recovery hand it to the code screen). */
+export function returnedUserId(answer: Answer): string | undefined {
+  const returndata = answer.field('returndata');
+  const userid = isRecord(returndata) ? returndata.user_id : undefined;
+  return typeof userid === 'string' ? userid : undefined;
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import type { ScreenArgs } from '../shell/routes';
 import { AppButton } from '../ui/AppButton';
-import { EyeToggle, passwordCharacters, TextField } from '../ui/TextField';
+import { PasswordField } from '../ui/TextField';
 import { colors } from '../ui/theme';
 import { AccountPage, AccountTitle } from './AccountPage';
 import { ResetpasswordController } from './ResetpasswordController';
@@ -39,34 +39,21 @@ export const resetpassword = observer(function resetpassword({
       <div className="recovery-head">
         <AccountTitle text={'Reset Your \nPassword'} />
       </div>
-      <TextField
+      <PasswordField
         value={controller.newpasswordcontroller}
         onChange={controller.setnewpassword}
         hint="Password"
-        icon="assets/icons/lock.png"
-        allow={passwordCharacters}
-        maxLength={50}
         obscure={controller.newpasswordobscure}
+        onToggleObscure={controller.togglenewpasswordobscure}
         autoComplete="new-password"
-        trailing={
-          <EyeToggle obscure={controller.newpasswordobscure} onToggle={controller.togglenewpasswordobscure} />
-        }
       />
-      <TextField
+      <PasswordField
         value={controller.confirmpasswordcontroller}
         onChange={controller.setconfirmpassword}
         hint="Conform Password"
-        icon="assets/icons/lock.png"
-        allow={passwordCharacters}
-        maxLength={50}
         obscure={controller.confirmpasswordobscure}
+        onToggleObscure={controller.toggleconfirmpasswordobscure}
         autoComplete="new-password"
-        trailing={
-          <EyeToggle
-            obscure={controller.confirmpasswordobscure}
-            onToggle={controller.toggleconfirmpasswordobscure}
-          />
-        }
       />
       <div className="recovery-action">
         <AppButton

@@ -52,16 +52,21 @@ export class PreferencesStore implements KeyValueStore {
 
 export class DeviceConnectivity implements Connectivity {
   async kind(): Promise<ConnectionKind> {
-    if (!isNative()) {
-      // A browser can only tell online from offline (most do not expose the link type), so an online browser
-      // counts as Wi-Fi.
-      if (!navigator.onLine) return 'none';
-      const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
-      return type === undefined ? 'wifi' : mapLinkType(type);
-    }
+    if (!isNative()) return browserConnection();
     const status = await Network.getStatus();
     return status.connected ? mapLinkType(status.connectionType) : 'none';
   }
+}
+
+/**
+ * What a browser can tell: offline, or online over a link type that most browsers do not expose (and some
+ * report as "unknown"). An online browser without a known link type counts as Wi-Fi; a link the browser does
+ * name (Ethernet, Bluetooth and so on) counts as it would on a phone.
+ */
+function browserConnection(): ConnectionKind {
+  if (!navigator.onLine) return 'none';
+  const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+  return type === undefined || type === 'unknown' ? 'wifi' : mapLinkType(type);
 }
 
 function mapLinkType(type: string): ConnectionKind {

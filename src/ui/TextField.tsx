@@ -71,6 +71,35 @@ export function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle():
   );
 }
 
+export interface PasswordFieldProps {
+  value: string;
+  onChange(value: string): void;
+  hint: string;
+  obscure: boolean;
+  onToggleObscure(): void;
+  autoComplete: 'current-password' | 'new-password';
+  name?: string;
+}
+
+/** The account screens' password field: lower-case letters and digits, at most 50, with its eye. */
+export function PasswordField(props: PasswordFieldProps) {
+  return (
+    <TextField
+      name={props.name}
+      value={props.value}
+      onChange={props.onChange}
+      hint={props.hint}
+      icon="assets/icons/lock.png"
+      allow={passwordCharacters}
+      maxLength={50}
+      obscure={props.obscure}
+      keyboard="text"
+      autoComplete={props.autoComplete}
+      trailing={<EyeToggle obscure={props.obscure} onToggle={props.onToggleObscure} />}
+    />
+  );
+}
+
 export const digitsOnly = /^[0-9]$/;
 export const passwordCharacters = /^[a-z0-9]$/;
 export const lettersOnly = /^[a-zA-Z]$/;
