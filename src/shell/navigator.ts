@@ -36,7 +36,7 @@ export interface DialogOptions {
   /** A tap outside the dialog closes it. */
   dismissible: boolean;
   /** The backdrop behind the dialog: dimmed, or dimmed and blurred. */
-  backdrop?: 'dim' | 'blur' | 'clear';
+  backdrop?: 'dim' | 'blur';
   /** The system back action on the dialog; closes it unless said otherwise. */
   back?: BackPolicy;
   /** Where the dialog sits: centred, or as a sheet at the bottom. */

@@ -83,11 +83,7 @@ export function CustomLoading() {
 
 /** Shows the loading overlay; a tap outside does not close it and neither does the back action. */
 export function showLoading(navigator: Navigator): Route {
-  return navigator.showDialog(() => <CustomLoading />, {
-    dismissible: false,
-    back: 'refuse',
-    backdrop: 'clear',
-  }).route;
+  return navigator.showDialog(() => <CustomLoading />, { dismissible: false, back: 'refuse' }).route;
 }
 
 /** The Coming Soon dialog for features that are not offered yet. */
