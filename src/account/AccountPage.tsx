@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { type Country, DialCodeSelector } from '../ui/dialcode';
+import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import './account.css';
 
@@ -25,12 +27,37 @@ export function AccountTitle({ text }: { text: string }) {
   return <h1 className="account-title">{text}</h1>;
 }
 
-/** A row of a dial-code selector and its number field. */
-export function MobileRow({ selector, field }: { selector: ReactNode; field: ReactNode }) {
+/**
+ * The dial-code selector and the mobile number field beside it. The selector opens the picker through the
+ * screen's controller; the field's length limit follows the chosen country.
+ */
+export function MobileNumberRow(props: {
+  country: Country | null;
+  onCountryTap(): void;
+  value: string;
+  onChange(value: string): void;
+  maxLength: number;
+  /** The characters the field accepts; every character when not given. */
+  allow?: RegExp;
+}) {
   return (
     <div className="mobile-row">
-      <div className="mobile-row-selector">{selector}</div>
-      <div className="mobile-row-field">{field}</div>
+      <div className="mobile-row-selector">
+        <DialCodeSelector country={props.country} onTap={props.onCountryTap} />
+      </div>
+      <div className="mobile-row-field">
+        <TextField
+          name="mobile"
+          value={props.value}
+          onChange={props.onChange}
+          hint="Mobile Number"
+          icon="assets/icons/phone.png"
+          allow={props.allow}
+          maxLength={props.maxLength}
+          keyboard="numeric"
+          autoComplete="tel-national"
+        />
+      </div>
     </div>
   );
 }

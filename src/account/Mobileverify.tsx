@@ -2,10 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import type { ScreenArgs } from '../shell/routes';
 import { AppButton } from '../ui/AppButton';
-import { DialCodeSelector } from '../ui/dialcode';
-import { TextField } from '../ui/TextField';
 import { colors } from '../ui/theme';
-import { AccountPage, AccountTitle, MobileRow } from './AccountPage';
+import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
 import { MobileverifyController } from './MobileverifyController';
 import './recovery.css';
 
@@ -27,25 +25,13 @@ export const Mobileverify = observer(function Mobileverify({
         <AccountTitle text="Forgot Password" />
         <p className="account-text">Select which contact details should we use to reset your password</p>
       </div>
-      <MobileRow
-        selector={
-          <DialCodeSelector
-            country={controller.selectedcountry}
-            onTap={() => context.services.runner.launch(() => controller.choosecountry(context))}
-          />
-        }
-        field={
-          // No character filter here, unlike the sign-in screen: only the length is limited.
-          <TextField
-            value={controller.forgotmobilecontroller}
-            onChange={controller.setforgotmobile}
-            hint="Mobile Number"
-            icon="assets/icons/phone.png"
-            maxLength={controller.mobilemaxlength}
-            keyboard="numeric"
-            autoComplete="tel-national"
-          />
-        }
+      {/* No character filter here, unlike the sign-in screen: only the length is limited. */}
+      <MobileNumberRow
+        country={controller.selectedcountry}
+        onCountryTap={() => context.services.runner.launch(() => controller.choosecountry(context))}
+        value={controller.forgotmobilecontroller}
+        onChange={controller.setforgotmobile}
+        maxLength={controller.mobilemaxlength}
       />
       <div className="recovery-action">
         <AppButton

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import type { ScreenArgs } from '../shell/routes';
 import { AppButton } from '../ui/AppButton';
-import { DialCodeSelector } from '../ui/dialcode';
-import { digitsOnly, PasswordField, TextField } from '../ui/TextField';
+import { digitsOnly, PasswordField } from '../ui/TextField';
 import { colors } from '../ui/theme';
-import { AccountPage, AccountTitle, MobileRow } from './AccountPage';
+import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
 import { SigninController } from './SigninController';
 import './signin.css';
 
@@ -34,26 +33,13 @@ export const Signin = observer(function Signin({
           event.preventDefault();
         }}
       >
-        <MobileRow
-          selector={
-            <DialCodeSelector
-              country={controller.selectedcountry}
-              onTap={() => runner.launch(() => controller.choosecountry(context))}
-            />
-          }
-          field={
-            <TextField
-              name="mobile"
-              value={controller.signinmobilecontroller}
-              onChange={controller.setsigninmobile}
-              hint="Mobile Number"
-              icon="assets/icons/phone.png"
-              allow={digitsOnly}
-              maxLength={controller.mobilemaxlength}
-              keyboard="numeric"
-              autoComplete="tel-national"
-            />
-          }
+        <MobileNumberRow
+          country={controller.selectedcountry}
+          onCountryTap={() => runner.launch(() => controller.choosecountry(context))}
+          value={controller.signinmobilecontroller}
+          onChange={controller.setsigninmobile}
+          maxLength={controller.mobilemaxlength}
+          allow={digitsOnly}
         />
         <PasswordField
           name="password"

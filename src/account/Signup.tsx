@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import type { ScreenArgs } from '../shell/routes';
 import { AppButton } from '../ui/AppButton';
-import { DialCodeSelector } from '../ui/dialcode';
 import { lettersOnly, PasswordField, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
-import { AccountPage, AccountTitle, MobileRow } from './AccountPage';
+import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
 import { SignupController } from './SignupController';
 import './signup.css';
 
@@ -46,25 +45,13 @@ export const Signup = observer(function Signup({
           keyboard="text"
           autoComplete="name"
         />
-        <MobileRow
-          selector={
-            <DialCodeSelector
-              country={controller.selectedcountry}
-              onTap={() => runner.launch(() => controller.choosecountry(context))}
-            />
-          }
-          field={
-            <TextField
-              name="mobile"
-              value={controller.signupmobilecontroller}
-              onChange={controller.setsignupmobile}
-              hint="Mobile Number"
-              icon="assets/icons/phone.png"
-              maxLength={controller.mobilemaxlength}
-              keyboard="numeric"
-              autoComplete="tel-national"
-            />
-          }
+        {/* Unlike the sign-in screen, no character filter here: only the length is limited. */}
+        <MobileNumberRow
+          country={controller.selectedcountry}
+          onCountryTap={() => runner.launch(() => controller.choosecountry(context))}
+          value={controller.signupmobilecontroller}
+          onChange={controller.setsignupmobile}
+          maxLength={controller.mobilemaxlength}
         />
         <PasswordField
           name="password"
