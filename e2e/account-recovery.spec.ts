@@ -1,53 +1,18 @@
 import type { Page } from '@playwright/test';
-import { chooseDialCode, fillSignIn, registerUser } from './flows';
+import { chooseDialCode, fillSignIn, registerUser, startRegistration, typeCode } from './flows';
 import { expect, expectScreen, openLanding, otpFor, test, topScreen, uniqueMobile } from './support';
 
 // The code entry screen in both flows and the password recovery, against the local service: the codes come
 // from the service's development log, the countdown runs on the browser's fake clock.
 
-const password = 'secret12';
 const newPassword = 'newpass34';
 
 const digit = (page: Page, n: number) => page.getByRole('textbox', { name: `Digit ${n}` });
 const alertWith = (page: Page, text: string | RegExp) =>
   page.getByRole('alertdialog').filter({ hasText: text });
 
-/**
- * Fills the sign-up form and registers, which opens the code screen with the code still to be typed
- * (`registerUser` of the shared flows confirms the code behind the screen's back, which is what these journeys
- * test).
- */
-async function startRegistration(page: Page, mobile: string): Promise<void> {
-  await openLanding(page);
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expectScreen(page, 'Signup');
-  const form = topScreen(page);
-  await form.getByRole('textbox', { name: 'Full Name' }).fill('Asha');
-  await form.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
-  await form.getByLabel('Password', { exact: true }).fill(password);
-  await form.getByRole('checkbox').check();
-  await form.getByRole('button', { name: 'Register' }).click();
-  await expectScreen(page, 'Otpverify');
-}
-
-/** Types a code the way a user does: one key after another, the focus passing from box to box. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  await digit(page, 1).click();
-  await page.keyboard.type(code);
-}
-
 async function verify(page: Page): Promise<void> {
   await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
-}
-
-/** Confirms the code typed on the screen; "Ok" of the success alert opens sign-in. */
-async function confirmRegistration(page: Page, mobile: string): Promise<void> {
-  await typeCode(page, await otpFor(mobile));
-  await verify(page);
-  const done = alertWith(page, 'Your Registeration Successfull !!!');
-  await expect(done).toBeVisible();
-  await done.getByRole('button', { name: 'Ok' }).click();
-  await expectScreen(page, 'Signin');
 }
 
 async function openForgotPassword(page: Page): Promise<void> {
@@ -64,7 +29,7 @@ const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart
 test.describe('code entry after sign-up', () => {
   test('the code sent confirms the number; "Ok" opens sign-in', async ({ page }) => {
     const mobile = uniqueMobile();
-    await startRegistration(page, mobile);
+    await startRegistration(page, { mobile });
     await expect(page.getByTestId('otp-number')).toHaveText(`+91 ${mobile}`);
     const code = await otpFor(mobile);
     await typeCode(page, code);
@@ -81,7 +46,7 @@ test.describe('code entry after sign-up', () => {
 
   test('a wrong code says "Incorrect OTP"; wrong codes repeated bring the retry alert', async ({ page }) => {
     const mobile = uniqueMobile();
-    await startRegistration(page, mobile);
+    await startRegistration(page, { mobile });
     await typeCode(page, wrongCode(await otpFor(mobile)));
     // The service counts the wrong tries; once they are used up it answers with the retry code.
     for (let attempt = 0; attempt < 3; attempt++) {
@@ -109,7 +74,7 @@ test.describe('code entry after sign-up', () => {
 
   test('an empty code is still sent, then refused', async ({ page }) => {
     const mobile = uniqueMobile();
-    await startRegistration(page, mobile);
+    await startRegistration(page, { mobile });
     const sent = page.waitForRequest(
       (request) => request.postData()?.includes('"action":"validate_otp"') ?? false,
     );
@@ -120,7 +85,7 @@ test.describe('code entry after sign-up', () => {
 
   test('the back action leaves for sign-up', async ({ page }) => {
     const mobile = uniqueMobile();
-    await startRegistration(page, mobile);
+    await startRegistration(page, { mobile });
     await typeCode(page, '12');
     await page.goBack();
     await expectScreen(page, 'Signup');
@@ -131,7 +96,7 @@ test.describe('countdown', () => {
   test('reads 00:10, then 00:9, offers "Send Again" at 00:0 and starts again after it', async ({ page }) => {
     await page.clock.install();
     const mobile = uniqueMobile();
-    await startRegistration(page, mobile);
+    await startRegistration(page, { mobile });
     const timer = page.getByRole('timer');
     const sendAgain = page.getByRole('button', { name: 'Send Again' });
     await expect(timer).toHaveText(/^00:\d+$/);
@@ -235,10 +200,8 @@ test.describe('password recovery', () => {
 });
 
 test('a new user registers, confirms, signs in, and a restart opens home again', async ({ page }) => {
-  const mobile = uniqueMobile();
-  await startRegistration(page, mobile);
-  await confirmRegistration(page, mobile);
-  await fillSignIn(page, { mobile, password, dialCode: '91' });
+  const user = await registerUser(page);
+  await fillSignIn(page, user);
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
   await expectScreen(page, 'Homepage');
   await page.reload();

@@ -225,7 +225,10 @@ test.describe('sign-up', () => {
     page,
   }) => {
     const user = await registerUser(page);
-    // Whichever way back from the code entry screen leads, the sign-up screen shares the form just sent.
+    // Back from sign-in returns to the code entry screen, whose back opens sign-up again: that screen shares
+    // the form just sent.
+    await page.goBack();
+    await expectScreen(page, 'Otpverify');
     await page.goBack();
     await expectScreen(page, 'Signup');
     const form = topScreen(page);

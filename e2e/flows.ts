@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { defaultClientKey } from '../src/api/config';
-import { expect, expectScreen, openLanding, otpFor, serviceUrl, topScreen, uniqueMobile } from './support';
+import { expect, expectScreen, openLanding, otpFor, topScreen, uniqueMobile } from './support';
 
 // Named flows that journeys build on: a registered user, and signing that user in through the screens.
 
@@ -36,11 +35,10 @@ export async function chooseDialCode(page: Page, dialCode: DialCode): Promise<vo
 }
 
 /**
- * Registers a new user through the sign-up screen, then confirms the number with the code the service sent.
- * The code is confirmed with the service directly, so the flow does not depend on how the code entry screen
- * is laid out; the page is left on that screen.
+ * Fills the sign-up form of a new user and registers, which opens the code entry screen with the code still to
+ * be typed.
  */
-export async function registerUser(
+export async function startRegistration(
   page: Page,
   opts: Partial<Pick<RegisteredUser, 'name' | 'password' | 'dialCode' | 'mobile'>> = {},
 ): Promise<RegisteredUser> {
@@ -68,24 +66,32 @@ export async function registerUser(
   const userid = answer.returndata?.user_id;
   if (typeof userid !== 'string') throw new Error(`register gave no user id: ${JSON.stringify(answer)}`);
   await expectScreen(page, 'Otpverify');
-
-  const response = await fetch(`${serviceUrl()}/api.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({
-      user_id: userid,
-      otp_code: await otpFor(mobile, dialCode),
-      action: 'validate_otp',
-      for: 'register',
-      source: 'WEB',
-      oauth: defaultClientKey,
-    }),
-  });
-  const confirmed = (await response.json()) as { returncode?: unknown; errorcode?: unknown };
-  if (confirmed.returncode !== 200 || confirmed.errorcode !== undefined) {
-    throw new Error(`validate_otp refused the code: ${JSON.stringify(confirmed)}`);
-  }
   return { name, mobile, password, dialCode, userid };
+}
+
+/** Types a code the way a user does: one key after another, the focus passing from box to box. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await topScreen(page).getByRole('textbox', { name: 'Digit 1' }).click();
+  await page.keyboard.type(code);
+}
+
+/** On the code entry screen: types the code the service sent, "Verify", then "Ok" of the success alert. */
+export async function confirmRegistration(page: Page, user: Pick<RegisteredUser, 'mobile' | 'dialCode'>) {
+  await typeCode(page, await otpFor(user.mobile, user.dialCode));
+  await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
+  const done = page.getByRole('alertdialog').filter({ hasText: 'Your Registeration Successfull !!!' });
+  await done.getByRole('button', { name: 'Ok' }).click();
+  await expectScreen(page, 'Signin');
+}
+
+/** A new user, registered and confirmed through the screens; the page is left on the sign-in screen. */
+export async function registerUser(
+  page: Page,
+  opts: Partial<Pick<RegisteredUser, 'name' | 'password' | 'dialCode' | 'mobile'>> = {},
+): Promise<RegisteredUser> {
+  const user = await startRegistration(page, opts);
+  await confirmRegistration(page, user);
+  return user;
 }
 
 /** Types a user's number and password into the sign-in screen on top, choosing the country first. */
