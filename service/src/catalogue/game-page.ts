@@ -1,10 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml, htmlPage } from '../web/html';
 import { catalogue } from './games';
 import type { Games } from './store';
-
-export const escapeHtml = (value: string): string =>
-  value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 const shipped = new Map(catalogue.map((entry) => [entry.productId, entry]));
 
@@ -88,13 +85,7 @@ function toyScript(shape: string, accent: string): string {
 /** `GET /game_play.php?product_id=7`: the page the app opens for games of type "IF" (and "IF1" here). */
 export function registerGamePage(app: FastifyInstance, games: Games): void {
   app.get<{ Querystring: { product_id?: string } }>('/game_play.php', async (request, reply) => {
-    const nonce = randomBytes(16).toString('base64');
-    reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; img-src 'self'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
-      );
+    const nonce = htmlPage(reply, "img-src 'self'; ");
     const id = request.query.product_id ?? '';
     const game = /^\d{1,9}$/.test(id) ? games.byId(Number(id)) : undefined;
     if (game === undefined) {

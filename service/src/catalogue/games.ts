@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { escapeHtml } from '../web/html';
 
 /**
  * The catalogue the service ships with: original games of our own, each with a picture rendered by
@@ -176,9 +177,6 @@ export function videoLink(entry: Pick<Game, 'name' | 'videoForm'>): string {
       return id;
   }
 }
-
-const escapeHtml = (textValue: string): string =>
-  textValue.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 /** The details text: a heading, what the game is, how it is played (its own markup kept to b and i). */
 export const descriptionHtml = (entry: Game): string =>

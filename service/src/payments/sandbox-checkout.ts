@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { escapeHtml } from '../catalogue/game-page';
 import type { Db } from '../db/database';
 import { jsonObject } from '../protocol/body';
+import { escapeHtml, htmlPage } from '../web/html';
 import type { Orders } from './orders';
 import { hmacHex, providerId } from './signatures';
 
@@ -141,13 +140,7 @@ export function registerSandboxCheckout(
   app.get<{ Querystring: { order_id?: string; key?: string } }>(
     '/sandbox/checkout',
     async (request, reply) => {
-      const nonce = randomBytes(16).toString('base64');
-      reply
-        .header('content-type', 'text/html; charset=utf-8')
-        .header(
-          'content-security-policy',
-          `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
-        );
+      const nonce = htmlPage(reply, "connect-src 'self'; ");
       const { order_id: orderId = '', key = '' } = request.query;
       const order = orders.get(orderId);
       let content: string;
