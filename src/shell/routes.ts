@@ -19,6 +19,22 @@ export interface ScreenArgs {
   Mobileverify: NoArgs;
   resetpassword: { reguserid?: string | null; mobile?: string | null };
   Homepage: { userid?: string | null };
+  Subcategory: {
+    userid?: string | null;
+    categoryname?: string | null;
+    action?: string | null;
+    /** The search text, given only with the action "get_search_details". */
+    searchval?: unknown;
+  };
+  Productdeatils: {
+    userid?: string | null;
+    product_name?: string | null;
+    product_id?: number | null;
+    type?: string | null;
+  };
+  select_plan: { userid?: string | null };
+  Rewards: { userid?: string | null };
+  Profile: { userid?: string | null; tab?: number | null };
 }
 
 export type ScreenName = keyof ScreenArgs;
