@@ -5,7 +5,7 @@ import { Bottomnavigation } from '../shell/Bottomnavigation';
 import { openDrawer } from '../shell/Drawerpage';
 import { MainHeader } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
+import type { ScreenArgs } from '../screens';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import type { GameRecord } from './games';
