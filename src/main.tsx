@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
 import { dialogs } from './dialogs';
+import { lazyVideoPlayers } from './platform/video';
 import { DeviceConnectivity, DeviceSystemUi, ExternalLauncher, PreferencesStore } from './platform/web';
 import { screens } from './screens';
 import { consoleLogger } from './shell/log';
@@ -19,6 +20,7 @@ const services = createServices(
     store: new PreferencesStore(),
     connectivity: new DeviceConnectivity(),
     launcher: new ExternalLauncher(),
+    video: lazyVideoPlayers(config.videoAdapter),
     system: new DeviceSystemUi(),
     fetch: (url, init) => window.fetch(url, init),
     log,

@@ -4,6 +4,9 @@ import { resetpasswordScreen } from './account/resetpassword';
 import { signinScreen } from './account/Signin';
 import { signupScreen } from './account/Signup';
 import { homepageScreen } from './catalogue/Homepage';
+import { productdeatilsScreen } from './catalogue/Productdeatils';
+import { profilePlaceholder, rewardsPlaceholder, selectPlanPlaceholder } from './catalogue/placeholders';
+import { subcategoryScreen } from './catalogue/Subcategory';
 import type { ScreenTable } from './shell/navigator';
 import { splashScreen } from './shell/splash';
 import { welcomeScreen } from './welcome/Welcome';
@@ -61,4 +64,9 @@ export const screens: ScreenTable = {
   Mobileverify: mobileverifyScreen,
   resetpassword: resetpasswordScreen,
   Homepage: homepageScreen,
+  Subcategory: subcategoryScreen,
+  Productdeatils: productdeatilsScreen,
+  select_plan: selectPlanPlaceholder,
+  Rewards: rewardsPlaceholder,
+  Profile: profilePlaceholder,
 };

@@ -197,24 +197,34 @@ export function GameGrid({
   const [first, last] = visibleRange(rows, gridRowHeight, view.offset, view.height);
   const drawn = [];
   for (let row = first; row < last; row++) {
-    const pair = games.slice(row * 2, row * 2 + 2);
+    const pair = [];
+    for (let index = row * 2; index < Math.min(row * 2 + 2, games.length); index++) {
+      const game = games[index] as GameRecord;
+      pair.push(
+        <GameTile
+          key={`${index}:${game.image_name}`}
+          game={game}
+          picture={actions.pictureOf(game)}
+          onTap={actions.onTap}
+          width={view.width / 2}
+        />,
+      );
+    }
     drawn.push(
       <div key={row} className="game-grid-row" style={{ top: row * gridRowHeight, height: gridRowHeight }}>
-        {pair.map((game, column) => (
-          <GameTile
-            key={`${column}:${game.image_name}`}
-            game={game}
-            picture={actions.pictureOf(game)}
-            onTap={actions.onTap}
-            width={view.width / 2}
-          />
-        ))}
+        {pair}
       </div>,
     );
   }
   return (
     // biome-ignore lint/a11y/useSemanticElements: the grid is a group of game buttons under the screen's title.
-    <div className="game-grid" ref={ref} role="group" aria-label={label} style={{ height: rows * gridRowHeight }}>
+    <div
+      className="game-grid"
+      ref={ref}
+      role="group"
+      aria-label={label}
+      style={{ height: rows * gridRowHeight }}
+    >
       {drawn}
     </div>
   );

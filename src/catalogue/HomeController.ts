@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { comingsoon } from '../ui/dialogs';
@@ -34,9 +34,9 @@ export class HomeController {
       this,
       {
         services: false,
-        popularlist: observable.ref,
-        newlist: observable.ref,
-        allgamelist: observable.ref,
+        popularlist: observableRef,
+        newlist: observableRef,
+        allgamelist: observableRef,
       },
       { autoBind: true },
     );
@@ -115,6 +115,7 @@ export class HomeController {
 
 /** The "userid" argument of the route that opened the screen: a text, or absent. */
 export function useridOf(args: unknown): string | undefined {
-  const userid = typeof args === 'object' && args !== null ? (args as { userid?: unknown }).userid : undefined;
+  const userid =
+    typeof args === 'object' && args !== null ? (args as { userid?: unknown }).userid : undefined;
   return typeof userid === 'string' ? userid : undefined;
 }

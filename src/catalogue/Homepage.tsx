@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import { gamePictureUrl } from '../api/gameservice';
+import type { ScreenArgs } from '../screens';
 import { Bottomnavigation } from '../shell/Bottomnavigation';
 import { openDrawer } from '../shell/Drawerpage';
 import { MainHeader } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import type { ScreenArgs } from '../screens';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
-import type { GameRecord } from './games';
 import { GameStrip, type TileActions } from './GameTiles';
+import type { GameRecord } from './games';
 import { HomeController, type HomeListKey, homeArrows } from './HomeController';
 import './catalogue.css';
 
@@ -65,7 +65,6 @@ export const Homepage = observer(function Homepage({
         <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 0 })} />
         <form
           className="home-search"
-          role="search"
           onSubmit={(event) => {
             // The keyboard's submit key does not search: only the button beside the field does.
             event.preventDefault();

@@ -63,11 +63,12 @@ export interface VideoPlayer {
 }
 
 export interface VideoPlayers {
+  /** Loads the adapter's code ahead of the first player. */
+  load(): Promise<void>;
   /** A player for one video; the first call loads the adapter. */
   create(videoId: string, settings: PlayerSettings): Promise<VideoPlayer>;
 }
 
-const ID = /^[A-Za-z0-9_-]{11}$/;
 const SITE_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com', 'music.youtube.com']);
 const EMBED_HOSTS = new Set([...SITE_HOSTS, 'youtube-nocookie.com', 'www.youtube-nocookie.com']);
 
@@ -93,5 +94,50 @@ export function videoIdOf(link: string): string {
     candidate = url.searchParams.get('v');
   else if (SITE_HOSTS.has(host) && segments.length === 2 && segments[0] === 'shorts') candidate = segments[1];
   else if (EMBED_HOSTS.has(host) && segments.length === 2 && segments[0] === 'embed') candidate = segments[1];
-  return candidate && ID.test(candidate) ? candidate : 'null';
+  return candidate && playableVideoId.test(candidate) ? candidate : 'null';
 }
+
+/** Builds a player once its adapter's code is loaded. */
+export type PlayerFactory = (videoId: string, settings: PlayerSettings) => VideoPlayer;
+
+/**
+ * The players of one adapter, its code loaded on first use: "simulated" plays a short local clip, "embedded"
+ * the video site's own player.
+ */
+export function lazyVideoPlayers(adapter: 'simulated' | 'embedded'): VideoPlayers {
+  let factory: Promise<PlayerFactory> | undefined;
+  const load = () => {
+    factory ??=
+      adapter === 'embedded'
+        ? import('./video-embedded').then((module) => module.createEmbeddedPlayer)
+        : import('./video-simulated').then((module) => module.createSimulatedPlayer);
+    return factory;
+  };
+  return {
+    load: async () => {
+      await load();
+    },
+    create: async (videoId, settings) => (await load())(videoId, settings),
+  };
+}
+
+/** Keeps a player's listeners and tells them of every change. */
+export class PlayerListeners {
+  private readonly listeners = new Set<(value: PlayerValue) => void>();
+
+  add(listener: (value: PlayerValue) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(value: PlayerValue): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}
+
+/** The id forms a player can play; anything else is shown as the player's own error. */
+export const playableVideoId = /^[A-Za-z0-9_-]{11}$/;

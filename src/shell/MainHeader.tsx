@@ -16,7 +16,13 @@ export function MainHeader({ onMenu }: { onMenu?: () => void }) {
       ) : (
         <span className="main-header-menu">{menu}</span>
       )}
-      <img className="main-header-logo" src={asset('assets/welcome_logo.png')} alt="Zelvora" width={160} height={53} />
+      <img
+        className="main-header-logo"
+        src={asset('assets/welcome_logo.png')}
+        alt="Zelvora"
+        width={160}
+        height={53}
+      />
       <span className="main-header-space" />
     </header>
   );

@@ -44,3 +44,6 @@ export function answer(data: unknown): Answer {
 export function listAnswerText(items: unknown[], returncode: unknown = '200'): string {
   return JSON.stringify({ returncode, returndata: items, returnmessage: `${items.length} games` });
 }
+
+/** What a new home screen sends at once: its three strips' loads. */
+export const homeListActions = ['get_game_popular', 'get_game_recent', 'get_game_list'] as const;
