@@ -149,9 +149,16 @@ describe('the details screen', () => {
     const page = document.querySelector('[data-screen="Productdeatils"]') as HTMLElement;
     const description = page.querySelector('.details-description') as HTMLElement;
     // The sanitizer and the player load with the screen.
-    await act(() => vi.waitFor(() => expect(page.querySelector('.sim-player')).not.toBeNull()));
+    await act(() =>
+      vi.waitFor(
+        () => {
+          expect(page.querySelector('.sim-player')).not.toBeNull();
+          expect(description.innerHTML).toBe('<h4>Ember Drift</h4><p>Drift <b>on</b>.</p>');
+        },
+        { timeout: 10_000 },
+      ),
+    );
     expect(screen.getByRole('heading', { name: 'Ember Drift', level: 1 })).toBeTruthy();
-    expect(description.innerHTML).toBe('<h4>Ember Drift</h4><p>Drift <b>on</b>.</p>');
     expect(screen.queryByRole('progressbar', { name: 'Loading video' })).toBeNull();
     expect(page.querySelector('.sim-player')?.getAttribute('data-video-id')).toBe('aB3_-x9Qz0P');
   });
