@@ -73,29 +73,22 @@ export function visibleRange(count: number, size: number, offset: number, extent
   return [Math.min(first, last), last];
 }
 
-interface Throttled {
-  (): void;
-  /** Runs the update at once. */
-  now(): void;
-}
-
 /**
  * Calls `update` at most once per frame for a burst of scroll and resize events. The returned function stays
  * the same for the component's life and always runs the latest `update`.
  */
-function useFrameThrottle(update: () => void): Throttled {
+function useFrameThrottle(update: () => void): () => void {
   const latest = useRef(update);
   latest.current = update;
   const [throttled] = useState(() => {
     let pending = 0;
-    const run = (() => {
+    const run = () => {
       if (pending !== 0) return;
       pending = requestAnimationFrame(() => {
         pending = 0;
         latest.current();
       });
-    }) as Throttled;
-    run.now = () => latest.current();
+    };
     return { run, cancel: () => cancelAnimationFrame(pending) };
   });
   useEffect(() => throttled.cancel, [throttled]);
@@ -124,7 +117,9 @@ export function GameStrip({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    onScroll.now();
+    // Measured in the next frame with the rest of its layout: reading sizes now would force a layout in the
+    // middle of the render.
+    onScroll();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
     observer?.observe(element);
     return () => observer?.disconnect();
@@ -184,7 +179,9 @@ export function GameGrid({
   });
   useLayoutEffect(() => {
     if (!scroller) return;
-    onScroll.now();
+    // Measured in the next frame with the rest of its layout: reading sizes now would force a layout in the
+    // middle of the render.
+    onScroll();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
     observer?.observe(scroller);

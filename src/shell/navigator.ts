@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, type IObservableValue, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import type { DialogDefinition, DialogModel, DialogTable } from '../dialogs';
 import type { ScreenArgs, ScreenName } from '../screens';
@@ -58,8 +58,9 @@ let nextRouteId = 1;
 
 export class Route {
   readonly id = nextRouteId++;
-  /** False while the route's entrance transition runs; the page below stays drawn until then. */
-  settled: boolean;
+  // One small observable box rather than an observable object: the stack keeps every route it has grown by,
+  // so each must stay light (an observable object would cost the route several times its own size).
+  private readonly entered: IObservableValue<boolean>;
   state: unknown = undefined;
   result: unknown = undefined;
   private resolveClosed: ((result: unknown) => void) | undefined;
@@ -72,11 +73,19 @@ export class Route {
     readonly transition: Transition,
     readonly dialog?: DialogRecord,
   ) {
-    this.settled = transition === 'none';
+    this.entered = observable.box(transition === 'none');
     this.closed = new Promise((resolve) => {
       this.resolveClosed = resolve;
     });
-    makeObservable(this, { settled: observable });
+  }
+
+  /** False while the route's entrance transition runs; the page below stays drawn until then. */
+  get settled(): boolean {
+    return this.entered.get();
+  }
+
+  set settled(value: boolean) {
+    this.entered.set(value);
   }
 
   /** Called once when the route leaves the stack. */

@@ -1,0 +1,76 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { startService } from '../service/src/server';
+
+// What the browser benches share: the production build in dist/ served by the local service on a loopback
+// port, and Debian's Chromium at phone size. A bench measures the app's own work, so nothing is throttled.
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export interface BenchApp {
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function openBenchApp(options: { jsFlags?: string } = {}): Promise<BenchApp> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'zelvora-bench-'));
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    dev: true,
+    databaseFile: path.join(dataDir, 'zelvora.sqlite'),
+    dataDir,
+    appDir: 'dist',
+    logLevel: 'warn',
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...(options.jsFlags ? [`--js-flags=${options.jsFlags}`] : []),
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  return {
+    url: service.url.replace(/\/$/, ''),
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      await service.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the app as a returning signed-in user and waits for the home screen. */
+export async function openSignedIn(app: BenchApp, userid: string): Promise<void> {
+  await app.page.addInitScript((id) => {
+    window.localStorage.setItem('CapacitorStorage.userid', id);
+    window.localStorage.setItem('CapacitorStorage.session_code', 'bench-session');
+  }, userid);
+  await app.page.goto(`${app.url}/`);
+}
+
+/** The picture names the local service ships, to give scripted games real pictures. */
+export async function servicePictures(): Promise<string[]> {
+  return (await readdir('service/public/images/game')).filter((name) => name.endsWith('.png'));
+}
+
+/** The screen on top, as the journeys find it. */
+export const topScreen = (page: Page) => page.locator('section.route.page:not([aria-hidden])').last();

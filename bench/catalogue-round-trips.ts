@@ -1,0 +1,130 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { openBenchApp, openSignedIn, topScreen } from './browser';
+import type { Bench } from './figures';
+
+// 200 round trips home -> category -> back. Back opens a new home screen, so the stack grows by two routes a
+// trip by design; only the top screen is drawn, and a retained route keeps its small state object alone. The
+// JS heap after a forced collection and the DOM node count after 200 trips stay within 10 % of their values
+// after the first 10.
+//
+// What is measured is what the app keeps, so the measurement leaves as little of its own as it can: the taps
+// are plain pointer events at the buttons' places and the slides run on the page's clock. V8's optimising
+// tiers are off in this browser: the code they compile grows for hundreds of trips as the engine warms up
+// (about 400 KB over these 200, the same with or without a leak) and would hide what the app holds on to.
+
+const TRIPS = 200;
+const BASELINE_TRIP = 10;
+export const GROWTH_BUDGET_PERCENT = 10;
+
+interface Sample {
+  heap: number;
+  elements: number;
+  nodes: number;
+  routes: number;
+}
+
+async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  // Two collections: the first may only queue finalizers the second then frees.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const routes = await page.evaluate(() => document.querySelectorAll('section.route').length);
+  return { heap: usedSize, elements, nodes, routes };
+}
+
+interface Places {
+  arrow: { x: number; y: number };
+  back: { x: number; y: number };
+}
+
+async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = await topScreen(page).getByRole('button', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no button "${name}"`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function trip(page: Page, places: Places): Promise<void> {
+  const list = page.waitForResponse((response) => response.url().endsWith('/api.php'));
+  await page.mouse.click(places.arrow.x, places.arrow.y);
+  await list;
+  await page.clock.runFor(600);
+  await page.mouse.click(places.back.x, places.back.y);
+  await page.clock.runFor(600);
+}
+
+async function expectTop(page: Page, screen: string): Promise<void> {
+  await topScreen(page)
+    .and(page.locator(`[data-screen="${screen}"]`))
+    .waitFor();
+}
+
+const percent = (from: number, to: number) => ((to - from) / from) * 100;
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+export const bench: Bench = {
+  name: 'catalogue round trips',
+  async run() {
+    const app = await openBenchApp({ jsFlags: '--no-opt --no-maglev --no-sparkplug' });
+    try {
+      const { page } = app;
+      await page.clock.install();
+      await openSignedIn(app, '1002');
+      await page.clock.runFor(2100);
+      await expectTop(page, 'Homepage');
+      await page.locator('[data-screen="Homepage"] .game-tile').first().waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      const arrow = await centre(page, 'All of Popular');
+      await page.mouse.click(arrow.x, arrow.y);
+      await page.clock.runFor(600);
+      await expectTop(page, 'Subcategory');
+      const places = { arrow, back: await centre(page, 'Back') };
+      await page.mouse.click(places.back.x, places.back.y);
+      await page.clock.runFor(600);
+      await expectTop(page, 'Homepage');
+      const cdp = await app.context.newCDPSession(page);
+      let baseline: Sample | undefined;
+      for (let done = 2; done <= TRIPS; done++) {
+        await trip(page, places);
+        if (done === BASELINE_TRIP) baseline = await sample(page, cdp);
+      }
+      // Every tap landed: two routes a trip, home on top.
+      await expectTop(page, 'Homepage');
+      const stack = await page.evaluate(() => document.querySelectorAll('[data-screen]').length);
+      const end = await sample(page, cdp);
+      if (!baseline) throw new Error('no baseline');
+      const routesAdded = (TRIPS - BASELINE_TRIP) * 2;
+      return {
+        details: [
+          { name: `JS heap after ${BASELINE_TRIP} trips`, text: `${kb(baseline.heap)} KB` },
+          { name: `JS heap after ${TRIPS} trips`, text: `${kb(end.heap)} KB` },
+          {
+            name: 'JS heap per retained route',
+            text: `${((end.heap - baseline.heap) / routesAdded / 1024).toFixed(2)} KB over ${routesAdded} routes`,
+          },
+          { name: 'elements in the page', text: `${baseline.elements} -> ${end.elements}` },
+          { name: 'DOM nodes (with detached ones)', text: `${baseline.nodes} -> ${end.nodes}` },
+          { name: 'routes drawn', text: `${baseline.routes} -> ${end.routes}` },
+          { name: 'pages in the page', text: String(stack) },
+        ],
+        figures: [
+          {
+            name: `JS heap growth from trip ${BASELINE_TRIP} to ${TRIPS}`,
+            value: percent(baseline.heap, end.heap),
+            unit: '%',
+            budget: { atMost: GROWTH_BUDGET_PERCENT },
+          },
+          {
+            name: `DOM node growth from trip ${BASELINE_TRIP} to ${TRIPS}`,
+            value: percent(baseline.nodes, end.nodes),
+            unit: '%',
+            budget: { atMost: GROWTH_BUDGET_PERCENT },
+          },
+        ],
+      };
+    } finally {
+      await app.close();
+    }
+  },
+};
