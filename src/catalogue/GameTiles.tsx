@@ -1,5 +1,17 @@
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { gamePictureUrl } from '../api/gameservice';
+import type { ScreenContext } from '../shell/navigator';
 import type { GameRecord } from './games';
+import type { LaunchGateHost } from './launchgate';
 
 // Game tiles in a horizontal strip (home) and in a two-column grid (category). Lists can hold hundreds of
 // games, so only the tiles in view (and a few either side) exist in the page: the strip and the grid keep the
@@ -13,6 +25,22 @@ const overscan = 3;
 export interface TileActions {
   pictureOf(game: GameRecord): string;
   onTap(game: GameRecord): void;
+}
+
+/** What a tap on a tile does on the screens of the catalogue: the launch gate of the screen's controller. */
+export function useTileActions(context: ScreenContext, gate: LaunchGateHost): TileActions {
+  const { runner, config } = context.services;
+  const onTap = useCallback(
+    (game: GameRecord) =>
+      runner.launch(() =>
+        gate.getpaidtstatus(game.product_name, game.product_id, game.type, game.game_url, context),
+      ),
+    [runner, gate, context],
+  );
+  return useMemo(
+    () => ({ onTap, pictureOf: (game: GameRecord) => gamePictureUrl(config, game.image_name) }),
+    [onTap, config],
+  );
 }
 
 type PictureState = 'loading' | 'loaded' | 'failed';

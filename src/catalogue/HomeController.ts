@@ -4,7 +4,7 @@ import type { AppServices } from '../shell/services';
 import { comingsoon } from '../ui/dialogs';
 import { gameListOutcome, profileNameOutcome } from './answers';
 import type { GameRecord } from './games';
-import { getpaidtstatus } from './launchgate';
+import { type GameTap, getpaidtstatus } from './launchgate';
 
 /** The list each home strip's load fills. */
 export type HomeListKey = 'home_popular' | 'home_new' | 'home_allgame';
@@ -95,20 +95,8 @@ export class HomeController {
     context.navigator.push('Subcategory', { categoryname, action, userid: this.userid });
   }
 
-  getpaidtstatus(
-    product_name: string,
-    product_id: number | undefined,
-    type: string,
-    game_url: string,
-    context: ScreenContext,
-  ): Promise<void> {
-    return getpaidtstatus(
-      this.services,
-      context,
-      this.userid,
-      { product_name, product_id, type, game_url },
-      this.comingsoon,
-    );
+  getpaidtstatus(...tap: GameTap): Promise<void> {
+    return getpaidtstatus(this.services, this.userid, this.comingsoon, ...tap);
   }
 
   comingsoon(context: ScreenContext): void {

@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
-import { gamePictureUrl } from '../api/gameservice';
 import type { ScreenArgs } from '../screens';
 import { Bottomnavigation } from '../shell/Bottomnavigation';
 import { openDrawer } from '../shell/Drawerpage';
@@ -8,7 +6,7 @@ import { MainHeader } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
-import { GameStrip, type TileActions } from './GameTiles';
+import { GameStrip, useTileActions } from './GameTiles';
 import type { GameRecord } from './games';
 import { HomeController, type HomeListKey, homeArrows } from './HomeController';
 import './catalogue.css';
@@ -16,33 +14,6 @@ import './catalogue.css';
 /** The home screen's state: the shared controller only; the lists live in it. */
 export class _HomepageState {
   constructor(readonly controller: HomeController) {}
-}
-
-/** What a tap on a tile does on the screens of the catalogue: the launch gate of the screen's controller. */
-export function useTileActions(
-  context: ScreenContext,
-  gate: {
-    getpaidtstatus(
-      product_name: string,
-      product_id: number | undefined,
-      type: string,
-      game_url: string,
-      context: ScreenContext,
-    ): unknown;
-  },
-): TileActions {
-  const { runner, config } = context.services;
-  const onTap = useCallback(
-    (game: GameRecord) =>
-      runner.launch(() =>
-        gate.getpaidtstatus(game.product_name, game.product_id, game.type, game.game_url, context),
-      ),
-    [runner, gate, context],
-  );
-  return useMemo(
-    () => ({ onTap, pictureOf: (game: GameRecord) => gamePictureUrl(config, game.image_name) }),
-    [onTap, config],
-  );
 }
 
 export const Homepage = observer(function Homepage({

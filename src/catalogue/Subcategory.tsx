@@ -3,8 +3,7 @@ import { useState } from 'react';
 import type { ScreenArgs } from '../screens';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import { GameGrid } from './GameTiles';
-import { useTileActions } from './Homepage';
+import { GameGrid, useTileActions } from './GameTiles';
 import { SubcategoryController } from './SubcategoryController';
 import './catalogue.css';
 

@@ -5,7 +5,7 @@ import type { AppServices } from '../shell/services';
 import { comingsoon } from '../ui/dialogs';
 import { gameListOutcome, searchOutcome } from './answers';
 import type { GameRecord } from './games';
-import { getpaidtstatus } from './launchgate';
+import { type GameTap, getpaidtstatus } from './launchgate';
 
 export const noProductsTexts = { title: 'Oops', text: 'No Products Found' } as const;
 
@@ -80,20 +80,8 @@ export class SubcategoryController {
     context.navigator.push('Homepage', { userid: this.userid });
   }
 
-  getpaidtstatus(
-    product_name: string,
-    product_id: number | undefined,
-    type: string,
-    game_url: string,
-    context: ScreenContext,
-  ): Promise<void> {
-    return getpaidtstatus(
-      this.services,
-      context,
-      this.userid,
-      { product_name, product_id, type, game_url },
-      this.comingsoon,
-    );
+  getpaidtstatus(...tap: GameTap): Promise<void> {
+    return getpaidtstatus(this.services, this.userid, this.comingsoon, ...tap);
   }
 
   comingsoon(context: ScreenContext): void {

@@ -43,18 +43,32 @@ function launching(url: string): LaunchDecision {
   return isSafeExternalUrl(url) ? { kind: 'launch', url } : { kind: 'refused', url };
 }
 
+/** One tap on a tile, as the screens hand it to their controller's `getpaidtstatus`. */
+export type GameTap = [
+  product_name: string,
+  product_id: number | undefined,
+  type: string,
+  game_url: string,
+  context: ScreenContext,
+];
+
+/** What carries the gate: the home and the category controllers. */
+export interface LaunchGateHost {
+  getpaidtstatus(...tap: GameTap): Promise<void>;
+}
+
 /**
  * The gate for one tap: asks for the paid status of `userid` and acts on the answer. Nothing is shown while
  * the answer is awaited and nothing guards against a second tap: each tap asks again and acts on its own answer.
  */
 export async function getpaidtstatus(
   services: AppServices,
-  context: ScreenContext,
   userid: string | null | undefined,
-  game: TappedGame,
   comingsoon: (context: ScreenContext) => void,
+  ...[product_name, product_id, type, game_url, context]: GameTap
 ): Promise<void> {
   const answer = await services.api.send(services.request(userid ?? null, '').getpaidtstatus());
+  const game = { product_name, product_id, type, game_url };
   const decision = launchDecision(paidStatusOutcome(answer), game, services.config);
   switch (decision.kind) {
     case 'plans':
@@ -72,9 +86,9 @@ export async function getpaidtstatus(
     case 'details':
       context.navigator.push('Productdeatils', {
         userid,
-        product_name: game.product_name,
-        product_id: game.product_id ?? null,
-        type: game.type,
+        product_name,
+        product_id: product_id ?? null,
+        type,
       });
       return;
   }
