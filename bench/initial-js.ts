@@ -1,9 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Bench } from './figures';
 
 // The JavaScript a phone must download before the first screen: the entry script of the built index.html and
 // every chunk it preloads. Chunks loaded later (lazy screens) are not counted.
+
+export const INITIAL_JS_BUDGET_KB = 110;
 
 export interface InitialJs {
   files: Array<{ file: string; bytes: number; gzip: number }>;
@@ -26,3 +29,26 @@ export async function measureInitialJs(distDir: string): Promise<InitialJs> {
   }
   return { files, gzipTotal: files.reduce((sum, file) => sum + file.gzip, 0) };
 }
+
+const kb = (bytes: number) => bytes / 1024;
+
+export const bench: Bench = {
+  name: 'initial JavaScript',
+  async run() {
+    const initial = await measureInitialJs('dist');
+    return {
+      details: initial.files.map((file) => ({
+        name: file.file,
+        text: `${kb(file.bytes).toFixed(1)} KB, ${kb(file.gzip).toFixed(1)} KB gzip`,
+      })),
+      figures: [
+        {
+          name: 'initial JavaScript',
+          value: kb(initial.gzipTotal),
+          unit: 'KB gzip',
+          budget: { atMost: INITIAL_JS_BUDGET_KB },
+        },
+      ],
+    };
+  },
+};
