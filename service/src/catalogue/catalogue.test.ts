@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVICE_ROOT } from '../settings';
 import { bodies } from '../testing/bodies';
@@ -51,13 +52,19 @@ describe('the shipped catalogue', () => {
     expect(new Set(catalogue.map(imageName)).size).toBe(catalogue.length);
   });
 
-  it('has a committed picture of 480 x 300 and under 30 KB for every game', () => {
+  it('has a committed picture of 480 x 300 and under 30 KB for every game, and any WebP of it smaller', async () => {
     for (const game of catalogue) {
       const file = path.join(SERVICE_ROOT, 'public', 'images', 'game', imageName(game));
       const png = fs.readFileSync(file);
       expect(png.subarray(1, 4).toString('latin1'), imageName(game)).toBe('PNG');
       expect([png.readUInt32BE(16), png.readUInt32BE(20)], imageName(game)).toEqual([480, 300]);
       expect(png.length, imageName(game)).toBeLessThan(30 * 1024);
+      const webpFile = file.replace(/\.png$/, '.webp');
+      if (!fs.existsSync(webpFile)) continue;
+      const webp = fs.readFileSync(webpFile);
+      const { format, width, height } = await sharp(webp).metadata();
+      expect({ format, width, height }, imageName(game)).toEqual({ format: 'webp', width: 480, height: 300 });
+      expect(webp.length, imageName(game)).toBeLessThan(png.length);
     }
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Renders the picture of every game of the catalogue to service/public/images/game/, where the service
- * serves them, as a PNG and as a WebP of the same size (a fifth of the bytes, sent to browsers that take it).
- * Run it after adding a game or changing a picture's motif or colours, and commit both files:
+ * serves them, as a PNG and, where it is smaller, as a WebP of the same size (sent to browsers that take it).
+ * Run it after adding a game or changing a picture's motif or colours, and commit the files:
  *
  *   npx tsx service/src/catalogue/render-pictures.ts
  */
@@ -32,14 +32,20 @@ for (const entry of catalogue) {
     font: { loadSystemFonts: false },
   }).render();
   const png = image.asPng();
-  const webp = await sharp(Buffer.from(image.pixels), {
+  const pixels = sharp(Buffer.from(image.pixels), {
     raw: { width: image.width, height: image.height, channels: 4 },
-  })
-    .webp({ quality: 80, effort: 6 })
-    .toBuffer();
+  });
+  // Pictures with fine patterns can come out larger as lossy WebP than as PNG: the smallest of the three wins.
+  const [lossy, lossless] = await Promise.all([
+    pixels.clone().webp({ quality: 80, effort: 6 }).toBuffer(),
+    pixels.clone().webp({ lossless: true, effort: 6 }).toBuffer(),
+  ]);
+  const webp = lossy.length <= lossless.length ? lossy : lossless;
+  const webpFile = path.join(folder, webpName(imageName(entry)));
   fs.writeFileSync(path.join(folder, imageName(entry)), png);
-  fs.writeFileSync(path.join(folder, webpName(imageName(entry))), webp);
-  console.log(
-    `${imageName(entry)}  ${(png.length / 1024).toFixed(1)} KB, WebP ${(webp.length / 1024).toFixed(1)} KB`,
-  );
+  if (webp.length < png.length) fs.writeFileSync(webpFile, webp);
+  else fs.rmSync(webpFile, { force: true });
+  const webpNote =
+    webp.length < png.length ? `WebP ${(webp.length / 1024).toFixed(1)} KB` : 'no WebP (not smaller)';
+  console.log(`${imageName(entry)}  ${(png.length / 1024).toFixed(1)} KB, ${webpNote}`);
 }
