@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './tools/precompress';
 
 // `npm run dev` serves the app with hot reload and forwards the game service's paths to a local
 // service started with `npm run dev:service` (port 8787 unless SERVICE_URL says otherwise).
@@ -7,7 +8,7 @@ const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:8787';
 const servicePaths = ['/api.php', '/assets/images/game', '/game_play.php', '/gateway', '/sandbox', '/dev'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     target: 'es2022',
     // Built scripts and styles go under /static so they never mix with the pictures under /assets.
@@ -25,6 +26,7 @@ export default defineConfig({
       'service/**/*.test.ts',
       'assets-src/**/*.test.ts',
       'bench/**/*.test.ts',
+      'tools/**/*.test.ts',
     ],
     environment: 'node',
     restoreMocks: true,

@@ -21,7 +21,7 @@ import { accountBackground, landing, PAGES, splash } from './art/scenes';
 
 export interface Source {
   svg(): string;
-  /** Colour step for opaque pictures, see encodePng. */
+  /** Colour step for opaque pictures, see encodePng (only where a PNG is written). */
   posterize?: number;
 }
 
@@ -54,6 +54,8 @@ export const SOURCES: Record<string, Source> = {
     'payment/dubilling_bg.png': carrierPaymentTile,
     'icon-1024': packagingIcon,
     favicon: appTile(64),
+    'app-icon-192': appTile(192),
+    'app-icon-512': appTile(512),
   }),
   ...plain(ICON_SOURCES),
 };

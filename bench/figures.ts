@@ -29,7 +29,9 @@ export interface Bench {
 }
 
 export function withinBudget(figure: Figure): boolean {
-  return 'atMost' in figure.budget ? figure.value <= figure.budget.atMost : figure.value >= figure.budget.atLeast;
+  return 'atMost' in figure.budget
+    ? figure.value <= figure.budget.atMost
+    : figure.value >= figure.budget.atLeast;
 }
 
 const formatNumber = (value: number): string => (Number.isInteger(value) ? String(value) : value.toFixed(1));

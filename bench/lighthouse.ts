@@ -56,7 +56,12 @@ async function auditOnce(url: string): Promise<LighthouseRun> {
   });
   try {
     const result = await withTimeout(
-      lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }),
+      lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      }),
       RUN_TIMEOUT_MS,
       'a Lighthouse run',
     );
@@ -109,7 +114,10 @@ export const bench: Bench = {
       for (let attempt = 1; attempt <= MAX_ATTEMPTS && runs.length < VALID_RUNS; attempt++) {
         const run = await auditOnce(service.url);
         const valid = run.lcpMs !== null;
-        details.push({ name: `Lighthouse run ${attempt}`, text: `${describeRun(run)}${valid ? '' : ' (repeated)'}` });
+        details.push({
+          name: `Lighthouse run ${attempt}`,
+          text: `${describeRun(run)}${valid ? '' : ' (repeated)'}`,
+        });
         if (valid) runs.push(run);
       }
     } finally {

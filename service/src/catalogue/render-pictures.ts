@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import sharp from 'sharp';
+import { encodeWebp } from '../../../assets-src/lib/webp';
 import { SERVICE_ROOT } from '../settings';
 import { catalogue, imageName } from './games';
 import { PICTURE_WIDTH, pictureSvg } from './pictures';
@@ -32,15 +32,7 @@ for (const entry of catalogue) {
     font: { loadSystemFonts: false },
   }).render();
   const png = image.asPng();
-  const pixels = sharp(Buffer.from(image.pixels), {
-    raw: { width: image.width, height: image.height, channels: 4 },
-  });
-  // Pictures with fine patterns can come out larger as lossy WebP than as PNG: the smallest of the three wins.
-  const [lossy, lossless] = await Promise.all([
-    pixels.clone().webp({ quality: 80, effort: 6 }).toBuffer(),
-    pixels.clone().webp({ lossless: true, effort: 6 }).toBuffer(),
-  ]);
-  const webp = lossy.length <= lossless.length ? lossy : lossless;
+  const { bytes: webp } = await encodeWebp(image.pixels, image.width, image.height);
   const webpFile = path.join(folder, webpName(imageName(entry)));
   fs.writeFileSync(path.join(folder, imageName(entry)), png);
   if (webp.length < png.length) fs.writeFileSync(webpFile, webp);
