@@ -96,6 +96,14 @@ export const OUT_OF_APP: readonly (AssetEntry & { readonly path: string })[] = [
   { name: 'icon-1024', path: 'public/icons/apple-touch-icon.png', width: 180, height: 180 },
 ];
 
+/**
+ * Drawings kept as SVG text beside the code that uses them, for the stylesheet to carry inline: the
+ * splash's busy indicator is drawn with the first paint, before any picture has arrived.
+ */
+export const INLINE_SVG: readonly { readonly name: string; readonly path: string }[] = [
+  { name: 'splash-indicator', path: 'src/shell/splash-indicator.svg' },
+];
+
 /** The whole public/assets folder must stay under this many bytes. */
 export const ASSET_BUDGET_BYTES = 400_000;
 

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { encodePng, readPngInfo } from './lib/png';
 import { RENDERED_LIST, renderedListSource } from './lib/rendered-list';
 import { encodeWebp } from './lib/webp';
-import { ALSO_PNG, ASSET_BUDGET_BYTES, ASSETS, OUT_OF_APP, webpFileName } from './manifest';
+import { ALSO_PNG, ASSET_BUDGET_BYTES, ASSETS, INLINE_SVG, OUT_OF_APP, webpFileName } from './manifest';
 import { SOURCES } from './sources';
 
 // Checks the committed pictures, not a fresh render: the app ships what is in public/assets, so
@@ -74,9 +74,16 @@ describe('rendered picture set', () => {
   });
 
   it('has a drawing for every manifest name and no stray drawings', () => {
-    const names = [...new Set([...ASSETS, ...OUT_OF_APP].map((entry) => entry.name))].sort();
+    const names = [...new Set([...ASSETS, ...OUT_OF_APP, ...INLINE_SVG].map((entry) => entry.name))].sort();
     expect(Object.keys(SOURCES).sort()).toEqual(names);
   });
+
+  it.each(INLINE_SVG.map((entry) => [entry.path, entry] as const))(
+    '%s is the current drawing',
+    (_path, entry) => {
+      expect(readFileSync(join(root, entry.path), 'utf8')).toBe(`${SOURCES[entry.name]?.svg()}\n`);
+    },
+  );
 
   it('walkthrough backgrounds exist for every page number the pager can build', () => {
     // The pager's background is "splash_screen_0" + (page + 1) for pages 0-3, and page 2 is the

@@ -6,7 +6,15 @@ import { requireFontFiles } from './lib/fonts';
 import { encodePng } from './lib/png';
 import { RENDERED_LIST, renderedListSource } from './lib/rendered-list';
 import { encodeWebp } from './lib/webp';
-import { ALSO_PNG, ASSET_BUDGET_BYTES, ASSETS, type AssetEntry, OUT_OF_APP, webpFileName } from './manifest';
+import {
+  ALSO_PNG,
+  ASSET_BUDGET_BYTES,
+  ASSETS,
+  type AssetEntry,
+  INLINE_SVG,
+  OUT_OF_APP,
+  webpFileName,
+} from './manifest';
 import { SOURCES, type Source } from './sources';
 
 // Renders every picture in the manifest from its SVG source into public/assets as WebP (and the
@@ -84,7 +92,9 @@ async function main(filter: string | undefined): Promise<void> {
     ...ASSETS.map((entry) => ({ entry, kind: 'app' as const, target: join(assetsDir, entry.name) })),
     ...OUT_OF_APP.map((entry) => ({ entry, kind: 'platform' as const, target: join(root, entry.path) })),
   ].filter((job) => filter === undefined || job.target.includes(filter));
-  if (jobs.length === 0) throw new Error(`no picture matches "${filter}"`);
+  if (jobs.length === 0 && !INLINE_SVG.some((entry) => filter === undefined || entry.path.includes(filter))) {
+    throw new Error(`no picture matches "${filter}"`);
+  }
 
   const missing = jobs.filter((job) => !SOURCES[job.entry.name]).map((job) => job.entry.name);
   if (missing.length > 0) throw new Error(`no source for: ${missing.join(', ')}`);
@@ -94,6 +104,12 @@ async function main(filter: string | undefined): Promise<void> {
     const lines = await renderOne(job, fontFiles);
     const ms = Math.round(performance.now() - started);
     for (const line of lines) console.log(`${line}  ${ms} ms`);
+  }
+
+  for (const drawing of INLINE_SVG.filter((entry) => filter === undefined || entry.path.includes(filter))) {
+    const target = join(root, drawing.path);
+    write(target, Buffer.from(`${(SOURCES[drawing.name] as Source).svg()}\n`));
+    console.log(`${drawing.path}  (SVG)`);
   }
 
   const files = listFiles(assetsDir);

@@ -1,6 +1,7 @@
 import { ICON_SOURCES } from './art/icons';
 import {
   appTile,
+  busyRing,
   cardPaymentTile,
   carrierPaymentTile,
   drawerBanner,
@@ -43,6 +44,7 @@ export const SOURCES: Record<string, Source> = {
   'payment/Rectangle 80.png': { svg: planCard('monthly'), posterize: LARGE },
   ...plain({
     'welcome_logo.png': welcomeLogo,
+    'splash-indicator': busyRing,
     'Appicon.png': appTile(192),
     'Group 4884.png': menuBadge,
     'Category.png': searchButton,

@@ -81,14 +81,26 @@ export class _splashscreenpageState {
   }
 }
 
+/**
+ * index.html draws the splash before the script has loaded (the same picture and indicator, under the id
+ * below); it stays above the app until this screen's own picture is drawn, so there is no dark frame between.
+ */
+export const BOOT_SPLASH_ID = 'boot-splash';
+
+const dropBootSplash = () => document.getElementById(BOOT_SPLASH_ID)?.remove();
+
 export const splashscreenpage = observer(function splashscreenpage({
   state,
 }: {
   state: _splashscreenpageState;
 }) {
+  const pictureDrawn = () => {
+    dropBootSplash();
+    state.splashShown();
+  };
   return (
     <div className="splash">
-      {/* index.html preloads this picture: keep the two addresses the same. */}
+      {/* index.html preloads this picture and draws it too: keep the two addresses the same. */}
       <img
         className="splash-image"
         src={asset(SPLASH_PICTURE)}
@@ -96,7 +108,8 @@ export const splashscreenpage = observer(function splashscreenpage({
         width={390}
         height={844}
         fetchPriority="high"
-        onLoad={() => state.splashShown()}
+        onLoad={pictureDrawn}
+        onError={dropBootSplash}
       />
       {state.storeUnavailable ? (
         <div className="splash-failure" role="alert">
