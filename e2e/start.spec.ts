@@ -2,12 +2,15 @@ import { expect, expectScreen, openLanding, openSignedIn, test } from './support
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash for two seconds, then the walkthrough', async ({ page }) => {
-    await page.clock.install();
+    // The clock stands still from before the app starts, so the two seconds count from the splash's own timer
+    // however long the machine takes to load the page.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto('/');
     await expectScreen(page, 'splashscreenpage');
-    await page.clock.runFor(1900);
+    await page.clock.runFor(1999);
     await expectScreen(page, 'splashscreenpage');
-    await page.clock.runFor(200);
+    await page.clock.runFor(1);
     await expectScreen(page, 'Welcome');
   });
 
@@ -31,12 +34,12 @@ test.describe('walkthrough and landing', () => {
     await page.goto('/');
     await expectScreen(page, 'Welcome');
     const welcome = page.locator('.welcome');
-    await expect(welcome).toHaveCSS('background-image', /splash_screen_03\.png/);
+    await expect(welcome).toHaveCSS('background-image', /splash_screen_03\.webp/);
     const pager = page.getByTestId('walkthrough-pager');
     await pager.evaluate((element) => element.scrollTo({ left: element.clientWidth, behavior: 'instant' }));
-    await expect(welcome).toHaveCSS('background-image', /splash_screen_02\.png/);
+    await expect(welcome).toHaveCSS('background-image', /splash_screen_02\.webp/);
     await pager.evaluate((element) => element.scrollTo({ left: 0, behavior: 'instant' }));
-    await expect(welcome).toHaveCSS('background-image', /splash_screen_01\.png/);
+    await expect(welcome).toHaveCSS('background-image', /splash_screen_01\.webp/);
   });
 
   test('Skip opens the landing screen, and back returns to the page the walkthrough was left on', async ({
@@ -48,7 +51,7 @@ test.describe('walkthrough and landing', () => {
     await pager.evaluate((element) =>
       element.scrollTo({ left: element.clientWidth * 2, behavior: 'instant' }),
     );
-    await expect(page.locator('.welcome')).toHaveCSS('background-image', /splash_screen_03\.png/);
+    await expect(page.locator('.welcome')).toHaveCSS('background-image', /splash_screen_03\.webp/);
     await page.getByRole('button', { name: 'Skip' }).click();
     await expectScreen(page, 'welcome_home');
     await expect(page.getByRole('heading', { name: /Welcome to/ })).toBeVisible();

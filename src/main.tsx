@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
+import { registerServiceWorker } from './platform/service-worker';
 import { DeviceConnectivity, DeviceSystemUi, ExternalLauncher, PreferencesStore } from './platform/web';
 import { screens } from './screens';
 import { consoleLogger } from './shell/log';
@@ -41,3 +42,5 @@ if (root) {
     </StrictMode>,
   );
 }
+
+registerServiceWorker();
