@@ -105,7 +105,7 @@ export const INLINE_SVG: readonly { readonly name: string; readonly path: string
 ];
 
 /** The whole public/assets folder must stay under this many bytes. */
-export const ASSET_BUDGET_BYTES = 400_000;
+export const ASSET_BUDGET_BYTES = 300_000;
 
 /** The file a manifest picture ships as under public/assets. */
 export const webpFileName = (name: string): string => name.replace(/\.png$/, '.webp');

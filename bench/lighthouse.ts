@@ -125,19 +125,25 @@ export const bench: Bench = {
       await rm(dataDir, { recursive: true, force: true });
     }
     if (runs.length < VALID_RUNS) {
+      for (const detail of details) console.log(`  ${detail.name}: ${detail.text}`);
       throw new Error(`only ${runs.length} of ${MAX_ATTEMPTS} runs reported an LCP`);
     }
     const median = medianRun(runs);
-    const note = `median of ${runs.length} runs`;
     return {
-      details,
+      details: [
+        ...details,
+        { name: 'Lighthouse LCP', text: `${((median.lcpMs ?? 0) / 1000).toFixed(2)} s` },
+        { name: 'Lighthouse TBT', text: `${median.tbtMs.toFixed(0)} ms` },
+        { name: 'Lighthouse CLS', text: median.cls.toFixed(3) },
+        { name: 'Lighthouse transfer size', text: `${(median.transferBytes / 1024).toFixed(1)} KB` },
+      ],
       figures: [
         {
           name: 'Lighthouse performance',
           value: median.score,
           unit: '',
           budget: { atLeast: PERFORMANCE_BUDGET },
-          note: `${note}: ${describeRun(median)}`,
+          note: `median of ${runs.length} valid runs: ${describeRun(median)}`,
         },
       ],
     };

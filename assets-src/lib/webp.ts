@@ -6,8 +6,8 @@ import sharp from 'sharp';
 
 export interface WebpOptions {
   /**
-   * Quality of the lossy try (0-100). At three device pixels per layout pixel, 60 shows no artefact on
-   * this artwork, type included, and costs a third less than 80.
+   * Quality of the lossy try (0-100). At three device pixels per layout pixel, 45 shows no artefact on
+   * this artwork at its size on screen, type included, and costs 40 % less than 80.
    */
   quality?: number;
 }
@@ -33,7 +33,7 @@ export async function encodeWebp(
   const [lossy, lossless] = await Promise.all([
     pixels
       .clone()
-      .webp({ quality: options.quality ?? 60, alphaQuality: 100, preset: 'picture', effort: 6 })
+      .webp({ quality: options.quality ?? 45, alphaQuality: 100, preset: 'picture', effort: 6 })
       .toBuffer(),
     pixels.clone().webp({ lossless: true, effort: 6 }).toBuffer(),
   ]);
