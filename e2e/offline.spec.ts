@@ -15,20 +15,22 @@ const pictureDrawn = (page: import('@playwright/test').Page, alt: string) =>
   page.getByAltText(alt).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
 
 test.describe('installed app', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expectScreen(page, 'Welcome');
+    await installed(page);
+  });
+
   test('a second start without network reaches the splash and the walkthrough with its pictures', async ({
     page,
     context,
   }) => {
-    await page.goto('/');
-    await expectScreen(page, 'Welcome');
-    await installed(page);
-
     await context.setOffline(true);
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
     await page.reload();
     await expectScreen(page, 'splashscreenpage');
-    expect(await pictureDrawn(page, 'Zelvora')).toBe(true);
+    await expect.poll(() => pictureDrawn(page, 'Zelvora')).toBe(true);
     await page.clock.runFor(2100);
     await expectScreen(page, 'Welcome');
     await expect.poll(() => pictureDrawn(page, 'Walkthrough page 1')).toBe(true);
@@ -47,10 +49,6 @@ test.describe('installed app', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
-    await expectScreen(page, 'Welcome');
-    await installed(page);
-
     // Online, the game page is the service's, not the app shell.
     await page.goto('/game_play.php?product_id=4');
     await expect(page.locator('h1')).toHaveText('Moss & Marrow');
