@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { serviceMessage, showOops } from './messages';
+import { resetPasswordOutcome } from './answers';
+import { showOops } from './messages';
 
 /** Where a password change was asked for: the recovery flow's reset screen, or a signed-in user's profile. */
 export type ResetOrigin = 'forgot' | 'profile';
@@ -70,18 +71,25 @@ export class ResetpasswordController {
       this.confirmpasswordcontroller,
       mobile,
     );
-    const answer = await this.services.api.send(body);
-    if (answer.contains('"returncode":"200"')) {
-      const { route } = context.navigator.showDialog(
-        {
-          kind: 'alert',
-          text: 'Password Changed successfully !!!',
-          buttons: [{ label: 'Ok', action: (): void => this.passwordchanged(context, route, origin) }],
-        },
-        { dismissible: false },
-      );
-    } else if (answer.contains('"returncode":"201"')) {
-      showOops(context.navigator, serviceMessage(answer));
+    const outcome = resetPasswordOutcome(await this.services.api.send(body));
+    switch (outcome.kind) {
+      case 'changed': {
+        const { route } = context.navigator.showDialog(
+          {
+            kind: 'alert',
+            text: 'Password Changed successfully !!!',
+            buttons: [{ label: 'Ok', action: (): void => this.passwordchanged(context, route, origin) }],
+          },
+          { dismissible: false },
+        );
+        return;
+      }
+      case 'refused':
+        showOops(context.navigator, outcome.message);
+        return;
+      case 'unanswered':
+        // Neither a change nor a reason: the screen stays as it is.
+        return;
     }
   }
 
