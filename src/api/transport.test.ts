@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLogger } from '../shell/log';
+import { MemoryLogger } from '../platform/log';
 import { ScriptedFetch } from '../testing/services';
 import { OperationEnded } from './operation';
 import { charsetOf, decodeBody, maskForLog, Transport } from './transport';

@@ -1,4 +1,4 @@
-import type { Logger } from '../shell/log';
+import type { Logger } from '../platform/log';
 import { Answer } from './answers';
 import { OperationEnded } from './operation';
 

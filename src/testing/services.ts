@@ -1,8 +1,8 @@
 import { type AppConfig, defaultClientKey } from '../api/config';
 import { dialogs } from '../dialogs';
+import { MemoryLogger } from '../platform/log';
 import { FakeSystemUi, FixedConnectivity, MemoryStore, RecordingLauncher } from '../platform/memory';
 import { screens as appScreens } from '../screens';
-import { MemoryLogger } from '../shell/log';
 import type { ScreenTable } from '../shell/navigator';
 import { type AppServices, createServices } from '../shell/services';
 
@@ -100,8 +100,11 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
   return { services, server, store, connectivity, launcher, system, log };
 }
 
-/** Lets pending promise callbacks (answers, store reads) run. */
-export async function settle(rounds = 10): Promise<void> {
+/**
+ * Lets pending promise callbacks (answers, store reads) run. Not the navigator's `settle`, which says that a
+ * route's slide has finished.
+ */
+export async function flushPromises(rounds = 10): Promise<void> {
   for (let round = 0; round < rounds; round++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
