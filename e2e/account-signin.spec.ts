@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { chooseDialCode, fillSignIn, registerUser, signIn } from './flows';
-import { expect, expectScreen, openLanding, serviceUrl, test, topScreen, uniqueMobile } from './support';
+import {
+  expect,
+  expectScreen,
+  openLanding,
+  reloadApp,
+  serviceUrl,
+  test,
+  topScreen,
+  uniqueMobile,
+} from './support';
 
 // Sign-in and sign-up against the local game service.
 
@@ -136,7 +145,7 @@ test.describe('sign-in', () => {
     });
     expect(stored.session).toBeTruthy();
     // The session survives a restart.
-    await page.reload();
+    await reloadApp(page);
     await expectScreen(page, 'Homepage');
   });
 
