@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { chooseDialCode, fillSignIn, registerUser, startRegistration, typeCode } from './flows';
+import {
+  answerAction,
+  chooseDialCode,
+  expectAlertFits,
+  fillSignIn,
+  longReason,
+  registerUser,
+  startRegistration,
+  typeCode,
+} from './flows';
 import {
   expect,
   expectScreen,
@@ -132,6 +141,21 @@ test.describe('countdown', () => {
     await verify(page);
     await expect(alertWith(page, 'Your Registeration Successfull !!!')).toBeVisible();
   });
+});
+
+test('a 2 KB reason for a refused resend is cut short in the alert, whose "Yes" stays in view', async ({
+  page,
+}) => {
+  await startRegistration(page);
+  const reason = longReason(2048);
+  await answerAction(page, 'resend_otp', { returncode: '202', returnmessage: reason });
+  await holdClock(page);
+  await page.clock.runFor(31_000);
+  await page.getByRole('button', { name: 'Send Again' }).click();
+  await expectAlertFits(page, `Oops! ${reason.slice(0, 40)}`, 'Yes', { scrolls: false });
+  await page.screenshot({ path: 'test-results/long-alert.png' });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expectScreen(page, 'Signup');
 });
 
 test.describe('password recovery', () => {

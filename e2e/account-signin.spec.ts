@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { chooseDialCode, fillSignIn, registerUser, signIn } from './flows';
+import {
+  answerAction,
+  chooseDialCode,
+  expectAlertFits,
+  fillSignIn,
+  longReason,
+  registerUser,
+  signIn,
+} from './flows';
 import {
   expect,
   expectScreen,
@@ -251,4 +259,27 @@ test.describe('sign-up', () => {
     await expectScreen(page, 'Homepage');
     await expect(page.getByTestId('home-userid')).toContainText(user.userid);
   });
+});
+
+test.describe('long service messages', () => {
+  for (const [name, size] of [
+    ['2 KB', 2048],
+    ['10 MB', 10 * 1024 * 1024],
+  ] as const) {
+    test(`a ${name} refusal is cut short, scrolls inside the alert and OK stays in view`, async ({
+      page,
+    }) => {
+      await openSignin(page);
+      const reason = longReason(size);
+      await answerAction(page, 'login', { returncode: '201', returndata: '', returnmessage: reason });
+      await mobileField(page).fill(uniqueMobile());
+      await passwordField(page).fill('secret1');
+      await topScreen(page).getByRole('button', { name: 'Login' }).click();
+      await expectAlertFits(page, reason.slice(0, 40), 'OK', { scrolls: true });
+      await page.screenshot({ path: `test-results/long-popalert-${size}.png` });
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expectScreen(page, 'Signin');
+    });
+  }
 });
