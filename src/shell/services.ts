@@ -48,7 +48,7 @@ export function createServices(
 ): AppServices {
   const notices = new Notices();
   const runner = new OperationRunner(platform.log, (message) => notices.show(message));
-  const transport = new Transport(platform.fetch, platform.log);
+  const transport = new Transport(platform.fetch, platform.log, config.requestTimeoutMs);
   // The registry and the navigator hand the services to what they create, so they need the finished graph.
   let services: AppServices | undefined;
   const ready = () => {
