@@ -11,6 +11,7 @@ import {
 import {
   expect,
   expectScreen,
+  holdClock,
   openLanding,
   reloadApp,
   serviceUrl,
@@ -282,4 +283,28 @@ test.describe('long service messages', () => {
       await expectScreen(page, 'Signin');
     });
   }
+});
+
+test('a service that never answers: after 20 seconds on the clock the user is told it could not be reached', async ({
+  page,
+}) => {
+  await openSignin(page);
+  // The login request is taken and never answered.
+  await page.route('**/api.php', () => undefined);
+  await mobileField(page).fill(uniqueMobile());
+  await passwordField(page).fill('secret1');
+  await holdClock(page);
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api.php'));
+  await topScreen(page).getByRole('button', { name: 'Login' }).click();
+  await sent;
+  const notice = page
+    .getByRole('status')
+    .filter({ hasText: 'Could not reach the server. Please try again.' });
+  await page.clock.runFor(19_000);
+  await expect(notice).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectScreen(page, 'Signin');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
