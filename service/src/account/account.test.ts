@@ -13,7 +13,7 @@ const MINUTE = 60_000;
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({ rateLimit: { max: 1000, windowMs: 10 * MINUTE } });
+  service = await startTestService({ rateLimit: 1000, rateWindowMs: 10 * MINUTE });
 });
 afterAll(() => service.close());
 
@@ -467,7 +467,7 @@ describe('forgot_password and reset_password', () => {
 
 describe('rate limits per mobile number', () => {
   it('refuses the request after the allowance of its window, for that number only, until the window passes', async () => {
-    const limited = await startTestService({ rateLimit: { max: 3, windowMs: 10 * MINUTE } });
+    const limited = await startTestService({ rateLimit: 3, rateWindowMs: 10 * MINUTE });
     try {
       const account = await registeredAccount(limited); // one register
       const requests = [

@@ -11,7 +11,7 @@ import {
 } from '../protocol/fields';
 import { MAX_WRONG_TRIES, MAX_WRONG_TRIES_PER_HOUR, RESEND_LIMIT, WRONG_TRIES_WINDOW_MS } from './codes';
 import { personName } from './names';
-import { checkNewPassword, decoyHash, hashPassword, PASSWORD_MAX_LENGTH, verifyPassword } from './passwords';
+import { checkNewPassword, PASSWORD_MAX_LENGTH } from './passwords';
 import type { User } from './users';
 
 /** How long after an accepted recovery code a new password may be set without a session. */
@@ -32,7 +32,7 @@ const passwordField = (body: Body, key: string): string => text(body, key, { max
  * Accounts: sign-up with a one-time code, sign-in with one open session per account, and password recovery.
  */
 export function accountActions(context: ServiceContext): ActionTable {
-  const { users, sessions, codes, limiter, now } = context;
+  const { users, sessions, codes, limiter, passwords, now } = context;
 
   /** The account behind a number and password; one refusal for both kinds of mistake. */
   async function signIn(body: Body): Promise<User> {
@@ -41,11 +41,13 @@ export function accountActions(context: ServiceContext): ActionTable {
     limiter.take(BUCKET.signIn, mobileNo);
     const password = passwordField(body, 'password');
     const user = users.byNumber(countryCode, mobileNo);
-    const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
-    if (user === undefined || !matches) throw new Refused('The mobile number or password is incorrect.');
+    const check = await passwords.verify(password, user?.passwordHash ?? (await passwords.decoy()));
+    if (user === undefined || !check.matches)
+      throw new Refused('The mobile number or password is incorrect.');
     if (user.verifiedAt === null) {
       throw new Refused('This mobile number is not confirmed yet. Please sign up again to get a new code.');
     }
+    if (check.rehashed !== null) users.replacePasswordHash(user.id, user.passwordHash, check.rehashed);
     return user;
   }
 
@@ -87,7 +89,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         if (users.byNumber(countryCode, mobileNo)?.verifiedAt) {
           return refusal('This mobile number is already registered. Please sign in.');
         }
-        const passwordHash = await hashPassword(password);
+        const passwordHash = await passwords.hash(password);
         // Read again after the wait: another sign-up for the same number may have finished meanwhile.
         const existing = users.byNumber(countryCode, mobileNo);
         if (existing?.verifiedAt) return refusal('This mobile number is already registered. Please sign in.');
@@ -217,7 +219,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         if (newPassword !== confirmPassword) return refusal('The two passwords do not match.');
         checkNewPassword(newPassword);
 
-        users.setPassword(user.id, await hashPassword(newPassword));
+        users.setPassword(user.id, await passwords.hash(newPassword));
         // A new password ends every other sign-in: whoever knew the old one is out.
         if (bySession && sessionCode) sessions.closeAllExcept(user.id, sessionCode);
         else sessions.closeAll(user.id);

@@ -64,6 +64,9 @@ export class Users {
       setPassword: db.prepare<[string, number, number]>(
         'UPDATE users SET password_hash = ?, reset_allowed_until = NULL, updated_at = ? WHERE id = ?',
       ),
+      replacePasswordHash: db.prepare<[string, number, string]>(
+        'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+      ),
       setProfile: db.prepare<[string, string | null, number, number]>(
         'UPDATE users SET name = ?, email = ?, updated_at = ? WHERE id = ?',
       ),
@@ -104,6 +107,11 @@ export class Users {
   /** Sets a new password hash; a recovery permission is used up by it. */
   setPassword(id: number, passwordHash: string): void {
     this.statements.setPassword.run(passwordHash, this.now(), id);
+  }
+
+  /** The same password under a hash of today's cost; nothing happens when the password changed meanwhile. */
+  replacePasswordHash(id: number, oldHash: string, newHash: string): void {
+    this.statements.replacePasswordHash.run(newHash, id, oldHash);
   }
 
   setProfile(id: number, name: string, email: string | null): void {

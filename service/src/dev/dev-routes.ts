@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { CodeBook } from '../account/codes';
+import type { ServiceContext } from '../context';
 
 /**
  * Development mode only (the route does not exist otherwise): the last one-time code sent to a number, so
  * that browser tests can type it. `GET /dev/otp?country_code=91&mobile_no=9876543210` → {"otp":"1234"}.
  */
-export function registerDevRoutes(app: FastifyInstance, codeBook: CodeBook): void {
+export function registerDevRoutes(app: FastifyInstance, { codeBook }: ServiceContext): void {
+  if (codeBook === null) return;
   app.get<{ Querystring: { country_code?: unknown; mobile_no?: unknown } }>(
     '/dev/otp',
     async (request, reply) => {
