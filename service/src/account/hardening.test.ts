@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRequest, freshAddress, postFrom, wrongCode } from '../testing/clients';
+import { appRequest } from '../testing/app-requests';
+import { freshAddress, postFrom, wrongCode } from '../testing/clients';
 import { freshNumber, lastCode, startTestService, type TestService } from '../testing/harness';
 
 const MINUTE = 60_000;
@@ -53,7 +54,7 @@ async function acceptRecoveryCode(
 describe('reset_password in password recovery', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ rateLimit: { max: 50, windowMs: 10 * MINUTE } });
+    service = await startTestService({ rateLimit: 50, rateWindowMs: 10 * MINUTE });
   });
   afterAll(() => service.close());
 
@@ -125,7 +126,7 @@ describe('reset_password in password recovery', () => {
 
 describe('one allowance for forgot_password and reset_password', () => {
   it('counts both against the number, either way round', async () => {
-    const service = await startTestService({ rateLimit: { max: 3, windowMs: 10 * MINUTE } });
+    const service = await startTestService({ rateLimit: 3, rateWindowMs: 10 * MINUTE });
     try {
       const resetsFirst = await confirmedAccount(service);
       for (let count = 0; count < 3; count += 1) {
@@ -257,7 +258,7 @@ describe('limits per client address', () => {
   it.each(spread)(
     'refuses $name spread over many numbers from one address after 5 times the allowance of one number',
     async ({ send }) => {
-      const service = await startTestService({ rateLimit: { max: 2, windowMs: 10 * MINUTE } });
+      const service = await startTestService({ rateLimit: 2, rateWindowMs: 10 * MINUTE });
       try {
         const busy = client(service);
         for (let count = 0; count < 10; count += 1) {
@@ -348,7 +349,7 @@ describe('the lock-out after ten wrong codes in an hour', () => {
 describe('the lock-out after wrong passwords', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ rateLimit: { max: 3, windowMs: 10 * MINUTE } });
+    service = await startTestService({ rateLimit: 3, rateWindowMs: 10 * MINUTE });
   });
   afterAll(() => service.close());
 

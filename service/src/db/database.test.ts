@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bodies } from '../testing/bodies';
+import { appRequest } from '../testing/app-requests';
 import { lastCode, startTestService } from '../testing/harness';
 import { migrate, openDatabase } from './database';
 import { migrations } from './migrations';
@@ -47,14 +47,16 @@ describe('the database', () => {
   it('keeps accounts over a restart of the service', async () => {
     const databaseFile = path.join(tempFolder(), 'db.sqlite');
     const first = await startTestService({ databaseFile });
-    const registered = await first.post(bodies.register('91', 'Asha', '9876512345', 'secret1'));
+    const registered = await first.post(
+      appRequest().requestRegisterJson('Asha', '9876512345', 'secret1', '91'),
+    );
     const code = await lastCode(first, '91', '9876512345');
-    await first.post(bodies.validateOtp(registered.json.returndata.user_id, code));
+    await first.post(appRequest(registered.json.returndata.user_id).requestverifyotpJson(code));
     await first.close();
 
     const second = await startTestService({ databaseFile });
     try {
-      const login = await second.post(bodies.login('91', '9876512345', 'secret1'));
+      const login = await second.post(appRequest().requestLoginJson('9876512345', 'secret1', '91'));
       expect(login.text).toContain('"returndata":"NO"');
     } finally {
       await second.close();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appRequest } from '../testing/clients';
+import { appRequest } from '../testing/app-requests';
 import { lastCode, startTestService } from '../testing/harness';
 import { openDatabase } from './database';
 import { migrations } from './migrations';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRequest } from '../testing/clients';
+import { appRequest } from '../testing/app-requests';
 import { registeredAccount, startTestService, type TestService } from '../testing/harness';
 
 let service: TestService;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRequest } from '../testing/clients';
+import { appRequest } from '../testing/app-requests';
 import {
   freshNumber,
   registeredAccount,

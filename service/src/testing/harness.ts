@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { startService } from '../server';
 import type { ServiceSettings } from '../settings';
-import { bodies } from './bodies';
+import { appRequest } from './app-requests';
 
 export interface Exchange {
   status: number;
@@ -122,19 +122,21 @@ export async function registeredAccount(
   { countryCode = '91', name = 'Asha', password = 'secret1' }: Partial<Omit<Account, 'userId'>> = {},
 ): Promise<Account> {
   const mobileNo = freshNumber(countryCode as '91' | '971');
-  const registered = await service.post(bodies.register(countryCode, name, mobileNo, password));
+  const registered = await service.post(
+    appRequest().requestRegisterJson(name, mobileNo, password, countryCode),
+  );
   const userId = registered.json.returndata.user_id as string;
   const code = await lastCode(service, countryCode, mobileNo);
-  const validated = await service.post(bodies.validateOtp(userId, code));
+  const validated = await service.post(appRequest(userId).requestverifyotpJson(code));
   if (validated.json.returncode !== 200 || 'errorcode' in validated.json) throw new Error(validated.text);
   return { userId, countryCode, mobileNo, password, name };
 }
 
 /** Signs in (login, then login_verify) and returns the session code. */
 export async function signIn(service: TestService, account: Account): Promise<string> {
-  await service.post(bodies.login(account.countryCode, account.mobileNo, account.password));
+  await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, account.countryCode));
   const verified = await service.post(
-    bodies.loginVerify(account.countryCode, account.mobileNo, account.password),
+    appRequest().requestLoginverifyJson(account.mobileNo, account.password, account.countryCode),
   );
   return verified.json.returndata.session_code;
 }
