@@ -232,7 +232,8 @@ export const SETTINGS: readonly SettingRow[] = [
     field: 'rateLimit',
     parse: wholeNumber(1),
     default: 20,
-    meaning: 'requests per mobile number and window for sign-in, sign-up, password recovery and resends',
+    meaning:
+      'wrong passwords per mobile number and window, and requests per number for sign-up, password recovery and resends; five times as many per client address, sign-ins included',
   }),
   row({
     variable: 'ZELVORA_RATE_WINDOW_SECONDS',

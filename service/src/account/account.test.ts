@@ -49,14 +49,16 @@ describe('register', () => {
     });
   });
 
-  it('lets an unconfirmed number sign up again: same user, the later password counts', async () => {
+  it('lets an unconfirmed number sign up again as an attempt of its own, whose password its code confirms', async () => {
     const first = await register();
     const second = await service.post(
       appRequest().requestRegisterJson('Asha', first.mobileNo, 'second22', '91'),
     );
-    expect(second.json.returndata.user_id).toBe(first.userId);
+    const secondId = second.json.returndata.user_id;
+    expect(secondId).toMatch(/^\d{4,}$/);
+    expect(secondId).not.toBe(first.userId);
     const code = await lastCode(service, '91', first.mobileNo);
-    await service.post(appRequest(first.userId).requestverifyotpJson(code));
+    await service.post(appRequest(secondId).requestverifyotpJson(code));
     const login = await service.post(appRequest().requestLoginJson(first.mobileNo, 'second22', '91'));
     expect(login.text).toContain('"returndata":"NO"');
   });
@@ -140,19 +142,21 @@ describe('validate_otp', () => {
     expect(fresh.json.errorcode).toBeUndefined();
   });
 
-  it('caps wrong tries at 10 an hour over all codes, so asking for new codes does not buy guesses', async () => {
+  it('after 10 wrong tries in an hour over all codes, checks no code sent before the last of them', async () => {
     const account = await registeredAccount(service);
     for (let round = 0; round < 4; round += 1) {
+      service.advance(1000);
       await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
       const right = await lastCode(service, '91', account.mobileNo);
       for (let attempt = 0; attempt < (round < 3 ? 3 : 1); attempt += 1) {
+        service.advance(1000);
         await service.post(appRequest(account.userId).requestverifyotpJson(wrongCode(right)));
       }
     }
-    await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
-    const right = await lastCode(service, '91', account.mobileNo);
-    const capped = await service.post(appRequest(account.userId).requestverifyotpJson(right));
-    expect(capped.json).toMatchObject({ returncode: 200, errorcode: 112, returnmessage: /in an hour/ });
+    const capped = await service.post(
+      appRequest(account.userId).requestverifyotpJson(await lastCode(service, '91', account.mobileNo)),
+    );
+    expect(capped.json).toMatchObject({ returncode: 200, errorcode: 112, returnmessage: /new code/ });
     service.advance(60 * MINUTE);
     await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
     const fresh = await service.post(
@@ -241,11 +245,10 @@ describe('resend_otp', () => {
     const account = await registeredAccount(service);
     const forgot = await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
     await service.post(appRequest(forgot.json.returndata.user_id).requestresendotp(account.mobileNo));
-    await service.post(
-      appRequest(account.userId).requestverifyotpJson(await lastCode(service, '91', account.mobileNo)),
-    );
+    const code = await lastCode(service, '91', account.mobileNo);
+    await service.post(appRequest(account.userId).requestverifyotpJson(code));
     const reset = await service.post(
-      appRequest().requestpasswordJson(account.userId, 'newpass1', 'newpass1', account.mobileNo),
+      appRequest().requestpasswordJson(account.userId, 'newpass1', 'newpass1', account.mobileNo, code),
     );
     expect(reset.text).toContain('"returncode":"200"');
   });
@@ -311,12 +314,14 @@ describe('login and login_verify', () => {
 });
 
 describe('forgot_password and reset_password', () => {
-  async function recover(account: { userId: string; mobileNo: string }) {
+  /** Asks for a recovery code and types it; the reset then sends it again as `otp_code`. */
+  async function recover(account: { userId: string; mobileNo: string }): Promise<string> {
     const forgot = await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
     expect(forgot.json.returndata.user_id).toBe(account.userId);
     const code = await lastCode(service, '91', account.mobileNo);
     const validated = await service.post(appRequest(account.userId).requestverifyotpJson(code));
     expect(validated.json.returncode).toBe(200);
+    return code;
   }
 
   it('is open to confirmed users only', async () => {
@@ -333,10 +338,10 @@ describe('forgot_password and reset_password', () => {
   it('sets a new password within 10 minutes of the accepted code, once, and ends open sessions', async () => {
     const account = await registeredAccount(service);
     const session = await signIn(service, account);
-    await recover(account);
+    const code = await recover(account);
     service.advance(9 * MINUTE);
     const reset = await service.post(
-      appRequest().requestpasswordJson(account.userId, 'fresh123', 'fresh123', account.mobileNo),
+      appRequest().requestpasswordJson(account.userId, 'fresh123', 'fresh123', account.mobileNo, code),
     );
     expect(reset.text).toContain('"returncode":"200"');
     expect(
@@ -346,17 +351,17 @@ describe('forgot_password and reset_password', () => {
       (await service.post(appRequest(account.userId, session).requestgetdataJson())).json.returncode,
     ).toBe('201');
     const again = await service.post(
-      appRequest().requestpasswordJson(account.userId, 'other123', 'other123', account.mobileNo),
+      appRequest().requestpasswordJson(account.userId, 'other123', 'other123', account.mobileNo, code),
     );
     expect(again.text).toContain('"returncode":"201"');
   });
 
   it('refuses a reset more than 10 minutes after the code, or with no code at all', async () => {
     const late = await registeredAccount(service);
-    await recover(late);
+    const code = await recover(late);
     service.advance(10 * MINUTE);
     const lateReset = await service.post(
-      appRequest().requestpasswordJson(late.userId, 'fresh123', 'fresh123', late.mobileNo),
+      appRequest().requestpasswordJson(late.userId, 'fresh123', 'fresh123', late.mobileNo, code),
     );
     expect(lateReset.json.returncode).toBe('201');
 
@@ -374,9 +379,10 @@ describe('forgot_password and reset_password', () => {
 
   it('a registration code does not open a password reset', async () => {
     const { mobileNo, userId } = await register();
-    await service.post(appRequest(userId).requestverifyotpJson(await lastCode(service, '91', mobileNo)));
+    const code = await lastCode(service, '91', mobileNo);
+    await service.post(appRequest(userId).requestverifyotpJson(code));
     const reset = await service.post(
-      appRequest().requestpasswordJson(userId, 'fresh123', 'fresh123', mobileNo),
+      appRequest().requestpasswordJson(userId, 'fresh123', 'fresh123', mobileNo, code),
     );
     expect(reset.json.returncode).toBe('201');
   });

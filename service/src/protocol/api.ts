@@ -50,6 +50,8 @@ export interface AnswerOptions {
   clientKey: string;
   /** The address for links in answers. */
   origin: string;
+  /** The client's address, for the limits per address. */
+  address: string;
   /** Whether writes can still be kept; checked before an action runs and again before it is acknowledged. */
   databaseInPlace: () => boolean;
 }
@@ -74,7 +76,7 @@ export async function answer(
   try {
     checkClientKey(spec, request, options.clientKey);
     if (!options.databaseInPlace()) throw new Refused(NOT_STORED);
-    result = await spec.handle(request, { origin: options.origin });
+    result = await spec.handle(request, { origin: options.origin, address: options.address });
     // What the action wrote went to a file that is no longer there: it must not be acknowledged.
     if (!options.databaseInPlace()) throw new Refused(NOT_STORED);
   } catch (error) {
@@ -233,6 +235,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
         actions,
         clientKey: settings.clientKey,
         origin,
+        address: request.ip,
         databaseInPlace: () => context.databaseFile.inPlace(),
       },
       request.log,

@@ -168,7 +168,11 @@ describe('the log', () => {
 describe('the action router', () => {
   const silent = { error() {}, info() {}, warn() {} } as unknown as FastifyBaseLogger;
   const route = (actions: ActionTable, body: unknown) =>
-    answer(body, { actions, clientKey: KEY, origin: '', databaseInPlace: () => true }, silent);
+    answer(
+      body,
+      { actions, clientKey: KEY, origin: '', address: '127.0.0.1', databaseInPlace: () => true },
+      silent,
+    );
 
   it('replaces a payment refusal that would hold "200" by one that does not', async () => {
     const actions: ActionTable = {

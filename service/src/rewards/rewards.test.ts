@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appRequest } from '../testing/app-requests';
-import { type Account, registeredAccount, startTestService, type TestService } from '../testing/harness';
+import {
+  type Account,
+  registeredAccount,
+  signIn,
+  startTestService,
+  type TestService,
+} from '../testing/harness';
 import { billDay } from './actions';
 
 let service: TestService;
@@ -29,7 +35,13 @@ interface Claim {
   bill: string;
 }
 
-function claim(account: Account, change: Partial<Claim> = {}) {
+/** A confirmed, signed-in account: only such an account may claim. */
+async function claimant(): Promise<Account & { session: string }> {
+  const account = await registeredAccount(service);
+  return { ...account, session: await signIn(service, account) };
+}
+
+function claim(account: Account & { session: string }, change: Partial<Claim> = {}) {
   const values: Claim = {
     luser_id: account.userId,
     mobile_no: '501234567',
@@ -42,7 +54,7 @@ function claim(account: Account, change: Partial<Claim> = {}) {
     bill: PDF.toString('base64'),
     ...change,
   };
-  return appRequest(values.luser_id).rewardsrequestJson(
+  return appRequest(values.luser_id, account.session).rewardsrequestJson(
     values.mobile_no,
     values.country_code,
     values.bill_amount,
@@ -59,7 +71,7 @@ const storedBills = () => (fs.existsSync(billsFolder()) ? fs.readdirSync(billsFo
 
 describe('insert_mobile_cashback_data', () => {
   it('stores the claim and its file under a name of its own, and answers 200 with a message', async () => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     const before = new Set(storedBills());
     const answer = await service.post(claim(account, { file_path: '../../../etc/passwd.pdf' }));
     expect(answer.json).toEqual({ returncode: '200', returnmessage: expect.stringContaining('50 AED') });
@@ -73,7 +85,7 @@ describe('insert_mobile_cashback_data', () => {
     ['a .docx file', 'C:\\Users\\me\\bill.DOCX', DOCX],
     ['a name in capitals', '/sdcard/BILL.PDF', PDF],
   ])('accepts %s whose bytes match its type', async (_name, filePath, bytes) => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     const answer = await service.post(
       claim(account, { file_path: filePath, bill: bytes.toString('base64') }),
     );
@@ -84,7 +96,7 @@ describe('insert_mobile_cashback_data', () => {
     ['the dial code without its plus', { country_code: '971' }],
     ['an Indian number', { country_code: '+91', mobile_no: '9876543210' }],
   ])('accepts %s', async (_name, change) => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     expect((await service.post(claim(account, change))).json.returncode).toBe('200');
   });
 
@@ -130,7 +142,7 @@ describe('insert_mobile_cashback_data', () => {
     { name: 'a claim of an unknown user', change: { luser_id: '99999' }, message: /match this claim/ },
   ];
   it.each(refused)('refuses $name with the reason, storing nothing', async ({ change, message }) => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     const before = storedBills().length;
     const answer = await service.post(claim(account, change));
     expect(answer.json.returncode).toBe('201');
@@ -139,7 +151,7 @@ describe('insert_mobile_cashback_data', () => {
   });
 
   it('accepts a file of 1,999,999 bytes', async () => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     const bytes = Buffer.concat([PDF, Buffer.alloc(1_999_999 - PDF.length)]);
     expect((await service.post(claim(account, { bill: bytes.toString('base64') }))).json.returncode).toBe(
       '200',
@@ -147,7 +159,7 @@ describe('insert_mobile_cashback_data', () => {
   });
 
   it('pays back at most 200 AED a month, then refuses until the next month', async () => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     const first = await service.post(claim(account, { bill_amount: '150' }));
     expect(first.json.returnmessage).toContain('150 AED');
     const second = await service.post(claim(account, { bill_amount: '120' }));
