@@ -1,11 +1,6 @@
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SERVICE_ROOT } from './settings';
 import { appRequest, checkoutBodies, KEY, payer } from './testing/app-requests';
-import { startTestService, type TestService } from './testing/harness';
+import { startServiceProcess, startTestService, type TestService } from './testing/harness';
 
 const CHECKOUT_SECRET = 'journey-checkout-secret-0123456789';
 const GATEWAY_SECRET = 'journey-gateway-secret-0123456789';
@@ -95,49 +90,17 @@ describe('a new user, from sign-up to a paid game', () => {
 
 describe('main.ts, the way `npm start` runs it', () => {
   it('prints its address, serves the app and the API there, and logs no secret', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-main-'));
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(SERVICE_ROOT, 'src', 'main.ts'), '--dev'],
-      {
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZELVORA_DB: path.join(dataDir, 'db.sqlite') },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-    });
-    child.stderr.on('data', (chunk) => {
-      output += chunk;
-    });
+    const running = await startServiceProcess();
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 20_000);
-        child.stdout.on('data', () => {
-          const match = /^Zelvora is running at (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(output);
-          if (match?.[1]) {
-            clearTimeout(timer);
-            resolve(match[1]);
-          }
-        });
-        child.on('exit', () => reject(new Error(`exited early:\n${output}`)));
-      });
-      const answer = await fetch(`${url}api.php`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: appRequest().requestLoginJson('9876543210', 'notmypass', '91'),
-      });
-      expect(await answer.text()).toContain('"returncode":"201"');
-      expect((await fetch(url)).status).toBe(200);
-      expect(output).not.toContain('notmypass');
-      expect(output).not.toContain(KEY);
+      expect(running.output()).toMatch(/^Zelvora is running at http:\/\/127\.0\.0\.1:\d+\/$/m);
+      const answer = await running.post(appRequest().requestLoginJson('9876543210', 'notmypass', '91'));
+      expect(answer.text).toContain('"returncode":"201"');
+      expect((await running.get('/')).status).toBe(200);
+      expect(running.output()).not.toContain('notmypass');
+      expect(running.output()).not.toContain(KEY);
     } finally {
-      const exited = new Promise((resolve) => child.on('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await running.stop();
     }
-    expect(output).toContain('Zelvora is stopping (SIGTERM).');
+    expect(running.output()).toContain('Zelvora is stopping (SIGTERM).');
   }, 30_000);
 });

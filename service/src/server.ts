@@ -82,9 +82,11 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
     // Slow or unfinished requests must not hold memory and sockets: a request has to arrive whole within
     // the request timeout (its headers within the headers timeout), and a kept-alive connection that
     // carries nothing is closed after the idle timeout. The server checks those deadlines every second.
+    // A connection with no traffic either way for twice the request timeout (a client that stopped
+    // reading an answer) is dropped too.
     requestTimeout: seconds(settings.requestTimeoutSeconds),
     keepAliveTimeout: seconds(settings.idleTimeoutSeconds),
-    connectionTimeout: seconds(settings.requestTimeoutSeconds),
+    connectionTimeout: seconds(2 * settings.requestTimeoutSeconds),
     http: {
       headersTimeout: seconds(settings.headersTimeoutSeconds),
       requestTimeout: seconds(settings.requestTimeoutSeconds),
