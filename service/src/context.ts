@@ -57,7 +57,10 @@ export function openContext(settings: ServiceSettings, log: FastifyBaseLogger): 
     now,
     users: new Users(db, now),
     sessions: new Sessions(db, now),
-    passwords: new PasswordHasher({ atOnce: settings.hashesAtOnce, waiting: settings.hashesWaiting }),
+    passwords: new PasswordHasher(
+      { atOnce: settings.hashesAtOnce, waiting: settings.hashesWaiting },
+      settings.passwordCost,
+    ),
     codes: new OneTimeCodes(db, settings.codeSecret, logSender(log, codeBook), now),
     codeBook,
     limiter: new RateLimiter(db, { max: settings.rateLimit, windowMs: settings.rateWindowMs }, now),

@@ -30,6 +30,7 @@ describe('settings from the environment', () => {
       hashesAtOnce: 2,
       hashesWaiting: 16,
       paymentStandIns: false,
+      passwordCost: { N: 16384, r: 8, p: 5 },
     });
   });
 

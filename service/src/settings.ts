@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import { COST, type ScryptCost } from './account/passwords';
 
 /** Where the service's own files live: the folder that holds `src/` and `public/`. */
 export const SERVICE_ROOT = path.resolve(import.meta.dirname, '..');
@@ -54,6 +55,11 @@ export interface ServiceSettings {
   paymentStandIns: boolean;
   /** Folder of the game pictures, served at `/assets/images/game/`. */
   pictureDir: string;
+  /**
+   * The scrypt cost of new password hashes. Not read from the environment, so that no deployment can lower
+   * it by accident; tests that are not about hashing pass a cheap one.
+   */
+  passwordCost: ScryptCost;
   /** Where the log goes; standard output unless given (the tests capture it). */
   logStream: Writable | null;
   /** Milliseconds since the epoch; replaced in tests to move time forward. */
@@ -330,6 +336,7 @@ export function resolveSettings(overrides: Partial<ServiceSettings> = {}): Servi
   );
   const settings = {
     pictureDir: path.join(SERVICE_ROOT, 'public', 'images', 'game'),
+    passwordCost: COST,
     logStream: null,
     now: Date.now,
     ...given,

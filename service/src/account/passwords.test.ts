@@ -4,10 +4,11 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appRequest } from '../testing/app-requests';
 import { registeredAccount, startTestService, type TestService } from '../testing/harness';
+import { COST } from './passwords';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({ rateLimit: 1000 });
+  service = await startTestService({ rateLimit: 1000, passwordCost: COST });
 });
 afterAll(() => service.close());
 
@@ -69,7 +70,7 @@ describe('password hashes', () => {
 
 describe('a flood of sign-ins', () => {
   it('is held to a few hashes in line; the rest get "Too many attempts" at once, and the service goes on', async () => {
-    const small = await startTestService({ hashesAtOnce: 1, hashesWaiting: 1 });
+    const small = await startTestService({ hashesAtOnce: 1, hashesWaiting: 1, passwordCost: COST });
     try {
       const account = await registeredAccount(small);
       const flood = await Promise.all(

@@ -7,7 +7,8 @@ import { Refused } from '../protocol/envelope';
  * sign-in that proves the password. N=2^14, r=8, p=5 is one of the equivalent scrypt settings of current
  * password-storage guidance, and the one with the least memory per hash (16 MiB) for a busy server.
  */
-export const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 5 };
+export type ScryptCost = Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>>;
+export const COST: ScryptCost = { N: 16384, r: 8, p: 5 };
 const KEY_LENGTH = 32;
 
 export const PASSWORD_MIN_LENGTH = 6;
@@ -29,7 +30,6 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 }
 
 const costOf = (stored: string): string => stored.split('$').slice(1, 4).join('$');
-const CURRENT_COST = [COST.N, COST.r, COST.p].join('$');
 
 export interface PasswordCheck {
   matches: boolean;
@@ -46,8 +46,14 @@ export class PasswordHasher {
   private running = 0;
   private readonly line: Array<() => void> = [];
   private decoyHash: Promise<string> | null = null;
+  private readonly costText: string;
 
-  constructor(private readonly limits: { atOnce: number; waiting: number }) {}
+  constructor(
+    private readonly limits: { atOnce: number; waiting: number },
+    private readonly cost: ScryptCost = COST,
+  ) {
+    this.costText = [cost.N, cost.r, cost.p].join('$');
+  }
 
   private async inTurn<T>(work: () => Promise<T>): Promise<T> {
     if (this.running < this.limits.atOnce) this.running += 1;
@@ -66,8 +72,8 @@ export class PasswordHasher {
   hash(password: string): Promise<string> {
     return this.inTurn(async () => {
       const salt = randomBytes(16);
-      const key = await derive(password, salt, COST);
-      return ['scrypt', CURRENT_COST, salt.toString('base64'), key.toString('base64')].join('$');
+      const key = await derive(password, salt, this.cost);
+      return ['scrypt', this.costText, salt.toString('base64'), key.toString('base64')].join('$');
     });
   }
 
@@ -79,7 +85,7 @@ export class PasswordHasher {
       derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) }),
     );
     const matches = key.length === expected.length && timingSafeEqual(key, expected);
-    if (!matches || costOf(stored) === CURRENT_COST) return { matches, rehashed: null };
+    if (!matches || costOf(stored) === this.costText) return { matches, rehashed: null };
     try {
       return { matches, rehashed: await this.hash(password) };
     } catch (error) {

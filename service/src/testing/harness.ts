@@ -66,6 +66,12 @@ function clientOf(url: string): Client {
   };
 }
 
+/**
+ * A cheap scrypt cost for the tests that are not about hashing: at the real cost every sign-up and sign-in
+ * of a test takes a fifth of a second of a shared thread pool. passwords.test.ts runs the real one.
+ */
+export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
+
 /** A service on a free loopback port with a fresh database in a temporary folder, its log captured. */
 export async function startTestService(overrides: Partial<ServiceSettings> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
@@ -86,6 +92,7 @@ export async function startTestService(overrides: Partial<ServiceSettings> = {})
     logStream,
     logLevel: 'info',
     now: () => time,
+    passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   });
   return {
