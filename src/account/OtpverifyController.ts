@@ -109,20 +109,24 @@ export class OtpverifyController {
         this.showretrydialog(context, mobile, dialcode);
         return;
       case 'accepted':
-        this.accepted(context, from, reguserid, mobile);
+        this.accepted(context, from, code, reguserid, mobile);
     }
   }
 
-  /** An accepted code: the recovery flow goes on to the new password, the sign-up flow is done. */
+  /**
+   * An accepted code: the recovery flow goes on to the new password, handing over the code, which the service
+   * asks for again with the new password; the sign-up flow is done.
+   */
   private accepted(
     context: ScreenContext,
     from: string | null,
+    code: string,
     reguserid: string | null,
     mobile: string | null,
   ): void {
     if (from === 'forgot_password') {
       this.leave();
-      context.navigator.push('resetpassword', { reguserid, mobile });
+      context.navigator.push('resetpassword', { reguserid, mobile, code });
     } else if (from === 'register') {
       const { route } = context.navigator.showDialog(
         {

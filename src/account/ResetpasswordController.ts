@@ -9,8 +9,9 @@ export type ResetOrigin = 'forgot' | 'profile';
 
 /**
  * The new password, typed twice. Shared by the reset-password screen and the profile screen, whichever
- * registered it first. The recovery flow proves itself by the code just accepted and sends no session code;
- * the profile passes the stored one, which then travels with the request.
+ * registered it first. The recovery flow proves itself by the code just accepted, sent again with the request,
+ * and sends no session code; the profile passes the stored session code, which then travels with the request,
+ * and never a recovery code.
  */
 export class ResetpasswordController {
   newpasswordcontroller = '';
@@ -45,6 +46,7 @@ export class ResetpasswordController {
     userid: string | null,
     origin: ResetOrigin | string,
     sessioncode = '',
+    otpcode: string | null = null,
   ): Promise<void> {
     if (this.newpasswordcontroller === '') {
       showOops(context.navigator, 'Oops! You missed to enter your New Password');
@@ -54,7 +56,7 @@ export class ResetpasswordController {
       showOops(context.navigator, 'Oops! You missed to enter your confirm Password');
       return;
     }
-    await this.resetpassword(context, mobile, userid, origin, sessioncode);
+    await this.resetpassword(context, mobile, userid, origin, sessioncode, otpcode);
   }
 
   async resetpassword(
@@ -63,6 +65,7 @@ export class ResetpasswordController {
     userid: string | null,
     origin: ResetOrigin | string,
     sessioncode = '',
+    otpcode: string | null = null,
   ): Promise<void> {
     const request = this.services.request(userid, sessioncode);
     const body = request.requestpasswordJson(
@@ -70,6 +73,8 @@ export class ResetpasswordController {
       this.newpasswordcontroller,
       this.confirmpasswordcontroller,
       mobile,
+      // A signed-in user's change is proven by the session alone.
+      origin === 'profile' ? null : otpcode,
     );
     const outcome = resetPasswordOutcome(await this.services.api.send(body));
     switch (outcome.kind) {
