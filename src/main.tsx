@@ -2,10 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
+import { dialogs } from './dialogs';
+import { consoleLogger } from './platform/log';
 import { registerServiceWorker } from './platform/service-worker';
 import { DeviceConnectivity, DeviceSystemUi, ExternalLauncher, PreferencesStore } from './platform/web';
 import { screens } from './screens';
-import { consoleLogger } from './shell/log';
 import { MyApp } from './shell/MyApp';
 import { createServices } from './shell/services';
 import './styles.css';
@@ -24,6 +25,7 @@ const services = createServices(
     log,
   },
   screens,
+  dialogs,
 );
 
 // Operations are started through the runner; this is the safety net for one started any other way.

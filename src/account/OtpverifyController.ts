@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { showButtonAlert } from '../ui/dialogs';
 import { colors } from '../ui/theme';
-import { serviceMessage, showOops } from './messages';
+import { resendOutcome, validateOtpOutcome } from './answers';
+import { showOops } from './messages';
 
 /** Seconds before "Send Again" is offered. */
 export const otpcountdownseconds = 30;
@@ -97,24 +97,45 @@ export class OtpverifyController {
       showOops(context.navigator, 'Please Enter valid OTP');
       return;
     }
-    // This one answer carries numbers: the text "200" is a failure like any other code.
-    const returncode = answer.field('returncode');
-    const errorcode = answer.field('errorcode');
-    if (returncode !== 200) {
-      showOops(context.navigator, 'Retry OTP Exceeded');
-    } else if (errorcode === 106) {
-      showOops(context.navigator, 'Incorrect OTP');
-    } else if (errorcode === 112) {
-      this.showretrydialog(context, mobile, dialcode);
-    } else if (from === 'forgot_password') {
+    const outcome = validateOtpOutcome(answer);
+    switch (outcome.kind) {
+      case 'refused':
+        showOops(context.navigator, 'Retry OTP Exceeded');
+        return;
+      case 'incorrect':
+        showOops(context.navigator, 'Incorrect OTP');
+        return;
+      case 'retry-exceeded':
+        this.showretrydialog(context, mobile, dialcode);
+        return;
+      case 'accepted':
+        this.accepted(context, from, code, reguserid, mobile);
+    }
+  }
+
+  /**
+   * An accepted code: the recovery flow goes on to the new password, handing over the code, which the service
+   * asks for again with the new password; the sign-up flow is done.
+   */
+  private accepted(
+    context: ScreenContext,
+    from: string | null,
+    code: string,
+    reguserid: string | null,
+    mobile: string | null,
+  ): void {
+    if (from === 'forgot_password') {
       this.leave();
-      context.navigator.push('resetpassword', { reguserid, mobile });
+      context.navigator.push('resetpassword', { reguserid, mobile, code });
     } else if (from === 'register') {
-      showButtonAlert(context.navigator, {
-        content: 'Your Registeration Successfull !!!',
-        dismissible: false,
-        buttons: [{ label: 'Ok', press: (alert) => this.registrationdone(context, alert) }],
-      });
+      const { route } = context.navigator.showDialog(
+        {
+          kind: 'alert',
+          text: 'Your Registeration Successfull !!!',
+          buttons: [{ label: 'Ok', action: (): void => this.registrationdone(context, route) }],
+        },
+        { dismissible: false },
+      );
     }
   }
 
@@ -127,14 +148,20 @@ export class OtpverifyController {
 
   /** The service counted too many wrong codes: offer a fresh one. */
   private showretrydialog(context: ScreenContext, mobile: string | null, dialcode: string | null): void {
-    showButtonAlert(context.navigator, {
-      content: 'Retry count exceeded..!\n Do you want to resend OTP again?',
-      dismissible: false,
-      buttons: [
-        { label: 'Cancel', color: colors.muted, press: (alert) => context.navigator.remove(alert) },
-        { label: 'Confirm', press: (alert) => this.requestnewcode(context, alert, mobile, dialcode) },
-      ],
-    });
+    const { route } = context.navigator.showDialog(
+      {
+        kind: 'alert',
+        text: 'Retry count exceeded..!\n Do you want to resend OTP again?',
+        buttons: [
+          { label: 'Cancel', color: colors.muted },
+          {
+            label: 'Confirm',
+            action: (): Promise<void> => this.requestnewcode(context, route, mobile, dialcode),
+          },
+        ],
+      },
+      { dismissible: false },
+    );
   }
 
   /**
@@ -161,19 +188,25 @@ export class OtpverifyController {
     context: ScreenContext,
   ): Promise<void> {
     const request = this.services.request(reguserid, '');
-    const answer = await this.services.api.send(request.requestresendotp(mobile));
+    const outcome = resendOutcome(await this.services.api.send(request.requestresendotp(mobile)));
     this.startTimer();
-    if (answer.contains('"returncode":"200"')) return;
-    if (answer.contains('"returncode":"202"')) {
-      showButtonAlert(context.navigator, {
-        title: 'Oops..!',
-        content: `Oops! ${serviceMessage(answer)}`,
-        dismissible: true,
-        buttons: [{ label: 'Yes', press: () => this.backtosignup(context) }],
-      });
-      return;
+    switch (outcome.kind) {
+      case 'sent':
+        return;
+      case 'start-again':
+        context.navigator.showDialog(
+          {
+            kind: 'alert',
+            title: 'Oops..!',
+            text: `Oops! ${outcome.message}`,
+            buttons: [{ label: 'Yes', action: () => this.backtosignup(context) }],
+          },
+          { dismissible: true },
+        );
+        return;
+      case 'refused':
+        showOops(context.navigator, outcome.message);
     }
-    showOops(context.navigator, serviceMessage(answer));
   }
 
   /** "Yes" after a refused resend: sign-up again, in place of the alert, from either flow. */

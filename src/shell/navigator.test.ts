@@ -10,6 +10,7 @@ class ProbeController {
   static created = 0;
   inits: Route[] = [];
   closes = 0;
+  typed = '';
   constructor(readonly services: AppServices) {
     ProbeController.created += 1;
   }
@@ -84,7 +85,7 @@ describe('navigation', () => {
   it('replaces the topmost route, a dialog as well as a page', () => {
     const { navigator } = setup();
     navigator.push('Homepage', {});
-    navigator.showDialog(() => null, { dismissible: false });
+    navigator.showDialog({ kind: 'loading' }, { dismissible: false });
     navigator.replace('Signin', {});
     expect(names(navigator.stack)).toEqual(['Homepage', 'Signin']);
     navigator.replace('Signup', {});
@@ -94,8 +95,8 @@ describe('navigation', () => {
   it('pops the top and removes a given route, resolving a dialog with its result', async () => {
     const { navigator } = setup();
     navigator.push('Homepage', {});
-    const sheet = navigator.showDialog<string>(() => null, { dismissible: true });
-    navigator.showDialog(() => null, { dismissible: true });
+    const sheet = navigator.showDialog<string>({ kind: 'dialcode' }, { dismissible: true });
+    navigator.showDialog({ kind: 'loading' }, { dismissible: true });
     navigator.pop();
     navigator.remove(sheet.route, 'AE');
     expect(await sheet.closed).toBe('AE');
@@ -129,10 +130,10 @@ describe('the system back action', () => {
   it('closes a dialog first, unless the dialog refuses', () => {
     const { navigator } = setup();
     navigator.push('Signin', {});
-    navigator.showDialog(() => null, { dismissible: false });
+    navigator.showDialog({ kind: 'loading' }, { dismissible: false });
     navigator.back();
     expect(names(navigator.stack)).toEqual(['Signin']);
-    navigator.showDialog(() => null, { dismissible: false, back: 'refuse' });
+    navigator.showDialog({ kind: 'loading' }, { dismissible: false, back: 'refuse' });
     navigator.back();
     expect(names(navigator.stack)).toEqual(['Signin', 'dialog']);
   });
@@ -169,6 +170,38 @@ describe('the controller registry', () => {
     expect(registry.find(ProbeController)).toBeUndefined();
     const third = navigator.push('Signin', {});
     expect((third.state as ProbeState).controller).not.toBe(controller);
+  });
+
+  it('a later screen sharing a controller sees what the earlier one left in it, and its leaving keeps it', () => {
+    const { navigator, registry } = setup();
+    const first = navigator.push('Signin', {});
+    (first.state as ProbeState).controller.typed = 'secret1';
+    const later = navigator.push('Signup', {});
+    const shared = (later.state as ProbeState).controller;
+    expect(shared.typed).toBe('secret1');
+    expect(shared.inits).toEqual([first]);
+    // Leaving from the top, as this app does: the later screen goes, the owner's controller stays as it was.
+    navigator.pop();
+    expect(shared.closes).toBe(0);
+    expect(registry.find(ProbeController)).toBe(shared);
+    expect(shared.typed).toBe('secret1');
+  });
+
+  it('an owner removed from under a later sharer leaves it a released controller; the next screen starts afresh', () => {
+    const { navigator } = setup();
+    const first = navigator.push('Signin', {});
+    const later = navigator.push('Signup', {});
+    const shared = (later.state as ProbeState).controller;
+    shared.typed = 'secret1';
+    navigator.remove(first);
+    expect(shared.closes).toBe(1);
+    // The later screen still holds the instance it was given; nothing hands it the new one.
+    expect((later.state as ProbeState).controller).toBe(shared);
+    const next = navigator.push('Signin', {});
+    const fresh = (next.state as ProbeState).controller;
+    expect(fresh).not.toBe(shared);
+    expect(fresh.typed).toBe('');
+    expect(fresh.inits).toEqual([next]);
   });
 
   it('deletes every controller at once', () => {

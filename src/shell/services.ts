@@ -3,9 +3,10 @@ import { type GameServiceApi, HttpGameService } from '../api/gameservice';
 import { OperationRunner } from '../api/operation';
 import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
+import type { DialogTable } from '../dialogs';
+import { Custom } from '../platform/connectivity';
+import type { Logger } from '../platform/log';
 import type { Connectivity, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
-import { Custom } from '../ui/custom';
-import type { Logger } from './log';
 import { Navigator, type ScreenTable } from './navigator';
 import { Notices } from './notices';
 import { ControllerRegistry } from './registry';
@@ -39,10 +40,15 @@ export interface Platform {
   log: Logger;
 }
 
-export function createServices(config: AppConfig, platform: Platform, screens: ScreenTable): AppServices {
+export function createServices(
+  config: AppConfig,
+  platform: Platform,
+  screens: ScreenTable,
+  dialogs: DialogTable,
+): AppServices {
   const notices = new Notices();
   const runner = new OperationRunner(platform.log, (message) => notices.show(message));
-  const transport = new Transport(platform.fetch, platform.log);
+  const transport = new Transport(platform.fetch, platform.log, config.requestTimeoutMs);
   // The registry and the navigator hand the services to what they create, so they need the finished graph.
   let services: AppServices | undefined;
   const ready = () => {
@@ -50,7 +56,7 @@ export function createServices(config: AppConfig, platform: Platform, screens: S
     return services;
   };
   const registry = new ControllerRegistry<AppServices>(ready, (run) => runner.launch(run));
-  const navigator = new Navigator(screens, {
+  const navigator = new Navigator(screens, dialogs, {
     services: ready,
     removed: (route) => registry.releaseOwnedBy(route),
     exitApp: () => platform.system.exitApp(),

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
 import { asset, warmPictures } from '../ui/theme';
 import { openingPictures } from '../welcome/walkthrough';
 import type { ScreenContext, ScreenDefinition } from './navigator';
-import type { ScreenArgs } from './routes';
 import './splash.css';
 
 export const splashDurationMs = 2000;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../shell/MyApp';
-import { createTestApp, settle } from '../testing/services';
+import { createTestApp, flushPromises } from '../testing/services';
 
 afterEach(cleanup);
 
@@ -10,7 +10,7 @@ async function renderScreen(name: 'Welcome' | 'welcome_home') {
   const app = createTestApp();
   app.services.navigator.push(name, {}, { transition: 'none' });
   const { container } = render(<MyApp services={app.services} />);
-  await act(() => settle());
+  await act(() => flushPromises());
   return { app, container };
 }
 
