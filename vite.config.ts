@@ -1,6 +1,5 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { inlineCss } from './tools/inline-css';
 import { precompress } from './tools/precompress';
 import { pwa } from './tools/pwa';
 
@@ -10,7 +9,7 @@ const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:8787';
 const servicePaths = ['/api.php', '/assets/images/game', '/game_play.php', '/gateway', '/sandbox', '/dev'];
 
 export default defineConfig({
-  plugins: [react(), inlineCss(), pwa(), precompress()],
+  plugins: [react(), pwa(), precompress()],
   build: {
     target: 'es2022',
     // Built scripts and styles go under /static so they never mix with the pictures under /assets.
