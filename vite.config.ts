@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './tools/precompress';
+import { pwa } from './tools/pwa';
 
 // `npm run dev` serves the app with hot reload and forwards the game service's paths to a local
 // service started with `npm run dev:service` (port 8787 unless SERVICE_URL says otherwise).
@@ -7,12 +9,14 @@ const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:8787';
 const servicePaths = ['/api.php', '/assets/images/game', '/game_play.php', '/gateway', '/sandbox', '/dev'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa(), precompress()],
   build: {
     target: 'es2022',
     // Built scripts and styles go under /static so they never mix with the pictures under /assets.
     assetsDir: 'static',
     sourcemap: false,
+    // The splash's busy indicator rides inside the stylesheet, so the first paint needs no picture request.
+    assetsInlineLimit: (file) => (file.endsWith('/splash-indicator.svg') ? true : undefined),
   },
   server: {
     proxy: Object.fromEntries(
@@ -25,6 +29,7 @@ export default defineConfig({
       'service/**/*.test.ts',
       'assets-src/**/*.test.ts',
       'bench/**/*.test.ts',
+      'tools/**/*.test.ts',
     ],
     environment: 'node',
     restoreMocks: true,

@@ -1,10 +1,12 @@
 // Every picture the app loads from "assets/...", with the pixel size it is rendered at. The
-// render script draws exactly these and the asset test checks the committed PNGs against them,
+// render script draws exactly these as WebP (public/assets/<name>.webp, which `asset()` hands out
+// for the PNG name the screens use) and the asset test checks the committed files against them,
 // so a picture added to the app goes here first.
 //
-// Sizes: full-screen pictures at 2x of a 390 x 844 screen (the two plain backgrounds at 1.5x); the walkthrough pictures at 2x of
-// their 360 x 640 natural size; small images at 3x of the size they are laid out at; field,
-// navigation and drawer glyphs at the sizes the screens tint and scale them from.
+// Sizes: three device pixels per layout pixel of the box the picture fills on a 390 x 844 screen:
+// full-screen pictures at 1170 x 2532, the walkthrough pictures at 3x of their 360 x 640 natural
+// size, small images at 3x of the size they are laid out at; field, navigation and drawer glyphs
+// at the sizes the screens tint and scale them from.
 
 export interface AssetEntry {
   /** Path under public/assets, exactly as the app spells it after "assets/". */
@@ -13,10 +15,8 @@ export interface AssetEntry {
   readonly height: number;
 }
 
-const FULL_SCREEN = { width: 780, height: 1688 } as const;
-// Soft backgrounds without type or fine lines look the same at 1.5x and cost half the bytes.
-const SOFT_SCREEN = { width: 585, height: 1266 } as const;
-const WALKTHROUGH = { width: 720, height: 1280 } as const;
+const FULL_SCREEN = { width: 1170, height: 2532 } as const;
+const WALKTHROUGH = { width: 1080, height: 1920 } as const;
 const FIELD_ICON = { width: 48, height: 48 } as const;
 const NAV_ICON = { width: 68, height: 68 } as const;
 const DRAWER_ICON = { width: 40, height: 40 } as const;
@@ -28,9 +28,10 @@ export const ASSETS: readonly AssetEntry[] = [
   { name: 'splash_screen_03.png', ...WALKTHROUGH },
   { name: 'splash_screen_04.png', ...WALKTHROUGH },
   { name: 'splash_screen_05.png', ...WALKTHROUGH },
-  { name: 'Group 34070.png', ...SOFT_SCREEN },
-  { name: 'bg.png', ...SOFT_SCREEN },
-  { name: 'welcome_logo.png', width: 900, height: 300 },
+  { name: 'Group 34070.png', ...FULL_SCREEN },
+  { name: 'bg.png', ...FULL_SCREEN },
+  // 60 % of the screen on the landing screen, the widest box it fills.
+  { name: 'welcome_logo.png', width: 702, height: 234 },
   { name: 'Appicon.png', width: 192, height: 192 },
   { name: 'Group 4884.png', width: 270, height: 150 },
   { name: 'Category.png', width: 135, height: 135 },
@@ -73,12 +74,38 @@ export const ASSETS: readonly AssetEntry[] = [
   { name: 'payment/dubilling_bg.png', width: 240, height: 160 },
 ];
 
-/** Pictures used outside the app's own screens: packaging icon and the browser tab icon. */
+/**
+ * Manifest pictures also written as a PNG beside their WebP, for the places that name the PNG file
+ * itself rather than going through `asset()` (the in-app loading view draws the app tile).
+ */
+export const ALSO_PNG: ReadonlySet<string> = new Set(['Appicon.png']);
+
+/**
+ * Pictures used outside the app's own screens, as PNG because that is what the platforms take:
+ * the packaging icon, the browser tab icon, and the installed web app's icons (the maskable one full
+ * bleed, since launchers cut their own shape; the apple-touch icon opaque, since iOS fills
+ * transparency with black).
+ */
 export const OUT_OF_APP: readonly (AssetEntry & { readonly path: string })[] = [
   { name: 'icon-1024', path: 'resources/icon.png', width: 1024, height: 1024 },
   { name: 'icon-1024', path: 'assets-src/out-of-app/icon-1024.png', width: 1024, height: 1024 },
   { name: 'favicon', path: 'public/favicon.png', width: 64, height: 64 },
+  { name: 'app-icon-192', path: 'public/icons/icon-192.png', width: 192, height: 192 },
+  { name: 'app-icon-512', path: 'public/icons/icon-512.png', width: 512, height: 512 },
+  { name: 'icon-1024', path: 'public/icons/icon-maskable-512.png', width: 512, height: 512 },
+  { name: 'icon-1024', path: 'public/icons/apple-touch-icon.png', width: 180, height: 180 },
+];
+
+/**
+ * Drawings kept as SVG text beside the code that uses them, for the stylesheet to carry inline: the
+ * splash's busy indicator is drawn with the first paint, before any picture has arrived.
+ */
+export const INLINE_SVG: readonly { readonly name: string; readonly path: string }[] = [
+  { name: 'splash-indicator', path: 'src/shell/splash-indicator.svg' },
 ];
 
 /** The whole public/assets folder must stay under this many bytes. */
-export const ASSET_BUDGET_BYTES = 1_500_000;
+export const ASSET_BUDGET_BYTES = 300_000;
+
+/** The file a manifest picture ships as under public/assets. */
+export const webpFileName = (name: string): string => name.replace(/\.png$/, '.webp');

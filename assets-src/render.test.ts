@@ -1,9 +1,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { encodePng, readPngInfo } from './lib/png';
-import { ASSET_BUDGET_BYTES, ASSETS, OUT_OF_APP } from './manifest';
+import { RENDERED_LIST, renderedListSource } from './lib/rendered-list';
+import { encodeWebp } from './lib/webp';
+import { ALSO_PNG, ASSET_BUDGET_BYTES, ASSETS, INLINE_SVG, OUT_OF_APP, webpFileName } from './manifest';
 import { SOURCES } from './sources';
 
 // Checks the committed pictures, not a fresh render: the app ships what is in public/assets, so
@@ -21,12 +24,24 @@ function listFiles(folder: string): string[] {
 }
 
 describe('rendered picture set', () => {
-  const shipped = [
-    ...ASSETS.map((entry) => ({ ...entry, file: join(assetsDir, entry.name) })),
+  const webpShipped = ASSETS.map((entry) => ({ ...entry, file: join(assetsDir, webpFileName(entry.name)) }));
+  const pngShipped = [
+    ...ASSETS.filter((entry) => ALSO_PNG.has(entry.name)).map((entry) => ({
+      ...entry,
+      file: join(assetsDir, entry.name),
+    })),
     ...OUT_OF_APP.map((entry) => ({ ...entry, file: join(root, entry.path) })),
   ];
 
-  it.each(shipped.map((entry) => [relative(root, entry.file), entry] as const))(
+  it.each(webpShipped.map((entry) => [relative(root, entry.file), entry] as const))(
+    '%s is a WebP of the manifest size',
+    async (_label, entry) => {
+      const { format, width, height } = await sharp(readFileSync(entry.file)).metadata();
+      expect({ format, width, height }).toEqual({ format: 'webp', width: entry.width, height: entry.height });
+    },
+  );
+
+  it.each(pngShipped.map((entry) => [relative(root, entry.file), entry] as const))(
     '%s is a PNG of the manifest size',
     (_label, entry) => {
       const bytes = readFileSync(entry.file);
@@ -35,12 +50,22 @@ describe('rendered picture set', () => {
     },
   );
 
-  it('holds nothing but the manifest pictures', () => {
-    const expected = ASSETS.map((entry) => entry.name).sort();
+  it('holds nothing but the manifest pictures, as WebP (and PNG only where a platform needs it)', () => {
+    const expected = [
+      ...ASSETS.map((entry) => webpFileName(entry.name)),
+      ...ASSETS.filter((entry) => ALSO_PNG.has(entry.name)).map((entry) => entry.name),
+    ].sort();
     const found = listFiles(assetsDir)
       .map((file) => relative(assetsDir, file).split('\\').join('/'))
       .sort();
     expect(found).toEqual(expected);
+  });
+
+  it('lists for asset() exactly the pictures shipped as WebP', () => {
+    const webpFiles = listFiles(assetsDir)
+      .filter((file) => file.endsWith('.webp'))
+      .map((file) => relative(assetsDir, file).split('\\').join('/'));
+    expect(readFileSync(join(root, RENDERED_LIST), 'utf8')).toBe(renderedListSource(webpFiles));
   });
 
   it('stays within the size budget', () => {
@@ -49,9 +74,16 @@ describe('rendered picture set', () => {
   });
 
   it('has a drawing for every manifest name and no stray drawings', () => {
-    const names = [...new Set([...ASSETS, ...OUT_OF_APP].map((entry) => entry.name))].sort();
+    const names = [...new Set([...ASSETS, ...OUT_OF_APP, ...INLINE_SVG].map((entry) => entry.name))].sort();
     expect(Object.keys(SOURCES).sort()).toEqual(names);
   });
+
+  it.each(INLINE_SVG.map((entry) => [entry.path, entry] as const))(
+    '%s is the current drawing',
+    (_path, entry) => {
+      expect(readFileSync(join(root, entry.path), 'utf8')).toBe(`${SOURCES[entry.name]?.svg()}\n`);
+    },
+  );
 
   it('walkthrough backgrounds exist for every page number the pager can build', () => {
     // The pager's background is "splash_screen_0" + (page + 1) for pages 0-3, and page 2 is the
@@ -162,5 +194,52 @@ describe('encodePng', () => {
 
   it('rejects a pixel buffer of the wrong length', () => {
     expect(() => encodePng(new Uint8Array(10), 2, 2)).toThrow(/expected 16/);
+  });
+});
+
+describe('encodeWebp', () => {
+  const decode = async (bytes: Buffer) => {
+    const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height };
+  };
+
+  it('reads resvg pixels as premultiplied: a half-transparent red stays red', async () => {
+    const width = 8;
+    const height = 8;
+    // Premultiplied, as resvg hands them out: full red at alpha 128 is stored as (128, 0, 0, 128).
+    const pixels = new Uint8Array(width * height * 4).map((_, i) => [128, 0, 0, 128][i % 4] as number);
+    const { bytes } = await encodeWebp(pixels, width, height);
+    const { data } = await decode(bytes);
+    expect([...data.subarray(0, 4)]).toEqual([255, 0, 0, 128]);
+  });
+
+  it('keeps a small flat glyph lossless and exact, and a large gradient scene lossy and smaller', async () => {
+    const glyph = new Uint8Array(16 * 16 * 4).map((_, i) => {
+      const pixel = Math.floor(i / 4);
+      // A white bar on transparency, premultiplied like resvg's.
+      return pixel % 16 > 4 && pixel % 16 < 11 ? 255 : 0;
+    });
+    const small = await encodeWebp(glyph, 16, 16);
+    expect(small.lossless).toBe(true);
+    expect([...(await decode(small.bytes)).data]).toEqual([...glyph]);
+
+    const width = 600;
+    const height = 800;
+    const scene = new Uint8Array(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const r = 128 + 127 * Math.sin(x / 37 + y / 53);
+        const g = 128 + 127 * Math.cos(x / 29 - y / 41);
+        scene.set([Math.round(r), Math.round(g), Math.round(((x + y) / (width + height)) * 255), 255], i);
+      }
+    }
+    const large = await encodeWebp(scene, width, height);
+    expect(large.lossless).toBe(false);
+    expect(large.bytes.length).toBeLessThan(width * height);
+  });
+
+  it('refuses a pixel buffer of the wrong length', async () => {
+    await expect(encodeWebp(new Uint8Array(10), 2, 2)).rejects.toThrow(/16/);
   });
 });

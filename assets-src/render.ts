@@ -1,21 +1,33 @@
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { requireFontFiles } from './lib/fonts';
 import { encodePng } from './lib/png';
-import { ASSET_BUDGET_BYTES, ASSETS, type AssetEntry, OUT_OF_APP } from './manifest';
+import { RENDERED_LIST, renderedListSource } from './lib/rendered-list';
+import { encodeWebp } from './lib/webp';
+import {
+  ALSO_PNG,
+  ASSET_BUDGET_BYTES,
+  ASSETS,
+  type AssetEntry,
+  INLINE_SVG,
+  OUT_OF_APP,
+  webpFileName,
+} from './manifest';
 import { SOURCES, type Source } from './sources';
 
-// Renders every picture in the manifest from its SVG source into public/assets (and the
-// packaging icons into resources/ and public/). Run with `npm run assets`; pass part of a name
-// (e.g. `npm run assets -- drawer/`) to render only the matching pictures while drawing.
+// Renders every picture in the manifest from its SVG source into public/assets as WebP (and the
+// platform icons, as PNG, into resources/ and public/), then writes the list of rendered pictures
+// that `asset()` reads. Run with `npm run assets`; pass part of a name (e.g. `npm run assets -- drawer/`)
+// to render only the matching pictures while drawing.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const assetsDir = join(root, 'public/assets');
+const renderedList = join(root, RENDERED_LIST);
 
-function renderOne(entry: AssetEntry, source: Source, fontFiles: string[], target: string): number {
-  const svg = source.svg();
-  const image = new Resvg(svg, {
+function draw(entry: AssetEntry, source: Source, fontFiles: string[]) {
+  const image = new Resvg(source.svg(), {
     fitTo: { mode: 'width', value: entry.width },
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' },
     shapeRendering: 2,
@@ -26,40 +38,85 @@ function renderOne(entry: AssetEntry, source: Source, fontFiles: string[], targe
       `${entry.name}: source renders at ${image.width}x${image.height}, the manifest says ${entry.width}x${entry.height}`,
     );
   }
-  const png = encodePng(image.pixels, image.width, image.height, { posterize: source.posterize ?? 1 });
+  return image;
+}
+
+function write(target: string, bytes: Buffer): void {
   mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, png);
-  return png.length;
+  writeFileSync(target, bytes);
 }
 
-function folderSize(folder: string): number {
-  let total = 0;
-  for (const item of readdirSync(folder, { withFileTypes: true })) {
-    const path = join(folder, item.name);
-    total += item.isDirectory() ? folderSize(path) : statSync(path).size;
+/** Writes the picture's files and says what was written. */
+async function renderOne(job: Job, fontFiles: string[]): Promise<string[]> {
+  const source = SOURCES[job.entry.name] as Source;
+  const image = draw(job.entry, source, fontFiles);
+  const png = () => encodePng(image.pixels, image.width, image.height, { posterize: source.posterize ?? 1 });
+  if (job.kind === 'platform') {
+    const bytes = png();
+    write(job.target, bytes);
+    return [`${relative(root, job.target)}  ${bytes.length} B`];
   }
-  return total;
+  const webp = await encodeWebp(image.pixels, image.width, image.height);
+  const webpTarget = join(assetsDir, webpFileName(job.entry.name));
+  write(webpTarget, webp.bytes);
+  const lines = [
+    `${relative(root, webpTarget)}  ${webp.bytes.length} B${webp.lossless ? ' (lossless)' : ''}`,
+  ];
+  const pngTarget = join(assetsDir, job.entry.name);
+  if (ALSO_PNG.has(job.entry.name)) {
+    const bytes = png();
+    write(pngTarget, bytes);
+    lines.push(`${relative(root, pngTarget)}  ${bytes.length} B`);
+  } else {
+    rmSync(pngTarget, { force: true });
+  }
+  return lines;
 }
 
-function main(filter: string | undefined): void {
-  const fontFiles = requireFontFiles();
-  const jobs = [
-    ...ASSETS.map((entry) => ({ entry, key: entry.name, target: join(root, 'public/assets', entry.name) })),
-    ...OUT_OF_APP.map((entry) => ({ entry, key: entry.name, target: join(root, entry.path) })),
-  ].filter((job) => filter === undefined || job.target.includes(filter));
-  if (jobs.length === 0) throw new Error(`no picture matches "${filter}"`);
+function listFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((item) => {
+    const path = join(folder, item.name);
+    return item.isDirectory() ? listFiles(path) : [path];
+  });
+}
 
-  const missing = jobs.filter((job) => !SOURCES[job.key]).map((job) => job.key);
+interface Job {
+  entry: AssetEntry;
+  kind: 'app' | 'platform';
+  target: string;
+}
+
+async function main(filter: string | undefined): Promise<void> {
+  const fontFiles = requireFontFiles();
+  const jobs: Job[] = [
+    ...ASSETS.map((entry) => ({ entry, kind: 'app' as const, target: join(assetsDir, entry.name) })),
+    ...OUT_OF_APP.map((entry) => ({ entry, kind: 'platform' as const, target: join(root, entry.path) })),
+  ].filter((job) => filter === undefined || job.target.includes(filter));
+  if (jobs.length === 0 && !INLINE_SVG.some((entry) => filter === undefined || entry.path.includes(filter))) {
+    throw new Error(`no picture matches "${filter}"`);
+  }
+
+  const missing = jobs.filter((job) => !SOURCES[job.entry.name]).map((job) => job.entry.name);
   if (missing.length > 0) throw new Error(`no source for: ${missing.join(', ')}`);
 
   for (const job of jobs) {
     const started = performance.now();
-    const bytes = renderOne(job.entry, SOURCES[job.key] as Source, fontFiles, job.target);
+    const lines = await renderOne(job, fontFiles);
     const ms = Math.round(performance.now() - started);
-    console.log(`${relative(root, job.target).padEnd(48)} ${String(bytes).padStart(8)} B  ${ms} ms`);
+    for (const line of lines) console.log(`${line}  ${ms} ms`);
   }
 
-  const total = folderSize(join(root, 'public/assets'));
+  for (const drawing of INLINE_SVG.filter((entry) => filter === undefined || entry.path.includes(filter))) {
+    const target = join(root, drawing.path);
+    write(target, Buffer.from(`${(SOURCES[drawing.name] as Source).svg()}\n`));
+    console.log(`${drawing.path}  (SVG)`);
+  }
+
+  const files = listFiles(assetsDir);
+  const webpFiles = files.filter((file) => file.endsWith('.webp')).map((file) => relative(assetsDir, file));
+  writeFileSync(renderedList, renderedListSource(webpFiles.map((file) => file.split('\\').join('/'))));
+
+  const total = files.reduce((sum, file) => sum + statSync(file).size, 0);
   console.log(
     `public/assets: ${(total / 1024).toFixed(1)} KiB of ${(ASSET_BUDGET_BYTES / 1024).toFixed(0)} KiB`,
   );
@@ -68,9 +125,7 @@ function main(filter: string | undefined): void {
   }
 }
 
-try {
-  main(process.argv[2]);
-} catch (error) {
+main(process.argv[2]).catch((error: unknown) => {
   console.error(`assets: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
-}
+});

@@ -1,6 +1,7 @@
 import { ICON_SOURCES } from './art/icons';
 import {
   appTile,
+  busyRing,
   cardPaymentTile,
   carrierPaymentTile,
   drawerBanner,
@@ -21,7 +22,7 @@ import { accountBackground, landing, PAGES, splash } from './art/scenes';
 
 export interface Source {
   svg(): string;
-  /** Colour step for opaque pictures, see encodePng. */
+  /** Colour step for opaque pictures, see encodePng (only where a PNG is written). */
   posterize?: number;
 }
 
@@ -43,6 +44,7 @@ export const SOURCES: Record<string, Source> = {
   'payment/Rectangle 80.png': { svg: planCard('monthly'), posterize: LARGE },
   ...plain({
     'welcome_logo.png': welcomeLogo,
+    'splash-indicator': busyRing,
     'Appicon.png': appTile(192),
     'Group 4884.png': menuBadge,
     'Category.png': searchButton,
@@ -54,6 +56,8 @@ export const SOURCES: Record<string, Source> = {
     'payment/dubilling_bg.png': carrierPaymentTile,
     'icon-1024': packagingIcon,
     favicon: appTile(64),
+    'app-icon-192': appTile(192),
+    'app-icon-512': appTile(512),
   }),
   ...plain(ICON_SOURCES),
 };

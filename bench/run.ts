@@ -4,6 +4,8 @@ import { type Bench, formatFigure, withinBudget } from './figures';
 // Each bench lives in its own module; a bench that cannot run says why and the others still run.
 const benches: Array<() => Promise<{ bench: Bench }>> = [
   () => import('./initial-js'),
+  () => import('./pictures'),
+  () => import('./lighthouse'),
   () => import('./catalogue-long-tasks'),
   () => import('./catalogue-round-trips'),
 ];

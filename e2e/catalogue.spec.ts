@@ -1,6 +1,15 @@
 import { captureLaunches, createUser, search, setSubscribed, tile } from './catalogue-support';
 import { registerUser, signIn } from './flows';
-import { expect, expectHomeFor, expectScreen, openSignedIn, test, topScreen } from './support';
+import {
+  expect,
+  expectHomeFor,
+  expectScreen,
+  holdClock,
+  openSignedIn,
+  reloadApp,
+  test,
+  topScreen,
+} from './support';
 
 // The signed-in app against the local service and its seeded catalogue: "Ember Drift" opens its details,
 // "Lantern Hop" the service's game page, "Pebble Pilots" its own address, and "Dune Lanterns" is coming soon.
@@ -124,11 +133,10 @@ test.describe('a whole visit', () => {
       data: { user_id: registered.userid, subscribed: true },
     });
     const launched = await captureLaunches(page);
-    await page.clock.install();
     await signIn(page, registered);
     await expectHomeFor(page, registered.userid);
     // From here the page's timers move only when the journey says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await holdClock(page);
 
     // The drawer greets the user by the name given at registration.
     await topScreen(page).getByRole('button', { name: 'Menu' }).click();
@@ -193,8 +201,7 @@ test.describe('a whole visit', () => {
     });
 
     // A restart is a fresh start.
-    await page.reload();
-    await page.clock.runFor(2100);
+    await reloadApp(page);
     await expectScreen(page, 'Welcome');
   });
 });

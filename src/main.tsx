@@ -3,10 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
 import { dialogs } from './dialogs';
+import { consoleLogger } from './platform/log';
+import { registerServiceWorker } from './platform/service-worker';
 import { lazyVideoPlayers } from './platform/video';
 import { DeviceConnectivity, DeviceSystemUi, ExternalLauncher, PreferencesStore } from './platform/web';
 import { screens } from './screens';
-import { consoleLogger } from './shell/log';
 import { MyApp } from './shell/MyApp';
 import { createServices } from './shell/services';
 import './styles.css';
@@ -45,3 +46,5 @@ if (root) {
     </StrictMode>,
   );
 }
+
+registerServiceWorker();

@@ -31,7 +31,8 @@ export interface ScreenArgs {
     code?: string | null;
   };
   Mobileverify: NoArgs;
-  resetpassword: { reguserid?: string | null; mobile?: string | null };
+  /** `code`: the recovery code the code screen just had accepted; the reset proves itself with it. */
+  resetpassword: { reguserid?: string | null; mobile?: string | null; code?: string | null };
   Homepage: { userid?: string | null };
   Subcategory: {
     userid?: string | null;

@@ -329,3 +329,44 @@ export function carrierPaymentTile(): string {
       `<circle cx="63.6" cy="17" r="1.8" fill="${COLOURS.pink}"/>`,
   );
 }
+
+/**
+ * The splash's busy indicator: a ring of stroke 6 on a 70 x 70 box, swept from transparent through
+ * orange, white and yellow back to transparent, clockwise from the top (the screen turns it). Drawn as
+ * short arcs, since SVG has no sweep gradient.
+ */
+export function busyRing(): string {
+  type SweepStop = readonly [degrees: number, rgb: readonly [number, number, number], alpha: number];
+  const sweep: readonly SweepStop[] = [
+    [0, [255, 127, 0], 0],
+    [40, [255, 127, 0], 1],
+    [180, [255, 255, 255], 1],
+    [300, [255, 201, 8], 1],
+    [360, [255, 201, 8], 0],
+  ];
+  const colourAt = (degrees: number): string => {
+    const next = sweep.findIndex(([at]) => at >= degrees);
+    const [a, from, alphaFrom] = sweep[Math.max(0, next - 1)] as SweepStop;
+    const [b, to, alphaTo] = sweep[next] as SweepStop;
+    const t = b === a ? 0 : (degrees - a) / (b - a);
+    const mix = (x: number, y: number) => Math.round(x + (y - x) * t);
+    const alpha = alphaFrom + (alphaTo - alphaFrom) * t;
+    return `rgb(${mix(from[0], to[0])},${mix(from[1], to[1])},${mix(from[2], to[2])})" stroke-opacity="${alpha.toFixed(3)}`;
+  };
+  const centre = 35;
+  const radius = 32;
+  const point = (degrees: number) => {
+    const radians = (degrees * Math.PI) / 180;
+    return `${round(centre + radius * Math.sin(radians))} ${round(centre - radius * Math.cos(radians))}`;
+  };
+  const step = 2;
+  let arcs = '';
+  for (let at = 0; at < 360; at += step) {
+    // Opaque pieces overlap the next by a hair so no seam shows; translucent ones meet edge to edge,
+    // since an overlap would show as a darker line.
+    const opaque = at >= 40 && at + step <= 300;
+    const end = Math.min(360, at + step + (opaque ? 0.5 : 0));
+    arcs += `<path d="M${point(at)} A${radius} ${radius} 0 0 1 ${point(end)}" stroke="${colourAt(at + step / 2)}"/>`;
+  }
+  return svg(70, 70, `<g fill="none" stroke-width="6">${arcs}</g>`);
+}

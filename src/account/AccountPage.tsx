@@ -13,7 +13,7 @@ export function AccountPage({ children, onArrow }: { children: ReactNode; onArro
       <div className="account-scroll">
         {onArrow ? (
           <button type="button" className="account-arrow" aria-label="Back" onClick={onArrow}>
-            <img src={asset('assets/icons/back.png')} alt="" />
+            <img src={asset('assets/icons/back.png')} alt="" width={24} height={24} />
           </button>
         ) : null}
         {children}

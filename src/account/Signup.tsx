@@ -24,7 +24,13 @@ export const Signup = observer(function Signup({
   const { runner } = context.services;
   return (
     <AccountPage>
-      <img className="signup-logo" src={asset('assets/welcome_logo.png')} alt="Zelvora" />
+      <img
+        className="signup-logo"
+        src={asset('assets/welcome_logo.png')}
+        alt="Zelvora"
+        width={195}
+        height={65}
+      />
       <AccountTitle text={'Create Your \nAccount'} />
       <form
         className="signup-form"

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeListActions } from '../testing/catalogue';
 import { createTestApp } from '../testing/services';
-import type { _splashscreenpageState } from './splash';
+import { asset } from '../ui/theme';
+import { type _splashscreenpageState, SPLASH_PICTURE } from './splash';
 
 describe('the splash', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -51,5 +53,62 @@ describe('the splash', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state.storeUnavailable).toBe(false);
     expect(stack()[1]).toEqual(['Homepage', { userid: '1001' }]);
+  });
+
+  it('opens the store while the splash shows, before its two seconds are up', async () => {
+    const app = createTestApp();
+    const open = vi.spyOn(app.store, 'open');
+    app.services.navigator.push('splashscreenpage', {}, { transition: 'none' });
+    expect(open).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(app.services.navigator.stack).toHaveLength(1);
+  });
+
+  describe('warming the walkthrough once the splash picture is drawn', () => {
+    const requested: string[] = [];
+    // The browser's image loader, reduced to what the warm-up uses.
+    class RecordingImage {
+      decoding = 'auto';
+      set src(address: string) {
+        requested.push(address);
+      }
+      decode = () => Promise.resolve();
+    }
+    beforeEach(() => {
+      requested.length = 0;
+      vi.stubGlobal('Image', RecordingImage);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      [
+        'nobody is signed in',
+        {},
+        [asset('assets/splash_screen_02.png'), asset('assets/splash_screen_03.png')],
+      ],
+      [
+        'a user id without a session code',
+        { userid: '1001' },
+        [asset('assets/splash_screen_02.png'), asset('assets/splash_screen_03.png')],
+      ],
+      ['someone is signed in (home opens instead)', { userid: '1001', session_code: 's' }, []],
+    ])('when %s, fetches %j', async (_label, stored, expected) => {
+      const { splash, app } = start(stored);
+      const state = splash.state as _splashscreenpageState;
+      state.splashShown();
+      state.splashShown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(requested).toEqual(expected);
+      expect(app.server.requests).toEqual([]);
+    });
+  });
+
+  it('is drawn by index.html too, with the same picture the screen shows and preloads', () => {
+    const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    const address = asset(SPLASH_PICTURE);
+    expect(address).toMatch(/\.webp$/);
+    expect(page).toContain(`<link rel="preload" as="image" type="image/webp" href="${address}"`);
+    expect(page).toMatch(new RegExp(`<div id="boot-splash"[^]*<img class="splash-image" src="${address}"`));
+    expect(page).toContain('<div class="splash-indicator"></div>');
   });
 });

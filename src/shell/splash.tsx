@@ -1,11 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
-import { asset } from '../ui/theme';
+import { asset, warmPictures } from '../ui/theme';
+import { openingPictures } from '../welcome/walkthrough';
 import type { ScreenContext, ScreenDefinition } from './navigator';
 import './splash.css';
 
 export const splashDurationMs = 2000;
+export const SPLASH_PICTURE = 'assets/splash_screen.png';
 
 /**
  * The first screen: shows the splash for two seconds, then opens the home screen for a stored sign-in or the
@@ -16,12 +18,32 @@ export class _splashscreenpageState {
   storeUnavailable = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
+  private warmed = false;
+
   constructor(private readonly context: ScreenContext) {
     makeObservable(this, { storeUnavailable: observable, showStoreFailure: action, retry: action });
-    const { system } = context.services;
+    const { system, session } = context.services;
     void system.setOverlayStyle().catch(() => undefined);
     this.startTime();
     void system.lockPortrait().catch(() => undefined);
+    // The store is opened while the splash shows, so the reads at its end find it ready. A refusal is
+    // reported there, by `navigationPage`, which opens it again.
+    void session.open().catch(() => undefined);
+  }
+
+  /**
+   * The splash picture is on screen: for someone who is not signed in, the walkthrough's first page and
+   * its background are fetched now, so the walkthrough is drawn complete when the splash ends.
+   */
+  splashShown(): void {
+    if (this.warmed) return;
+    this.warmed = true;
+    this.context.services.session.signedInUser().then(
+      (userid) => {
+        if (userid === null) warmPictures(openingPictures());
+      },
+      () => undefined,
+    );
   }
 
   startTime(): void {
@@ -59,14 +81,36 @@ export class _splashscreenpageState {
   }
 }
 
+/**
+ * index.html draws the splash before the script has loaded (the same picture and indicator, under the id
+ * below); it stays above the app until this screen's own picture is drawn, so there is no dark frame between.
+ */
+export const BOOT_SPLASH_ID = 'boot-splash';
+
+const dropBootSplash = () => document.getElementById(BOOT_SPLASH_ID)?.remove();
+
 export const splashscreenpage = observer(function splashscreenpage({
   state,
 }: {
   state: _splashscreenpageState;
 }) {
+  const pictureDrawn = () => {
+    dropBootSplash();
+    state.splashShown();
+  };
   return (
     <div className="splash">
-      <img className="splash-image" src={asset('assets/splash_screen.png')} alt="Zelvora" />
+      {/* index.html preloads this picture and draws it too: keep the two addresses the same. */}
+      <img
+        className="splash-image"
+        src={asset(SPLASH_PICTURE)}
+        alt="Zelvora"
+        width={390}
+        height={844}
+        fetchPriority="high"
+        onLoad={pictureDrawn}
+        onError={dropBootSplash}
+      />
       {state.storeUnavailable ? (
         <div className="splash-failure" role="alert">
           <p>

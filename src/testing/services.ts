@@ -1,9 +1,9 @@
 import { type AppConfig, defaultClientKey } from '../api/config';
 import { dialogs } from '../dialogs';
+import { MemoryLogger } from '../platform/log';
 import { FakeSystemUi, FixedConnectivity, MemoryStore, RecordingLauncher } from '../platform/memory';
 import { lazyVideoPlayers } from '../platform/video';
 import { screens as appScreens } from '../screens';
-import { MemoryLogger } from '../shell/log';
 import type { ScreenTable } from '../shell/navigator';
 import { type AppServices, createServices } from '../shell/services';
 
@@ -17,6 +17,7 @@ export const testConfig: AppConfig = {
   checkoutAdapter: 'sandbox',
   videoAdapter: 'simulated',
   debugLog: true,
+  requestTimeoutMs: 20_000,
 };
 
 export interface RecordedRequest {
@@ -26,7 +27,16 @@ export interface RecordedRequest {
 }
 
 export type ScriptedAnswer =
-  string | { body: string | Uint8Array; status?: number; contentType?: string } | { fail: string };
+  | string
+  | { body: string | Uint8Array; status?: number; contentType?: string }
+  | { fail: string }
+  | { stall: Stall };
+
+/**
+ * A service that does not finish: no answer at all, or the start of an answer and then nothing. Either ends when
+ * the request is aborted, as a browser's fetch does, except 'deaf', which ignores the abort.
+ */
+export type Stall = 'no-answer' | 'half-answer' | 'deaf';
 
 /**
  * A fetch that answers from a script. Answers are taken in order; an answer given by action name
@@ -68,11 +78,31 @@ export class ScriptedFetch {
       return new Response(scripted, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
     }
     if ('fail' in scripted) throw new TypeError(scripted.fail);
+    if ('stall' in scripted) return stalled(scripted.stall, init.signal ?? undefined);
     return new Response(scripted.body as BodyInit, {
       status: scripted.status ?? 200,
       headers: { 'Content-Type': scripted.contentType ?? 'application/json; charset=utf-8' },
     });
   };
+}
+
+function stalled(stall: Stall, signal: AbortSignal | undefined): Promise<Response> {
+  const aborted = () => signal?.reason ?? new DOMException('The operation was aborted.', 'AbortError');
+  if (stall === 'deaf') return new Promise<never>(() => undefined);
+  if (stall === 'no-answer') {
+    return new Promise<never>((_resolve, reject) =>
+      signal?.addEventListener('abort', () => reject(aborted())),
+    );
+  }
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"returncode":"2'));
+      signal?.addEventListener('abort', () => controller.error(aborted()));
+    },
+  });
+  return Promise.resolve(
+    new Response(body, { headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
+  );
 }
 
 export interface TestApp {
@@ -101,8 +131,11 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
   return { services, server, store, connectivity, launcher, system, log };
 }
 
-/** Lets pending promise callbacks (answers, store reads) run. */
-export async function settle(rounds = 10): Promise<void> {
+/**
+ * Lets pending promise callbacks (answers, store reads) run. Not the navigator's `settle`, which says that a
+ * route's slide has finished.
+ */
+export async function flushPromises(rounds = 10): Promise<void> {
   for (let round = 0; round < rounds; round++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }

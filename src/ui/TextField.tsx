@@ -35,7 +35,14 @@ export function TextField(props: TextFieldProps) {
   return (
     <div className={`text-field${props.readOnly ? ' read-only' : ''} ${props.className ?? ''}`}>
       {props.icon ? (
-        <img className="text-field-icon" src={asset(props.icon)} alt="" aria-hidden="true" />
+        <img
+          className="text-field-icon"
+          src={asset(props.icon)}
+          alt=""
+          aria-hidden="true"
+          width={22}
+          height={22}
+        />
       ) : null}
       <input
         id={id}
@@ -66,7 +73,12 @@ export function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle():
       aria-label={obscure ? 'Show password' : 'Hide password'}
       onClick={onToggle}
     >
-      <img src={asset(obscure ? 'assets/icons/eye.png' : 'assets/icons/eye_off.png')} alt="" />
+      <img
+        src={asset(obscure ? 'assets/icons/eye.png' : 'assets/icons/eye_off.png')}
+        alt=""
+        width={22}
+        height={22}
+      />
     </button>
   );
 }

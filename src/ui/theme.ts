@@ -1,5 +1,7 @@
 // The app's colours and asset addresses.
 
+import { webpPictures } from './rendered-pictures';
+
 export const colors = {
   accent: '#FCAF17',
   dark: '#232627',
@@ -11,7 +13,30 @@ export const colors = {
   white: '#FFFFFF',
 } as const;
 
-/** The address of a picture supplied with the app, by its name ("assets/Group 4884.png"). */
+/**
+ * The address of a picture supplied with the app, by its name ("assets/Group 4884.png"). Pictures ship as
+ * WebP at the size their box needs (see assets-src/manifest.ts): the name maps to that file. A picture not
+ * rendered yet keeps its PNG.
+ */
 export function asset(name: string): string {
-  return `${import.meta.env.BASE_URL}${encodeURI(name)}`;
+  const file =
+    name.startsWith('assets/') && webpPictures.has(name.slice('assets/'.length))
+      ? name.replace(/\.png$/, '.webp')
+      : name;
+  return `${import.meta.env.BASE_URL}${encodeURI(file)}`;
+}
+
+/**
+ * Starts loading (and decoding) pictures the next screen shows, so they are drawn at once when it opens.
+ * Nothing happens where there is no image loader (tests outside a browser); a failed load is left to the
+ * screen itself, which asks for the same address.
+ */
+export function warmPictures(names: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const name of names) {
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = asset(name);
+    void picture.decode().catch(() => undefined);
+  }
 }

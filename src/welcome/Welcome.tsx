@@ -5,32 +5,40 @@ import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { asset } from '../ui/theme';
+import { backgroundFor, FIRST_PAGE, INITIAL_CURRENT_PAGE, walkThroughData } from './walkthrough';
 import './welcome.css';
-
-/** The walkthrough pages, read through the same "returndata" / "image" keys as a service answer. */
-export function walkThroughData(): { returndata: Array<{ image: string }> } {
-  return {
-    returndata: [
-      { image: 'assets/splash_screen_02.png' },
-      { image: 'assets/splash_screen_03.png' },
-      { image: 'assets/splash_screen_04.png' },
-      { image: 'assets/splash_screen_05.png' },
-    ],
-  };
-}
 
 export class _WelcomeState {
   /** The page last reported by the pager; it picks the background picture. */
-  currentpage = 2;
+  currentpage = INITIAL_CURRENT_PAGE;
   /** The pager's own page, kept so the walkthrough reopens where it was left. */
-  pagerpage = 0;
+  pagerpage = FIRST_PAGE;
+  /**
+   * The later pages' pictures load once the first page's picture is in, so the first page and its
+   * background (warmed during the splash) get the connection to themselves.
+   */
+  laterPagesLoading = false;
 
   constructor() {
-    makeObservable(this, { currentpage: observable, pageReported: action });
+    makeObservable(this, {
+      currentpage: observable,
+      laterPagesLoading: observable,
+      pageReported: action,
+      firstPageShown: action,
+    });
   }
 
   get backgroundImage(): string {
-    return `assets/splash_screen_0${this.currentpage + 1}.png`;
+    return backgroundFor(this.currentpage);
+  }
+
+  /** Whether the pager draws this page's picture yet. */
+  showsPicture(page: number): boolean {
+    return page === FIRST_PAGE || this.laterPagesLoading;
+  }
+
+  firstPageShown(): void {
+    this.laterPagesLoading = true;
   }
 
   pageReported(page: number): void {
@@ -64,7 +72,17 @@ export const Welcome = observer(function Welcome({
       <div className="welcome-pager" ref={pager} onScroll={reportPage} data-testid="walkthrough-pager">
         {pages.map((page, index) => (
           <div className="welcome-page" key={page.image}>
-            <img src={asset(page.image)} alt={`Walkthrough page ${index + 1}`} draggable={false} />
+            {state.showsPicture(index) ? (
+              <img
+                src={asset(page.image)}
+                alt={`Walkthrough page ${index + 1}`}
+                width={360}
+                height={640}
+                draggable={false}
+                onLoad={index === FIRST_PAGE ? () => state.firstPageShown() : undefined}
+                onError={index === FIRST_PAGE ? () => state.firstPageShown() : undefined}
+              />
+            ) : null}
           </div>
         ))}
       </div>
@@ -73,7 +91,13 @@ export const Welcome = observer(function Welcome({
           buttonchild={
             <>
               <span className="button-label">Skip</span>
-              <img className="skip-arrow" src={asset('assets/icons/arrowdouble.png')} alt="" />
+              <img
+                className="skip-arrow"
+                src={asset('assets/icons/arrowdouble.png')}
+                alt=""
+                width={16}
+                height={16}
+              />
             </>
           }
           label="Skip"

@@ -7,7 +7,13 @@ import './welcome.css';
 export function welcome_home({ context }: { context: ScreenContext }) {
   return (
     <div className="welcome-home" style={{ backgroundImage: `url("${asset('assets/Group 34070.png')}")` }}>
-      <img className="welcome-home-logo" src={asset('assets/welcome_logo.png')} alt="Zelvora" />
+      <img
+        className="welcome-home-logo"
+        src={asset('assets/welcome_logo.png')}
+        alt="Zelvora"
+        width={234}
+        height={78}
+      />
       <h1 className="welcome-home-title">
         {'Welcome to '}
         <br />

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/harness';
 
@@ -45,6 +46,108 @@ describe('the built app at /', () => {
       headers: { Origin: 'https://elsewhere.example', 'Access-Control-Request-Method': 'POST' },
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('compressed and cached app files', () => {
+  let service: TestService;
+  let appDir: string;
+  let pictureDir: string;
+  // Each copy holds a text of its own, so an answer shows which file was sent (and that it decodes).
+  const write = (file: string, text: string) => {
+    const target = path.join(appDir, file);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(target, text);
+    fs.writeFileSync(`${target}.br`, brotliCompressSync(`${text} (br)`));
+    fs.writeFileSync(`${target}.gz`, gzipSync(`${text} (gz)`));
+  };
+  beforeAll(async () => {
+    appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-app-'));
+    write('index.html', '<!doctype html><title>app</title>');
+    write('static/main-1a2b3c.js', 'console.log(1)');
+    write('sw.js', 'self.skipWaiting()');
+    fs.mkdirSync(path.join(appDir, 'assets'));
+    fs.writeFileSync(path.join(appDir, 'assets', 'splash.webp'), 'RIFF');
+    pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-pictures-'));
+    fs.writeFileSync(path.join(pictureDir, 'kite.png'), 'png bytes');
+    fs.writeFileSync(path.join(pictureDir, 'kite.webp'), 'webp bytes');
+    fs.writeFileSync(path.join(pictureDir, 'plain.png'), 'only png');
+    service = await startTestService({ appDir, pictureDir, dev: false });
+  });
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+    fs.rmSync(pictureDir, { recursive: true, force: true });
+  });
+  const get = (page: string, headers: Record<string, string>) => fetch(service.url + page, { headers });
+
+  it.each([
+    {
+      page: '/static/main-1a2b3c.js',
+      accept: 'gzip, deflate, br',
+      encoding: 'br',
+      text: 'console.log(1) (br)',
+    },
+    { page: '/static/main-1a2b3c.js', accept: 'gzip', encoding: 'gzip', text: 'console.log(1) (gz)' },
+    { page: '/static/main-1a2b3c.js', accept: 'identity', encoding: null, text: 'console.log(1)' },
+    { page: '/', accept: 'br', encoding: 'br', text: '<!doctype html><title>app</title> (br)' },
+    { page: '/index.html', accept: 'gzip', encoding: 'gzip', text: '<!doctype html><title>app</title> (gz)' },
+    { page: '/games/4', accept: 'br, gzip', encoding: 'br', text: '<!doctype html><title>app</title> (br)' },
+  ])(
+    '$page with Accept-Encoding "$accept" sends the $encoding copy',
+    async ({ page, accept, encoding, text }) => {
+      const answer = await get(page, { 'Accept-Encoding': accept });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-encoding')).toBe(encoding);
+      expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(await answer.text()).toBe(text);
+    },
+  );
+
+  it('keeps the type of the file, not of its compressed copy', async () => {
+    const script = await get('/static/main-1a2b3c.js', { 'Accept-Encoding': 'br' });
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript|^application\/javascript/);
+    const page = await get('/', { 'Accept-Encoding': 'gzip' });
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
+  it.each([
+    { page: '/static/main-1a2b3c.js', accept: 'br', cache: 'public, max-age=31536000, immutable' },
+    { page: '/static/main-1a2b3c.js', accept: 'identity', cache: 'public, max-age=31536000, immutable' },
+    { page: '/', accept: 'br', cache: 'no-cache' },
+    { page: '/index.html', accept: 'identity', cache: 'no-cache' },
+    { page: '/home', accept: 'gzip', cache: 'no-cache' },
+    { page: '/sw.js', accept: 'br', cache: 'no-cache' },
+    { page: '/assets/splash.webp', accept: 'br', cache: 'no-cache' },
+  ])('caches $page ($accept) as "$cache"', async ({ page, accept, cache }) => {
+    const answer = await get(page, { 'Accept-Encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each([
+    {
+      file: 'kite.png',
+      accept: 'image/avif,image/webp,image/apng,*/*;q=0.8',
+      type: 'image/webp',
+      body: 'webp bytes',
+    },
+    { file: 'kite.png', accept: 'image/png,*/*', type: 'image/png', body: 'png bytes' },
+    { file: 'kite.png', accept: '', type: 'image/png', body: 'png bytes' },
+    { file: 'plain.png', accept: 'image/webp,*/*', type: 'image/png', body: 'only png' },
+  ])('game picture $file for Accept "$accept" is $type', async ({ file, accept, type, body }) => {
+    const answer = await get(`/assets/images/game/${file}`, accept ? { Accept: accept } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe(type);
+    expect(answer.headers.get('vary')).toMatch(/accept/i);
+    expect(await answer.text()).toBe(body);
+  });
+
+  it('answers 404 for a game picture it does not hold or a name that leaves the folder', async () => {
+    for (const name of ['none.png', 'kite.webp', '..%2f..%2fetc%2fpasswd', 'KITE.PNG', '.hidden.png']) {
+      const answer = await get(`/assets/images/game/${name}`, { Accept: 'image/webp' });
+      expect(answer.status, name).toBe(404);
+    }
   });
 });
 

@@ -20,27 +20,65 @@ const isServicePath = (url: string): boolean => {
   );
 };
 
+/** Built scripts and styles carry a content hash in their names: a new build never reuses one. */
+const HASHED_PREFIX = '/static/';
+const CACHE_HASHED = 'public, max-age=31536000, immutable';
+/** Everything else (index.html, the service worker, the pictures) is checked with the service on each use. */
+const CACHE_REVALIDATE = 'no-cache';
+
+/** A game picture's name as the app requests it: the catalogue's file names, nothing that walks elsewhere. */
+const PICTURE_NAME = /^[a-z0-9][a-z0-9-]*\.png$/;
+
+const acceptsWebp = (request: FastifyRequest): boolean =>
+  /\bimage\/webp\b/.test(request.headers.accept ?? '');
+
+/**
+ * The game pictures at `/assets/images/game/<image_name>`. The app asks for the PNG names the catalogue
+ * gives; a browser that takes WebP gets the much smaller WebP rendering under the same address.
+ */
+async function gamePictures(scope: FastifyInstance, { root }: { root: string }): Promise<void> {
+  // Its own scope, so its `sendFile` (plain files) stays apart from the app's (precompressed copies).
+  await scope.register(fastifyStatic, { root, serve: false });
+  scope.get<{ Params: { '*': string } }>('/assets/images/game/*', async (request, reply) => {
+    const name = request.params['*'];
+    if (!PICTURE_NAME.test(name) || !fs.existsSync(path.join(root, name))) return reply.callNotFound();
+    const webp = name.replace(/\.png$/, '.webp');
+    const file = acceptsWebp(request) && fs.existsSync(path.join(root, webp)) ? webp : name;
+    return reply.header('vary', 'Accept').header('cache-control', 'public, max-age=86400').sendFile(file);
+  });
+}
+
 /**
  * The built app at `/`, and the game pictures at `/assets/images/game/`. An unknown page path gets the
- * app's index.html, so that a reload on any screen's address still opens the app.
+ * app's index.html, so that a reload on any screen's address still opens the app. The build leaves a brotli
+ * and a gzip copy beside each text file; a browser that takes one of them gets it.
  */
 export async function registerAppFiles(
   app: FastifyInstance,
   appDir: string,
   pictureDir: string,
 ): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: path.resolve(pictureDir),
-    prefix: '/assets/images/game/',
-    decorateReply: false,
-    maxAge: '1d',
-    index: false,
-  });
+  await app.register(gamePictures, { root: path.resolve(pictureDir) });
 
   const appRoot = path.resolve(appDir);
   const built = fs.existsSync(path.join(appRoot, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: appRoot, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: appRoot,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(response, file) {
+        const served = `/${path.relative(appRoot, file).split(path.sep).join('/')}`;
+        response.setHeader(
+          'cache-control',
+          served.startsWith(HASHED_PREFIX) ? CACHE_HASHED : CACHE_REVALIDATE,
+        );
+        response.setHeader('vary', 'Accept-Encoding');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -54,7 +92,7 @@ export async function registerAppFiles(
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (built && wantsPage && !isServicePath(request.url) && !path.extname(request.url.split('?')[0] ?? '')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', appRoot);
+      return reply.sendFile('index.html', appRoot);
     }
     return reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not found' });
   });

@@ -1,0 +1,151 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { startService } from '../service/src/server';
+import type { Bench, Detail } from './figures';
+
+// Lighthouse's mobile audit (its default: a mid-range phone on a slow 4G link, simulated) of the landing page,
+// served by the local service from the production build in dist/. Chromium on this kind of machine sometimes
+// reports no LCP at all; such a run says nothing about the page, so it is repeated rather than counted.
+
+export const PERFORMANCE_BUDGET = 98;
+const VALID_RUNS = 3;
+/** Runs that report no LCP are repeated, but never without end. */
+const MAX_ATTEMPTS = 8;
+/** One audit normally takes 10-20 s; past this something hangs and the bench stops waiting for it. */
+const RUN_TIMEOUT_MS = 120_000;
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export interface LighthouseRun {
+  score: number;
+  lcpMs: number | null;
+  tbtMs: number;
+  cls: number;
+  fcpMs: number;
+  transferBytes: number;
+}
+
+async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function auditOnce(url: string): Promise<LighthouseRun> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      // Chromium's own background traffic has nowhere to go on a closed network.
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const result = await withTimeout(
+      lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      }),
+      RUN_TIMEOUT_MS,
+      'a Lighthouse run',
+    );
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    const numeric = (id: string): number | null => {
+      const value = lhr.audits[id]?.numericValue;
+      return typeof value === 'number' && Number.isFinite(value) ? value : null;
+    };
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcpMs: numeric('largest-contentful-paint'),
+      tbtMs: numeric('total-blocking-time') ?? 0,
+      cls: numeric('cumulative-layout-shift') ?? 0,
+      fcpMs: numeric('first-contentful-paint') ?? 0,
+      transferBytes: numeric('total-byte-weight') ?? 0,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** The run whose score is the median of the valid runs (the middle one of three). */
+export function medianRun(runs: readonly LighthouseRun[]): LighthouseRun {
+  if (runs.length === 0) throw new Error('no valid run');
+  const sorted = [...runs].sort((a, b) => a.score - b.score || (a.lcpMs ?? 0) - (b.lcpMs ?? 0));
+  return sorted[Math.floor((sorted.length - 1) / 2)] as LighthouseRun;
+}
+
+const describeRun = (run: LighthouseRun): string =>
+  `score ${run.score}, FCP ${run.fcpMs.toFixed(0)} ms, LCP ${run.lcpMs === null ? 'none' : `${run.lcpMs.toFixed(0)} ms`}, ` +
+  `TBT ${run.tbtMs.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, transfer ${(run.transferBytes / 1024).toFixed(1)} KB`;
+
+export const bench: Bench = {
+  name: 'Lighthouse mobile',
+  async run() {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'zelvora-bench-'));
+    const service = await startService({
+      port: 0,
+      host: '127.0.0.1',
+      dev: false,
+      databaseFile: ':memory:',
+      dataDir,
+      appDir: 'dist',
+      logLevel: 'warn',
+    });
+    const runs: LighthouseRun[] = [];
+    const details: Detail[] = [];
+    try {
+      for (let attempt = 1; attempt <= MAX_ATTEMPTS && runs.length < VALID_RUNS; attempt++) {
+        const run = await auditOnce(service.url);
+        const valid = run.lcpMs !== null;
+        details.push({
+          name: `Lighthouse run ${attempt}`,
+          text: `${describeRun(run)}${valid ? '' : ' (repeated)'}`,
+        });
+        if (valid) runs.push(run);
+      }
+    } finally {
+      await service.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+    if (runs.length < VALID_RUNS) {
+      for (const detail of details) console.log(`  ${detail.name}: ${detail.text}`);
+      throw new Error(`only ${runs.length} of ${MAX_ATTEMPTS} runs reported an LCP`);
+    }
+    const median = medianRun(runs);
+    return {
+      details: [
+        ...details,
+        { name: 'Lighthouse LCP', text: `${((median.lcpMs ?? 0) / 1000).toFixed(2)} s` },
+        { name: 'Lighthouse TBT', text: `${median.tbtMs.toFixed(0)} ms` },
+        { name: 'Lighthouse CLS', text: median.cls.toFixed(3) },
+        { name: 'Lighthouse transfer size', text: `${(median.transferBytes / 1024).toFixed(1)} KB` },
+      ],
+      figures: [
+        {
+          name: 'Lighthouse performance',
+          value: median.score,
+          unit: '',
+          budget: { atLeast: PERFORMANCE_BUDGET },
+          note: `median of ${runs.length} valid runs: ${describeRun(median)}`,
+        },
+      ],
+    };
+  },
+};
