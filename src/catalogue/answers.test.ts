@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Answer } from '../api/answers';
 import { OperationEnded } from '../api/operation';
-import { answer, gameItem, makeGame } from '../testing/catalogue';
+import { answer, rawAnswer } from '../testing/answers';
+import { gameItem, makeGame } from '../testing/catalogue';
 import {
   gameDetailsOutcome,
   gameListOutcome,
@@ -65,7 +65,7 @@ describe('game list answers', () => {
 
   it('the decoded code decides, whatever blanks the text has after its colons', () => {
     const text = '{"returncode": "200", "returndata": []}';
-    expect(gameListOutcome(new Answer(text, JSON.parse(text)))).toEqual({ kind: 'list', games: [] });
+    expect(gameListOutcome(rawAnswer(text))).toEqual({ kind: 'list', games: [] });
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { Answer } from '../api/answers';
 import type { GameRecord } from '../catalogue/games';
 
 // Test data of the catalogue: game records, the service's list items and whole answers.
@@ -33,11 +32,6 @@ export function gameItems(count: number, first = 1): Array<Record<string, unknow
       game_url: `https://games.test/game_play.php?product_id=${id}`,
     });
   });
-}
-
-/** An answer as the transport hands it over: the compact text and what it decodes to. */
-export function answer(data: unknown): Answer {
-  return new Answer(JSON.stringify(data), data);
 }
 
 /** The compact text of a game list answer. */
