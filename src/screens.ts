@@ -4,6 +4,10 @@ import { resetpasswordScreen } from './account/resetpassword';
 import { signinScreen } from './account/Signin';
 import { signupScreen } from './account/Signup';
 import { homepageScreen } from './catalogue/Homepage';
+import { duBillingpaymentScreen } from './payments/du_billingpayment';
+import { paymentScreen } from './payments/Payment';
+import { paymentPageScreen } from './payments/payment_page';
+import { selectPlanScreen } from './payments/select_plan';
 import type { ScreenTable } from './shell/navigator';
 import { splashScreen } from './shell/splash';
 import { welcomeScreen } from './welcome/Welcome';
@@ -20,4 +24,8 @@ export const screens: ScreenTable = {
   Mobileverify: mobileverifyScreen,
   resetpassword: resetpasswordScreen,
   Homepage: homepageScreen,
+  select_plan: selectPlanScreen,
+  payment_page: paymentPageScreen,
+  Payment: paymentScreen,
+  du_billingpayment: duBillingpaymentScreen,
 };

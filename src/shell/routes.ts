@@ -19,6 +19,11 @@ export interface ScreenArgs {
   Mobileverify: NoArgs;
   resetpassword: { reguserid?: string | null; mobile?: string | null };
   Homepage: { userid?: string | null };
+  select_plan: { userid?: string | null };
+  payment_page: { userid?: string | null; product_id: number };
+  /** The card checkout takes its construction parameters: rupees as decimal text, the plan id as text. */
+  Payment: { amount: string; userid?: string | null; productid: string };
+  du_billingpayment: { userid?: string | null; productid: string };
 }
 
 export type ScreenName = keyof ScreenArgs;

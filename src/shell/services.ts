@@ -3,6 +3,7 @@ import { type GameServiceApi, HttpGameService } from '../api/gameservice';
 import { OperationRunner } from '../api/operation';
 import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
+import type { CheckoutSdk } from '../platform/checkout';
 import type { Connectivity, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
 import { Custom } from '../ui/custom';
 import type { Logger } from './log';
@@ -21,6 +22,7 @@ export interface AppServices {
   readonly custom: Custom;
   readonly launcher: UrlLauncher;
   readonly system: SystemUi;
+  readonly checkout: CheckoutSdk;
   readonly log: Logger;
   readonly runner: OperationRunner;
   readonly notices: Notices;
@@ -35,6 +37,7 @@ export interface Platform {
   connectivity: Connectivity;
   launcher: UrlLauncher;
   system: SystemUi;
+  checkout: CheckoutSdk;
   fetch: FetchFn;
   log: Logger;
 }
@@ -62,6 +65,7 @@ export function createServices(config: AppConfig, platform: Platform, screens: S
     custom: new Custom(platform.connectivity, platform.log),
     launcher: platform.launcher,
     system: platform.system,
+    checkout: platform.checkout,
     log: platform.log,
     runner,
     notices,

@@ -4,6 +4,7 @@ import { screens as appScreens } from '../screens';
 import { MemoryLogger } from '../shell/log';
 import type { ScreenTable } from '../shell/navigator';
 import { type AppServices, createServices } from '../shell/services';
+import { ScriptedCheckoutSdk } from './checkout';
 
 // The app's service graph over in-memory devices and a scripted game service, for controller and view tests.
 
@@ -80,6 +81,7 @@ export interface TestApp {
   connectivity: FixedConnectivity;
   launcher: RecordingLauncher;
   system: FakeSystemUi;
+  checkout: ScriptedCheckoutSdk;
   log: MemoryLogger;
 }
 
@@ -89,13 +91,14 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
   const connectivity = new FixedConnectivity('wifi');
   const launcher = new RecordingLauncher();
   const system = new FakeSystemUi();
+  const checkout = new ScriptedCheckoutSdk();
   const log = new MemoryLogger();
   const services = createServices(
     { ...testConfig, ...options.config },
-    { store, connectivity, launcher, system, fetch: server.fetch, log },
+    { store, connectivity, launcher, system, checkout, fetch: server.fetch, log },
     options.screens ?? appScreens,
   );
-  return { services, server, store, connectivity, launcher, system, log };
+  return { services, server, store, connectivity, launcher, system, checkout, log };
 }
 
 /** Lets pending promise callbacks (answers, store reads) run. */
