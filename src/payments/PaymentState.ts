@@ -198,11 +198,13 @@ export class _PaymentState implements Disposable {
   confirmed(): void {
     if (this.paymentsuccess) return;
     this.paymentsuccess = true;
-    this._showAlertDialog(paymentOutcomes.successTitle, paymentOutcomes.successText);
+    // A payment reported after the screen was left is still confirmed, but the screen no longer speaks.
+    if (!this.exit.left) this._showAlertDialog(paymentOutcomes.successTitle, paymentOutcomes.successText);
   }
 
   _handlePaymentError(): void {
     this.checkoutopen = false;
+    if (this.exit.left) return;
     this._showAlertDialog(paymentOutcomes.failureTitle, paymentOutcomes.failureText);
     this.paymentfailed = true;
   }

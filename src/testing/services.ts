@@ -25,7 +25,11 @@ export interface RecordedRequest {
 }
 
 export type ScriptedAnswer =
-  string | { body: string | Uint8Array; status?: number; contentType?: string } | { fail: string };
+  | string
+  | { body: string | Uint8Array; status?: number; contentType?: string }
+  | { fail: string }
+  /** Answered only once the promise gives the answer: for what happens while a request is in flight. */
+  | { held: Promise<ScriptedAnswer> };
 
 /**
  * A fetch that answers from a script. Answers are taken in order; an answer given by action name
@@ -60,9 +64,9 @@ export class ScriptedFetch {
     const body = String(init.body);
     this.requests.push({ url, body, init });
     const action = (JSON.parse(body) as { action?: unknown }).action;
-    const scripted =
-      (typeof action === 'string' ? this.byAction.get(action) : undefined) ?? this.queue.shift();
+    let scripted = (typeof action === 'string' ? this.byAction.get(action) : undefined) ?? this.queue.shift();
     if (scripted === undefined) throw new TypeError(`no scripted answer for ${body}`);
+    while (typeof scripted === 'object' && 'held' in scripted) scripted = await scripted.held;
     if (typeof scripted === 'string') {
       return new Response(scripted, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
     }
@@ -99,6 +103,15 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
     options.screens ?? appScreens,
   );
   return { services, server, store, connectivity, launcher, system, checkout, log };
+}
+
+/** An answer the test gives when it chooses, for a request that is to stay in flight until then. */
+export function heldAnswer(): { answer: ScriptedAnswer; release(answer: ScriptedAnswer): void } {
+  let release: (answer: ScriptedAnswer) => void = () => undefined;
+  const held = new Promise<ScriptedAnswer>((resolve) => {
+    release = resolve;
+  });
+  return { answer: { held }, release: (answer) => release(answer) };
 }
 
 /** Lets pending promise callbacks (answers, store reads) run. */
