@@ -62,7 +62,7 @@ export class SandboxCheckout extends CheckoutEvents implements Checkout {
     const bar = doc.createElement('div');
     bar.className = 'sandbox-checkout-bar';
     const title = doc.createElement('span');
-    title.textContent = options.name === '' ? 'Checkout' : options.name;
+    title.textContent = 'Card checkout';
     const closeButton = doc.createElement('button');
     closeButton.type = 'button';
     closeButton.className = 'sandbox-checkout-close';
