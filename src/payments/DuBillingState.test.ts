@@ -71,6 +71,7 @@ describe('the update to the game service', () => {
     );
     const alert = topDialog(navigator) as Route;
     expect(describeDialog(navigator, alert)).toEqual({
+      kind: 'alert',
       title: paymentOutcomes.successTitle,
       text: paymentOutcomes.successText,
       buttons: ['Got it'],

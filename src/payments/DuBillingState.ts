@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import type { ScreenArgs } from '../screens';
 import type { Disposable, ScreenContext } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 import { carrierUpdateOutcome } from './answers';
 import { PaymentExit, paymentOutcomes } from './paymentExit';
 

@@ -125,6 +125,7 @@ describe('payment options', () => {
     controller.choosemode('dubilling');
     controller.Continue(context);
     expect(describeDialog(navigator, topDialog(navigator) as Route)).toEqual({
+      kind: 'popalert',
       title: undefined,
       text: selectModeMessage,
       buttons: ['OK'],

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 import type { AppServices } from '../shell/services';
 import { showPopAlert } from '../ui/dialogs';
 

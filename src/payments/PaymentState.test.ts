@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defaultClientKey } from '../api/config';
 import { unreachableNotice } from '../api/operation';
+import type { ScreenArgs } from '../screens';
 import type { Route } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, heldAnswer, settle, testConfig } from '../testing/services';
 import { type _PaymentState, paymentStatus } from './PaymentState';
@@ -102,6 +102,7 @@ describe('from the order to a confirmed payment', () => {
     });
     expect(state.status).toBe(paymentStatus.success);
     expect(outcomeAlert(navigator)).toEqual({
+      kind: 'alert',
       title: paymentOutcomes.successTitle,
       text: paymentOutcomes.successText,
       buttons: ['Got it'],

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Checkout, CheckoutOptions, CheckoutSuccess } from '../platform/checkout';
+import type { ScreenArgs } from '../screens';
 import type { Disposable, ScreenContext } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 import { paymentConfirmOutcome, razorpayOrderOutcome } from './answers';
 import { paiseOf } from './paise';
 import { PaymentExit, paymentOutcomes } from './paymentExit';

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 
 /** A plan as the rest of the app knows it: by its product id alone. */
 export type PlanId = 1 | 2;

@@ -1,4 +1,5 @@
 import { type AppConfig, defaultClientKey } from '../api/config';
+import { dialogs } from '../dialogs';
 import { FakeSystemUi, FixedConnectivity, MemoryStore, RecordingLauncher } from '../platform/memory';
 import { screens as appScreens } from '../screens';
 import { MemoryLogger } from '../shell/log';
@@ -101,6 +102,7 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
     { ...testConfig, ...options.config },
     { store, connectivity, launcher, system, checkout, fetch: server.fetch, log },
     options.screens ?? appScreens,
+    dialogs,
   );
   return { services, server, store, connectivity, launcher, system, checkout, log };
 }

@@ -1,8 +1,5 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../shell/navigator';
-import { AppButton } from '../ui/AppButton';
-import { StandardAlert } from '../ui/dialogs';
-import { colors } from '../ui/theme';
 
 // What the two payment screens share: the outcome alert, and the way home. Both screens refuse the system back
 // action; "Got it" in the outcome alert leads home, and when the run stops without an outcome, or the alert was
@@ -50,22 +47,8 @@ export class PaymentExit {
    * where it is, under the home screen.
    */
   showOutcome(title: string, message: string, gotIt: () => unknown): void {
-    const { navigator } = this.context;
-    const { closed } = navigator.showDialog(
-      () => (
-        <StandardAlert
-          title={title}
-          content={message}
-          actionsLayout="column"
-          actions={
-            <AppButton
-              buttonchild={<span className="button-label bold">Got it</span>}
-              buttoncolor={colors.accent}
-              pressaction={gotIt}
-            />
-          }
-        />
-      ),
+    const { closed } = this.context.navigator.showDialog(
+      { kind: 'alert', title, text: message, layout: 'wide', buttons: [{ label: 'Got it', action: gotIt }] },
       { dismissible: true },
     );
     this.alertsopen += 1;
