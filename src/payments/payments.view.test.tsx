@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../shell/MyApp';
-import { createTestApp, settle } from '../testing/services';
+import { createTestApp, heldAnswer, settle } from '../testing/services';
 import { paymentStatus } from './PaymentState';
 import { backToHome } from './paymentExit';
 import { offerConditions } from './selectplanController';
@@ -74,12 +74,8 @@ describe('the payment options screen', () => {
 describe('the card checkout screen', () => {
   it('shows only its status until the run has stopped, then "Back to home"', async () => {
     const app = createTestApp();
-    const held = { release: (_: string) => undefined as void };
-    app.server.answerAction('get_razorpay_orderid', {
-      held: new Promise((resolve) => {
-        held.release = resolve;
-      }),
-    });
+    const order = heldAnswer();
+    app.server.answerAction('get_razorpay_orderid', order.answer);
     app.services.navigator.push('Homepage', { userid: '77' }, { transition: 'none' });
     app.services.navigator.push(
       'Payment',
@@ -92,7 +88,7 @@ describe('the card checkout screen', () => {
     expect(screen.queryByRole('button', { name: backToHome })).toBeNull();
 
     await act(async () => {
-      held.release('{"returncode":"201","returnmessage":"Unknown plan"}');
+      order.release('{"returncode":"201","returnmessage":"Unknown plan"}');
       await settle();
     });
     await tap(screen.getByRole('button', { name: backToHome }));
