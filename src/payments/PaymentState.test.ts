@@ -3,8 +3,9 @@ import { defaultClientKey } from '../api/config';
 import { unreachableNotice } from '../api/operation';
 import type { ScreenArgs } from '../screens';
 import type { Route } from '../shell/navigator';
+import { checkoutOptions } from '../testing/checkout';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
-import { createTestApp, heldAnswer, settle, testConfig } from '../testing/services';
+import { createTestApp, heldAnswer, settle } from '../testing/services';
 import { type _PaymentState, paymentStatus } from './PaymentState';
 import { paymentOutcomes } from './paymentExit';
 
@@ -70,17 +71,7 @@ describe('from the order to a confirmed payment', () => {
       offer_id: '1',
       amount: 100,
     });
-    expect(checkout.opened).toEqual([
-      {
-        key: testConfig.checkoutKeyId,
-        amount: '100',
-        name: 'Meera Nair',
-        description: '',
-        order_id: 'order_A1',
-        currency: 'INR',
-        prefill: { contact: '9876543210', email: '' },
-      },
-    ]);
+    expect(checkout.opened).toEqual([checkoutOptions()]);
     expect(state.status).toBe(paymentStatus.processing);
     expect(state.wayout).toBe(false);
 

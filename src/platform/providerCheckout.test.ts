@@ -1,18 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../shell/log';
-import { type CheckoutEvent, cancelledByUser } from './checkout';
+import { checkoutOptions, recordEvents } from '../testing/checkout';
+import { cancelledByUser } from './checkout';
 import { loadProviderScript, ProviderCheckout, providerScriptUrl } from './providerCheckout';
 
-const options = {
-  key: 'rzp_live_key',
-  amount: '100',
-  name: 'Meera Nair',
-  description: '',
-  order_id: 'order_A1',
-  currency: 'INR',
-  prefill: { contact: '9876543210', email: '' },
-};
+const options = checkoutOptions();
 
 /** Plays the provider's web checkout: keeps the options and handlers the adapter gave it. */
 class FakeProvider {
@@ -41,10 +34,7 @@ class FakeProvider {
 
 function openProvider() {
   const checkout = new ProviderCheckout(FakeProvider, new MemoryLogger());
-  const events: Array<[CheckoutEvent, unknown]> = [];
-  for (const event of ['payment.success', 'payment.error', 'payment.external_wallet'] as const) {
-    checkout.on(event, (response) => events.push([event, response]));
-  }
+  const events = recordEvents(checkout);
   checkout.open(options);
   return { checkout, events, provider: FakeProvider.last as FakeProvider };
 }

@@ -1,18 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { type CheckoutEvent, type CheckoutEventMap, cancelledByUser } from './checkout';
+import { checkoutOptions, recordEvents } from '../testing/checkout';
+import { cancelledByUser } from './checkout';
 import { SandboxCheckout, sandboxWalletName } from './sandboxCheckout';
 
 const base = 'https://games.test';
-const options = {
-  key: 'rzp_test_key',
-  amount: '100',
-  name: 'Meera Nair',
-  description: '',
-  order_id: 'order_A1',
-  currency: 'INR',
-  prefill: { contact: '9876543210', email: '' },
-};
+const options = checkoutOptions();
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -20,10 +13,7 @@ afterEach(() => {
 
 function openSandbox() {
   const checkout = new SandboxCheckout(base);
-  const events: Array<[CheckoutEvent, unknown]> = [];
-  for (const event of ['payment.success', 'payment.error', 'payment.external_wallet'] as const) {
-    checkout.on(event, (response: CheckoutEventMap[typeof event]) => events.push([event, response]));
-  }
+  const events = recordEvents(checkout);
   checkout.open(options);
   const frame = document.querySelector('iframe') as HTMLIFrameElement;
   const post = (data: unknown, from: { origin?: string; source?: Window | null } = {}) =>

@@ -6,6 +6,7 @@ import {
   type CheckoutOptions,
   type CheckoutSdk,
 } from '../platform/checkout';
+import { testConfig } from './services';
 
 // A checkout the test drives: it records what the screen opens it with and reports the events the test
 // chooses, as the provider's checkout would after the user paid, failed or picked a wallet.
@@ -58,4 +59,27 @@ export class ScriptedCheckoutSdk implements CheckoutSdk {
     if (!instance) throw new Error('no checkout was created');
     return instance;
   }
+}
+
+/** The options the payment screen opens the checkout with for the payer the tests use. */
+export function checkoutOptions(overrides: Partial<CheckoutOptions> = {}): CheckoutOptions {
+  return {
+    key: testConfig.checkoutKeyId,
+    amount: '100',
+    name: 'Meera Nair',
+    description: '',
+    order_id: 'order_A1',
+    currency: 'INR',
+    prefill: { contact: '9876543210', email: '' },
+    ...overrides,
+  };
+}
+
+/** Every event a checkout reports, in order, as [event, response]. */
+export function recordEvents(checkout: Pick<Checkout, 'on'>): Array<[CheckoutEvent, unknown]> {
+  const events: Array<[CheckoutEvent, unknown]> = [];
+  for (const event of ['payment.success', 'payment.error', 'payment.external_wallet'] as const) {
+    checkout.on(event, (response) => events.push([event, response]));
+  }
+  return events;
 }
