@@ -24,7 +24,10 @@ async function post(page: Page, body: string): Promise<Record<string, unknown>> 
 async function signedInUser(page: Page, dialCode: DialCode): Promise<{ userid: string }> {
   const mobile = uniqueMobile(dialCode);
   const password = 'secret123';
-  const registered = await post(page, builder().requestRegisterJson('Meera Nair', mobile, password, dialCode));
+  const registered = await post(
+    page,
+    builder().requestRegisterJson('Meera Nair', mobile, password, dialCode),
+  );
   const userid = (registered.returndata as { user_id: string }).user_id;
   const confirm = builder();
   confirm.requestuserid = userid;
@@ -47,7 +50,11 @@ async function tapGame(page: Page): Promise<void> {
 async function choosePayment(page: Page, mode: 'Razor Pay' | 'Du Billing'): Promise<void> {
   await tapGame(page);
   await expectScreen(page, 'select_plan');
-  await topScreen(page).getByRole('article').first().getByRole('button', { name: /CHOOSE PLAN/ }).click();
+  await topScreen(page)
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: /CHOOSE PLAN/ })
+    .click();
   await expectScreen(page, 'payment_page');
   await expect(topScreen(page).getByRole('region', { name: 'Order Summary' })).toContainText('DAILY PACK');
   await topScreen(page).getByText(mode, { exact: true }).click();
@@ -134,7 +141,11 @@ test.describe('carrier billing', () => {
   test('a "91" user cannot choose "Du Billing"', async ({ page }) => {
     await signedInUser(page, '91');
     await tapGame(page);
-    await topScreen(page).getByRole('article').first().getByRole('button', { name: /CHOOSE PLAN/ }).click();
+    await topScreen(page)
+      .getByRole('article')
+      .first()
+      .getByRole('button', { name: /CHOOSE PLAN/ })
+      .click();
     await expectScreen(page, 'payment_page');
     const options = topScreen(page);
     await options.getByText('Razor Pay', { exact: true }).click();

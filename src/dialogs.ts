@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { drawerDialog, logoutVerifyDialog } from './shell/Drawerpage';
 import type { ScreenContext } from './shell/navigator';
 import { dialCodeDialog } from './ui/dialcode';
 import { alertDialog, comingSoonDialog, loadingDialog, popAlertDialog } from './ui/dialogs';
@@ -31,17 +32,24 @@ export interface TextDialogModel {
 export interface DialogModels {
   /** One message and OK; the title is carried but never shown. */
   popalert: TextDialogModel & { readonly title: string };
-  /**
-   * The small standard alert: a bold title, a text and a row (or column) of buttons; "wide" puts one button
-   * under the other, as wide as the alert.
-   */
-  alert: TextDialogModel & { readonly layout?: 'row' | 'column' | 'wide' };
+  /** The small standard alert: a bold title, a text and a row (or column) of buttons. */
+  alert: TextDialogModel & {
+    readonly layout?: 'row' | 'column';
+    /**
+     * Buttons of 80 x 37 with plain labels, or as wide as the alert and 50 high, instead of 100 x 40 bold ones.
+     */
+    readonly size?: 'small' | 'wide';
+  };
   /** "Coming Soon" and a small "Ok". */
   comingsoon: TextDialogModel;
   /** The loading overlay. */
   loading: Record<never, never>;
   /** The country dial-code sheet; closes with the country tapped. */
   dialcode: Record<never, never>;
+  /** The side drawer of the signed-in screens, with entry `drawerindex` marked as current. */
+  drawer: { readonly drawerindex: number; readonly userid?: string | null };
+  /** The logout confirmation: a light "No" and a dark "Yes". */
+  logoutverify: TextDialogModel;
 }
 
 export type DialogKind = keyof DialogModels;
@@ -67,4 +75,6 @@ export const dialogs: DialogTable = {
   comingsoon: comingSoonDialog,
   loading: loadingDialog,
   dialcode: dialCodeDialog,
+  drawer: drawerDialog,
+  logoutverify: logoutVerifyDialog,
 };

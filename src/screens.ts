@@ -4,6 +4,9 @@ import { resetpasswordScreen } from './account/resetpassword';
 import { signinScreen } from './account/Signin';
 import { signupScreen } from './account/Signup';
 import { homepageScreen } from './catalogue/Homepage';
+import { productdeatilsScreen } from './catalogue/Productdeatils';
+import { profilePlaceholder, rewardsPlaceholder } from './catalogue/placeholders';
+import { subcategoryScreen } from './catalogue/Subcategory';
 import { duBillingpaymentScreen } from './payments/du_billingpayment';
 import { paymentScreen } from './payments/Payment';
 import { paymentPageScreen } from './payments/payment_page';
@@ -39,6 +42,21 @@ export interface ScreenArgs {
   /** The card checkout takes its construction parameters: rupees as decimal text, the plan id as text. */
   Payment: { amount: string; userid?: string | null; productid: string };
   du_billingpayment: { userid?: string | null; productid: string };
+  Subcategory: {
+    userid?: string | null;
+    categoryname?: string | null;
+    action?: string | null;
+    /** The search text, given only with the action "get_search_details". */
+    searchval?: unknown;
+  };
+  Productdeatils: {
+    userid?: string | null;
+    product_name?: string | null;
+    product_id?: number | null;
+    type?: string | null;
+  };
+  Rewards: { userid?: string | null };
+  Profile: { userid?: string | null; tab?: number | null };
 }
 
 export type ScreenName = keyof ScreenArgs;
@@ -58,4 +76,8 @@ export const screens: ScreenTable = {
   payment_page: paymentPageScreen,
   Payment: paymentScreen,
   du_billingpayment: duBillingpaymentScreen,
+  Subcategory: subcategoryScreen,
+  Productdeatils: productdeatilsScreen,
+  Rewards: rewardsPlaceholder,
+  Profile: profilePlaceholder,
 };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultClientKey } from '../api/config';
 import type { Route } from '../shell/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
+import { openHome, paymentBodies, paymentRequests } from '../testing/payments';
 import { createTestApp, settle, testConfig } from '../testing/services';
 import type { _du_billingpaymentState } from './DuBillingState';
 import { paymentOutcomes } from './paymentExit';
@@ -20,7 +21,7 @@ function openCarrier(store: Record<string, string>, productid = '2') {
   const app = createTestApp();
   for (const [key, value] of Object.entries(store)) app.store.values.set(key, value);
   const { navigator } = app.services;
-  navigator.push('Homepage', { userid: '1002' });
+  openHome(app, '1002');
   navigator.push('select_plan', { userid: '1002' });
   const route = navigator.push('du_billingpayment', { userid: '1002', productid });
   return { app, navigator, route, state: route.state as _du_billingpaymentState };
@@ -41,7 +42,7 @@ describe('the carrier charge request', () => {
     const { app } = openCarrier(store, productid);
     app.server.answer(JSON.stringify(charged), updated);
     await settle();
-    const [charge] = app.server.requests;
+    const [charge] = paymentRequests(app);
     expect(charge?.url).toBe(`${testConfig.gatewayBaseUrl}/gateway/wap_sub.php`);
     expect(charge?.body).toBe(`{"msisdn":"${msisdn}","keyword":"102","mode":"WEB","validity":"${validity}"}`);
     expect(new Headers(charge?.init.headers).get('content-type')).toMatch(/^application\/json/);
@@ -54,7 +55,7 @@ describe('the carrier charge request', () => {
   ])('%s: nothing is sent and the way home is offered', async (_case, store) => {
     const { app, state } = openCarrier(store);
     await settle();
-    expect(app.server.requests).toEqual([]);
+    expect(paymentRequests(app)).toEqual([]);
     expect(state.wayout).toBe(true);
   });
 });
@@ -64,7 +65,7 @@ describe('the update to the game service', () => {
     const { app, navigator, state } = openCarrier(emirati);
     app.server.answer(JSON.stringify(charged), updated);
     await settle();
-    const update = app.server.requests[1];
+    const update = paymentRequests(app)[1];
     expect(update?.url).toBe(`${testConfig.serviceBaseUrl}/api.php`);
     expect(update?.body).toBe(
       `{"oauth":"${defaultClientKey}","action":"dubilling_payment_update","user_id":"1002","product_ids":"2","billing_response":${JSON.stringify(charged)},"source":"app"}`,
@@ -106,7 +107,7 @@ describe('the update to the game service', () => {
     const { app, navigator } = openCarrier(emirati);
     app.server.answer(JSON.stringify(refusedCharge), updated);
     await settle();
-    expect(app.server.bodies[1]?.billing_response).toEqual(refusedCharge);
+    expect(paymentBodies(app)[1]?.billing_response).toEqual(refusedCharge);
     expect(describeDialog(navigator, topDialog(navigator) as Route).title).toBe(paymentOutcomes.successTitle);
   });
 
@@ -118,7 +119,7 @@ describe('the update to the game service', () => {
     const { app, navigator, state } = openCarrier(emirati);
     app.server.answer(...answers);
     await settle();
-    expect(app.server.requests).toHaveLength(answers.length);
+    expect(paymentRequests(app)).toHaveLength(answers.length);
     expect(topDialog(navigator)).toBeUndefined();
     expect(state.wayout).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Route } from '../shell/navigator';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
+import { openHome } from '../testing/payments';
 import { createTestApp, settle } from '../testing/services';
 import { PaymentController, type PaymentMode, selectModeMessage } from './PaymentController';
 import type { _payment_pageState } from './payment_page';
@@ -14,7 +15,7 @@ afterEach(() => {
 function appWith(store: Record<string, string> = {}) {
   const app = createTestApp();
   for (const [key, value] of Object.entries(store)) app.store.values.set(key, value);
-  app.services.navigator.push('Homepage', { userid: '77' });
+  openHome(app, '77');
   return app;
 }
 

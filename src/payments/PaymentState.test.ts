@@ -5,6 +5,7 @@ import type { ScreenArgs } from '../screens';
 import type { Route } from '../shell/navigator';
 import { checkoutOptions } from '../testing/checkout';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
+import { openHome, paymentActions, paymentBodies } from '../testing/payments';
 import { createTestApp, heldAnswer, settle } from '../testing/services';
 import { type _PaymentState, paymentStatus } from './PaymentState';
 import { paymentOutcomes } from './paymentExit';
@@ -27,7 +28,7 @@ async function openPayment(
   const app = createTestApp();
   for (const [key, value] of Object.entries(options.store ?? stored)) app.store.values.set(key, value);
   const { navigator } = app.services;
-  navigator.push('Homepage', { userid: '77' });
+  openHome(app, '77');
   navigator.push('select_plan', { userid: '77' });
   const open = () => {
     const route = navigator.push('Payment', {
@@ -58,7 +59,7 @@ const outcomeAlert = (navigator: Parameters<typeof describeDialog>[0]) => {
 describe('from the order to a confirmed payment', () => {
   it('asks for the order, opens the checkout on it, confirms the success and says so', async () => {
     const { app, navigator, route, state, checkout } = await atCheckout();
-    expect(app.server.bodies[0]).toEqual({
+    expect(paymentBodies(app)[0]).toEqual({
       oauth: defaultClientKey,
       action: 'get_razorpay_orderid',
       user_id: '77',
@@ -78,7 +79,7 @@ describe('from the order to a confirmed payment', () => {
     app.server.answerAction('razor_payment_confirm', confirmed);
     checkout.report('payment.success', paid);
     await settle();
-    expect(app.server.bodies[1]).toEqual({
+    expect(paymentBodies(app)[1]).toEqual({
       hidden: '',
       name: 'Meera Nair',
       mobile_no: '9876543210',
@@ -115,7 +116,7 @@ describe('from the order to a confirmed payment', () => {
 
   it.each(['1', '2'])('plan %s is charged 100 paise and the order asks for 100', async (productid) => {
     const { app, checkout } = await atCheckout({ params: { productid } });
-    expect(app.server.bodies[0]).toMatchObject({ productId: productid, amount: 100 });
+    expect(paymentBodies(app)[0]).toMatchObject({ productId: productid, amount: 100 });
     expect(checkout.opened[0]?.amount).toBe('100');
   });
 
@@ -124,7 +125,7 @@ describe('from the order to a confirmed payment', () => {
     app.server.answerAction('razor_payment_confirm', confirmed);
     checkout.report('payment.success', paid);
     await settle();
-    const [order, confirmation] = app.server.bodies;
+    const [order, confirmation] = paymentBodies(app);
     expect([order?.pay_name, checkout.opened[0]?.name, confirmation?.name]).toEqual(['', '', '']);
   });
 
@@ -233,7 +234,7 @@ describe('the checkout reports', () => {
     const { app, state, checkout } = await atCheckout();
     checkout.report('payment.success', { paymentId: undefined, orderId: 'order_A1', signature: 's' });
     await settle();
-    expect(app.server.actions).toEqual(['get_razorpay_orderid']);
+    expect(paymentActions(app)).toEqual(['get_razorpay_orderid']);
     expect(state.wayout).toBe(true);
   });
 });
@@ -295,7 +296,7 @@ describe('the confirmation', () => {
     checkout.reportAnyway('payment.success', paid);
     checkout.reportAnyway('payment.success', { ...paid, paymentId: 'pay_2' });
     await settle();
-    expect(app.server.bodies.map((body) => body.razorpay_payment_id ?? body.action)).toEqual([
+    expect(paymentBodies(app).map((body) => body.razorpay_payment_id ?? body.action)).toEqual([
       'get_razorpay_orderid',
       'pay_1',
       'pay_2',
@@ -319,7 +320,7 @@ describe('the confirmation', () => {
     checkout.reportAnyway('payment.error', { code: 'x', description: undefined });
     checkout.reportAnyway('payment.success', paid);
     await settle();
-    expect(app.server.actions).toEqual(['get_razorpay_orderid', 'razor_payment_confirm']);
+    expect(paymentActions(app)).toEqual(['get_razorpay_orderid', 'razor_payment_confirm']);
     expect(stackNames(navigator).slice(-2)).toEqual(['Payment', 'Homepage']);
   });
 });

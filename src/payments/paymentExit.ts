@@ -48,7 +48,14 @@ export class PaymentExit {
    */
   showOutcome(title: string, message: string, gotIt: () => unknown): void {
     const { closed } = this.context.navigator.showDialog(
-      { kind: 'alert', title, text: message, layout: 'wide', buttons: [{ label: 'Got it', action: gotIt }] },
+      {
+        kind: 'alert',
+        title,
+        text: message,
+        layout: 'column',
+        size: 'wide',
+        buttons: [{ label: 'Got it', action: gotIt }],
+      },
       { dismissible: true },
     );
     this.alertsopen += 1;

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../shell/MyApp';
+import { openHome } from '../testing/payments';
 import { createTestApp, heldAnswer, settle } from '../testing/services';
 import { paymentStatus } from './PaymentState';
 import { backToHome } from './paymentExit';
@@ -15,7 +16,7 @@ async function renderScreen(
 ) {
   const app = createTestApp();
   for (const [key, value] of Object.entries(store)) app.store.values.set(key, value);
-  app.services.navigator.push('Homepage', { userid: '77' }, { transition: 'none' });
+  openHome(app, '77');
   open(app);
   render(<MyApp services={app.services} />);
   await act(() => settle());
@@ -76,7 +77,7 @@ describe('the card checkout screen', () => {
     const app = createTestApp();
     const order = heldAnswer();
     app.server.answerAction('get_razorpay_orderid', order.answer);
-    app.services.navigator.push('Homepage', { userid: '77' }, { transition: 'none' });
+    openHome(app, '77');
     app.services.navigator.push(
       'Payment',
       { amount: '1.0', userid: '77', productid: '1' },

@@ -6,6 +6,7 @@ import { zelvoraapirequest } from '../api/zelvoraapirequest';
 import type { DialogTable } from '../dialogs';
 import type { CheckoutSdk } from '../platform/checkout';
 import type { Connectivity, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
+import type { VideoPlayers } from '../platform/video';
 import { Custom } from '../ui/custom';
 import type { Logger } from './log';
 import { Navigator, type ScreenTable } from './navigator';
@@ -22,6 +23,7 @@ export interface AppServices {
   readonly session: SessionStore;
   readonly custom: Custom;
   readonly launcher: UrlLauncher;
+  readonly video: VideoPlayers;
   readonly system: SystemUi;
   readonly checkout: CheckoutSdk;
   readonly log: Logger;
@@ -37,6 +39,7 @@ export interface Platform {
   store: KeyValueStore;
   connectivity: Connectivity;
   launcher: UrlLauncher;
+  video: VideoPlayers;
   system: SystemUi;
   checkout: CheckoutSdk;
   fetch: FetchFn;
@@ -70,6 +73,7 @@ export function createServices(
     session: new SessionStore(platform.store),
     custom: new Custom(platform.connectivity, platform.log),
     launcher: platform.launcher,
+    video: platform.video,
     system: platform.system,
     checkout: platform.checkout,
     log: platform.log,

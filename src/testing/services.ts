@@ -1,6 +1,7 @@
 import { type AppConfig, defaultClientKey } from '../api/config';
 import { dialogs } from '../dialogs';
 import { FakeSystemUi, FixedConnectivity, MemoryStore, RecordingLauncher } from '../platform/memory';
+import { lazyVideoPlayers } from '../platform/video';
 import { screens as appScreens } from '../screens';
 import { MemoryLogger } from '../shell/log';
 import type { ScreenTable } from '../shell/navigator';
@@ -100,7 +101,16 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
   const log = new MemoryLogger();
   const services = createServices(
     { ...testConfig, ...options.config },
-    { store, connectivity, launcher, system, checkout, fetch: server.fetch, log },
+    {
+      store,
+      connectivity,
+      launcher,
+      system,
+      checkout,
+      fetch: server.fetch,
+      log,
+      video: lazyVideoPlayers('simulated'),
+    },
     options.screens ?? appScreens,
     dialogs,
   );

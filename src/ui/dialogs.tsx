@@ -49,7 +49,8 @@ export function askAlert<R>(
     text?: string;
     buttons: ReadonlyArray<DialogButton & { value: R }>;
     dismissible: boolean;
-    layout?: 'row' | 'column' | 'wide';
+    layout?: 'row' | 'column';
+    size?: 'small' | 'wide';
   },
 ): Promise<R | undefined> {
   const { dismissible, ...model } = alert;
@@ -109,7 +110,7 @@ export const popAlertDialog: DialogDefinition<DialogModelOf<'popalert'>> = {
 };
 
 /** The small standard alert: a bold centred title, an optional text and its buttons. */
-function StandardAlert({
+export function StandardAlert({
   title,
   text,
   layout = 'row',
@@ -117,7 +118,7 @@ function StandardAlert({
 }: {
   title?: string;
   text?: string;
-  layout?: 'row' | 'column' | 'wide';
+  layout?: 'row' | 'column';
   children: ReactNode;
 }) {
   return (
@@ -129,17 +130,19 @@ function StandardAlert({
   );
 }
 
-/** The standard alert with shared buttons of 100 x 40 and bold white labels. */
+/** The standard alert with shared buttons of 100 x 40 and bold white labels (or 80 x 37 plain ones, or wide). */
 export const alertDialog: DialogDefinition<DialogModelOf<'alert'>> = {
   view: function Alert({ model, context }) {
+    const small = model.size === 'small';
+    const wide = model.size === 'wide';
     return (
       <StandardAlert title={model.title} text={model.text} layout={model.layout}>
         <DialogButtons
           context={context}
           buttons={model.buttons}
-          width={model.layout === 'wide' ? '100%' : 100}
-          height={model.layout === 'wide' ? 50 : 40}
-          bold
+          width={small ? 80 : wide ? '100%' : 100}
+          height={small ? 37 : wide ? 50 : 40}
+          bold={!small}
         />
       </StandardAlert>
     );
