@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { chooseDialCode, fillSignIn, registerUser, signIn } from './flows';
-import { expect, expectScreen, openLanding, serviceUrl, test, topScreen, uniqueMobile } from './support';
+import {
+  expect,
+  expectHomeFor,
+  expectScreen,
+  openLanding,
+  serviceUrl,
+  test,
+  topScreen,
+  uniqueMobile,
+} from './support';
 
 // Sign-in and sign-up against the local game service.
 
@@ -120,7 +129,7 @@ test.describe('sign-in', () => {
   }) => {
     const user = await registerUser(page, { dialCode: '971' });
     await signIn(page, user);
-    await expect(page.getByTestId('home-userid')).toContainText(user.userid);
+    await expectHomeFor(page, user.userid);
     const stored = await page.evaluate(() => ({
       userid: localStorage.getItem('CapacitorStorage.userid'),
       mobileno: localStorage.getItem('CapacitorStorage.mobileno'),
@@ -177,7 +186,7 @@ test.describe('sign-in', () => {
       await dialog.getByRole('button', { name: 'OK' }).click();
       await expectScreen(other, 'Homepage');
       await expect(other.getByRole('alertdialog')).toHaveCount(0);
-      await expect(other.getByTestId('home-userid')).toContainText(user.userid);
+      await expectHomeFor(other, user.userid);
     } finally {
       await second.close();
     }
@@ -240,6 +249,6 @@ test.describe('sign-up', () => {
     await fillSignIn(page, user);
     await topScreen(page).getByRole('button', { name: 'Login' }).click();
     await expectScreen(page, 'Homepage');
-    await expect(page.getByTestId('home-userid')).toContainText(user.userid);
+    await expectHomeFor(page, user.userid);
   });
 });

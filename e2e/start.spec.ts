@@ -1,4 +1,4 @@
-import { expect, expectScreen, openLanding, openSignedIn, test } from './support';
+import { expect, expectHomeFor, expectScreen, openLanding, openSignedIn, test } from './support';
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash for two seconds, then the walkthrough', async ({ page }) => {
@@ -14,7 +14,7 @@ test.describe('start-up', () => {
   test('a stored session opens the home screen with its user id', async ({ page }) => {
     await openSignedIn(page, { userid: '4242', sessionCode: 'stored-session' });
     await expectScreen(page, 'Homepage');
-    await expect(page.getByTestId('home-userid')).toContainText('4242');
+    await expectHomeFor(page, '4242');
   });
 
   test('a user id without a session code is not a sign-in', async ({ page }) => {

@@ -43,6 +43,12 @@ export async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-screen', name);
 }
 
+/** The home screen on top, signed in as `userid` (the user its strips are loaded for). */
+export async function expectHomeFor(page: Page, userid: string): Promise<void> {
+  await expectScreen(page, 'Homepage');
+  await expect(topScreen(page).locator('[data-userid]')).toHaveAttribute('data-userid', userid);
+}
+
 /** Opens the app with a stored session, as a returning signed-in user. */
 export async function openSignedIn(
   page: Page,

@@ -1,0 +1,80 @@
+import { randomInt } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { defaultClientKey } from '../src/api/config';
+import { zelvoraapirequest } from '../src/api/zelvoraapirequest';
+import { expect, expectScreen, otpFor, serviceUrl, topScreen, uniqueMobile } from './support';
+
+// What the catalogue journeys start from: a user made through the service's own protocol (the account
+// screens have journeys of their own), signed in as a returning user, free or subscribed.
+
+export interface CatalogueUser {
+  userid: string;
+  name: string;
+  sessionCode: string;
+}
+
+async function post(body: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${serviceUrl()}/api.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const request = (userid = '') => {
+  const builder = new zelvoraapirequest(defaultClientKey);
+  builder.requestuserid = userid;
+  return builder;
+};
+
+/** A registered, confirmed and signed-in user. */
+export async function createUser(): Promise<CatalogueUser> {
+  const mobile = uniqueMobile('91');
+  const password = `secret${randomInt(1000, 10_000)}`;
+  const name = `Meera${String.fromCharCode(97 + randomInt(0, 26))}${String.fromCharCode(97 + randomInt(0, 26))}`;
+  const registered = await post(request().requestRegisterJson(name, mobile, password, '91'));
+  const userid = (registered.returndata as { user_id?: unknown } | undefined)?.user_id;
+  if (typeof userid !== 'string') throw new Error(`register: ${JSON.stringify(registered)}`);
+  await post(request(userid).requestverifyotpJson(await otpFor(mobile)));
+  const verified = await post(request().requestLoginverifyJson(mobile, password, '91'));
+  const sessionCode = (verified.returndata as { session_code?: unknown } | undefined)?.session_code;
+  if (typeof sessionCode !== 'string') throw new Error(`login_verify: ${JSON.stringify(verified)}`);
+  return { userid, name, sessionCode };
+}
+
+/** Makes the user subscribed (or free again) through the service's development endpoint. */
+export async function setSubscribed(page: Page, user: CatalogueUser, subscribed: boolean): Promise<void> {
+  const response = await page.request.post(`${serviceUrl()}/dev/subscription`, {
+    data: { user_id: user.userid, subscribed },
+  });
+  expect(response.status()).toBe(200);
+}
+
+/** Every address the app hands to another application, as the page records it. */
+export async function captureLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    (window as unknown as { launched: string[] }).launched = launched;
+    // The browser's stand-in for "open in another application".
+    window.open = (url?: string | URL) => {
+      launched.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+}
+
+/** Searches from the home screen on top and waits for the results screen. */
+export async function search(page: Page, text: string): Promise<void> {
+  await expectScreen(page, 'Homepage');
+  await topScreen(page).getByRole('textbox', { name: 'Search' }).fill(text);
+  await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expectScreen(page, 'Subcategory');
+  await expect(topScreen(page).getByRole('heading', { name: 'Search Results' })).toBeVisible();
+}
+
+/** The tile of a game on the screen on top. */
+export function tile(page: Page, name: string) {
+  return topScreen(page).getByRole('button', { name, exact: true });
+}

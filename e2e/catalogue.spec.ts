@@ -1,0 +1,200 @@
+import { captureLaunches, createUser, search, setSubscribed, tile } from './catalogue-support';
+import { registerUser, signIn } from './flows';
+import { expect, expectHomeFor, expectScreen, openSignedIn, test, topScreen } from './support';
+
+// The signed-in app against the local service and its seeded catalogue: "Ember Drift" opens its details,
+// "Lantern Hop" the service's game page, "Pebble Pilots" its own address, and "Dune Lanterns" is coming soon.
+
+test.describe('browsing', () => {
+  test('the three strips show the seeded games with their pictures', async ({ page }) => {
+    const user = await createUser();
+    await openSignedIn(page, user);
+    await expectHomeFor(page, user.userid);
+    for (const [strip, first] of [
+      ['Popular', 'Ember Drift'],
+      ['New', 'Nova Nomads'],
+      ['All Games', 'Basalt Bounce'],
+    ] as const) {
+      const games = topScreen(page).getByRole('group', { name: strip });
+      const game = games.getByRole('button', { name: first, exact: true });
+      await expect(game).toBeVisible();
+      await expect(game.locator('[data-picture]')).toHaveAttribute('data-picture', 'loaded');
+      expect(
+        await game.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth),
+      ).toBeGreaterThan(0);
+    }
+  });
+
+  for (const [title, heading, first] of [
+    ['Popular', 'Popular', 'Ember Drift'],
+    ['New', 'New Games', 'Nova Nomads'],
+    ['All Games', 'All Games', 'Basalt Bounce'],
+  ] as const) {
+    test(`the arrow after "${title}" opens its whole list under "${heading}"`, async ({ page }) => {
+      const user = await createUser();
+      await openSignedIn(page, user);
+      await expectScreen(page, 'Homepage');
+      await topScreen(page)
+        .getByRole('button', { name: `All of ${title}` })
+        .click();
+      await expectScreen(page, 'Subcategory');
+      await expect(topScreen(page).getByRole('heading', { name: heading })).toBeVisible();
+      await expect(tile(page, first)).toBeVisible();
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await expectHomeFor(page, user.userid);
+    });
+  }
+
+  test('a search finds a seeded game; one without a match says so and OK leads home', async ({ page }) => {
+    const user = await createUser();
+    await openSignedIn(page, user);
+    await search(page, 'tide');
+    await expect(tile(page, 'Tidecaller')).toBeVisible();
+    await expect(
+      topScreen(page).getByRole('group', { name: 'Search Results' }).getByRole('button'),
+    ).toHaveCount(1);
+    await page.goBack();
+    await expectHomeFor(page, user.userid);
+
+    await search(page, 'no such game');
+    const dialog = page.getByRole('alertdialog', { name: 'Oops' });
+    await expect(dialog).toContainText('No Products Found');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expectHomeFor(page, user.userid);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});
+
+test.describe('the launch gate', () => {
+  test('a free user’s tap opens plan selection, whatever the game', async ({ page }) => {
+    const user = await createUser();
+    const launched = await captureLaunches(page);
+    await openSignedIn(page, user);
+    await search(page, 'Pebble Pilots');
+    await tile(page, 'Pebble Pilots').click();
+    await expectScreen(page, 'select_plan');
+    expect(await launched()).toEqual([]);
+  });
+
+  test('a subscribed user: coming soon, the game page, the game’s own address', async ({ page, baseURL }) => {
+    const user = await createUser();
+    await setSubscribed(page, user, true);
+    const launched = await captureLaunches(page);
+    await openSignedIn(page, user);
+
+    await search(page, 'Dune Lanterns');
+    await tile(page, 'Dune Lanterns').click();
+    const soon = page.getByRole('alertdialog', { name: 'Coming Soon' });
+    await expect(soon).toBeVisible();
+    await soon.getByRole('button', { name: 'Ok' }).click();
+    await expect(soon).toBeHidden();
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+
+    await search(page, 'Lantern Hop');
+    await tile(page, 'Lantern Hop').click();
+    await expect.poll(launched).toEqual([`${baseURL}/game_play.php?product_id=2`]);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+
+    await search(page, 'Pebble Pilots');
+    await tile(page, 'Pebble Pilots').click();
+    await expect
+      .poll(launched)
+      .toEqual([`${baseURL}/game_play.php?product_id=2`, `${baseURL}/game_play.php?product_id=5`]);
+    await expectScreen(page, 'Subcategory');
+  });
+
+  test('the same user made free again is sent to plan selection', async ({ page }) => {
+    const user = await createUser();
+    await setSubscribed(page, user, true);
+    await setSubscribed(page, user, false);
+    await openSignedIn(page, user);
+    await search(page, 'Dune Lanterns');
+    await tile(page, 'Dune Lanterns').click();
+    await expectScreen(page, 'select_plan');
+  });
+});
+
+test.describe('a whole visit', () => {
+  test('sign in, browse, watch a game’s video to its end, play it, and log out', async ({
+    page,
+    baseURL,
+  }) => {
+    const registered = await registerUser(page);
+    await page.request.post(`${baseURL}/dev/subscription`, {
+      data: { user_id: registered.userid, subscribed: true },
+    });
+    const launched = await captureLaunches(page);
+    await page.clock.install();
+    await signIn(page, registered);
+    await expectHomeFor(page, registered.userid);
+    // From here the page's timers move only when the journey says so.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    // The drawer greets the user by the name given at registration.
+    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByRole('complementary', { name: 'Menu' });
+    await expect(drawer).toContainText(`Hi, ${registered.name}`);
+    await page.locator('[data-dialog="drawer"] .dialog-backdrop').click({ position: { x: 370, y: 400 } });
+    await expect(drawer).toBeHidden();
+
+    await topScreen(page)
+      .getByRole('group', { name: 'Popular' })
+      .getByRole('button', { name: 'Ember Drift' })
+      .click();
+    await expectScreen(page, 'Productdeatils');
+    const details = topScreen(page);
+    await expect(details.getByRole('heading', { name: 'Ember Drift', level: 1 })).toBeVisible();
+    await expect(details.locator('.details-description h4')).toHaveText('Ember Drift');
+    await expect(details.locator('.details-description b')).toHaveText('ember trail');
+    await expect(details.locator('.details-description script')).toHaveCount(0);
+
+    // The simulated clip runs on the page's clock.
+    await details.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(11_000);
+    const question = page.getByRole('alertdialog', { name: 'Do you want to play?' });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(launched).toEqual([`${baseURL}/game_play.php?product_id=1`]);
+    await expect(question).toBeVisible();
+    await page.locator('[data-dialog="alert"] .dialog-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(question).toBeHidden();
+
+    // Watching it again does not ask again.
+    await details.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(11_000);
+    await expect(details.locator('.sim-player')).toHaveAttribute('data-state', 'ended');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // Logout: the question, then the overlay for two seconds, then the sign-in screen.
+    await details.getByRole('button', { name: 'Menu' }).click();
+    await drawer.getByRole('button', { name: 'Log Out' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Do you want logout?' });
+    await expect(confirm).toContainText('Really do you want to logout, you will now get valuable offers');
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    const overlay = page.getByRole('progressbar', { name: 'Loading' });
+    await expect(overlay).toBeVisible();
+    await page.clock.runFor(1900);
+    await expect(overlay).toBeVisible();
+    await expectScreen(page, 'Productdeatils');
+    await page.clock.runFor(200);
+    await expectScreen(page, 'Signin');
+    await expect(overlay).toBeHidden();
+    const stored = await page.evaluate(() => ({
+      userid: localStorage.getItem('CapacitorStorage.userid'),
+      session: localStorage.getItem('CapacitorStorage.session_code'),
+      mobileno: localStorage.getItem('CapacitorStorage.mobileno'),
+      name: localStorage.getItem('CapacitorStorage.name'),
+    }));
+    expect(stored).toEqual({
+      userid: null,
+      session: null,
+      mobileno: registered.mobile,
+      name: registered.name,
+    });
+
+    // A restart is a fresh start.
+    await page.reload();
+    await page.clock.runFor(2100);
+    await expectScreen(page, 'Welcome');
+  });
+});
