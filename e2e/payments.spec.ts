@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { defaultClientKey } from '../src/api/config';
 import { zelvoraapirequest } from '../src/api/zelvoraapirequest';
+import { captureLaunches, tile } from './catalogue-support';
 import { type DialCode, signIn } from './flows';
 import { expect, expectScreen, otpFor, serviceUrl, test, topScreen, uniqueMobile } from './support';
 
@@ -43,11 +44,11 @@ async function paidStatus(page: Page, userid: string): Promise<unknown> {
 }
 
 async function tapGame(page: Page): Promise<void> {
-  await topScreen(page).getByRole('button', { name: ifGame.name }).first().click();
+  await tile(page, ifGame.name).first().click();
 }
 
-/** From the home screen: a game tap, the daily plan, a way of paying and "Continue". */
-async function choosePayment(page: Page, mode: 'Razor Pay' | 'Du Billing'): Promise<void> {
+/** From the home screen: a game tap and the daily plan. */
+async function openPaymentOptions(page: Page): Promise<void> {
   await tapGame(page);
   await expectScreen(page, 'select_plan');
   await topScreen(page)
@@ -57,6 +58,11 @@ async function choosePayment(page: Page, mode: 'Razor Pay' | 'Du Billing'): Prom
     .click();
   await expectScreen(page, 'payment_page');
   await expect(topScreen(page).getByRole('region', { name: 'Order Summary' })).toContainText('DAILY PACK');
+}
+
+/** From the home screen to the chosen way of paying for the daily plan. */
+async function choosePayment(page: Page, mode: 'Razor Pay' | 'Du Billing'): Promise<void> {
+  await openPaymentOptions(page);
   await topScreen(page).getByText(mode, { exact: true }).click();
   await expect(topScreen(page).getByRole('radio', { name: mode })).toBeChecked();
   await topScreen(page).getByRole('button', { name: 'Continue' }).click();
@@ -66,12 +72,10 @@ const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Card chec
 const statusTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
 const outcomeAlert = (page: Page) => page.getByRole('alertdialog');
 
-async function expectLaunched(page: Page): Promise<void> {
-  const launched = page.context().waitForEvent('page');
+/** The next tap on the game launches it: its launch page is handed to another application. */
+async function expectLaunched(page: Page, launched: () => Promise<string[]>): Promise<void> {
   await tapGame(page);
-  const game = await launched;
-  expect(game.url()).toContain(`/game_play.php?product_id=${ifGame.productId}`);
-  await game.close();
+  await expect.poll(launched).toEqual([`${serviceUrl()}/game_play.php?product_id=${ifGame.productId}`]);
   await expectScreen(page, 'Homepage');
 }
 
@@ -79,6 +83,7 @@ test.describe('card checkout', () => {
   test('a free user pays the daily plan; "Got it" leads home and the next tap launches the game', async ({
     page,
   }) => {
+    const launched = await captureLaunches(page);
     const { userid } = await signedInUser(page, '91');
     await choosePayment(page, 'Razor Pay');
     await expectScreen(page, 'Payment');
@@ -93,7 +98,7 @@ test.describe('card checkout', () => {
     expect(await paidStatus(page, userid)).toBe('paid');
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
     await expectScreen(page, 'Homepage');
-    await expectLaunched(page);
+    await expectLaunched(page, launched);
   });
 
   test('a failed payment: the failure alert and the failed status; the user stays free', async ({ page }) => {
@@ -128,6 +133,7 @@ test.describe('card checkout', () => {
 
 test.describe('carrier billing', () => {
   test('a "971" user pays by carrier billing and is then subscribed', async ({ page }) => {
+    const launched = await captureLaunches(page);
     const { userid } = await signedInUser(page, '971');
     await choosePayment(page, 'Du Billing');
     await expectScreen(page, 'du_billingpayment');
@@ -135,18 +141,12 @@ test.describe('carrier billing', () => {
     expect(await paidStatus(page, userid)).toBe('paid');
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
     await expectScreen(page, 'Homepage');
-    await expectLaunched(page);
+    await expectLaunched(page, launched);
   });
 
   test('a "91" user cannot choose "Du Billing"', async ({ page }) => {
     await signedInUser(page, '91');
-    await tapGame(page);
-    await topScreen(page)
-      .getByRole('article')
-      .first()
-      .getByRole('button', { name: /CHOOSE PLAN/ })
-      .click();
-    await expectScreen(page, 'payment_page');
+    await openPaymentOptions(page);
     const options = topScreen(page);
     await options.getByText('Razor Pay', { exact: true }).click();
     await options.getByText('Du Billing', { exact: true }).click();
