@@ -1,6 +1,25 @@
 import type { Page } from '@playwright/test';
-import { chooseDialCode, fillSignIn, registerUser, startRegistration, typeCode } from './flows';
-import { expect, expectScreen, openLanding, otpFor, test, topScreen, uniqueMobile } from './support';
+import {
+  answerAction,
+  chooseDialCode,
+  expectAlertFits,
+  fillSignIn,
+  longReason,
+  registerUser,
+  startRegistration,
+  typeCode,
+} from './flows';
+import {
+  expect,
+  expectScreen,
+  holdClock,
+  openLanding,
+  otpFor,
+  reloadApp,
+  test,
+  topScreen,
+  uniqueMobile,
+} from './support';
 
 // The code entry screen in both flows and the password recovery, against the local service: the codes come
 // from the service's development log, the countdown runs on the browser's fake clock.
@@ -94,14 +113,13 @@ test.describe('code entry after sign-up', () => {
 
 test.describe('countdown', () => {
   test('reads 00:10, then 00:9, offers "Send Again" at 00:0 and starts again after it', async ({ page }) => {
-    await page.clock.install();
     const mobile = uniqueMobile();
     await startRegistration(page, { mobile });
     const timer = page.getByRole('timer');
     const sendAgain = page.getByRole('button', { name: 'Send Again' });
     await expect(timer).toHaveText(/^00:\d+$/);
     // From here on only the test moves the clock; the seconds already gone are read off the screen.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await holdClock(page);
     const left = Number((await timer.textContent())?.slice(3));
     await page.clock.runFor((left - 10) * 1000);
     await expect(timer).toHaveText('00:10');
@@ -123,6 +141,21 @@ test.describe('countdown', () => {
     await verify(page);
     await expect(alertWith(page, 'Your Registeration Successfull !!!')).toBeVisible();
   });
+});
+
+test('a 2 KB reason for a refused resend is cut short in the alert, whose "Yes" stays in view', async ({
+  page,
+}) => {
+  await startRegistration(page);
+  const reason = longReason(2048);
+  await answerAction(page, 'resend_otp', { returncode: '202', returnmessage: reason });
+  await holdClock(page);
+  await page.clock.runFor(31_000);
+  await page.getByRole('button', { name: 'Send Again' }).click();
+  await expectAlertFits(page, `Oops! ${reason.slice(0, 40)}`, 'Yes', { scrolls: false });
+  await page.screenshot({ path: 'test-results/long-alert.png' });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expectScreen(page, 'Signup');
 });
 
 test.describe('password recovery', () => {
@@ -204,6 +237,6 @@ test('a new user registers, confirms, signs in, and a restart opens home again',
   await fillSignIn(page, user);
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
   await expectScreen(page, 'Homepage');
-  await page.reload();
+  await reloadApp(page);
   await expectScreen(page, 'Homepage');
 });

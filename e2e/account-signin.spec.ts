@@ -1,10 +1,20 @@
 import type { Page } from '@playwright/test';
-import { chooseDialCode, fillSignIn, registerUser, signIn } from './flows';
+import {
+  answerAction,
+  chooseDialCode,
+  expectAlertFits,
+  fillSignIn,
+  longReason,
+  registerUser,
+  signIn,
+} from './flows';
 import {
   expect,
   expectHomeFor,
   expectScreen,
+  holdClock,
   openLanding,
+  reloadApp,
   serviceUrl,
   test,
   topScreen,
@@ -145,7 +155,7 @@ test.describe('sign-in', () => {
     });
     expect(stored.session).toBeTruthy();
     // The session survives a restart.
-    await page.reload();
+    await reloadApp(page);
     await expectScreen(page, 'Homepage');
   });
 
@@ -251,4 +261,51 @@ test.describe('sign-up', () => {
     await expectScreen(page, 'Homepage');
     await expectHomeFor(page, user.userid);
   });
+});
+
+test.describe('long service messages', () => {
+  for (const [name, size] of [
+    ['2 KB', 2048],
+    ['10 MB', 10 * 1024 * 1024],
+  ] as const) {
+    test(`a ${name} refusal is cut short, scrolls inside the alert and OK stays in view`, async ({
+      page,
+    }) => {
+      await openSignin(page);
+      const reason = longReason(size);
+      await answerAction(page, 'login', { returncode: '201', returndata: '', returnmessage: reason });
+      await mobileField(page).fill(uniqueMobile());
+      await passwordField(page).fill('secret1');
+      await topScreen(page).getByRole('button', { name: 'Login' }).click();
+      await expectAlertFits(page, reason.slice(0, 40), 'OK', { scrolls: true });
+      await page.screenshot({ path: `test-results/long-popalert-${size}.png` });
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expectScreen(page, 'Signin');
+    });
+  }
+});
+
+test('a service that never answers: after 20 seconds on the clock the user is told it could not be reached', async ({
+  page,
+}) => {
+  await openSignin(page);
+  // The login request is taken and never answered.
+  await page.route('**/api.php', () => undefined);
+  await mobileField(page).fill(uniqueMobile());
+  await passwordField(page).fill('secret1');
+  await holdClock(page);
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api.php'));
+  await topScreen(page).getByRole('button', { name: 'Login' }).click();
+  await sent;
+  const notice = page
+    .getByRole('status')
+    .filter({ hasText: 'Could not reach the server. Please try again.' });
+  await page.clock.runFor(19_000);
+  await expect(notice).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectScreen(page, 'Signin');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

@@ -117,3 +117,51 @@ export async function signIn(
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
   await expectScreen(page, 'Homepage');
 }
+
+/** Answers every request of one service action with `answer` instead of the service; other actions go through. */
+export async function answerAction(page: Page, action: string, answer: unknown): Promise<void> {
+  const body = JSON.stringify(answer);
+  await page.route('**/api.php', async (route) => {
+    if (route.request().postDataJSON()?.action !== action) return route.fallback();
+    await route.fulfill({ contentType: 'application/json; charset=utf-8', body });
+  });
+}
+
+/** A service reason of about `size` characters, in words. */
+export function longReason(size: number): string {
+  const sentence = 'The request could not be completed at this time. ';
+  return sentence.repeat(Math.ceil(size / sentence.length)).slice(0, size);
+}
+
+/**
+ * The alert on top fits the screen: its text is cut with an ellipsis and stays inside the card (scrolling there
+ * when `scrolls`, as in the fixed-size pop alert), and the button stays whole inside the card and on the screen.
+ */
+export async function expectAlertFits(
+  page: Page,
+  text: string,
+  button: string,
+  { scrolls }: { scrolls: boolean },
+): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  const message = alert.getByText(text, { exact: false });
+  await expect(message).toHaveText(/…$/);
+  // Measured at full size: the pop alert grows in over 450 ms.
+  await alert.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+  const tap = alert.getByRole('button', { name: button });
+  await expect(tap).toBeInViewport({ ratio: 1 });
+  await expect(alert).toBeInViewport({ ratio: 1 });
+  const [card, place, words] = await Promise.all([
+    alert.boundingBox(),
+    tap.boundingBox(),
+    message.boundingBox(),
+  ]);
+  if (!card || !place || !words) throw new Error('the alert, its text or its button is not drawn');
+  for (const inner of [place, words]) {
+    expect(inner.y).toBeGreaterThanOrEqual(card.y);
+    expect(inner.y + inner.height).toBeLessThanOrEqual(card.y + card.height);
+  }
+  expect(await message.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(scrolls);
+}

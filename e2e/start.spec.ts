@@ -1,13 +1,24 @@
-import { expect, expectHomeFor, expectScreen, openLanding, openSignedIn, test } from './support';
+import {
+  expect,
+  expectHomeFor,
+  expectScreen,
+  holdClock,
+  openApp,
+  openLanding,
+  openSignedIn,
+  splashMs,
+  test,
+} from './support';
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash for two seconds, then the walkthrough', async ({ page }) => {
-    await page.clock.install();
+    // The clock stands still from before the page loads, so only the journey's steps make time pass.
+    await holdClock(page);
     await page.goto('/');
     await expectScreen(page, 'splashscreenpage');
-    await page.clock.runFor(1900);
+    await page.clock.runFor(splashMs - 1);
     await expectScreen(page, 'splashscreenpage');
-    await page.clock.runFor(200);
+    await page.clock.runFor(1);
     await expectScreen(page, 'Welcome');
   });
 
@@ -19,7 +30,7 @@ test.describe('start-up', () => {
 
   test('a user id without a session code is not a sign-in', async ({ page }) => {
     await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.userid', '4242'));
-    await page.goto('/');
+    await openApp(page);
     await expectScreen(page, 'Welcome');
   });
 });
@@ -28,7 +39,7 @@ test.describe('walkthrough and landing', () => {
   test('the pager starts on page 0 over background 03 and swiping back to page 0 shows background 01', async ({
     page,
   }) => {
-    await page.goto('/');
+    await openApp(page);
     await expectScreen(page, 'Welcome');
     const welcome = page.locator('.welcome');
     await expect(welcome).toHaveCSS('background-image', /splash_screen_03\.png/);
@@ -42,7 +53,7 @@ test.describe('walkthrough and landing', () => {
   test('Skip opens the landing screen, and back returns to the page the walkthrough was left on', async ({
     page,
   }) => {
-    await page.goto('/');
+    await openApp(page);
     await expectScreen(page, 'Welcome');
     const pager = page.getByTestId('walkthrough-pager');
     await pager.evaluate((element) =>
@@ -61,7 +72,7 @@ test.describe('walkthrough and landing', () => {
 
   test('back on the walkthrough leaves the app', async ({ page }) => {
     await page.goto('about:blank');
-    await page.goto('/');
+    await openApp(page);
     await expectScreen(page, 'Welcome');
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
@@ -71,7 +82,7 @@ test.describe('walkthrough and landing', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
+    await openApp(page);
     await expectScreen(page, 'Welcome');
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Skip' }).click();

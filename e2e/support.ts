@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 
 // Shared pieces of the journeys: the service's address, fresh phone numbers, the one-time codes the service
-// prints in development mode, and the named steps every journey starts with.
+// prints in development mode, and the named steps every journey starts with. Every start goes through the
+// splash on Playwright's clock, so a journey passes the same on an idle and on a loaded machine.
 
 export function serviceUrl(): string {
   const url = process.env.ZELVORA_E2E_URL;
@@ -49,6 +50,51 @@ export async function expectHomeFor(page: Page, userid: string): Promise<void> {
   await expect(topScreen(page).locator('[data-userid]')).toHaveAttribute('data-userid', userid);
 }
 
+/** How long the splash stays up, on the page's clock. */
+export const splashMs = 2000;
+
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * Stops the page's clock: from here on nothing the app times (the splash, the countdown, a slide) moves until
+ * the journey moves it. The first call installs Playwright's clock in the page's context.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  if (!clocked.has(page.context())) {
+    await page.clock.install();
+    clocked.add(page.context());
+  }
+  // The clock may be running with real time; it is stopped a little ahead of the page's own time, far enough
+  // that the page cannot pass that point while the command travels, even on a loaded machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + clockMarginMs);
+}
+
+const clockMarginMs = 3000;
+
+/**
+ * The splash's two seconds, passed on the held clock: however long the page took to load, the splash was seen
+ * and the next screen opens now. The clock then runs on with real time.
+ */
+export async function passSplash(page: Page): Promise<void> {
+  await expectScreen(page, 'splashscreenpage');
+  await page.clock.runFor(splashMs);
+  await page.clock.resume();
+}
+
+/** Starts the app afresh at `path` and lets its splash pass on the page's clock. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await holdClock(page);
+  await page.goto(path);
+  await passSplash(page);
+}
+
+/** A restart of the app: the page is reloaded, and its splash passes on the page's clock. */
+export async function reloadApp(page: Page): Promise<void> {
+  await holdClock(page);
+  await page.reload();
+  await passSplash(page);
+}
+
 /** Opens the app with a stored session, as a returning signed-in user. */
 export async function openSignedIn(
   page: Page,
@@ -58,12 +104,12 @@ export async function openSignedIn(
     window.localStorage.setItem('CapacitorStorage.userid', stored.userid);
     window.localStorage.setItem('CapacitorStorage.session_code', stored.sessionCode);
   }, session);
-  await page.goto('/');
+  await openApp(page);
 }
 
 /** Fresh start: splash, then the walkthrough, then "Skip" to the landing screen. */
 export async function openLanding(page: Page): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
   await expectScreen(page, 'Welcome');
   await page.getByRole('button', { name: 'Skip' }).click();
   await expectScreen(page, 'welcome_home');

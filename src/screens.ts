@@ -35,7 +35,8 @@ export interface ScreenArgs {
     code?: string | null;
   };
   Mobileverify: NoArgs;
-  resetpassword: { reguserid?: string | null; mobile?: string | null };
+  /** `code`: the recovery code the code screen just had accepted; the reset proves itself with it. */
+  resetpassword: { reguserid?: string | null; mobile?: string | null; code?: string | null };
   Homepage: { userid?: string | null };
   select_plan: { userid?: string | null };
   payment_page: { userid?: string | null; product_id: number };

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
-import { returnedUserId, serviceMessage, showOops } from './messages';
+import { forgotPasswordOutcome } from './answers';
+import { showOops } from './messages';
 
 /** The forgot-password screen: the number to send a recovery code to. */
 export class MobileverifyController {
@@ -47,19 +48,25 @@ export class MobileverifyController {
     const mobile = this.forgotmobilecontroller;
     const code = dialCodeToSend(this.selectedcountry);
     const request = this.services.request('', '');
-    const answer = await this.services.api.send(request.requestmobileJson(mobile, code));
-    if (!answer.contains('"returncode":"200"')) {
-      // The service's reason is not shown: the one cause the user can act on is an unknown number.
-      showOops(context.navigator, "user's doesn't Exists. Proceed to Sign Up");
-      return;
+    const outcome = forgotPasswordOutcome(
+      await this.services.api.send(request.requestmobileJson(mobile, code)),
+    );
+    switch (outcome.kind) {
+      case 'unknown-number':
+        showOops(context.navigator, "user's doesn't Exists. Proceed to Sign Up");
+        return;
+      case 'refused':
+        // The code screen cannot confirm anything without the user it belongs to.
+        showOops(context.navigator, outcome.message);
+        return;
+      case 'code-sent':
+        context.navigator.push('Otpverify', {
+          reguserid: outcome.reguserid,
+          from: 'forgot_password',
+          mobile,
+          code,
+        });
+        this.forgotmobilecontroller = '';
     }
-    const reguserid = returnedUserId(answer);
-    if (reguserid === undefined) {
-      // The code screen cannot confirm anything without the user it belongs to.
-      showOops(context.navigator, serviceMessage(answer));
-      return;
-    }
-    context.navigator.push('Otpverify', { reguserid, from: 'forgot_password', mobile, code });
-    this.forgotmobilecontroller = '';
   }
 }

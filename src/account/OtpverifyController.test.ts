@@ -180,14 +180,14 @@ describe('Verify', () => {
     expect(stackNames(screen.navigator)).toEqual(['Otpverify']);
   });
 
-  it('an accepted recovery code empties the boxes, stops the countdown and hands over the user', async () => {
+  it('an accepted recovery code empties the boxes, stops the countdown and hands over the user and the code', async () => {
     vi.useFakeTimers();
     const screen = openCodeScreen(recovery);
     screen.state.firstFrame();
     typeCode(screen.state, '4821');
     screen.app.server.answer('{"returncode":200}');
     await screen.state.verify();
-    expect(screen.navigator.top?.args).toEqual({ reguserid: '777', mobile: '501234567' });
+    expect(screen.navigator.top?.args).toEqual({ reguserid: '777', mobile: '501234567', code: '4821' });
     expect(screen.controller.otpcode).toBe('');
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { colors } from '../ui/theme';
-import { serviceMessage, showOops } from './messages';
+import { resendOutcome, validateOtpOutcome } from './answers';
+import { showOops } from './messages';
 
 /** Seconds before "Send Again" is offered. */
 export const otpcountdownseconds = 30;
@@ -96,18 +97,36 @@ export class OtpverifyController {
       showOops(context.navigator, 'Please Enter valid OTP');
       return;
     }
-    // This one answer carries numbers: the text "200" is a failure like any other code.
-    const returncode = answer.field('returncode');
-    const errorcode = answer.field('errorcode');
-    if (returncode !== 200) {
-      showOops(context.navigator, 'Retry OTP Exceeded');
-    } else if (errorcode === 106) {
-      showOops(context.navigator, 'Incorrect OTP');
-    } else if (errorcode === 112) {
-      this.showretrydialog(context, mobile, dialcode);
-    } else if (from === 'forgot_password') {
+    const outcome = validateOtpOutcome(answer);
+    switch (outcome.kind) {
+      case 'refused':
+        showOops(context.navigator, 'Retry OTP Exceeded');
+        return;
+      case 'incorrect':
+        showOops(context.navigator, 'Incorrect OTP');
+        return;
+      case 'retry-exceeded':
+        this.showretrydialog(context, mobile, dialcode);
+        return;
+      case 'accepted':
+        this.accepted(context, from, code, reguserid, mobile);
+    }
+  }
+
+  /**
+   * An accepted code: the recovery flow goes on to the new password, handing over the code, which the service
+   * asks for again with the new password; the sign-up flow is done.
+   */
+  private accepted(
+    context: ScreenContext,
+    from: string | null,
+    code: string,
+    reguserid: string | null,
+    mobile: string | null,
+  ): void {
+    if (from === 'forgot_password') {
       this.leave();
-      context.navigator.push('resetpassword', { reguserid, mobile });
+      context.navigator.push('resetpassword', { reguserid, mobile, code });
     } else if (from === 'register') {
       const { route } = context.navigator.showDialog(
         {
@@ -169,22 +188,25 @@ export class OtpverifyController {
     context: ScreenContext,
   ): Promise<void> {
     const request = this.services.request(reguserid, '');
-    const answer = await this.services.api.send(request.requestresendotp(mobile));
+    const outcome = resendOutcome(await this.services.api.send(request.requestresendotp(mobile)));
     this.startTimer();
-    if (answer.contains('"returncode":"200"')) return;
-    if (answer.contains('"returncode":"202"')) {
-      context.navigator.showDialog(
-        {
-          kind: 'alert',
-          title: 'Oops..!',
-          text: `Oops! ${serviceMessage(answer)}`,
-          buttons: [{ label: 'Yes', action: () => this.backtosignup(context) }],
-        },
-        { dismissible: true },
-      );
-      return;
+    switch (outcome.kind) {
+      case 'sent':
+        return;
+      case 'start-again':
+        context.navigator.showDialog(
+          {
+            kind: 'alert',
+            title: 'Oops..!',
+            text: `Oops! ${outcome.message}`,
+            buttons: [{ label: 'Yes', action: () => this.backtosignup(context) }],
+          },
+          { dismissible: true },
+        );
+        return;
+      case 'refused':
+        showOops(context.navigator, outcome.message);
     }
-    showOops(context.navigator, serviceMessage(answer));
   }
 
   /** "Yes" after a refused resend: sign-up again, in place of the alert, from either flow. */

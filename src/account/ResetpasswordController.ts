@@ -1,15 +1,17 @@
 import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { serviceMessage, showOops } from './messages';
+import { resetPasswordOutcome } from './answers';
+import { showOops } from './messages';
 
 /** Where a password change was asked for: the recovery flow's reset screen, or a signed-in user's profile. */
 export type ResetOrigin = 'forgot' | 'profile';
 
 /**
  * The new password, typed twice. Shared by the reset-password screen and the profile screen, whichever
- * registered it first. The recovery flow proves itself by the code just accepted and sends no session code;
- * the profile passes the stored one, which then travels with the request.
+ * registered it first. The recovery flow proves itself by the code just accepted, sent again with the request,
+ * and sends no session code; the profile passes the stored session code, which then travels with the request,
+ * and never a recovery code.
  */
 export class ResetpasswordController {
   newpasswordcontroller = '';
@@ -44,6 +46,7 @@ export class ResetpasswordController {
     userid: string | null,
     origin: ResetOrigin | string,
     sessioncode = '',
+    otpcode: string | null = null,
   ): Promise<void> {
     if (this.newpasswordcontroller === '') {
       showOops(context.navigator, 'Oops! You missed to enter your New Password');
@@ -53,7 +56,7 @@ export class ResetpasswordController {
       showOops(context.navigator, 'Oops! You missed to enter your confirm Password');
       return;
     }
-    await this.resetpassword(context, mobile, userid, origin, sessioncode);
+    await this.resetpassword(context, mobile, userid, origin, sessioncode, otpcode);
   }
 
   async resetpassword(
@@ -62,6 +65,7 @@ export class ResetpasswordController {
     userid: string | null,
     origin: ResetOrigin | string,
     sessioncode = '',
+    otpcode: string | null = null,
   ): Promise<void> {
     const request = this.services.request(userid, sessioncode);
     const body = request.requestpasswordJson(
@@ -69,19 +73,28 @@ export class ResetpasswordController {
       this.newpasswordcontroller,
       this.confirmpasswordcontroller,
       mobile,
+      // A signed-in user's change is proven by the session alone.
+      origin === 'profile' ? null : otpcode,
     );
-    const answer = await this.services.api.send(body);
-    if (answer.contains('"returncode":"200"')) {
-      const { route } = context.navigator.showDialog(
-        {
-          kind: 'alert',
-          text: 'Password Changed successfully !!!',
-          buttons: [{ label: 'Ok', action: (): void => this.passwordchanged(context, route, origin) }],
-        },
-        { dismissible: false },
-      );
-    } else if (answer.contains('"returncode":"201"')) {
-      showOops(context.navigator, serviceMessage(answer));
+    const outcome = resetPasswordOutcome(await this.services.api.send(body));
+    switch (outcome.kind) {
+      case 'changed': {
+        const { route } = context.navigator.showDialog(
+          {
+            kind: 'alert',
+            text: 'Password Changed successfully !!!',
+            buttons: [{ label: 'Ok', action: (): void => this.passwordchanged(context, route, origin) }],
+          },
+          { dismissible: false },
+        );
+        return;
+      }
+      case 'refused':
+        showOops(context.navigator, outcome.message);
+        return;
+      case 'unanswered':
+        // Neither a change nor a reason: the screen stays as it is.
+        return;
     }
   }
 

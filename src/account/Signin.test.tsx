@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../shell/MyApp';
 import { homeListActions } from '../testing/catalogue';
-import { createTestApp, settle } from '../testing/services';
+import { createTestApp, flushPromises } from '../testing/services';
 import type { _SignupState } from './Signin';
 import { signinMessages } from './SigninController';
 
@@ -17,7 +17,7 @@ async function renderSignin() {
   const app = createTestApp();
   const route = app.services.navigator.push('Signin', {}, { transition: 'none' });
   render(<MyApp services={app.services} />);
-  await act(() => settle());
+  await act(() => flushPromises());
   const controller = (route.state as _SignupState).controller;
   return { app, controller };
 }
@@ -39,7 +39,7 @@ describe('the sign-in fields', () => {
     await renderSignin();
     fireEvent.click(screen.getByRole('button', { name: 'Country dial code' }));
     fireEvent.click(await screen.findByRole('button', { name: /United Arab Emirates/ }));
-    await act(() => settle());
+    await act(() => flushPromises());
     expect(screen.getByRole('button', { name: 'Country dial code' }).textContent).toContain('+971');
     fireEvent.change(mobileField(), { target: { value: '5012345678' } });
     expect(mobileField()).toHaveProperty('value', '501234567');
@@ -81,7 +81,7 @@ describe('the "Are You Sure.." dialog', () => {
     const { app, controller, dialog } = await askAfterYes();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await vi.waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-    await act(() => settle());
+    await act(() => flushPromises());
     expect(app.server.actions).toEqual(['login']);
     expect(app.store.values.size).toBe(0);
     expect([controller.signinmobilecontroller, controller.signinpasswordcontroller]).toEqual([

@@ -3,9 +3,9 @@ import { defaultClientKey } from '../api/config';
 import type { Route } from '../shell/navigator';
 import { homeListActions } from '../testing/catalogue';
 import { describeDialog } from '../testing/dialogs';
-import { createTestApp, settle, type TestApp } from '../testing/services';
+import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
-import { somethingWentWrong } from './messages';
+import { somethingWentWrong } from './answers';
 import type { _SignupState } from './Signin';
 import { signinMessages } from './SigninController';
 
@@ -24,7 +24,7 @@ async function openSignin(app: TestApp = createTestApp()) {
   const controller = (route.state as _SignupState).controller;
   const context = navigator.contextOf(route);
   // Let the remembered-credentials read finish before the test types anything.
-  await settle();
+  await flushPromises();
   return { app, navigator, route, controller, context };
 }
 
@@ -153,7 +153,7 @@ describe('a "YES" answer to login', () => {
     opened.app.server.answer(loginYes);
     fill(opened, '9876543210', 'secret1');
     const running = opened.controller.Loginverify(opened.context);
-    await settle();
+    await flushPromises();
     expect(shown(opened.app)).toEqual([`${signinMessages.sessionTitle} | ${signinMessages.sessionText}`]);
     const dialog = dialogs(opened.app)[0] as Route;
     expect(dialog.dialog?.dismissible).toBe(true);
@@ -209,7 +209,7 @@ describe('any other answer to login', () => {
     opened.app.server.answer(answer);
     fill(opened, '9876543210', 'secret1');
     opened.app.services.runner.launch(() => opened.controller.Loginverify(opened.context));
-    await settle();
+    await flushPromises();
     expect(dialogs(opened.app)).toHaveLength(0);
     expect(opened.app.store.values.size).toBe(0);
     expect(opened.navigator.top).toBe(opened.route);
@@ -282,7 +282,7 @@ describe('remembered credentials', () => {
     const opened = await openSignin(app);
     opened.controller.setsigninmobile('555');
     const second = opened.navigator.push('Signin', {});
-    await settle();
+    await flushPromises();
     expect((second.state as _SignupState).controller).toBe(opened.controller);
     expect(opened.controller.signinmobilecontroller).toBe('555');
   });

@@ -1,11 +1,11 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { type Answer, isRecord } from '../api/answers';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
 import { askAlert } from '../ui/dialogs';
 import { colors } from '../ui/theme';
-import { serviceMessage, showOops } from './messages';
+import { loginOutcome, loginVerifyOutcome } from './answers';
+import { showOops } from './messages';
 
 export const signinMessages = {
   mobileMissing: 'Oops! You missed to enter your mobile Number',
@@ -13,19 +13,6 @@ export const signinMessages = {
   sessionTitle: 'Are You Sure..',
   sessionText: 'Do you need to close your existing session and continue with the New Login?',
 } as const;
-
-/** What `login_verify` must give for a sign-in to complete, or undefined when any part is not a text. */
-export function signedInUserOf(
-  answer: Answer,
-): { user_id: string; session_code: string; name: string } | undefined {
-  const returndata = isRecord(answer.data) ? answer.data.returndata : undefined;
-  if (!isRecord(returndata)) return undefined;
-  const { user_id, session_code, name } = returndata;
-  if (typeof user_id !== 'string' || typeof session_code !== 'string' || typeof name !== 'string') {
-    return undefined;
-  }
-  return { user_id, session_code, name };
-}
 
 /**
  * The sign-in form and its two-step exchange: `login` says whether the account already has a session open
@@ -131,43 +118,42 @@ export class SigninController {
     const body = this.services
       .request('', '')
       .requestLoginJson(this.signinmobilecontroller, this.signinpasswordcontroller, dialcode);
-    const answer = await this.services.api.send(body);
-    // The service answers compactly; the byte-exact test is what tells "no other session" from "one is open".
-    if (answer.contains('"returndata":"NO"')) {
-      await this.logincompletion(context, dialcode, true);
-      return;
+    const outcome = loginOutcome(await this.services.api.send(body));
+    switch (outcome.kind) {
+      case 'no-session':
+        await this.logincompletion(context, dialcode, true);
+        return;
+      case 'session-open': {
+        const choice = await askAlert(context.navigator, {
+          title: signinMessages.sessionTitle,
+          text: signinMessages.sessionText,
+          buttons: [
+            { label: 'Cancel', value: 'cancel', color: colors.muted },
+            { label: 'OK', value: 'ok' },
+          ],
+          dismissible: true,
+        });
+        // OK has already closed the alert, so the home screen never opens under it. The typed values stay: the
+        // user confirmed this very sign-in.
+        if (choice === 'ok') await this.logincompletion(context, dialcode, false);
+        return;
+      }
+      case 'refused':
+        showOops(context.navigator, outcome.message);
     }
-    if (answer.contains('"returndata":"YES"')) {
-      const choice = await askAlert(context.navigator, {
-        title: signinMessages.sessionTitle,
-        text: signinMessages.sessionText,
-        buttons: [
-          { label: 'Cancel', value: 'cancel', color: colors.muted },
-          { label: 'OK', value: 'ok' },
-        ],
-        dismissible: true,
-      });
-      // OK has already closed the alert, so the home screen never opens under it. The typed values stay: the
-      // user confirmed this very sign-in.
-      if (choice === 'ok') await this.logincompletion(context, dialcode, false);
-      return;
-    }
-    showOops(context.navigator, serviceMessage(answer));
   }
 
   /** `login_verify`, then the session is stored and the home screen opens for the user it names. */
   async logincompletion(context: ScreenContext, dialcode: string, clear: boolean): Promise<void> {
     const mobile = this.signinmobilecontroller;
     const password = this.signinpasswordcontroller;
-    const answer = await this.services.api.send(
-      this.services.request('', '').requestLoginverifyJson(mobile, password, dialcode),
-    );
-    const user = signedInUserOf(answer);
-    if (!user) {
-      // Half a session would leave the app believing it is signed in with nothing to show for it.
-      showOops(context.navigator, serviceMessage(answer));
+    const body = this.services.request('', '').requestLoginverifyJson(mobile, password, dialcode);
+    const outcome = loginVerifyOutcome(await this.services.api.send(body));
+    if (outcome.kind === 'refused') {
+      showOops(context.navigator, outcome.message);
       return;
     }
+    const { user } = outcome;
     await this.services.session.storeSignIn({
       userid: user.user_id,
       mobileno: mobile,

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../shell/MyApp';
-import { createTestApp, settle } from '../testing/services';
+import { createTestApp, flushPromises } from '../testing/services';
 import type { _SignupState } from './Signup';
 
 afterEach(cleanup);
@@ -11,7 +11,7 @@ async function renderSignup() {
   const app = createTestApp();
   const route = app.services.navigator.push('Signup', {}, { transition: 'none' });
   render(<MyApp services={app.services} />);
-  await act(() => settle());
+  await act(() => flushPromises());
   return { app, controller: (route.state as _SignupState).controller };
 }
 

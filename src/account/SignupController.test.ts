@@ -4,7 +4,7 @@ import type { Route } from '../shell/navigator';
 import { describeDialog } from '../testing/dialogs';
 import { createTestApp, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
-import { somethingWentWrong } from './messages';
+import { somethingWentWrong } from './answers';
 import type { _SignupState } from './Signup';
 import { signupMessages } from './SignupController';
 

@@ -2,7 +2,8 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
-import { returnedUserId, serviceMessage, showOops } from './messages';
+import { registerOutcome } from './answers';
+import { showOops } from './messages';
 
 export const signupMessages = {
   nameMissing: 'Oops! You missed to enter your Name',
@@ -93,18 +94,17 @@ export class SignupController {
     const body = this.services
       .request('', '')
       .requestRegisterJson(this.signupnamecontroller, mobile, this.signuppasswordcontroller, dialcode);
-    const answer = await this.services.api.send(body);
-    if (!answer.contains('"returncode":"200"')) {
-      showOops(context.navigator, serviceMessage(answer));
+    const outcome = registerOutcome(await this.services.api.send(body));
+    if (outcome.kind === 'refused') {
+      showOops(context.navigator, outcome.message);
       return;
     }
-    const reguserid = returnedUserId(answer);
-    if (reguserid === undefined) {
-      // Without the user id the code entry screen could only fail; the form stays for another try.
-      showOops(context.navigator, serviceMessage(answer));
-      return;
-    }
-    context.navigator.push('Otpverify', { reguserid, country_code: dialcode, from: 'register', mobile });
+    context.navigator.push('Otpverify', {
+      reguserid: outcome.reguserid,
+      country_code: dialcode,
+      from: 'register',
+      mobile,
+    });
     this.registered();
   }
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { OperationEnded } from '../api/operation';
 import type { ScreenArgs } from '../screens';
+import type { Route } from '../shell/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
 import type { _MobileverifyState } from './Mobileverify';
+import type { _OtpverifyState } from './Otpverify';
 import type { _resetpasswordState } from './resetpassword';
 
 const [india, emirates] = dialCountries as [Country, Country];
@@ -251,6 +253,49 @@ describe('reset password: outcome', () => {
       oauth: screen.app.services.config.clientKey,
       ...extra,
     });
+  });
+
+  it('the code accepted on the code screen travels last as otp_code, byte for byte', async () => {
+    const app = createTestApp();
+    const { navigator } = app.services;
+    const codeScreen = navigator.push('Otpverify', {
+      reguserid: '777',
+      from: 'forgot_password',
+      mobile: '501234567',
+      code: '971',
+    });
+    const codeState = codeScreen.state as _OtpverifyState;
+    codeState.controller.setotpcode('4821');
+    app.server.answer('{"returncode":200}');
+    await codeState.verify();
+    const reset = navigator.top?.state as _resetpasswordState;
+    reset.controller.setnewpassword('newpass1');
+    reset.controller.setconfirmpassword('newpass1');
+    app.server.answer('{"returncode":"200"}');
+    await reset.next(navigator.contextOf(navigator.top as Route));
+    expect(app.server.requests[1]?.body).toBe(
+      `{"user_id":"777","mobile_no":"501234567","new_password":"newpass1","confirm_password":"newpass1","action":"reset_password","source":"WEB","oauth":"${app.services.config.clientKey}","otp_code":"4821"}`,
+    );
+  });
+
+  it.each([
+    ['a reset screen without a code sends none', 'forgot', '', null, 'oauth'],
+    [
+      'the profile never sends a recovery code, only its session',
+      'profile',
+      'sess-42',
+      '4821',
+      'session_code',
+    ],
+  ])('%s', async (_name, origin, sessioncode, otpcode, last) => {
+    const screen = openReset();
+    screen.controller.setnewpassword('newpass1');
+    screen.controller.setconfirmpassword('newpass1');
+    screen.app.server.answer('{"returncode":"200"}');
+    await screen.controller.verifypassword(screen.context, '9876543210', '777', origin, sessioncode, otpcode);
+    const body = screen.app.server.bodies[0] ?? {};
+    expect(Object.keys(body).at(-1)).toBe(last);
+    expect(body).not.toHaveProperty('otp_code');
   });
 
   it('back opens the forgot-password screen, which shares its emptied number', async () => {

@@ -11,6 +11,8 @@ import './recovery.css';
 export class _resetpasswordState {
   readonly reguserid: string | null;
   readonly mobile: string | null;
+  /** The recovery code the service accepted on the code screen. */
+  readonly code: string | null;
 
   constructor(
     readonly controller: ResetpasswordController,
@@ -18,11 +20,12 @@ export class _resetpasswordState {
   ) {
     this.reguserid = args.reguserid ?? null;
     this.mobile = args.mobile ?? null;
+    this.code = args.code ?? null;
   }
 
-  /** "Next": the user and number this screen was given by the code screen. */
+  /** "Next": the user, number and accepted code this screen was given by the code screen. */
   next(context: ScreenContext): Promise<void> {
-    return this.controller.verifypassword(context, this.mobile, this.reguserid, 'forgot');
+    return this.controller.verifypassword(context, this.mobile, this.reguserid, 'forgot', '', this.code);
   }
 }
 

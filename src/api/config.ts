@@ -17,10 +17,13 @@ export interface AppConfig {
   videoAdapter: VideoAdapterName;
   /** Request and answer bodies go to the debug console (masked) only when this is on. */
   debugLog: boolean;
+  /** How long an exchange may take, from the request to the last byte of its answer, before it counts as failed. */
+  requestTimeoutMs: number;
 }
 
 export const defaultClientKey = '5f2b9c0e7d4a4e1f8b3c6a9d2e7f1c4b';
 export const defaultCheckoutKeyId = 'rzp_test_zelvoralocal';
+export const defaultRequestTimeoutMs = 20_000;
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -34,6 +37,12 @@ export function readConfig(env: Env, origin: string): AppConfig {
   if (!/^[0-9a-f]{32}$/.test(clientKey)) {
     throw new Error('VITE_CLIENT_KEY must be 32 lower-case hexadecimal characters');
   }
+  const timeout = text('VITE_REQUEST_TIMEOUT_MS');
+  const requestTimeoutMs = timeout === undefined ? defaultRequestTimeoutMs : Number(timeout);
+  // Timers take at most 2^31 - 1 ms; a longer delay would fire at once and fail every exchange.
+  if (!/^[0-9]+$/.test(timeout ?? '0') || requestTimeoutMs <= 0 || requestTimeoutMs > 2 ** 31 - 1) {
+    throw new Error('VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds from 1 to 2147483647');
+  }
   return {
     serviceBaseUrl,
     gatewayBaseUrl: withoutTrailingSlash(text('VITE_GATEWAY_BASE_URL') ?? serviceBaseUrl),
@@ -42,6 +51,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
     checkoutAdapter: text('VITE_CHECKOUT_ADAPTER') === 'provider' ? 'provider' : 'sandbox',
     videoAdapter: text('VITE_VIDEO_ADAPTER') === 'embedded' ? 'embedded' : 'simulated',
     debugLog: env.DEV === true || text('VITE_DEBUG_LOG') === 'true',
+    requestTimeoutMs,
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryLogger } from '../shell/log';
+import { MemoryLogger } from '../platform/log';
 import { OperationEnded, OperationRunner, unreachableNotice } from './operation';
 
 describe('ending an operation', () => {

@@ -1,4 +1,4 @@
-import type { Logger } from '../shell/log';
+import type { Logger } from '../platform/log';
 
 // How an operation ends early. A failed exchange, a body that is not JSON or an answer of the wrong shape stops
 // the operation at that point: nothing after it runs, and whatever it changed before stays as it was. Every

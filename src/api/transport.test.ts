@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { MemoryLogger } from '../shell/log';
-import { ScriptedFetch } from '../testing/services';
-import { OperationEnded } from './operation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryLogger } from '../platform/log';
+import { createTestApp, ScriptedFetch, type Stall } from '../testing/services';
+import { defaultRequestTimeoutMs } from './config';
+import { OperationEnded, unreachableNotice } from './operation';
 import { charsetOf, decodeBody, maskForLog, Transport } from './transport';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
 function transportWith(server: ScriptedFetch, log = new MemoryLogger()) {
-  return { transport: new Transport(server.fetch, log), log };
+  return { transport: new Transport(server.fetch, log, defaultRequestTimeoutMs), log };
 }
 
 async function endOf(promise: Promise<unknown>): Promise<string> {
@@ -134,5 +135,55 @@ describe('the debug console', () => {
 
   it('logs only the size of a body that is not JSON', () => {
     expect(maskForLog('password=hunter22')).toBe('<17 characters, not JSON>');
+  });
+});
+
+describe('the time limit of an exchange', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Stall]>([
+    ['no answer at all', 'no-answer'],
+    ['an answer that stops half way', 'half-answer'],
+    ['a fetch that ignores the abort', 'deaf'],
+  ])('%s fails the exchange once the limit has passed, not before', async (_case, stall) => {
+    vi.useFakeTimers();
+    const server = new ScriptedFetch().answer({ stall });
+    const { transport } = transportWith(server);
+    const outcome = endOf(transport.post('https://games.test/api.php', '{"action":"login"}'));
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(defaultRequestTimeoutMs - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('transport');
+    // The request itself is given up, so a browser closes the connection.
+    expect(server.requests[0]?.init.signal?.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind once an answer has arrived in time', async () => {
+    vi.useFakeTimers();
+    const server = new ScriptedFetch().answer('{"returncode":"200"}');
+    const { transport } = transportWith(server);
+    await transport.post('https://games.test/api.php', '{"action":"login"}');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes the configured limit, and the user is told the server could not be reached', async () => {
+    vi.useFakeTimers();
+    const app = createTestApp({ config: { requestTimeoutMs: 5000 } });
+    app.server.answer({ stall: 'no-answer' });
+    let answered = false;
+    app.services.runner.launch(async () => {
+      await app.services.api.send('{"action":"login"}');
+      answered = true;
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(app.services.notices.items).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.services.notices.items.map((notice) => notice.message)).toEqual([unreachableNotice]);
+    expect(answered).toBe(false);
   });
 });

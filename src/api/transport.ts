@@ -1,4 +1,4 @@
-import type { Logger } from '../shell/log';
+import type { Logger } from '../platform/log';
 import { Answer } from './answers';
 import { OperationEnded } from './operation';
 
@@ -12,29 +12,55 @@ export class Transport {
   constructor(
     private readonly fetchFn: FetchFn,
     private readonly log: Logger,
+    /** An exchange not finished by then (answer read to its last byte) has failed. */
+    private readonly timeoutMs: number,
   ) {}
 
   /** Posts the body and returns the answer decoded as text by its own charset. */
   async postText(url: string, body: string): Promise<string> {
     this.log.debug(`--> POST ${url}`, maskForLog(body));
-    let response: Response;
-    let bytes: Uint8Array;
-    try {
-      response = await this.fetchFn(url, {
+    const { response, bytes } = await this.exchange(url, body);
+    const text = decodeBody(bytes, response.headers.get('content-type'));
+    this.log.debug(`<-- ${response.status} ${url}`, maskForLog(text));
+    return text;
+  }
+
+  /**
+   * One POST and its whole answer, within the time limit. A service that never answers, or stops half way
+   * through its answer, fails the exchange like a refused connection: the request is aborted, and the limit
+   * holds even for a fetch that does not honour the abort.
+   */
+  private async exchange(url: string, body: string): Promise<{ response: Response; bytes: Uint8Array }> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new OperationEnded('transport', `no answer from ${url} within ${this.timeoutMs} ms`));
+        abort.abort();
+      }, this.timeoutMs);
+    });
+    const exchange = (async () => {
+      const response = await this.fetchFn(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body,
         credentials: 'omit',
         cache: 'no-store',
         referrerPolicy: 'no-referrer',
+        signal: abort.signal,
       });
-      bytes = new Uint8Array(await response.arrayBuffer());
+      return { response, bytes: new Uint8Array(await response.arrayBuffer()) };
+    })();
+    // Whichever loses the race below settles unobserved later; it must not count as an unhandled rejection.
+    exchange.catch(() => undefined);
+    try {
+      return await Promise.race([exchange, expired]);
     } catch (error) {
+      if (error instanceof OperationEnded) throw error;
       throw new OperationEnded('transport', error instanceof Error ? error.message : String(error));
+    } finally {
+      clearTimeout(timer);
     }
-    const text = decodeBody(bytes, response.headers.get('content-type'));
-    this.log.debug(`<-- ${response.status} ${url}`, maskForLog(text));
-    return text;
   }
 
   /** Posts the body and decodes the answer as JSON, keeping its text for the raw-text tests. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultClientKey } from '../api/config';
 import { gameItem, gameItems, homeListActions, listAnswerText, makeGame } from '../testing/catalogue';
-import { createTestApp, settle, type TestApp } from '../testing/services';
+import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import type { _HomepageState } from './Homepage';
 
 const home = (app: TestApp, args: { userid?: string | null } = { userid: '1002' }) => {
@@ -44,7 +44,7 @@ describe('the first home screen', () => {
       [1, '1002'],
       [1, '1002'],
     ]);
-    await settle();
+    await flushPromises();
     expect(controller.popularlist).toEqual([makeGame({ product_id: 1, product_name: 'Ember Drift' })]);
     expect(controller.newlist.map((game) => game.type)).toEqual(['CS']);
     expect(controller.allgamelist.map((game) => game.product_name)).toEqual(['Game 1', 'Game 2', 'Game 3']);
@@ -63,7 +63,7 @@ describe('the first home screen', () => {
       .answerAction('get_game_recent', { fail: 'offline' })
       .answerAction('get_game_list', listAnswerText(all));
     const { controller } = home(app);
-    await settle();
+    await flushPromises();
     expect(controller.popularlist).toEqual([]);
     expect(controller.newlist).toEqual([]);
     expect(controller.allgamelist).toHaveLength(3);
@@ -77,7 +77,7 @@ describe('the first home screen', () => {
     const app = createTestApp();
     answerLists(app);
     const { controller } = home(app);
-    await settle();
+    await flushPromises();
     await controller.getgamesdata('get_game_list', 'home_other');
     expect([controller.popularlist.length, controller.newlist.length, controller.allgamelist.length]).toEqual(
       [1, 1, 3],
@@ -88,7 +88,7 @@ describe('the first home screen', () => {
     const app = createTestApp();
     answerLists(app);
     const first = home(app);
-    await settle();
+    await flushPromises();
     const second = home(app, {});
     expect(second.controller).toBe(first.controller);
     expect(second.controller.userid).toBe('1002');

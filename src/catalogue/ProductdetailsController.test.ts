@@ -4,7 +4,7 @@ import { simulatedClipSeconds } from '../platform/video-simulated';
 import type { ScreenArgs } from '../screens';
 import { listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, topDialog } from '../testing/dialogs';
-import { createTestApp, settle, type TestApp } from '../testing/services';
+import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import type { _ProductdeatilsState } from './Productdeatils';
 import { playTitle } from './ProductdetailsController';
 
@@ -220,7 +220,7 @@ describe('leaving the details', () => {
     const { route, controller } = await openDetails(app, game);
     if (how === 'arrow') controller.back(app.services.navigator.contextOf(route));
     else app.services.navigator.back();
-    await settle();
+    await flushPromises();
     const top = app.services.navigator.top;
     expect([top?.name, top?.args]).toEqual(['Homepage', { userid: '1002' }]);
     expect(app.services.navigator.stack).toContain(route);

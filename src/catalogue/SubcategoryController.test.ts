@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenArgs } from '../screens';
 import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
-import { createTestApp, settle, type TestApp } from '../testing/services';
+import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import type { _SubcategoryState } from './Subcategory';
 import { noProductsTexts } from './SubcategoryController';
 
@@ -22,7 +22,7 @@ describe('a category list', () => {
     expect(app.server.bodies).toEqual([
       expect.objectContaining({ action: 'get_game_recent', limit: 0, user_id: '1002', source: 'APP' }),
     ]);
-    await settle();
+    await flushPromises();
     expect(names(screen)).toHaveLength(7);
   });
 
@@ -30,7 +30,7 @@ describe('a category list', () => {
     const app = createTestApp();
     app.server.answerAction('get_game_popular', listAnswerText([gameItem({ product_name: 'Ember Drift' })]));
     const first = open(app, { categoryname: 'Popular', action: 'get_game_popular' });
-    await settle();
+    await flushPromises();
     app.services.navigator.push('Homepage', {});
     app.server.answerAction('get_game_list', listAnswerText(gameItems(2)));
     const second = open(app, { categoryname: 'All Games', action: 'get_game_list' });
@@ -38,7 +38,7 @@ describe('a category list', () => {
     expect(second.controller).toBe(first.controller);
     expect(second.controller.categoryname).toBe('All Games');
     expect(names(second)).toEqual(['Ember Drift']);
-    await settle();
+    await flushPromises();
     expect(names(second)).toEqual(['Game 1', 'Game 2']);
   });
 
@@ -51,10 +51,10 @@ describe('a category list', () => {
     const app = createTestApp();
     app.server.answerAction('get_game_popular', listAnswerText(gameItems(3)));
     open(app, { categoryname: 'Popular', action: 'get_game_popular' });
-    await settle();
+    await flushPromises();
     app.server.answerAction('get_game_list', failure);
     const later = open(app, { categoryname: 'All Games', action: 'get_game_list' });
-    await settle();
+    await flushPromises();
     expect(names(later)).toEqual(['Game 1', 'Game 2', 'Game 3']);
     expect(topDialog(app.services.navigator)).toBeUndefined();
   });
@@ -91,7 +91,7 @@ describe('a search', () => {
     expect(app.server.requests[0]?.body).toBe(
       '{"action":"get_game_list","searchval":"lan","user_id":"1002","limit":0,"source":"WEB","app_name":"Tessari"}',
     );
-    await settle();
+    await flushPromises();
     expect(screen.controller.gamelist.map((game) => game.type)).toEqual(['IF1']);
   });
 
@@ -99,14 +99,14 @@ describe('a search', () => {
     const app = createTestApp();
     app.server.answerAction('get_game_popular', listAnswerText(gameItems(2)));
     open(app, { categoryname: 'Popular', action: 'get_game_popular' });
-    await settle();
+    await flushPromises();
     app.server.answerAction('get_game_list', listAnswerText([]));
     const screen = open(app, {
       categoryname: 'Search Results',
       action: 'get_search_details',
       searchval: 'x',
     });
-    await settle();
+    await flushPromises();
     expect(screen.controller.gamelist).toEqual([]);
     expect(topDialog(app.services.navigator)).toBeUndefined();
   });
@@ -115,7 +115,7 @@ describe('a search', () => {
     const app = createTestApp();
     app.server.answerAction('get_game_list', listAnswerText([], '201'));
     open(app, { categoryname: 'Search Results', action: 'get_search_details', searchval: 'zzz' });
-    await settle();
+    await flushPromises();
     const { navigator } = app.services;
     const dialog = topDialog(navigator);
     if (!dialog) throw new Error('no dialog');
@@ -143,7 +143,7 @@ describe('a search', () => {
     const app = createTestApp();
     app.server.answerAction('get_game_list', { fail: 'offline' });
     open(app, { categoryname: 'Search Results', action: 'get_search_details', searchval: 'zzz' });
-    await settle();
+    await flushPromises();
     expect(topDialog(app.services.navigator)).toBeUndefined();
   });
 });

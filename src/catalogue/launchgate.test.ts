@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../shell/navigator';
 import { gameItem, listAnswerText } from '../testing/catalogue';
 import { describeDialog, topDialog } from '../testing/dialogs';
-import { createTestApp, settle } from '../testing/services';
+import { createTestApp, flushPromises } from '../testing/services';
 import type { GameRecord } from './games';
 import type { _HomepageState } from './Homepage';
 import type { _SubcategoryState } from './Subcategory';
@@ -84,7 +84,7 @@ async function openScreen(kind: 'Homepage' | 'Subcategory') {
           categoryname: 'Popular',
           action: 'get_game_popular',
         });
-  await settle();
+  await flushPromises();
   const gate =
     kind === 'Homepage'
       ? (route.state as _HomepageState).controller

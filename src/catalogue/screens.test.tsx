@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../shell/MyApp';
 import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
-import { createTestApp, settle, type TestApp } from '../testing/services';
+import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 
 afterEach(cleanup);
 
@@ -21,7 +21,7 @@ function answerHome(app: TestApp, all: unknown[] = gameItems(3)) {
 async function renderHome(app: TestApp = createTestApp()) {
   app.services.navigator.push('Homepage', { userid: '1002' }, { transition: 'none' });
   render(<MyApp services={app.services} />);
-  await act(() => settle());
+  await act(() => flushPromises());
   return app;
 }
 
@@ -99,7 +99,7 @@ describe('the home screen', () => {
     expect(within(bar).getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
     expect(within(bar).getByRole('button', { name: 'Rewards' }).getAttribute('aria-current')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    await act(() => settle());
+    await act(() => flushPromises());
     const drawer = screen.getByRole('complementary', { name: 'Menu' });
     expect(within(drawer).getByText('Hi, Asha')).toBeTruthy();
     expect(within(drawer).getByText('User profile')).toBeTruthy();
@@ -115,7 +115,7 @@ describe('the home screen', () => {
     app.server.answerAction('get_profile', '{"returncode":"200","returndata":{"name":""}}');
     await renderHome(app);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    await act(() => settle());
+    await act(() => flushPromises());
     const drawer = screen.getByRole('complementary', { name: 'Menu' });
     expect(drawer.querySelector('.drawer-hi')?.textContent).toBe('');
     expect(within(drawer).getByText('User profile')).toBeTruthy();

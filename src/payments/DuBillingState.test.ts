@@ -3,7 +3,7 @@ import { defaultClientKey } from '../api/config';
 import type { Route } from '../shell/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { openHome, paymentBodies, paymentRequests } from '../testing/payments';
-import { createTestApp, settle, testConfig } from '../testing/services';
+import { createTestApp, flushPromises, testConfig } from '../testing/services';
 import type { _du_billingpaymentState } from './DuBillingState';
 import { paymentOutcomes } from './paymentExit';
 
@@ -41,7 +41,7 @@ describe('the carrier charge request', () => {
   ])('%s goes to the gateway as msisdn %s', async (_case, store, productid, msisdn, validity) => {
     const { app } = openCarrier(store, productid);
     app.server.answer(JSON.stringify(charged), updated);
-    await settle();
+    await flushPromises();
     const [charge] = paymentRequests(app);
     expect(charge?.url).toBe(`${testConfig.gatewayBaseUrl}/gateway/wap_sub.php`);
     expect(charge?.body).toBe(`{"msisdn":"${msisdn}","keyword":"102","mode":"WEB","validity":"${validity}"}`);
@@ -54,7 +54,7 @@ describe('the carrier charge request', () => {
     ['an empty stored number', { mobileno: '', countrycode: '971' }],
   ])('%s: nothing is sent and the way home is offered', async (_case, store) => {
     const { app, state } = openCarrier(store);
-    await settle();
+    await flushPromises();
     expect(paymentRequests(app)).toEqual([]);
     expect(state.wayout).toBe(true);
   });
@@ -64,7 +64,7 @@ describe('the update to the game service', () => {
   it('forwards the gateway answer whole, as an object, and the service confirms: success alert, "Got it" home', async () => {
     const { app, navigator, state } = openCarrier(emirati);
     app.server.answer(JSON.stringify(charged), updated);
-    await settle();
+    await flushPromises();
     const update = paymentRequests(app)[1];
     expect(update?.url).toBe(`${testConfig.serviceBaseUrl}/api.php`);
     expect(update?.body).toBe(
@@ -95,7 +95,7 @@ describe('the update to the game service', () => {
   ])('answered with %s: the failure alert', async (_case, answer) => {
     const { app, navigator } = openCarrier(emirati);
     app.server.answer(JSON.stringify(charged), answer);
-    await settle();
+    await flushPromises();
     expect(describeDialog(navigator, topDialog(navigator) as Route)).toMatchObject({
       title: paymentOutcomes.failureTitle,
       text: paymentOutcomes.failureText,
@@ -106,7 +106,7 @@ describe('the update to the game service', () => {
     const refusedCharge = { status: 'FAILED', code: '1001', message: 'Not a du line' };
     const { app, navigator } = openCarrier(emirati);
     app.server.answer(JSON.stringify(refusedCharge), updated);
-    await settle();
+    await flushPromises();
     expect(paymentBodies(app)[1]?.billing_response).toEqual(refusedCharge);
     expect(describeDialog(navigator, topDialog(navigator) as Route).title).toBe(paymentOutcomes.successTitle);
   });
@@ -118,7 +118,7 @@ describe('the update to the game service', () => {
   ] as const)('%s stops the run: no alert, the way home', async (_case, answers) => {
     const { app, navigator, state } = openCarrier(emirati);
     app.server.answer(...answers);
-    await settle();
+    await flushPromises();
     expect(paymentRequests(app)).toHaveLength(answers.length);
     expect(topDialog(navigator)).toBeUndefined();
     expect(state.wayout).toBe(true);
@@ -127,9 +127,9 @@ describe('the update to the game service', () => {
   it('the back action is refused; after the alert is closed by a tap outside, "Back to home" leads home', async () => {
     const { app, navigator, state } = openCarrier(emirati);
     app.server.answer(JSON.stringify(charged), updated);
-    await settle();
+    await flushPromises();
     navigator.remove(topDialog(navigator) as Route);
-    await settle();
+    await flushPromises();
     navigator.back();
     expect(navigator.top?.name).toBe('du_billingpayment');
     expect(state.wayout).toBe(true);

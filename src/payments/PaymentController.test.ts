@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Route } from '../shell/navigator';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import { openHome } from '../testing/payments';
-import { createTestApp, settle } from '../testing/services';
+import { createTestApp, flushPromises } from '../testing/services';
 import { PaymentController, type PaymentMode, selectModeMessage } from './PaymentController';
 import type { _payment_pageState } from './payment_page';
 import type { _select_planState } from './select_plan';
@@ -41,7 +41,7 @@ async function openOptions(store: Record<string, string>, productid: number | nu
     product_id: (productid ?? undefined) as number,
   });
   const { controller } = route.state as _payment_pageState;
-  await settle();
+  await flushPromises();
   return { app, navigator, route, controller, context: navigator.contextOf(route) };
 }
 
@@ -158,7 +158,7 @@ describe('payment options', () => {
     expect([navigator.top?.name, navigator.top?.args]).toEqual(['select_plan', { userid: '77' }]);
     const plans = navigator.top as Route;
     (plans.state as _select_planState).controller.chooseplan(navigator.contextOf(plans), 2);
-    await settle();
+    await flushPromises();
     const again = ((navigator.top as Route).state as _payment_pageState).controller;
     expect(again).toBe(controller);
     expect([again.paymentmode, again.productid, again.planname]).toEqual(['razorpay', 2, 'MONTHLY PACK']);

@@ -6,7 +6,7 @@ import type { Route } from '../shell/navigator';
 import { checkoutOptions } from '../testing/checkout';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { openHome, paymentActions, paymentBodies } from '../testing/payments';
-import { createTestApp, heldAnswer, settle } from '../testing/services';
+import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
 import { type _PaymentState, paymentStatus } from './PaymentState';
 import { paymentOutcomes } from './paymentExit';
 
@@ -47,7 +47,7 @@ async function atCheckout(options: Parameters<typeof openPayment>[0] = {}) {
   const opened = await openPayment(options);
   opened.app.server.answerAction('get_razorpay_orderid', orderAnswer());
   const screen = opened.open();
-  await settle();
+  await flushPromises();
   return { ...opened, ...screen, checkout: opened.app.checkout.last };
 }
 
@@ -78,7 +78,7 @@ describe('from the order to a confirmed payment', () => {
 
     app.server.answerAction('razor_payment_confirm', confirmed);
     checkout.report('payment.success', paid);
-    await settle();
+    await flushPromises();
     expect(paymentBodies(app)[1]).toEqual({
       hidden: '',
       name: 'Meera Nair',
@@ -124,7 +124,7 @@ describe('from the order to a confirmed payment', () => {
     const { app, checkout } = await atCheckout({ store: { mobileno: '9876543210' } });
     app.server.answerAction('razor_payment_confirm', confirmed);
     checkout.report('payment.success', paid);
-    await settle();
+    await flushPromises();
     const [order, confirmation] = paymentBodies(app);
     expect([order?.pay_name, checkout.opened[0]?.name, confirmation?.name]).toEqual(['', '', '']);
   });
@@ -136,7 +136,7 @@ describe('from the order to a confirmed payment', () => {
     expect(stackNames(navigator)).toEqual(before);
     app.server.answerAction('razor_payment_confirm', confirmed);
     checkout.report('payment.success', paid);
-    await settle();
+    await flushPromises();
     // The alert closes with the back action as with a tap outside; the screen under it stays.
     navigator.back();
     navigator.back();
@@ -156,7 +156,7 @@ describe('when no checkout opens', () => {
     app.store.values.set('islogin', 'true');
     app.server.answerAction('get_razorpay_orderid', text);
     const { state } = open();
-    await settle();
+    await flushPromises();
     expect(app.checkout.last.opened).toEqual([]);
     expect(state.status).toBe(paymentStatus.processing);
     expect(state.wayout).toBe(true);
@@ -168,7 +168,7 @@ describe('when no checkout opens', () => {
     const { app, open } = await openPayment();
     app.server.answerAction('get_razorpay_orderid', { fail: 'offline' });
     const { state } = open();
-    await settle();
+    await flushPromises();
     expect(state.wayout).toBe(true);
   });
 
@@ -177,7 +177,7 @@ describe('when no checkout opens', () => {
     app.server.answerAction('get_razorpay_orderid', orderAnswer());
     const { state } = open();
     app.checkout.last.openError = new Error('checkout refused to start');
-    await settle();
+    await flushPromises();
     expect(app.log.lines.some((line) => line.includes('checkout refused to start'))).toBe(true);
     expect([state.status, state.wayout]).toEqual([paymentStatus.processing, true]);
   });
@@ -187,7 +187,7 @@ describe('when no checkout opens', () => {
     app.checkout.loadError = new Error('chunk failed');
     app.server.answerAction('get_razorpay_orderid', orderAnswer());
     const { state } = open();
-    await settle();
+    await flushPromises();
     expect(state.wayout).toBe(true);
   });
 
@@ -195,7 +195,7 @@ describe('when no checkout opens', () => {
     const { app, navigator, open } = await openPayment();
     app.server.answerAction('get_razorpay_orderid', '{"returncode":"201"}');
     const { state } = open();
-    await settle();
+    await flushPromises();
     await state.leave();
     expect([navigator.top?.name, navigator.top?.args]).toEqual(['Homepage', { userid: '77' }]);
     expect(state.wayout).toBe(false);
@@ -216,7 +216,7 @@ describe('the checkout reports', () => {
     expect(state.status.message).toContain('Don’t');
     expect(state.wayout).toBe(false);
     navigator.remove(topDialog(navigator) as Route);
-    await settle();
+    await flushPromises();
     expect(state.wayout).toBe(true);
   });
 
@@ -233,7 +233,7 @@ describe('the checkout reports', () => {
   it('a success without a payment id confirms nothing', async () => {
     const { app, state, checkout } = await atCheckout();
     checkout.report('payment.success', { paymentId: undefined, orderId: 'order_A1', signature: 's' });
-    await settle();
+    await flushPromises();
     expect(paymentActions(app)).toEqual(['get_razorpay_orderid']);
     expect(state.wayout).toBe(true);
   });
@@ -247,7 +247,7 @@ describe('the confirmation', () => {
       '{"returncode":"201","returnmessage":"Payment pay_2001 was refused: limit of 200 reached"}',
     );
     checkout.report('payment.success', paid);
-    await settle();
+    await flushPromises();
     expect(navigator.stack).not.toContain(route);
     expect(stackNames(navigator)).toEqual(['Homepage', 'select_plan']);
     expect(state.paymentsuccess).toBe(false);
@@ -260,7 +260,7 @@ describe('the confirmation', () => {
     const { app, navigator, route, state, checkout } = await atCheckout();
     app.server.answerAction('razor_payment_confirm', answer);
     checkout.report('payment.success', paid);
-    await settle();
+    await flushPromises();
     expect(navigator.stack).toContain(route);
     expect([state.status, state.wayout]).toEqual([paymentStatus.processing, true]);
   });
@@ -270,14 +270,14 @@ describe('the confirmation', () => {
     const first = heldAnswer();
     app.server.answer(first.answer);
     checkout.report('payment.success', paid);
-    await settle();
+    await flushPromises();
     expect(state.wayout).toBe(false);
 
     // An error alert over a confirmation still in flight: "Got it" must not leave before the answer.
     checkout.reportAnyway('payment.error', { code: 'x', description: undefined });
     const failure = topDialog(navigator) as Route;
     const leaving = pressDialogButton(navigator, failure, 'Got it') as Promise<void>;
-    await settle();
+    await flushPromises();
     expect(navigator.top).toBe(failure);
 
     first.release(confirmed);
@@ -295,7 +295,7 @@ describe('the confirmation', () => {
     checkout.report('payment.success', paid);
     checkout.reportAnyway('payment.success', paid);
     checkout.reportAnyway('payment.success', { ...paid, paymentId: 'pay_2' });
-    await settle();
+    await flushPromises();
     expect(paymentBodies(app).map((body) => body.razorpay_payment_id ?? body.action)).toEqual([
       'get_razorpay_orderid',
       'pay_1',
@@ -303,11 +303,11 @@ describe('the confirmation', () => {
     ]);
     // The first refused: the screen must not close while the second may still be confirmed.
     first.release(refused);
-    await settle();
+    await flushPromises();
     expect(state.confirming).toBe(1);
     expect(state.wayout).toBe(false);
     second.release(confirmed);
-    await settle();
+    await flushPromises();
     expect(state.status).toBe(paymentStatus.success);
   });
 
@@ -319,7 +319,7 @@ describe('the confirmation', () => {
     app.server.answerAction('razor_payment_confirm', confirmed);
     checkout.reportAnyway('payment.error', { code: 'x', description: undefined });
     checkout.reportAnyway('payment.success', paid);
-    await settle();
+    await flushPromises();
     expect(paymentActions(app)).toEqual(['get_razorpay_orderid', 'razor_payment_confirm']);
     expect(stackNames(navigator).slice(-2)).toEqual(['Payment', 'Homepage']);
   });

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../shell/MyApp';
 import { openHome } from '../testing/payments';
-import { createTestApp, heldAnswer, settle } from '../testing/services';
+import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
 import { paymentStatus } from './PaymentState';
 import { backToHome } from './paymentExit';
 import { offerConditions } from './selectplanController';
@@ -19,13 +19,13 @@ async function renderScreen(
   openHome(app, '77');
   open(app);
   render(<MyApp services={app.services} />);
-  await act(() => settle());
+  await act(() => flushPromises());
   return app;
 }
 
 const tap = async (element: HTMLElement) => {
   fireEvent.click(element);
-  await act(() => settle());
+  await act(() => flushPromises());
 };
 
 describe('the plan selection screen', () => {
@@ -84,13 +84,13 @@ describe('the card checkout screen', () => {
       { transition: 'none' },
     );
     render(<MyApp services={app.services} />);
-    await act(() => settle());
+    await act(() => flushPromises());
     expect(screen.getByRole('heading').textContent).toBe(paymentStatus.processing.title);
     expect(screen.queryByRole('button', { name: backToHome })).toBeNull();
 
     await act(async () => {
       order.release('{"returncode":"201","returnmessage":"Unknown plan"}');
-      await settle();
+      await flushPromises();
     });
     await tap(screen.getByRole('button', { name: backToHome }));
     expect(app.services.navigator.top?.name).toBe('Homepage');

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../api/config';
-import type { Logger } from '../shell/log';
+import type { Logger } from './log';
 
 // The card checkout, as the payment screen sees it: create an instance, register handlers for three named
 // events, open it over the app with an options map. Two adapters serve it: the provider's web checkout for

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryLogger } from '../shell/log';
 import { checkoutOptions, recordEvents } from '../testing/checkout';
 import { cancelledByUser } from './checkout';
+import { MemoryLogger } from './log';
 import { loadProviderScript, ProviderCheckout, providerScriptUrl } from './providerCheckout';
 
 const options = checkoutOptions();

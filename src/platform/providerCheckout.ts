@@ -1,4 +1,3 @@
-import type { Logger } from '../shell/log';
 import {
   type Checkout,
   type CheckoutEvent,
@@ -8,6 +7,7 @@ import {
   cancelledByUser,
   textMember,
 } from './checkout';
+import type { Logger } from './log';
 
 // The checkout of production: the payment provider's web checkout, whose script the provider serves and
 // updates itself, so it is fetched at run time from the provider's fixed address and never bundled. The web

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../catalogue/HomeController';
 import { listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
-import { createTestApp, settle, type TestApp } from '../testing/services';
+import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import { BottomNavigationController } from './BottomNavigationController';
 import { type BarIndex, barTap } from './Bottomnavigation';
 import {
@@ -46,7 +46,7 @@ describe('the drawer', () => {
   it('opens as a dialog a tap outside closes, with the entry marked, and loads the greeting', async () => {
     const { app, context } = signedInHome();
     openDrawer(context, { userid: '1002', current: 0 });
-    await settle();
+    await flushPromises();
     const drawer = drawerOf(app);
     expect(drawer.dialog).toMatchObject({ dismissible: true, model: { kind: 'drawer', drawerindex: 0 } });
     expect(app.server.bodies.at(-1)).toMatchObject({
@@ -64,7 +64,7 @@ describe('the drawer', () => {
       app.server.answerAction(action, listAnswerText([]));
     const screen = app.services.navigator.push('Rewards', {});
     openDrawer(app.services.navigator.contextOf(screen), { userid: '1003', current: 1 });
-    await settle();
+    await flushPromises();
     const home = app.services.registry.find(HomeController);
     expect([home?.userid, home?.username]).toEqual(['1003', 'Ravi']);
     // It goes with the drawer.

@@ -10,6 +10,7 @@ class ProbeController {
   static created = 0;
   inits: Route[] = [];
   closes = 0;
+  typed = '';
   constructor(readonly services: AppServices) {
     ProbeController.created += 1;
   }
@@ -169,6 +170,38 @@ describe('the controller registry', () => {
     expect(registry.find(ProbeController)).toBeUndefined();
     const third = navigator.push('Signin', {});
     expect((third.state as ProbeState).controller).not.toBe(controller);
+  });
+
+  it('a later screen sharing a controller sees what the earlier one left in it, and its leaving keeps it', () => {
+    const { navigator, registry } = setup();
+    const first = navigator.push('Signin', {});
+    (first.state as ProbeState).controller.typed = 'secret1';
+    const later = navigator.push('Signup', {});
+    const shared = (later.state as ProbeState).controller;
+    expect(shared.typed).toBe('secret1');
+    expect(shared.inits).toEqual([first]);
+    // Leaving from the top, as this app does: the later screen goes, the owner's controller stays as it was.
+    navigator.pop();
+    expect(shared.closes).toBe(0);
+    expect(registry.find(ProbeController)).toBe(shared);
+    expect(shared.typed).toBe('secret1');
+  });
+
+  it('an owner removed from under a later sharer leaves it a released controller; the next screen starts afresh', () => {
+    const { navigator } = setup();
+    const first = navigator.push('Signin', {});
+    const later = navigator.push('Signup', {});
+    const shared = (later.state as ProbeState).controller;
+    shared.typed = 'secret1';
+    navigator.remove(first);
+    expect(shared.closes).toBe(1);
+    // The later screen still holds the instance it was given; nothing hands it the new one.
+    expect((later.state as ProbeState).controller).toBe(shared);
+    const next = navigator.push('Signin', {});
+    const fresh = (next.state as ProbeState).controller;
+    expect(fresh).not.toBe(shared);
+    expect(fresh.typed).toBe('');
+    expect(fresh.inits).toEqual([next]);
   });
 
   it('deletes every controller at once', () => {

@@ -1,8 +1,14 @@
 import type { Route } from './navigator';
 
 // Controllers live here, keyed by their class. A screen asks for its controller when its state is created: the
-// registered instance of that class comes back unchanged, or a new one is registered and started once. A
-// controller is released with the route that registered it, and logout empties the registry.
+// registered instance of that class comes back unchanged, or a new one is registered and started once.
+//
+// Ownership: a controller belongs to the route that registered it, and is released (onClose, then forgotten)
+// when that route leaves the stack; logout empties the registry. A later screen of the same kind, or another
+// screen sharing the class, gets the same instance with whatever its fields hold, and leaving does not release
+// it. In this app routes leave from the top (pop, replace the top, or a dialog closing), so by the time an owner
+// leaves, every later screen that shared its controller has left already. A route removed from under a later
+// sharer would leave that screen holding a released controller while the next screen gets a fresh one.
 
 export interface Controller {
   /** Runs once, when the controller is first registered; `owner` is the route that asked for it. */

@@ -5,10 +5,10 @@ import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
 import type { DialogTable } from '../dialogs';
 import type { CheckoutSdk } from '../platform/checkout';
+import { Custom } from '../platform/connectivity';
+import type { Logger } from '../platform/log';
 import type { Connectivity, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
 import type { VideoPlayers } from '../platform/video';
-import { Custom } from '../ui/custom';
-import type { Logger } from './log';
 import { Navigator, type ScreenTable } from './navigator';
 import { Notices } from './notices';
 import { ControllerRegistry } from './registry';
@@ -54,7 +54,7 @@ export function createServices(
 ): AppServices {
   const notices = new Notices();
   const runner = new OperationRunner(platform.log, (message) => notices.show(message));
-  const transport = new Transport(platform.fetch, platform.log);
+  const transport = new Transport(platform.fetch, platform.log, config.requestTimeoutMs);
   // The registry and the navigator hand the services to what they create, so they need the finished graph.
   let services: AppServices | undefined;
   const ready = () => {

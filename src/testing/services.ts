@@ -1,9 +1,9 @@
 import { type AppConfig, defaultClientKey } from '../api/config';
 import { dialogs } from '../dialogs';
+import { MemoryLogger } from '../platform/log';
 import { FakeSystemUi, FixedConnectivity, MemoryStore, RecordingLauncher } from '../platform/memory';
 import { lazyVideoPlayers } from '../platform/video';
 import { screens as appScreens } from '../screens';
-import { MemoryLogger } from '../shell/log';
 import type { ScreenTable } from '../shell/navigator';
 import { type AppServices, createServices } from '../shell/services';
 import { ScriptedCheckoutSdk } from './checkout';
@@ -18,6 +18,7 @@ export const testConfig: AppConfig = {
   checkoutAdapter: 'sandbox',
   videoAdapter: 'simulated',
   debugLog: true,
+  requestTimeoutMs: 20_000,
 };
 
 export interface RecordedRequest {
@@ -30,8 +31,15 @@ export type ScriptedAnswer =
   | string
   | { body: string | Uint8Array; status?: number; contentType?: string }
   | { fail: string }
+  | { stall: Stall }
   /** Answered only once the promise gives the answer: for what happens while a request is in flight. */
   | { held: Promise<ScriptedAnswer> };
+
+/**
+ * A service that does not finish: no answer at all, or the start of an answer and then nothing. Either ends when
+ * the request is aborted, as a browser's fetch does, except 'deaf', which ignores the abort.
+ */
+export type Stall = 'no-answer' | 'half-answer' | 'deaf';
 
 /**
  * A fetch that answers from a script. Answers are taken in order; an answer given by action name
@@ -73,11 +81,31 @@ export class ScriptedFetch {
       return new Response(scripted, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
     }
     if ('fail' in scripted) throw new TypeError(scripted.fail);
+    if ('stall' in scripted) return stalled(scripted.stall, init.signal ?? undefined);
     return new Response(scripted.body as BodyInit, {
       status: scripted.status ?? 200,
       headers: { 'Content-Type': scripted.contentType ?? 'application/json; charset=utf-8' },
     });
   };
+}
+
+function stalled(stall: Stall, signal: AbortSignal | undefined): Promise<Response> {
+  const aborted = () => signal?.reason ?? new DOMException('The operation was aborted.', 'AbortError');
+  if (stall === 'deaf') return new Promise<never>(() => undefined);
+  if (stall === 'no-answer') {
+    return new Promise<never>((_resolve, reject) =>
+      signal?.addEventListener('abort', () => reject(aborted())),
+    );
+  }
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"returncode":"2'));
+      signal?.addEventListener('abort', () => controller.error(aborted()));
+    },
+  });
+  return Promise.resolve(
+    new Response(body, { headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
+  );
 }
 
 export interface TestApp {
@@ -126,8 +154,11 @@ export function heldAnswer(): { answer: ScriptedAnswer; release(answer: Scripted
   return { answer: { held }, release: (answer) => release(answer) };
 }
 
-/** Lets pending promise callbacks (answers, store reads) run. */
-export async function settle(rounds = 10): Promise<void> {
+/**
+ * Lets pending promise callbacks (answers, store reads) run. Not the navigator's `settle`, which says that a
+ * route's slide has finished.
+ */
+export async function flushPromises(rounds = 10): Promise<void> {
   for (let round = 0; round < rounds; round++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }

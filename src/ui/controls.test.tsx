@@ -5,7 +5,7 @@ import { MyApp } from '../shell/MyApp';
 import { ServicesProvider } from '../shell/ServicesContext';
 import { createTestApp } from '../testing/services';
 import { AppButton } from './AppButton';
-import { comingsoon, showPopAlert } from './dialogs';
+import { alertText, alertTextLimit, comingsoon, showPopAlert } from './dialogs';
 
 afterEach(cleanup);
 
@@ -86,6 +86,62 @@ describe('PopAlert', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await vi.waitFor(() => expect(app.services.navigator.stack).toHaveLength(1));
   });
+});
+
+describe('long messages', () => {
+  const cut = (text: string) => text.slice(0, alertTextLimit);
+  it.each([
+    ['a short message', 'Try later.', 'Try later.'],
+    ['exactly the limit', 'a'.repeat(alertTextLimit), 'a'.repeat(alertTextLimit)],
+    ['one over the limit', 'b'.repeat(alertTextLimit + 1), `${'b'.repeat(alertTextLimit)}…`],
+    [
+      'a blank where it is cut',
+      `${'c'.repeat(alertTextLimit - 1)} and more`,
+      `${'c'.repeat(alertTextLimit - 1)}…`,
+    ],
+    // 299 letters, then a character of two halves across the limit: it goes whole or not at all.
+    [
+      'a pair of halves across the limit',
+      `${'d'.repeat(alertTextLimit - 1)}😀tail`,
+      `${'d'.repeat(alertTextLimit - 1)}…`,
+    ],
+    ['2 KB of text', 'e'.repeat(2048), `${cut('e'.repeat(2048))}…`],
+  ])('%s', (_case, text, shown) => {
+    expect(alertText(text)).toBe(shown);
+  });
+
+  function showLong(kind: 'popalert' | 'alert', text: string) {
+    const app = createTestApp();
+    const { navigator } = app.services;
+    navigator.push('welcome_home', {}, { transition: 'none' });
+    render(<MyApp services={app.services} />);
+    act(() => {
+      if (kind === 'popalert') showPopAlert(navigator, 'Oops..', text);
+      else
+        navigator.showDialog(
+          { kind, title: 'Oops..!', text, buttons: [{ label: 'Yes' }] },
+          { dismissible: true },
+        );
+    });
+    return app;
+  }
+
+  it.each(['popalert', 'alert'] as const)(
+    'a %s draws a 10 MB message cut with an ellipsis, in its text and its name alike, and keeps the whole in its model',
+    (kind) => {
+      const message = `Reason: ${'x'.repeat(10 * 1024 * 1024)}`;
+      const app = showLong(kind, message);
+      const dialog = screen.getByRole('alertdialog');
+      const button = kind === 'popalert' ? 'OK' : 'Yes';
+      const drawn = dialog.textContent ?? '';
+      expect(drawn.length).toBeLessThanOrEqual(alertTextLimit + 1 + 'Oops..!'.length + button.length);
+      expect(drawn).toContain(`${cut(message)}…`);
+      expect(dialog.getAttribute('aria-label')?.length).toBeLessThanOrEqual(alertTextLimit + 1);
+      expect(screen.getByRole('button', { name: button })).toBeTruthy();
+      const model = app.services.navigator.top?.dialog?.model;
+      expect(model && 'text' in model ? model.text : undefined).toBe(message);
+    },
+  );
 });
 
 describe('a dialog shown from its model', () => {

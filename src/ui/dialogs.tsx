@@ -8,6 +8,23 @@ import './ui.css';
 // The dialogs every screen uses, shown from plain models (src/dialogs.ts) and drawn by the views below. Each is
 // a dialog route, so closing one is one step back.
 
+/** The most characters of a message an alert draws; a longer one is cut there and ends with an ellipsis. */
+export const alertTextLimit = 300;
+
+/**
+ * The text an alert draws. A service message may be of any length, and laying out megabytes of it would stall
+ * the page, so every alert view draws it through here: cut after `alertTextLimit` characters, never inside a
+ * character, with an ellipsis. The model keeps the message whole.
+ */
+export function alertText(text: string): string {
+  if (text.length <= alertTextLimit) return text;
+  let end = alertTextLimit;
+  const last = text.charCodeAt(end - 1);
+  // A cut after the first half of a surrogate pair would leave half a character.
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
+
 /** What a tap on a dialog's button does: its action, or closing the dialog with the button's value. */
 export function pressButton(navigator: Navigator, route: Route, button: DialogButton): unknown {
   if (button.action) return button.action();
@@ -100,9 +117,10 @@ function DialogButtons({
 export const popAlertDialog: DialogDefinition<DialogModelOf<'popalert'>> = {
   backdrop: 'blur',
   view: function PopAlert({ model, context }) {
+    const text = alertText(model.text ?? '');
     return (
-      <div className="pop-alert" role="alertdialog" aria-label={model.text}>
-        <p className="pop-alert-message">{model.text}</p>
+      <div className="pop-alert" role="alertdialog" aria-label={text}>
+        <p className="pop-alert-message">{text}</p>
         <DialogButtons context={context} buttons={model.buttons} width={90} height={35} bold />
       </div>
     );
@@ -121,10 +139,12 @@ export function StandardAlert({
   layout?: 'row' | 'column';
   children: ReactNode;
 }) {
+  const shownTitle = title === undefined ? undefined : alertText(title);
+  const shownText = text === undefined ? undefined : alertText(text);
   return (
-    <div className="standard-alert" role="alertdialog" aria-label={title ?? text}>
-      {title === undefined ? null : <h2 className="standard-alert-title">{title}</h2>}
-      {text === undefined ? null : <div className="standard-alert-content">{text}</div>}
+    <div className="standard-alert" role="alertdialog" aria-label={shownTitle ?? shownText}>
+      {shownTitle === undefined ? null : <h2 className="standard-alert-title">{shownTitle}</h2>}
+      {shownText === undefined ? null : <div className="standard-alert-content">{shownText}</div>}
       <div className={`standard-alert-actions ${layout}`}>{children}</div>
     </div>
   );

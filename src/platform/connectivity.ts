@@ -1,7 +1,8 @@
-import type { Connectivity } from '../platform/ports';
-import type { Logger } from '../shell/log';
+import type { Logger } from './log';
+import type { Connectivity } from './ports';
 
-// The connectivity check that every shared button runs before its action.
+// The connectivity check that every shared button runs before its action: the app's one reading of the device's
+// connectivity port, so it sits with the ports rather than with the controls that use it.
 export class Custom {
   constructor(
     private readonly connectivity: Connectivity,

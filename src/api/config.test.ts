@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { defaultRequestTimeoutMs, readConfig } from './config';
+
+describe('the time limit of an exchange', () => {
+  it.each([
+    ['unset: 20 seconds', {}, defaultRequestTimeoutMs],
+    ['blank: 20 seconds', { VITE_REQUEST_TIMEOUT_MS: '  ' }, defaultRequestTimeoutMs],
+    ['a whole number of milliseconds', { VITE_REQUEST_TIMEOUT_MS: '45000' }, 45_000],
+    ['with blanks around it', { VITE_REQUEST_TIMEOUT_MS: ' 8000 ' }, 8000],
+    ['the longest a timer takes', { VITE_REQUEST_TIMEOUT_MS: '2147483647' }, 2 ** 31 - 1],
+  ])('%s', (_case, env, expected) => {
+    expect(readConfig(env, 'https://app.test').requestTimeoutMs).toBe(expected);
+  });
+
+  it.each(['0', '-5', '2.5', '20s', 'never', '1e4', '2147483648'])(
+    '"%s" is refused at start rather than taken for no limit',
+    (value) => {
+      expect(() => readConfig({ VITE_REQUEST_TIMEOUT_MS: value }, 'https://app.test')).toThrow(
+        /VITE_REQUEST_TIMEOUT_MS/,
+      );
+    },
+  );
+});
