@@ -84,6 +84,13 @@ test.describe('card checkout', () => {
     page,
   }) => {
     const launched = await captureLaunches(page);
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    });
     const { userid } = await signedInUser(page, '91');
     await choosePayment(page, 'Razor Pay');
     await expectScreen(page, 'Payment');
@@ -95,6 +102,8 @@ test.describe('card checkout', () => {
       'Your payment Successfully accepted, you will now get valuable offers',
     );
     await expect(page.getByRole('dialog', { name: 'Sandbox checkout' })).toBeHidden();
+    // The checkout's frame and its page ran under the app's content policy without a refusal.
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
     expect(await paidStatus(page, userid)).toBe('paid');
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
     await expectScreen(page, 'Homepage');
