@@ -35,8 +35,10 @@ export interface DialogModels {
   /** The small standard alert: a bold title, a text and a row (or column) of buttons. */
   alert: TextDialogModel & {
     readonly layout?: 'row' | 'column';
-    /** Buttons of 80 x 37 with plain labels instead of 100 x 40 bold ones. */
-    readonly size?: 'small';
+    /**
+     * Buttons of 80 x 37 with plain labels, or as wide as the alert and 50 high, instead of 100 x 40 bold ones.
+     */
+    readonly size?: 'small' | 'wide';
   };
   /** "Coming Soon" and a small "Ok". */
   comingsoon: TextDialogModel;

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
 import { dialogs } from './dialogs';
+import { checkoutSdk } from './platform/checkout';
 import { consoleLogger } from './platform/log';
 import { registerServiceWorker } from './platform/service-worker';
 import { lazyVideoPlayers } from './platform/video';
@@ -23,6 +24,7 @@ const services = createServices(
     launcher: new ExternalLauncher(),
     video: lazyVideoPlayers(config.videoAdapter),
     system: new DeviceSystemUi(),
+    checkout: checkoutSdk(config, log),
     fetch: (url, init) => window.fetch(url, init),
     log,
   },

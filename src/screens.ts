@@ -5,8 +5,12 @@ import { signinScreen } from './account/Signin';
 import { signupScreen } from './account/Signup';
 import { homepageScreen } from './catalogue/Homepage';
 import { productdeatilsScreen } from './catalogue/Productdeatils';
-import { profilePlaceholder, rewardsPlaceholder, selectPlanPlaceholder } from './catalogue/placeholders';
+import { profilePlaceholder, rewardsPlaceholder } from './catalogue/placeholders';
 import { subcategoryScreen } from './catalogue/Subcategory';
+import { duBillingpaymentScreen } from './payments/du_billingpayment';
+import { paymentScreen } from './payments/Payment';
+import { paymentPageScreen } from './payments/payment_page';
+import { selectPlanScreen } from './payments/select_plan';
 import type { ScreenTable } from './shell/navigator';
 import { splashScreen } from './shell/splash';
 import { welcomeScreen } from './welcome/Welcome';
@@ -34,6 +38,11 @@ export interface ScreenArgs {
   /** `code`: the recovery code the code screen just had accepted; the reset proves itself with it. */
   resetpassword: { reguserid?: string | null; mobile?: string | null; code?: string | null };
   Homepage: { userid?: string | null };
+  select_plan: { userid?: string | null };
+  payment_page: { userid?: string | null; product_id: number };
+  /** The card checkout takes its construction parameters: rupees as decimal text, the plan id as text. */
+  Payment: { amount: string; userid?: string | null; productid: string };
+  du_billingpayment: { userid?: string | null; productid: string };
   Subcategory: {
     userid?: string | null;
     categoryname?: string | null;
@@ -47,7 +56,6 @@ export interface ScreenArgs {
     product_id?: number | null;
     type?: string | null;
   };
-  select_plan: { userid?: string | null };
   Rewards: { userid?: string | null };
   Profile: { userid?: string | null; tab?: number | null };
 }
@@ -65,9 +73,12 @@ export const screens: ScreenTable = {
   Mobileverify: mobileverifyScreen,
   resetpassword: resetpasswordScreen,
   Homepage: homepageScreen,
+  select_plan: selectPlanScreen,
+  payment_page: paymentPageScreen,
+  Payment: paymentScreen,
+  du_billingpayment: duBillingpaymentScreen,
   Subcategory: subcategoryScreen,
   Productdeatils: productdeatilsScreen,
-  select_plan: selectPlanPlaceholder,
   Rewards: rewardsPlaceholder,
   Profile: profilePlaceholder,
 };

@@ -5,7 +5,7 @@ import { MainHeader, TitleRow } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import './catalogue.css';
 
-// Stand-ins for the plan selection, rewards and profile screens until those screens are built: each says what
+// Stand-ins for the rewards and profile screens until those screens are built: each says what
 // it will be, leads home, and carries the bar and drawer its screen will carry.
 
 export class _PlaceholderState {
@@ -49,9 +49,6 @@ function placeholder(
       context.navigator.push('Homepage', { userid: (context.route.state as _PlaceholderState).userid }),
   };
 }
-
-export const selectPlanPlaceholder: ScreenDefinition<ScreenArgs['select_plan'], _PlaceholderState> =
-  placeholder('Choose Plan', {});
 
 export const rewardsPlaceholder: ScreenDefinition<ScreenArgs['Rewards'], _PlaceholderState> = placeholder(
   'Mobile Top up',

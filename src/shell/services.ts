@@ -4,6 +4,7 @@ import { OperationRunner } from '../api/operation';
 import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
 import type { DialogTable } from '../dialogs';
+import type { CheckoutSdk } from '../platform/checkout';
 import { Custom } from '../platform/connectivity';
 import type { Logger } from '../platform/log';
 import type { Connectivity, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
@@ -24,6 +25,7 @@ export interface AppServices {
   readonly launcher: UrlLauncher;
   readonly video: VideoPlayers;
   readonly system: SystemUi;
+  readonly checkout: CheckoutSdk;
   readonly log: Logger;
   readonly runner: OperationRunner;
   readonly notices: Notices;
@@ -39,6 +41,7 @@ export interface Platform {
   launcher: UrlLauncher;
   video: VideoPlayers;
   system: SystemUi;
+  checkout: CheckoutSdk;
   fetch: FetchFn;
   log: Logger;
 }
@@ -72,6 +75,7 @@ export function createServices(
     launcher: platform.launcher,
     video: platform.video,
     system: platform.system,
+    checkout: platform.checkout,
     log: platform.log,
     runner,
     notices,

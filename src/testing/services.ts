@@ -6,6 +6,7 @@ import { lazyVideoPlayers } from '../platform/video';
 import { screens as appScreens } from '../screens';
 import type { ScreenTable } from '../shell/navigator';
 import { type AppServices, createServices } from '../shell/services';
+import { ScriptedCheckoutSdk } from './checkout';
 
 // The app's service graph over in-memory devices and a scripted game service, for controller and view tests.
 
@@ -30,7 +31,9 @@ export type ScriptedAnswer =
   | string
   | { body: string | Uint8Array; status?: number; contentType?: string }
   | { fail: string }
-  | { stall: Stall };
+  | { stall: Stall }
+  /** Answered only once the promise gives the answer: for what happens while a request is in flight. */
+  | { held: Promise<ScriptedAnswer> };
 
 /**
  * A service that does not finish: no answer at all, or the start of an answer and then nothing. Either ends when
@@ -71,9 +74,9 @@ export class ScriptedFetch {
     const body = String(init.body);
     this.requests.push({ url, body, init });
     const action = (JSON.parse(body) as { action?: unknown }).action;
-    const scripted =
-      (typeof action === 'string' ? this.byAction.get(action) : undefined) ?? this.queue.shift();
+    let scripted = (typeof action === 'string' ? this.byAction.get(action) : undefined) ?? this.queue.shift();
     if (scripted === undefined) throw new TypeError(`no scripted answer for ${body}`);
+    while (typeof scripted === 'object' && 'held' in scripted) scripted = await scripted.held;
     if (typeof scripted === 'string') {
       return new Response(scripted, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
     }
@@ -112,6 +115,7 @@ export interface TestApp {
   connectivity: FixedConnectivity;
   launcher: RecordingLauncher;
   system: FakeSystemUi;
+  checkout: ScriptedCheckoutSdk;
   log: MemoryLogger;
 }
 
@@ -121,14 +125,33 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
   const connectivity = new FixedConnectivity('wifi');
   const launcher = new RecordingLauncher();
   const system = new FakeSystemUi();
+  const checkout = new ScriptedCheckoutSdk();
   const log = new MemoryLogger();
   const services = createServices(
     { ...testConfig, ...options.config },
-    { store, connectivity, launcher, system, fetch: server.fetch, log, video: lazyVideoPlayers('simulated') },
+    {
+      store,
+      connectivity,
+      launcher,
+      system,
+      checkout,
+      fetch: server.fetch,
+      log,
+      video: lazyVideoPlayers('simulated'),
+    },
     options.screens ?? appScreens,
     dialogs,
   );
-  return { services, server, store, connectivity, launcher, system, log };
+  return { services, server, store, connectivity, launcher, system, checkout, log };
+}
+
+/** An answer the test gives when it chooses, for a request that is to stay in flight until then. */
+export function heldAnswer(): { answer: ScriptedAnswer; release(answer: ScriptedAnswer): void } {
+  let release: (answer: ScriptedAnswer) => void = () => undefined;
+  const held = new Promise<ScriptedAnswer>((resolve) => {
+    release = resolve;
+  });
+  return { answer: { held }, release: (answer) => release(answer) };
 }
 
 /**

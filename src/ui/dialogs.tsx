@@ -67,7 +67,7 @@ export function askAlert<R>(
     buttons: ReadonlyArray<DialogButton & { value: R }>;
     dismissible: boolean;
     layout?: 'row' | 'column';
-    size?: 'small';
+    size?: 'small' | 'wide';
   },
 ): Promise<R | undefined> {
   const { dismissible, ...model } = alert;
@@ -96,7 +96,7 @@ function DialogButtons({
 }: {
   context: ScreenContext;
   buttons: readonly DialogButton[];
-  width: number;
+  width: number | string;
   height: number;
   bold: boolean;
 }) {
@@ -150,17 +150,18 @@ export function StandardAlert({
   );
 }
 
-/** The standard alert with shared buttons of 100 x 40 and bold white labels (or 80 x 37 plain ones). */
+/** The standard alert with shared buttons of 100 x 40 and bold white labels (or 80 x 37 plain ones, or wide). */
 export const alertDialog: DialogDefinition<DialogModelOf<'alert'>> = {
   view: function Alert({ model, context }) {
     const small = model.size === 'small';
+    const wide = model.size === 'wide';
     return (
       <StandardAlert title={model.title} text={model.text} layout={model.layout}>
         <DialogButtons
           context={context}
           buttons={model.buttons}
-          width={small ? 80 : 100}
-          height={small ? 37 : 40}
+          width={small ? 80 : wide ? '100%' : 100}
+          height={small ? 37 : wide ? 50 : 40}
           bold={!small}
         />
       </StandardAlert>

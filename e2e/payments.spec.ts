@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { defaultClientKey } from '../src/api/config';
+import { zelvoraapirequest } from '../src/api/zelvoraapirequest';
+import { captureLaunches, tile } from './catalogue-support';
+import { type DialCode, signIn } from './flows';
+import { expect, expectScreen, otpFor, serviceUrl, test, topScreen, uniqueMobile } from './support';
+
+// Paying for a plan against the local game service: plan, payment option, the sandbox card checkout or the
+// carrier gateway stand-in, and the service's confirmation, which alone makes the user a subscriber.
+
+/** An "IF" game of the seeded catalogue: once subscribed, a tap opens its launch page outside the app. */
+const ifGame = { name: 'Quartz Cascade', productId: 3 };
+
+const builder = () => new zelvoraapirequest(defaultClientKey);
+
+async function post(page: Page, body: string): Promise<Record<string, unknown>> {
+  const response = await page.request.post(`${serviceUrl()}/api.php`, {
+    data: body,
+    headers: { 'Content-Type': 'application/json' },
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A confirmed user made through the service itself, then signed in through the screens. */
+async function signedInUser(page: Page, dialCode: DialCode): Promise<{ userid: string }> {
+  const mobile = uniqueMobile(dialCode);
+  const password = 'secret123';
+  const registered = await post(
+    page,
+    builder().requestRegisterJson('Meera Nair', mobile, password, dialCode),
+  );
+  const userid = (registered.returndata as { user_id: string }).user_id;
+  const confirm = builder();
+  confirm.requestuserid = userid;
+  await post(page, confirm.requestverifyotpJson(await otpFor(mobile, dialCode)));
+  await signIn(page, { mobile, password, dialCode });
+  return { userid };
+}
+
+async function paidStatus(page: Page, userid: string): Promise<unknown> {
+  const request = builder();
+  request.requestuserid = userid;
+  return (await post(page, request.getpaidtstatus())).returndata;
+}
+
+async function tapGame(page: Page): Promise<void> {
+  await tile(page, ifGame.name).first().click();
+}
+
+/** From the home screen: a game tap and the daily plan. */
+async function openPaymentOptions(page: Page): Promise<void> {
+  await tapGame(page);
+  await expectScreen(page, 'select_plan');
+  await topScreen(page)
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: /CHOOSE PLAN/ })
+    .click();
+  await expectScreen(page, 'payment_page');
+  await expect(topScreen(page).getByRole('region', { name: 'Order Summary' })).toContainText('DAILY PACK');
+}
+
+/** From the home screen to the chosen way of paying for the daily plan. */
+async function choosePayment(page: Page, mode: 'Razor Pay' | 'Du Billing'): Promise<void> {
+  await openPaymentOptions(page);
+  await topScreen(page).getByText(mode, { exact: true }).click();
+  await expect(topScreen(page).getByRole('radio', { name: mode })).toBeChecked();
+  await topScreen(page).getByRole('button', { name: 'Continue' }).click();
+}
+
+const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Card checkout"]');
+const statusTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
+const outcomeAlert = (page: Page) => page.getByRole('alertdialog');
+
+/** The next tap on the game launches it: its launch page is handed to another application. */
+async function expectLaunched(page: Page, launched: () => Promise<string[]>): Promise<void> {
+  await tapGame(page);
+  await expect.poll(launched).toEqual([`${serviceUrl()}/game_play.php?product_id=${ifGame.productId}`]);
+  await expectScreen(page, 'Homepage');
+}
+
+test.describe('card checkout', () => {
+  test('a free user pays the daily plan; "Got it" leads home and the next tap launches the game', async ({
+    page,
+  }) => {
+    const launched = await captureLaunches(page);
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    });
+    const { userid } = await signedInUser(page, '91');
+    await choosePayment(page, 'Razor Pay');
+    await expectScreen(page, 'Payment');
+    await expect(statusTitle(page)).toHaveText('Payment Processing..');
+    await checkoutFrame(page).getByRole('button', { name: 'Pay ₹1.00' }).click();
+
+    await expect(outcomeAlert(page)).toContainText('Payment Successfull');
+    await expect(outcomeAlert(page)).toContainText(
+      'Your payment Successfully accepted, you will now get valuable offers',
+    );
+    await expect(page.getByRole('dialog', { name: 'Sandbox checkout' })).toBeHidden();
+    // The checkout's frame and its page ran under the app's content policy without a refusal.
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+    expect(await paidStatus(page, userid)).toBe('paid');
+    await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
+    await expectScreen(page, 'Homepage');
+    await expectLaunched(page, launched);
+  });
+
+  test('a failed payment: the failure alert and the failed status; the user stays free', async ({ page }) => {
+    const { userid } = await signedInUser(page, '91');
+    await choosePayment(page, 'Razor Pay');
+    await checkoutFrame(page).getByRole('button', { name: 'Fail the payment' }).click();
+    await expect(outcomeAlert(page)).toContainText('Payment Failed');
+    await expect(outcomeAlert(page)).toContainText('Please try again later');
+    await expect(statusTitle(page)).toHaveText('Payment Failed..');
+    expect(await paidStatus(page, userid)).toBe('free');
+    await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
+    await expectScreen(page, 'Homepage');
+  });
+
+  test('an external wallet leaves the status processing, back refused, with "Back to home"', async ({
+    page,
+  }) => {
+    await signedInUser(page, '91');
+    await choosePayment(page, 'Razor Pay');
+    await page.getByRole('button', { name: 'Pay with an external wallet' }).click();
+    await expect(page.getByRole('dialog', { name: 'Sandbox checkout' })).toBeHidden();
+    await expect(statusTitle(page)).toHaveText('Payment Processing..');
+    await page.goBack();
+    await expectScreen(page, 'Payment');
+    await topScreen(page).getByRole('button', { name: 'Back to home' }).click();
+    await expectScreen(page, 'Homepage');
+    // Still free: the tap goes to the plans again.
+    await tapGame(page);
+    await expectScreen(page, 'select_plan');
+  });
+});
+
+test.describe('carrier billing', () => {
+  test('a "971" user pays by carrier billing and is then subscribed', async ({ page }) => {
+    const launched = await captureLaunches(page);
+    const { userid } = await signedInUser(page, '971');
+    await choosePayment(page, 'Du Billing');
+    await expectScreen(page, 'du_billingpayment');
+    await expect(outcomeAlert(page)).toContainText('Payment Successfull');
+    expect(await paidStatus(page, userid)).toBe('paid');
+    await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
+    await expectScreen(page, 'Homepage');
+    await expectLaunched(page, launched);
+  });
+
+  test('a "91" user cannot choose "Du Billing"', async ({ page }) => {
+    await signedInUser(page, '91');
+    await openPaymentOptions(page);
+    const options = topScreen(page);
+    await options.getByText('Razor Pay', { exact: true }).click();
+    await options.getByText('Du Billing', { exact: true }).click();
+    await expect(options.getByRole('radio', { name: 'Du Billing' })).not.toBeChecked();
+    await expect(options.getByRole('radio', { name: 'Razor Pay' })).not.toBeChecked();
+    await options.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveText(/Please Select the Mode of Payment/);
+    await expectScreen(page, 'payment_page');
+  });
+});

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { defaultClientKey } from '../api/config';
+import type { Route } from '../shell/navigator';
+import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
+import { openHome, paymentBodies, paymentRequests } from '../testing/payments';
+import { createTestApp, flushPromises, testConfig } from '../testing/services';
+import type { _du_billingpaymentState } from './DuBillingState';
+import { paymentOutcomes } from './paymentExit';
+
+const charged = {
+  status: 'SUCCESS',
+  code: '0',
+  message: 'The subscription is charged.',
+  transaction_id: 'DU_1',
+  msisdn: '971501234567',
+  validity: '30',
+};
+const updated = '{"returncode":"200","returnmessage":"Plan started"}';
+
+function openCarrier(store: Record<string, string>, productid = '2') {
+  const app = createTestApp();
+  for (const [key, value] of Object.entries(store)) app.store.values.set(key, value);
+  const { navigator } = app.services;
+  openHome(app, '1002');
+  navigator.push('select_plan', { userid: '1002' });
+  const route = navigator.push('du_billingpayment', { userid: '1002', productid });
+  return { app, navigator, route, state: route.state as _du_billingpaymentState };
+}
+
+const emirati = { mobileno: '501234567', countrycode: '971' };
+
+describe('the carrier charge request', () => {
+  it.each([
+    ['a 971 number, daily plan', emirati, '1', '971501234567', '1'],
+    ['a 971 number, monthly plan', emirati, '2', '971501234567', '30'],
+    ['any other plan text', emirati, '01', '971501234567', '30'],
+    ['an empty plan text', emirati, '', '971501234567', '30'],
+    // No plus sign is added and nothing is checked: the gateway judges the line.
+    ['a stored "+971"', { mobileno: '501234567', countrycode: '+971' }, '1', '+971501234567', '1'],
+    ['a 91 number', { mobileno: '9876543210', countrycode: '91' }, '1', '919876543210', '1'],
+  ])('%s goes to the gateway as msisdn %s', async (_case, store, productid, msisdn, validity) => {
+    const { app } = openCarrier(store, productid);
+    app.server.answer(JSON.stringify(charged), updated);
+    await flushPromises();
+    const [charge] = paymentRequests(app);
+    expect(charge?.url).toBe(`${testConfig.gatewayBaseUrl}/gateway/wap_sub.php`);
+    expect(charge?.body).toBe(`{"msisdn":"${msisdn}","keyword":"102","mode":"WEB","validity":"${validity}"}`);
+    expect(new Headers(charge?.init.headers).get('content-type')).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    ['no stored dial code', { mobileno: '501234567' }],
+    ['no stored number', { countrycode: '971' }],
+    ['an empty stored number', { mobileno: '', countrycode: '971' }],
+  ])('%s: nothing is sent and the way home is offered', async (_case, store) => {
+    const { app, state } = openCarrier(store);
+    await flushPromises();
+    expect(paymentRequests(app)).toEqual([]);
+    expect(state.wayout).toBe(true);
+  });
+});
+
+describe('the update to the game service', () => {
+  it('forwards the gateway answer whole, as an object, and the service confirms: success alert, "Got it" home', async () => {
+    const { app, navigator, state } = openCarrier(emirati);
+    app.server.answer(JSON.stringify(charged), updated);
+    await flushPromises();
+    const update = paymentRequests(app)[1];
+    expect(update?.url).toBe(`${testConfig.serviceBaseUrl}/api.php`);
+    expect(update?.body).toBe(
+      `{"oauth":"${defaultClientKey}","action":"dubilling_payment_update","user_id":"1002","product_ids":"2","billing_response":${JSON.stringify(charged)},"source":"app"}`,
+    );
+    const alert = topDialog(navigator) as Route;
+    expect(describeDialog(navigator, alert)).toEqual({
+      kind: 'alert',
+      title: paymentOutcomes.successTitle,
+      text: paymentOutcomes.successText,
+      buttons: ['Got it'],
+      dismissible: true,
+    });
+    expect(state.wayout).toBe(false);
+    pressDialogButton(navigator, alert, 'Got it');
+    expect(stackNames(navigator).slice(-3)).toEqual([
+      'du_billingpayment',
+      `dialog: ${paymentOutcomes.successText}`,
+      'Homepage',
+    ]);
+    expect(navigator.top?.args).toEqual({ userid: '1002' });
+  });
+
+  it.each([
+    ['"201"', '{"returncode":"201","returnmessage":"Not charged"}'],
+    ['the number 200', '{"returncode":200}'],
+    ['no returncode', '{"returnmessage":"200 OK"}'],
+  ])('answered with %s: the failure alert', async (_case, answer) => {
+    const { app, navigator } = openCarrier(emirati);
+    app.server.answer(JSON.stringify(charged), answer);
+    await flushPromises();
+    expect(describeDialog(navigator, topDialog(navigator) as Route)).toMatchObject({
+      title: paymentOutcomes.failureTitle,
+      text: paymentOutcomes.failureText,
+    });
+  });
+
+  it('a refused charge is forwarded too; the service decides what the user is told', async () => {
+    const refusedCharge = { status: 'FAILED', code: '1001', message: 'Not a du line' };
+    const { app, navigator } = openCarrier(emirati);
+    app.server.answer(JSON.stringify(refusedCharge), updated);
+    await flushPromises();
+    expect(paymentBodies(app)[1]?.billing_response).toEqual(refusedCharge);
+    expect(describeDialog(navigator, topDialog(navigator) as Route).title).toBe(paymentOutcomes.successTitle);
+  });
+
+  it.each([
+    ['a gateway answer that is not JSON', ['<html>502</html>']],
+    ['a failed gateway exchange', [{ fail: 'offline' }]],
+    ['a failed update exchange', [JSON.stringify(charged), { fail: 'offline' }]],
+  ] as const)('%s stops the run: no alert, the way home', async (_case, answers) => {
+    const { app, navigator, state } = openCarrier(emirati);
+    app.server.answer(...answers);
+    await flushPromises();
+    expect(paymentRequests(app)).toHaveLength(answers.length);
+    expect(topDialog(navigator)).toBeUndefined();
+    expect(state.wayout).toBe(true);
+  });
+
+  it('the back action is refused; after the alert is closed by a tap outside, "Back to home" leads home', async () => {
+    const { app, navigator, state } = openCarrier(emirati);
+    app.server.answer(JSON.stringify(charged), updated);
+    await flushPromises();
+    navigator.remove(topDialog(navigator) as Route);
+    await flushPromises();
+    navigator.back();
+    expect(navigator.top?.name).toBe('du_billingpayment');
+    expect(state.wayout).toBe(true);
+    state.leave();
+    expect([navigator.top?.name, navigator.top?.args]).toEqual(['Homepage', { userid: '1002' }]);
+  });
+});

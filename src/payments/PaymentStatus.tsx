@@ -1,0 +1,30 @@
+import { AppButton } from '../ui/AppButton';
+import { colors } from '../ui/theme';
+import { backToHome } from './paymentExit';
+import './payments.css';
+
+/** The payment screens' only content: the status, and "Back to home" once nothing more will happen here. */
+export function PaymentStatus(props: {
+  title: string;
+  message: string;
+  wayout: boolean;
+  onHome: () => unknown;
+}) {
+  return (
+    <div className="pay-status-page">
+      <div className="pay-status" aria-live="polite">
+        <h1 className="pay-status-title">{props.title}</h1>
+        <p className="pay-status-message">{props.message}</p>
+      </div>
+      {props.wayout ? (
+        <div className="pay-status-home">
+          <AppButton
+            buttonchild={<span className="button-label bold">{backToHome}</span>}
+            buttoncolor={colors.accent}
+            pressaction={props.onHome}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { Answer } from '../api/answers';
+import { OperationEnded } from '../api/operation';
+import { carrierUpdateOutcome, paymentConfirmOutcome, razorpayOrderOutcome } from './answers';
+
+/** An answer exactly as the transport would hand over this text. */
+const answerText = (text: string) => new Answer(text, JSON.parse(text));
+
+describe('the order answer (get_razorpay_orderid)', () => {
+  it.each([
+    [
+      'a compact "200" with an order',
+      '{"returncode":"200","paymentmsg":{"orderid":"order_A1","amount":100}}',
+      { kind: 'order', orderid: 'order_A1' },
+    ],
+    ['"200" with no order id', '{"returncode":"200","paymentmsg":{"amount":100}}', { kind: 'noorder' }],
+    ['"200" with an empty order id', '{"returncode":"200","paymentmsg":{"orderid":""}}', { kind: 'noorder' }],
+    ['"200" with a numeric order id', '{"returncode":"200","paymentmsg":{"orderid":7}}', { kind: 'noorder' }],
+    ['"202"', '{"returncode":"202","returnmessage":"Unknown user"}', { kind: 'signedout' }],
+    ['"201"', '{"returncode":"201","returnmessage":"Unknown plan"}', { kind: 'refused' }],
+    // The raw-text test needs the compact form: a blank after the colon or a number is not "200".
+    ['a blank after the colon', '{"returncode": "200","paymentmsg":{"orderid":"o"}}', { kind: 'refused' }],
+    ['the number 200', '{"returncode":200,"paymentmsg":{"orderid":"o"}}', { kind: 'refused' }],
+    ['no returncode', '{"paymentmsg":{"orderid":"o"}}', { kind: 'refused' }],
+  ])('%s', (_case, text, outcome) => {
+    expect(razorpayOrderOutcome(answerText(text))).toEqual(outcome);
+  });
+
+  it.each([
+    ['no paymentmsg', '{"returncode":"200"}'],
+    ['a paymentmsg that is a text', '{"returncode":"200","paymentmsg":"order_A1"}'],
+  ])('a "200" with %s ends the operation', (_case, text) => {
+    expect(() => razorpayOrderOutcome(answerText(text))).toThrow(OperationEnded);
+  });
+});
+
+// Both confirmations read the decoded returncode: only the text "200" is a payment taken.
+describe.each([
+  ['razor_payment_confirm', paymentConfirmOutcome],
+  ['dubilling_payment_update', carrierUpdateOutcome],
+])('the %s answer', (_action, outcomeOf) => {
+  it.each([
+    ['the text "200"', '{"returncode":"200","returnmessage":"Plan started"}', 'paid'],
+    ['a blank after the colon', '{"returncode": "200"}', 'paid'],
+    ['the number 200', '{"returncode":200}', 'refused'],
+    ['"201"', '{"returncode":"201","returnmessage":"Signature mismatch"}', 'refused'],
+    ['"2000"', '{"returncode":"2000"}', 'refused'],
+    ['no returncode', '{"returnmessage":"ok"}', 'refused'],
+    ['null', '{"returncode":null}', 'refused'],
+    ['a list', '["200"]', 'refused'],
+    ['a bare text', '"200"', 'refused'],
+    // Refusals that hold the digits 200 elsewhere: a search of the raw text would call them paid.
+    [
+      '"201" with 200 in the message',
+      '{"returncode":"201","returnmessage":"Only 200 tries a day"}',
+      'refused',
+    ],
+    ['"201" with 200 in an id', '{"returncode":"201","returndata":{"payment_id":"pay_2000xyz"}}', 'refused'],
+    [
+      '"201" with "returncode":"200" inside a text',
+      '{"returncode":"201","returnmessage":"\\"returncode\\":\\"200\\""}',
+      'refused',
+    ],
+  ])('%s is %s', (_case, text, kind) => {
+    expect(outcomeOf(answerText(text)).kind).toBe(kind);
+  });
+});

@@ -1,0 +1,43 @@
+import { type Answer, isRecord, record } from '../api/answers';
+
+// The game service's answers to the payment actions, one reader per action.
+
+export type OrderOutcome =
+  | { kind: 'order'; orderid: string }
+  /** A "200" answer whose `paymentmsg` names no order: there is nothing to open the checkout on. */
+  | { kind: 'noorder' }
+  /** "202": the service no longer knows the user; the stored sign-in flag is cleared. */
+  | { kind: 'signedout' }
+  | { kind: 'refused' };
+
+/** `get_razorpay_orderid`. A "200" answer without a `paymentmsg` object ends the operation. */
+export function razorpayOrderOutcome(answer: Answer): OrderOutcome {
+  // Raw-text tests on the compact answer, as the service and its other clients agree; the order id itself is
+  // then read from the decoded answer.
+  if (answer.contains('"returncode":"200"')) {
+    const orderid = record(answer.field('paymentmsg'), 'paymentmsg').orderid;
+    return typeof orderid === 'string' && orderid !== '' ? { kind: 'order', orderid } : { kind: 'noorder' };
+  }
+  if (answer.contains('"returncode":"202"')) return { kind: 'signedout' };
+  return { kind: 'refused' };
+}
+
+export type PaymentOutcome = { kind: 'paid' } | { kind: 'refused' };
+
+/**
+ * `razor_payment_confirm`. Decoded, not a search of the raw text for "200": a refusal whose message, order id
+ * or payment id happens to hold those digits must not be told to the user as a success.
+ */
+export function paymentConfirmOutcome(answer: Answer): PaymentOutcome {
+  return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused' };
+}
+
+/** `dubilling_payment_update`: decoded; only the text "200" reports the charge as taken. */
+export function carrierUpdateOutcome(answer: Answer): PaymentOutcome {
+  return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused' };
+}
+
+/** The decoded `returncode` is the text "200"; the number 200, another shape or no member are not. */
+function returncodeIs200(answer: Answer): boolean {
+  return isRecord(answer.data) && answer.data.returncode === '200';
+}

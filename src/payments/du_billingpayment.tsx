@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { _du_billingpaymentState, carrierStatus } from './DuBillingState';
+import { PaymentStatus } from './PaymentStatus';
+
+export const du_billingpayment = observer(function du_billingpayment({
+  state,
+}: {
+  state: _du_billingpaymentState;
+  context: ScreenContext;
+}) {
+  return (
+    <PaymentStatus
+      title={carrierStatus.title}
+      message={carrierStatus.message}
+      wayout={state.wayout}
+      onHome={state.leave}
+    />
+  );
+});
+
+export const duBillingpaymentScreen: ScreenDefinition<
+  ScreenArgs['du_billingpayment'],
+  _du_billingpaymentState
+> = {
+  view: du_billingpayment,
+  createState: (context, args) => new _du_billingpaymentState(context, args),
+  // A charge under way is not left by the back action; the screen offers its own way out.
+  back: 'refuse',
+};

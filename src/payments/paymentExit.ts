@@ -1,0 +1,79 @@
+import { makeAutoObservable } from 'mobx';
+import type { ScreenContext } from '../shell/navigator';
+
+// What the two payment screens share: the outcome alert, and the way home. Both screens refuse the system back
+// action; "Got it" in the outcome alert leads home, and when the run stops without an outcome, or the alert was
+// closed by a tap outside, the screen offers "Back to home" instead of keeping the user on a status that no
+// longer changes.
+
+export const paymentOutcomes = {
+  successTitle: 'Payment Successfull',
+  successText: 'Your payment Successfully accepted, you will now get valuable offers',
+  failureTitle: 'Payment Failed',
+  failureText: 'Please try again later',
+} as const;
+
+export const backToHome = 'Back to home';
+
+export class PaymentExit {
+  /** The screen's own run (store read, requests, checkout) has not ended yet. */
+  running = true;
+  alertsopen = 0;
+  /** The screen has led home; it stays on the stack under the home screen and does nothing more. */
+  left = false;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly userid: string | null | undefined,
+  ) {
+    makeAutoObservable<PaymentExit, 'context' | 'userid'>(
+      this,
+      { context: false, userid: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Nothing is under way or on show: the screen's status is all there is, so a way out is offered. */
+  get idle(): boolean {
+    return !this.running && this.alertsopen === 0 && !this.left;
+  }
+
+  runEnded(): void {
+    this.running = false;
+  }
+
+  /**
+   * The outcome alert: a tap outside closes it; "Got it" runs `gotIt` (which leads home) and leaves the alert
+   * where it is, under the home screen.
+   */
+  showOutcome(title: string, message: string, gotIt: () => unknown): void {
+    const { closed } = this.context.navigator.showDialog(
+      {
+        kind: 'alert',
+        title,
+        text: message,
+        layout: 'column',
+        size: 'wide',
+        buttons: [{ label: 'Got it', action: gotIt }],
+      },
+      { dismissible: true },
+    );
+    this.alertsopen += 1;
+    void closed.then(this.alertClosed);
+  }
+
+  alertClosed(): void {
+    this.alertsopen -= 1;
+  }
+
+  goHome(): void {
+    if (this.left) return;
+    this.left = true;
+    this.context.navigator.push('Homepage', { userid: this.userid });
+  }
+
+  /** The screen's route has left the stack: nothing it started may act any more. */
+  gone(): void {
+    this.left = true;
+  }
+}

@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { AppButton } from '../ui/AppButton';
+import { asset, colors } from '../ui/theme';
+import { PaymentController, type PaymentMode } from './PaymentController';
+import { PlanFrame } from './PlanFrame';
+
+export class _payment_pageState {
+  constructor(readonly controller: PaymentController) {}
+}
+
+const modeTiles: ReadonlyArray<{ mode: PaymentMode; label: string; image: string }> = [
+  { mode: 'razorpay', label: 'Razor Pay', image: 'assets/payment/razorpay_bg.png' },
+  { mode: 'dubilling', label: 'Du Billing', image: 'assets/payment/dubilling_bg.png' },
+];
+
+export const payment_page = observer(function payment_page({
+  state,
+  context,
+}: {
+  state: _payment_pageState;
+  context: ScreenContext;
+}) {
+  const { controller } = state;
+  return (
+    <PlanFrame title="Payment Options" onBack={() => controller.backtoplans(context)} scroll={false}>
+      <section className="pay-card pay-summary" aria-label="Order Summary">
+        <h2 className="pay-summary-title">Order Summary</h2>
+        <p className="pay-summary-line">{controller.planname}</p>
+        <p className="pay-summary-line">{controller.summarydate}</p>
+        <p className="pay-summary-total">
+          <span className="bold">Total Amount</span>
+          <span>
+            <span className="bold pay-summary-price">{controller.pricetext}</span>
+            <span className="pay-summary-vat"> +VAT</span>
+          </span>
+        </p>
+      </section>
+      <fieldset className="pay-card pay-modes">
+        <legend className="pay-modes-legend">Mode of Payment</legend>
+        {modeTiles.map((tile) => (
+          <label key={tile.mode} className="pay-mode">
+            <img src={asset(tile.image)} alt="" width={72} height={48} />
+            <span className="pay-mode-label">{tile.label}</span>
+            <input
+              type="radio"
+              name="paymentmode"
+              value={tile.mode}
+              checked={controller.paymentmode === tile.mode}
+              onChange={() => controller.choosemode(tile.mode)}
+            />
+          </label>
+        ))}
+      </fieldset>
+      <div className="pay-continue">
+        <AppButton
+          buttonchild={<span className="button-label bold">Continue</span>}
+          buttoncolor={colors.accent}
+          pressaction={() => controller.Continue(context)}
+        />
+      </div>
+    </PlanFrame>
+  );
+});
+
+export const paymentPageScreen: ScreenDefinition<ScreenArgs['payment_page'], _payment_pageState> = {
+  view: payment_page,
+  createState: (context, args) => {
+    const { services } = context;
+    const controller = services.registry.put(PaymentController, context.route);
+    services.runner.launch(() => controller.initializeController(args));
+    controller.setFocusedDay(new Date());
+    return new _payment_pageState(controller);
+  },
+  back: (context) => (context.route.state as _payment_pageState).controller.backtoplans(context),
+};

@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../shell/MyApp';
+import { openHome } from '../testing/payments';
+import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
+import { paymentStatus } from './PaymentState';
+import { backToHome } from './paymentExit';
+import { offerConditions } from './selectplanController';
+
+afterEach(cleanup);
+
+async function renderScreen(
+  store: Record<string, string>,
+  open: (app: ReturnType<typeof createTestApp>) => void,
+) {
+  const app = createTestApp();
+  for (const [key, value] of Object.entries(store)) app.store.values.set(key, value);
+  openHome(app, '77');
+  open(app);
+  render(<MyApp services={app.services} />);
+  await act(() => flushPromises());
+  return app;
+}
+
+const tap = async (element: HTMLElement) => {
+  fireEvent.click(element);
+  await act(() => flushPromises());
+};
+
+describe('the plan selection screen', () => {
+  it('shows both plans with their checklists and the six conditions; a card opens its plan', async () => {
+    const app = await renderScreen({}, (a) =>
+      a.services.navigator.push('select_plan', { userid: '77' }, { transition: 'none' }),
+    );
+    const [daily, monthly] = screen.getAllByRole('article');
+    expect(daily?.textContent).toMatch(
+      /^1\.5 AED\/DAY1- day ValidityAccess to All ContentGet the Latest & Best Coupons/,
+    );
+    expect(monthly?.textContent).toMatch(/^20 AED\/MO30- day Validity/);
+    const conditions = within(
+      screen.getByRole('heading', { name: 'Conditions Apply' }).parentElement as HTMLElement,
+    );
+    expect(conditions.getAllByRole('listitem').map((item) => item.textContent)).toEqual(offerConditions);
+
+    await tap(within(monthly as HTMLElement).getByRole('button', { name: /CHOOSE PLAN/ }));
+    const top = app.services.navigator.top;
+    expect([top?.name, top?.args]).toEqual(['payment_page', { userid: '77', product_id: 2 }]);
+  });
+});
+
+describe('the payment options screen', () => {
+  const openOptions = (countrycode: string) =>
+    renderScreen({ countrycode }, (a) =>
+      a.services.navigator.push('payment_page', { userid: '77', product_id: 1 }, { transition: 'none' }),
+    );
+  const radio = (name: string) => screen.getByRole('radio', { name }) as HTMLInputElement;
+
+  it('a 91 user: the card is chosen by its tile, and a tap on the carrier tile clears it', async () => {
+    await openOptions('91');
+    expect(screen.getByRole('region', { name: 'Order Summary' }).textContent).toContain('DAILY PACK');
+    await tap(screen.getByText('Razor Pay'));
+    expect([radio('Razor Pay').checked, radio('Du Billing').checked]).toEqual([true, false]);
+    await tap(screen.getByText('Du Billing'));
+    expect([radio('Razor Pay').checked, radio('Du Billing').checked]).toEqual([false, false]);
+  });
+
+  it('a 971 user chooses the carrier by its radio button', async () => {
+    await openOptions('971');
+    await tap(radio('Du Billing'));
+    expect([radio('Razor Pay').checked, radio('Du Billing').checked]).toEqual([false, true]);
+  });
+});
+
+describe('the card checkout screen', () => {
+  it('shows only its status until the run has stopped, then "Back to home"', async () => {
+    const app = createTestApp();
+    const order = heldAnswer();
+    app.server.answerAction('get_razorpay_orderid', order.answer);
+    openHome(app, '77');
+    app.services.navigator.push(
+      'Payment',
+      { amount: '1.0', userid: '77', productid: '1' },
+      { transition: 'none' },
+    );
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    expect(screen.getByRole('heading').textContent).toBe(paymentStatus.processing.title);
+    expect(screen.queryByRole('button', { name: backToHome })).toBeNull();
+
+    await act(async () => {
+      order.release('{"returncode":"201","returnmessage":"Unknown plan"}');
+      await flushPromises();
+    });
+    await tap(screen.getByRole('button', { name: backToHome }));
+    expect(app.services.navigator.top?.name).toBe('Homepage');
+  });
+});

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { AppButton } from '../ui/AppButton';
+import { asset, colors } from '../ui/theme';
+import { BulletedList, BulletedList1 } from './BulletedList';
+import { PlanFrame } from './PlanFrame';
+import { offerConditions, planCards, selectplanController } from './selectplanController';
+
+export class _select_planState {
+  constructor(readonly controller: selectplanController) {}
+}
+
+export const select_plan = observer(function select_plan({
+  state,
+  context,
+}: {
+  state: _select_planState;
+  context: ScreenContext;
+}) {
+  const { controller } = state;
+  return (
+    <PlanFrame title="Select Plan" onBack={() => controller.backtohome(context)} scroll>
+      <div className="plan-cards">
+        {planCards.map((plan) => (
+          <article
+            key={plan.productid}
+            className="plan-card"
+            style={{ backgroundImage: `url("${asset(plan.background)}")` }}
+          >
+            <p className="plan-price">
+              {plan.price}
+              <span className="plan-period">{plan.period}</span>
+            </p>
+            <BulletedList icon="assets/icons/check_pink.png" texts={plan.checklist} />
+            <div className="plan-choose">
+              <AppButton
+                buttonchild={<span className="button-label bold plan-choose-label">CHOOSE PLAN</span>}
+                buttoncolor={colors.white}
+                height={40}
+                disableShadow
+                label={`CHOOSE PLAN ${plan.price}${plan.period}`}
+                pressaction={() => controller.chooseplan(context, plan.productid)}
+              />
+            </div>
+          </article>
+        ))}
+      </div>
+      <section className="plan-conditions">
+        <h2 className="plan-conditions-title">Conditions Apply</h2>
+        <BulletedList1 texts={offerConditions} />
+      </section>
+    </PlanFrame>
+  );
+});
+
+export const selectPlanScreen: ScreenDefinition<ScreenArgs['select_plan'], _select_planState> = {
+  view: select_plan,
+  createState: (context, args) => {
+    const controller = context.services.registry.put(selectplanController, context.route);
+    controller.initializeController(args);
+    return new _select_planState(controller);
+  },
+  back: (context) => (context.route.state as _select_planState).controller.backtohome(context),
+};
