@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
+import { BrowserFilePicker } from './platform/filepicker';
 import { DeviceConnectivity, DeviceSystemUi, ExternalLauncher, PreferencesStore } from './platform/web';
 import { screens } from './screens';
 import { consoleLogger } from './shell/log';
@@ -19,6 +20,7 @@ const services = createServices(
     connectivity: new DeviceConnectivity(),
     launcher: new ExternalLauncher(),
     system: new DeviceSystemUi(),
+    filePicker: new BrowserFilePicker(),
     fetch: (url, init) => window.fetch(url, init),
     log,
   },

@@ -4,6 +4,8 @@ import { resetpasswordScreen } from './account/resetpassword';
 import { signinScreen } from './account/Signin';
 import { signupScreen } from './account/Signup';
 import { homepageScreen } from './catalogue/Homepage';
+import { profileScreen } from './profile/Profile';
+import { rewardsScreen } from './rewards/Rewards';
 import type { ScreenTable } from './shell/navigator';
 import { splashScreen } from './shell/splash';
 import { welcomeScreen } from './welcome/Welcome';
@@ -20,4 +22,6 @@ export const screens: ScreenTable = {
   Mobileverify: mobileverifyScreen,
   resetpassword: resetpasswordScreen,
   Homepage: homepageScreen,
+  Rewards: rewardsScreen,
+  Profile: profileScreen,
 };

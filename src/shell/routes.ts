@@ -19,6 +19,8 @@ export interface ScreenArgs {
   Mobileverify: NoArgs;
   resetpassword: { reguserid?: string | null; mobile?: string | null };
   Homepage: { userid?: string | null };
+  Rewards: { userid?: string | null };
+  Profile: { userid?: string | null; tab?: number | null };
 }
 
 export type ScreenName = keyof ScreenArgs;

@@ -3,7 +3,7 @@ import { type GameServiceApi, HttpGameService } from '../api/gameservice';
 import { OperationRunner } from '../api/operation';
 import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
-import type { Connectivity, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
+import type { Connectivity, FilePicker, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
 import { Custom } from '../ui/custom';
 import type { Logger } from './log';
 import { Navigator, type ScreenTable } from './navigator';
@@ -21,6 +21,7 @@ export interface AppServices {
   readonly custom: Custom;
   readonly launcher: UrlLauncher;
   readonly system: SystemUi;
+  readonly filePicker: FilePicker;
   readonly log: Logger;
   readonly runner: OperationRunner;
   readonly notices: Notices;
@@ -35,6 +36,7 @@ export interface Platform {
   connectivity: Connectivity;
   launcher: UrlLauncher;
   system: SystemUi;
+  filePicker: FilePicker;
   fetch: FetchFn;
   log: Logger;
 }
@@ -62,6 +64,7 @@ export function createServices(config: AppConfig, platform: Platform, screens: S
     custom: new Custom(platform.connectivity, platform.log),
     launcher: platform.launcher,
     system: platform.system,
+    filePicker: platform.filePicker,
     log: platform.log,
     runner,
     notices,

@@ -1,5 +1,11 @@
 import { type AppConfig, defaultClientKey } from '../api/config';
-import { FakeSystemUi, FixedConnectivity, MemoryStore, RecordingLauncher } from '../platform/memory';
+import {
+  FakeSystemUi,
+  FixedConnectivity,
+  MemoryStore,
+  RecordingLauncher,
+  ScriptedFilePicker,
+} from '../platform/memory';
 import { screens as appScreens } from '../screens';
 import { MemoryLogger } from '../shell/log';
 import type { ScreenTable } from '../shell/navigator';
@@ -80,6 +86,7 @@ export interface TestApp {
   connectivity: FixedConnectivity;
   launcher: RecordingLauncher;
   system: FakeSystemUi;
+  files: ScriptedFilePicker;
   log: MemoryLogger;
 }
 
@@ -89,13 +96,14 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
   const connectivity = new FixedConnectivity('wifi');
   const launcher = new RecordingLauncher();
   const system = new FakeSystemUi();
+  const files = new ScriptedFilePicker();
   const log = new MemoryLogger();
   const services = createServices(
     { ...testConfig, ...options.config },
-    { store, connectivity, launcher, system, fetch: server.fetch, log },
+    { store, connectivity, launcher, system, filePicker: files, fetch: server.fetch, log },
     options.screens ?? appScreens,
   );
-  return { services, server, store, connectivity, launcher, system, log };
+  return { services, server, store, connectivity, launcher, system, files, log };
 }
 
 /** Lets pending promise callbacks (answers, store reads) run. */
