@@ -76,7 +76,7 @@ describe('the calendar dialog of the rewards screen', () => {
   it('opens over the screen on the month of the controller, closed by a tap outside without a choice', async () => {
     const { navigator, controller, opening, dialog } = await openCalendar();
     expect(dialog.dialog?.dismissible).toBe(true);
-    render(<>{dialog.dialog?.render(navigator.contextOf(dialog))}</>);
+    render(dialog.dialog?.render(navigator.contextOf(dialog)));
     const month = controller.calendarday.toLocaleString('en-US', { month: 'long', year: 'numeric' });
     expect(screen.getByText(month)).toBeTruthy();
     navigator.remove(dialog);
@@ -86,12 +86,12 @@ describe('the calendar dialog of the rewards screen', () => {
 
   it('a tap on a day writes it into the form and closes the calendar', async () => {
     const { navigator, controller, opening, dialog } = await openCalendar();
-    render(<>{dialog.dialog?.render(navigator.contextOf(dialog))}</>);
+    render(dialog.dialog?.render(navigator.contextOf(dialog)));
     const day = controller.calendarday;
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
     fireEvent.click(
       screen.getByRole('button', {
-        name: new RegExp(first.toLocaleString('en-US', { month: 'long' }) + ' 1st'),
+        name: new RegExp(`${first.toLocaleString('en-US', { month: 'long' })} 1st`),
       }),
     );
     await opening;
