@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
+import { dialogs } from './dialogs';
 import { BrowserFilePicker } from './platform/filepicker';
 import { DeviceConnectivity, DeviceSystemUi, ExternalLauncher, PreferencesStore } from './platform/web';
 import { screens } from './screens';
@@ -25,6 +26,7 @@ const services = createServices(
     log,
   },
   screens,
+  dialogs,
 );
 
 // Operations are started through the runner; this is the safety net for one started any other way.

@@ -11,6 +11,33 @@ import { splashScreen } from './shell/splash';
 import { welcomeScreen } from './welcome/Welcome';
 import { welcomeHomeScreen } from './welcome/welcome_home';
 
+// The named arguments of every screen. Screens are opened by name through the table below, so a push is
+// checked by the compiler and no subsystem imports another's screens.
+
+type NoArgs = Record<string, never>;
+
+export interface ScreenArgs {
+  splashscreenpage: NoArgs;
+  Welcome: NoArgs;
+  welcome_home: NoArgs;
+  Signin: NoArgs;
+  Signup: NoArgs;
+  Otpverify: {
+    reguserid?: string | null;
+    from?: string | null;
+    mobile?: string | null;
+    country_code?: string | null;
+    code?: string | null;
+  };
+  Mobileverify: NoArgs;
+  resetpassword: { reguserid?: string | null; mobile?: string | null };
+  Homepage: { userid?: string | null };
+  Rewards: { userid?: string | null };
+  Profile: { userid?: string | null; tab?: number | null };
+}
+
+export type ScreenName = keyof ScreenArgs;
+
 /** Every screen of the app by name: the one place that knows them all. */
 export const screens: ScreenTable = {
   splashscreenpage: splashScreen,

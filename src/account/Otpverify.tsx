@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ClipboardEvent, useEffect } from 'react';
+import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 import { AppButton } from '../ui/AppButton';
 import { colors } from '../ui/theme';
 import { AccountPage } from './AccountPage';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OperationEnded } from '../api/operation';
-import type { ScreenArgs } from '../shell/routes';
+import type { ScreenArgs } from '../screens';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp } from '../testing/services';
 import type { _OtpverifyState } from './Otpverify';

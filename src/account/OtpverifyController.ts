@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { showButtonAlert } from '../ui/dialogs';
 import { colors } from '../ui/theme';
 import { serviceMessage, showOops } from './messages';
 
@@ -110,11 +109,14 @@ export class OtpverifyController {
       this.leave();
       context.navigator.push('resetpassword', { reguserid, mobile });
     } else if (from === 'register') {
-      showButtonAlert(context.navigator, {
-        content: 'Your Registeration Successfull !!!',
-        dismissible: false,
-        buttons: [{ label: 'Ok', press: (alert) => this.registrationdone(context, alert) }],
-      });
+      const { route } = context.navigator.showDialog(
+        {
+          kind: 'alert',
+          text: 'Your Registeration Successfull !!!',
+          buttons: [{ label: 'Ok', action: (): void => this.registrationdone(context, route) }],
+        },
+        { dismissible: false },
+      );
     }
   }
 
@@ -127,14 +129,20 @@ export class OtpverifyController {
 
   /** The service counted too many wrong codes: offer a fresh one. */
   private showretrydialog(context: ScreenContext, mobile: string | null, dialcode: string | null): void {
-    showButtonAlert(context.navigator, {
-      content: 'Retry count exceeded..!\n Do you want to resend OTP again?',
-      dismissible: false,
-      buttons: [
-        { label: 'Cancel', color: colors.muted, press: (alert) => context.navigator.remove(alert) },
-        { label: 'Confirm', press: (alert) => this.requestnewcode(context, alert, mobile, dialcode) },
-      ],
-    });
+    const { route } = context.navigator.showDialog(
+      {
+        kind: 'alert',
+        text: 'Retry count exceeded..!\n Do you want to resend OTP again?',
+        buttons: [
+          { label: 'Cancel', color: colors.muted },
+          {
+            label: 'Confirm',
+            action: (): Promise<void> => this.requestnewcode(context, route, mobile, dialcode),
+          },
+        ],
+      },
+      { dismissible: false },
+    );
   }
 
   /**
@@ -165,12 +173,15 @@ export class OtpverifyController {
     this.startTimer();
     if (answer.contains('"returncode":"200"')) return;
     if (answer.contains('"returncode":"202"')) {
-      showButtonAlert(context.navigator, {
-        title: 'Oops..!',
-        content: `Oops! ${serviceMessage(answer)}`,
-        dismissible: true,
-        buttons: [{ label: 'Yes', press: () => this.backtosignup(context) }],
-      });
+      context.navigator.showDialog(
+        {
+          kind: 'alert',
+          title: 'Oops..!',
+          text: `Oops! ${serviceMessage(answer)}`,
+          buttons: [{ label: 'Yes', action: () => this.backtosignup(context) }],
+        },
+        { dismissible: true },
+      );
       return;
     }
     showOops(context.navigator, serviceMessage(answer));

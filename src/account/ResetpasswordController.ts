@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { showButtonAlert } from '../ui/dialogs';
 import { serviceMessage, showOops } from './messages';
 
 /** Where a password change was asked for: the recovery flow's reset screen, or a signed-in user's profile. */
@@ -73,16 +72,20 @@ export class ResetpasswordController {
     );
     const answer = await this.services.api.send(body);
     if (answer.contains('"returncode":"200"')) {
-      showButtonAlert(context.navigator, {
-        content: 'Password Changed successfully !!!',
-        dismissible: false,
-        buttons: [{ label: 'Ok', press: (alert) => this.passwordchanged(context, alert, origin) }],
-      });
+      const { route } = context.navigator.showDialog(
+        {
+          kind: 'alert',
+          text: 'Password Changed successfully !!!',
+          buttons: [{ label: 'Ok', action: (): void => this.passwordchanged(context, route, origin) }],
+        },
+        { dismissible: false },
+      );
     } else if (answer.contains('"returncode":"201"')) {
       showOops(context.navigator, serviceMessage(answer));
     }
   }
 
+  /** "Ok" closes the alert first, so the sign-in screen never opens under it. */
   private passwordchanged(context: ScreenContext, alert: Route, origin: string): void {
     this.confirmpasswordcontroller = '';
     this.newpasswordcontroller = '';

@@ -3,7 +3,7 @@ import { type Answer, isRecord } from '../api/answers';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
-import { askStandardAlert } from '../ui/dialogs';
+import { askAlert } from '../ui/dialogs';
 import { colors } from '../ui/theme';
 import { serviceMessage, showOops } from './messages';
 
@@ -138,10 +138,10 @@ export class SigninController {
       return;
     }
     if (answer.contains('"returndata":"YES"')) {
-      const choice = await askStandardAlert(context.navigator, {
+      const choice = await askAlert(context.navigator, {
         title: signinMessages.sessionTitle,
-        content: signinMessages.sessionText,
-        choices: [
+        text: signinMessages.sessionText,
+        buttons: [
           { label: 'Cancel', value: 'cancel', color: colors.muted },
           { label: 'OK', value: 'ok' },
         ],

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 import { AppButton } from '../ui/AppButton';
 import { lettersOnly, PasswordField, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';

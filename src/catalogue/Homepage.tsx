@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 import { asset } from '../ui/theme';
 import './catalogue.css';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ResetpasswordController } from '../account/ResetpasswordController';
+import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 import { AppButton } from '../ui/AppButton';
 import { EyeToggle, passwordCharacters, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultClientKey } from '../api/config';
-import type { ScreenArgs } from '../shell/routes';
+import type { ScreenArgs } from '../screens';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, settle } from '../testing/services';
 import type { _ProfileState } from './Profile';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stackNames, topDialog } from '../testing/dialogs';
+import { MyApp } from '../shell/MyApp';
+import { stackNames } from '../testing/dialogs';
 import { createTestApp, settle } from '../testing/services';
 import { BillCalendar, formatBillDate } from './BillCalendar';
 import type { _RewardsState } from './Rewards';
@@ -61,42 +62,36 @@ describe('the bill calendar', () => {
 });
 
 describe('the calendar dialog of the rewards screen', () => {
-  async function openCalendar() {
+  async function openRewards() {
     const app = createTestApp();
-    const { navigator } = app.services;
-    const route = navigator.push('Rewards', {});
+    const route = app.services.navigator.push('Rewards', {}, { transition: 'none' });
+    render(<MyApp services={app.services} />);
+    await act(() => settle());
     const { controller } = route.state as _RewardsState;
-    const opening = controller.openCalendarDialog(navigator.contextOf(route));
-    await vi.waitFor(() => expect(topDialog(navigator)).toBeDefined());
-    const dialog = topDialog(navigator);
-    if (!dialog?.dialog) throw new Error('no calendar');
-    return { app, navigator, controller, opening, dialog };
+    fireEvent.click(screen.getByRole('button', { name: 'Bill Date DD-MM-YYYY' }));
+    const calendar = await screen.findByRole('dialog', { name: 'Bill date' });
+    return { app, controller, calendar };
   }
 
-  it('opens over the screen on the month of the controller, closed by a tap outside without a choice', async () => {
-    const { navigator, controller, opening, dialog } = await openCalendar();
-    expect(dialog.dialog?.dismissible).toBe(true);
-    render(dialog.dialog?.render(navigator.contextOf(dialog)));
+  it('opens on the month of the controller, and a tap outside closes it without a choice', async () => {
+    const { app, controller } = await openRewards();
     const month = controller.calendarday.toLocaleString('en-US', { month: 'long', year: 'numeric' });
     expect(screen.getByText(month)).toBeTruthy();
-    navigator.remove(dialog);
-    await opening;
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await act(() => settle());
+    expect(stackNames(app.services.navigator)).toEqual(['Rewards']);
     expect(controller.billdate).toBe('');
   });
 
-  it('a tap on a day writes it into the form and closes the calendar', async () => {
-    const { navigator, controller, opening, dialog } = await openCalendar();
-    render(dialog.dialog?.render(navigator.contextOf(dialog)));
+  it('a tap on a day writes it on the date tile and closes the calendar', async () => {
+    const { app, controller, calendar } = await openRewards();
     const day = controller.calendarday;
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
-    fireEvent.click(
-      screen.getByRole('button', {
-        name: new RegExp(`${first.toLocaleString('en-US', { month: 'long' })} 1st`),
-      }),
-    );
-    await opening;
-    await settle();
+    const label = `${first.toLocaleString('en-US', { month: 'long' })} 1st, ${first.getFullYear()}`;
+    fireEvent.click(within(calendar).getByRole('button', { name: new RegExp(label) }));
+    await act(() => settle());
+    expect(stackNames(app.services.navigator)).toEqual(['Rewards']);
     expect(controller.billdate).toBe(formatBillDate(first));
-    expect(stackNames(navigator)).toEqual(['Rewards']);
+    expect(screen.getByRole('button', { name: formatBillDate(first) })).toBeTruthy();
   });
 });

@@ -107,7 +107,7 @@ export class RewardsController {
 
   async openCalendarDialog(context: ScreenContext): Promise<void> {
     const calendar = await loadCalendar();
-    const day = await pickBillDay(context.navigator, calendar, this.calendarday);
+    const day = await pickBillDay(context.navigator, this.calendarday);
     if (day !== undefined) this.setbilldate(calendar.formatBillDate(day));
   }
 

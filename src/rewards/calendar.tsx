@@ -1,3 +1,5 @@
+import { lazy, Suspense } from 'react';
+import type { DialogDefinition, DialogModelOf } from '../dialogs';
 import type { Navigator } from '../shell/navigator';
 
 // The bill date calendar is the rewards screen's alone: its code (the month view and date formatting) is
@@ -17,15 +19,22 @@ export function loadCalendar(): Promise<CalendarModule> {
 }
 
 /** Shows the month of `month`; resolves with the day tapped, or undefined when closed by a tap outside. */
-export async function pickBillDay(
-  navigator: Navigator,
-  calendar: CalendarModule,
-  month: Date,
-): Promise<Date | undefined> {
-  const { BillCalendar } = calendar;
-  const { closed } = navigator.showDialog<Date>(
-    ({ route }) => <BillCalendar month={month} onPick={(day) => navigator.remove(route, day)} />,
-    { dismissible: true },
-  );
-  return closed;
+export function pickBillDay(navigator: Navigator, month: Date): Promise<Date | undefined> {
+  return navigator.showDialog<Date>({ kind: 'calendar', month }, { dismissible: true }).closed;
 }
+
+const LazyBillCalendar = lazy(() => loadCalendar().then((calendar) => ({ default: calendar.BillCalendar })));
+
+/** The month view in a rounded square; a tap on a day closes it with that day. */
+export const billCalendarDialog: DialogDefinition<DialogModelOf<'calendar'>> = {
+  view: function BillCalendarDialog({ model, context }) {
+    return (
+      <Suspense fallback={null}>
+        <LazyBillCalendar
+          month={model.month}
+          onPick={(day) => context.navigator.remove(context.route, day)}
+        />
+      </Suspense>
+    );
+  },
+};

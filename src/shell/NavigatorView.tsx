@@ -78,10 +78,13 @@ const DialogView = observer(function DialogView({
   route: Route;
 }) {
   const dialog = route.dialog;
-  if (!dialog) return null;
+  const definition = navigator.dialogDefinitionOf(route);
+  if (!dialog || !definition) return null;
+  const View = definition.view;
   return (
     <div
-      className={`route dialog-barrier backdrop-${dialog.backdrop ?? 'dim'} placement-${dialog.placement ?? 'center'}`}
+      className={`route dialog-barrier backdrop-${definition.backdrop ?? 'dim'} placement-${definition.placement ?? 'center'}`}
+      data-dialog={dialog.model.kind}
     >
       {/* The backdrop is a button of its own so a tap outside the dialog reaches it and nothing else. */}
       <button
@@ -93,7 +96,9 @@ const DialogView = observer(function DialogView({
           if (dialog.dismissible) navigator.remove(route);
         }}
       />
-      <div className="dialog-content">{dialog.render(navigator.contextOf(route))}</div>
+      <div className="dialog-content">
+        <View model={dialog.model} context={navigator.contextOf(route)} />
+      </div>
     </div>
   );
 });

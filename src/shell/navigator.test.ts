@@ -84,7 +84,7 @@ describe('navigation', () => {
   it('replaces the topmost route, a dialog as well as a page', () => {
     const { navigator } = setup();
     navigator.push('Homepage', {});
-    navigator.showDialog(() => null, { dismissible: false });
+    navigator.showDialog({ kind: 'loading' }, { dismissible: false });
     navigator.replace('Signin', {});
     expect(names(navigator.stack)).toEqual(['Homepage', 'Signin']);
     navigator.replace('Signup', {});
@@ -94,8 +94,8 @@ describe('navigation', () => {
   it('pops the top and removes a given route, resolving a dialog with its result', async () => {
     const { navigator } = setup();
     navigator.push('Homepage', {});
-    const sheet = navigator.showDialog<string>(() => null, { dismissible: true });
-    navigator.showDialog(() => null, { dismissible: true });
+    const sheet = navigator.showDialog<string>({ kind: 'dialcode' }, { dismissible: true });
+    navigator.showDialog({ kind: 'loading' }, { dismissible: true });
     navigator.pop();
     navigator.remove(sheet.route, 'AE');
     expect(await sheet.closed).toBe('AE');
@@ -129,10 +129,10 @@ describe('the system back action', () => {
   it('closes a dialog first, unless the dialog refuses', () => {
     const { navigator } = setup();
     navigator.push('Signin', {});
-    navigator.showDialog(() => null, { dismissible: false });
+    navigator.showDialog({ kind: 'loading' }, { dismissible: false });
     navigator.back();
     expect(names(navigator.stack)).toEqual(['Signin']);
-    navigator.showDialog(() => null, { dismissible: false, back: 'refuse' });
+    navigator.showDialog({ kind: 'loading' }, { dismissible: false, back: 'refuse' });
     navigator.back();
     expect(names(navigator.stack)).toEqual(['Signin', 'dialog']);
   });

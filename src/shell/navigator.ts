@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import type { ScreenArgs, ScreenName } from './routes';
+import type { DialogDefinition, DialogModel, DialogTable } from '../dialogs';
+import type { ScreenArgs, ScreenName } from '../screens';
 import type { AppServices } from './services';
 
 // One stack of routes. A route is a page (a screen with its named arguments and its state) or a dialog
@@ -35,12 +36,13 @@ export type ScreenTable = {
 export interface DialogOptions {
   /** A tap outside the dialog closes it. */
   dismissible: boolean;
-  /** The backdrop behind the dialog: dimmed, or dimmed and blurred. */
-  backdrop?: 'dim' | 'blur';
   /** The system back action on the dialog; closes it unless said otherwise. */
   back?: BackPolicy;
-  /** Where the dialog sits: centred, or as a sheet at the bottom. */
-  placement?: 'center' | 'bottom';
+}
+
+/** What a dialog route holds: the plain model it is drawn from, and how it may be left. */
+export interface DialogRecord extends DialogOptions {
+  readonly model: DialogModel;
 }
 
 export interface NavigateOptions {
@@ -68,7 +70,7 @@ export class Route {
     readonly name: ScreenName | undefined,
     readonly args: unknown,
     readonly transition: Transition,
-    readonly dialog?: DialogOptions & { render: (context: ScreenContext) => ReactNode },
+    readonly dialog?: DialogRecord,
   ) {
     this.settled = transition === 'none';
     this.closed = new Promise((resolve) => {
@@ -99,6 +101,7 @@ export class Navigator {
 
   constructor(
     private readonly table: ScreenTable,
+    private readonly dialogs: DialogTable,
     private readonly hooks: NavigatorHooks,
   ) {
     makeObservable<Navigator, 'add' | 'take'>(this, {
@@ -141,12 +144,15 @@ export class Navigator {
     this.take(route);
   }
 
-  /** Shows a dialog over the current screen; resolves with the result it was closed with (undefined if none). */
-  showDialog<R = undefined>(
-    render: (context: ScreenContext) => ReactNode,
+  /**
+   * Shows a dialog over the current screen. `closed` resolves with the value it was closed with: the value of
+   * the button tapped, or undefined after a tap outside or the back action.
+   */
+  showDialog<R = unknown>(
+    model: DialogModel,
     options: DialogOptions,
   ): { route: Route; closed: Promise<R | undefined> } {
-    const route = new Route('dialog', undefined, undefined, 'none', { ...options, render });
+    const route = new Route('dialog', undefined, undefined, 'none', { ...options, model });
     this.add(route);
     return { route, closed: route.closed as Promise<R | undefined> };
   }
@@ -173,6 +179,11 @@ export class Navigator {
     return route.name === undefined
       ? undefined
       : (this.table[route.name] as ScreenDefinition<unknown, unknown> | undefined);
+  }
+
+  dialogDefinitionOf(route: Route): DialogDefinition<DialogModel> | undefined {
+    const kind = route.dialog?.model.kind;
+    return kind === undefined ? undefined : (this.dialogs[kind] as DialogDefinition<DialogModel>);
   }
 
   contextOf(route: Route): ScreenContext {

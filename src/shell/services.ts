@@ -3,6 +3,7 @@ import { type GameServiceApi, HttpGameService } from '../api/gameservice';
 import { OperationRunner } from '../api/operation';
 import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
+import type { DialogTable } from '../dialogs';
 import type { Connectivity, FilePicker, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
 import { Custom } from '../ui/custom';
 import type { Logger } from './log';
@@ -41,7 +42,12 @@ export interface Platform {
   log: Logger;
 }
 
-export function createServices(config: AppConfig, platform: Platform, screens: ScreenTable): AppServices {
+export function createServices(
+  config: AppConfig,
+  platform: Platform,
+  screens: ScreenTable,
+  dialogs: DialogTable,
+): AppServices {
   const notices = new Notices();
   const runner = new OperationRunner(platform.log, (message) => notices.show(message));
   const transport = new Transport(platform.fetch, platform.log);
@@ -52,7 +58,7 @@ export function createServices(config: AppConfig, platform: Platform, screens: S
     return services;
   };
   const registry = new ControllerRegistry<AppServices>(ready, (run) => runner.launch(run));
-  const navigator = new Navigator(screens, {
+  const navigator = new Navigator(screens, dialogs, {
     services: ready,
     removed: (route) => registry.releaseOwnedBy(route),
     exitApp: () => platform.system.exitApp(),

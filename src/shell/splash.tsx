@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
 import { asset } from '../ui/theme';
 import type { ScreenContext, ScreenDefinition } from './navigator';
-import type { ScreenArgs } from './routes';
 import './splash.css';
 
 export const splashDurationMs = 2000;

@@ -1,63 +1,44 @@
-import { isValidElement, type ReactNode } from 'react';
+import type { DialogKind } from '../dialogs';
 import type { Navigator, Route } from '../shell/navigator';
+import { pressButton } from '../ui/dialogs';
 
-// Reads the app's alerts without drawing them: a dialog route's content is taken apart as an
-// element tree, so a controller test sees the texts the user would read and presses the buttons by their label.
-
-interface Props {
-  [key: string]: unknown;
-}
-
-function textOf(node: unknown): string {
-  if (typeof node === 'string' || typeof node === 'number') return String(node);
-  if (Array.isArray(node)) return node.map(textOf).join('');
-  if (isValidElement<Props>(node)) return textOf(node.props.children);
-  return '';
-}
-
-function* elementsOf(node: unknown): Generator<Props> {
-  if (Array.isArray(node)) {
-    for (const child of node) yield* elementsOf(child);
-    return;
-  }
-  if (!isValidElement<Props>(node)) return;
-  yield node.props;
-  for (const key of ['children', 'title', 'content', 'actions']) yield* elementsOf(node.props[key]);
-}
-
-function contentOf(navigator: Navigator, route: Route): ReactNode {
-  if (!route.dialog) throw new Error(`route ${route.name} is not a dialog`);
-  return route.dialog.render(navigator.contextOf(route));
-}
+// Reads the app's dialogs from the navigator's stack: every dialog route carries a plain model, so a
+// controller test sees the texts the user would read and presses the buttons by their label.
 
 export interface DialogView {
+  kind: DialogKind;
   title: string | undefined;
   text: string;
   buttons: string[];
   dismissible: boolean;
 }
 
-/** What a dialog route shows: the message of a `PopAlert`, or a standard alert's title, text and buttons. */
-export function describeDialog(navigator: Navigator, route: Route): DialogView {
-  const props = [...elementsOf(contentOf(navigator, route))];
-  const dismissible = route.dialog?.dismissible ?? false;
-  const popAlert = props.find((p) => 'alertmessage' in p);
-  if (popAlert)
-    return { title: undefined, text: String(popAlert.alertmessage ?? ''), buttons: ['OK'], dismissible };
-  const alert = props.find((p) => 'content' in p || 'title' in p);
-  const buttons = props.filter((p) => typeof p.pressaction === 'function').map((p) => textOf(p.buttonchild));
-  const title = alert?.title === undefined ? undefined : textOf(alert.title);
-  return { title, text: textOf(alert?.content), buttons, dismissible };
+function recordOf(route: Route) {
+  if (!route.dialog) throw new Error(`route ${route.name} is not a dialog`);
+  return route.dialog;
+}
+
+/** What a dialog route shows: its kind, title, text and the labels of its buttons. */
+export function describeDialog(_navigator: Navigator, route: Route): DialogView {
+  const { model, dismissible } = recordOf(route);
+  const texts = 'buttons' in model ? model : { title: undefined, text: undefined, buttons: [] };
+  return {
+    kind: model.kind,
+    // The pop alert carries a title it never shows.
+    title: model.kind === 'popalert' ? undefined : texts.title,
+    text: texts.text ?? '',
+    buttons: texts.buttons.map((button) => button.label),
+    dismissible,
+  };
 }
 
 /** Runs what the dialog's button with this label does, as a tap (with a connection) would. */
 export function pressDialogButton(navigator: Navigator, route: Route, label: string): unknown {
-  for (const props of elementsOf(contentOf(navigator, route))) {
-    if (label === 'OK' && typeof props.onOk === 'function') return props.onOk();
-    if (typeof props.pressaction === 'function' && textOf(props.buttonchild) === label)
-      return props.pressaction();
-  }
-  throw new Error(`no button "${label}" in the dialog`);
+  const { model } = recordOf(route);
+  const button =
+    'buttons' in model ? model.buttons.find((candidate) => candidate.label === label) : undefined;
+  if (!button) throw new Error(`no button "${label}" in the dialog`);
+  return pressButton(navigator, route, button);
 }
 
 /** The topmost route, when it is a dialog. */

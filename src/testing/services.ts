@@ -1,4 +1,5 @@
 import { type AppConfig, defaultClientKey } from '../api/config';
+import { dialogs } from '../dialogs';
 import {
   FakeSystemUi,
   FixedConnectivity,
@@ -102,6 +103,7 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
     { ...testConfig, ...options.config },
     { store, connectivity, launcher, system, filePicker: files, fetch: server.fetch, log },
     options.screens ?? appScreens,
+    dialogs,
   );
   return { services, server, store, connectivity, launcher, system, files, log };
 }

@@ -88,6 +88,50 @@ describe('PopAlert', () => {
   });
 });
 
+describe('a dialog shown from its model', () => {
+  function showChoices() {
+    const app = createTestApp();
+    const { navigator } = app.services;
+    navigator.push('welcome_home', {}, { transition: 'none' });
+    render(<MyApp services={app.services} />);
+    const stays = vi.fn();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = navigator.showDialog(
+        {
+          kind: 'alert',
+          title: 'Choose',
+          text: 'One or the other',
+          buttons: [
+            { label: 'Keep', action: stays },
+            { label: 'Take', value: 'taken' },
+          ],
+        },
+        { dismissible: true },
+      ).closed;
+    });
+    return { app, navigator, stays, closed };
+  }
+
+  it('draws the title, text and buttons; an action button leaves it open, a value button closes with it', async () => {
+    const { navigator, stays, closed } = showChoices();
+    expect(screen.getByRole('alertdialog', { name: 'Choose' }).textContent).toContain('One or the other');
+    fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+    await vi.waitFor(() => expect(stays).toHaveBeenCalledTimes(1));
+    expect(navigator.stack).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Take' }));
+    expect(await closed).toBe('taken');
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('resolves with nothing when a tap outside closes it', async () => {
+    const { navigator, closed } = showChoices();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(await closed).toBeUndefined();
+    expect(navigator.stack).toHaveLength(1);
+  });
+});
+
 describe('the navigator view', () => {
   it('draws only the top page, the one under it while it slides in, and the dialogs above', async () => {
     vi.useFakeTimers();

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import type { DialogDefinition, DialogModelOf } from '../dialogs';
 import type { Navigator } from '../shell/navigator';
 import { asset } from './theme';
 import './ui.css';
@@ -61,12 +62,17 @@ export function dialCodeShown(country: Country | null): string {
 
 /** Opens the picker sheet; resolves with the country tapped, or null when the sheet was dismissed. */
 export async function pickCountry(navigator: Navigator): Promise<Country | null> {
-  const { closed } = navigator.showDialog<Country>(
-    ({ route }) => <CountrySheet onPick={(country) => navigator.remove(route, country)} />,
-    { dismissible: true, placement: 'bottom' },
-  );
+  const { closed } = navigator.showDialog<Country>({ kind: 'dialcode' }, { dismissible: true });
   return (await closed) ?? null;
 }
+
+/** The sheet of countries, with a search field; a tap closes it with the country. */
+export const dialCodeDialog: DialogDefinition<DialogModelOf<'dialcode'>> = {
+  placement: 'bottom',
+  view: function DialCodeSheet({ context }) {
+    return <CountrySheet onPick={(country) => context.navigator.remove(context.route, country)} />;
+  },
+};
 
 function CountrySheet({ onPick }: { onPick(country: Country): void }) {
   const [query, setQuery] = useState('');

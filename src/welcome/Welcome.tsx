@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
+import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 import { AppButton } from '../ui/AppButton';
 import { asset } from '../ui/theme';
 import './welcome.css';

@@ -1,5 +1,5 @@
+import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import type { ScreenArgs } from '../shell/routes';
 import { asset } from '../ui/theme';
 import './welcome.css';
 
