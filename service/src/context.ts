@@ -30,6 +30,8 @@ export interface ServiceContext {
 export interface RequestInfo {
   /** The service's address as the app reaches it, for links in answers ("http://127.0.0.1:8787"). */
   origin: string;
+  /** The client's address as the connection shows it, for the limits per address. */
+  address: string;
 }
 
 export interface ActionSpec {

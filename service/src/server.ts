@@ -143,7 +143,7 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
   registerGamePage(app, games);
   registerSandboxCheckout(app, checkout, orders);
   registerCarrierGateway(app, context.gateway);
-  if (codeBook !== null) registerDevRoutes(app, codeBook);
+  if (settings.dev) registerDevRoutes(app, context);
   await registerAppFiles(app, settings.appDir, settings.pictureDir);
 
   if (settings.clientKey === DEFAULT_CLIENT_KEY && !settings.dev) {

@@ -51,6 +51,21 @@ const bodies: Array<[string, () => string, string]> = [
     `{"user_id":"1001","mobile_no":"9876543210","new_password":"newpass1","confirm_password":"newpass2","action":"reset_password","source":"WEB","oauth":"${key}"}`,
   ],
   [
+    'reset_password from the recovery flow carries the accepted code last',
+    () => builder('1001').requestpasswordJson('1001', 'newpass1', 'newpass1', '9876543210', '0427'),
+    `{"user_id":"1001","mobile_no":"9876543210","new_password":"newpass1","confirm_password":"newpass1","action":"reset_password","source":"WEB","oauth":"${key}","otp_code":"0427"}`,
+  ],
+  [
+    'reset_password with an empty code is the body without it',
+    () => builder('1001').requestpasswordJson('1001', 'newpass1', 'newpass1', '9876543210', ''),
+    `{"user_id":"1001","mobile_no":"9876543210","new_password":"newpass1","confirm_password":"newpass1","action":"reset_password","source":"WEB","oauth":"${key}"}`,
+  ],
+  [
+    'reset_password with a null code is the body without it',
+    () => builder('1001').requestpasswordJson('1001', 'newpass1', 'newpass1', '9876543210', null),
+    `{"user_id":"1001","mobile_no":"9876543210","new_password":"newpass1","confirm_password":"newpass1","action":"reset_password","source":"WEB","oauth":"${key}"}`,
+  ],
+  [
     'reset_password from the profile carries the session code last',
     () => builder('1001', 'sess-9').requestpasswordJson('1001', 'a1', 'a1', null),
     `{"user_id":"1001","mobile_no":null,"new_password":"a1","confirm_password":"a1","action":"reset_password","source":"WEB","oauth":"${key}","session_code":"sess-9"}`,
@@ -101,9 +116,9 @@ const bodies: Array<[string, () => string, string]> = [
     `{"oauth":"${key}","action":"profile_submit","user_id":"1001","email":"meera@example.in","name":"Meera \\"M\\" Nair","session_code":"sess-9","source":"WEB","app_name":"Tessari"}`,
   ],
   [
-    'insert_mobile_cashback_data',
+    'insert_mobile_cashback_data carries the session code last',
     () =>
-      builder('1001').rewardsrequestJson(
+      builder('1001', 'sess-9').rewardsrequestJson(
         '501234567',
         '+971',
         '150',
@@ -113,7 +128,7 @@ const bodies: Array<[string, () => string, string]> = [
         '509876543',
         'JVBERi0=',
       ),
-    `{"oauth":"${key}","action":"insert_mobile_cashback_data","luser_id":"1001","source":"WEB","app_name":"Tessari","mobile_no":"501234567","country_code":"+971","bill_amount":"150","file_path":"/storage/bill.pdf","bill_date":"05-12-2026","lcountry_code":"971","lmobile_no":"509876543","bill":"JVBERi0="}`,
+    `{"oauth":"${key}","action":"insert_mobile_cashback_data","luser_id":"1001","source":"WEB","app_name":"Tessari","mobile_no":"501234567","country_code":"+971","bill_amount":"150","file_path":"/storage/bill.pdf","bill_date":"05-12-2026","lcountry_code":"971","lmobile_no":"509876543","bill":"JVBERi0=","session_code":"sess-9"}`,
   ],
   [
     'the carrier charge for the daily plan',

@@ -86,14 +86,15 @@ export class zelvoraapirequest {
 
   /**
    * The password change. A signed-in user changing the password from the profile proves the session: the
-   * builder's session code then travels as a last `session_code` key. The recovery flow, proven by its one-time
-   * code, has none.
+   * builder's session code then travels as a last `session_code` key. The recovery flow proves itself with the
+   * one-time code the service accepted, sent again as the last key `otp_code`.
    */
   requestpasswordJson(
     userid: string | null,
     newpassword: string,
     confirmpassword: string,
     mobile: string | null,
+    otpcode?: string | null,
   ): string {
     const pairs: Array<readonly [string, Value]> = [
       ['user_id', userid],
@@ -105,6 +106,7 @@ export class zelvoraapirequest {
       ['oauth', this.clientKey],
     ];
     if (this.requestsessioncode) pairs.push(['session_code', this.requestsessioncode]);
+    if (otpcode) pairs.push(['otp_code', otpcode]);
     return encodeBody(pairs);
   }
 
@@ -176,6 +178,7 @@ export class zelvoraapirequest {
     ]);
   }
 
+  /** The cashback claim; the service takes it only with the account's open session, sent as the last key. */
   rewardsrequestJson(
     mobileno: string,
     countrycode: string,
@@ -200,6 +203,7 @@ export class zelvoraapirequest {
       ['lcountry_code', lcountrycode],
       ['lmobile_no', lmobileno],
       ['bill', bill],
+      ['session_code', this.requestsessioncode],
     ]);
   }
 

@@ -45,12 +45,14 @@ describe('register', () => {
     });
   });
 
-  it('lets an unconfirmed number sign up again: same user, the later password counts', async () => {
+  it('lets an unconfirmed number sign up again as an attempt of its own, whose password its code confirms', async () => {
     const first = await register();
     const second = await service.post(bodies.register('91', 'Asha', first.mobileNo, 'second22'));
-    expect(second.json.returndata.user_id).toBe(first.userId);
+    const secondId = second.json.returndata.user_id;
+    expect(secondId).toMatch(/^\d{4,}$/);
+    expect(secondId).not.toBe(first.userId);
     const code = await lastCode(service, '91', first.mobileNo);
-    await service.post(bodies.validateOtp(first.userId, code));
+    await service.post(bodies.validateOtp(secondId, code));
     const login = await service.post(bodies.login('91', first.mobileNo, 'second22'));
     expect(login.text).toContain('"returndata":"NO"');
   });
@@ -124,19 +126,21 @@ describe('validate_otp', () => {
     expect(fresh.json.errorcode).toBeUndefined();
   });
 
-  it('caps wrong tries at 10 an hour over all codes, so asking for new codes does not buy guesses', async () => {
+  it('after 10 wrong tries in an hour over all codes, checks no code sent before the last of them', async () => {
     const account = await registeredAccount(service);
     for (let round = 0; round < 4; round += 1) {
+      service.advance(1000);
       await service.post(bodies.forgotPassword('91', account.mobileNo));
       const right = await lastCode(service, '91', account.mobileNo);
       for (let attempt = 0; attempt < (round < 3 ? 3 : 1); attempt += 1) {
+        service.advance(1000);
         await service.post(bodies.validateOtp(account.userId, wrongCode(right)));
       }
     }
-    await service.post(bodies.forgotPassword('91', account.mobileNo));
-    const right = await lastCode(service, '91', account.mobileNo);
-    const capped = await service.post(bodies.validateOtp(account.userId, right));
-    expect(capped.json).toMatchObject({ returncode: 200, errorcode: 112, returnmessage: /in an hour/ });
+    const capped = await service.post(
+      bodies.validateOtp(account.userId, await lastCode(service, '91', account.mobileNo)),
+    );
+    expect(capped.json).toMatchObject({ returncode: 200, errorcode: 112, returnmessage: /new code/ });
     service.advance(60 * MINUTE);
     await service.post(bodies.forgotPassword('91', account.mobileNo));
     const fresh = await service.post(
@@ -221,9 +225,10 @@ describe('resend_otp', () => {
     const account = await registeredAccount(service);
     const forgot = await service.post(bodies.forgotPassword('91', account.mobileNo));
     await service.post(bodies.resendOtp(account.mobileNo, forgot.json.returndata.user_id));
-    await service.post(bodies.validateOtp(account.userId, await lastCode(service, '91', account.mobileNo)));
+    const code = await lastCode(service, '91', account.mobileNo);
+    await service.post(bodies.validateOtp(account.userId, code));
     const reset = await service.post(
-      bodies.resetPassword(account.userId, account.mobileNo, 'newpass1', 'newpass1'),
+      bodies.resetPassword(account.userId, account.mobileNo, 'newpass1', 'newpass1', undefined, code),
     );
     expect(reset.text).toContain('"returncode":"200"');
   });
@@ -287,12 +292,14 @@ describe('login and login_verify', () => {
 });
 
 describe('forgot_password and reset_password', () => {
-  async function recover(account: { userId: string; mobileNo: string }) {
+  /** Asks for a recovery code and types it; the reset then sends it again as `otp_code`. */
+  async function recover(account: { userId: string; mobileNo: string }): Promise<string> {
     const forgot = await service.post(bodies.forgotPassword('91', account.mobileNo));
     expect(forgot.json.returndata.user_id).toBe(account.userId);
     const code = await lastCode(service, '91', account.mobileNo);
     const validated = await service.post(bodies.validateOtp(account.userId, code));
     expect(validated.json.returncode).toBe(200);
+    return code;
   }
 
   it('is open to confirmed users only', async () => {
@@ -309,10 +316,10 @@ describe('forgot_password and reset_password', () => {
   it('sets a new password within 10 minutes of the accepted code, once, and ends open sessions', async () => {
     const account = await registeredAccount(service);
     const session = await signIn(service, account);
-    await recover(account);
+    const code = await recover(account);
     service.advance(9 * MINUTE);
     const reset = await service.post(
-      bodies.resetPassword(account.userId, account.mobileNo, 'fresh123', 'fresh123'),
+      bodies.resetPassword(account.userId, account.mobileNo, 'fresh123', 'fresh123', undefined, code),
     );
     expect(reset.text).toContain('"returncode":"200"');
     expect((await service.post(bodies.login('91', account.mobileNo, 'fresh123'))).text).toContain(
@@ -320,17 +327,17 @@ describe('forgot_password and reset_password', () => {
     );
     expect((await service.post(bodies.profile(account.userId, session))).json.returncode).toBe('201');
     const again = await service.post(
-      bodies.resetPassword(account.userId, account.mobileNo, 'other123', 'other123'),
+      bodies.resetPassword(account.userId, account.mobileNo, 'other123', 'other123', undefined, code),
     );
     expect(again.text).toContain('"returncode":"201"');
   });
 
   it('refuses a reset more than 10 minutes after the code, or with no code at all', async () => {
     const late = await registeredAccount(service);
-    await recover(late);
+    const code = await recover(late);
     service.advance(10 * MINUTE);
     const lateReset = await service.post(
-      bodies.resetPassword(late.userId, late.mobileNo, 'fresh123', 'fresh123'),
+      bodies.resetPassword(late.userId, late.mobileNo, 'fresh123', 'fresh123', undefined, code),
     );
     expect(lateReset.json.returncode).toBe('201');
 
@@ -347,8 +354,11 @@ describe('forgot_password and reset_password', () => {
 
   it('a registration code does not open a password reset', async () => {
     const { mobileNo, userId } = await register();
-    await service.post(bodies.validateOtp(userId, await lastCode(service, '91', mobileNo)));
-    const reset = await service.post(bodies.resetPassword(userId, mobileNo, 'fresh123', 'fresh123'));
+    const code = await lastCode(service, '91', mobileNo);
+    await service.post(bodies.validateOtp(userId, code));
+    const reset = await service.post(
+      bodies.resetPassword(userId, mobileNo, 'fresh123', 'fresh123', undefined, code),
+    );
     expect(reset.json.returncode).toBe('201');
   });
 

@@ -1,4 +1,4 @@
-import type { ActionTable, ServiceContext } from '../context';
+import type { ActionTable, RequestInfo, ServiceContext } from '../context';
 import { type Answer, Refused, refusal, success } from '../protocol/envelope';
 import {
   type Body,
@@ -9,40 +9,40 @@ import {
   text,
   userId,
 } from '../protocol/fields';
-import { MAX_WRONG_TRIES, MAX_WRONG_TRIES_PER_HOUR, RESEND_LIMIT, WRONG_TRIES_WINDOW_MS } from './codes';
+import { MAX_WRONG_TRIES, RESEND_LIMIT } from './codes';
 import { personName } from './names';
 import { checkNewPassword, decoyHash, hashPassword, PASSWORD_MAX_LENGTH, verifyPassword } from './passwords';
-import type { User } from './users';
+import { numberKey, type User } from './users';
 
-/** How long after an accepted recovery code a new password may be set without a session. */
+/** How long after an accepted recovery code a new password may be set with it. */
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
-
-/** Limits are counted per mobile number; `login` and `login_verify` share one count, as both check a password. */
-const BUCKET = {
-  signIn: 'sign-in',
-  register: 'register',
-  forgotPassword: 'forgot_password',
-  resendOtp: 'resend_otp',
-  wrongCodes: 'wrong-codes',
-} as const;
 
 const passwordField = (body: Body, key: string): string => text(body, key, { max: PASSWORD_MAX_LENGTH * 4 });
 
+const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in.';
+
 /**
  * Accounts: sign-up with a one-time code, sign-in with one open session per account, and password recovery.
+ * The limits they count against are in `limitTable` (src/protocol/rate-limit.ts).
  */
 export function accountActions(context: ServiceContext): ActionTable {
-  const { users, sessions, codes, limiter, now } = context;
+  const { db, users, sessions, codes, limiter } = context;
 
   /** The account behind a number and password; one refusal for both kinds of mistake. */
-  async function signIn(body: Body): Promise<User> {
+  async function signIn(body: Body, { address }: RequestInfo): Promise<User> {
     const countryCode = dialCode(body);
     const mobileNo = mobileNumber(body, countryCode);
-    limiter.take(BUCKET.signIn, mobileNo);
+    limiter.take('sign-in', { address });
     const password = passwordField(body, 'password');
-    const user = users.byNumber(countryCode, mobileNo);
+    const user = users.account(countryCode, mobileNo) ?? users.latestAttempt(countryCode, mobileNo);
+    const number = numberKey({ countryCode, mobileNo });
+    // The lock-out is on the password being guessed: guesses at an earlier password no longer count.
+    limiter.refuseIfSpent('wrong-password', { number }, user?.passwordSetAt ?? 0);
+    // Counted before the slow check, so that guesses sent side by side cannot all slip under the limit.
+    const takeBack = limiter.record('wrong-password', 'number', number);
     const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
     if (user === undefined || !matches) throw new Refused('The mobile number or password is incorrect.');
+    takeBack();
     if (user.verifiedAt === null) {
       throw new Refused('This mobile number is not confirmed yet. Please sign up again to get a new code.');
     }
@@ -55,18 +55,24 @@ export function accountActions(context: ServiceContext): ActionTable {
       ? { returncode: 200, returnmessage }
       : { returncode: 200, returnmessage, errorcode };
 
+  /** A wrong code counts against the number it was sent to and the address that typed it. */
+  const recordWrongCode = (user: User, address: string): void => {
+    limiter.record('wrong-code', 'number', numberKey(user));
+    limiter.record('wrong-code', 'address', address);
+  };
+
   return {
     login: {
-      async handle(body) {
-        const user = await signIn(body);
+      async handle(body, request) {
+        const user = await signIn(body, request);
         // "YES" makes the app ask before `login_verify` closes the session open on another device
         return success('Welcome back.', sessions.hasOpen(user.id) ? 'YES' : 'NO');
       },
     },
 
     login_verify: {
-      async handle(body) {
-        const user = await signIn(body);
+      async handle(body, request) {
+        const user = await signIn(body, request);
         const sessionCode = sessions.open(user.id);
         return success('Welcome back.', {
           user_id: String(user.id),
@@ -77,55 +83,61 @@ export function accountActions(context: ServiceContext): ActionTable {
     },
 
     register: {
-      async handle(body) {
+      async handle(body, { address }) {
         const countryCode = dialCode(body);
         const name = personName(text(body, 'user_name', { max: 200 }));
         const mobileNo = mobileNumber(body, countryCode);
         const password = passwordField(body, 'password');
         checkNewPassword(password);
-        limiter.take(BUCKET.register, mobileNo);
-        if (users.byNumber(countryCode, mobileNo)?.verifiedAt) {
-          return refusal('This mobile number is already registered. Please sign in.');
-        }
+        limiter.take('register', { number: numberKey({ countryCode, mobileNo }), address });
+        if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
         const passwordHash = await hashPassword(password);
-        // Read again after the wait: another sign-up for the same number may have finished meanwhile.
-        const existing = users.byNumber(countryCode, mobileNo);
-        if (existing?.verifiedAt) return refusal('This mobile number is already registered. Please sign in.');
-        const user = existing
-          ? users.restartRegistration(existing.id, name, passwordHash)
-          : users.create(countryCode, mobileNo, name, passwordHash);
-        codes.issue(user, 'register', 'register');
+        // Read again after the wait: another attempt for the same number may have been confirmed meanwhile.
+        if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
+        // Every attempt waits on its own, with its own id and code: a later sign-up for the same number
+        // cannot change what an earlier one will confirm.
+        const attempt = users.create(countryCode, mobileNo, name, passwordHash);
+        codes.issue(attempt, 'register', 'register');
         return success(`We have sent a 4-digit code to +${countryCode} ${mobileNo}.`, {
-          user_id: String(user.id),
+          user_id: String(attempt.id),
         });
       },
     },
 
     validate_otp: {
       numericReturnCode: true,
-      handle(body) {
+      handle(body, { address }) {
         const id = optionalUserId(body);
         const typed = (optionalText(body, 'otp_code', { max: 20 }) ?? '').trim();
         const user = id === null ? undefined : users.byId(id);
         if (user === undefined) {
           return { returncode: 201, returnmessage: 'Please start again: this sign-up is unknown.' };
         }
-        // Three tries per code, but codes can be asked for again and again: this caps the guesses per hour.
-        const subject = String(user.id);
-        if (limiter.hits(BUCKET.wrongCodes, subject, WRONG_TRIES_WINDOW_MS) >= MAX_WRONG_TRIES_PER_HOUR) {
-          return codeAnswer('Too many wrong codes. Please try again in an hour.', 112);
+        if (limiter.isSpent('wrong-code', 'address', address)) {
+          return codeAnswer('Too many wrong codes from your network. Please try again in an hour.', 112);
         }
+        // Three tries per code, but codes can be asked for again and again: once the number has used up its
+        // wrong tries of the hour, the codes sent before the latest of them are not checked any more. A code
+        // asked for afterwards is, so a stranger's guesses do not lock the owner out of a fresh one.
+        const number = numberKey(user);
+        const lockedBefore = limiter.isSpent('wrong-code', 'number', number)
+          ? limiter.latestHit('wrong-code', 'number', number)
+          : null;
         // The body's "for" is always "register", also in password recovery: the code itself knows its purpose.
-        const check = codes.check(user.id, typed);
-        if (check.kind === 'wrong') limiter.record(BUCKET.wrongCodes, subject);
+        const check = codes.check(user.id, typed, lockedBefore);
+        if (check.kind === 'wrong') recordWrongCode(user, address);
         switch (check.kind) {
-          case 'accepted':
-            if (check.purpose === 'register') {
-              users.markVerified(user.id);
-              return codeAnswer('Your mobile number is confirmed.');
+          case 'accepted': {
+            if (check.purpose === 'forgot_password') {
+              return codeAnswer('Code accepted. Please choose a new password.');
             }
-            users.allowReset(user.id, now() + RESET_WINDOW_MS);
-            return codeAnswer('Code accepted. Please choose a new password.');
+            const discarded = users.confirm(user.id);
+            if (discarded === null) {
+              return { returncode: 201, returnmessage: 'Please start again: this sign-up is unknown.' };
+            }
+            codes.retire(discarded);
+            return codeAnswer('Your mobile number is confirmed.');
+          }
           case 'wrong':
             return codeAnswer(
               check.triesLeft > 0
@@ -140,6 +152,8 @@ export function accountActions(context: ServiceContext): ActionTable {
               `The code was entered wrongly ${MAX_WRONG_TRIES} times. Please ask for a new code.`,
               112,
             );
+          case 'locked':
+            return codeAnswer('Too many wrong codes were entered. Please ask for a new code.', 112);
           case 'expired':
             // The retry answer, because what the user needs now is a new code.
             return codeAnswer('The code has expired. Please ask for a new code.', 112);
@@ -153,14 +167,13 @@ export function accountActions(context: ServiceContext): ActionTable {
     },
 
     resend_otp: {
-      handle(body) {
+      handle(body, { address }) {
         const mobileNo = text(body, 'mobile_no', { max: 20 }).trim();
-        limiter.take(BUCKET.resendOtp, mobileNo);
         const id = optionalUserId(body);
-        const user = id === null ? undefined : users.byId(id);
-        if (user === undefined || user.mobileNo !== mobileNo) {
-          return refusal('We could not find this sign-up. Please start again.');
-        }
+        const found = id === null ? undefined : users.byId(id);
+        const user = found?.mobileNo === mobileNo ? found : undefined;
+        limiter.take('resend', { address, number: user && numberKey(user) });
+        if (user === undefined) return refusal('We could not find this sign-up. Please start again.');
         if (codes.resendsInLastHour(user.id) >= RESEND_LIMIT) {
           return refusal(
             `You have asked for a new code ${RESEND_LIMIT} times in the last hour. Please try again later.`,
@@ -178,13 +191,12 @@ export function accountActions(context: ServiceContext): ActionTable {
     },
 
     forgot_password: {
-      handle(body) {
+      handle(body, { address }) {
         const countryCode = dialCode(body);
         const mobileNo = mobileNumber(body, countryCode);
-        limiter.take(BUCKET.forgotPassword, mobileNo);
-        const user = users.byNumber(countryCode, mobileNo);
-        if (user === undefined || user.verifiedAt === null)
-          return refusal('This mobile number is not registered.');
+        limiter.take('recovery', { number: numberKey({ countryCode, mobileNo }), address });
+        const user = users.account(countryCode, mobileNo);
+        if (user === undefined) return refusal('This mobile number is not registered.');
         codes.issue(user, 'forgot_password', 'forgot_password');
         return success(`We have sent a 4-digit code to +${countryCode} ${mobileNo}.`, {
           user_id: String(user.id),
@@ -193,21 +205,32 @@ export function accountActions(context: ServiceContext): ActionTable {
     },
 
     reset_password: {
-      async handle(body) {
+      async handle(body, { address }) {
         const id = userId(body);
         const mobileNo = text(body, 'mobile_no', { max: 20 }).trim();
         const newPassword = passwordField(body, 'new_password');
         const confirmPassword = passwordField(body, 'confirm_password');
-        // The profile screen adds its session code; the recovery flow has none and relies on the accepted code.
+        // The profile screen adds its session code; the recovery flow adds the code it had accepted.
         const sessionCode = optionalText(body, 'session_code', { max: 200 });
-        const user = users.byId(id);
-        if (user === undefined || user.mobileNo !== mobileNo)
-          return refusal('We could not find this account.');
+        const otpCode = (optionalText(body, 'otp_code', { max: 20 }) ?? '').trim();
+        const found = users.byId(id);
+        const user = found?.mobileNo === mobileNo && found.verifiedAt !== null ? found : undefined;
+        // One allowance with `forgot_password`: the code proves the permission, and four digits are few.
+        limiter.take('recovery', { address, number: user && numberKey(user) });
+        if (user === undefined) return refusal('We could not find this account.');
 
         const bySession =
           sessionCode !== null && sessionCode !== '' && sessions.isValid(user.id, sessionCode);
-        const byCode = user.resetAllowedUntil !== null && now() < user.resetAllowedUntil;
-        if (!bySession && !byCode) {
+        let recoveryCode: number | null = null;
+        if (!bySession && otpCode !== '') {
+          if (limiter.isSpent('wrong-code', 'address', address)) {
+            return refusal('Too many wrong codes from your network. Please try again in an hour.');
+          }
+          const check = codes.checkReset(user.id, otpCode, RESET_WINDOW_MS);
+          if (check.kind === 'wrong') recordWrongCode(user, address);
+          if (check.kind === 'allowed') recoveryCode = check.codeId;
+        }
+        if (!bySession && recoveryCode === null) {
           return refusal(
             sessionCode
               ? 'Your session has ended. Please sign in again.'
@@ -217,10 +240,19 @@ export function accountActions(context: ServiceContext): ActionTable {
         if (newPassword !== confirmPassword) return refusal('The two passwords do not match.');
         checkNewPassword(newPassword);
 
-        users.setPassword(user.id, await hashPassword(newPassword));
-        // A new password ends every other sign-in: whoever knew the old one is out.
-        if (bySession && sessionCode) sessions.closeAllExcept(user.id, sessionCode);
-        else sessions.closeAll(user.id);
+        const passwordHash = await hashPassword(newPassword);
+        const changed = db.transaction(() => {
+          // The accepted code allows one new password: of two resets sent together, one wins.
+          if (recoveryCode !== null && !codes.redeem(recoveryCode)) return false;
+          users.setPassword(user.id, passwordHash);
+          // A new password ends every other sign-in: whoever knew the old one is out.
+          if (bySession && sessionCode) sessions.closeAllExcept(user.id, sessionCode);
+          else sessions.closeAll(user.id);
+          return true;
+        })();
+        if (!changed) {
+          return refusal('Please confirm your mobile number with a new code before choosing a new password.');
+        }
         return success('Your password has been changed.');
       },
     },

@@ -5,9 +5,6 @@ import type { User } from './users';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 3;
-/** Wrong tries a user may make in an hour over all codes, so that a 4-digit code cannot be guessed by asking often. */
-export const MAX_WRONG_TRIES_PER_HOUR = 10;
-export const WRONG_TRIES_WINDOW_MS = 60 * 60 * 1000;
 export const RESEND_LIMIT = 3;
 export const RESEND_WINDOW_MS = 60 * 60 * 1000;
 
@@ -20,6 +17,8 @@ export type CodeCheck =
   /** not four digits: cannot be right, and is not counted as a try */
   | { kind: 'malformed' }
   | { kind: 'exhausted' }
+  /** sent before the number's latest wrong try while it has used up its wrong tries of the hour */
+  | { kind: 'locked' }
   | { kind: 'expired' }
   | { kind: 'none' };
 
@@ -63,8 +62,12 @@ interface CodeRow {
   salt: string;
   code_hash: string;
   wrong_tries: number;
+  created_at: number;
   expires_at: number;
 }
+
+/** Whether the accepted recovery code allows a new password: the code typed again must be that code. */
+export type ResetCheck = { kind: 'allowed'; codeId: number } | { kind: 'wrong' } | { kind: 'none' };
 
 /**
  * Four-digit one-time codes. A user has at most one live code; a new one replaces it. Codes are stored as
@@ -88,8 +91,16 @@ export class OneTimeCodes {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
       live: db.prepare<[number], CodeRow>(
-        `SELECT id, purpose, salt, code_hash, wrong_tries, expires_at FROM one_time_codes
+        `SELECT id, purpose, salt, code_hash, wrong_tries, created_at, expires_at FROM one_time_codes
          WHERE user_id = ? AND used_at IS NULL AND replaced_at IS NULL ORDER BY id DESC LIMIT 1`,
+      ),
+      acceptedRecovery: db.prepare<[number, number], CodeRow>(
+        `SELECT id, purpose, salt, code_hash, wrong_tries, created_at, expires_at FROM one_time_codes
+         WHERE user_id = ? AND purpose = 'forgot_password' AND used_at > ? AND redeemed_at IS NULL
+         ORDER BY used_at DESC, id DESC LIMIT 1`,
+      ),
+      redeem: db.prepare<[number, number]>(
+        'UPDATE one_time_codes SET redeemed_at = ? WHERE id = ? AND redeemed_at IS NULL',
       ),
       latestPurpose: db.prepare<[number], { purpose: CodePurpose }>(
         'SELECT purpose FROM one_time_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1',
@@ -104,6 +115,12 @@ export class OneTimeCodes {
 
   private hash(salt: string, code: string): Buffer {
     return createHmac('sha256', this.secret).update(`${salt}:${code}`).digest();
+  }
+
+  private matches(row: CodeRow, typed: string): boolean {
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = this.hash(row.salt, typed);
+    return expected.length === given.length && timingSafeEqual(expected, given);
   }
 
   /** Makes a fresh code for the user, replacing any live one, and sends it. */
@@ -126,20 +143,48 @@ export class OneTimeCodes {
     this.sender.send(user, code);
   }
 
-  check(userId: number, typed: string): CodeCheck {
+  /**
+   * Checks the typed code against the user's live code. `lockedBefore`, when given, is the number's lock-out:
+   * a code sent before that moment is not checked at all.
+   */
+  check(userId: number, typed: string, lockedBefore: number | null = null): CodeCheck {
     const live = this.statements.live.get(userId);
     if (live === undefined) return { kind: 'none' };
     if (live.wrong_tries >= MAX_WRONG_TRIES) return { kind: 'exhausted' };
     if (this.now() >= live.expires_at) return { kind: 'expired' };
+    if (lockedBefore !== null && live.created_at < lockedBefore) return { kind: 'locked' };
     if (!/^\d{4}$/.test(typed)) return { kind: 'malformed' };
-    const expected = Buffer.from(live.code_hash, 'hex');
-    const given = this.hash(live.salt, typed);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+    if (!this.matches(live, typed)) {
       this.statements.wrongTry.run(live.id);
       return { kind: 'wrong', triesLeft: MAX_WRONG_TRIES - live.wrong_tries - 1 };
     }
     this.statements.use.run(this.now(), live.id);
     return { kind: 'accepted', purpose: live.purpose };
+  }
+
+  /**
+   * The recovery permission: the user's latest recovery code accepted within `windowMs` and not yet spent,
+   * typed again. A wrong one counts as a wrong try of that code, which ends the permission at the third.
+   */
+  checkReset(userId: number, typed: string, windowMs: number): ResetCheck {
+    const accepted = this.statements.acceptedRecovery.get(userId, this.now() - windowMs);
+    if (accepted === undefined || accepted.wrong_tries >= MAX_WRONG_TRIES) return { kind: 'none' };
+    if (!this.matches(accepted, typed)) {
+      this.statements.wrongTry.run(accepted.id);
+      return { kind: 'wrong' };
+    }
+    return { kind: 'allowed', codeId: accepted.id };
+  }
+
+  /** Spends an accepted recovery code on a new password; false when it was spent already. */
+  redeem(codeId: number): boolean {
+    return this.statements.redeem.run(this.now(), codeId).changes === 1;
+  }
+
+  /** Ends the live codes of sign-up attempts that can no longer be confirmed. */
+  retire(userIds: readonly number[]): void {
+    const now = this.now();
+    for (const id of userIds) this.statements.replace.run(now, id);
   }
 
   /** What the user's most recent code was for, to send the same kind again. */

@@ -1,6 +1,10 @@
 import type { Db } from '../db/database';
 import type { DialCode } from '../protocol/fields';
 
+/**
+ * A confirmed account, or a sign-up attempt waiting for its code (`verifiedAt` null). A number has at most
+ * one account but may have several attempts, each with its own id, password and code.
+ */
 export interface User {
   id: number;
   countryCode: DialCode;
@@ -9,7 +13,8 @@ export interface User {
   email: string | null;
   passwordHash: string;
   verifiedAt: number | null;
-  resetAllowedUntil: number | null;
+  /** When the current password was set; wrong passwords before it do not count against it. */
+  passwordSetAt: number;
 }
 
 interface UserRow {
@@ -20,7 +25,7 @@ interface UserRow {
   email: string | null;
   password_hash: string;
   verified_at: number | null;
-  reset_allowed_until: number | null;
+  password_set_at: number;
 }
 
 const toUser = (row: UserRow | undefined): User | undefined =>
@@ -32,37 +37,43 @@ const toUser = (row: UserRow | undefined): User | undefined =>
     email: row.email,
     passwordHash: row.password_hash,
     verifiedAt: row.verified_at,
-    resetAllowedUntil: row.reset_allowed_until,
+    passwordSetAt: row.password_set_at,
   };
 
-/** The accounts, keyed by (dial code, mobile number). */
+/** The subject a number's limits count under: dial code and number. */
+export const numberKey = (user: Pick<User, 'countryCode' | 'mobileNo'>): string =>
+  `${user.countryCode} ${user.mobileNo}`;
+
+/** The accounts and sign-up attempts. Attempts that lost to another one of their number are never found. */
 export class Users {
   private readonly statements;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => number,
   ) {
     this.statements = {
-      byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      byNumber: db.prepare<[string, string], UserRow>(
-        'SELECT * FROM users WHERE country_code = ? AND mobile_no = ?',
+      byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ? AND discarded_at IS NULL'),
+      account: db.prepare<[string, string], UserRow>(
+        'SELECT * FROM users WHERE country_code = ? AND mobile_no = ? AND verified_at IS NOT NULL',
       ),
-      insert: db.prepare<[string, string, string, string, number, number], { id: number }>(
-        `INSERT INTO users (country_code, mobile_no, name, password_hash, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      latestAttempt: db.prepare<[string, string], UserRow>(
+        `SELECT * FROM users WHERE country_code = ? AND mobile_no = ? AND verified_at IS NULL
+           AND discarded_at IS NULL ORDER BY id DESC LIMIT 1`,
       ),
-      restartRegistration: db.prepare<[string, string, number, number]>(
-        'UPDATE users SET name = ?, password_hash = ?, updated_at = ? WHERE id = ? AND verified_at IS NULL',
+      insert: db.prepare<[string, string, string, string, number, number, number], { id: number }>(
+        `INSERT INTO users (country_code, mobile_no, name, password_hash, password_set_at, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       ),
       markVerified: db.prepare<[number, number, number]>(
-        'UPDATE users SET verified_at = coalesce(verified_at, ?), updated_at = ? WHERE id = ?',
+        'UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ? AND verified_at IS NULL AND discarded_at IS NULL',
       ),
-      allowReset: db.prepare<[number, number, number]>(
-        'UPDATE users SET reset_allowed_until = ?, updated_at = ? WHERE id = ?',
+      discardOthers: db.prepare<[number, number, string, string, number], { id: number }>(
+        `UPDATE users SET discarded_at = ?, updated_at = ? WHERE country_code = ? AND mobile_no = ?
+           AND verified_at IS NULL AND discarded_at IS NULL AND id <> ? RETURNING id`,
       ),
-      setPassword: db.prepare<[string, number, number]>(
-        'UPDATE users SET password_hash = ?, reset_allowed_until = NULL, updated_at = ? WHERE id = ?',
+      setPassword: db.prepare<[string, number, number, number]>(
+        'UPDATE users SET password_hash = ?, password_set_at = ?, updated_at = ? WHERE id = ?',
       ),
       setProfile: db.prepare<[string, string | null, number, number]>(
         'UPDATE users SET name = ?, email = ?, updated_at = ? WHERE id = ?',
@@ -74,36 +85,44 @@ export class Users {
     return toUser(this.statements.byId.get(id));
   }
 
-  byNumber(countryCode: DialCode, mobileNo: string): User | undefined {
-    return toUser(this.statements.byNumber.get(countryCode, mobileNo));
+  /** The confirmed account of a number. */
+  account(countryCode: DialCode, mobileNo: string): User | undefined {
+    return toUser(this.statements.account.get(countryCode, mobileNo));
   }
 
-  /** A new, unconfirmed account. */
+  /** The newest sign-up attempt still waiting for its code. */
+  latestAttempt(countryCode: DialCode, mobileNo: string): User | undefined {
+    return toUser(this.statements.latestAttempt.get(countryCode, mobileNo));
+  }
+
+  /** A new sign-up attempt, unconfirmed; earlier attempts of the number stay as they are. */
   create(countryCode: DialCode, mobileNo: string, name: string, passwordHash: string): User {
     const now = this.now();
-    const row = this.statements.insert.get(countryCode, mobileNo, name, passwordHash, now, now);
+    const row = this.statements.insert.get(countryCode, mobileNo, name, passwordHash, now, now, now);
     if (row === undefined) throw new Error('The new user was not stored');
     return this.byId(row.id) as User;
   }
 
-  /** Someone signs up again with a number that was never confirmed: the later name and password count. */
-  restartRegistration(id: number, name: string, passwordHash: string): User {
-    this.statements.restartRegistration.run(name, passwordHash, this.now(), id);
-    return this.byId(id) as User;
+  /**
+   * Makes the attempt the number's account and discards the number's other attempts, returning their ids;
+   * null when the attempt is no longer waiting (another one was confirmed first).
+   */
+  confirm(id: number): number[] | null {
+    return this.db.transaction(() => {
+      const attempt = this.byId(id);
+      if (attempt === undefined || attempt.verifiedAt !== null) return null;
+      if (this.account(attempt.countryCode, attempt.mobileNo) !== undefined) return null;
+      const now = this.now();
+      this.statements.markVerified.run(now, now, id);
+      return this.statements.discardOthers
+        .all(now, now, attempt.countryCode, attempt.mobileNo, id)
+        .map((row) => row.id);
+    })();
   }
 
-  markVerified(id: number): void {
-    const now = this.now();
-    this.statements.markVerified.run(now, now, id);
-  }
-
-  allowReset(id: number, until: number): void {
-    this.statements.allowReset.run(until, this.now(), id);
-  }
-
-  /** Sets a new password hash; a recovery permission is used up by it. */
   setPassword(id: number, passwordHash: string): void {
-    this.statements.setPassword.run(passwordHash, this.now(), id);
+    const now = this.now();
+    this.statements.setPassword.run(passwordHash, now, now, id);
   }
 
   setProfile(id: number, name: string, email: string | null): void {

@@ -30,9 +30,18 @@ export function migrate(db: Db, steps: readonly Migration[]): void {
     );
   }
   steps.slice(current).forEach((step, index) => {
-    db.transaction(() => {
-      db.exec(step.sql);
-      db.pragma(`user_version = ${current + index + 1}`);
-    })();
+    const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+    if (step.rebuildsReferencedTable) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(step.sql);
+        if (step.rebuildsReferencedTable && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`The migration "${step.name}" would leave references to missing rows.`);
+        }
+        db.pragma(`user_version = ${current + index + 1}`);
+      })();
+    } finally {
+      if (step.rebuildsReferencedTable) db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+    }
   });
 }

@@ -8,6 +8,12 @@
 export interface Migration {
   name: string;
   sql: string;
+  /**
+   * The step rebuilds a table other tables refer to (SQLite cannot drop a constraint in place). Such a step
+   * runs with foreign keys off, as they cannot be switched inside a transaction, and is checked for broken
+   * references before it is committed.
+   */
+  rebuildsReferencedTable?: boolean;
 }
 
 export const migrations: readonly Migration[] = [
@@ -155,6 +161,64 @@ export const migrations: readonly Migration[] = [
         created_at          INTEGER NOT NULL
       );
       CREATE INDEX cashback_claims_by_user ON cashback_claims (user_id, created_at);
+    `,
+  },
+  {
+    name: 'accounts: one pending registration per sign-up attempt, recovery codes spent by a reset, dev plans',
+    rebuildsReferencedTable: true,
+    sql: `
+      -- the number is unique among confirmed accounts only: each sign-up attempt waits as a row of its own
+      CREATE TABLE users_new (
+        id              INTEGER PRIMARY KEY AUTOINCREMENT,
+        country_code    TEXT    NOT NULL,
+        mobile_no       TEXT    NOT NULL,
+        name            TEXT    NOT NULL,
+        email           TEXT,
+        password_hash   TEXT    NOT NULL,
+        -- null while the row is a sign-up attempt waiting for its code
+        verified_at     INTEGER,
+        -- set on the other attempts of a number when one of them is confirmed; they are gone for good
+        discarded_at    INTEGER,
+        -- wrong passwords count against the password they were guessing: those before this time do not
+        password_set_at INTEGER NOT NULL,
+        created_at      INTEGER NOT NULL,
+        updated_at      INTEGER NOT NULL
+      );
+      CREATE TEMP TABLE users_sequence AS SELECT seq FROM sqlite_sequence WHERE name = 'users';
+      INSERT INTO users_new (id, country_code, mobile_no, name, email, password_hash, verified_at,
+                             password_set_at, created_at, updated_at)
+        SELECT id, country_code, mobile_no, name, email, password_hash, verified_at, 0, created_at, updated_at
+        FROM users;
+      DROP TABLE users;
+      ALTER TABLE users_new RENAME TO users;
+      -- keep handing out ids after the highest ever given (1000 before the first user)
+      DELETE FROM sqlite_sequence WHERE name = 'users';
+      INSERT INTO sqlite_sequence (name, seq)
+        VALUES ('users', max(1000, coalesce((SELECT seq FROM users_sequence), 0),
+                         coalesce((SELECT max(id) FROM users), 0)));
+      DROP TABLE users_sequence;
+      CREATE UNIQUE INDEX users_account_by_number ON users (country_code, mobile_no) WHERE verified_at IS NOT NULL;
+      CREATE INDEX users_by_number ON users (country_code, mobile_no);
+
+      -- an accepted recovery code allows one new password: set when it has been used for one
+      ALTER TABLE one_time_codes ADD COLUMN redeemed_at INTEGER;
+
+      -- plans given by the development endpoint, told apart from paid ones
+      CREATE TABLE subscriptions_new (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users (id),
+        product_id  INTEGER NOT NULL,
+        source      TEXT    NOT NULL CHECK (source IN ('razorpay', 'dubilling', 'dev')),
+        reference   TEXT    NOT NULL UNIQUE,
+        starts_at   INTEGER NOT NULL,
+        ends_at     INTEGER NOT NULL,
+        created_at  INTEGER NOT NULL
+      );
+      INSERT INTO subscriptions_new SELECT id, user_id, product_id, source, reference, starts_at, ends_at, created_at
+        FROM subscriptions;
+      DROP TABLE subscriptions;
+      ALTER TABLE subscriptions_new RENAME TO subscriptions;
+      CREATE INDEX subscriptions_by_user ON subscriptions (user_id, ends_at);
     `,
   },
 ];

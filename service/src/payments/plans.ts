@@ -13,7 +13,8 @@ export const planValidity = (plan: PlanId): string => String(PLAN_DAYS[plan]);
 /** What the card checkout charges for either plan: one rupee, in paise. */
 export const CHECKOUT_PRICE = { amount: 100, currency: 'INR' } as const;
 
-export type PaymentSource = 'razorpay' | 'dubilling';
+/** What paid for a plan; 'dev' is a plan given by the development endpoint. */
+export type PaymentSource = 'razorpay' | 'dubilling' | 'dev';
 
 /** Paid plans. A plan bought while another is still running starts when that one ends. */
 export class Plans {

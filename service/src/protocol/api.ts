@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
-import type { ActionSpec, ActionTable } from '../context';
+import type { ActionSpec, ActionTable, RequestInfo } from '../context';
 import { jsonObject, UnreadableBody } from './body';
 import { type Answer, isSuccess, Refused, refusal, writeAnswer } from './envelope';
 
@@ -51,7 +51,7 @@ export interface ApiOptions {
 /** Turns one request body into one answer; never throws. */
 export async function answer(
   body: unknown,
-  options: ApiOptions & { origin: string },
+  options: ApiOptions & RequestInfo,
   log: FastifyBaseLogger,
 ): Promise<{ action: string | null; answer: Answer }> {
   if (body instanceof UnreadableBody) return { action: null, answer: refusal(body.reason) };
@@ -67,7 +67,7 @@ export async function answer(
   let result: Answer;
   try {
     checkClientKey(spec, request, options.clientKey);
-    result = await spec.handle(request, { origin: options.origin });
+    result = await spec.handle(request, { origin: options.origin, address: options.address });
   } catch (error) {
     if (error instanceof Refused) {
       result = refusal(error.message, error.returncode, error.more);
@@ -92,7 +92,11 @@ export async function answer(
 export function registerApi(app: FastifyInstance, options: ApiOptions): void {
   app.post('/api.php', { bodyLimit: API_BODY_LIMIT }, async (request, reply) => {
     const origin = requestOrigin(request, options.publicUrl, options.listenOrigin);
-    const { action, answer: result } = await answer(request.body, { ...options, origin }, request.log);
+    const { action, answer: result } = await answer(
+      request.body,
+      { ...options, origin, address: request.ip },
+      request.log,
+    );
     request.log.info({ action, returncode: result.returncode }, 'answered');
     return reply
       .header('content-type', 'application/json; charset=utf-8')

@@ -161,7 +161,11 @@ describe('the log', () => {
 describe('the action router', () => {
   const silent = { error() {}, info() {}, warn() {} } as unknown as FastifyBaseLogger;
   const route = (actions: ActionTable, body: unknown) =>
-    answer(body, { actions, clientKey: KEY, publicUrl: null, listenOrigin: () => '', origin: '' }, silent);
+    answer(
+      body,
+      { actions, clientKey: KEY, publicUrl: null, listenOrigin: () => '', origin: '', address: '127.0.0.1' },
+      silent,
+    );
 
   it('replaces a payment refusal that would hold "200" by one that does not', async () => {
     const actions: ActionTable = {

@@ -1,10 +1,14 @@
 import type { ActionTable, ServiceContext } from '../context';
 import { refusal, success } from '../protocol/envelope';
-import { dialCode, mobileNumber, text, userId } from '../protocol/fields';
+import { dialCode, mobileNumber, optionalText, text, userId } from '../protocol/fields';
 import { BILL_MAX_BYTES, type BillFolder, bytesMatch, claimedType, decodeBase64 } from './bills';
 
 /** "Monthly a customer can redeem only up to 200 AED!" */
 export const MONTHLY_CASHBACK_LIMIT = 200;
+/** Claims a user may send in any 24 hours, each with a bill the service keeps. */
+export const CLAIMS_PER_DAY = 3;
+/** Bytes of bills a user may have stored within a calendar month: five bills near the size limit. */
+export const MONTHLY_BILL_BYTES = 10_000_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Base64 of a file just below the size limit, with room for line breaks some encoders add. */
 const BILL_TEXT_MAX = Math.ceil((BILL_MAX_BYTES * 4) / 3) + 100_000;
@@ -26,9 +30,10 @@ const monthStart = (time: number): number => {
 
 /** The mobile top-up cashback: a claim with a bill, paid back up to the month's allowance. */
 export function rewardActions(context: ServiceContext, bills: BillFolder): ActionTable {
-  const { db, users, now, log } = context;
-  const claimedThisMonth = db.prepare<[number, number], { total: number }>(
-    'SELECT coalesce(sum(cashback_amount), 0) AS total FROM cashback_claims WHERE user_id = ? AND created_at >= ?',
+  const { db, users, sessions, now, log } = context;
+  const claimedSince = db.prepare<[number, number], { total: number; claims: number; bytes: number }>(
+    `SELECT coalesce(sum(cashback_amount), 0) AS total, count(*) AS claims, coalesce(sum(file_size), 0) AS bytes
+     FROM cashback_claims WHERE user_id = ? AND created_at >= ?`,
   );
   const insert = db.prepare(
     `INSERT INTO cashback_claims (user_id, topup_country_code, topup_mobile_no, bill_amount, cashback_amount,
@@ -40,15 +45,24 @@ export function rewardActions(context: ServiceContext, bills: BillFolder): Actio
   return {
     insert_mobile_cashback_data: {
       handle(body) {
-        // The claim carries no session code, only the account's id and number; both must match.
+        // The claim names the account by its id and number, both of which anyone may learn, so it must
+        // also carry the account's open session code (the app adds it as the last key).
         const user = users.byId(userId(body, 'luser_id'));
         const ownCode = text(body, 'lcountry_code', { max: 8 }).replace(/^\+/, '');
         if (
           user === undefined ||
+          user.verifiedAt === null ||
           user.countryCode !== ownCode ||
           user.mobileNo !== text(body, 'lmobile_no', { max: 20 })
         ) {
           return refusal('We could not match this claim to your account. Please sign in again.');
+        }
+        if (!sessions.isValid(user.id, optionalText(body, 'session_code', { max: 200 }))) {
+          return refusal('Your session has ended. Please sign in again.');
+        }
+        // Every claim leaves a file behind: a few a day, and a bounded amount of storage a month.
+        if ((claimedSince.get(user.id, now() - DAY_MS)?.claims ?? 0) >= CLAIMS_PER_DAY) {
+          return refusal(`You can send ${CLAIMS_PER_DAY} claims a day. Please try again tomorrow.`);
         }
 
         const amountText = text(body, 'bill_amount', { max: 20 }).trim();
@@ -75,8 +89,13 @@ export function rewardActions(context: ServiceContext, bills: BillFolder): Actio
           return refusal(`This file is not a real .${type} document. Please choose the bill again.`);
         }
 
-        const remaining =
-          MONTHLY_CASHBACK_LIMIT - (claimedThisMonth.get(user.id, monthStart(now()))?.total ?? 0);
+        const month = claimedSince.get(user.id, monthStart(now()));
+        if ((month?.bytes ?? 0) + bytes.length > MONTHLY_BILL_BYTES) {
+          return refusal(
+            'Your bills of this month use up the space for bills. Please claim again next month.',
+          );
+        }
+        const remaining = MONTHLY_CASHBACK_LIMIT - (month?.total ?? 0);
         if (remaining <= 0) {
           return refusal(
             `You have already claimed the ${MONTHLY_CASHBACK_LIMIT} AED of this month. Please claim again next month.`,

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bodies } from '../testing/bodies';
-import { type Account, registeredAccount, startTestService, type TestService } from '../testing/harness';
+import {
+  type Account,
+  registeredAccount,
+  signIn,
+  startTestService,
+  type TestService,
+} from '../testing/harness';
 import { billDay } from './actions';
 
 let service: TestService;
@@ -16,7 +22,16 @@ const DOC = Buffer.concat([Buffer.from('d0cf11e0a1b11ae1', 'hex'), Buffer.alloc(
 const DOCX = Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.alloc(300, 1)]);
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(100)]);
 
-function claim(account: Account, change: Partial<Parameters<typeof bodies.cashback>[0]> = {}) {
+/** A confirmed, signed-in account: only such an account may claim. */
+async function claimant(): Promise<Account & { session: string }> {
+  const account = await registeredAccount(service);
+  return { ...account, session: await signIn(service, account) };
+}
+
+function claim(
+  account: Account & { session: string },
+  change: Partial<Parameters<typeof bodies.cashback>[0]> = {},
+) {
   return bodies.cashback({
     luser_id: account.userId,
     mobile_no: '501234567',
@@ -27,6 +42,7 @@ function claim(account: Account, change: Partial<Parameters<typeof bodies.cashba
     lcountry_code: account.countryCode,
     lmobile_no: account.mobileNo,
     bill: PDF.toString('base64'),
+    session_code: account.session,
     ...change,
   });
 }
@@ -36,7 +52,7 @@ const storedBills = () => (fs.existsSync(billsFolder()) ? fs.readdirSync(billsFo
 
 describe('insert_mobile_cashback_data', () => {
   it('stores the claim and its file under a name of its own, and answers 200 with a message', async () => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     const before = new Set(storedBills());
     const answer = await service.post(claim(account, { file_path: '../../../etc/passwd.pdf' }));
     expect(answer.json).toEqual({ returncode: '200', returnmessage: expect.stringContaining('50 AED') });
@@ -50,7 +66,7 @@ describe('insert_mobile_cashback_data', () => {
     ['a .docx file', 'C:\\Users\\me\\bill.DOCX', DOCX],
     ['a name in capitals', '/sdcard/BILL.PDF', PDF],
   ])('accepts %s whose bytes match its type', async (_name, filePath, bytes) => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     const answer = await service.post(
       claim(account, { file_path: filePath, bill: bytes.toString('base64') }),
     );
@@ -61,7 +77,7 @@ describe('insert_mobile_cashback_data', () => {
     ['the dial code without its plus', { country_code: '971' }],
     ['an Indian number', { country_code: '+91', mobile_no: '9876543210' }],
   ])('accepts %s', async (_name, change) => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     expect((await service.post(claim(account, change))).json.returncode).toBe('200');
   });
 
@@ -108,7 +124,7 @@ describe('insert_mobile_cashback_data', () => {
       { name: 'a claim of an unknown user', change: { luser_id: '99999' }, message: /match this claim/ },
     ];
   it.each(refused)('refuses $name with the reason, storing nothing', async ({ change, message }) => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     const before = storedBills().length;
     const answer = await service.post(claim(account, change));
     expect(answer.json.returncode).toBe('201');
@@ -117,7 +133,7 @@ describe('insert_mobile_cashback_data', () => {
   });
 
   it('accepts a file of 1,999,999 bytes', async () => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     const bytes = Buffer.concat([PDF, Buffer.alloc(1_999_999 - PDF.length)]);
     expect((await service.post(claim(account, { bill: bytes.toString('base64') }))).json.returncode).toBe(
       '200',
@@ -125,7 +141,7 @@ describe('insert_mobile_cashback_data', () => {
   });
 
   it('pays back at most 200 AED a month, then refuses until the next month', async () => {
-    const account = await registeredAccount(service);
+    const account = await claimant();
     const first = await service.post(claim(account, { bill_amount: '150' }));
     expect(first.json.returnmessage).toContain('150 AED');
     const second = await service.post(claim(account, { bill_amount: '120' }));

@@ -62,6 +62,7 @@ export const bodies = {
     new_password: string,
     confirm_password: string,
     session_code?: string,
+    otp_code?: string,
   ) => ({
     user_id,
     mobile_no,
@@ -71,6 +72,7 @@ export const bodies = {
     source: 'WEB',
     oauth: KEY,
     ...(session_code === undefined ? {} : { session_code }),
+    ...(otp_code === undefined ? {} : { otp_code }),
   }),
   gameList: (action: string, user_id: string, limit: 0 | 1) => ({
     oauth: KEY,
@@ -131,6 +133,7 @@ export const bodies = {
     lcountry_code: string;
     lmobile_no: string;
     bill: string;
+    session_code: string;
   }) => ({
     oauth: KEY,
     action: 'insert_mobile_cashback_data',
@@ -145,6 +148,7 @@ export const bodies = {
     lcountry_code: claim.lcountry_code,
     lmobile_no: claim.lmobile_no,
     bill: claim.bill,
+    session_code: claim.session_code,
   }),
   orderId: (user_id: string, pay_name: string, pay_mobile: string, productId: string) => ({
     oauth: KEY,
