@@ -30,7 +30,10 @@ async function openRewards(page: Page): Promise<RegisteredUser> {
   await fillSignIn(page, user);
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
   await expectScreen(page, 'Homepage');
-  await topScreen(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Rewards' }).click();
+  await topScreen(page)
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Rewards' })
+    .click();
   await expectScreen(page, 'Rewards');
   return user;
 }
@@ -49,13 +52,17 @@ async function closeAlert(page: Page, message: string | RegExp): Promise<void> {
 
 async function upload(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await topScreen(page).getByRole('button', { name: /^Upload your bill$|\.(pdf|PDF|png)$/ }).click();
+  await topScreen(page)
+    .getByRole('button', { name: /^Upload your bill$|\.(pdf|PDF|png)$/ })
+    .click();
   await (await chooser).setFiles(file);
 }
 
 /** Picks the first day of the month the calendar opens on, and returns it as the form writes it. */
 async function pickFirstOfMonth(page: Page): Promise<string> {
-  await topScreen(page).getByRole('button', { name: /^Bill Date DD-MM-YYYY$|^\d\d-\d\d-\d{4}$/ }).click();
+  await topScreen(page)
+    .getByRole('button', { name: /^Bill Date DD-MM-YYYY$|^\d\d-\d\d-\d{4}$/ })
+    .click();
   const calendar = page.getByRole('dialog', { name: 'Bill date' });
   const today = new Date();
   const month = today.toLocaleString('en-US', { month: 'long' });
@@ -119,20 +126,37 @@ test('a claim is checked field by field, takes only a small document, and the se
   await form.getByRole('button', { name: 'Proceed' }).click();
   const sent = (await claimed).request().postDataJSON() as Record<string, unknown>;
   expect(Object.keys(sent).at(-1)).toBe('session_code');
-  expect(sent).toMatchObject({ country_code: '+91', bill_amount: '150', bill_date: day, file_path: 'march-bill.pdf' });
+  expect(sent).toMatchObject({
+    country_code: '+91',
+    bill_amount: '150',
+    bill_date: day,
+    file_path: 'march-bill.pdf',
+  });
   await closeAlert(page, /Your claim is received: 150 AED cashback/);
 
   // The service holds the claim and a copy of the very bill.
-  const db = new Database(path.join(serviceDataDir(), 'zelvora.sqlite'), { readonly: true, fileMustExist: true });
+  const db = new Database(path.join(serviceDataDir(), 'zelvora.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
   const rows = db
-    .prepare('SELECT topup_country_code, topup_mobile_no, bill_amount, file_name, file_size, file_sha256 FROM cashback_claims WHERE user_id = ?')
+    .prepare(
+      'SELECT topup_country_code, topup_mobile_no, bill_amount, file_name, file_size, file_sha256 FROM cashback_claims WHERE user_id = ?',
+    )
     .all(Number(user.userid)) as Array<{ file_name: string; file_size: number; file_sha256: string }>;
   db.close();
   expect(rows).toEqual([
-    expect.objectContaining({ topup_country_code: '91', topup_mobile_no: '9876501234', bill_amount: 150, file_size: 1_999_999 }),
+    expect.objectContaining({
+      topup_country_code: '91',
+      topup_mobile_no: '9876501234',
+      bill_amount: 150,
+      file_size: 1_999_999,
+    }),
   ]);
   const stored = readFileSync(path.join(serviceDataDir(), 'bills', rows[0]?.file_name ?? ''));
-  expect(createHash('sha256').update(stored).digest('hex')).toBe(createHash('sha256').update(bill).digest('hex'));
+  expect(createHash('sha256').update(stored).digest('hex')).toBe(
+    createHash('sha256').update(bill).digest('hex'),
+  );
 
   // The form is empty again but for the country; a second claim needs the bill chosen again.
   await expect(form.getByRole('textbox', { name: 'Bill Amount' })).toHaveValue('');

@@ -169,7 +169,7 @@ describe('validating the claim', () => {
 });
 
 describe('sending the claim', () => {
-  it('sends the form in the claim body, "971" while no country is picked', async () => {
+  it('sends the form in the claim body, "971" while no country is picked, and the session code last', async () => {
     const screen = await openRewards();
     await fillForm(screen);
     screen.app.server.answer('{"returncode":"200","returnmessage":"ok"}');
@@ -179,7 +179,7 @@ describe('sending the claim', () => {
       `{"oauth":"${defaultClientKey}","action":"insert_mobile_cashback_data","luser_id":"1002","source":"WEB",` +
         '"app_name":"Tessari","mobile_no":"9876543210","country_code":"971","bill_amount":"150",' +
         '"file_path":"/storage/emulated/0/Download/bill.pdf","bill_date":"05-03-2024","lcountry_code":"971",' +
-        `"lmobile_no":"501234567","bill":"${bill}"}`,
+        `"lmobile_no":"501234567","bill":"${bill}","session_code":"sess-1002"}`,
     );
   });
 

@@ -54,8 +54,9 @@ describe('Base64 of the bill', () => {
     expect(base64Of(text(input))).toBe(encoded);
   });
 
-  it('encodes every byte value with the standard alphabet, also across the slices of a large file', () => {
-    const bytes = new Uint8Array(1_999_999);
+  it('encodes every byte value with the standard alphabet, also across the slices of a larger file', () => {
+    // Several slices of 32 KiB and a last one whose length is not a multiple of 3.
+    const bytes = new Uint8Array(4 * 0x8000 + 1001);
     for (let index = 0; index < bytes.length; index++) bytes[index] = (index * 7919) % 256;
     const encoded = base64Of(bytes);
     expect(encoded).toBe(Buffer.from(bytes).toString('base64'));
