@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { billCalendarDialog } from './rewards/calendar';
+import { drawerDialog, logoutVerifyDialog } from './shell/Drawerpage';
 import type { ScreenContext } from './shell/navigator';
 import { dialCodeDialog } from './ui/dialcode';
 import { alertDialog, comingSoonDialog, loadingDialog, popAlertDialog } from './ui/dialogs';
@@ -33,7 +34,11 @@ export interface DialogModels {
   /** One message and OK; the title is carried but never shown. */
   popalert: TextDialogModel & { readonly title: string };
   /** The small standard alert: a bold title, a text and a row (or column) of buttons. */
-  alert: TextDialogModel & { readonly layout?: 'row' | 'column' };
+  alert: TextDialogModel & {
+    readonly layout?: 'row' | 'column';
+    /** Buttons of 80 x 37 with plain labels instead of 100 x 40 bold ones. */
+    readonly size?: 'small';
+  };
   /** "Coming Soon" and a small "Ok". */
   comingsoon: TextDialogModel;
   /** The loading overlay. */
@@ -42,6 +47,10 @@ export interface DialogModels {
   dialcode: Record<never, never>;
   /** The rewards form's bill date: a month view opening on `month`; closes with the day tapped. */
   calendar: { readonly month: Date };
+  /** The side drawer of the signed-in screens, with entry `drawerindex` marked as current. */
+  drawer: { readonly drawerindex: number; readonly userid?: string | null };
+  /** The logout confirmation: a light "No" and a dark "Yes". */
+  logoutverify: TextDialogModel;
 }
 
 export type DialogKind = keyof DialogModels;
@@ -68,4 +77,6 @@ export const dialogs: DialogTable = {
   loading: loadingDialog,
   dialcode: dialCodeDialog,
   calendar: billCalendarDialog,
+  drawer: drawerDialog,
+  logoutverify: logoutVerifyDialog,
 };

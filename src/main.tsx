@@ -4,6 +4,7 @@ import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
 import { dialogs } from './dialogs';
 import { BrowserFilePicker } from './platform/filepicker';
+import { lazyVideoPlayers } from './platform/video';
 import { DeviceConnectivity, DeviceSystemUi, ExternalLauncher, PreferencesStore } from './platform/web';
 import { screens } from './screens';
 import { consoleLogger } from './shell/log';
@@ -20,6 +21,7 @@ const services = createServices(
     store: new PreferencesStore(),
     connectivity: new DeviceConnectivity(),
     launcher: new ExternalLauncher(),
+    video: lazyVideoPlayers(config.videoAdapter),
     system: new DeviceSystemUi(),
     filePicker: new BrowserFilePicker(),
     fetch: (url, init) => window.fetch(url, init),

@@ -4,6 +4,9 @@ import { resetpasswordScreen } from './account/resetpassword';
 import { signinScreen } from './account/Signin';
 import { signupScreen } from './account/Signup';
 import { homepageScreen } from './catalogue/Homepage';
+import { productdeatilsScreen } from './catalogue/Productdeatils';
+import { selectPlanPlaceholder } from './catalogue/placeholders';
+import { subcategoryScreen } from './catalogue/Subcategory';
 import { profileScreen } from './profile/Profile';
 import { rewardsScreen } from './rewards/Rewards';
 import type { ScreenTable } from './shell/navigator';
@@ -32,6 +35,20 @@ export interface ScreenArgs {
   Mobileverify: NoArgs;
   resetpassword: { reguserid?: string | null; mobile?: string | null };
   Homepage: { userid?: string | null };
+  Subcategory: {
+    userid?: string | null;
+    categoryname?: string | null;
+    action?: string | null;
+    /** The search text, given only with the action "get_search_details". */
+    searchval?: unknown;
+  };
+  Productdeatils: {
+    userid?: string | null;
+    product_name?: string | null;
+    product_id?: number | null;
+    type?: string | null;
+  };
+  select_plan: { userid?: string | null };
   Rewards: { userid?: string | null };
   Profile: { userid?: string | null; tab?: number | null };
 }
@@ -49,6 +66,9 @@ export const screens: ScreenTable = {
   Mobileverify: mobileverifyScreen,
   resetpassword: resetpasswordScreen,
   Homepage: homepageScreen,
+  Subcategory: subcategoryScreen,
+  Productdeatils: productdeatilsScreen,
+  select_plan: selectPlanPlaceholder,
   Rewards: rewardsScreen,
   Profile: profileScreen,
 };

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../shell/MyApp';
+import { homeListActions } from '../testing/catalogue';
 import { createTestApp, settle } from '../testing/services';
 import type { _SignupState } from './Signin';
 import { signinMessages } from './SigninController';
@@ -100,7 +101,7 @@ describe('the "Are You Sure.." dialog', () => {
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await vi.waitFor(() => expect(app.services.navigator.top?.name).toBe('Homepage'));
-    expect(app.server.actions).toEqual(['login', 'login_verify']);
+    expect(app.server.actions).toEqual(['login', 'login_verify', ...homeListActions]);
     expect(app.services.navigator.stack.filter((route) => route.kind === 'dialog')).toHaveLength(0);
     expect(app.store.values.get('userid')).toBe('42');
     expect([controller.signinmobilecontroller, controller.signinpasswordcontroller]).toEqual([

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defaultClientKey } from '../api/config';
 import type { Route } from '../shell/navigator';
+import { homeListActions } from '../testing/catalogue';
 import { describeDialog } from '../testing/dialogs';
 import { createTestApp, settle, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
@@ -97,10 +98,12 @@ describe('a "NO" answer to login', () => {
     await opened.controller.Loginverify(opened.context);
 
     const credentials = { country_code: '91', mobile_no: '9876543210', password: 'secret1', source: 'WEB' };
-    expect(opened.app.server.bodies).toEqual([
+    // After the two sign-in requests, the home screen that opened loads its strips.
+    expect(opened.app.server.bodies.slice(0, 2)).toEqual([
       { ...credentials, action: 'login', oauth: defaultClientKey },
       { ...credentials, action: 'login_verify', oauth: defaultClientKey },
     ]);
+    expect(opened.app.server.actions.slice(2)).toEqual(homeListActions);
     expect(writes).toEqual(['islogin', 'userid', 'mobileno', 'countrycode', 'session_code', 'name']);
     expect(Object.fromEntries(opened.app.store.values)).toEqual({
       islogin: 'true',
@@ -134,7 +137,7 @@ describe('a "NO" answer to login', () => {
       fill(opened, mobile, 'secret1');
       await opened.controller.Loginverify(opened.context);
       expect(
-        opened.app.server.bodies.map((body) => [body.action, body.country_code, body.mobile_no]),
+        opened.app.server.bodies.slice(0, 2).map((body) => [body.action, body.country_code, body.mobile_no]),
       ).toEqual([
         ['login', dialcode, mobile],
         ['login_verify', dialcode, mobile],

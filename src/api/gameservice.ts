@@ -37,3 +37,16 @@ export class HttpGameService implements GameServiceApi {
     return this.transport.post(this.gateway, body);
   }
 }
+
+/** Address of a game's picture on the game service (the name stays one path segment). */
+export function gamePictureUrl(config: Pick<AppConfig, 'serviceBaseUrl'>, imageName: string): string {
+  return `${config.serviceBaseUrl}/assets/images/game/${encodeURIComponent(imageName)}`;
+}
+
+/** Address of the game service's launch page for a game; an absent id is written "null". */
+export function gamePlayUrl(
+  config: Pick<AppConfig, 'serviceBaseUrl'>,
+  productId: number | undefined,
+): string {
+  return `${config.serviceBaseUrl}/game_play.php?product_id=${productId === undefined ? 'null' : productId}`;
+}

@@ -6,6 +6,7 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { ConnectionKind, Connectivity, KeyValueStore, SystemUi, UrlLauncher } from './ports';
+import { isSafeExternalUrl } from './urls';
 
 // The only module that talks to Capacitor. In a browser the plugins fall back to their web implementations
 // (Preferences is localStorage under the "CapacitorStorage." prefix).
@@ -90,16 +91,6 @@ export class ExternalLauncher implements UrlLauncher {
       return true;
     }
     return window.open(url, '_blank', 'noopener,noreferrer') !== null;
-  }
-}
-
-/** Only web addresses leave the app: a service-supplied "javascript:" or "intent:" address is refused. */
-export function isSafeExternalUrl(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
-  } catch {
-    return false;
   }
 }
 

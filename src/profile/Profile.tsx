@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { ResetpasswordController } from '../account/ResetpasswordController';
 import type { ScreenArgs } from '../screens';
+import { Bottomnavigation } from '../shell/Bottomnavigation';
+import { openDrawer } from '../shell/Drawerpage';
+import { MainHeader } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { EyeToggle, passwordCharacters, TextField } from '../ui/TextField';
@@ -42,13 +45,11 @@ export const Profile = observer(function Profile({
   const { controller } = state;
   return (
     <div className="profile">
-      <header className="profile-header">
-        <button type="button" className="profile-menu" aria-label="Menu">
-          <img src={asset('assets/Group 4884.png')} alt="" width={90} height={50} />
-        </button>
-        <img src={asset('assets/welcome_logo.png')} alt="Zelvora" width={160} height={53} />
-        <span className="profile-header-space" />
-      </header>
+      <MainHeader
+        onMenu={() =>
+          openDrawer(context, { userid: controller.userid, current: controller.tab === 2 ? 6 : 5 })
+        }
+      />
       <div className="profile-tabs" role="tablist">
         <button
           type="button"
@@ -68,6 +69,7 @@ export const Profile = observer(function Profile({
           <ProfileTab controller={controller} context={context} />
         )}
       </div>
+      <Bottomnavigation context={context} userid={controller.userid} current={3} />
     </div>
   );
 });

@@ -1,5 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
+import { Bottomnavigation } from '../shell/Bottomnavigation';
+import { openDrawer } from '../shell/Drawerpage';
+import { MainHeader, TitleRow } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { DialCodeSelector, dialCountries } from '../ui/dialcode';
@@ -28,92 +31,80 @@ export const Rewards = observer(function Rewards({
   return (
     <div className="rewards">
       <div className="rewards-scroll">
-        <header className="main-header">
-          <button type="button" className="main-header-menu" aria-label="Menu">
-            <img src={asset('assets/Group 4884.png')} alt="" width={90} height={50} />
-          </button>
-          <img src={asset('assets/welcome_logo.png')} alt="Zelvora" width={160} height={53} />
-        </header>
-        <div className="rewards-title-row">
+        <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 1 })} />
+        <TitleRow title="Mobile Top up" onBack={() => controller.back(context)} />
+        <div className="rewards-form">
+          <TextField
+            name="bill-amount"
+            value={controller.billamountcontroller}
+            onChange={controller.setbillamount}
+            hint="Bill Amount"
+            icon="assets/icons/ticket-discount.png"
+            allow={digitsOnly}
+            maxLength={50}
+            keyboard="numeric"
+          />
           <button
             type="button"
-            className="rewards-back"
-            aria-label="Back"
-            onClick={() => controller.back(context)}
+            className="rewards-date-tile"
+            onClick={() => runner.launch(() => controller.openCalendarDialog(context))}
           >
-            <img src={asset('assets/icons/back.png')} alt="" width={24} height={24} />
+            <img src={asset('assets/icons/fi_833593.png')} alt="" width={22} height={22} />
+            <span className={controller.billdate === '' ? 'rewards-date-hint' : undefined}>
+              {controller.billdate === '' ? 'Bill Date DD-MM-YYYY' : controller.billdate}
+            </span>
           </button>
-          <h1 className="rewards-title">Mobile Top up</h1>
-        </div>
-        <TextField
-          name="bill-amount"
-          value={controller.billamountcontroller}
-          onChange={controller.setbillamount}
-          hint="Bill Amount"
-          icon="assets/icons/ticket-discount.png"
-          allow={digitsOnly}
-          maxLength={50}
-          keyboard="numeric"
-        />
-        <button
-          type="button"
-          className="rewards-date-tile"
-          onClick={() => runner.launch(() => controller.openCalendarDialog(context))}
-        >
-          <img src={asset('assets/icons/fi_833593.png')} alt="" width={22} height={22} />
-          <span className={controller.billdate === '' ? 'rewards-date-hint' : undefined}>
-            {controller.billdate === '' ? 'Bill Date DD-MM-YYYY' : controller.billdate}
-          </span>
-        </button>
-        <div className="rewards-mobile-row">
-          <div className="rewards-country">
-            <DialCodeSelector
-              country={controller.selectedcountry}
-              unpicked={emirates}
-              onTap={() => runner.launch(() => controller.choosecountry(context))}
-            />
+          <div className="rewards-mobile-row">
+            <div className="rewards-country">
+              <DialCodeSelector
+                country={controller.selectedcountry}
+                unpicked={emirates}
+                onTap={() => runner.launch(() => controller.choosecountry(context))}
+              />
+            </div>
+            <div className="rewards-mobile">
+              <TextField
+                name="topup-mobile"
+                value={controller.mobilecontroller}
+                onChange={controller.setmobile}
+                hint="Mobile Number"
+                allow={digitsOnly}
+                maxLength={controller.mobilemaxlength}
+                keyboard="numeric"
+              />
+            </div>
           </div>
-          <div className="rewards-mobile">
-            <TextField
-              name="topup-mobile"
-              value={controller.mobilecontroller}
-              onChange={controller.setmobile}
-              hint="Mobile Number"
-              allow={digitsOnly}
-              maxLength={controller.mobilemaxlength}
-              keyboard="numeric"
-            />
-          </div>
-        </div>
-        <AppButton
-          buttonchild={<span className="rewards-upload-label">{controller.uploadlabel}</span>}
-          label={controller.uploadlabel}
-          buttoncolor={colors.white}
-          pressaction={() => controller.uploadbill(context)}
-        />
-        <p className="rewards-note">Maxfile Size 2mb | (.jpg, .jpeg, pdf,.png)</p>
-        <div className="rewards-agree">
-          <input
-            type="checkbox"
-            className="rewards-agree-box"
-            aria-label="I Agree"
-            checked={controller.isagree}
-            onChange={(event) => controller.setagree(event.target.checked)}
+          <AppButton
+            buttonchild={<span className="rewards-upload-label">{controller.uploadlabel}</span>}
+            label={controller.uploadlabel}
+            buttoncolor={colors.white}
+            pressaction={() => controller.uploadbill(context)}
           />
-          {/* Not a label: a tap on the words leaves the box as it is. */}
-          <span>I Agree</span>
+          <p className="rewards-note">Maxfile Size 2mb | (.jpg, .jpeg, pdf,.png)</p>
+          <div className="rewards-agree">
+            <input
+              type="checkbox"
+              className="rewards-agree-box"
+              aria-label="I Agree"
+              checked={controller.isagree}
+              onChange={(event) => controller.setagree(event.target.checked)}
+            />
+            {/* Not a label: a tap on the words leaves the box as it is. */}
+            <span>I Agree</span>
+          </div>
+          <p className="rewards-terms">
+            {' By clicking, I agree to the '}
+            <b>Terms and Conditions</b>
+            {'\n *Monthly a customer can redeem only up to 200 AED!'}
+          </p>
+          <AppButton
+            buttonchild={<span className="button-label bold">Proceed</span>}
+            buttoncolor={colors.accent}
+            pressaction={() => controller.verifytopup(context)}
+          />
         </div>
-        <p className="rewards-terms">
-          {' By clicking, I agree to the '}
-          <b>Terms and Conditions</b>
-          {'\n *Monthly a customer can redeem only up to 200 AED!'}
-        </p>
-        <AppButton
-          buttonchild={<span className="button-label bold">Proceed</span>}
-          buttoncolor={colors.accent}
-          pressaction={() => controller.verifytopup(context)}
-        />
       </div>
+      <Bottomnavigation context={context} userid={controller.userid} current={2} />
     </div>
   );
 });

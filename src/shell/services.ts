@@ -5,6 +5,7 @@ import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
 import type { DialogTable } from '../dialogs';
 import type { Connectivity, FilePicker, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
+import type { VideoPlayers } from '../platform/video';
 import { Custom } from '../ui/custom';
 import type { Logger } from './log';
 import { Navigator, type ScreenTable } from './navigator';
@@ -21,6 +22,7 @@ export interface AppServices {
   readonly session: SessionStore;
   readonly custom: Custom;
   readonly launcher: UrlLauncher;
+  readonly video: VideoPlayers;
   readonly system: SystemUi;
   readonly filePicker: FilePicker;
   readonly log: Logger;
@@ -36,6 +38,7 @@ export interface Platform {
   store: KeyValueStore;
   connectivity: Connectivity;
   launcher: UrlLauncher;
+  video: VideoPlayers;
   system: SystemUi;
   filePicker: FilePicker;
   fetch: FetchFn;
@@ -69,6 +72,7 @@ export function createServices(
     session: new SessionStore(platform.store),
     custom: new Custom(platform.connectivity, platform.log),
     launcher: platform.launcher,
+    video: platform.video,
     system: platform.system,
     filePicker: platform.filePicker,
     log: platform.log,

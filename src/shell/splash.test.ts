@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeListActions } from '../testing/catalogue';
 import { createTestApp } from '../testing/services';
 import type { _splashscreenpageState } from './splash';
 
@@ -34,7 +35,8 @@ describe('the splash', () => {
     const { app, stack } = start(stored);
     await vi.advanceTimersByTimeAsync(2000);
     expect(stack()).toEqual([['splashscreenpage', {}], expected]);
-    expect(app.server.requests).toEqual([]);
+    // The splash itself sends nothing; a home screen loads its strips as soon as it opens.
+    expect(app.server.actions).toEqual(expected[0] === 'Homepage' ? homeListActions : []);
   });
 
   it('waits for a retry instead of guessing when the store cannot be opened', async () => {

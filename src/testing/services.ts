@@ -7,6 +7,7 @@ import {
   RecordingLauncher,
   ScriptedFilePicker,
 } from '../platform/memory';
+import { lazyVideoPlayers } from '../platform/video';
 import { screens as appScreens } from '../screens';
 import { MemoryLogger } from '../shell/log';
 import type { ScreenTable } from '../shell/navigator';
@@ -101,7 +102,16 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
   const log = new MemoryLogger();
   const services = createServices(
     { ...testConfig, ...options.config },
-    { store, connectivity, launcher, system, filePicker: files, fetch: server.fetch, log },
+    {
+      store,
+      connectivity,
+      launcher,
+      system,
+      filePicker: files,
+      fetch: server.fetch,
+      log,
+      video: lazyVideoPlayers('simulated'),
+    },
     options.screens ?? appScreens,
     dialogs,
   );

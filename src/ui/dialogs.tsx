@@ -50,6 +50,7 @@ export function askAlert<R>(
     buttons: ReadonlyArray<DialogButton & { value: R }>;
     dismissible: boolean;
     layout?: 'row' | 'column';
+    size?: 'small';
   },
 ): Promise<R | undefined> {
   const { dismissible, ...model } = alert;
@@ -109,7 +110,7 @@ export const popAlertDialog: DialogDefinition<DialogModelOf<'popalert'>> = {
 };
 
 /** The small standard alert: a bold centred title, an optional text and its buttons. */
-function StandardAlert({
+export function StandardAlert({
   title,
   text,
   layout = 'row',
@@ -129,12 +130,19 @@ function StandardAlert({
   );
 }
 
-/** The standard alert with shared buttons of 100 x 40 and bold white labels. */
+/** The standard alert with shared buttons of 100 x 40 and bold white labels (or 80 x 37 plain ones). */
 export const alertDialog: DialogDefinition<DialogModelOf<'alert'>> = {
   view: function Alert({ model, context }) {
+    const small = model.size === 'small';
     return (
       <StandardAlert title={model.title} text={model.text} layout={model.layout}>
-        <DialogButtons context={context} buttons={model.buttons} width={100} height={40} bold />
+        <DialogButtons
+          context={context}
+          buttons={model.buttons}
+          width={small ? 80 : 100}
+          height={small ? 37 : 40}
+          bold={!small}
+        />
       </StandardAlert>
     );
   },

@@ -1,0 +1,231 @@
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { GameRecord } from './games';
+
+// Game tiles in a horizontal strip (home) and in a two-column grid (category). Lists can hold hundreds of
+// games, so only the tiles in view (and a few either side) exist in the page: the strip and the grid keep the
+// full length of their list as empty space and place the drawn tiles in it.
+
+export const stripHeight = 220;
+export const gridRowHeight = 250;
+export const pictureHeight = 150;
+const overscan = 3;
+
+export interface TileActions {
+  pictureOf(game: GameRecord): string;
+  onTap(game: GameRecord): void;
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * One game: its picture in a box of fixed height (the page does not move when it arrives; until then, and for
+ * good when it fails, the box shows the app's placeholder) and its name in at most two lines.
+ */
+export const GameTile = memo(function GameTile({
+  game,
+  picture,
+  onTap,
+  width,
+  style,
+}: {
+  game: GameRecord;
+  picture: string;
+  onTap(game: GameRecord): void;
+  /** The tile's width in pixels, for the picture's intrinsic size. */
+  width: number;
+  style?: CSSProperties;
+}) {
+  const [state, setState] = useState<PictureState>('loading');
+  return (
+    <button type="button" className="game-tile" style={style} onClick={() => onTap(game)}>
+      <span className={`game-picture ${state}`} data-picture={state}>
+        <img
+          key={picture}
+          src={picture}
+          alt=""
+          width={Math.round(width)}
+          height={pictureHeight}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      </span>
+      <span className="game-name">{game.product_name}</span>
+    </button>
+  );
+});
+
+/** The width the app is drawn at before a strip can measure itself (the app column is at most 480 wide). */
+function frameWidth(): number {
+  return Math.min(typeof window === 'undefined' ? 390 : window.innerWidth || 390, 480);
+}
+
+function frameHeight(): number {
+  return typeof window === 'undefined' ? 844 : window.innerHeight || 844;
+}
+
+/** The first and one-past-last index in view of `count` items of `size` pixels, `offset` pixels scrolled. */
+export function visibleRange(count: number, size: number, offset: number, extent: number): [number, number] {
+  if (count === 0 || size <= 0) return [0, 0];
+  const first = Math.max(0, Math.floor(offset / size) - overscan);
+  const last = Math.min(count, Math.ceil((offset + extent) / size) + overscan);
+  return [Math.min(first, last), last];
+}
+
+interface Throttled {
+  (): void;
+  /** Runs the update at once. */
+  now(): void;
+}
+
+/**
+ * Calls `update` at most once per frame for a burst of scroll and resize events. The returned function stays
+ * the same for the component's life and always runs the latest `update`.
+ */
+function useFrameThrottle(update: () => void): Throttled {
+  const latest = useRef(update);
+  latest.current = update;
+  const [throttled] = useState(() => {
+    let pending = 0;
+    const run = (() => {
+      if (pending !== 0) return;
+      pending = requestAnimationFrame(() => {
+        pending = 0;
+        latest.current();
+      });
+    }) as Throttled;
+    run.now = () => latest.current();
+    return { run, cancel: () => cancelAnimationFrame(pending) };
+  });
+  useEffect(() => throttled.cancel, [throttled]);
+  return throttled.run;
+}
+
+/** A horizontal strip of tiles half the app's width each. */
+export function GameStrip({
+  label,
+  games,
+  actions,
+}: {
+  label: string;
+  games: readonly GameRecord[];
+  actions: TileActions;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState(() => ({ offset: 0, width: frameWidth() }));
+  const onScroll = useFrameThrottle(() => {
+    const element = ref.current;
+    if (!element) return;
+    const width = element.clientWidth || frameWidth();
+    const offset = element.scrollLeft;
+    setView((old) => (old.offset === offset && old.width === width ? old : { offset, width }));
+  });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    onScroll.now();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [onScroll]);
+  const tileWidth = view.width / 2;
+  const [first, last] = visibleRange(games.length, tileWidth, view.offset, view.width);
+  const tiles = [];
+  for (let index = first; index < last; index++) {
+    const game = games[index] as GameRecord;
+    tiles.push(
+      <GameTile
+        // A new picture in the same place starts from the placeholder again.
+        key={`${index}:${game.image_name}`}
+        game={game}
+        picture={actions.pictureOf(game)}
+        onTap={actions.onTap}
+        width={tileWidth}
+        style={{ left: index * tileWidth, width: tileWidth }}
+      />,
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a scrolling strip of buttons is a list the user moves along.
+    <div className="game-strip" ref={ref} onScroll={onScroll} role="group" aria-label={label}>
+      <div className="game-strip-track" style={{ width: games.length * tileWidth, height: stripHeight }}>
+        {tiles}
+      </div>
+    </div>
+  );
+}
+
+/** Two tiles per row, every row 250 high; the grid takes the height of all its rows and scrolls with the page. */
+export function GameGrid({
+  label,
+  games,
+  actions,
+  scroller,
+}: {
+  label: string;
+  games: readonly GameRecord[];
+  actions: TileActions;
+  /** The page's scrolling column, which the grid scrolls with (null until it is in the page). */
+  scroller: HTMLElement | null;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState(() => ({ offset: 0, height: frameHeight(), width: frameWidth() }));
+  const onScroll = useFrameThrottle(() => {
+    const grid = ref.current;
+    if (!grid || !scroller) return;
+    // How far the page has scrolled past the grid's top edge (negative while the grid is further down).
+    const offset = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
+    const height = scroller.clientHeight || frameHeight();
+    const width = grid.clientWidth || frameWidth();
+    setView((old) =>
+      old.offset === offset && old.height === height && old.width === width ? old : { offset, height, width },
+    );
+  });
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    onScroll.now();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }, [scroller, onScroll]);
+  const rows = Math.ceil(games.length / 2);
+  const [first, last] = visibleRange(rows, gridRowHeight, view.offset, view.height);
+  const drawn = [];
+  for (let row = first; row < last; row++) {
+    const pair = [];
+    for (let index = row * 2; index < Math.min(row * 2 + 2, games.length); index++) {
+      const game = games[index] as GameRecord;
+      pair.push(
+        <GameTile
+          key={`${index}:${game.image_name}`}
+          game={game}
+          picture={actions.pictureOf(game)}
+          onTap={actions.onTap}
+          width={view.width / 2}
+        />,
+      );
+    }
+    drawn.push(
+      <div key={row} className="game-grid-row" style={{ top: row * gridRowHeight, height: gridRowHeight }}>
+        {pair}
+      </div>,
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the grid is a group of game buttons under the screen's title.
+    <div
+      className="game-grid"
+      ref={ref}
+      role="group"
+      aria-label={label}
+      style={{ height: rows * gridRowHeight }}
+    >
+      {drawn}
+    </div>
+  );
+}

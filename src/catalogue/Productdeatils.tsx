@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import type { VideoPlayer } from '../platform/video';
+import type { ScreenArgs } from '../screens';
+import { openDrawer } from '../shell/Drawerpage';
+import { MainHeader, TitleRow } from '../shell/MainHeader';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { ProductdetailsController } from './ProductdetailsController';
+import './catalogue.css';
+
+/** The details screen's state: the shared controller and this screen's arguments, taken after the first frame. */
+export class _ProductdeatilsState {
+  started = false;
+
+  constructor(
+    readonly controller: ProductdetailsController,
+    readonly args: ScreenArgs['Productdeatils'],
+  ) {}
+}
+
+/** The player's own drawing, placed in the video area while the screen is shown. */
+function VideoArea({ player }: { player: VideoPlayer }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    player.attach(element);
+    return () => player.detach();
+  }, [player]);
+  return <div className="details-player" ref={host} />;
+}
+
+export const Productdeatils = observer(function Productdeatils({
+  state,
+  context,
+}: {
+  state: _ProductdeatilsState;
+  context: ScreenContext;
+}) {
+  const { controller } = state;
+  useEffect(() => {
+    // The arguments are taken once per screen, after its first frame: a shared controller still shows the
+    // earlier game until then.
+    if (state.started) return;
+    state.started = true;
+    context.services.runner.launch(() => controller.initializeddata(context, state.args));
+  }, [state, controller, context]);
+  const player = controller.playercontroller;
+  return (
+    <div className="catalogue-page">
+      <div className="catalogue-scroll">
+        <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 0 })} />
+        <TitleRow title={controller.productname} onBack={() => controller.back(context)} />
+        <div
+          className="details-description"
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: the service's description, sanitized first.
+          dangerouslySetInnerHTML={{ __html: controller.descriptionhtml }}
+        />
+        <div className="details-video">
+          {player ? (
+            <VideoArea player={player} />
+          ) : (
+            <span className="details-spinner" role="progressbar" aria-label="Loading video" />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export const productdeatilsScreen: ScreenDefinition<ScreenArgs['Productdeatils'], _ProductdeatilsState> = {
+  view: Productdeatils,
+  createState: (context, args) =>
+    new _ProductdeatilsState(context.services.registry.put(ProductdetailsController, context.route), args),
+  back: (context) => (context.route.state as _ProductdeatilsState).controller.back(context),
+};

@@ -1,0 +1,141 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { isSafeExternalUrl } from '../platform/urls';
+import { detailsPlayerSettings, type PlayerValue, type VideoPlayer, videoIdOf } from '../platform/video';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { gameDetailsOutcome } from './answers';
+
+export const playTitle = 'Do you want to play?';
+
+type Sanitize = (html: string) => string;
+
+let sanitizer: Promise<Sanitize> | undefined;
+
+/** The description sanitizer, loaded with the first details screen rather than with the app. */
+function loadSanitizer(): Promise<Sanitize> {
+  sanitizer ??= import('./sanitize').then((module) => module.sanitizeDescription);
+  return sanitizer;
+}
+
+/**
+ * One game's details: its name, its description and its video. A later details screen shares this
+ * controller, so "Do you want to play?" comes up at most once per sign-in.
+ */
+export class ProductdetailsController {
+  userid: string | null | undefined = undefined;
+  productid: number | null | undefined = undefined;
+  productname = '';
+  productdesc = '';
+  gameurl = '';
+  videoid = '';
+  popupshown = false;
+  playercontroller: VideoPlayer | undefined = undefined;
+  /** The description sanitizer, once its code has loaded. */
+  sanitize: Sanitize | undefined = undefined;
+  private context: ScreenContext | undefined = undefined;
+  private stopListening: (() => void) | undefined = undefined;
+
+  constructor(private readonly services: AppServices) {
+    makeAutoObservable<ProductdetailsController, 'services' | 'context' | 'stopListening'>(
+      this,
+      {
+        services: false,
+        context: false,
+        stopListening: false,
+        playercontroller: observableRef,
+        sanitize: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Starts loading what only this screen needs, while the screen opens. */
+  onInit(): void {
+    const { runner, video } = this.services;
+    runner.launch(async () => this.setsanitizer(await loadSanitizer()));
+    runner.launch(() => video.load());
+  }
+
+  onClose(): void {
+    this.setplayer(undefined);
+  }
+
+  /** The description as it may be placed in the page; empty until the sanitizer has loaded. */
+  get descriptionhtml(): string {
+    return this.sanitize && this.productdesc !== '' ? this.sanitize(this.productdesc) : '';
+  }
+
+  /** Takes the screen's arguments, once its first frame is drawn, and loads the details. */
+  initializeddata(context: ScreenContext, args: ScreenArgs['Productdeatils']): Promise<void> | undefined {
+    this.userid = args.userid;
+    if (typeof args.product_name !== 'string' || typeof args.type !== 'string') return undefined;
+    this.productname = args.product_name;
+    this.productid = args.product_id;
+    return this.getproductdetails(context, this.productid);
+  }
+
+  /**
+   * The description, the game's address and a player for its video, each taken in turn: a member that is not
+   * a text stops the load there, and what was taken before it stays.
+   */
+  async getproductdetails(context: ScreenContext, productid: number | null | undefined): Promise<void> {
+    this.context = context;
+    const body = this.services.request(this.userid ?? null, '').productdetailsrequestJson(productid);
+    const outcome = gameDetailsOutcome(await this.services.api.send(body));
+    if (outcome.kind === 'none') return;
+    this.setdetails(outcome.product_desc, outcome.game_url);
+    if (outcome.kind !== 'complete') return;
+    const videoid = videoIdOf(outcome.video_link);
+    this.setvideoid(videoid);
+    const player = await this.services.video.create(videoid, detailsPlayerSettings);
+    this.setplayer(player);
+  }
+
+  private setdetails(productdesc: string, gameurl: string | undefined): void {
+    this.productdesc = productdesc;
+    if (gameurl !== undefined) this.gameurl = gameurl;
+  }
+
+  private setvideoid(videoid: string): void {
+    this.videoid = videoid;
+  }
+
+  private setsanitizer(sanitize: Sanitize): void {
+    this.sanitize = sanitize;
+  }
+
+  /** A new game's player takes the place of the last one, which stops for good. */
+  private setplayer(player: VideoPlayer | undefined): void {
+    this.stopListening?.();
+    this.playercontroller?.dispose();
+    this.playercontroller = player;
+    this.stopListening = player?.listen(this.playerchanged);
+  }
+
+  /** Every change of the player: its end brings up the question, once. */
+  playerchanged(value: PlayerValue): void {
+    if (value.state !== 'ended' || this.popupshown) return;
+    this.popupshown = true;
+    if (this.context) this._showPopup(this.context);
+  }
+
+  /** "Do you want to play?": OK opens the game's address outside the app and leaves the question open. */
+  _showPopup(context: ScreenContext): void {
+    context.navigator.showDialog(
+      { kind: 'alert', size: 'small', title: playTitle, buttons: [{ label: 'OK', action: this.launchgame }] },
+      { dismissible: true },
+    );
+  }
+
+  async launchgame(): Promise<void> {
+    // The address comes from the service; only http and https go to another application.
+    if (isSafeExternalUrl(this.gameurl)) await this.services.launcher.open(this.gameurl);
+    else this.services.log.debug('Launch refused: not a web address', this.gameurl);
+  }
+
+  /** The back arrow and the system back action: a new home screen, never the screen below. */
+  back(context: ScreenContext): void {
+    context.navigator.push('Homepage', { userid: this.userid });
+  }
+}

@@ -1,0 +1,102 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { comingsoon } from '../ui/dialogs';
+import { gameListOutcome, searchOutcome } from './answers';
+import type { GameRecord } from './games';
+import { getpaidtstatus } from './launchgate';
+
+export const noProductsTexts = { title: 'Oops', text: 'No Products Found' } as const;
+
+/**
+ * One category list or one search's results. A later category screen shares this controller: its title shows
+ * at once and the earlier games stay in the grid until the new answer replaces them.
+ */
+export class SubcategoryController {
+  userid: string | null | undefined = undefined;
+  categoryname: string | null | undefined = undefined;
+  action: string | null | undefined = undefined;
+  searchval: unknown = undefined;
+  gamelist: readonly GameRecord[] = [];
+
+  constructor(private readonly services: AppServices) {
+    // The list is replaced whole when an answer arrives; its records are plain values, never changed in place.
+    makeAutoObservable<SubcategoryController, 'services'>(
+      this,
+      { services: false, gamelist: observableRef, searchval: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  /** Takes the screen's arguments and starts its load, before the screen is first drawn. */
+  initializeController(context: ScreenContext, args: ScreenArgs['Subcategory']): void {
+    this.userid = args.userid;
+    this.categoryname = args.categoryname;
+    this.action = args.action;
+    const { runner } = this.services;
+    if (this.action === 'get_search_details') {
+      this.searchval = args.searchval;
+      runner.launch(() => this.getsearch_val(context, this.searchval));
+    } else {
+      const action = this.action;
+      runner.launch(() => this.getgameList(action));
+    }
+  }
+
+  async getgameList(action: string | null | undefined): Promise<void> {
+    const body = this.services.request(this.userid ?? null, '').gamesrequestdata(action ?? null, '');
+    const outcome = gameListOutcome(await this.services.api.send(body));
+    if (outcome.kind === 'list') this.setgamelist(outcome.games);
+  }
+
+  async getsearch_val(context: ScreenContext, searchval: unknown): Promise<void> {
+    const body = this.services.request(this.userid ?? null, '').getsearch_val(searchval);
+    const outcome = searchOutcome(await this.services.api.send(body));
+    if (outcome.kind === 'found') {
+      this.setgamelist(outcome.games);
+      return;
+    }
+    const { userid } = this;
+    context.navigator.showDialog(
+      {
+        kind: 'alert',
+        size: 'small',
+        title: noProductsTexts.title,
+        text: noProductsTexts.text,
+        // A new home screen opens over the dialog; the dialog itself is not closed.
+        buttons: [{ label: 'OK', action: () => context.navigator.push('Homepage', { userid }) }],
+      },
+      { dismissible: false },
+    );
+  }
+
+  private setgamelist(games: readonly GameRecord[]): void {
+    this.gamelist = games;
+  }
+
+  /** The back arrow and the system back action: a new home screen, never the screen below. */
+  back(context: ScreenContext): void {
+    context.navigator.push('Homepage', { userid: this.userid });
+  }
+
+  getpaidtstatus(
+    product_name: string,
+    product_id: number | undefined,
+    type: string,
+    game_url: string,
+    context: ScreenContext,
+  ): Promise<void> {
+    return getpaidtstatus(
+      this.services,
+      context,
+      this.userid,
+      { product_name, product_id, type, game_url },
+      this.comingsoon,
+    );
+  }
+
+  comingsoon(context: ScreenContext): void {
+    comingsoon(context.navigator);
+  }
+}

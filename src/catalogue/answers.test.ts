@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { Answer } from '../api/answers';
+import { OperationEnded } from '../api/operation';
+import { answer, gameItem, makeGame } from '../testing/catalogue';
+import {
+  gameDetailsOutcome,
+  gameListOutcome,
+  paidStatusOutcome,
+  profileNameOutcome,
+  searchOutcome,
+} from './answers';
+import { gameRecordOf, parseProductId } from './games';
+
+describe('a service item as a game record', () => {
+  it.each([
+    [12, 12],
+    ['12', 12],
+    ['0', 0],
+    ['-3', -3],
+    ['12a', undefined],
+    ['', undefined],
+    [' 12', undefined],
+    ['1.5', undefined],
+    [1.5, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [true, undefined],
+    ['99999999999999999999', undefined],
+  ])('product_id %j gives %j', (value, id) => {
+    expect(parseProductId(value)).toBe(id);
+  });
+
+  it('missing and null texts read as "null"; numbers and other kinds read as their text', () => {
+    const record = gameRecordOf(
+      gameItem({ product_name: null, image_name: undefined, type: 7, game_url: { a: 1 } }),
+    );
+    expect(record).toEqual({
+      product_id: 7,
+      product_name: 'null',
+      image_name: 'null',
+      type: '7',
+      game_url: '{"a":1}',
+    });
+  });
+
+  it('an item that is not an object ends the operation', () => {
+    expect(() => gameRecordOf('game')).toThrow(OperationEnded);
+  });
+});
+
+describe('game list answers', () => {
+  it.each([
+    [
+      'the text "200"',
+      { returncode: '200', returndata: [gameItem()] },
+      { kind: 'list', games: [makeGame()] },
+    ],
+    ['an empty list', { returncode: '200', returndata: [] }, { kind: 'list', games: [] }],
+    ['the number 200', { returncode: 200, returndata: [gameItem()] }, { kind: 'unchanged' }],
+    ['"201"', { returncode: '201', returndata: [] }, { kind: 'unchanged' }],
+    ['no returncode', { returndata: [gameItem()] }, { kind: 'unchanged' }],
+  ])('%s', (_case, data, outcome) => {
+    expect(gameListOutcome(answer(data))).toEqual(outcome);
+  });
+
+  it('the decoded code decides, whatever blanks the text has after its colons', () => {
+    const text = '{"returncode": "200", "returndata": []}';
+    expect(gameListOutcome(new Answer(text, JSON.parse(text)))).toEqual({ kind: 'list', games: [] });
+  });
+
+  it.each([
+    ['a success whose returndata is not a list', { returncode: '200', returndata: 'none' }],
+    ['an answer that is not an object', ['200']],
+  ])('%s ends the operation', (_case, data) => {
+    expect(() => gameListOutcome(answer(data))).toThrow(OperationEnded);
+  });
+
+  it.each([
+    [
+      { returncode: '200', returndata: [gameItem({ type: 'IF1' })] },
+      { kind: 'found', games: [makeGame({ type: 'IF1' })] },
+    ],
+    [
+      { returncode: '200', returndata: [] },
+      { kind: 'found', games: [] },
+    ],
+    [{ returncode: '201', returndata: [] }, { kind: 'none' }],
+    [{ returncode: 200, returndata: [] }, { kind: 'none' }],
+  ])('a search answer %j gives %j', (data, outcome) => {
+    expect(searchOutcome(answer(data))).toEqual(outcome);
+  });
+});
+
+describe('paid status answers', () => {
+  it.each([
+    [{ returncode: '200', returndata: 'free' }, 'free'],
+    [{ returncode: '201', returndata: 'free' }, 'free'],
+    [{ returncode: '200', returndata: 'Free' }, 'paid'],
+    [{ returncode: '200', returndata: 'FREE' }, 'paid'],
+    [{ returncode: '200', returndata: 'free ' }, 'paid'],
+    [{ returncode: '200', returndata: 'paid' }, 'paid'],
+    [{ returncode: '200' }, 'paid'],
+    [{ returndata: null }, 'paid'],
+  ])('%j reads as %s', (data, kind) => {
+    expect(paidStatusOutcome(answer(data))).toEqual({ kind });
+  });
+});
+
+describe('game details answers', () => {
+  const full = {
+    product_desc: '<p>Hi</p>',
+    game_url: 'https://g.test/7',
+    video_link: 'https://youtu.be/abcdefghijk',
+  };
+  it.each([
+    ['all three texts', [full], { kind: 'complete', ...full }],
+    ['a later item is not read', [full, { product_desc: 7 }], { kind: 'complete', ...full }],
+    ['an empty list', [], { kind: 'none' }],
+    ['a first item that is not an object', ['x'], { kind: 'none' }],
+    ['a description that is not a text', [{ ...full, product_desc: null }], { kind: 'none' }],
+    ['no game address', [{ ...full, game_url: undefined }], { kind: 'partial', product_desc: '<p>Hi</p>' }],
+    [
+      'a video link that is a number',
+      [{ ...full, video_link: 5 }],
+      { kind: 'partial', product_desc: '<p>Hi</p>', game_url: 'https://g.test/7' },
+    ],
+  ])('%s', (_case, returndata, outcome) => {
+    expect(gameDetailsOutcome(answer({ returncode: '201', returndata }))).toEqual(outcome);
+  });
+
+  it('a returndata that is not a list ends the operation', () => {
+    expect(() => gameDetailsOutcome(answer({ returncode: '200', returndata: full }))).toThrow(OperationEnded);
+  });
+});
+
+describe('profile name answers', () => {
+  it.each([
+    [
+      { returncode: '200', returndata: { name: 'Asha' } },
+      { kind: 'name', name: 'Asha' },
+    ],
+    [
+      { returncode: '201', returndata: { name: 'Asha' } },
+      { kind: 'name', name: 'Asha' },
+    ],
+    [
+      { returncode: '200', returndata: { name: '' } },
+      { kind: 'name', name: '' },
+    ],
+    [{ returncode: '200', returndata: { name: null } }, { kind: 'none' }],
+    [{ returncode: '200', returndata: {} }, { kind: 'none' }],
+    [{ returncode: '200', returndata: 'Asha' }, { kind: 'none' }],
+  ])('%j gives %j', (data, outcome) => {
+    expect(profileNameOutcome(answer(data))).toEqual(outcome);
+  });
+});

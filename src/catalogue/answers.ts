@@ -1,0 +1,65 @@
+import { type Answer, isRecord, list } from '../api/answers';
+import { type GameRecord, gameRecordOf } from './games';
+
+// The catalogue's answer readers, one per action. Every one of them decodes: the lists, the paid status, the
+// details and the profile name are all read as JSON members, never as raw text.
+
+export type GameListOutcome = { kind: 'list'; games: GameRecord[] } | { kind: 'unchanged' };
+
+/**
+ * get_game_popular, get_game_recent, get_game_list: decoded, because only the text "200" is a success (the
+ * number 200 is not) and the games are read member by member. A success whose `returndata` is not a list ends
+ * the operation.
+ */
+export function gameListOutcome(answer: Answer): GameListOutcome {
+  if (answer.field('returncode') !== '200') return { kind: 'unchanged' };
+  return { kind: 'list', games: list(answer.field('returndata'), 'returndata').map(gameRecordOf) };
+}
+
+export type SearchOutcome = { kind: 'found'; games: GameRecord[] } | { kind: 'none' };
+
+/** get_game_list with a search text: decoded like the lists; anything but the text "200" means no products. */
+export function searchOutcome(answer: Answer): SearchOutcome {
+  const outcome = gameListOutcome(answer);
+  return outcome.kind === 'list' ? { kind: 'found', games: outcome.games } : { kind: 'none' };
+}
+
+export type PaidStatusOutcome = { kind: 'free' } | { kind: 'paid' };
+
+/**
+ * get_paid_status: decoded, because only a `returndata` that is exactly the text "free" means the free tier
+ * ("Free", "FREE" or a missing member let the user play); the `returncode` is not looked at.
+ */
+export function paidStatusOutcome(answer: Answer): PaidStatusOutcome {
+  return answer.field('returndata') === 'free' ? { kind: 'free' } : { kind: 'paid' };
+}
+
+export type GameDetailsOutcome =
+  /** The first item is missing or gives no text description: nothing is taken. */
+  | { kind: 'none' }
+  /** The description is a text but a later member is not: what came before it is taken, no player. */
+  | { kind: 'partial'; product_desc: string; game_url?: string }
+  | { kind: 'complete'; product_desc: string; game_url: string; video_link: string };
+
+/**
+ * get_game_details: decoded; the first item of `returndata` is read member by member in the order the screen
+ * takes them, and the first one that is not a text stops the reading there. The `returncode` is not looked at;
+ * a `returndata` that is not a list ends the operation.
+ */
+export function gameDetailsOutcome(answer: Answer): GameDetailsOutcome {
+  const first = list(answer.field('returndata'), 'returndata')[0];
+  if (!isRecord(first) || typeof first.product_desc !== 'string') return { kind: 'none' };
+  const { product_desc, game_url, video_link } = first;
+  if (typeof game_url !== 'string') return { kind: 'partial', product_desc };
+  if (typeof video_link !== 'string') return { kind: 'partial', product_desc, game_url };
+  return { kind: 'complete', product_desc, game_url, video_link };
+}
+
+export type ProfileNameOutcome = { kind: 'name'; name: string } | { kind: 'none' };
+
+/** get_profile for the drawer's greeting: decoded; `returndata.name` counts only as a text, whatever the code. */
+export function profileNameOutcome(answer: Answer): ProfileNameOutcome {
+  const returndata = answer.field('returndata');
+  const name = isRecord(returndata) ? returndata.name : undefined;
+  return typeof name === 'string' ? { kind: 'name', name } : { kind: 'none' };
+}

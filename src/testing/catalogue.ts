@@ -1,0 +1,49 @@
+import { Answer } from '../api/answers';
+import type { GameRecord } from '../catalogue/games';
+
+// Test data of the catalogue: game records, the service's list items and whole answers.
+
+/** A game record as the screens hold it. */
+export function makeGame(overrides: Partial<GameRecord> = {}): GameRecord {
+  return {
+    product_id: 7,
+    product_name: 'Lantern Hop',
+    image_name: 'lantern-hop.png',
+    type: 'IF',
+    game_url: 'https://games.test/game_play.php?product_id=7',
+    ...overrides,
+  };
+}
+
+/** A service list item; members given as undefined are left out. */
+export function gameItem(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const item: Record<string, unknown> = { ...makeGame(), ...overrides };
+  for (const key of Object.keys(item)) if (item[key] === undefined) delete item[key];
+  return item;
+}
+
+/** `count` distinct items, ids from `first` on. */
+export function gameItems(count: number, first = 1): Array<Record<string, unknown>> {
+  return Array.from({ length: count }, (_, index) => {
+    const id = first + index;
+    return gameItem({
+      product_id: id,
+      product_name: `Game ${id}`,
+      image_name: `game-${id}.png`,
+      game_url: `https://games.test/game_play.php?product_id=${id}`,
+    });
+  });
+}
+
+/** An answer as the transport hands it over: the compact text and what it decodes to. */
+export function answer(data: unknown): Answer {
+  return new Answer(JSON.stringify(data), data);
+}
+
+/** The compact text of a game list answer. */
+export function listAnswerText(items: unknown[], returncode: unknown = '200'): string {
+  return JSON.stringify({ returncode, returndata: items, returnmessage: `${items.length} games` });
+}
+
+/** What a new home screen sends at once: its three strips' loads. */
+export const homeListActions = ['get_game_popular', 'get_game_recent', 'get_game_list'] as const;
