@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
-import { fillSignIn, type RegisteredUser, registerUser } from './flows';
+import { fillSignIn, type RegisteredUser, registerAndSignIn } from './flows';
 import { expect, expectScreen, test, topScreen } from './support';
 
 // The profile against the local service: the stored profile loads, a new name and e-mail are saved and come
 // back, and a password changed here is the one that signs in after logout.
 
 type Credentials = Pick<RegisteredUser, 'mobile' | 'password' | 'dialCode'>;
-
-async function signInFromSigninScreen(page: Page, user: Credentials) {
-  await fillSignIn(page, user);
-  await topScreen(page).getByRole('button', { name: 'Login' }).click();
-  await expectScreen(page, 'Homepage');
-}
 
 /**
  * Signing in after a logout: the logout only forgets the session on the phone, so the service still counts it
@@ -52,8 +46,7 @@ test('the profile loads, and a new name and e-mail are saved, shown again and gr
   page,
 }) => {
   await page.clock.install();
-  const user = await registerUser(page);
-  await signInFromSigninScreen(page, user);
+  const user = await registerAndSignIn(page);
   await bar(page).getByRole('button', { name: 'Profile' }).click();
   await expectScreen(page, 'Profile');
   const profile = topScreen(page);
@@ -97,8 +90,7 @@ test('a password changed from the profile signs in after logout, and the old one
   page,
 }) => {
   await page.clock.install();
-  const user = await registerUser(page);
-  await signInFromSigninScreen(page, user);
+  const user = await registerAndSignIn(page);
 
   // The drawer's "Change Password" opens the profile on its password tab.
   const drawer = await openDrawer(page);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { chooseDialCode, fillSignIn, type RegisteredUser, registerUser } from './flows';
+import { chooseDialCode, type RegisteredUser, registerAndSignIn } from './flows';
 import { expect, expectScreen, serviceDataDir, test, topScreen } from './support';
 
 // The rewards claim against the local service: the form's checks in order, the bill file rules, a claim the
@@ -26,10 +26,7 @@ function pdf(size: number): Buffer {
 
 /** A new user, signed in through the screens, on the rewards screen opened from the bottom bar. */
 async function openRewards(page: Page): Promise<RegisteredUser> {
-  const user = await registerUser(page);
-  await fillSignIn(page, user);
-  await topScreen(page).getByRole('button', { name: 'Login' }).click();
-  await expectScreen(page, 'Homepage');
+  const user = await registerAndSignIn(page);
   await topScreen(page)
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'Rewards' })

@@ -6,7 +6,7 @@ import { openDrawer } from '../shell/Drawerpage';
 import { MainHeader } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
-import { EyeToggle, passwordCharacters, TextField } from '../ui/TextField';
+import { PasswordField, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
 import { ProfileController } from './ProfileController';
 import './profile.css';
@@ -164,36 +164,27 @@ const PasswordTab = observer(function PasswordTab({
   return (
     <>
       {/* The same characters as on the sign-in screen, so the new password can be typed there. */}
-      <TextField
+      <PasswordField
         className="profile-field wide"
         name="new-password"
         value={password.newpasswordcontroller}
         onChange={password.setnewpassword}
         hint="New Password"
-        allow={passwordCharacters}
-        maxLength={50}
+        icon={null}
         obscure={controller.newpasswordobscure}
+        onToggleObscure={controller.togglenewpasswordobscure}
         autoComplete="new-password"
-        trailing={
-          <EyeToggle obscure={controller.newpasswordobscure} onToggle={controller.togglenewpasswordobscure} />
-        }
       />
-      <TextField
+      <PasswordField
         className="profile-field wide"
         name="confirm-password"
         value={password.confirmpasswordcontroller}
         onChange={password.setconfirmpassword}
         hint="Confirm Password"
-        allow={passwordCharacters}
-        maxLength={50}
+        icon={null}
         obscure={controller.confirmpasswordobscure}
+        onToggleObscure={controller.toggleconfirmpasswordobscure}
         autoComplete="new-password"
-        trailing={
-          <EyeToggle
-            obscure={controller.confirmpasswordobscure}
-            onToggle={controller.toggleconfirmpasswordobscure}
-          />
-        }
       />
       <AppButton
         buttonchild={<span className="button-label bold">Submit</span>}

@@ -46,7 +46,7 @@ export const Rewards = observer(function Rewards({
           />
           <button
             type="button"
-            className="rewards-date-tile"
+            className="text-field rewards-date-tile"
             onClick={() => runner.launch(() => controller.openCalendarDialog(context))}
           >
             <img src={asset('assets/icons/fi_833593.png')} alt="" width={22} height={22} />
