@@ -42,9 +42,12 @@ export class HomeController {
     );
   }
 
-  /** Takes the user of the screen that registered the controller and loads the three strips at once. */
+  /**
+   * Takes the user of the route that registered the controller (a home screen's argument, or the user a drawer
+   * was opened for when no home screen came first) and loads the three strips at once.
+   */
   onInit(owner: Route): void {
-    this.userid = useridOf(owner.args);
+    this.userid = useridOf(owner.kind === 'page' ? owner.args : owner.dialog?.model);
     const { runner } = this.services;
     runner.launch(() => this.getgamesdata('get_game_popular', 'home_popular'));
     runner.launch(() => this.getgamesdata('get_game_recent', 'home_new'));

@@ -94,7 +94,8 @@ class SimulatedPlayer implements VideoPlayer {
   /** A touch shows the controls; while playing they hide again after the settings' delay. */
   touch(): void {
     clearTimeout(this.hideControls);
-    this.view?.showControls(true);
+    if (!this.view) return;
+    this.view.showControls(true);
     if (this.state !== 'playing') return;
     this.hideControls = setTimeout(() => this.view?.showControls(false), this.settings.controlsHideAfterMs);
   }

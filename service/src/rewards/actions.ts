@@ -61,7 +61,7 @@ export function rewardActions(context: ServiceContext, bills: BillFolder): Actio
           return refusal('Your session has ended. Please sign in again.');
         }
         // Every claim leaves a file behind: a few a day, and a bounded amount of storage a month.
-        if ((claimedSince.get(user.id, now() - DAY_MS)?.claims ?? 0) >= CLAIMS_PER_DAY) {
+        if ((claimedSince.get(user.id, now() - DAY_MS + 1)?.claims ?? 0) >= CLAIMS_PER_DAY) {
           return refusal(`You can send ${CLAIMS_PER_DAY} claims a day. Please try again tomorrow.`);
         }
 

@@ -1,0 +1,396 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appRequest, freshAddress, postFrom, wrongCode } from '../testing/clients';
+import { freshNumber, lastCode, startTestService, type TestService } from '../testing/harness';
+
+const MINUTE = 60_000;
+
+/** One client of the service at an address of its own, sending the app's own bodies. */
+function client(service: TestService, address = freshAddress()) {
+  const send = (body: string) => postFrom(service.url, address, body);
+  return {
+    address,
+    register: (countryCode: string, mobileNo: string, name: string, password: string) =>
+      send(appRequest().requestRegisterJson(name, mobileNo, password, countryCode)),
+    validate: (userId: string, code: string) => send(appRequest(userId).requestverifyotpJson(code)),
+    resend: (userId: string, mobileNo: string) => send(appRequest(userId).requestresendotp(mobileNo)),
+    forgot: (countryCode: string, mobileNo: string) =>
+      send(appRequest().requestmobileJson(mobileNo, countryCode)),
+    reset: (userId: string, mobileNo: string, password: string, otpCode?: string) =>
+      send(appRequest(userId).requestpasswordJson(userId, password, password, mobileNo, otpCode)),
+    login: (countryCode: string, mobileNo: string, password: string) =>
+      send(appRequest().requestLoginJson(mobileNo, password, countryCode)),
+    loginVerify: (countryCode: string, mobileNo: string, password: string) =>
+      send(appRequest().requestLoginverifyJson(mobileNo, password, countryCode)),
+  };
+}
+
+/** A confirmed account, signed up and confirmed by its owner from the owner's own address. */
+async function confirmedAccount(service: TestService, password = 'owner123') {
+  const owner = client(service);
+  const mobileNo = freshNumber();
+  const registered = await owner.register('91', mobileNo, 'Asha', password);
+  const userId = registered.json.returndata.user_id as string;
+  const confirmed = await owner.validate(userId, await lastCode(service, '91', mobileNo));
+  if (confirmed.text !== '{"returncode":200,"returnmessage":"Your mobile number is confirmed."}') {
+    throw new Error(confirmed.text);
+  }
+  return { owner, userId, mobileNo, password };
+}
+
+/** Asks for a recovery code and types it, as the owner's recovery screens do; returns the accepted code. */
+async function acceptRecoveryCode(
+  service: TestService,
+  account: Awaited<ReturnType<typeof confirmedAccount>>,
+) {
+  const { owner, userId, mobileNo } = account;
+  await owner.forgot('91', mobileNo);
+  const code = await lastCode(service, '91', mobileNo);
+  const accepted = await owner.validate(userId, code);
+  expect(accepted.json).toEqual({ returncode: 200, returnmessage: expect.any(String) });
+  return code;
+}
+
+describe('reset_password in password recovery', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ rateLimit: { max: 50, windowMs: 10 * MINUTE } });
+  });
+  afterAll(() => service.close());
+
+  it('needs the code the owner accepted, sent as otp_code: a stranger who knows the id and number cannot set the password', async () => {
+    const account = await confirmedAccount(service);
+    const code = await acceptRecoveryCode(service, account);
+    const stranger = client(service);
+
+    const withoutCode = await stranger.reset(account.userId, account.mobileNo, 'taken123');
+    expect(withoutCode.json).toEqual({
+      returncode: '201',
+      returnmessage: 'Please confirm your mobile number with a new code before choosing a new password.',
+    });
+    const withAnother = await stranger.reset(account.userId, account.mobileNo, 'taken123', wrongCode(code));
+    expect(withAnother.json.returncode).toBe('201');
+
+    const own = await account.owner.reset(account.userId, account.mobileNo, 'chosen12', code);
+    expect(own.text).toContain('"returncode":"200"');
+    expect((await stranger.login('91', account.mobileNo, 'taken123')).json.returncode).toBe('201');
+    expect((await account.owner.login('91', account.mobileNo, 'chosen12')).text).toContain(
+      '"returndata":"NO"',
+    );
+  });
+
+  it('takes the accepted code once, within 10 minutes of accepting it', async () => {
+    const once = await confirmedAccount(service);
+    const code = await acceptRecoveryCode(service, once);
+    expect((await once.owner.reset(once.userId, once.mobileNo, 'first123', code)).json.returncode).toBe(
+      '200',
+    );
+    expect((await once.owner.reset(once.userId, once.mobileNo, 'second12', code)).json.returncode).toBe(
+      '201',
+    );
+
+    const late = await confirmedAccount(service);
+    const lateCode = await acceptRecoveryCode(service, late);
+    service.advance(10 * MINUTE);
+    expect((await late.owner.reset(late.userId, late.mobileNo, 'first123', lateCode)).json.returncode).toBe(
+      '201',
+    );
+  });
+
+  it('ends the permission after three wrong codes, counting the wrong tries made before it was accepted', async () => {
+    const account = await confirmedAccount(service);
+    await account.owner.forgot('91', account.mobileNo);
+    const code = await lastCode(service, '91', account.mobileNo);
+    await account.owner.validate(account.userId, wrongCode(code)); // the owner's own typing mistake
+    await account.owner.validate(account.userId, code);
+    const stranger = client(service);
+    for (const guess of [wrongCode(code), wrongCode(wrongCode(code))]) {
+      await stranger.reset(account.userId, account.mobileNo, 'taken123', guess);
+    }
+    const own = await account.owner.reset(account.userId, account.mobileNo, 'chosen12', code);
+    expect(own.json.returncode).toBe('201');
+    expect((await account.owner.login('91', account.mobileNo, account.password)).json.returncode).toBe('200');
+  });
+
+  it('lets only one of two resets sent together with the accepted code change the password', async () => {
+    const account = await confirmedAccount(service);
+    const code = await acceptRecoveryCode(service, account);
+    const answers = await Promise.all(
+      ['first123', 'second12'].map((password) =>
+        account.owner.reset(account.userId, account.mobileNo, password, code),
+      ),
+    );
+    expect(answers.map((answer) => answer.json.returncode).sort()).toEqual(['200', '201']);
+  });
+});
+
+describe('one allowance for forgot_password and reset_password', () => {
+  it('counts both against the number, either way round', async () => {
+    const service = await startTestService({ rateLimit: { max: 3, windowMs: 10 * MINUTE } });
+    try {
+      const resetsFirst = await confirmedAccount(service);
+      for (let count = 0; count < 3; count += 1) {
+        await resetsFirst.owner.reset(resetsFirst.userId, resetsFirst.mobileNo, 'guess123', '1234');
+      }
+      expect((await resetsFirst.owner.forgot('91', resetsFirst.mobileNo)).json.returnmessage).toMatch(
+        /^Too many attempts for this mobile number/,
+      );
+
+      const forgotFirst = await confirmedAccount(service);
+      for (let count = 0; count < 3; count += 1) await forgotFirst.owner.forgot('91', forgotFirst.mobileNo);
+      const reset = await forgotFirst.owner.reset(
+        forgotFirst.userId,
+        forgotFirst.mobileNo,
+        'guess123',
+        '1234',
+      );
+      expect(reset.json.returnmessage).toMatch(/^Too many attempts for this mobile number/);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('sign-up attempts for one number', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  it("are separate: the owner's code confirms the owner's password, the other code is wrong there, and the other attempt is discarded", async () => {
+    const mobileNo = freshNumber();
+    const owner = client(service);
+    const stranger = client(service);
+    const ownersAttempt = await owner.register('91', mobileNo, 'Asha', 'owner123');
+    expect(ownersAttempt.text).toMatch(
+      /^\{"returncode":"200","returnmessage":"[^"]*","returndata":\{"user_id":"\d+"\}\}$/,
+    );
+    const ownerId = ownersAttempt.json.returndata.user_id as string;
+    const ownersCode = await lastCode(service, '91', mobileNo);
+
+    const strangersAttempt = await stranger.register('91', mobileNo, 'Mallory', 'taken123');
+    expect(strangersAttempt.json.returncode).toBe('200');
+    const strangerId = strangersAttempt.json.returndata.user_id as string;
+    expect(strangerId).not.toBe(ownerId);
+    let strangersCode = await lastCode(service, '91', mobileNo);
+    // one chance in 10,000 that both codes are the same: ask again until they differ
+    while (strangersCode === ownersCode) {
+      await stranger.resend(strangerId, mobileNo);
+      strangersCode = await lastCode(service, '91', mobileNo);
+    }
+
+    // the stranger's code typed on the owner's screen: "Incorrect OTP" in the app
+    const wrong = await owner.validate(ownerId, strangersCode);
+    expect(wrong.text).toMatch(/^\{"returncode":200,"returnmessage":"[^"]*","errorcode":106\}$/);
+    const confirmed = await owner.validate(ownerId, ownersCode);
+    expect(confirmed.text).toMatch(/^\{"returncode":200,"returnmessage":"[^"]*"\}$/);
+
+    expect((await owner.login('91', mobileNo, 'owner123')).text).toContain('"returndata":"NO"');
+    expect((await stranger.login('91', mobileNo, 'taken123')).json).toEqual({
+      returncode: '201',
+      returnmessage: 'The mobile number or password is incorrect.',
+    });
+    // the other attempt is gone: its code confirms nothing and no new code is sent for it
+    expect((await stranger.validate(strangerId, strangersCode)).json.returncode).toBe(201);
+    expect((await stranger.resend(strangerId, mobileNo)).json.returncode).toBe('201');
+    expect((await stranger.register('91', mobileNo, 'Mallory', 'taken123')).json.returnmessage).toBe(
+      'This mobile number is already registered. Please sign in.',
+    );
+  });
+
+  it('confirm whichever attempt comes first; the earlier one then confirms nothing', async () => {
+    const mobileNo = freshNumber();
+    const first = client(service);
+    const firstId = (await first.register('91', mobileNo, 'Asha', 'first123')).json.returndata.user_id;
+    const firstCode = await lastCode(service, '91', mobileNo);
+    const second = client(service);
+    const secondId = (await second.register('91', mobileNo, 'Asha', 'second12')).json.returndata.user_id;
+    expect((await second.validate(secondId, await lastCode(service, '91', mobileNo))).json).toEqual({
+      returncode: 200,
+      returnmessage: expect.any(String),
+    });
+    expect((await first.validate(firstId, firstCode)).json.returncode).toBe(201);
+    expect((await first.login('91', mobileNo, 'second12')).text).toContain('"returndata":"NO"');
+    expect((await first.login('91', mobileNo, 'first123')).json.returncode).toBe('201');
+  });
+});
+
+describe('limits per client address', () => {
+  it('stops checking codes from an address after 30 wrong ones in an hour spread over many accounts', async () => {
+    const service = await startTestService();
+    try {
+      const guesser = client(service);
+      const accounts = [];
+      for (let count = 0; count < 11; count += 1) accounts.push(await confirmedAccount(service));
+      for (const account of accounts.slice(0, 10)) {
+        await account.owner.forgot('91', account.mobileNo);
+        const code = await lastCode(service, '91', account.mobileNo);
+        for (let guess = 0; guess < 3; guess += 1) {
+          const answer = await guesser.validate(account.userId, wrongCode(code));
+          expect(answer.json.errorcode).toBe(106);
+        }
+      }
+      const last = accounts[10] as Awaited<ReturnType<typeof confirmedAccount>>;
+      await last.owner.forgot('91', last.mobileNo);
+      const code = await lastCode(service, '91', last.mobileNo);
+      // even the right code is not checked from there any more
+      expect((await guesser.validate(last.userId, code)).json).toMatchObject({
+        returncode: 200,
+        errorcode: 112,
+      });
+      // the owner, at another address, is not affected
+      expect((await last.owner.validate(last.userId, code)).json).toEqual({
+        returncode: 200,
+        returnmessage: 'Code accepted. Please choose a new password.',
+      });
+    } finally {
+      await service.close();
+    }
+  });
+
+  const spread: { name: string; send: (from: ReturnType<typeof client>) => ReturnType<typeof postFrom> }[] = [
+    { name: 'sign-ins', send: (from) => from.login('91', freshNumber(), 'guess123') },
+    { name: 'sign-ups', send: (from) => from.register('91', freshNumber(), 'Asha', 'secret1') },
+    { name: 'recovery requests', send: (from) => from.forgot('91', freshNumber()) },
+    { name: 'resends', send: (from) => from.resend('99999', freshNumber()) },
+  ];
+  it.each(spread)(
+    'refuses $name spread over many numbers from one address after 5 times the allowance of one number',
+    async ({ send }) => {
+      const service = await startTestService({ rateLimit: { max: 2, windowMs: 10 * MINUTE } });
+      try {
+        const busy = client(service);
+        for (let count = 0; count < 10; count += 1) {
+          expect((await send(busy)).json.returnmessage).not.toMatch(/^Too many/);
+        }
+        expect((await send(busy)).json).toEqual({
+          returncode: '201',
+          returnmessage: 'Too many attempts from your network. Please try again in 10 minutes.',
+        });
+        expect((await send(client(service))).json.returnmessage).not.toMatch(/^Too many/);
+        service.advance(10 * MINUTE + 1);
+        expect((await send(busy)).json.returnmessage).not.toMatch(/^Too many/);
+      } finally {
+        await service.close();
+      }
+    },
+  );
+});
+
+describe('the lock-out after ten wrong codes in an hour', () => {
+  it("falls on the codes sent before it: a stranger's guesses do not lock the owner out of a fresh code", async () => {
+    const service = await startTestService();
+    try {
+      const account = await confirmedAccount(service);
+      const stranger = client(service);
+      let code = '';
+      for (const tries of [3, 3, 3, 1]) {
+        service.advance(1000);
+        // the retry dialog's "Confirm" asks for a new code: the stranger can do the same
+        await stranger.forgot('91', account.mobileNo);
+        code = await lastCode(service, '91', account.mobileNo);
+        service.advance(1000);
+        for (let guess = 0; guess < tries; guess += 1) {
+          expect((await stranger.validate(account.userId, wrongCode(code))).json.errorcode).toBe(106);
+        }
+      }
+      // the code that was being guessed is no longer checked, not even for the owner
+      expect((await account.owner.validate(account.userId, code)).json).toEqual({
+        returncode: 200,
+        returnmessage: 'Too many wrong codes were entered. Please ask for a new code.',
+        errorcode: 112,
+      });
+      service.advance(1000);
+      await account.owner.resend(account.userId, account.mobileNo);
+      const fresh = await account.owner.validate(
+        account.userId,
+        await lastCode(service, '91', account.mobileNo),
+      );
+      expect(fresh.json).toEqual({
+        returncode: 200,
+        returnmessage: 'Code accepted. Please choose a new password.',
+      });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('gives a code sent after it a single try while the hour lasts', async () => {
+    const service = await startTestService();
+    try {
+      const account = await confirmedAccount(service);
+      const stranger = client(service);
+      for (const tries of [3, 3, 3, 1]) {
+        service.advance(1000);
+        await stranger.forgot('91', account.mobileNo);
+        const code = await lastCode(service, '91', account.mobileNo);
+        service.advance(1000);
+        for (let guess = 0; guess < tries; guess += 1)
+          await stranger.validate(account.userId, wrongCode(code));
+      }
+      service.advance(1000);
+      await stranger.forgot('91', account.mobileNo);
+      const fresh = await lastCode(service, '91', account.mobileNo);
+      service.advance(1000);
+      expect((await stranger.validate(account.userId, wrongCode(fresh))).json.errorcode).toBe(106);
+      expect((await account.owner.validate(account.userId, fresh)).json.errorcode).toBe(112);
+      service.advance(60 * MINUTE);
+      await account.owner.forgot('91', account.mobileNo);
+      const later = await lastCode(service, '91', account.mobileNo);
+      expect((await stranger.validate(account.userId, wrongCode(later))).json.errorcode).toBe(106);
+      expect((await account.owner.validate(account.userId, later)).json.errorcode).toBeUndefined();
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('the lock-out after wrong passwords', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ rateLimit: { max: 3, windowMs: 10 * MINUTE } });
+  });
+  afterAll(() => service.close());
+
+  it("a stranger's wrong passwords lock that password only: after recovery the owner signs in with the new one", async () => {
+    const account = await confirmedAccount(service);
+    const stranger = client(service);
+    for (let guess = 0; guess < 3; guess += 1) await stranger.login('91', account.mobileNo, 'guess123');
+    expect((await account.owner.login('91', account.mobileNo, account.password)).json.returnmessage).toMatch(
+      /^Too many attempts for this mobile number/,
+    );
+    service.advance(1000);
+    const code = await acceptRecoveryCode(service, account);
+    expect(
+      (await account.owner.reset(account.userId, account.mobileNo, 'renewed1', code)).json.returncode,
+    ).toBe('200');
+    expect((await account.owner.login('91', account.mobileNo, 'renewed1')).text).toContain(
+      '"returndata":"NO"',
+    );
+    expect((await account.owner.loginVerify('91', account.mobileNo, 'renewed1')).json.returncode).toBe('200');
+  });
+
+  it('right passwords do not count: the owner may sign in again and again', async () => {
+    const account = await confirmedAccount(service);
+    for (let signIn = 0; signIn < 4; signIn += 1) {
+      expect((await account.owner.login('91', account.mobileNo, account.password)).json.returncode).toBe(
+        '200',
+      );
+      expect(
+        (await account.owner.loginVerify('91', account.mobileNo, account.password)).json.returncode,
+      ).toBe('200');
+    }
+  });
+
+  it('wrong passwords sent side by side do not slip under the limit', async () => {
+    const account = await confirmedAccount(service);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => client(service).login('91', account.mobileNo, 'guess123')),
+    );
+    const checked = answers.filter(
+      (answer) => answer.json.returnmessage === 'The mobile number or password is incorrect.',
+    );
+    expect(checked.length).toBeLessThanOrEqual(3);
+    expect(answers.length - checked.length).toBeGreaterThanOrEqual(9);
+  });
+});

@@ -1,0 +1,64 @@
+import http from 'node:http';
+import { zelvoraapirequest } from '../../../src/api/zelvoraapirequest';
+import { KEY } from './bodies';
+import type { Exchange } from './harness';
+
+/** The app's own request builder, as a screen sets it up: bodies byte for byte as the app sends them. */
+export function appRequest(userid: string | null = '', sessioncode: string | null = ''): zelvoraapirequest {
+  const request = new zelvoraapirequest(KEY);
+  request.requestuserid = userid;
+  request.requestsessioncode = sessioncode;
+  return request;
+}
+
+/**
+ * POSTs a body to the service's /api.php from a chosen loopback address (127.0.0.2, 127.0.0.3, ...), so that
+ * a test can play several clients on one machine.
+ */
+export function postFrom(serviceUrl: string, localAddress: string, body: string): Promise<Exchange> {
+  const target = new URL('/api.php', serviceUrl);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown = null;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            // not JSON: the test reads `text`
+          }
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          resolve({ status: response.statusCode ?? 0, text, json, headers });
+        });
+      },
+    );
+    request.setTimeout(10_000, () => request.destroy(new Error('no answer within 10 s')));
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** A code that is surely not the one sent. */
+export const wrongCode = (right: string): string => String((Number(right) + 1) % 10_000).padStart(4, '0');
+
+let nextAddress = 1;
+/** A loopback address no other test of this process has used as its client address. */
+export function freshAddress(): string {
+  nextAddress += 1;
+  if (nextAddress > 250 * 250) throw new Error('out of loopback addresses');
+  return `127.0.${Math.floor(nextAddress / 250)}.${(nextAddress % 250) + 2}`;
+}

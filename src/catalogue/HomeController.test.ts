@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { defaultClientKey } from '../api/config';
+import { gameItem, gameItems, homeListActions, listAnswerText, makeGame } from '../testing/catalogue';
+import { createTestApp, settle, type TestApp } from '../testing/services';
+import type { _HomepageState } from './Homepage';
+
+const home = (app: TestApp, args: { userid?: string | null } = { userid: '1002' }) => {
+  const route = app.services.navigator.push('Homepage', args);
+  return {
+    route,
+    controller: (route.state as _HomepageState).controller,
+    context: app.services.navigator.contextOf(route),
+  };
+};
+
+const popular = [gameItem({ product_id: 1, product_name: 'Ember Drift' })];
+const recent = [gameItem({ product_id: 2, product_name: 'Nova Nomads', type: 'CS' })];
+const all = gameItems(3);
+
+function answerLists(app: TestApp) {
+  app.server
+    .answerAction('get_game_popular', listAnswerText(popular))
+    .answerAction('get_game_recent', listAnswerText(recent))
+    .answerAction('get_game_list', listAnswerText(all));
+}
+
+describe('the first home screen', () => {
+  it('loads the three strips at once with limit 1 for the user it was opened for', async () => {
+    const app = createTestApp();
+    answerLists(app);
+    const { controller } = home(app);
+    // All three are on the wire before any answer is in.
+    expect(app.server.actions).toEqual(homeListActions);
+    expect(app.server.bodies[0]).toEqual({
+      oauth: defaultClientKey,
+      user_id: '1002',
+      action: 'get_game_popular',
+      limit: 1,
+      source: 'APP',
+      app_name: 'Tessari',
+    });
+    expect(app.server.bodies.map((body) => [body.limit, body.user_id])).toEqual([
+      [1, '1002'],
+      [1, '1002'],
+      [1, '1002'],
+    ]);
+    await settle();
+    expect(controller.popularlist).toEqual([makeGame({ product_id: 1, product_name: 'Ember Drift' })]);
+    expect(controller.newlist.map((game) => game.type)).toEqual(['CS']);
+    expect(controller.allgamelist.map((game) => game.product_name)).toEqual(['Game 1', 'Game 2', 'Game 3']);
+  });
+
+  it('without a user id, the bodies carry null', () => {
+    const app = createTestApp();
+    home(app, {});
+    expect(app.server.bodies.map((body) => body.user_id)).toEqual([null, null, null]);
+  });
+
+  it('each strip takes only its own answer: a refusal, a failure and a wrong shape leave the others', async () => {
+    const app = createTestApp();
+    app.server
+      .answerAction('get_game_popular', listAnswerText(popular, 200))
+      .answerAction('get_game_recent', { fail: 'offline' })
+      .answerAction('get_game_list', listAnswerText(all));
+    const { controller } = home(app);
+    await settle();
+    expect(controller.popularlist).toEqual([]);
+    expect(controller.newlist).toEqual([]);
+    expect(controller.allgamelist).toHaveLength(3);
+
+    app.server.answerAction('get_game_list', '{"returncode":"200","returndata":"none"}');
+    await controller.getgamesdata('get_game_list', 'home_allgame').catch(() => undefined);
+    expect(controller.allgamelist).toHaveLength(3);
+  });
+
+  it('an unknown list key changes nothing', async () => {
+    const app = createTestApp();
+    answerLists(app);
+    const { controller } = home(app);
+    await settle();
+    await controller.getgamesdata('get_game_list', 'home_other');
+    expect([controller.popularlist.length, controller.newlist.length, controller.allgamelist.length]).toEqual(
+      [1, 1, 3],
+    );
+  });
+
+  it('a second home screen shares the controller and its lists and sends nothing', async () => {
+    const app = createTestApp();
+    answerLists(app);
+    const first = home(app);
+    await settle();
+    const second = home(app, {});
+    expect(second.controller).toBe(first.controller);
+    expect(second.controller.userid).toBe('1002');
+    expect(app.server.requests).toHaveLength(3);
+  });
+
+  it('the system back action on the home screen ends the app', () => {
+    const app = createTestApp();
+    answerLists(app);
+    app.services.navigator.push('Welcome', {});
+    home(app);
+    app.services.navigator.back();
+    expect(app.system.exits).toBe(1);
+    expect(app.services.navigator.stack.map((route) => route.name)).toEqual(['Welcome', 'Homepage']);
+  });
+});
+
+describe('the search and the arrows', () => {
+  it.each([
+    ['an empty field does nothing', '', undefined],
+    ['a text opens the search results', 'ab', 'ab'],
+    ['blanks alone are searched unchanged', '  ', '  '],
+  ])('%s', async (_case, typed, searched) => {
+    const app = createTestApp();
+    answerLists(app);
+    app.server.answerAction('get_game_list', listAnswerText([]));
+    const { controller, context } = home(app);
+    controller.setsearch(typed);
+    controller.search(context);
+    const top = app.services.navigator.top;
+    if (searched === undefined) {
+      expect(top?.name).toBe('Homepage');
+      return;
+    }
+    expect([top?.name, top?.args]).toEqual([
+      'Subcategory',
+      { categoryname: 'Search Results', searchval: searched, userid: '1002', action: 'get_search_details' },
+    ]);
+    expect(controller.searchcontroller).toBe('');
+  });
+
+  it.each([
+    ['home_popular', 'Popular', 'get_game_popular'],
+    ['home_new', 'New Games', 'get_game_recent'],
+    ['home_allgame', 'All Games', 'get_game_list'],
+  ] as const)('the arrow after %s opens "%s" with %s', (key, categoryname, action) => {
+    const app = createTestApp();
+    answerLists(app);
+    const { controller, context } = home(app);
+    controller.openCategory(context, key);
+    const top = app.services.navigator.top;
+    expect([top?.name, top?.args, top?.transition]).toEqual([
+      'Subcategory',
+      { categoryname, action, userid: '1002' },
+      'slide',
+    ]);
+  });
+});
+
+describe("the drawer's greeting", () => {
+  it.each([
+    ['a text name is taken, whatever the code', '{"returncode":"201","returndata":{"name":"Asha"}}', 'Asha'],
+    ['an empty name is taken', '{"returncode":"200","returndata":{"name":""}}', ''],
+    ['a name that is not a text is not', '{"returncode":"200","returndata":{"name":7}}', 'Before'],
+    ['no returndata object is not', '{"returncode":"200","returndata":[]}', 'Before'],
+  ])('%s', async (_case, answer, username) => {
+    const app = createTestApp();
+    answerLists(app);
+    const { controller } = home(app);
+    controller.username = 'Before';
+    app.server.answerAction('get_profile', answer);
+    await controller.profilegetdata();
+    expect(controller.username).toBe(username);
+    const body = app.server.bodies.find((sent) => sent.action === 'get_profile');
+    expect(body).toEqual({
+      oauth: defaultClientKey,
+      user_id: '1002',
+      action: 'get_profile',
+      session_code: '',
+      source: 'WEB',
+      app_name: 'Tessari',
+    });
+  });
+});

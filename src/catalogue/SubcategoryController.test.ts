@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { ScreenArgs } from '../screens';
+import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
+import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
+import { createTestApp, settle, type TestApp } from '../testing/services';
+import type { _SubcategoryState } from './Subcategory';
+import { noProductsTexts } from './SubcategoryController';
+
+const open = (app: TestApp, args: ScreenArgs['Subcategory']) => {
+  const route = app.services.navigator.push('Subcategory', { userid: '1002', ...args });
+  return { route, controller: (route.state as _SubcategoryState).controller };
+};
+
+const names = (route: ReturnType<typeof open>) => route.controller.gamelist.map((g) => g.product_name);
+
+describe('a category list', () => {
+  it('takes its arguments before the first drawing and loads the whole list (limit 0)', async () => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_recent', listAnswerText(gameItems(7)));
+    const screen = open(app, { categoryname: 'New Games', action: 'get_game_recent' });
+    expect(screen.controller.categoryname).toBe('New Games');
+    expect(app.server.bodies).toEqual([
+      expect.objectContaining({ action: 'get_game_recent', limit: 0, user_id: '1002', source: 'APP' }),
+    ]);
+    await settle();
+    expect(names(screen)).toHaveLength(7);
+  });
+
+  it('a later category screen shows its title at once and the earlier games until its answer', async () => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_popular', listAnswerText([gameItem({ product_name: 'Ember Drift' })]));
+    const first = open(app, { categoryname: 'Popular', action: 'get_game_popular' });
+    await settle();
+    app.services.navigator.push('Homepage', {});
+    app.server.answerAction('get_game_list', listAnswerText(gameItems(2)));
+    const second = open(app, { categoryname: 'All Games', action: 'get_game_list' });
+    // Before the answer has come in:
+    expect(second.controller).toBe(first.controller);
+    expect(second.controller.categoryname).toBe('All Games');
+    expect(names(second)).toEqual(['Ember Drift']);
+    await settle();
+    expect(names(second)).toEqual(['Game 1', 'Game 2']);
+  });
+
+  it.each([
+    ['a refusal', listAnswerText([], '201')],
+    ['the number 200', listAnswerText(gameItems(1), 200)],
+    ['a failed request', { fail: 'offline' }],
+    ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }],
+  ] as const)('%s keeps the earlier games and shows nothing', async (_case, failure) => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_popular', listAnswerText(gameItems(3)));
+    open(app, { categoryname: 'Popular', action: 'get_game_popular' });
+    await settle();
+    app.server.answerAction('get_game_list', failure);
+    const later = open(app, { categoryname: 'All Games', action: 'get_game_list' });
+    await settle();
+    expect(names(later)).toEqual(['Game 1', 'Game 2', 'Game 3']);
+    expect(topDialog(app.services.navigator)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'the back arrow',
+      (app: TestApp, screen: ReturnType<typeof open>) =>
+        screen.controller.back(app.services.navigator.contextOf(screen.route)),
+    ],
+    ['the system back action', (app: TestApp) => app.services.navigator.back()],
+  ])('%s opens a new home screen for the user', async (_case, back) => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_popular', listAnswerText([]));
+    app.server.answerAction('get_game_recent', listAnswerText([]));
+    app.server.answerAction('get_game_list', listAnswerText([]));
+    const screen = open(app, { categoryname: 'Popular', action: 'get_game_popular' });
+    back(app, screen);
+    const top = app.services.navigator.top;
+    expect([top?.name, top?.args, top?.transition]).toEqual(['Homepage', { userid: '1002' }, 'slide']);
+    expect(stackNames(app.services.navigator)).toEqual(['Subcategory', 'Homepage']);
+  });
+});
+
+describe('a search', () => {
+  it('sends the search text without the client key and shows what it found', async () => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_list', listAnswerText([gameItem({ type: 'IF1' })]));
+    const screen = open(app, {
+      categoryname: 'Search Results',
+      action: 'get_search_details',
+      searchval: 'lan',
+    });
+    expect(app.server.requests[0]?.body).toBe(
+      '{"action":"get_game_list","searchval":"lan","user_id":"1002","limit":0,"source":"WEB","app_name":"Tessari"}',
+    );
+    await settle();
+    expect(screen.controller.gamelist.map((game) => game.type)).toEqual(['IF1']);
+  });
+
+  it('an empty result empties the grid and shows no dialog', async () => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_popular', listAnswerText(gameItems(2)));
+    open(app, { categoryname: 'Popular', action: 'get_game_popular' });
+    await settle();
+    app.server.answerAction('get_game_list', listAnswerText([]));
+    const screen = open(app, {
+      categoryname: 'Search Results',
+      action: 'get_search_details',
+      searchval: 'x',
+    });
+    await settle();
+    expect(screen.controller.gamelist).toEqual([]);
+    expect(topDialog(app.services.navigator)).toBeUndefined();
+  });
+
+  it('"No Products Found": not closed by a tap outside; its OK opens a new home screen over it', async () => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_list', listAnswerText([], '201'));
+    open(app, { categoryname: 'Search Results', action: 'get_search_details', searchval: 'zzz' });
+    await settle();
+    const { navigator } = app.services;
+    const dialog = topDialog(navigator);
+    if (!dialog) throw new Error('no dialog');
+    expect(describeDialog(navigator, dialog)).toEqual({
+      kind: 'alert',
+      title: noProductsTexts.title,
+      text: noProductsTexts.text,
+      buttons: ['OK'],
+      dismissible: false,
+    });
+    app.server.answerAction('get_game_popular', listAnswerText([]));
+    app.server.answerAction('get_game_recent', listAnswerText([]));
+    app.server.answerAction('get_game_list', listAnswerText([]));
+    pressDialogButton(navigator, dialog, 'OK');
+    pressDialogButton(navigator, dialog, 'OK');
+    expect(navigator.stack.map((route) => [route.kind, route.name, route.args])).toEqual([
+      ['page', 'Subcategory', expect.anything()],
+      ['dialog', undefined, undefined],
+      ['page', 'Homepage', { userid: '1002' }],
+      ['page', 'Homepage', { userid: '1002' }],
+    ]);
+  });
+
+  it('a failed search shows nothing', async () => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_list', { fail: 'offline' });
+    open(app, { categoryname: 'Search Results', action: 'get_search_details', searchval: 'zzz' });
+    await settle();
+    expect(topDialog(app.services.navigator)).toBeUndefined();
+  });
+});

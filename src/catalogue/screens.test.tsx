@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from '../shell/MyApp';
+import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
+import { createTestApp, settle, type TestApp } from '../testing/services';
+
+afterEach(cleanup);
+
+function answerHome(app: TestApp, all: unknown[] = gameItems(3)) {
+  app.server
+    .answerAction(
+      'get_game_popular',
+      listAnswerText([gameItem({ product_name: 'Ember Drift', image_name: undefined })]),
+    )
+    .answerAction('get_game_recent', listAnswerText([]))
+    .answerAction('get_game_list', listAnswerText(all))
+    .answerAction('get_profile', '{"returncode":"200","returndata":{"name":"Asha"}}');
+}
+
+async function renderHome(app: TestApp = createTestApp()) {
+  app.services.navigator.push('Homepage', { userid: '1002' }, { transition: 'none' });
+  render(<MyApp services={app.services} />);
+  await act(() => settle());
+  return app;
+}
+
+const strip = (name: string) => screen.getByRole('group', { name });
+
+describe('the home screen', () => {
+  it('draws each strip with its title and arrow, the empty one too', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    await renderHome(app);
+    for (const title of ['Popular', 'New', 'All Games']) {
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `All of ${title}` })).toBeTruthy();
+    }
+    expect(within(strip('New')).queryAllByRole('button')).toHaveLength(0);
+    expect(
+      within(strip('All Games'))
+        .getAllByRole('button')
+        .map((tile) => tile.textContent),
+    ).toEqual(['Game 1', 'Game 2', 'Game 3']);
+  });
+
+  it('a tile loads its picture lazily in a box of fixed size, with the placeholder until it arrives or for good', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    await renderHome(app);
+    const tile = within(strip('Popular')).getByRole('button', { name: 'Ember Drift' });
+    const picture = tile.querySelector('img') as HTMLImageElement;
+    // A missing picture name is written "null".
+    expect(picture.getAttribute('src')).toBe('https://games.test/assets/images/game/null');
+    expect(['loading', 'decoding', 'height'].map((name) => picture.getAttribute(name))).toEqual([
+      'lazy',
+      'async',
+      '150',
+    ]);
+    expect(Number(picture.getAttribute('width'))).toBeGreaterThan(0);
+    const box = picture.parentElement as HTMLElement;
+    expect(box.dataset.picture).toBe('loading');
+    fireEvent.error(picture);
+    expect(box.dataset.picture).toBe('failed');
+    const other = within(strip('All Games')).getByRole('button', { name: 'Game 2' });
+    const otherPicture = other.querySelector('img') as HTMLImageElement;
+    fireEvent.load(otherPicture);
+    expect((otherPicture.parentElement as HTMLElement).dataset.picture).toBe('loaded');
+  });
+
+  it('of 500 games, a strip draws only the few in view', async () => {
+    const app = createTestApp();
+    answerHome(app, gameItems(500));
+    await renderHome(app);
+    const tiles = within(strip('All Games')).getAllByRole('button');
+    expect(tiles.length).toBeGreaterThan(1);
+    expect(tiles.length).toBeLessThan(12);
+  });
+
+  it('the keyboard submit does not search; the button does and empties the field', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    await renderHome(app);
+    const field = screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'ember' } });
+    fireEvent.submit(field.closest('form') as HTMLFormElement);
+    expect(app.services.navigator.top?.name).toBe('Homepage');
+    app.server.answerAction('get_game_list', listAnswerText([]));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(app.services.navigator.top?.name).toBe('Subcategory');
+    expect(field.value).toBe('');
+  });
+
+  it('the bar marks home; the menu opens the drawer, which greets the user', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    await renderHome(app);
+    const bar = screen.getByRole('navigation', { name: 'Main' });
+    expect(within(bar).getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
+    expect(within(bar).getByRole('button', { name: 'Rewards' }).getAttribute('aria-current')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await act(() => settle());
+    const drawer = screen.getByRole('complementary', { name: 'Menu' });
+    expect(within(drawer).getByText('Hi, Asha')).toBeTruthy();
+    expect(within(drawer).getByText('User profile')).toBeTruthy();
+    expect(within(drawer).getByText('Zelvora v.01')).toBeTruthy();
+    expect(within(drawer).getByRole('button', { name: 'All Games' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
+  });
+
+  it('without a name the greeting line is empty and "User profile" still shows', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    app.server.answerAction('get_profile', '{"returncode":"200","returndata":{"name":""}}');
+    await renderHome(app);
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await act(() => settle());
+    const drawer = screen.getByRole('complementary', { name: 'Menu' });
+    expect(drawer.querySelector('.drawer-hi')?.textContent).toBe('');
+    expect(within(drawer).getByText('User profile')).toBeTruthy();
+  });
+});
+
+describe('the details screen', () => {
+  it('shows the sanitized description and the spinner until the player is drawn in its place', async () => {
+    const app = createTestApp();
+    app.server.answerAction(
+      'get_game_details',
+      JSON.stringify({
+        returncode: '200',
+        returndata: [
+          {
+            product_desc:
+              '<h4>Ember Drift</h4><p onclick="alert(1)">Drift <b>on</b>.</p><script>alert(2)</script>',
+            game_url: 'https://play.test/1',
+            video_link: 'https://youtu.be/aB3_-x9Qz0P',
+          },
+        ],
+      }),
+    );
+    app.services.navigator.push(
+      'Productdeatils',
+      { userid: '1002', product_name: 'Ember Drift', product_id: 1, type: 'DT' },
+      { transition: 'none' },
+    );
+    render(<MyApp services={app.services} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading video' })).toBeTruthy();
+    const page = document.querySelector('[data-screen="Productdeatils"]') as HTMLElement;
+    const description = page.querySelector('.details-description') as HTMLElement;
+    // The sanitizer and the player load with the screen.
+    await act(() =>
+      vi.waitFor(
+        () => {
+          expect(page.querySelector('.sim-player')).not.toBeNull();
+          expect(description.innerHTML).toBe('<h4>Ember Drift</h4><p>Drift <b>on</b>.</p>');
+        },
+        { timeout: 10_000 },
+      ),
+    );
+    expect(screen.getByRole('heading', { name: 'Ember Drift', level: 1 })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Loading video' })).toBeNull();
+    expect(page.querySelector('.sim-player')?.getAttribute('data-video-id')).toBe('aB3_-x9Qz0P');
+  });
+});
