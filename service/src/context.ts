@@ -1,29 +1,73 @@
+import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import type { CodeBook, OneTimeCodes } from './account/codes';
-import type { Sessions } from './account/sessions';
-import type { Users } from './account/users';
-import type { Db } from './db/database';
-import type { CarrierGateway } from './payments/carrier-gateway';
-import type { Plans } from './payments/plans';
+import { CodeBook, logSender, OneTimeCodes } from './account/codes';
+import { PasswordHasher } from './account/passwords';
+import { Sessions } from './account/sessions';
+import { Users } from './account/users';
+import { Games, syncCatalogue } from './catalogue/store';
+import { DatabaseFile, type Db, openDatabase } from './db/database';
+import { CarrierGateway } from './payments/carrier-gateway';
+import { Orders } from './payments/orders';
+import { Plans } from './payments/plans';
+import { SandboxCheckout } from './payments/sandbox-checkout';
 import type { Answer } from './protocol/envelope';
 import type { Body } from './protocol/fields';
-import type { RateLimiter } from './protocol/rate-limit';
+import { RateLimiter } from './protocol/rate-limit';
+import { BillFolder } from './rewards/bills';
 import type { ServiceSettings } from './settings';
 
-/** What the action modules share: built once at start by the server and handed to each module. */
+/**
+ * Everything the action modules and routes share, built once at start: the settings, the log, the clock and
+ * every store. Each module takes this one object and picks what it needs.
+ */
 export interface ServiceContext {
   db: Db;
+  /** Whether the database file is still the one the service opened. */
+  databaseFile: DatabaseFile;
   settings: ServiceSettings;
   log: FastifyBaseLogger;
   now: () => number;
   users: Users;
   sessions: Sessions;
+  passwords: PasswordHasher;
   codes: OneTimeCodes;
   /** The codes issued in development mode, for `GET /dev/otp`; null outside it. */
   codeBook: CodeBook | null;
   limiter: RateLimiter;
+  games: Games;
   plans: Plans;
+  orders: Orders;
+  checkout: SandboxCheckout;
   gateway: CarrierGateway;
+  bills: BillFolder;
+}
+
+/** Opens the database and builds the stores on it. */
+export function openContext(settings: ServiceSettings, log: FastifyBaseLogger): ServiceContext {
+  const db = openDatabase(settings.databaseFile);
+  syncCatalogue(db);
+  const { now } = settings;
+  const codeBook = settings.dev ? new CodeBook() : null;
+  const orders = new Orders(db, now);
+  return {
+    db,
+    databaseFile: new DatabaseFile(settings.databaseFile, log),
+    settings,
+    log,
+    now,
+    users: new Users(db, now),
+    sessions: new Sessions(db, now),
+    passwords: new PasswordHasher({ atOnce: settings.hashesAtOnce, waiting: settings.hashesWaiting }),
+    codes: new OneTimeCodes(db, settings.codeSecret, logSender(log, codeBook), now),
+    codeBook,
+    limiter: new RateLimiter(db, { max: settings.rateLimit, windowMs: settings.rateWindowMs }, now),
+    games: new Games(db),
+    plans: new Plans(db, now),
+    orders,
+    checkout: new SandboxCheckout(db, orders, settings.checkoutKeyId, settings.checkoutSecret, now),
+    gateway: new CarrierGateway(db, settings.gatewaySecret, now),
+    bills: new BillFolder(path.join(settings.dataDir, 'bills')),
+  };
 }
 
 /** What an action may know about the HTTP request that carried it. */
@@ -41,6 +85,8 @@ export interface ActionSpec {
    * that is present is always checked.
    */
   clientKey?: 'required' | 'unless-search';
+  /** The most bytes a body of this action may have; a few KB unless given. */
+  bodyLimit?: number;
   /** `validate_otp` answers with numbers where every other action answers with texts. */
   numericReturnCode?: boolean;
   /**
@@ -51,3 +97,6 @@ export interface ActionSpec {
 }
 
 export type ActionTable = Readonly<Record<string, ActionSpec>>;
+
+/** An action module: the actions of one subsystem, built on the shared context. */
+export type ActionModule = (context: ServiceContext) => ActionTable;

@@ -1,11 +1,6 @@
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SERVICE_ROOT } from './settings';
-import { bodies, KEY } from './testing/bodies';
-import { startTestService, type TestService } from './testing/harness';
+import { appRequest, checkoutBodies, KEY, payer } from './testing/app-requests';
+import { startServiceProcess, startTestService, type TestService } from './testing/harness';
 
 const CHECKOUT_SECRET = 'journey-checkout-secret-0123456789';
 const GATEWAY_SECRET = 'journey-gateway-secret-0123456789';
@@ -27,36 +22,43 @@ describe('a new user, from sign-up to a paid game', () => {
   it('goes through every step', async () => {
     const password = 'journey2go';
     secrets.push(password);
-    const registered = await service.post(bodies.register('91', 'Kavya', '9988776655', password));
+    const registered = await service.post(
+      appRequest().requestRegisterJson('Kavya', '9988776655', password, '91'),
+    );
     expect(registered.text).toContain('"returncode":"200"');
     const userId = registered.json.returndata.user_id;
 
     const { otp } = (await service.get('/dev/otp?country_code=91&mobile_no=9988776655')).json;
-    expect((await service.post(bodies.validateOtp(userId, otp))).json).toEqual({
+    expect((await service.post(appRequest(userId).requestverifyotpJson(otp))).json).toEqual({
       returncode: 200,
       returnmessage: 'Your mobile number is confirmed.',
     });
 
-    expect((await service.post(bodies.login('91', '9988776655', password))).text).toContain(
+    expect((await service.post(appRequest().requestLoginJson('9988776655', password, '91'))).text).toContain(
       '"returndata":"NO"',
     );
-    const session = (await service.post(bodies.loginVerify('91', '9988776655', password))).json.returndata;
+    const session = (await service.post(appRequest().requestLoginverifyJson('9988776655', password, '91')))
+      .json.returndata;
     expect(session).toMatchObject({ user_id: userId, name: 'Kavya' });
     secrets.push(session.session_code);
 
     const strips = await Promise.all(
       ['get_game_popular', 'get_game_recent', 'get_game_list'].map((action) =>
-        service.post(bodies.gameList(action, userId, 1)),
+        service.post(appRequest(userId).gamesrequestdata(action, 'home')),
       ),
     );
     for (const strip of strips) expect(strip.json.returndata.length).toBe(10);
-    expect((await service.post(bodies.profile(userId, ''))).json.returndata).toEqual({ name: 'Kavya' });
+    expect((await service.post(appRequest(userId, '').requestgetdataJson())).json.returndata).toEqual({
+      name: 'Kavya',
+    });
 
-    const found = (await service.post(bodies.search('orbit', userId))).json.returndata;
+    const found = (await service.post(appRequest(userId).getsearch_val('orbit'))).json.returndata;
     expect(found.map((game: { product_name: string }) => game.product_name)).toEqual(['Velvet Orbit']);
-    expect((await service.post(bodies.paidStatus(userId))).json.returndata).toBe('free');
+    expect((await service.post(appRequest(userId).getpaidtstatus())).json.returndata).toBe('free');
 
-    const order = await service.post(bodies.orderId(userId, 'Kavya', '9988776655', '2'));
+    const order = await service.post(
+      checkoutBodies.order(payer(userId, '2', { name: 'Kavya', mobile: '9988776655' })),
+    );
     const orderId = order.json.paymentmsg.orderid;
     const checkoutPage = await service.get(
       `/sandbox/checkout?order_id=${orderId}&key=${order.json.paymentmsg.key}`,
@@ -67,10 +69,12 @@ describe('a new user, from sign-up to a paid game', () => {
       { path: '/sandbox/checkout/pay' },
     );
     secrets.push(payment.json.razorpay_signature);
-    const confirmed = await service.post(bodies.paymentConfirm(payment.json, userId, '2'));
+    const confirmed = await service.post(
+      checkoutBodies.confirm(payer(userId, '2', { name: 'Kavya', mobile: '9988776655' }), payment.json),
+    );
     expect(confirmed.text).toContain('200');
 
-    expect((await service.post(bodies.paidStatus(userId))).json.returndata).toBe('paid');
+    expect((await service.post(appRequest(userId).getpaidtstatus())).json.returndata).toBe('paid');
     const game = found[0];
     const page = await fetch(game.game_url);
     expect(page.status).toBe(200);
@@ -86,49 +90,17 @@ describe('a new user, from sign-up to a paid game', () => {
 
 describe('main.ts, the way `npm start` runs it', () => {
   it('prints its address, serves the app and the API there, and logs no secret', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-main-'));
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(SERVICE_ROOT, 'src', 'main.ts'), '--dev'],
-      {
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZELVORA_DB: path.join(dataDir, 'db.sqlite') },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-    });
-    child.stderr.on('data', (chunk) => {
-      output += chunk;
-    });
+    const running = await startServiceProcess();
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 20_000);
-        child.stdout.on('data', () => {
-          const match = /^Zelvora is running at (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(output);
-          if (match?.[1]) {
-            clearTimeout(timer);
-            resolve(match[1]);
-          }
-        });
-        child.on('exit', () => reject(new Error(`exited early:\n${output}`)));
-      });
-      const answer = await fetch(`${url}api.php`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(bodies.login('91', '9876543210', 'notmypass')),
-      });
-      expect(await answer.text()).toContain('"returncode":"201"');
-      expect((await fetch(url)).status).toBe(200);
-      expect(output).not.toContain('notmypass');
-      expect(output).not.toContain(KEY);
+      expect(running.output()).toMatch(/^Zelvora is running at http:\/\/127\.0\.0\.1:\d+\/$/m);
+      const answer = await running.post(appRequest().requestLoginJson('9876543210', 'notmypass', '91'));
+      expect(answer.text).toContain('"returncode":"201"');
+      expect((await running.get('/')).status).toBe(200);
+      expect(running.output()).not.toContain('notmypass');
+      expect(running.output()).not.toContain(KEY);
     } finally {
-      const exited = new Promise((resolve) => child.on('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await running.stop();
     }
-    expect(output).toContain('Zelvora is stopping (SIGTERM).');
+    expect(running.output()).toContain('Zelvora is stopping (SIGTERM).');
   }, 30_000);
 });

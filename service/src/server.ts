@@ -1,30 +1,20 @@
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { accountActions } from './account/actions';
-import { CodeBook, logSender, OneTimeCodes } from './account/codes';
-import { Sessions } from './account/sessions';
-import { Users } from './account/users';
 import { catalogueActions } from './catalogue/actions';
 import { registerGamePage } from './catalogue/game-page';
-import { Games, syncCatalogue } from './catalogue/store';
-import type { ServiceContext } from './context';
-import { openDatabase } from './db/database';
+import { type ActionModule, openContext, type ServiceContext } from './context';
 import { registerDevRoutes } from './dev/dev-routes';
 import { paymentActions } from './payments/actions';
-import { CarrierGateway, registerCarrierGateway } from './payments/carrier-gateway';
-import { Orders } from './payments/orders';
-import { Plans } from './payments/plans';
-import { registerSandboxCheckout, SandboxCheckout } from './payments/sandbox-checkout';
+import { registerCarrierGateway } from './payments/carrier-gateway';
+import { registerSandboxCheckout } from './payments/sandbox-checkout';
 import { profileActions } from './profile/actions';
-import { API_BODY_LIMIT, registerApi } from './protocol/api';
+import { apiPlugin } from './protocol/api';
 import { registerJsonBodies } from './protocol/body';
-import { refusal, writeAnswer } from './protocol/envelope';
-import { RateLimiter } from './protocol/rate-limit';
 import { rewardActions } from './rewards/actions';
-import { BillFolder } from './rewards/bills';
 import { DEFAULT_CLIENT_KEY, resolveSettings, type ServiceSettings } from './settings';
 import { registerAppFiles } from './web/app-files';
+import { registerSecurityHeaders } from './web/headers';
 
 export type { ServiceSettings } from './settings';
 
@@ -52,6 +42,34 @@ const REDACTED = [
 
 const formatHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
+/** The actions of `/api.php`, one module per subsystem. */
+export const ACTION_MODULES: readonly ActionModule[] = [
+  accountActions,
+  catalogueActions,
+  paymentActions,
+  profileActions,
+  rewardActions,
+];
+
+/** Bodies of the service's other POST routes (the stand-ins) are small JSON objects. */
+const OTHER_BODY_LIMIT = 16 * 1024;
+
+const seconds = (value: number): number => value * 1000;
+
+/** The sandbox checkout and the carrier gateway stand-in: they give plans away, so they are optional. */
+async function paymentStandIns(
+  standIns: FastifyInstance,
+  { context }: { context: ServiceContext },
+): Promise<void> {
+  standIns.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'POST' && !context.databaseFile.inPlace()) {
+      return reply.code(503).send({ error: 'The service cannot store anything right now.' });
+    }
+  });
+  registerSandboxCheckout(standIns, context);
+  registerCarrierGateway(standIns, context);
+}
+
 /** Builds the service on a Fastify instance, without listening. */
 export async function buildService(settings: ServiceSettings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -60,42 +78,29 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
       redact: { paths: REDACTED, censor: '***' },
       ...(settings.logStream ? { stream: settings.logStream } : {}),
     },
-    bodyLimit: API_BODY_LIMIT,
+    bodyLimit: OTHER_BODY_LIMIT,
+    // Slow or unfinished requests must not hold memory and sockets: a request has to arrive whole within
+    // the request timeout (its headers within the headers timeout), and a kept-alive connection that
+    // carries nothing is closed after the idle timeout. The server checks those deadlines every second.
+    // A connection with no traffic either way for twice the request timeout (a client that stopped
+    // reading an answer) is dropped too.
+    requestTimeout: seconds(settings.requestTimeoutSeconds),
+    keepAliveTimeout: seconds(settings.idleTimeoutSeconds),
+    connectionTimeout: seconds(2 * settings.requestTimeoutSeconds),
+    http: {
+      headersTimeout: seconds(settings.headersTimeoutSeconds),
+      requestTimeout: seconds(settings.requestTimeoutSeconds),
+      connectionsCheckingInterval: 1000,
+    },
     // One line per request from the hook below, without the query string (it can hold a mobile number).
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
   });
 
-  const db = openDatabase(settings.databaseFile);
-  app.addHook('onClose', async () => db.close());
-  syncCatalogue(db);
+  const context = openContext(settings, app.log);
+  app.addHook('onClose', async () => context.db.close());
 
-  const now = settings.now;
-  const codeBook = settings.dev ? new CodeBook() : null;
-  const users = new Users(db, now);
-  const context: ServiceContext = {
-    db,
-    settings,
-    log: app.log,
-    now,
-    users,
-    sessions: new Sessions(db, now),
-    codes: new OneTimeCodes(db, settings.codeSecret, logSender(app.log, codeBook), now),
-    codeBook,
-    limiter: new RateLimiter(db, settings.rateLimit, now),
-    plans: new Plans(db, now),
-    gateway: new CarrierGateway(db, settings.gatewaySecret, now),
-  };
-  const games = new Games(db);
-  const orders = new Orders(db, now);
-  const checkout = new SandboxCheckout(db, orders, settings.checkoutKeyId, settings.checkoutSecret, now);
-  const bills = new BillFolder(path.join(settings.dataDir, 'bills'));
-
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
-    reply.header('x-frame-options', 'SAMEORIGIN');
-  });
+  registerSecurityHeaders(app, settings.publicUrl);
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
@@ -106,43 +111,24 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
       const status = error.statusCode ?? 500;
       if (status >= 500) request.log.error({ err: error }, 'request failed');
       else request.log.info({ code: error.code }, 'request refused');
-      if (request.url.split('?')[0] === '/api.php') {
-        const message = status === 413 ? 'The request is too large.' : 'The request could not be read.';
-        return reply
-          .code(200)
-          .header('content-type', 'application/json; charset=utf-8')
-          .send(
-            writeAnswer(
-              refusal(status >= 500 ? 'Something went wrong on our side. Please try again.' : message),
-            ),
-          );
-      }
       return reply
         .code(status)
         .type('application/json; charset=utf-8')
         .send({ error: status >= 500 ? 'Something went wrong.' : (error.message ?? 'Bad request') });
     },
   );
-
   registerJsonBodies(app);
-  registerApi(app, {
-    actions: {
-      ...accountActions(context),
-      ...catalogueActions(games),
-      ...paymentActions(context, orders, checkout),
-      ...profileActions(context),
-      ...rewardActions(context, bills),
-    },
-    clientKey: settings.clientKey,
-    publicUrl: settings.publicUrl,
+
+  await app.register(apiPlugin, {
+    context,
+    modules: ACTION_MODULES,
     listenOrigin: () => {
       const address = app.server.address() as AddressInfo | null;
       return `http://${formatHost(settings.host)}:${address?.port ?? settings.port}`;
     },
   });
-  registerGamePage(app, games);
-  registerSandboxCheckout(app, checkout, orders);
-  registerCarrierGateway(app, context.gateway);
+  registerGamePage(app, context);
+  if (settings.paymentStandIns) await app.register(paymentStandIns, { context });
   if (settings.dev) registerDevRoutes(app, context);
   await registerAppFiles(app, settings.appDir, settings.pictureDir);
 
@@ -150,6 +136,9 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
     app.log.warn(
       'the built-in default client key is in use; set ZELVORA_CLIENT_KEY for anything but local use',
     );
+  }
+  if (settings.paymentStandIns && !settings.dev) {
+    app.log.warn('the sandbox checkout and the carrier gateway stand-in are on: they give plans away');
   }
   return app;
 }

@@ -1,6 +1,14 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CLIENT_KEY, resolveSettings, SettingsError, settingsFromEnvironment } from './settings';
+import {
+  DEFAULT_CLIENT_KEY,
+  resolveSettings,
+  SERVICE_ROOT,
+  SettingsError,
+  settingsFromEnvironment,
+  settingsTable,
+} from './settings';
 
 describe('settings from the environment', () => {
   it('work with nothing set: loopback, port 8787, the database in data/, development mode off', () => {
@@ -14,7 +22,14 @@ describe('settings from the environment', () => {
       appDir: 'dist',
       clientKey: DEFAULT_CLIENT_KEY,
       checkoutKeyId: 'rzp_test_zelvoralocal',
-      rateLimit: { max: 20, windowMs: 600_000 },
+      rateLimit: 20,
+      rateWindowMs: 600_000,
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
+      idleTimeoutSeconds: 5,
+      hashesAtOnce: 2,
+      hashesWaiting: 16,
+      paymentStandIns: false,
     });
   });
 
@@ -38,7 +53,13 @@ describe('settings from the environment', () => {
       ZELVORA_PUBLIC_URL: 'https://games.example.com/some/path',
       ZELVORA_RATE_LIMIT: '5',
       ZELVORA_RATE_WINDOW_SECONDS: '60',
+      ZELVORA_REQUEST_TIMEOUT_SECONDS: '20',
+      ZELVORA_HEADERS_TIMEOUT_SECONDS: '4',
+      ZELVORA_IDLE_TIMEOUT_SECONDS: '3',
+      ZELVORA_HASHES_AT_ONCE: '1',
+      ZELVORA_HASHES_WAITING: '0',
       ZELVORA_DEV: '1',
+      ZELVORA_PAYMENT_STAND_INS: 'off',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -49,8 +70,15 @@ describe('settings from the environment', () => {
       checkoutSecret: 'c'.repeat(20),
       gatewaySecret: 'g'.repeat(20),
       publicUrl: 'https://games.example.com',
-      rateLimit: { max: 5, windowMs: 60_000 },
+      rateLimit: 5,
+      rateWindowMs: 60_000,
+      requestTimeoutSeconds: 20,
+      headersTimeoutSeconds: 4,
+      idleTimeoutSeconds: 3,
+      hashesAtOnce: 1,
+      hashesWaiting: 0,
       dev: true,
+      paymentStandIns: false,
     });
     expect(resolveSettings(settings).dataDir).toBe('/var/lib/zelvora');
   });
@@ -65,6 +93,15 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    [{}, false],
+    [{ ZELVORA_DEV: '1' }, true],
+    [{ ZELVORA_PAYMENT_STAND_INS: '1' }, true],
+    [{ ZELVORA_DEV: '1', ZELVORA_PAYMENT_STAND_INS: '0' }, false],
+  ])('the payment stand-ins from %j: %s', (env, on) => {
+    expect(resolveSettings(settingsFromEnvironment(env)).paymentStandIns).toBe(on);
+  });
+
+  it.each([
     { PORT: 'eighty' },
     { PORT: '70000' },
     { ZELVORA_CLIENT_KEY: 'not-hex' },
@@ -73,7 +110,30 @@ describe('settings from the environment', () => {
     { ZELVORA_PUBLIC_URL: 'ftp://example.com' },
     { ZELVORA_RATE_LIMIT: '0' },
     { ZELVORA_LOG_LEVEL: 'loud' },
+    { ZELVORA_DEV: 'maybe' },
+    { ZELVORA_REQUEST_TIMEOUT_SECONDS: '0' },
+    { ZELVORA_IDLE_TIMEOUT_SECONDS: '1.5' },
+    { ZELVORA_HASHES_AT_ONCE: '0' },
   ])('refuse %j with a message', (env) => {
     expect(() => settingsFromEnvironment(env)).toThrow(SettingsError);
+  });
+
+  it('refuse a headers timeout longer than the request timeout', () => {
+    const env = { ZELVORA_REQUEST_TIMEOUT_SECONDS: '5', ZELVORA_HEADERS_TIMEOUT_SECONDS: '6' };
+    expect(() => resolveSettings(settingsFromEnvironment(env))).toThrow(SettingsError);
+  });
+});
+
+describe('the settings table of service/README.md', () => {
+  it('is the one the settings print, so that the two cannot drift apart', () => {
+    const readme = fs.readFileSync(path.join(SERVICE_ROOT, 'README.md'), 'utf8').split('\n');
+    const start = readme.findIndex(
+      (line, index) => index > readme.indexOf('## Settings') && line.startsWith('| Variable'),
+    );
+    const end = readme.findIndex((line, index) => index > start && !line.startsWith('|'));
+    const printed = settingsTable();
+    expect(readme.slice(start, end).join('\n'), `service/README.md should have this table:\n${printed}`).toBe(
+      printed,
+    );
   });
 });

@@ -9,11 +9,8 @@ export const SERVICE_ROOT = path.resolve(import.meta.dirname, '..');
 /** The client key the app is built with unless its build says otherwise; kept equal so `npm start` just works. */
 export const DEFAULT_CLIENT_KEY = '5f2b9c0e7d4a4e1f8b3c6a9d2e7f1c4b';
 
-export interface RateLimitSettings {
-  /** Requests allowed per mobile number and action group within one window. */
-  max: number;
-  windowMs: number;
-}
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface ServiceSettings {
   /** TCP port; 0 picks a free one (the tests do). */
@@ -23,12 +20,8 @@ export interface ServiceSettings {
   databaseFile: string;
   /** Folder for files the service keeps besides the database (uploaded bills); by default the database's folder. */
   dataDir: string;
-  /** Development mode: one-time codes go to the log and to `GET /dev/otp`. */
-  dev: boolean;
   /** Folder of the built app, served at `/`. */
   appDir: string;
-  /** Folder of the game pictures, served at `/assets/images/game/`. */
-  pictureDir: string;
   /** The key every app request carries as `oauth`. */
   clientKey: string;
   /** Public key id of the sandbox checkout (the app's checkout key id). */
@@ -41,159 +34,337 @@ export interface ServiceSettings {
   codeSecret: string;
   /** Address the app and the game links should use, when it is not the address the request came to. */
   publicUrl: string | null;
-  rateLimit: RateLimitSettings;
-  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** Requests allowed per mobile number and action group within one window. */
+  rateLimit: number;
+  rateWindowMs: number;
+  /** A request must have arrived whole within this many seconds. */
+  requestTimeoutSeconds: number;
+  /** Its headers within this many (at most the request timeout). */
+  headersTimeoutSeconds: number;
+  /** A connection that carries nothing for this many seconds is closed. */
+  idleTimeoutSeconds: number;
+  /** Password hashes computed at the same time; each holds a thread of the pool that file reads share. */
+  hashesAtOnce: number;
+  /** Requests that may wait for a hash; the next ones are refused. */
+  hashesWaiting: number;
+  logLevel: LogLevel;
+  /** Development mode: one-time codes go to the log and to `GET /dev/otp`. */
+  dev: boolean;
+  /** The sandbox checkout and the carrier gateway stand-in, which give plans away; on in development mode. */
+  paymentStandIns: boolean;
+  /** Folder of the game pictures, served at `/assets/images/game/`. */
+  pictureDir: string;
   /** Where the log goes; standard output unless given (the tests capture it). */
   logStream: Writable | null;
   /** Milliseconds since the epoch; replaced in tests to move time forward. */
   now: () => number;
 }
 
-const randomSecret = (): string => randomBytes(32).toString('hex');
+export class SettingsError extends Error {}
 
-/** Settings with nothing configured: work out of the box, keep the data under the git-ignored data/ folder. */
-export function defaultSettings(): ServiceSettings {
-  return {
-    port: 8787,
-    host: '127.0.0.1',
-    databaseFile: path.join('data', 'zelvora.sqlite'),
-    dataDir: 'data',
-    dev: false,
-    appDir: 'dist',
-    pictureDir: path.join(SERVICE_ROOT, 'public', 'images', 'game'),
-    clientKey: DEFAULT_CLIENT_KEY,
-    checkoutKeyId: 'rzp_test_zelvoralocal',
-    // Secrets nobody configured are made fresh at every start: a payment or carrier answer signed before a
-    // restart is no longer accepted after it, which is the safe side of that trade.
-    checkoutSecret: randomSecret(),
-    gatewaySecret: randomSecret(),
-    codeSecret: randomSecret(),
-    publicUrl: null,
-    rateLimit: { max: 20, windowMs: 10 * 60 * 1000 },
-    logLevel: 'info',
-    logStream: null,
-    now: Date.now,
+/**
+ * One setting read from the environment. `default` is the value when the variable is not set, or a function
+ * of the other settings; `shown` is how the README's table writes that default when it is not the value itself.
+ */
+export interface SettingRow<K extends keyof ServiceSettings = keyof ServiceSettings> {
+  variable: string;
+  field: K;
+  parse: (text: string, variable: string) => ServiceSettings[K];
+  default: ServiceSettings[K] | ((settings: ServiceSettings) => ServiceSettings[K]);
+  shown?: string;
+  meaning: string;
+}
+
+const row = <K extends keyof ServiceSettings>(setting: SettingRow<K>): SettingRow =>
+  setting as unknown as SettingRow;
+
+const asText = (text: string): string => text;
+
+function wholeNumber(min: number, max = Number.MAX_SAFE_INTEGER) {
+  return (text: string, variable: string): number => {
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < min || value > max) {
+      throw new SettingsError(
+        max === Number.MAX_SAFE_INTEGER
+          ? `${variable} must be a whole number of at least ${min}, not "${text}"`
+          : `${variable} must be ${min} to ${max}, not "${text}"`,
+      );
+    }
+    return value;
   };
 }
 
-export class SettingsError extends Error {}
+function flag(text: string, variable: string): boolean {
+  const word = text.toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(word)) return true;
+  if (['0', 'false', 'no', 'off'].includes(word)) return false;
+  throw new SettingsError(`${variable} must be 1 or 0, not "${text}"`);
+}
 
-function positiveInteger(name: string, text: string): number {
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value <= 0) {
-    throw new SettingsError(`${name} must be a positive whole number, not "${text}"`);
+function secret(text: string, variable: string): string {
+  if (text.length < 16) throw new SettingsError(`${variable} must be at least 16 characters long`);
+  return text;
+}
+
+function clientKey(text: string, variable: string): string {
+  if (!/^[0-9a-f]{32}$/.test(text)) {
+    throw new SettingsError(`${variable} must be 32 lower-case hexadecimal characters`);
   }
-  return value;
+  return text;
 }
 
-function flag(text: string | undefined): boolean {
-  return text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.trim().toLowerCase());
+function origin(text: string, variable: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    throw new SettingsError(`${variable} is not an address: "${text}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(`${variable} must be an http or https address`);
+  }
+  return parsed.origin;
 }
 
-const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+function logLevel(text: string, variable: string): LogLevel {
+  const level = LOG_LEVELS.find((candidate) => candidate === text);
+  if (level === undefined) throw new SettingsError(`${variable} must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
+// Secrets nobody configured are made fresh at every start: a payment or carrier answer signed before a
+// restart is no longer accepted after it, which is the safe side of that trade.
+const randomSecret = (): string => randomBytes(32).toString('hex');
+
+/** Every setting the environment can give, in the order of the README's table. */
+export const SETTINGS: readonly SettingRow[] = [
+  row({
+    variable: 'PORT',
+    field: 'port',
+    parse: wholeNumber(0, 65535),
+    default: 8787,
+    meaning: 'TCP port (0 picks a free one)',
+  }),
+  row({
+    variable: 'HOST',
+    field: 'host',
+    parse: asText,
+    default: '127.0.0.1',
+    meaning: 'address to listen on (`0.0.0.0` to reach it from a phone on the same network)',
+  }),
+  row({
+    variable: 'ZELVORA_DB',
+    field: 'databaseFile',
+    parse: asText,
+    default: path.join('data', 'zelvora.sqlite'),
+    meaning:
+      'the SQLite file (created `0600`); its folder is created (`0700`). Uploaded bills go to `bills/` beside it',
+  }),
+  row({
+    variable: 'ZELVORA_DATA_DIR',
+    field: 'dataDir',
+    parse: asText,
+    // Uploaded bills belong beside the database they are recorded in; a database in memory gets a private
+    // temporary folder, so a test run leaves nothing behind in the work tree.
+    default: ({ databaseFile }) =>
+      databaseFile === ':memory:'
+        ? path.join(os.tmpdir(), `zelvora-${process.pid}-${randomBytes(4).toString('hex')}`)
+        : path.dirname(databaseFile),
+    shown: "the database's folder",
+    meaning: 'where uploaded bills are kept (in `bills/`)',
+  }),
+  row({
+    variable: 'ZELVORA_APP_DIR',
+    field: 'appDir',
+    parse: asText,
+    default: 'dist',
+    meaning: 'folder of the built app',
+  }),
+  row({
+    variable: 'ZELVORA_CLIENT_KEY',
+    field: 'clientKey',
+    parse: clientKey,
+    default: DEFAULT_CLIENT_KEY,
+    meaning:
+      "the key every app request carries as `oauth`; the app's build-time default is the same. Set your own anywhere but on your own machine (the service warns when the default is used outside development mode)",
+  }),
+  row({
+    variable: 'ZELVORA_CHECKOUT_KEY_ID',
+    field: 'checkoutKeyId',
+    parse: asText,
+    default: 'rzp_test_zelvoralocal',
+    meaning: "public key id of the sandbox checkout (the app's `VITE_CHECKOUT_KEY_ID`)",
+  }),
+  row({
+    variable: 'ZELVORA_CHECKOUT_SECRET',
+    field: 'checkoutSecret',
+    parse: secret,
+    default: randomSecret,
+    shown: 'random at every start',
+    meaning: 'secret the sandbox checkout signs payments with (at least 16 characters)',
+  }),
+  row({
+    variable: 'ZELVORA_GATEWAY_SECRET',
+    field: 'gatewaySecret',
+    parse: secret,
+    default: randomSecret,
+    shown: 'random at every start',
+    meaning: 'secret the gateway stand-in signs its answers with',
+  }),
+  row({
+    variable: 'ZELVORA_CODE_SECRET',
+    field: 'codeSecret',
+    parse: secret,
+    default: randomSecret,
+    shown: 'random at every start',
+    meaning: 'secret mixed into the stored hashes of one-time codes',
+  }),
+  row({
+    variable: 'ZELVORA_PUBLIC_URL',
+    field: 'publicUrl',
+    parse: origin,
+    default: null,
+    shown: 'the address each request came to',
+    meaning: 'origin used in the game links of answers, when the service sits behind a proxy',
+  }),
+  row({
+    variable: 'ZELVORA_RATE_LIMIT',
+    field: 'rateLimit',
+    parse: wholeNumber(1),
+    default: 20,
+    meaning:
+      'wrong passwords per mobile number and window, and requests per number for sign-up, password recovery and resends; five times as many per client address, sign-ins included',
+  }),
+  row({
+    variable: 'ZELVORA_RATE_WINDOW_SECONDS',
+    field: 'rateWindowMs',
+    parse: (text, variable) => wholeNumber(1)(text, variable) * 1000,
+    default: 600_000,
+    shown: '`600`',
+    meaning: 'the window of that limit',
+  }),
+  row({
+    variable: 'ZELVORA_REQUEST_TIMEOUT_SECONDS',
+    field: 'requestTimeoutSeconds',
+    parse: wholeNumber(1),
+    default: 30,
+    meaning: 'a request that has not arrived whole by then is answered 408 and its connection closed',
+  }),
+  row({
+    variable: 'ZELVORA_HEADERS_TIMEOUT_SECONDS',
+    field: 'headersTimeoutSeconds',
+    parse: wholeNumber(1),
+    default: 10,
+    meaning: "the same for the request's headers (at most the request timeout)",
+  }),
+  row({
+    variable: 'ZELVORA_IDLE_TIMEOUT_SECONDS',
+    field: 'idleTimeoutSeconds',
+    parse: wholeNumber(1),
+    default: 5,
+    meaning: 'a kept-alive connection that carries nothing for this long is closed',
+  }),
+  row({
+    variable: 'ZELVORA_HASHES_AT_ONCE',
+    field: 'hashesAtOnce',
+    parse: wholeNumber(1),
+    default: 2,
+    meaning:
+      'password hashes computed at the same time (each holds a thread of the pool that file reads share)',
+  }),
+  row({
+    variable: 'ZELVORA_HASHES_WAITING',
+    field: 'hashesWaiting',
+    parse: wholeNumber(0),
+    default: 16,
+    meaning:
+      'sign-ins, sign-ups and password changes that may wait for a hash; the next ones are refused with "Too many attempts"',
+  }),
+  row({
+    variable: 'ZELVORA_LOG_LEVEL',
+    field: 'logLevel',
+    parse: logLevel,
+    default: 'info',
+    meaning: '`fatal`, `error`, `warn`, `info`, `debug` or `silent`',
+  }),
+  row({
+    variable: 'ZELVORA_DEV',
+    field: 'dev',
+    parse: flag,
+    default: false,
+    shown: 'off',
+    meaning: '`1` turns on development mode, like `--dev`',
+  }),
+  row({
+    variable: 'ZELVORA_PAYMENT_STAND_INS',
+    field: 'paymentStandIns',
+    parse: flag,
+    default: ({ dev }) => dev,
+    shown: 'on in development mode, else off',
+    meaning:
+      '`1` serves the sandbox checkout and the carrier gateway stand-in outside development mode too, `0` turns them off in it. They give plans away: keep them off wherever plans are sold',
+  }),
+];
 
 /**
  * Settings from the environment (and `--dev` on the command line). Only what is set is returned, so the
- * result can be laid over `defaultSettings()`.
+ * result can be laid over the defaults by `resolveSettings`.
  */
 export function settingsFromEnvironment(
   env: NodeJS.ProcessEnv,
   argv: readonly string[] = [],
 ): Partial<ServiceSettings> {
-  const settings: Partial<ServiceSettings> = {};
-  const text = (name: string): string | undefined => {
-    const value = env[name]?.trim();
-    return value === undefined || value === '' ? undefined : value;
-  };
-
-  const port = text('PORT');
-  if (port !== undefined) {
-    const value = Number(port);
-    if (!/^\d+$/.test(port) || value > 65535)
-      throw new SettingsError(`PORT must be 0 to 65535, not "${port}"`);
-    settings.port = value;
+  const settings: Record<string, unknown> = {};
+  for (const setting of SETTINGS) {
+    const text = env[setting.variable]?.trim();
+    if (text !== undefined && text !== '') settings[setting.field] = setting.parse(text, setting.variable);
   }
-  const host = text('HOST');
-  if (host !== undefined) settings.host = host;
-
-  const databaseFile = text('ZELVORA_DB');
-  if (databaseFile !== undefined) settings.databaseFile = databaseFile;
-  const dataDir = text('ZELVORA_DATA_DIR');
-  if (dataDir !== undefined) settings.dataDir = dataDir;
-  const appDir = text('ZELVORA_APP_DIR');
-  if (appDir !== undefined) settings.appDir = appDir;
-
-  const clientKey = text('ZELVORA_CLIENT_KEY');
-  if (clientKey !== undefined) {
-    if (!/^[0-9a-f]{32}$/.test(clientKey)) {
-      throw new SettingsError('ZELVORA_CLIENT_KEY must be 32 lower-case hexadecimal characters');
-    }
-    settings.clientKey = clientKey;
-  }
-  const checkoutKeyId = text('ZELVORA_CHECKOUT_KEY_ID');
-  if (checkoutKeyId !== undefined) settings.checkoutKeyId = checkoutKeyId;
-  for (const [name, key] of [
-    ['ZELVORA_CHECKOUT_SECRET', 'checkoutSecret'],
-    ['ZELVORA_GATEWAY_SECRET', 'gatewaySecret'],
-    ['ZELVORA_CODE_SECRET', 'codeSecret'],
-  ] as const) {
-    const secret = text(name);
-    if (secret === undefined) continue;
-    if (secret.length < 16) throw new SettingsError(`${name} must be at least 16 characters long`);
-    settings[key] = secret;
-  }
-
-  const publicUrl = text('ZELVORA_PUBLIC_URL');
-  if (publicUrl !== undefined) {
-    let parsed: URL;
-    try {
-      parsed = new URL(publicUrl);
-    } catch {
-      throw new SettingsError(`ZELVORA_PUBLIC_URL is not an address: "${publicUrl}"`);
-    }
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-      throw new SettingsError('ZELVORA_PUBLIC_URL must be an http or https address');
-    }
-    settings.publicUrl = parsed.origin;
-  }
-
-  const rateMax = text('ZELVORA_RATE_LIMIT');
-  const rateWindow = text('ZELVORA_RATE_WINDOW_SECONDS');
-  if (rateMax !== undefined || rateWindow !== undefined) {
-    const defaults = defaultSettings().rateLimit;
-    settings.rateLimit = {
-      max: rateMax === undefined ? defaults.max : positiveInteger('ZELVORA_RATE_LIMIT', rateMax),
-      windowMs:
-        rateWindow === undefined
-          ? defaults.windowMs
-          : positiveInteger('ZELVORA_RATE_WINDOW_SECONDS', rateWindow) * 1000,
-    };
-  }
-
-  const logLevel = text('ZELVORA_LOG_LEVEL');
-  if (logLevel !== undefined) {
-    const level = LOG_LEVELS.find((candidate) => candidate === logLevel);
-    if (level === undefined)
-      throw new SettingsError(`ZELVORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
-    settings.logLevel = level;
-  }
-
-  if (flag(env.ZELVORA_DEV) || argv.includes('--dev')) settings.dev = true;
-  return settings;
+  if (argv.includes('--dev')) settings.dev = true;
+  return settings as Partial<ServiceSettings>;
 }
 
+/** The given settings over the defaults; a default that depends on other settings sees the given ones. */
 export function resolveSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
-  const defined: Partial<ServiceSettings> = Object.fromEntries(
+  const given: Record<string, unknown> = Object.fromEntries(
     Object.entries(overrides).filter(([, value]) => value !== undefined),
   );
-  const settings = { ...defaultSettings(), ...defined };
-  if (defined.dataDir === undefined) {
-    // Uploaded bills belong beside the database they are recorded in; a database in memory gets a
-    // private temporary folder, so a test run leaves nothing behind in the work tree.
-    settings.dataDir =
-      settings.databaseFile === ':memory:'
-        ? path.join(os.tmpdir(), `zelvora-${process.pid}-${randomBytes(4).toString('hex')}`)
-        : path.dirname(settings.databaseFile);
+  const settings = {
+    pictureDir: path.join(SERVICE_ROOT, 'public', 'images', 'game'),
+    logStream: null,
+    now: Date.now,
+    ...given,
+  } as Record<string, unknown>;
+  const derived = SETTINGS.filter((setting) => typeof setting.default === 'function');
+  for (const setting of SETTINGS) {
+    if (!(setting.field in given) && !derived.includes(setting)) settings[setting.field] = setting.default;
   }
-  return settings;
+  for (const setting of derived) {
+    if (setting.field in given) continue;
+    const derive = setting.default as (settings: ServiceSettings) => unknown;
+    settings[setting.field] = derive(settings as unknown as ServiceSettings);
+  }
+  const resolved = settings as unknown as ServiceSettings;
+  if (resolved.headersTimeoutSeconds > resolved.requestTimeoutSeconds) {
+    throw new SettingsError(
+      'ZELVORA_HEADERS_TIMEOUT_SECONDS must not be longer than ZELVORA_REQUEST_TIMEOUT_SECONDS',
+    );
+  }
+  return resolved;
+}
+
+/** Settings with nothing configured: work out of the box, keep the data under the git-ignored data/ folder. */
+export const defaultSettings = (): ServiceSettings => resolveSettings();
+
+/** The README's table of settings, written from `SETTINGS`, its columns padded to one width each. */
+export function settingsTable(): string {
+  const shownDefault = (setting: SettingRow): string => setting.shown ?? `\`${String(setting.default)}\``;
+  const rows = [
+    ['Variable', 'Default', 'Meaning'],
+    ...SETTINGS.map((setting) => [`\`${setting.variable}\``, shownDefault(setting), setting.meaning]),
+  ];
+  const widths = [0, 1, 2].map((column) => Math.max(...rows.map((cells) => (cells[column] ?? '').length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+  const [header = [], ...body] = rows;
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...body.map(line)].join('\n');
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bodies } from '../testing/bodies';
+import { appRequest, withFields } from '../testing/app-requests';
 import {
   freshNumber,
   lastCode,
@@ -13,7 +13,7 @@ const MINUTE = 60_000;
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({ rateLimit: { max: 1000, windowMs: 10 * MINUTE } });
+  service = await startTestService({ rateLimit: 1000, rateWindowMs: 10 * MINUTE });
 });
 afterAll(() => service.close());
 
@@ -21,7 +21,9 @@ afterAll(() => service.close());
 const wrongCode = (right: string): string => String((Number(right) + 1) % 10_000).padStart(4, '0');
 
 async function register(countryCode = '91', mobileNo = freshNumber(countryCode as '91')) {
-  const answer = await service.post(bodies.register(countryCode, 'Asha', mobileNo, 'secret1'));
+  const answer = await service.post(
+    appRequest().requestRegisterJson('Asha', mobileNo, 'secret1', countryCode),
+  );
   return { answer, mobileNo, userId: answer.json?.returndata?.user_id as string };
 }
 
@@ -32,13 +34,15 @@ describe('register', () => {
     expect(userId).toMatch(/^\d{4,}$/);
     expect(await lastCode(service, '91', mobileNo)).toMatch(/^\d{4}$/);
     // not confirmed yet: no sign-in
-    const login = await service.post(bodies.login('91', mobileNo, 'secret1'));
+    const login = await service.post(appRequest().requestLoginJson(mobileNo, 'secret1', '91'));
     expect(login.json.returncode).toBe('201');
   });
 
   it('refuses a number that is already confirmed, with a message', async () => {
     const account = await registeredAccount(service);
-    const again = await service.post(bodies.register('91', 'Other', account.mobileNo, 'another1'));
+    const again = await service.post(
+      appRequest().requestRegisterJson('Other', account.mobileNo, 'another1', '91'),
+    );
     expect(again.json).toEqual({
       returncode: '201',
       returnmessage: 'This mobile number is already registered. Please sign in.',
@@ -47,51 +51,57 @@ describe('register', () => {
 
   it('lets an unconfirmed number sign up again as an attempt of its own, whose password its code confirms', async () => {
     const first = await register();
-    const second = await service.post(bodies.register('91', 'Asha', first.mobileNo, 'second22'));
+    const second = await service.post(
+      appRequest().requestRegisterJson('Asha', first.mobileNo, 'second22', '91'),
+    );
     const secondId = second.json.returndata.user_id;
     expect(secondId).toMatch(/^\d{4,}$/);
     expect(secondId).not.toBe(first.userId);
     const code = await lastCode(service, '91', first.mobileNo);
-    await service.post(bodies.validateOtp(secondId, code));
-    const login = await service.post(bodies.login('91', first.mobileNo, 'second22'));
+    await service.post(appRequest(secondId).requestverifyotpJson(code));
+    const login = await service.post(appRequest().requestLoginJson(first.mobileNo, 'second22', '91'));
     expect(login.text).toContain('"returndata":"NO"');
   });
 
-  const refused: { name: string; body: Record<string, unknown>; message: RegExp }[] = [
+  const refused: { name: string; body: unknown; message: RegExp }[] = [
     {
       name: 'an unserved dial code',
-      body: bodies.register('44', 'Asha', '7911123456', 'secret1'),
+      body: appRequest().requestRegisterJson('Asha', '7911123456', 'secret1', '44'),
       message: /India/,
     },
     {
       name: 'a 9-digit Indian number',
-      body: bodies.register('91', 'Asha', '987654321', 'secret1'),
+      body: appRequest().requestRegisterJson('Asha', '987654321', 'secret1', '91'),
       message: /10 digits/,
     },
     {
       name: 'a 10-digit UAE number',
-      body: bodies.register('971', 'Asha', '5012345678', 'secret1'),
+      body: appRequest().requestRegisterJson('Asha', '5012345678', 'secret1', '971'),
       message: /9 digits/,
     },
     {
       name: 'letters in the number',
-      body: bodies.register('91', 'Asha', '98765abcde', 'secret1'),
+      body: appRequest().requestRegisterJson('Asha', '98765abcde', 'secret1', '91'),
       message: /10 digits/,
     },
-    { name: 'an empty name', body: bodies.register('91', '  ', '9876500999', 'secret1'), message: /name/ },
+    {
+      name: 'an empty name',
+      body: appRequest().requestRegisterJson('  ', '9876500999', 'secret1', '91'),
+      message: /name/,
+    },
     {
       name: 'a name with markup',
-      body: bodies.register('91', '<b>x</b>', '9876500999', 'secret1'),
+      body: appRequest().requestRegisterJson('<b>x</b>', '9876500999', 'secret1', '91'),
       message: /letters/,
     },
     {
       name: 'a short password',
-      body: bodies.register('91', 'Asha', '9876500999', 'abc'),
+      body: appRequest().requestRegisterJson('Asha', '9876500999', 'abc', '91'),
       message: /at least 6/,
     },
     {
       name: 'a missing password',
-      body: { ...bodies.register('91', 'Asha', '9876500999', ''), password: null },
+      body: withFields(appRequest().requestRegisterJson('Asha', '9876500999', '', '91'), { password: null }),
       message: /password/,
     },
   ];
@@ -105,24 +115,30 @@ describe('register', () => {
 describe('validate_otp', () => {
   it('accepts the right code with the number 200 and no errorcode, and confirms the number', async () => {
     const { mobileNo, userId } = await register();
-    const answer = await service.post(bodies.validateOtp(userId, await lastCode(service, '91', mobileNo)));
+    const answer = await service.post(
+      appRequest(userId).requestverifyotpJson(await lastCode(service, '91', mobileNo)),
+    );
     expect(answer.text).toMatch(/^\{"returncode":200,/);
     expect(answer.json.errorcode).toBeUndefined();
-    expect((await service.post(bodies.login('91', mobileNo, 'secret1'))).text).toContain('"returndata":"NO"');
+    expect((await service.post(appRequest().requestLoginJson(mobileNo, 'secret1', '91'))).text).toContain(
+      '"returndata":"NO"',
+    );
   });
 
   it('answers 106 for wrong codes and 112 after three of them, even for the right code then', async () => {
     const { mobileNo, userId } = await register();
     const right = await lastCode(service, '91', mobileNo);
     for (let attempt = 1; attempt <= 3; attempt += 1) {
-      const answer = await service.post(bodies.validateOtp(userId, wrongCode(right)));
+      const answer = await service.post(appRequest(userId).requestverifyotpJson(wrongCode(right)));
       expect(answer.json).toMatchObject({ returncode: 200, errorcode: 106 });
     }
-    const blocked = await service.post(bodies.validateOtp(userId, right));
+    const blocked = await service.post(appRequest(userId).requestverifyotpJson(right));
     expect(blocked.json).toMatchObject({ returncode: 200, errorcode: 112 });
     // a new code starts a new count
-    await service.post(bodies.resendOtp(mobileNo, userId));
-    const fresh = await service.post(bodies.validateOtp(userId, await lastCode(service, '91', mobileNo)));
+    await service.post(appRequest(userId).requestresendotp(mobileNo));
+    const fresh = await service.post(
+      appRequest(userId).requestverifyotpJson(await lastCode(service, '91', mobileNo)),
+    );
     expect(fresh.json.errorcode).toBeUndefined();
   });
 
@@ -130,21 +146,21 @@ describe('validate_otp', () => {
     const account = await registeredAccount(service);
     for (let round = 0; round < 4; round += 1) {
       service.advance(1000);
-      await service.post(bodies.forgotPassword('91', account.mobileNo));
+      await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
       const right = await lastCode(service, '91', account.mobileNo);
       for (let attempt = 0; attempt < (round < 3 ? 3 : 1); attempt += 1) {
         service.advance(1000);
-        await service.post(bodies.validateOtp(account.userId, wrongCode(right)));
+        await service.post(appRequest(account.userId).requestverifyotpJson(wrongCode(right)));
       }
     }
     const capped = await service.post(
-      bodies.validateOtp(account.userId, await lastCode(service, '91', account.mobileNo)),
+      appRequest(account.userId).requestverifyotpJson(await lastCode(service, '91', account.mobileNo)),
     );
     expect(capped.json).toMatchObject({ returncode: 200, errorcode: 112, returnmessage: /new code/ });
     service.advance(60 * MINUTE);
-    await service.post(bodies.forgotPassword('91', account.mobileNo));
+    await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
     const fresh = await service.post(
-      bodies.validateOtp(account.userId, await lastCode(service, '91', account.mobileNo)),
+      appRequest(account.userId).requestverifyotpJson(await lastCode(service, '91', account.mobileNo)),
     );
     expect(fresh.json.errorcode).toBeUndefined();
   });
@@ -154,9 +170,11 @@ describe('validate_otp', () => {
     async (typed) => {
       const { mobileNo, userId } = await register();
       for (let attempt = 0; attempt < 4; attempt += 1) {
-        expect((await service.post(bodies.validateOtp(userId, typed))).json.errorcode).toBe(106);
+        expect((await service.post(appRequest(userId).requestverifyotpJson(typed))).json.errorcode).toBe(106);
       }
-      const right = await service.post(bodies.validateOtp(userId, await lastCode(service, '91', mobileNo)));
+      const right = await service.post(
+        appRequest(userId).requestverifyotpJson(await lastCode(service, '91', mobileNo)),
+      );
       expect(right.json.errorcode).toBeUndefined();
     },
   );
@@ -165,7 +183,7 @@ describe('validate_otp', () => {
     const { mobileNo, userId } = await register();
     const code = await lastCode(service, '91', mobileNo);
     service.advance(5 * MINUTE);
-    expect((await service.post(bodies.validateOtp(userId, code))).json).toMatchObject({
+    expect((await service.post(appRequest(userId).requestverifyotpJson(code))).json).toMatchObject({
       returncode: 200,
       errorcode: 112,
     });
@@ -174,13 +192,13 @@ describe('validate_otp', () => {
   it('takes a code once only', async () => {
     const { mobileNo, userId } = await register();
     const code = await lastCode(service, '91', mobileNo);
-    await service.post(bodies.validateOtp(userId, code));
-    expect((await service.post(bodies.validateOtp(userId, code))).json.returncode).toBe(201);
+    await service.post(appRequest(userId).requestverifyotpJson(code));
+    expect((await service.post(appRequest(userId).requestverifyotpJson(code))).json.returncode).toBe(201);
   });
 
   it('refuses an unknown user with a number other than 200', async () => {
     for (const userId of ['999999', '', 'abc', '0']) {
-      const answer = await service.post(bodies.validateOtp(userId, '1234'));
+      const answer = await service.post(appRequest(userId).requestverifyotpJson('1234'));
       expect(answer.json.returncode).toBe(201);
     }
   });
@@ -191,7 +209,9 @@ describe('validate_otp', () => {
     const codeOfFirst = await lastCode(service, '91', first.mobileNo);
     const codeOfSecond = await lastCode(service, '91', second.mobileNo);
     if (codeOfFirst === codeOfSecond) return; // one chance in 10,000: nothing to tell apart
-    expect((await service.post(bodies.validateOtp(second.userId, codeOfFirst))).json.errorcode).toBe(106);
+    expect(
+      (await service.post(appRequest(second.userId).requestverifyotpJson(codeOfFirst))).json.errorcode,
+    ).toBe(106);
   });
 });
 
@@ -200,35 +220,35 @@ describe('resend_otp', () => {
     const { mobileNo, userId } = await register();
     const first = await lastCode(service, '91', mobileNo);
     for (let resend = 1; resend <= 3; resend += 1) {
-      const answer = await service.post(bodies.resendOtp(mobileNo, userId));
+      const answer = await service.post(appRequest(userId).requestresendotp(mobileNo));
       expect(answer.text).toContain('"returncode":"200"');
     }
     const latest = await lastCode(service, '91', mobileNo);
     if (latest !== first) {
-      expect((await service.post(bodies.validateOtp(userId, first))).json.errorcode).toBe(106);
+      expect((await service.post(appRequest(userId).requestverifyotpJson(first))).json.errorcode).toBe(106);
     }
-    const fourth = await service.post(bodies.resendOtp(mobileNo, userId));
+    const fourth = await service.post(appRequest(userId).requestresendotp(mobileNo));
     expect(fourth.text).toContain('"returncode":"202"');
     expect(fourth.json.returnmessage).toMatch(/3 times/);
     service.advance(61 * MINUTE);
-    expect((await service.post(bodies.resendOtp(mobileNo, userId))).json.returncode).toBe('200');
+    expect((await service.post(appRequest(userId).requestresendotp(mobileNo))).json.returncode).toBe('200');
   });
 
   it('refuses a user id that does not go with the number', async () => {
     const first = await register();
     const second = await register();
-    const answer = await service.post(bodies.resendOtp(second.mobileNo, first.userId));
+    const answer = await service.post(appRequest(first.userId).requestresendotp(second.mobileNo));
     expect(answer.json.returncode).toBe('201');
   });
 
   it('resends a recovery code as a recovery code', async () => {
     const account = await registeredAccount(service);
-    const forgot = await service.post(bodies.forgotPassword('91', account.mobileNo));
-    await service.post(bodies.resendOtp(account.mobileNo, forgot.json.returndata.user_id));
+    const forgot = await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
+    await service.post(appRequest(forgot.json.returndata.user_id).requestresendotp(account.mobileNo));
     const code = await lastCode(service, '91', account.mobileNo);
-    await service.post(bodies.validateOtp(account.userId, code));
+    await service.post(appRequest(account.userId).requestverifyotpJson(code));
     const reset = await service.post(
-      bodies.resetPassword(account.userId, account.mobileNo, 'newpass1', 'newpass1', undefined, code),
+      appRequest().requestpasswordJson(account.userId, 'newpass1', 'newpass1', account.mobileNo, code),
     );
     expect(reset.text).toContain('"returncode":"200"');
   });
@@ -237,10 +257,12 @@ describe('resend_otp', () => {
 describe('login and login_verify', () => {
   it('answers "NO" without an open session and "YES" with one; login_verify closes the old one', async () => {
     const account = await registeredAccount(service);
-    const first = await service.post(bodies.login('91', account.mobileNo, account.password));
+    const first = await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'));
     expect(first.text).toContain('"returndata":"NO"');
 
-    const verified = await service.post(bodies.loginVerify('91', account.mobileNo, account.password));
+    const verified = await service.post(
+      appRequest().requestLoginverifyJson(account.mobileNo, account.password, '91'),
+    );
     expect(verified.json.returndata).toEqual({
       user_id: account.userId,
       session_code: expect.stringMatching(/^[0-9a-f]{64}$/),
@@ -248,14 +270,14 @@ describe('login and login_verify', () => {
     });
     const oldSession = verified.json.returndata.session_code;
 
-    expect((await service.post(bodies.login('91', account.mobileNo, account.password))).text).toContain(
-      '"returndata":"YES"',
-    );
+    expect(
+      (await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'))).text,
+    ).toContain('"returndata":"YES"');
     const newSession = await signIn(service, account);
     expect(newSession).not.toBe(oldSession);
-    const withOld = await service.post(bodies.profile(account.userId, oldSession));
+    const withOld = await service.post(appRequest(account.userId, oldSession).requestgetdataJson());
     expect(withOld.json.returncode).toBe('201');
-    const withNew = await service.post(bodies.profile(account.userId, newSession));
+    const withNew = await service.post(appRequest(account.userId, newSession).requestgetdataJson());
     expect(withNew.json.returndata.msisdn).toBe(account.mobileNo);
   });
 
@@ -263,18 +285,18 @@ describe('login and login_verify', () => {
     const account = await registeredAccount(service);
     await signIn(service, account);
     service.advance(31 * 24 * 60 * MINUTE);
-    expect((await service.post(bodies.login('91', account.mobileNo, account.password))).text).toContain(
-      '"returndata":"NO"',
-    );
+    expect(
+      (await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'))).text,
+    ).toContain('"returndata":"NO"');
   });
 
   it('refuses a wrong password and an unknown number with the same message, on both steps', async () => {
     const account = await registeredAccount(service);
     const answers = await Promise.all([
-      service.post(bodies.login('91', account.mobileNo, 'wrongpw1')),
-      service.post(bodies.login('91', freshNumber(), account.password)),
-      service.post(bodies.loginVerify('91', account.mobileNo, 'wrongpw1')),
-      service.post(bodies.login('971', account.mobileNo.slice(1), account.password)),
+      service.post(appRequest().requestLoginJson(account.mobileNo, 'wrongpw1', '91')),
+      service.post(appRequest().requestLoginJson(freshNumber(), account.password, '91')),
+      service.post(appRequest().requestLoginverifyJson(account.mobileNo, 'wrongpw1', '91')),
+      service.post(appRequest().requestLoginJson(account.mobileNo.slice(1), account.password, '971')),
     ]);
     for (const answer of answers) {
       expect(answer.json).toEqual({
@@ -286,7 +308,7 @@ describe('login and login_verify', () => {
 
   it('keeps the same number in the two countries apart', async () => {
     const uae = await registeredAccount(service, { countryCode: '971', password: 'desert99' });
-    const login = await service.post(bodies.login('971', uae.mobileNo, 'desert99'));
+    const login = await service.post(appRequest().requestLoginJson(uae.mobileNo, 'desert99', '971'));
     expect(login.text).toContain('"returndata":"NO"');
   });
 });
@@ -294,10 +316,10 @@ describe('login and login_verify', () => {
 describe('forgot_password and reset_password', () => {
   /** Asks for a recovery code and types it; the reset then sends it again as `otp_code`. */
   async function recover(account: { userId: string; mobileNo: string }): Promise<string> {
-    const forgot = await service.post(bodies.forgotPassword('91', account.mobileNo));
+    const forgot = await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
     expect(forgot.json.returndata.user_id).toBe(account.userId);
     const code = await lastCode(service, '91', account.mobileNo);
-    const validated = await service.post(bodies.validateOtp(account.userId, code));
+    const validated = await service.post(appRequest(account.userId).requestverifyotpJson(code));
     expect(validated.json.returncode).toBe(200);
     return code;
   }
@@ -305,7 +327,7 @@ describe('forgot_password and reset_password', () => {
   it('is open to confirmed users only', async () => {
     const unconfirmed = await register();
     for (const mobileNo of [unconfirmed.mobileNo, freshNumber()]) {
-      const answer = await service.post(bodies.forgotPassword('91', mobileNo));
+      const answer = await service.post(appRequest().requestmobileJson(mobileNo, '91'));
       expect(answer.json).toEqual({
         returncode: '201',
         returnmessage: 'This mobile number is not registered.',
@@ -319,15 +341,17 @@ describe('forgot_password and reset_password', () => {
     const code = await recover(account);
     service.advance(9 * MINUTE);
     const reset = await service.post(
-      bodies.resetPassword(account.userId, account.mobileNo, 'fresh123', 'fresh123', undefined, code),
+      appRequest().requestpasswordJson(account.userId, 'fresh123', 'fresh123', account.mobileNo, code),
     );
     expect(reset.text).toContain('"returncode":"200"');
-    expect((await service.post(bodies.login('91', account.mobileNo, 'fresh123'))).text).toContain(
-      '"returndata":"NO"',
-    );
-    expect((await service.post(bodies.profile(account.userId, session))).json.returncode).toBe('201');
+    expect(
+      (await service.post(appRequest().requestLoginJson(account.mobileNo, 'fresh123', '91'))).text,
+    ).toContain('"returndata":"NO"');
+    expect(
+      (await service.post(appRequest(account.userId, session).requestgetdataJson())).json.returncode,
+    ).toBe('201');
     const again = await service.post(
-      bodies.resetPassword(account.userId, account.mobileNo, 'other123', 'other123', undefined, code),
+      appRequest().requestpasswordJson(account.userId, 'other123', 'other123', account.mobileNo, code),
     );
     expect(again.text).toContain('"returncode":"201"');
   });
@@ -337,27 +361,28 @@ describe('forgot_password and reset_password', () => {
     const code = await recover(late);
     service.advance(10 * MINUTE);
     const lateReset = await service.post(
-      bodies.resetPassword(late.userId, late.mobileNo, 'fresh123', 'fresh123', undefined, code),
+      appRequest().requestpasswordJson(late.userId, 'fresh123', 'fresh123', late.mobileNo, code),
     );
     expect(lateReset.json.returncode).toBe('201');
 
     const never = await registeredAccount(service);
-    await service.post(bodies.forgotPassword('91', never.mobileNo)); // a code is sent but never typed
+    await service.post(appRequest().requestmobileJson(never.mobileNo, '91')); // a code is sent but never typed
     const unasked = await service.post(
-      bodies.resetPassword(never.userId, never.mobileNo, 'fresh123', 'fresh123'),
+      appRequest().requestpasswordJson(never.userId, 'fresh123', 'fresh123', never.mobileNo),
     );
     expect(unasked.json.returncode).toBe('201');
-    expect((await service.post(bodies.login('91', never.mobileNo, never.password))).json.returncode).toBe(
-      '200',
-    );
+    expect(
+      (await service.post(appRequest().requestLoginJson(never.mobileNo, never.password, '91'))).json
+        .returncode,
+    ).toBe('200');
   });
 
   it('a registration code does not open a password reset', async () => {
     const { mobileNo, userId } = await register();
     const code = await lastCode(service, '91', mobileNo);
-    await service.post(bodies.validateOtp(userId, code));
+    await service.post(appRequest(userId).requestverifyotpJson(code));
     const reset = await service.post(
-      bodies.resetPassword(userId, mobileNo, 'fresh123', 'fresh123', undefined, code),
+      appRequest().requestpasswordJson(userId, 'fresh123', 'fresh123', mobileNo, code),
     );
     expect(reset.json.returncode).toBe('201');
   });
@@ -369,7 +394,12 @@ describe('forgot_password and reset_password', () => {
     const otherSession = await signIn(service, other);
 
     const withOthers = await service.post(
-      bodies.resetPassword(account.userId, account.mobileNo, 'fresh123', 'fresh123', otherSession),
+      appRequest(account.userId, otherSession).requestpasswordJson(
+        account.userId,
+        'fresh123',
+        'fresh123',
+        account.mobileNo,
+      ),
     );
     expect(withOthers.json).toEqual({
       returncode: '201',
@@ -377,10 +407,17 @@ describe('forgot_password and reset_password', () => {
     });
 
     const own = await service.post(
-      bodies.resetPassword(account.userId, account.mobileNo, 'fresh123', 'fresh123', session),
+      appRequest(account.userId, session).requestpasswordJson(
+        account.userId,
+        'fresh123',
+        'fresh123',
+        account.mobileNo,
+      ),
     );
     expect(own.text).toContain('"returncode":"200"');
-    expect((await service.post(bodies.profile(account.userId, session))).json.returncode).toBe('200');
+    expect(
+      (await service.post(appRequest(account.userId, session).requestgetdataJson())).json.returncode,
+    ).toBe('200');
   });
 
   const mistakes: { name: string; newPassword: string; confirm: string; message: string }[] = [
@@ -403,12 +440,18 @@ describe('forgot_password and reset_password', () => {
       const account = await registeredAccount(service);
       const session = await signIn(service, account);
       const answer = await service.post(
-        bodies.resetPassword(account.userId, account.mobileNo, newPassword, confirm, session),
+        appRequest(account.userId, session).requestpasswordJson(
+          account.userId,
+          newPassword,
+          confirm,
+          account.mobileNo,
+        ),
       );
       expect(answer.text).toContain('"returncode":"201"');
       expect(answer.json.returnmessage).toBe(message);
       expect(
-        (await service.post(bodies.login('91', account.mobileNo, account.password))).json.returncode,
+        (await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'))).json
+          .returncode,
       ).toBe('200');
     },
   );
@@ -417,7 +460,12 @@ describe('forgot_password and reset_password', () => {
     const account = await registeredAccount(service);
     const session = await signIn(service, account);
     const answer = await service.post(
-      bodies.resetPassword(account.userId, freshNumber(), 'fresh123', 'fresh123', session),
+      appRequest(account.userId, session).requestpasswordJson(
+        account.userId,
+        'fresh123',
+        'fresh123',
+        freshNumber(),
+      ),
     );
     expect(answer.json.returncode).toBe('201');
   });
@@ -425,14 +473,14 @@ describe('forgot_password and reset_password', () => {
 
 describe('rate limits per mobile number', () => {
   it('refuses the request after the allowance of its window, for that number only, until the window passes', async () => {
-    const limited = await startTestService({ rateLimit: { max: 3, windowMs: 10 * MINUTE } });
+    const limited = await startTestService({ rateLimit: 3, rateWindowMs: 10 * MINUTE });
     try {
       const account = await registeredAccount(limited); // one register
       const requests = [
-        () => limited.post(bodies.login('91', account.mobileNo, 'wrongpw1')),
-        () => limited.post(bodies.forgotPassword('91', account.mobileNo)),
-        () => limited.post(bodies.resendOtp(account.mobileNo, account.userId)),
-        () => limited.post(bodies.register('91', 'Asha', account.mobileNo, 'secret1')),
+        () => limited.post(appRequest().requestLoginJson(account.mobileNo, 'wrongpw1', '91')),
+        () => limited.post(appRequest().requestmobileJson(account.mobileNo, '91')),
+        () => limited.post(appRequest(account.userId).requestresendotp(account.mobileNo)),
+        () => limited.post(appRequest().requestRegisterJson('Asha', account.mobileNo, 'secret1', '91')),
       ];
       for (const send of requests) {
         for (let count = 0; count < 3; count += 1) await send();
@@ -443,15 +491,18 @@ describe('rate limits per mobile number', () => {
         expect(answer.json.returnmessage).toMatch(/^Too many attempts for this mobile number/);
       }
       // the right password does not get through a spent allowance, on either sign-in step
-      const verify = await limited.post(bodies.loginVerify('91', account.mobileNo, account.password));
+      const verify = await limited.post(
+        appRequest().requestLoginverifyJson(account.mobileNo, account.password, '91'),
+      );
       expect(verify.json.returnmessage).toMatch(/^Too many attempts/);
       // another number is not affected
-      expect((await limited.post(bodies.forgotPassword('91', freshNumber()))).json.returnmessage).toBe(
-        'This mobile number is not registered.',
-      );
+      expect(
+        (await limited.post(appRequest().requestmobileJson(freshNumber(), '91'))).json.returnmessage,
+      ).toBe('This mobile number is not registered.');
       limited.advance(10 * MINUTE + 1);
       expect(
-        (await limited.post(bodies.login('91', account.mobileNo, account.password))).json.returncode,
+        (await limited.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'))).json
+          .returncode,
       ).toBe('200');
     } finally {
       await limited.close();

@@ -11,7 +11,7 @@ import {
 } from '../protocol/fields';
 import { MAX_WRONG_TRIES, RESEND_LIMIT } from './codes';
 import { personName } from './names';
-import { checkNewPassword, decoyHash, hashPassword, PASSWORD_MAX_LENGTH, verifyPassword } from './passwords';
+import { checkNewPassword, PASSWORD_MAX_LENGTH, type PasswordCheck } from './passwords';
 import { numberKey, type User } from './users';
 
 /** How long after an accepted recovery code a new password may be set with it. */
@@ -26,7 +26,7 @@ const ALREADY_REGISTERED = 'This mobile number is already registered. Please sig
  * The limits they count against are in `limitTable` (src/protocol/rate-limit.ts).
  */
 export function accountActions(context: ServiceContext): ActionTable {
-  const { db, users, sessions, codes, limiter } = context;
+  const { db, users, sessions, codes, limiter, passwords } = context;
 
   /** The account behind a number and password; one refusal for both kinds of mistake. */
   async function signIn(body: Body, { address }: RequestInfo): Promise<User> {
@@ -40,12 +40,20 @@ export function accountActions(context: ServiceContext): ActionTable {
     limiter.refuseIfSpent('wrong-password', { number }, user?.passwordSetAt ?? 0);
     // Counted before the slow check, so that guesses sent side by side cannot all slip under the limit.
     const takeBack = limiter.record('wrong-password', 'number', number);
-    const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
-    if (user === undefined || !matches) throw new Refused('The mobile number or password is incorrect.');
+    let check: PasswordCheck;
+    try {
+      check = await passwords.verify(password, user?.passwordHash ?? (await passwords.decoy()));
+    } catch (error) {
+      takeBack(); // not checked at all (the hash queue was full)
+      throw error;
+    }
+    if (user === undefined || !check.matches)
+      throw new Refused('The mobile number or password is incorrect.');
     takeBack();
     if (user.verifiedAt === null) {
       throw new Refused('This mobile number is not confirmed yet. Please sign up again to get a new code.');
     }
+    if (check.rehashed !== null) users.replacePasswordHash(user.id, user.passwordHash, check.rehashed);
     return user;
   }
 
@@ -91,7 +99,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         checkNewPassword(password);
         limiter.take('register', { number: numberKey({ countryCode, mobileNo }), address });
         if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
-        const passwordHash = await hashPassword(password);
+        const passwordHash = await passwords.hash(password);
         // Read again after the wait: another attempt for the same number may have been confirmed meanwhile.
         if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
         // Every attempt waits on its own, with its own id and code: a later sign-up for the same number
@@ -240,7 +248,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         if (newPassword !== confirmPassword) return refusal('The two passwords do not match.');
         checkNewPassword(newPassword);
 
-        const passwordHash = await hashPassword(newPassword);
+        const passwordHash = await passwords.hash(newPassword);
         const changed = db.transaction(() => {
           // The accepted code allows one new password: of two resets sent together, one wins.
           if (recoveryCode !== null && !codes.redeem(recoveryCode)) return false;

@@ -1,6 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRequest, freshAddress, postFrom, wrongCode } from '../testing/clients';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appRequest } from '../testing/app-requests';
+import { freshAddress, postFrom, wrongCode } from '../testing/clients';
 import { freshNumber, lastCode, startTestService, type TestService } from '../testing/harness';
+
+// Every account here costs a password hash or two, which a busy machine can make slow.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const MINUTE = 60_000;
 
@@ -53,7 +57,7 @@ async function acceptRecoveryCode(
 describe('reset_password in password recovery', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ rateLimit: { max: 50, windowMs: 10 * MINUTE } });
+    service = await startTestService({ rateLimit: 50, rateWindowMs: 10 * MINUTE });
   });
   afterAll(() => service.close());
 
@@ -125,7 +129,7 @@ describe('reset_password in password recovery', () => {
 
 describe('one allowance for forgot_password and reset_password', () => {
   it('counts both against the number, either way round', async () => {
-    const service = await startTestService({ rateLimit: { max: 3, windowMs: 10 * MINUTE } });
+    const service = await startTestService({ rateLimit: 3, rateWindowMs: 10 * MINUTE });
     try {
       const resetsFirst = await confirmedAccount(service);
       for (let count = 0; count < 3; count += 1) {
@@ -220,17 +224,18 @@ describe('limits per client address', () => {
     const service = await startTestService();
     try {
       const guesser = client(service);
-      const accounts = [];
-      for (let count = 0; count < 11; count += 1) accounts.push(await confirmedAccount(service));
-      for (const account of accounts.slice(0, 10)) {
-        await account.owner.forgot('91', account.mobileNo);
-        const code = await lastCode(service, '91', account.mobileNo);
-        for (let guess = 0; guess < 3; guess += 1) {
-          const answer = await guesser.validate(account.userId, wrongCode(code));
-          expect(answer.json.errorcode).toBe(106);
+      // ten wrong tries at each of three accounts, three per code
+      for (let count = 0; count < 3; count += 1) {
+        const account = await confirmedAccount(service);
+        for (const tries of [3, 3, 3, 1]) {
+          await account.owner.forgot('91', account.mobileNo);
+          const code = await lastCode(service, '91', account.mobileNo);
+          for (let guess = 0; guess < tries; guess += 1) {
+            expect((await guesser.validate(account.userId, wrongCode(code))).json.errorcode).toBe(106);
+          }
         }
       }
-      const last = accounts[10] as Awaited<ReturnType<typeof confirmedAccount>>;
+      const last = await confirmedAccount(service);
       await last.owner.forgot('91', last.mobileNo);
       const code = await lastCode(service, '91', last.mobileNo);
       // even the right code is not checked from there any more
@@ -257,10 +262,10 @@ describe('limits per client address', () => {
   it.each(spread)(
     'refuses $name spread over many numbers from one address after 5 times the allowance of one number',
     async ({ send }) => {
-      const service = await startTestService({ rateLimit: { max: 2, windowMs: 10 * MINUTE } });
+      const service = await startTestService({ rateLimit: 1, rateWindowMs: 10 * MINUTE });
       try {
         const busy = client(service);
-        for (let count = 0; count < 10; count += 1) {
+        for (let count = 0; count < 5; count += 1) {
           expect((await send(busy)).json.returnmessage).not.toMatch(/^Too many/);
         }
         expect((await send(busy)).json).toEqual({
@@ -348,7 +353,7 @@ describe('the lock-out after ten wrong codes in an hour', () => {
 describe('the lock-out after wrong passwords', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ rateLimit: { max: 3, windowMs: 10 * MINUTE } });
+    service = await startTestService({ rateLimit: 3, rateWindowMs: 10 * MINUTE });
   });
   afterAll(() => service.close());
 

@@ -3,13 +3,18 @@ import { Refused } from '../protocol/envelope';
 
 /**
  * Passwords are kept as scrypt hashes in the form "scrypt$N$r$p$salt$hash" (salt and hash in base64), so
- * the cost can be raised later without breaking stored hashes.
+ * the cost can be raised without breaking stored hashes: a hash of another cost is made again at the next
+ * sign-in that proves the password. N=2^14, r=8, p=5 is one of the equivalent scrypt settings of current
+ * password-storage guidance, and the one with the least memory per hash (16 MiB) for a busy server.
  */
-const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
+export const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 5 };
 const KEY_LENGTH = 32;
 
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 50;
+
+/** The answer when the hash queue is full, in the words of the other limits. */
+export const HASHES_BUSY = 'Too many attempts right now. Please try again in a minute.';
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -23,32 +28,80 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
-}
+const costOf = (stored: string): string => stored.split('$').slice(1, 4).join('$');
+const CURRENT_COST = [COST.N, COST.r, COST.p].join('$');
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const key = await derive(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return key.length === expected.length && timingSafeEqual(key, expected);
+export interface PasswordCheck {
+  matches: boolean;
+  /** The password hashed again at today's cost, when it matched a hash of another cost; else null. */
+  rehashed: string | null;
 }
 
 /**
- * A hash to check against when the mobile number is unknown, so that a wrong number takes as long to refuse
- * as a wrong password and the timing does not tell which numbers have accounts.
+ * Password hashing, bounded: scrypt runs on the thread pool that file reads share, so a flood of sign-ins
+ * could hold every thread and stall the app's own files. At most `atOnce` hashes run; `waiting` more wait in
+ * line, and a request beyond those is refused at once.
  */
-let decoy: Promise<string> | null = null;
-export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  return decoy;
+export class PasswordHasher {
+  private running = 0;
+  private readonly line: Array<() => void> = [];
+  private decoyHash: Promise<string> | null = null;
+
+  constructor(private readonly limits: { atOnce: number; waiting: number }) {}
+
+  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.limits.atOnce) this.running += 1;
+    else if (this.line.length < this.limits.waiting) await new Promise<void>((turn) => this.line.push(turn));
+    else throw new Refused(HASHES_BUSY);
+    try {
+      return await work();
+    } finally {
+      // The finished hash hands its place to the next in line, or gives it back.
+      const next = this.line.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+
+  hash(password: string): Promise<string> {
+    return this.inTurn(async () => {
+      const salt = randomBytes(16);
+      const key = await derive(password, salt, COST);
+      return ['scrypt', CURRENT_COST, salt.toString('base64'), key.toString('base64')].join('$');
+    });
+  }
+
+  async verify(password: string, stored: string): Promise<PasswordCheck> {
+    const [scheme, n, r, p, salt, hash] = stored.split('$');
+    if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return { matches: false, rehashed: null };
+    const expected = Buffer.from(hash, 'base64');
+    const key = await this.inTurn(() =>
+      derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) }),
+    );
+    const matches = key.length === expected.length && timingSafeEqual(key, expected);
+    if (!matches || costOf(stored) === CURRENT_COST) return { matches, rehashed: null };
+    try {
+      return { matches, rehashed: await this.hash(password) };
+    } catch (error) {
+      // A full line only puts the new hash off until a later sign-in.
+      if (error instanceof Refused) return { matches, rehashed: null };
+      throw error;
+    }
+  }
+
+  /**
+   * A hash to check against when the mobile number is unknown, so that a wrong number takes as long to
+   * refuse as a wrong password and the timing does not tell which numbers have accounts.
+   */
+  decoy(): Promise<string> {
+    this.decoyHash ??= this.hash(randomBytes(16).toString('hex'));
+    const pending = this.decoyHash;
+    // A decoy refused by a full line is made again next time.
+    pending.catch(() => {
+      if (this.decoyHash === pending) this.decoyHash = null;
+    });
+    return pending;
+  }
 }
 
 /** The service's password rule; the app lets people type only lower-case letters and digits anyway. */

@@ -75,6 +75,9 @@ export class Users {
       setPassword: db.prepare<[string, number, number, number]>(
         'UPDATE users SET password_hash = ?, password_set_at = ?, updated_at = ? WHERE id = ?',
       ),
+      replacePasswordHash: db.prepare<[string, number, string]>(
+        'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+      ),
       setProfile: db.prepare<[string, string | null, number, number]>(
         'UPDATE users SET name = ?, email = ?, updated_at = ? WHERE id = ?',
       ),
@@ -123,6 +126,11 @@ export class Users {
   setPassword(id: number, passwordHash: string): void {
     const now = this.now();
     this.statements.setPassword.run(passwordHash, now, now, id);
+  }
+
+  /** The same password under a hash of today's cost; nothing happens when the password changed meanwhile. */
+  replacePasswordHash(id: number, oldHash: string, newHash: string): void {
+    this.statements.replacePasswordHash.run(newHash, id, oldHash);
   }
 
   setProfile(id: number, name: string, email: string | null): void {

@@ -1,7 +1,7 @@
-import type { ActionTable } from '../context';
+import type { ActionTable, ServiceContext } from '../context';
 import { Refused, refusal, success } from '../protocol/envelope';
 import { type Body, text } from '../protocol/fields';
-import { type GameRow, type Games, gamePageUrl, type ListName } from './store';
+import { type GameRow, gamePageUrl, type ListName } from './store';
 
 const SEARCH_MAX_LENGTH = 100;
 
@@ -23,7 +23,8 @@ const listItem = (origin: string, game: GameRow) => ({
 });
 
 /** The game lists of the home strips and category screens, search, and the details of one game. */
-export function catalogueActions(games: Games): ActionTable {
+export function catalogueActions(context: ServiceContext): ActionTable {
+  const { games } = context;
   const listAction = (name: ListName): ActionTable[string] => ({
     handle(body, { origin }) {
       const items = games.list(name, forStrip(body)).map((game) => listItem(origin, game));

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVICE_ROOT } from '../settings';
-import { bodies } from '../testing/bodies';
+import { appRequest, withFields } from '../testing/app-requests';
 import { startTestService, type TestService } from '../testing/harness';
 import { catalogue, imageName } from './games';
 import { likePattern } from './store';
@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 /** A POST with a Host header of our choosing, which fetch does not allow. */
-function rawPost(host: string, body: unknown): Promise<string> {
+function rawPost(host: string, body: string): Promise<string> {
   const { port } = new URL(service.url);
   return new Promise((resolve, reject) => {
     const request = http.request(
@@ -35,7 +35,7 @@ function rawPost(host: string, body: unknown): Promise<string> {
       },
     );
     request.on('error', reject);
-    request.end(JSON.stringify(body));
+    request.end(body);
   });
 }
 
@@ -64,8 +64,8 @@ describe('the shipped catalogue', () => {
 
 describe('game lists', () => {
   it.each(LISTS)('%s: limit 1 gives a home strip of at most 10, limit 0 the full list', async (action) => {
-    const strip = await service.post(bodies.gameList(action, '1001', 1));
-    const full = await service.post(bodies.gameList(action, '1001', 0));
+    const strip = await service.post(appRequest('1001').gamesrequestdata(action, 'home'));
+    const full = await service.post(appRequest('1001').gamesrequestdata(action, ''));
     expect(strip.text.startsWith('{"returncode":"200"')).toBe(true);
     expect(strip.json.returndata.length).toBe(10);
     expect(full.json.returndata.length).toBeGreaterThan(10);
@@ -73,7 +73,7 @@ describe('game lists', () => {
   });
 
   it('items carry the five keys the app reads, the id as a number and game links to this service', async () => {
-    const full = await service.post(bodies.gameList('get_game_list', '1001', 0));
+    const full = await service.post(appRequest('1001').gamesrequestdata('get_game_list', ''));
     expect(full.json.returndata).toHaveLength(catalogue.length);
     for (const item of full.json.returndata) {
       expect(Object.keys(item)).toEqual(['product_id', 'product_name', 'image_name', 'type', 'game_url']);
@@ -84,7 +84,10 @@ describe('game lists', () => {
 
   it('orders popular by rank without coming-soon games, new by release, all by name', async () => {
     const [popular, recent, all] = await Promise.all(
-      LISTS.map(async (action) => (await service.post(bodies.gameList(action, '1001', 0))).json.returndata),
+      LISTS.map(
+        async (action) =>
+          (await service.post(appRequest('1001').gamesrequestdata(action, ''))).json.returndata,
+      ),
     );
     const byId = new Map(catalogue.map((game) => [game.productId, game]));
     const ranks = popular.map((item: { product_id: number }) => byId.get(item.product_id)?.popularityRank);
@@ -97,7 +100,9 @@ describe('game lists', () => {
   });
 
   it('refuses a limit other than 0 and 1', async () => {
-    const answer = await service.post({ ...bodies.gameList('get_game_list', '1001', 0), limit: 5 });
+    const answer = await service.post(
+      withFields(appRequest('1001').gamesrequestdata('get_game_list', ''), { limit: 5 }),
+    );
     expect(answer.json.returncode).toBe('201');
   });
 
@@ -105,12 +110,15 @@ describe('game lists', () => {
     const viaLocalhost = await fetch(`${service.url.replace('127.0.0.1', 'localhost')}/api.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(bodies.gameList('get_game_popular', '1001', 1)),
+      body: appRequest('1001').gamesrequestdata('get_game_popular', 'home'),
     });
     const answer = await viaLocalhost.json();
     expect(answer.returndata[0].game_url).toMatch(/^http:\/\/localhost:\d+\/game_play\.php\?product_id=\d+$/);
 
-    const forged = await rawPost('evil.example/"><script>', bodies.gameList('get_game_popular', '1001', 1));
+    const forged = await rawPost(
+      'evil.example/"><script>',
+      appRequest('1001').gamesrequestdata('get_game_popular', 'home'),
+    );
     expect(JSON.parse(forged).returndata[0].game_url.startsWith(`${service.url}/game_play.php`)).toBe(true);
   });
 });
@@ -132,7 +140,7 @@ describe('search', () => {
     { typed: '   ', names: null },
   ];
   it.each(cases)('"$typed"', async ({ typed, names }) => {
-    const answer = await service.post(bodies.search(typed, '1001'));
+    const answer = await service.post(appRequest('1001').getsearch_val(typed));
     if (names === null) {
       expect(answer.json.returncode).toBe('201');
       expect(answer.json.returnmessage).toEqual(expect.any(String));
@@ -152,7 +160,7 @@ describe('search', () => {
 
 describe('get_game_details', () => {
   it('answers a list whose first item has the description, game link and video link as texts', async () => {
-    const answer = await service.post(bodies.gameDetails('1001', 1));
+    const answer = await service.post(appRequest('1001').productdetailsrequestJson(1));
     const [details] = answer.json.returndata;
     expect(answer.json.returncode).toBe('200');
     expect(details.product_desc).toMatch(/^<h4>Ember Drift<\/h4><p>.+<\/p><p>.*<b>.+<\/b>.*<\/p>$/);
@@ -163,7 +171,8 @@ describe('get_game_details', () => {
   it('has descriptions in h4, p, b and i only, and video links in every address form the player knows', async () => {
     const forms = new Set<string>();
     for (const game of catalogue) {
-      const [details] = (await service.post(bodies.gameDetails('1001', game.productId))).json.returndata;
+      const [details] = (await service.post(appRequest('1001').productdetailsrequestJson(game.productId)))
+        .json.returndata;
       const tags = new Set([...details.product_desc.matchAll(/<\/?([a-z0-9]+)/g)].map((match) => match[1]));
       for (const tag of tags) expect(['h4', 'p', 'b', 'i']).toContain(tag);
       const link: string = details.video_link;
@@ -183,7 +192,9 @@ describe('get_game_details', () => {
   it.each([null, 999, '1', 1.5])(
     'refuses the product id %j with 201 and an empty list',
     async (productId) => {
-      const answer = await service.post({ ...bodies.gameDetails('1001', null), product_id: productId });
+      const answer = await service.post(
+        withFields(appRequest('1001').productdetailsrequestJson(null), { product_id: productId }),
+      );
       expect(answer.json).toMatchObject({ returncode: '201', returndata: [] });
     },
   );
@@ -191,7 +202,8 @@ describe('get_game_details', () => {
 
 describe('pictures and the game page', () => {
   it('serves each picture under its image_name', async () => {
-    const [first] = (await service.post(bodies.gameList('get_game_popular', '1001', 1))).json.returndata;
+    const [first] = (await service.post(appRequest('1001').gamesrequestdata('get_game_popular', 'home'))).json
+      .returndata;
     const response = await fetch(`${service.url}/assets/images/game/${first.image_name}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
 import { escapeHtml, htmlPage } from '../web/html';
 import { catalogue } from './games';
-import type { Games } from './store';
 
 const shipped = new Map(catalogue.map((entry) => [entry.productId, entry]));
 
@@ -83,9 +83,9 @@ function toyScript(shape: string, accent: string): string {
 }
 
 /** `GET /game_play.php?product_id=7`: the page the app opens for games of type "IF" (and "IF1" here). */
-export function registerGamePage(app: FastifyInstance, games: Games): void {
+export function registerGamePage(app: FastifyInstance, { games }: ServiceContext): void {
   app.get<{ Querystring: { product_id?: string } }>('/game_play.php', async (request, reply) => {
-    const nonce = htmlPage(reply, "img-src 'self'; ");
+    const nonce = htmlPage(reply, { 'img-src': ["'self'"] });
     const id = request.query.product_id ?? '';
     const game = /^\d{1,9}$/.test(id) ? games.byId(Number(id)) : undefined;
     if (game === undefined) {

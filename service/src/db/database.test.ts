@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bodies } from '../testing/bodies';
-import { lastCode, startTestService } from '../testing/harness';
+import { appRequest } from '../testing/app-requests';
+import { lastCode, registeredAccount, signIn, startTestService } from '../testing/harness';
 import { migrate, openDatabase } from './database';
 import { migrations } from './migrations';
 
@@ -47,17 +47,82 @@ describe('the database', () => {
   it('keeps accounts over a restart of the service', async () => {
     const databaseFile = path.join(tempFolder(), 'db.sqlite');
     const first = await startTestService({ databaseFile });
-    const registered = await first.post(bodies.register('91', 'Asha', '9876512345', 'secret1'));
+    const registered = await first.post(
+      appRequest().requestRegisterJson('Asha', '9876512345', 'secret1', '91'),
+    );
     const code = await lastCode(first, '91', '9876512345');
-    await first.post(bodies.validateOtp(registered.json.returndata.user_id, code));
+    await first.post(appRequest(registered.json.returndata.user_id).requestverifyotpJson(code));
     await first.close();
 
     const second = await startTestService({ databaseFile });
     try {
-      const login = await second.post(bodies.login('91', '9876512345', 'secret1'));
+      const login = await second.post(appRequest().requestLoginJson('9876512345', 'secret1', '91'));
       expect(login.text).toContain('"returndata":"NO"');
     } finally {
       await second.close();
+    }
+  });
+
+  it('is readable by the service alone: the file and its journal 0600, the folder it makes 0700', async () => {
+    const folder = path.join(tempFolder(), 'made-by-the-service');
+    const databaseFile = path.join(folder, 'db.sqlite');
+    const service = await startTestService({ databaseFile });
+    try {
+      await registeredAccount(service);
+      const mode = (file: string) => fs.statSync(file).mode & 0o777;
+      expect(mode(folder)).toBe(0o700);
+      expect(mode(databaseFile)).toBe(0o600);
+      expect(mode(`${databaseFile}-wal`)).toBe(0o600);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('tightens a database file that an earlier version left readable by everyone', async () => {
+    const databaseFile = path.join(tempFolder(), 'db.sqlite');
+    openDatabase(databaseFile).close();
+    fs.chmodSync(databaseFile, 0o644);
+    const service = await startTestService({ databaseFile });
+    await service.close();
+    expect(fs.statSync(databaseFile).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('a data folder deleted while the service runs', () => {
+  it('makes the service refuse every write, and say so in the log, instead of acknowledging lost data', async () => {
+    const folder = path.join(tempFolder(), 'data');
+    const service = await startTestService({ databaseFile: path.join(folder, 'db.sqlite'), dataDir: folder });
+    try {
+      const account = await registeredAccount(service);
+      const session = await signIn(service, account);
+      fs.rmSync(folder, { recursive: true, force: true });
+
+      const writes = [
+        appRequest().requestRegisterJson('Asha', '9876512399', 'secret1', '91'),
+        appRequest().requestLoginverifyJson(account.mobileNo, account.password, '91'),
+        appRequest(account.userId, session).requestprofileJson('', 'Asha Rao'),
+      ];
+      for (const body of writes) {
+        const answer = await service.post(body);
+        expect(answer.json, body).toEqual({
+          returncode: '201',
+          returnmessage: 'The service cannot store anything right now. Please try again later.',
+        });
+      }
+      const code = await service.post(appRequest(account.userId).requestverifyotpJson('1234'));
+      expect(code.json.returncode).toBe(201);
+      const charge = await service.post(appRequest().Zelvorabillingdu('501234567', '971', '1'), {
+        path: '/gateway/wap_sub.php',
+      });
+      expect(charge.status).toBe(503);
+      const lines = service
+        .log()
+        .split('\n')
+        .filter((line) => line.includes('was deleted or replaced'));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain('every write is refused until the service is restarted');
+    } finally {
+      await service.close();
     }
   });
 });

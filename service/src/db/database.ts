@@ -1,13 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 import { type Migration, migrations } from './migrations';
 
 export type Db = Database.Database;
 
-/** Opens (creating if needed) the database file and brings its schema up to date. */
+/**
+ * Opens (creating if needed) the database file and brings its schema up to date. The file holds password
+ * hashes and sessions: it is made readable by the service's own user only (0600, and SQLite gives its
+ * journal files the same mode), in a folder of its own user if the service creates it (0700).
+ */
 export function openDatabase(file: string, steps: readonly Migration[] = migrations): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    // A file made by an earlier version may be readable by everyone.
+    if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  }
   const db = new Database(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
@@ -44,4 +54,42 @@ export function migrate(db: Db, steps: readonly Migration[]): void {
       if (step.rebuildsReferencedTable) db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
     }
   });
+}
+
+/**
+ * Notices the database file deleted or replaced while the service runs (the data folder removed, say).
+ * SQLite would go on writing to the open, unlinked file, and every write acknowledged from then on would be
+ * lost at the next start; the service checks before it acknowledges one, and refuses instead.
+ */
+export class DatabaseFile {
+  private readonly identity: string | null;
+  private gone = false;
+
+  constructor(
+    private readonly file: string,
+    private readonly log: Pick<FastifyBaseLogger, 'error'>,
+  ) {
+    this.identity = file === ':memory:' ? null : DatabaseFile.identityOf(file);
+  }
+
+  private static identityOf(file: string): string | null {
+    try {
+      const stat = fs.statSync(file);
+      return `${stat.dev}:${stat.ino}`;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the file the service opened is still the one at its path; says so in the log the first time not. */
+  inPlace(): boolean {
+    if (this.identity === null) return true;
+    if (!this.gone && DatabaseFile.identityOf(this.file) !== this.identity) {
+      this.gone = true;
+      this.log.error(
+        `the database file ${this.file} was deleted or replaced while the service runs: every write is refused until the service is restarted`,
+      );
+    }
+    return !this.gone;
+  }
 }

@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { appRequest } from '../testing/clients';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appRequest } from '../testing/app-requests';
 import { lastCode, startTestService } from '../testing/harness';
 import { openDatabase } from './database';
 import { migrations } from './migrations';
+
+// Every account here costs a password hash or two, which a busy machine can make slow.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const folders: string[] = [];
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bodies } from '../testing/bodies';
+import { appRequest } from '../testing/app-requests';
 import { startTestService, type TestService } from '../testing/harness';
 
 let service: TestService;
@@ -11,7 +11,7 @@ afterAll(() => service.close());
 describe('GET /dev/otp in development mode', () => {
   it('answers the last code sent to the number, also when asked with "+"', async () => {
     for (let send = 0; send < 3; send += 1) {
-      await service.post(bodies.register('971', 'Omar', '501112223', 'secret1'));
+      await service.post(appRequest().requestRegisterJson('Omar', '501112223', 'secret1', '971'));
     }
     const logged = [...service.log().matchAll(/one-time code for \+971 501112223: (\d{4})/g)].map(
       (match) => match[1],

@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRequest } from '../testing/clients';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appRequest } from '../testing/app-requests';
 import { registeredAccount, startTestService, type TestService } from '../testing/harness';
+
+// Every account here costs a password hash or two, which a busy machine can make slow.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let service: TestService;
 beforeAll(async () => {

@@ -1,20 +1,15 @@
 import type { ActionTable, ServiceContext } from '../context';
 import { refusal, success } from '../protocol/envelope';
 import { type Body, optionalUserId, planId, text } from '../protocol/fields';
-import type { Orders } from './orders';
 import { CHECKOUT_PRICE, planValidity } from './plans';
-import { checkoutSignature, type SandboxCheckout } from './sandbox-checkout';
+import { checkoutSignature } from './sandbox-checkout';
 import { sameSignature } from './signatures';
 
 const iso = (time: number): string => new Date(time).toISOString();
 
 /** Paid status, card orders and their confirmation, and carrier billing. */
-export function paymentActions(
-  context: ServiceContext,
-  orders: Orders,
-  checkout: SandboxCheckout,
-): ActionTable {
-  const { users, plans, gateway, settings, db, log } = context;
+export function paymentActions(context: ServiceContext): ActionTable {
+  const { users, plans, orders, checkout, gateway, settings, db, log } = context;
   const userOf = (body: Body) => {
     const id = optionalUserId(body);
     return id === null ? undefined : users.byId(id);

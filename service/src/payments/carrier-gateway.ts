@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
 import { jsonObject } from '../protocol/body';
 import { hmacHex, providerId, sameSignature } from './signatures';
@@ -150,7 +151,7 @@ export class CarrierGateway {
   }
 }
 
-export function registerCarrierGateway(app: FastifyInstance, gateway: CarrierGateway): void {
+export function registerCarrierGateway(app: FastifyInstance, { gateway }: ServiceContext): void {
   app.post('/gateway/wap_sub.php', { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const body = jsonObject(request.body);
     if (body === null) {

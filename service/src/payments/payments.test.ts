@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bodies } from '../testing/bodies';
+import { appRequest, checkoutBodies, KEY, payer, withFields } from '../testing/app-requests';
 import { registeredAccount, startTestService, type TestService } from '../testing/harness';
 import { checkoutSignature } from './sandbox-checkout';
 import { hmacHex } from './signatures';
@@ -16,10 +16,15 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const paidStatus = async (userId: string) => (await service.post(bodies.paidStatus(userId))).json.returndata;
+/** The carrier charge the du billing screen posts to the gateway, for a whole msisdn ("971" and the number). */
+const carrierCharge = (msisdn: string, productId: string) =>
+  appRequest().Zelvorabillingdu(msisdn.slice(3), msisdn.slice(0, 3), productId);
+
+const paidStatus = async (userId: string) =>
+  (await service.post(appRequest(userId).getpaidtstatus())).json.returndata;
 
 async function order(userId: string, productId = '1'): Promise<string> {
-  const answer = await service.post(bodies.orderId(userId, 'Asha', '9876543210', productId));
+  const answer = await service.post(checkoutBodies.order(payer(userId, productId)));
   expect(answer.text).toContain('"returncode":"200"');
   return answer.json.paymentmsg.orderid;
 }
@@ -40,7 +45,9 @@ describe('get_razorpay_orderid', () => {
   it('creates an order of 100 paise in INR for either plan', async () => {
     const account = await registeredAccount(service);
     for (const productId of ['1', '2']) {
-      const answer = await service.post(bodies.orderId(account.userId, 'Asha', account.mobileNo, productId));
+      const answer = await service.post(
+        checkoutBodies.order(payer(account.userId, productId, { mobile: account.mobileNo })),
+      );
       expect(answer.json.paymentmsg).toEqual({
         orderid: expect.stringMatching(/^order_[A-Za-z0-9]{14}$/),
         amount: 100,
@@ -51,7 +58,7 @@ describe('get_razorpay_orderid', () => {
   });
 
   it('answers "202" for an unknown user', async () => {
-    const answer = await service.post(bodies.orderId('424242', 'Asha', '9876543210', '1'));
+    const answer = await service.post(checkoutBodies.order(payer('424242', '1')));
     expect(answer.text).toContain('"returncode":"202"');
   });
 
@@ -63,10 +70,9 @@ describe('get_razorpay_orderid', () => {
   ];
   it.each(refused)('refuses $name', async ({ change }) => {
     const account = await registeredAccount(service);
-    const answer = await service.post({
-      ...bodies.orderId(account.userId, 'Asha', account.mobileNo, '1'),
-      ...change,
-    });
+    const answer = await service.post(
+      withFields(checkoutBodies.order(payer(account.userId, '1', { mobile: account.mobileNo })), change),
+    );
     expect(answer.json.returncode).toBe('201');
   });
 });
@@ -147,7 +153,7 @@ describe('razor_payment_confirm', () => {
     const orderId = await order(account.userId, '1');
     const payment = (await pay(orderId)).json;
     expect(await paidStatus(account.userId)).toBe('free'); // paying alone unlocks nothing
-    const confirmed = await service.post(bodies.paymentConfirm(payment, account.userId, '1'));
+    const confirmed = await service.post(checkoutBodies.confirm(payer(account.userId, '1'), payment));
     expect(confirmed.text).toContain('"returncode":"200"');
     expect(await paidStatus(account.userId)).toBe('paid');
     service.advance(DAY - 1);
@@ -159,7 +165,7 @@ describe('razor_payment_confirm', () => {
   it('gives the monthly plan 30 days, and a replayed confirmation adds nothing', async () => {
     const account = await registeredAccount(service);
     const payment = (await pay(await order(account.userId, '2'))).json;
-    const confirmation = bodies.paymentConfirm(payment, account.userId, '2');
+    const confirmation = checkoutBodies.confirm(payer(account.userId, '2'), payment);
     await service.post(confirmation);
     const replay = await service.post(confirmation);
     expect(replay.json.returncode).toBe('200');
@@ -173,7 +179,7 @@ describe('razor_payment_confirm', () => {
     const account = await registeredAccount(service);
     for (let purchase = 0; purchase < 2; purchase += 1) {
       const payment = (await pay(await order(account.userId, '1'))).json;
-      await service.post(bodies.paymentConfirm(payment, account.userId, '1'));
+      await service.post(checkoutBodies.confirm(payer(account.userId, '1'), payment));
     }
     service.advance(2 * DAY - 1);
     expect(await paidStatus(account.userId)).toBe('paid');
@@ -191,67 +197,62 @@ describe('razor_payment_confirm', () => {
     const failedOrder = await order(account.userId, '1');
     const failedPaymentId = (await pay(failedOrder, 'failure')).json.error.metadata.payment_id;
 
-    const forged: { name: string; body: Record<string, unknown> }[] = [
+    const forged: { name: string; body: unknown }[] = [
       {
         name: 'a signature made with another secret',
-        body: bodies.paymentConfirm(
-          { ...payment, razorpay_signature: hmacHex('guess', `${orderId}|${payment.razorpay_payment_id}`) },
-          account.userId,
-          '1',
-        ),
+        body: checkoutBodies.confirm(payer(account.userId, '1'), {
+          ...payment,
+          razorpay_signature: hmacHex('guess', `${orderId}|${payment.razorpay_payment_id}`),
+        }),
       },
       {
         name: 'the signature of one order sent with another',
-        body: bodies.paymentConfirm({ ...payment, razorpay_order_id: unpaidOrder }, account.userId, '1'),
+        body: checkoutBodies.confirm(payer(account.userId, '1'), {
+          ...payment,
+          razorpay_order_id: unpaidOrder,
+        }),
       },
       {
         name: 'no signature',
-        body: bodies.paymentConfirm({ ...payment, razorpay_signature: '' }, account.userId, '1'),
+        body: checkoutBodies.confirm(payer(account.userId, '1'), { ...payment, razorpay_signature: '' }),
       },
       {
         name: 'a signature of the wrong length',
-        body: bodies.paymentConfirm(
-          { ...payment, razorpay_signature: payment.razorpay_signature.slice(2) },
-          account.userId,
-          '1',
-        ),
+        body: checkoutBodies.confirm(payer(account.userId, '1'), {
+          ...payment,
+          razorpay_signature: payment.razorpay_signature.slice(2),
+        }),
       },
-      { name: 'another user', body: bodies.paymentConfirm(payment, other.userId, '1') },
-      { name: 'another plan', body: bodies.paymentConfirm(payment, account.userId, '2') },
-      { name: 'an unknown user', body: bodies.paymentConfirm(payment, '9999', '1') },
+      { name: 'another user', body: checkoutBodies.confirm(payer(other.userId, '1'), payment) },
+      { name: 'another plan', body: checkoutBodies.confirm(payer(account.userId, '2'), payment) },
+      { name: 'an unknown user', body: checkoutBodies.confirm(payer('9999', '1'), payment) },
       {
         name: 'a well-signed payment the checkout never took',
-        body: bodies.paymentConfirm(
-          {
-            razorpay_order_id: unpaidOrder,
-            razorpay_payment_id: unpaidPaymentId,
-            razorpay_signature: checkoutSignature(CHECKOUT_SECRET, unpaidOrder, unpaidPaymentId),
-          },
-          account.userId,
-          '1',
-        ),
+        body: checkoutBodies.confirm(payer(account.userId, '1'), {
+          razorpay_order_id: unpaidOrder,
+          razorpay_payment_id: unpaidPaymentId,
+          razorpay_signature: checkoutSignature(CHECKOUT_SECRET, unpaidOrder, unpaidPaymentId),
+        }),
       },
       {
         name: 'a well-signed failed payment',
-        body: bodies.paymentConfirm(
-          {
-            razorpay_order_id: failedOrder,
-            razorpay_payment_id: failedPaymentId,
-            razorpay_signature: checkoutSignature(CHECKOUT_SECRET, failedOrder, failedPaymentId),
-          },
-          account.userId,
-          '1',
-        ),
+        body: checkoutBodies.confirm(payer(account.userId, '1'), {
+          razorpay_order_id: failedOrder,
+          razorpay_payment_id: failedPaymentId,
+          razorpay_signature: checkoutSignature(CHECKOUT_SECRET, failedOrder, failedPaymentId),
+        }),
       },
       {
         name: 'a wrong client key',
-        body: { ...bodies.paymentConfirm(payment, account.userId, '1'), oauth: '2002'.repeat(8) },
+        body: withFields(checkoutBodies.confirm(payer(account.userId, '1'), payment), {
+          oauth: '2002'.repeat(8),
+        }),
       },
       {
         name: 'a body the service cannot read',
         body: {
           action: 'razor_payment_confirm',
-          oauth: bodies.paidStatus('1').oauth,
+          oauth: KEY,
           razorpay_payment_id: 200,
         },
       },
@@ -268,10 +269,9 @@ describe('razor_payment_confirm', () => {
 
 describe('the carrier gateway stand-in', () => {
   const charge = (msisdn: unknown, productId = '1') =>
-    service.post(
-      { ...bodies.carrierCharge(String(msisdn), productId), msisdn },
-      { path: '/gateway/wap_sub.php' },
-    );
+    service.post(withFields(carrierCharge('971501234567', productId), { msisdn }), {
+      path: '/gateway/wap_sub.php',
+    });
 
   it('charges a 12-digit number beginning with 971, with a signed, recorded answer', async () => {
     const answer = await charge('971501234567', '2');
@@ -304,12 +304,12 @@ describe('dubilling_payment_update', () => {
     return { ...account, msisdn: `971${account.mobileNo}` };
   }
   const charge = async (msisdn: string, productId = '1') =>
-    (await service.post(bodies.carrierCharge(msisdn, productId), { path: '/gateway/wap_sub.php' })).json;
+    (await service.post(carrierCharge(msisdn, productId), { path: '/gateway/wap_sub.php' })).json;
 
   it("activates the plan for a success the gateway gave for the user's own number", async () => {
     const account = await duAccount();
     const update = await service.post(
-      bodies.carrierUpdate(account.userId, '2', await charge(account.msisdn, '2')),
+      appRequest(account.userId).Du_paymentupdate('2', await charge(account.msisdn, '2')),
     );
     expect(update.json.returncode).toBe('200');
     expect(await paidStatus(account.userId)).toBe('paid');
@@ -321,7 +321,7 @@ describe('dubilling_payment_update', () => {
     const account = await duAccount();
     const other = await duAccount();
     const real = await charge(account.msisdn, '1');
-    await service.post(bodies.carrierUpdate(account.userId, '1', real)); // used once, for real
+    await service.post(appRequest(account.userId).Du_paymentupdate('1', real)); // used once, for real
     const fresh = await charge(account.msisdn, '1');
     const othersCharge = await charge(other.msisdn, '1');
     const refusedCharge = await charge('971', '1');
@@ -394,25 +394,24 @@ describe('dubilling_payment_update', () => {
     ];
     service.advance(DAY); // the first, real plan is over
     for (const { name, userId, productId, response } of attempts) {
-      const answer = await service.post(bodies.carrierUpdate(userId, productId, response));
+      const answer = await service.post(appRequest(userId).Du_paymentupdate(productId, response));
       expect(answer.json.returncode, name).toBe('201');
     }
     expect(await paidStatus(account.userId)).toBe('free');
     expect(await paidStatus(other.userId)).toBe('free');
     // the fresh answer was not spent by the refused attempts
-    expect((await service.post(bodies.carrierUpdate(account.userId, '1', fresh))).json.returncode).toBe(
-      '200',
-    );
+    expect(
+      (await service.post(appRequest(account.userId).Du_paymentupdate('1', fresh))).json.returncode,
+    ).toBe('200');
   });
 
   it('a gateway answer signed under a secret of another start is not accepted', async () => {
     const account = await duAccount();
     const other = await startTestService({ gatewaySecret: 'another-secret-of-another-start' });
     try {
-      const foreign = (
-        await other.post(bodies.carrierCharge(account.msisdn, '1'), { path: '/gateway/wap_sub.php' })
-      ).json;
-      const answer = await service.post(bodies.carrierUpdate(account.userId, '1', foreign));
+      const foreign = (await other.post(carrierCharge(account.msisdn, '1'), { path: '/gateway/wap_sub.php' }))
+        .json;
+      const answer = await service.post(appRequest(account.userId).Du_paymentupdate('1', foreign));
       expect(answer.json.returncode).toBe('201');
     } finally {
       await other.close();

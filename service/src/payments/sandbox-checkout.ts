@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
 import { jsonObject } from '../protocol/body';
 import { escapeHtml, htmlPage } from '../web/html';
@@ -113,11 +114,7 @@ function sendError(reply: FastifyReply, result: Extract<PayResult, { ok: false }
   });
 }
 
-export function registerSandboxCheckout(
-  app: FastifyInstance,
-  checkout: SandboxCheckout,
-  orders: Orders,
-): void {
+export function registerSandboxCheckout(app: FastifyInstance, { checkout, orders }: ServiceContext): void {
   app.post('/sandbox/checkout/pay', async (request, reply) => {
     const body = jsonObject(request.body);
     if (body === null) {
@@ -140,7 +137,7 @@ export function registerSandboxCheckout(
   app.get<{ Querystring: { order_id?: string; key?: string } }>(
     '/sandbox/checkout',
     async (request, reply) => {
-      const nonce = htmlPage(reply, "connect-src 'self'; ");
+      const nonce = htmlPage(reply, { 'connect-src': ["'self'"] });
       const { order_id: orderId = '', key = '' } = request.query;
       const order = orders.get(orderId);
       let content: string;

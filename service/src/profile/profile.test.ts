@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bodies } from '../testing/bodies';
+import { appRequest, withFields } from '../testing/app-requests';
 import { registeredAccount, signIn, startTestService, type TestService } from '../testing/harness';
 import { isEmailAddress } from './actions';
 
@@ -13,14 +13,14 @@ describe('get_profile', () => {
   it('answers everything with the session code, and only the name without one (the drawer)', async () => {
     const account = await registeredAccount(service, { name: 'Meera' });
     const session = await signIn(service, account);
-    const full = await service.post(bodies.profile(account.userId, session));
+    const full = await service.post(appRequest(account.userId, session).requestgetdataJson());
     expect(full.json.returndata).toEqual({
       name: 'Meera',
       email_id: '',
       msisdn: account.mobileNo,
       country_code: '91',
     });
-    const drawer = await service.post(bodies.profile(account.userId, ''));
+    const drawer = await service.post(appRequest(account.userId, '').requestgetdataJson());
     expect(drawer.json.returndata).toEqual({ name: 'Meera' });
   });
 
@@ -28,10 +28,10 @@ describe('get_profile', () => {
     const account = await registeredAccount(service, { name: 'Meera' });
     const other = await registeredAccount(service);
     const othersSession = await signIn(service, other);
-    const foreign = await service.post(bodies.profile(account.userId, othersSession));
+    const foreign = await service.post(appRequest(account.userId, othersSession).requestgetdataJson());
     expect(foreign.json).toMatchObject({ returncode: '201', returndata: { name: 'Meera' } });
     expect(Object.keys(foreign.json.returndata)).toEqual(['name']);
-    const unknown = await service.post(bodies.profile('77777', othersSession));
+    const unknown = await service.post(appRequest('77777', othersSession).requestgetdataJson());
     expect(unknown.json).toMatchObject({ returncode: '201', returndata: {} });
   });
 });
@@ -41,23 +41,26 @@ describe('profile_submit', () => {
     const account = await registeredAccount(service);
     const session = await signIn(service, account);
     const saved = await service.post(
-      bodies.profileSubmit(account.userId, ' meera@example.in ', 'Meera Nair', session),
+      appRequest(account.userId, session).requestprofileJson(' meera@example.in ', 'Meera Nair'),
     );
     expect(saved.text).toContain('"returncode":"200');
-    const profile = await service.post(bodies.profile(account.userId, session));
+    const profile = await service.post(appRequest(account.userId, session).requestgetdataJson());
     expect(profile.json.returndata).toMatchObject({ name: 'Meera Nair', email_id: 'meera@example.in' });
-    const drawer = await service.post(bodies.profile(account.userId, ''));
+    const drawer = await service.post(appRequest(account.userId, '').requestgetdataJson());
     expect(drawer.json.returndata.name).toBe('Meera Nair');
   });
 
   it('takes an empty e-mail as "no e-mail"', async () => {
     const account = await registeredAccount(service);
     const session = await signIn(service, account);
-    await service.post(bodies.profileSubmit(account.userId, 'a@b.co', 'Asha', session));
+    await service.post(appRequest(account.userId, session).requestprofileJson('a@b.co', 'Asha'));
     expect(
-      (await service.post(bodies.profileSubmit(account.userId, '', 'Asha', session))).json.returncode,
+      (await service.post(appRequest(account.userId, session).requestprofileJson('', 'Asha'))).json
+        .returncode,
     ).toBe('200');
-    expect((await service.post(bodies.profile(account.userId, session))).json.returndata.email_id).toBe('');
+    expect(
+      (await service.post(appRequest(account.userId, session).requestgetdataJson())).json.returndata.email_id,
+    ).toBe('');
   });
 
   it('refuses without a valid session of that user, and with bad values: "201", nothing changed', async () => {
@@ -66,18 +69,22 @@ describe('profile_submit', () => {
     const session = await signIn(service, account);
     const othersSession = await signIn(service, other);
     const attempts = [
-      bodies.profileSubmit(account.userId, 'x@y.in', 'Mallory', ''),
-      bodies.profileSubmit(account.userId, 'x@y.in', 'Mallory', othersSession),
-      bodies.profileSubmit(account.userId, 'not-an-address', 'Mallory', session),
-      bodies.profileSubmit(account.userId, 'x@y.in', '', session),
-      bodies.profileSubmit(account.userId, 'x@y.in', '<img src=x>', session),
-      { ...bodies.profileSubmit(account.userId, 'x@y.in', 'Mallory', session), session_code: null },
+      appRequest(account.userId, '').requestprofileJson('x@y.in', 'Mallory'),
+      appRequest(account.userId, othersSession).requestprofileJson('x@y.in', 'Mallory'),
+      appRequest(account.userId, session).requestprofileJson('not-an-address', 'Mallory'),
+      appRequest(account.userId, session).requestprofileJson('x@y.in', ''),
+      appRequest(account.userId, session).requestprofileJson('x@y.in', '<img src=x>'),
+      withFields(appRequest(account.userId, session).requestprofileJson('x@y.in', 'Mallory'), {
+        session_code: null,
+      }),
     ];
     for (const body of attempts) {
       const answer = await service.post(body);
       expect(answer.text, JSON.stringify(body)).toContain('"returncode":"201');
     }
-    expect((await service.post(bodies.profile(account.userId, session))).json.returndata).toMatchObject({
+    expect(
+      (await service.post(appRequest(account.userId, session).requestgetdataJson())).json.returndata,
+    ).toMatchObject({
       name: 'Asha',
       email_id: '',
     });

@@ -1,11 +1,15 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
-import type { ActionSpec, ActionTable, RequestInfo } from '../context';
-import { jsonObject, UnreadableBody } from './body';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { ActionModule, ActionSpec, ActionTable, ServiceContext } from '../context';
+import { isJsonMediaType, jsonObject, UnreadableBody } from './body';
 import { type Answer, isSuccess, Refused, refusal, writeAnswer } from './envelope';
 
-/** Large enough for a bill just under 2,000,000 bytes in Base64 inside the claim's JSON. */
-export const API_BODY_LIMIT = 3 * 1024 * 1024;
+/** What every body may hold unless its action says otherwise: the app's bodies are a few hundred bytes. */
+export const SMALL_BODY_LIMIT = 8 * 1024;
+
+const TOO_LARGE = 'The request is too large.';
+const NOT_STORED = 'The service cannot store anything right now. Please try again later.';
 
 const digest = (value: string): Buffer => createHash('sha256').update(value).digest();
 
@@ -41,17 +45,21 @@ export function requestOrigin(
     : fallback();
 }
 
-export interface ApiOptions {
+export interface AnswerOptions {
   actions: ActionTable;
   clientKey: string;
-  publicUrl: string | null;
-  listenOrigin: () => string;
+  /** The address for links in answers. */
+  origin: string;
+  /** The client's address, for the limits per address. */
+  address: string;
+  /** Whether writes can still be kept; checked before an action runs and again before it is acknowledged. */
+  databaseInPlace: () => boolean;
 }
 
 /** Turns one request body into one answer; never throws. */
 export async function answer(
   body: unknown,
-  options: ApiOptions & RequestInfo,
+  options: AnswerOptions,
   log: FastifyBaseLogger,
 ): Promise<{ action: string | null; answer: Answer }> {
   if (body instanceof UnreadableBody) return { action: null, answer: refusal(body.reason) };
@@ -67,7 +75,10 @@ export async function answer(
   let result: Answer;
   try {
     checkClientKey(spec, request, options.clientKey);
+    if (!options.databaseInPlace()) throw new Refused(NOT_STORED);
     result = await spec.handle(request, { origin: options.origin, address: options.address });
+    // What the action wrote went to a file that is no longer there: it must not be acknowledged.
+    if (!options.databaseInPlace()) throw new Refused(NOT_STORED);
   } catch (error) {
     if (error instanceof Refused) {
       result = refusal(error.message, error.returncode, error.more);
@@ -85,33 +96,161 @@ export async function answer(
   return { action, answer: result };
 }
 
+const tooLarge = (): Error => Object.assign(new Error(TOO_LARGE), { statusCode: 413 });
+
+/** The action a body names near its start, read from the raw text before the body is whole. */
+const namedAction = (start: string): string | undefined =>
+  /"action"\s*:\s*"([A-Za-z0-9_]{1,64})"/.exec(start)?.[1];
+
+/**
+ * Reads a body of `/api.php` as JSON, holding no more of it than its action may send: a few KB for every
+ * action but those that say more (the bill claim). The action is only known once the body is read, so a body
+ * that grows past the small limit goes on only if its first KB already name an action that takes more, as
+ * the app's claim does in its second key; once whole, the body is measured again against the action it
+ * really names.
+ */
+function apiBodyParser(actions: ActionTable) {
+  const limitOf = (action: unknown): number =>
+    typeof action === 'string' && Object.hasOwn(actions, action)
+      ? (actions[action]?.bodyLimit ?? SMALL_BODY_LIMIT)
+      : SMALL_BODY_LIMIT;
+  const largest = Math.max(SMALL_BODY_LIMIT, ...Object.keys(actions).map(limitOf));
+
+  return (
+    request: FastifyRequest,
+    payload: IncomingMessage,
+    done: (error: Error | null, body?: unknown) => void,
+  ) => {
+    if (!isJsonMediaType(request.headers['content-type'])) {
+      done(null, new UnreadableBody('The request must be sent as application/json.'));
+      return;
+    }
+    if (Number(request.headers['content-length']) > largest) {
+      done(tooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let limit = SMALL_BODY_LIMIT;
+    let limitKnown = false;
+    const stop = () => {
+      payload.off('data', onData);
+      payload.off('end', onEnd);
+      payload.off('error', onError);
+    };
+    function onData(chunk: Buffer) {
+      size += chunk.length;
+      if (size > limit && !limitKnown) {
+        limitKnown = true;
+        const start = Buffer.concat([...chunks, chunk]).subarray(0, SMALL_BODY_LIMIT);
+        limit = limitOf(namedAction(start.toString('utf8')));
+      }
+      if (size > limit) {
+        stop();
+        done(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    }
+    function onEnd() {
+      stop();
+      let body: unknown;
+      try {
+        body = JSON.parse(Buffer.concat(chunks, size).toString('utf8'));
+      } catch {
+        done(null, new UnreadableBody('The request is not valid JSON.'));
+        return;
+      }
+      if (size > limitOf(jsonObject(body)?.action)) done(tooLarge());
+      else done(null, body);
+    }
+    function onError(error: Error) {
+      stop();
+      done(Object.assign(error, { statusCode: 400 }));
+    }
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.on('error', onError);
+  };
+}
+
+const sendAnswer = (reply: FastifyReply, result: Answer) =>
+  reply
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(writeAnswer(result));
+
+export interface ApiOptions {
+  context: ServiceContext;
+  modules: readonly ActionModule[];
+  /** The address the service listens at, for links when the request's Host cannot be used. */
+  listenOrigin: () => string;
+}
+
+/** The actions of every module in one table; two modules may not claim the same action. */
+export function actionTable(context: ServiceContext, modules: readonly ActionModule[]): ActionTable {
+  const table: Record<string, ActionSpec> = {};
+  for (const module of modules) {
+    for (const [name, spec] of Object.entries(module(context))) {
+      if (Object.hasOwn(table, name)) throw new Error(`Two action modules define ${name}`);
+      table[name] = spec;
+    }
+  }
+  return table;
+}
+
 /**
  * `POST /api.php`: every action of the app, told apart by the body's `action`. Every body gets an envelope
- * with HTTP status 200; the envelope's `returncode` is the outcome (the app never looks at the status).
+ * with HTTP status 200, also one the service cannot read or that is too large; the envelope's `returncode`
+ * is the outcome (the app never looks at the status). A plugin of its own, so that its body reader and its
+ * error handler, which answer in the envelope, apply to this route and to no other.
  */
-export function registerApi(app: FastifyInstance, options: ApiOptions): void {
-  app.post('/api.php', { bodyLimit: API_BODY_LIMIT }, async (request, reply) => {
-    const origin = requestOrigin(request, options.publicUrl, options.listenOrigin);
+export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, modules, listenOrigin }) => {
+  const actions = actionTable(context, modules);
+  const { settings } = context;
+
+  api.removeAllContentTypeParsers();
+  api.addContentTypeParser('*', apiBodyParser(actions));
+
+  api.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ code: error.code }, 'request refused');
+    // The rest of a body that is too large is not read: the connection cannot carry another request.
+    if (status === 413) reply.header('connection', 'close');
+    const message =
+      status >= 500
+        ? 'Something went wrong on our side. Please try again.'
+        : status === 413
+          ? TOO_LARGE
+          : 'The request could not be read.';
+    return sendAnswer(reply.code(200), refusal(message));
+  });
+
+  api.post('/api.php', async (request, reply) => {
+    const origin = requestOrigin(request, settings.publicUrl, listenOrigin);
     const { action, answer: result } = await answer(
       request.body,
-      { ...options, origin, address: request.ip },
+      {
+        actions,
+        clientKey: settings.clientKey,
+        origin,
+        address: request.ip,
+        databaseInPlace: () => context.databaseFile.inPlace(),
+      },
       request.log,
     );
     request.log.info({ action, returncode: result.returncode }, 'answered');
-    return reply
-      .header('content-type', 'application/json; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(writeAnswer(result));
+    return sendAnswer(reply, result);
   });
 
-  app.route({
+  api.route({
     method: ['GET', 'PUT', 'PATCH', 'DELETE'],
     url: '/api.php',
     handler: async (_request, reply) =>
-      reply
-        .code(405)
-        .header('allow', 'POST')
-        .header('content-type', 'application/json; charset=utf-8')
-        .send(writeAnswer(refusal('Requests to the service are sent with POST.'))),
+      sendAnswer(
+        reply.code(405).header('allow', 'POST'),
+        refusal('Requests to the service are sent with POST.'),
+      ),
   });
-}
+};

@@ -5,7 +5,7 @@ export class UnreadableBody {
   constructor(readonly reason: string) {}
 }
 
-const isJsonMediaType = (header: string | undefined): boolean =>
+export const isJsonMediaType = (header: string | undefined): boolean =>
   (header ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionTable } from '../context';
-import { bodies, KEY } from '../testing/bodies';
+import { actionOf, appRequest, checkoutBodies, KEY, payer, withFields } from '../testing/app-requests';
 import { registeredAccount, signIn, startTestService, type TestService } from '../testing/harness';
 import { answer } from './api';
 import { refusal, writeAnswer } from './envelope';
@@ -14,14 +14,14 @@ afterAll(() => service.close());
 
 describe('the envelope', () => {
   it('is compact JSON with returncode as text, in UTF-8', async () => {
-    const answer = await service.post(bodies.gameList('get_game_popular', '1001', 1));
+    const answer = await service.post(appRequest('1001').gamesrequestdata('get_game_popular', 'home'));
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(answer.text.startsWith('{"returncode":"200",')).toBe(true);
     expect(answer.text).not.toMatch(/":\s/);
   });
 
   it('answers every action with HTTP 200, the outcome being in the envelope', async () => {
-    const answer = await service.post(bodies.login('91', '9000000001', 'nope12'));
+    const answer = await service.post(appRequest().requestLoginJson('9000000001', 'nope12', '91'));
     expect(answer.status).toBe(200);
     expect(answer.json.returncode).toBe('201');
   });
@@ -48,12 +48,14 @@ describe('bodies the service cannot read', () => {
     },
     {
       name: 'text/plain (what another site may post unasked)',
-      body: JSON.stringify(bodies.search('a', '1')),
+      body: appRequest('1').getsearch_val('a'),
       contentType: 'text/plain',
     },
     {
       name: 'fields of the wrong kind',
-      body: JSON.stringify({ ...bodies.login('91', '9876543210', 'x'), mobile_no: 98765 }),
+      body: JSON.stringify(
+        withFields(appRequest().requestLoginJson('9876543210', 'x', '91'), { mobile_no: 98765 }),
+      ),
     },
   ];
   it.each(cases)('$name: a 201 answer with a message, no stack trace', async ({ body, contentType }) => {
@@ -85,21 +87,21 @@ describe('the client key', () => {
     { name: 'a number', oauth: 5 },
   ];
   const keyedBodies = [
-    bodies.login('91', '9876543210', 'secret1'),
-    bodies.register('91', 'Asha', '9876543210', 'secret1'),
-    bodies.validateOtp('1001', '1234'),
-    bodies.gameList('get_game_list', '1001', 0),
-    bodies.paidStatus('1001'),
-    bodies.gameDetails('1001', 1),
-    bodies.orderId('1001', 'Asha', '9876543210', '1'),
+    appRequest().requestLoginJson('9876543210', 'secret1', '91'),
+    appRequest().requestRegisterJson('Asha', '9876543210', 'secret1', '91'),
+    appRequest('1001').requestverifyotpJson('1234'),
+    appRequest('1001').gamesrequestdata('get_game_list', ''),
+    appRequest('1001').getpaidtstatus(),
+    appRequest('1001').productdetailsrequestJson(1),
+    checkoutBodies.order(payer('1001', '1')),
   ];
 
   for (const { name, oauth } of wrongKeys) {
     it(`${name}: refused with a message on every action`, async () => {
       for (const body of keyedBodies) {
-        const answer = await service.post({ ...body, oauth });
-        const code = body.action === 'validate_otp' ? 201 : '201';
-        expect(answer.json, body.action).toEqual({
+        const answer = await service.post(withFields(body, { oauth }));
+        const code = actionOf(body) === 'validate_otp' ? 201 : '201';
+        expect(answer.json, actionOf(body)).toEqual({
           returncode: code,
           returnmessage: 'The client key is not valid. Please update the app.',
         });
@@ -108,22 +110,25 @@ describe('the client key', () => {
   }
 
   it('a body that should carry the key and does not is refused', async () => {
-    const { oauth: _omitted, ...withoutKey } = bodies.paidStatus('1001');
-    const answer = await service.post(withoutKey);
+    const answer = await service.post(withFields(appRequest('1001').getpaidtstatus(), { oauth: undefined }));
     expect(answer.json).toEqual({ returncode: '201', returnmessage: 'This request needs the client key.' });
   });
 
   it('the search carries no key and is answered; a key it does carry is checked', async () => {
-    expect((await service.post(bodies.search('ember', '1001'))).json.returncode).toBe('200');
-    const withWrongKey = await service.post({ ...bodies.search('ember', '1001'), oauth: 'f'.repeat(32) });
+    expect((await service.post(appRequest('1001').getsearch_val('ember'))).json.returncode).toBe('200');
+    const withWrongKey = await service.post(
+      withFields(appRequest('1001').getsearch_val('ember'), { oauth: 'f'.repeat(32) }),
+    );
     expect(withWrongKey.json.returncode).toBe('201');
   });
 
   it('a refused key changes nothing: no account is made', async () => {
-    await service.post({ ...bodies.register('91', 'Mallory', '9123456780', 'secret1'), oauth: 'x' });
-    const forgot = await service.post(bodies.forgotPassword('91', '9123456780'));
+    await service.post(
+      withFields(appRequest().requestRegisterJson('Mallory', '9123456780', 'secret1', '91'), { oauth: 'x' }),
+    );
+    const forgot = await service.post(appRequest().requestmobileJson('9123456780', '91'));
     expect(forgot.json.returncode).toBe('201');
-    const login = await service.post(bodies.login('91', '9123456780', 'secret1'));
+    const login = await service.post(appRequest().requestLoginJson('9123456780', 'secret1', '91'));
     expect(login.json.returncode).toBe('201');
   });
 });
@@ -133,7 +138,9 @@ describe('the log', () => {
     const quiet = await startTestService({ dev: false });
     try {
       const account = { countryCode: '91', mobileNo: '9811122233', password: 'hunter42', name: 'Ravi' };
-      const registered = await quiet.post(bodies.register('91', 'Ravi', account.mobileNo, account.password));
+      const registered = await quiet.post(
+        appRequest().requestRegisterJson('Ravi', account.mobileNo, account.password, '91'),
+      );
       expect(registered.json.returncode).toBe('200');
       // No code can be read without development mode: the route does not exist.
       expect((await quiet.get(`/dev/otp?country_code=91&mobile_no=${account.mobileNo}`)).status).toBe(404);
@@ -163,7 +170,7 @@ describe('the action router', () => {
   const route = (actions: ActionTable, body: unknown) =>
     answer(
       body,
-      { actions, clientKey: KEY, publicUrl: null, listenOrigin: () => '', origin: '', address: '127.0.0.1' },
+      { actions, clientKey: KEY, origin: '', address: '127.0.0.1', databaseInPlace: () => true },
       silent,
     );
 

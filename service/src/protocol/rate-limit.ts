@@ -1,7 +1,12 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type { Db } from '../db/database';
-import type { RateLimitSettings } from '../settings';
 import { Refused } from './envelope';
+
+export interface RateLimitSettings {
+  /** Requests allowed per subject and bucket within one window. */
+  max: number;
+  windowMs: number;
+}
 
 /** No window is longer than this; older hits are swept away now and then. */
 const RETENTION_MS = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import type { ActionTable, ServiceContext } from '../context';
 import { refusal, success } from '../protocol/envelope';
 import { dialCode, mobileNumber, optionalText, text, userId } from '../protocol/fields';
-import { BILL_MAX_BYTES, type BillFolder, bytesMatch, claimedType, decodeBase64 } from './bills';
+import { BILL_MAX_BYTES, bytesMatch, claimedType, decodeBase64 } from './bills';
 
 /** "Monthly a customer can redeem only up to 200 AED!" */
 export const MONTHLY_CASHBACK_LIMIT = 200;
@@ -12,6 +12,8 @@ export const MONTHLY_BILL_BYTES = 10_000_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Base64 of a file just below the size limit, with room for line breaks some encoders add. */
 const BILL_TEXT_MAX = Math.ceil((BILL_MAX_BYTES * 4) / 3) + 100_000;
+/** The claim is the one body that carries a file: room for the bill's Base64 and the other fields. */
+export const CLAIM_BODY_LIMIT = 3 * 1024 * 1024;
 
 /** "dd-MM-yyyy" as the app writes it, to "yyyy-mm-dd"; null for a day that does not exist. */
 export function billDay(typed: string): string | null {
@@ -29,8 +31,8 @@ const monthStart = (time: number): number => {
 };
 
 /** The mobile top-up cashback: a claim with a bill, paid back up to the month's allowance. */
-export function rewardActions(context: ServiceContext, bills: BillFolder): ActionTable {
-  const { db, users, sessions, now, log } = context;
+export function rewardActions(context: ServiceContext): ActionTable {
+  const { db, users, sessions, bills, now, log } = context;
   const claimedSince = db.prepare<[number, number], { total: number; claims: number; bytes: number }>(
     `SELECT coalesce(sum(cashback_amount), 0) AS total, count(*) AS claims, coalesce(sum(file_size), 0) AS bytes
      FROM cashback_claims WHERE user_id = ? AND created_at >= ?`,
@@ -44,6 +46,7 @@ export function rewardActions(context: ServiceContext, bills: BillFolder): Actio
 
   return {
     insert_mobile_cashback_data: {
+      bodyLimit: CLAIM_BODY_LIMIT,
       handle(body) {
         // The claim names the account by its id and number, both of which anyone may learn, so it must
         // also carry the account's open session code (the app adds it as the last key).

@@ -46,10 +46,29 @@ export interface StoredBill {
 export class BillFolder {
   constructor(readonly folder: string) {}
 
+  /**
+   * Writes the bill under a temporary name and renames it once it is whole and on disk, so that a failed
+   * write (a full disk) leaves no partial file behind: the temporary file is removed on any failure.
+   */
   store(type: BillType, bytes: Buffer): StoredBill {
     fs.mkdirSync(this.folder, { recursive: true, mode: 0o700 });
     const fileName = `${randomUUID()}.${type}`;
-    fs.writeFileSync(path.join(this.folder, fileName), bytes, { flag: 'wx', mode: 0o600 });
+    const partial = path.join(this.folder, `.${fileName}.part`);
+    try {
+      const fd = fs.openSync(partial, 'wx', 0o600);
+      try {
+        for (let written = 0; written < bytes.length; ) {
+          written += fs.writeSync(fd, bytes, written, bytes.length - written);
+        }
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+      fs.renameSync(partial, path.join(this.folder, fileName));
+    } catch (error) {
+      fs.rmSync(partial, { force: true });
+      throw error;
+    }
     return { fileName, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
   }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRequest } from '../testing/clients';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appRequest } from '../testing/app-requests';
 import {
   freshNumber,
   registeredAccount,
@@ -9,6 +9,9 @@ import {
   startTestService,
   type TestService,
 } from '../testing/harness';
+
+// Every account here costs a password hash or two, which a busy machine can make slow.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const DAY = 24 * 60 * 60 * 1000;
 

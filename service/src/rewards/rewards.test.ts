@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bodies } from '../testing/bodies';
+import { appRequest } from '../testing/app-requests';
 import {
   type Account,
   registeredAccount,
@@ -22,17 +22,27 @@ const DOC = Buffer.concat([Buffer.from('d0cf11e0a1b11ae1', 'hex'), Buffer.alloc(
 const DOCX = Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.alloc(300, 1)]);
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(100)]);
 
+/** What the rewards screen puts in a claim; the defaults make a claim the service accepts. */
+interface Claim {
+  mobile_no: string;
+  country_code: string;
+  bill_amount: string;
+  file_path: string;
+  bill_date: string;
+  lcountry_code: string;
+  lmobile_no: string;
+  luser_id: string;
+  bill: string;
+}
+
 /** A confirmed, signed-in account: only such an account may claim. */
 async function claimant(): Promise<Account & { session: string }> {
   const account = await registeredAccount(service);
   return { ...account, session: await signIn(service, account) };
 }
 
-function claim(
-  account: Account & { session: string },
-  change: Partial<Parameters<typeof bodies.cashback>[0]> = {},
-) {
-  return bodies.cashback({
+function claim(account: Account & { session: string }, change: Partial<Claim> = {}) {
+  const values: Claim = {
     luser_id: account.userId,
     mobile_no: '501234567',
     country_code: '+971',
@@ -42,9 +52,18 @@ function claim(
     lcountry_code: account.countryCode,
     lmobile_no: account.mobileNo,
     bill: PDF.toString('base64'),
-    session_code: account.session,
     ...change,
-  });
+  };
+  return appRequest(values.luser_id, account.session).rewardsrequestJson(
+    values.mobile_no,
+    values.country_code,
+    values.bill_amount,
+    values.file_path,
+    values.bill_date,
+    values.lcountry_code,
+    values.lmobile_no,
+    values.bill,
+  );
 }
 
 const billsFolder = () => path.join(service.dataDir, 'bills');
@@ -81,48 +100,47 @@ describe('insert_mobile_cashback_data', () => {
     expect((await service.post(claim(account, change))).json.returncode).toBe('200');
   });
 
-  const refused: { name: string; change: Partial<Parameters<typeof bodies.cashback>[0]>; message: RegExp }[] =
-    [
-      { name: 'a picture named .pdf', change: { bill: PNG.toString('base64') }, message: /not a real \.pdf/ },
-      { name: 'a PDF named .docx', change: { file_path: 'bill.docx' }, message: /not a real \.docx/ },
-      { name: 'a DOC named .pdf', change: { bill: DOC.toString('base64') }, message: /not a real \.pdf/ },
-      {
-        name: 'a picture file',
-        change: { file_path: 'bill.png', bill: PNG.toString('base64') },
-        message: /\.pdf, \.doc, \.docx/,
-      },
-      {
-        name: 'a name without extension',
-        change: { file_path: '/sdcard/pdf' },
-        message: /\.pdf, \.doc, \.docx/,
-      },
-      { name: 'no file', change: { bill: '' }, message: /could not be read/ },
-      {
-        name: 'Base64 with foreign characters',
-        change: { bill: `${PDF.toString('base64').slice(0, 40)}*!` },
-        message: /could not be read/,
-      },
-      {
-        name: 'a file of exactly 2,000,000 bytes',
-        change: { bill: Buffer.concat([PDF, Buffer.alloc(2_000_000 - PDF.length)]).toString('base64') },
-        message: /below 2MB/,
-      },
-      { name: 'an empty amount', change: { bill_amount: '' }, message: /amount/ },
-      { name: 'a decimal amount', change: { bill_amount: '12.5' }, message: /amount/ },
-      { name: 'a zero amount', change: { bill_amount: '0' }, message: /amount/ },
-      { name: 'no date', change: { bill_date: '' }, message: /date/ },
-      { name: 'a day that does not exist', change: { bill_date: '31-02-2026' }, message: /date/ },
-      { name: 'a date the other way round', change: { bill_date: '2026-01-10' }, message: /date/ },
-      { name: 'a date in the future', change: { bill_date: '20-01-2026' }, message: /future/ },
-      { name: 'a top-up number of the wrong length', change: { mobile_no: '50123456' }, message: /9 digits/ },
-      { name: 'a top-up number in another country', change: { country_code: '+44' }, message: /India/ },
-      {
-        name: 'a claim for another account',
-        change: { lmobile_no: '9000000000' },
-        message: /match this claim/,
-      },
-      { name: 'a claim of an unknown user', change: { luser_id: '99999' }, message: /match this claim/ },
-    ];
+  const refused: { name: string; change: Partial<Claim>; message: RegExp }[] = [
+    { name: 'a picture named .pdf', change: { bill: PNG.toString('base64') }, message: /not a real \.pdf/ },
+    { name: 'a PDF named .docx', change: { file_path: 'bill.docx' }, message: /not a real \.docx/ },
+    { name: 'a DOC named .pdf', change: { bill: DOC.toString('base64') }, message: /not a real \.pdf/ },
+    {
+      name: 'a picture file',
+      change: { file_path: 'bill.png', bill: PNG.toString('base64') },
+      message: /\.pdf, \.doc, \.docx/,
+    },
+    {
+      name: 'a name without extension',
+      change: { file_path: '/sdcard/pdf' },
+      message: /\.pdf, \.doc, \.docx/,
+    },
+    { name: 'no file', change: { bill: '' }, message: /could not be read/ },
+    {
+      name: 'Base64 with foreign characters',
+      change: { bill: `${PDF.toString('base64').slice(0, 40)}*!` },
+      message: /could not be read/,
+    },
+    {
+      name: 'a file of exactly 2,000,000 bytes',
+      change: { bill: Buffer.concat([PDF, Buffer.alloc(2_000_000 - PDF.length)]).toString('base64') },
+      message: /below 2MB/,
+    },
+    { name: 'an empty amount', change: { bill_amount: '' }, message: /amount/ },
+    { name: 'a decimal amount', change: { bill_amount: '12.5' }, message: /amount/ },
+    { name: 'a zero amount', change: { bill_amount: '0' }, message: /amount/ },
+    { name: 'no date', change: { bill_date: '' }, message: /date/ },
+    { name: 'a day that does not exist', change: { bill_date: '31-02-2026' }, message: /date/ },
+    { name: 'a date the other way round', change: { bill_date: '2026-01-10' }, message: /date/ },
+    { name: 'a date in the future', change: { bill_date: '20-01-2026' }, message: /future/ },
+    { name: 'a top-up number of the wrong length', change: { mobile_no: '50123456' }, message: /9 digits/ },
+    { name: 'a top-up number in another country', change: { country_code: '+44' }, message: /India/ },
+    {
+      name: 'a claim for another account',
+      change: { lmobile_no: '9000000000' },
+      message: /match this claim/,
+    },
+    { name: 'a claim of an unknown user', change: { luser_id: '99999' }, message: /match this claim/ },
+  ];
   it.each(refused)('refuses $name with the reason, storing nothing', async ({ change, message }) => {
     const account = await claimant();
     const before = storedBills().length;

@@ -1,15 +1,5 @@
 import http from 'node:http';
-import { zelvoraapirequest } from '../../../src/api/zelvoraapirequest';
-import { KEY } from './bodies';
 import type { Exchange } from './harness';
-
-/** The app's own request builder, as a screen sets it up: bodies byte for byte as the app sends them. */
-export function appRequest(userid: string | null = '', sessioncode: string | null = ''): zelvoraapirequest {
-  const request = new zelvoraapirequest(KEY);
-  request.requestuserid = userid;
-  request.requestsessioncode = sessioncode;
-  return request;
-}
 
 /**
  * POSTs a body to the service's /api.php from a chosen loopback address (127.0.0.2, 127.0.0.3, ...), so that

@@ -1,10 +1,11 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { startService } from '../server';
-import type { ServiceSettings } from '../settings';
-import { bodies } from './bodies';
+import { SERVICE_ROOT, type ServiceSettings } from '../settings';
+import { appRequest } from './app-requests';
 
 export interface Exchange {
   status: number;
@@ -43,6 +44,28 @@ async function exchange(response: Response): Promise<Exchange> {
   return { status: response.status, text, json, headers: response.headers };
 }
 
+/** Requests to a service at `url` ("http://127.0.0.1:8787/"). */
+export type Client = Pick<TestService, 'url' | 'post' | 'get'>;
+
+function clientOf(url: string): Client {
+  const base = url.replace(/\/$/, '');
+  return {
+    url: base,
+    async post(body, { path: target = '/api.php', contentType = 'application/json' } = {}) {
+      return exchange(
+        await fetch(base + target, {
+          method: 'POST',
+          headers: { 'Content-Type': contentType },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      );
+    },
+    async get(pathAndQuery) {
+      return exchange(await fetch(base + pathAndQuery));
+    },
+  };
+}
+
 /** A service on a free loopback port with a fresh database in a temporary folder, its log captured. */
 export async function startTestService(overrides: Partial<ServiceSettings> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
@@ -65,21 +88,8 @@ export async function startTestService(overrides: Partial<ServiceSettings> = {})
     now: () => time,
     ...overrides,
   });
-  const base = service.url.replace(/\/$/, '');
   return {
-    url: base,
-    async post(body, { path: target = '/api.php', contentType = 'application/json' } = {}) {
-      return exchange(
-        await fetch(base + target, {
-          method: 'POST',
-          headers: { 'Content-Type': contentType },
-          body: typeof body === 'string' ? body : JSON.stringify(body),
-        }),
-      );
-    },
-    async get(pathAndQuery) {
-      return exchange(await fetch(base + pathAndQuery));
-    },
+    ...clientOf(service.url),
     log: () => chunks.join(''),
     advance(ms) {
       time += ms;
@@ -110,7 +120,7 @@ export function freshNumber(countryCode: '91' | '971' = '91'): string {
 }
 
 /** The code the service sent last to a number, read from the development endpoint. */
-export async function lastCode(service: TestService, countryCode: string, mobileNo: string): Promise<string> {
+export async function lastCode(service: Client, countryCode: string, mobileNo: string): Promise<string> {
   const answer = await service.get(`/dev/otp?country_code=${countryCode}&mobile_no=${mobileNo}`);
   if (answer.status !== 200) throw new Error(`no code for ${countryCode} ${mobileNo}`);
   return answer.json.otp;
@@ -118,23 +128,94 @@ export async function lastCode(service: TestService, countryCode: string, mobile
 
 /** Signs up and confirms the number, as the sign-up and code screens do. */
 export async function registeredAccount(
-  service: TestService,
+  service: Client,
   { countryCode = '91', name = 'Asha', password = 'secret1' }: Partial<Omit<Account, 'userId'>> = {},
 ): Promise<Account> {
   const mobileNo = freshNumber(countryCode as '91' | '971');
-  const registered = await service.post(bodies.register(countryCode, name, mobileNo, password));
+  const registered = await service.post(
+    appRequest().requestRegisterJson(name, mobileNo, password, countryCode),
+  );
   const userId = registered.json.returndata.user_id as string;
   const code = await lastCode(service, countryCode, mobileNo);
-  const validated = await service.post(bodies.validateOtp(userId, code));
+  const validated = await service.post(appRequest(userId).requestverifyotpJson(code));
   if (validated.json.returncode !== 200 || 'errorcode' in validated.json) throw new Error(validated.text);
   return { userId, countryCode, mobileNo, password, name };
 }
 
 /** Signs in (login, then login_verify) and returns the session code. */
-export async function signIn(service: TestService, account: Account): Promise<string> {
-  await service.post(bodies.login(account.countryCode, account.mobileNo, account.password));
+export async function signIn(service: Client, account: Account): Promise<string> {
+  await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, account.countryCode));
   const verified = await service.post(
-    bodies.loginVerify(account.countryCode, account.mobileNo, account.password),
+    appRequest().requestLoginverifyJson(account.mobileNo, account.password, account.countryCode),
   );
   return verified.json.returndata.session_code;
+}
+
+export interface ServiceProcess extends Client {
+  /** What the process printed so far, standard output and error together. */
+  output(): string;
+  dataDir: string;
+  /** Stops it with SIGTERM, waits for its end and removes its data. */
+  stop(): Promise<void>;
+}
+
+/**
+ * `main.ts` in a process of its own, the way `npm start` runs it, in development mode with a fresh database.
+ * `fileSizeLimitKiB` caps the size of every file it writes (`ulimit -f`), to play a full disk.
+ */
+export async function startServiceProcess({
+  env = {},
+  fileSizeLimitKiB,
+}: {
+  env?: Record<string, string>;
+  fileSizeLimitKiB?: number;
+} = {}): Promise<ServiceProcess> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-process-'));
+  const command = [process.execPath, '--import', 'tsx', path.join(SERVICE_ROOT, 'src', 'main.ts'), '--dev'];
+  const child =
+    fileSizeLimitKiB === undefined
+      ? spawn(command[0] as string, command.slice(1), { env: childEnv(), stdio: ['ignore', 'pipe', 'pipe'] })
+      : spawn('/bin/bash', ['-c', `ulimit -f ${fileSizeLimitKiB} && exec "$@"`, 'bash', ...command], {
+          env: childEnv(),
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+  function childEnv() {
+    return {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ZELVORA_DB: path.join(dataDir, 'db.sqlite'),
+      ...env,
+    };
+  }
+  let output = '';
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    output += chunk;
+  });
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 20_000);
+      child.stdout.on('data', () => {
+        const match = /^Zelvora is running at (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(output);
+        if (match?.[1]) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+      child.on('exit', () => reject(new Error(`exited early:\n${output}`)));
+    });
+    return { ...clientOf(url), output: () => output, dataDir, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }

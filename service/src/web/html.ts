@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
+import { servicePagePolicy } from './headers';
 
 // The service's few HTML pages (the game page, the sandbox checkout) share these two rules: every text from the
 // database or the request is escaped, and only the page's own inline style and script run.
@@ -11,13 +12,10 @@ export const escapeHtml = (value: string): string =>
  * Marks the answer as an HTML page whose policy allows nothing but `extra` and the inline style and script
  * carrying the returned nonce.
  */
-export function htmlPage(reply: FastifyReply, extra: string): string {
+export function htmlPage(reply: FastifyReply, extra: Record<string, readonly string[]>): string {
   const nonce = randomBytes(16).toString('base64');
   reply
     .header('content-type', 'text/html; charset=utf-8')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; ${extra}style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
-    );
+    .header('content-security-policy', servicePagePolicy(nonce, extra));
   return nonce;
 }
