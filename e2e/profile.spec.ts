@@ -114,6 +114,21 @@ test('a password changed from the profile signs in after logout, and the old one
   await expectScreen(page, 'Profile');
   await expect(profile.getByRole('textbox', { name: 'New Password' })).toHaveValue('');
   await expect(profile.getByRole('textbox', { name: 'Confirm Password' })).toHaveValue('');
+  await expect(bar(page).getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
+  // On this tab the drawer marks "Change Password"; on the other, "Settings".
+  const marked = await openDrawer(page);
+  await expect(marked.getByRole('button', { name: 'Change Password' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await page.keyboard.press('Escape');
+  await expect(marked).toBeHidden();
+  await profile.getByRole('tab', { name: 'Profile' }).click();
+  await expect((await openDrawer(page)).getByRole('button', { name: 'Settings' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await page.keyboard.press('Escape');
 
   await logOut(page);
   const refused = page.waitForResponse(

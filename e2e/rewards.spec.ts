@@ -32,6 +32,9 @@ async function openRewards(page: Page): Promise<RegisteredUser> {
     .getByRole('button', { name: 'Rewards' })
     .click();
   await expectScreen(page, 'Rewards');
+  await expect(
+    topScreen(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Rewards' }),
+  ).toHaveAttribute('aria-current', 'page');
   return user;
 }
 
