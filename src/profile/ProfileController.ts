@@ -11,9 +11,6 @@ export const profileMessages = {
   missing: 'Required Values Are Missing',
 } as const;
 
-/** The tab a profile screen shows: 1 the profile itself, 2 the password change. */
-export type ProfileTab = number;
-
 /**
  * The signed-in user's name, e-mail and number. The screen reloads them from the service every time it opens;
  * a save sends what is typed, unchecked, and the fields keep it whatever the answer.
@@ -25,7 +22,8 @@ export class ProfileController {
   /** The dial code shown before the number, without "+". */
   countrycode = '';
   editmode = false;
-  tab: ProfileTab = 1;
+  /** The tab shown: 1 the profile itself, 2 the password change. */
+  tab = 1;
   newpasswordobscure = true;
   confirmpasswordobscure = true;
   userid: string | null = null;
@@ -44,7 +42,7 @@ export class ProfileController {
     this.emailcontroller = value;
   }
 
-  settab(tab: ProfileTab): void {
+  settab(tab: number): void {
     this.tab = tab;
   }
 
