@@ -165,3 +165,15 @@ export async function expectAlertFits(
   }
   expect(await message.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(scrolls);
 }
+
+/** A new user, registered and then signed in from the sign-in screen the registration ends on. */
+export async function registerAndSignIn(
+  page: Page,
+  opts: Partial<Pick<RegisteredUser, 'name' | 'password' | 'dialCode' | 'mobile'>> = {},
+): Promise<RegisteredUser> {
+  const user = await registerUser(page, opts);
+  await fillSignIn(page, user);
+  await topScreen(page).getByRole('button', { name: 'Login' }).click();
+  await expectScreen(page, 'Homepage');
+  return user;
+}

@@ -11,6 +11,13 @@ export function serviceUrl(): string {
   return url.replace(/\/$/, '');
 }
 
+/** The service's data folder: its database file and the bills it keeps. */
+export function serviceDataDir(): string {
+  const folder = process.env.ZELVORA_E2E_DATA;
+  if (!folder) throw new Error('ZELVORA_E2E_DATA is not set: run the journeys through playwright.config.ts');
+  return folder;
+}
+
 export const test = base.extend({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
   baseURL: async ({}, use) => {

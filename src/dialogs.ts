@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { billCalendarDialog } from './rewards/calendar';
 import { drawerDialog, logoutVerifyDialog } from './shell/Drawerpage';
 import type { ScreenContext } from './shell/navigator';
 import { dialCodeDialog } from './ui/dialcode';
@@ -46,6 +47,8 @@ export interface DialogModels {
   loading: Record<never, never>;
   /** The country dial-code sheet; closes with the country tapped. */
   dialcode: Record<never, never>;
+  /** The rewards form's bill date: a month view opening on `month`; closes with the day tapped. */
+  calendar: { readonly month: Date };
   /** The side drawer of the signed-in screens, with entry `drawerindex` marked as current. */
   drawer: { readonly drawerindex: number; readonly userid?: string | null };
   /** The logout confirmation: a light "No" and a dark "Yes". */
@@ -75,6 +78,7 @@ export const dialogs: DialogTable = {
   comingsoon: comingSoonDialog,
   loading: loadingDialog,
   dialcode: dialCodeDialog,
+  calendar: billCalendarDialog,
   drawer: drawerDialog,
   logoutverify: logoutVerifyDialog,
 };

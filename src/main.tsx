@@ -4,6 +4,7 @@ import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
 import { dialogs } from './dialogs';
 import { checkoutSdk } from './platform/checkout';
+import { BrowserFilePicker } from './platform/filepicker';
 import { consoleLogger } from './platform/log';
 import { registerServiceWorker } from './platform/service-worker';
 import { lazyVideoPlayers } from './platform/video';
@@ -25,6 +26,7 @@ const services = createServices(
     video: lazyVideoPlayers(config.videoAdapter),
     system: new DeviceSystemUi(),
     checkout: checkoutSdk(config, log),
+    filePicker: new BrowserFilePicker(),
     fetch: (url, init) => window.fetch(url, init),
     log,
   },

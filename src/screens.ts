@@ -5,12 +5,13 @@ import { signinScreen } from './account/Signin';
 import { signupScreen } from './account/Signup';
 import { homepageScreen } from './catalogue/Homepage';
 import { productdeatilsScreen } from './catalogue/Productdeatils';
-import { profilePlaceholder, rewardsPlaceholder } from './catalogue/placeholders';
 import { subcategoryScreen } from './catalogue/Subcategory';
 import { duBillingpaymentScreen } from './payments/du_billingpayment';
 import { paymentScreen } from './payments/Payment';
 import { paymentPageScreen } from './payments/payment_page';
 import { selectPlanScreen } from './payments/select_plan';
+import { profileScreen } from './profile/Profile';
+import { rewardsScreen } from './rewards/Rewards';
 import type { ScreenTable } from './shell/navigator';
 import { splashScreen } from './shell/splash';
 import { welcomeScreen } from './welcome/Welcome';
@@ -79,6 +80,6 @@ export const screens: ScreenTable = {
   du_billingpayment: duBillingpaymentScreen,
   Subcategory: subcategoryScreen,
   Productdeatils: productdeatilsScreen,
-  Rewards: rewardsPlaceholder,
-  Profile: profilePlaceholder,
+  Rewards: rewardsScreen,
+  Profile: profileScreen,
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryLogger } from '../platform/log';
-import { OperationEnded, OperationRunner, unreachableNotice } from './operation';
+import { exchanged, OperationEnded, OperationRunner, unreachableNotice } from './operation';
 
 describe('ending an operation', () => {
   it.each([
@@ -35,5 +35,26 @@ describe('ending an operation', () => {
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an exchange that must be answered', () => {
+  it.each([
+    ['an answer', () => Promise.resolve('body'), { kind: 'answered', answer: 'body' }],
+    ['a failed exchange', () => Promise.reject(new OperationEnded('transport', 'x')), { kind: 'unanswered' }],
+    [
+      'a body that is not JSON',
+      () => Promise.reject(new OperationEnded('json', 'x')),
+      { kind: 'unanswered' },
+    ],
+  ] as const)('gives %s as its outcome', async (_name, exchange, outcome) => {
+    expect(await exchanged(exchange())).toMatchObject(outcome);
+  });
+
+  it.each([
+    ['an answer of the wrong shape', new OperationEnded('shape', 'returndata')],
+    ['an unexpected error', new TypeError('bug')],
+  ])('still ends the operation on %s', async (_name, error) => {
+    await expect(exchanged(Promise.reject(error))).rejects.toBe(error);
   });
 });

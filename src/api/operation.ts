@@ -48,3 +48,19 @@ export class OperationRunner {
     console.error('Operation failed', error);
   }
 }
+
+export type Exchanged<T> = { kind: 'answered'; answer: T } | { kind: 'unanswered'; end: OperationEnded };
+
+/**
+ * The answer of an exchange, or that there was none (the service could not be reached, or did not answer in
+ * JSON). For an operation that cannot just end there because it has put something on the screen that only it
+ * can take away, such as the loading overlay of a claim. Any other failure still ends the operation.
+ */
+export async function exchanged<T>(exchange: Promise<T>): Promise<Exchanged<T>> {
+  try {
+    return { kind: 'answered', answer: await exchange };
+  } catch (error) {
+    if (error instanceof OperationEnded && error.kind !== 'shape') return { kind: 'unanswered', end: error };
+    throw error;
+  }
+}

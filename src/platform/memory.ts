@@ -1,4 +1,12 @@
-import type { ConnectionKind, Connectivity, KeyValueStore, SystemUi, UrlLauncher } from './ports';
+import type {
+  ConnectionKind,
+  Connectivity,
+  FilePicker,
+  KeyValueStore,
+  PickedFile,
+  SystemUi,
+  UrlLauncher,
+} from './ports';
 
 // In-memory doubles of the device facilities, for unit tests and component tests.
 
@@ -60,5 +68,38 @@ export class FakeSystemUi implements SystemUi {
   /** Simulates the system back action. */
   pressBack(): void {
     for (const handler of this.handlers) handler();
+  }
+}
+
+/** A picked file held in memory; `size` may be given alone for a file whose bytes do not matter. */
+export function memoryFile(name: string, content: { bytes?: Uint8Array; size?: number; path?: string } = {}) {
+  const bytes = content.bytes ?? new Uint8Array(content.size ?? 0);
+  const file = {
+    name,
+    size: content.size ?? bytes.length,
+    path: content.path ?? `/storage/emulated/0/Download/${name}`,
+    reads: 0,
+    async readBytes(): Promise<Uint8Array> {
+      file.reads += 1;
+      return bytes;
+    },
+  };
+  return file satisfies PickedFile;
+}
+
+/** A file chooser that hands out the files queued for it (null stands for a cancelled pick). */
+export class ScriptedFilePicker implements FilePicker {
+  readonly requests: Array<readonly string[]> = [];
+  private readonly queue: Array<PickedFile | null> = [];
+
+  choose(...files: Array<PickedFile | null>): this {
+    this.queue.push(...files);
+    return this;
+  }
+
+  async pickOne(extensions: readonly string[]): Promise<PickedFile | null> {
+    this.requests.push(extensions);
+    if (this.queue.length === 0) throw new Error('no file queued for the picker');
+    return this.queue.shift() ?? null;
   }
 }

@@ -33,3 +33,20 @@ export interface SystemUi {
   /** Calls `handler` for every system back action; the handler decides everything. Returns an unsubscribe. */
   onBack(handler: () => void): () => void;
 }
+
+/** A file the user picked: what the picker knows about it, and its bytes when they are wanted. */
+export interface PickedFile {
+  name: string;
+  /** In bytes. */
+  size: number;
+  /** Where the file lives on the device. A browser does not tell; the file's name stands in for it there. */
+  path: string;
+  /** The whole file; read only when asked, so a file refused by its size or name is never read. */
+  readBytes(): Promise<Uint8Array>;
+}
+
+/** The system's file chooser. */
+export interface FilePicker {
+  /** Lets the user choose one file, offering those with these extensions ("pdf"); null when the user cancels. */
+  pickOne(extensions: readonly string[]): Promise<PickedFile | null>;
+}

@@ -7,7 +7,7 @@ import type { DialogTable } from '../dialogs';
 import type { CheckoutSdk } from '../platform/checkout';
 import { Custom } from '../platform/connectivity';
 import type { Logger } from '../platform/log';
-import type { Connectivity, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
+import type { Connectivity, FilePicker, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
 import type { VideoPlayers } from '../platform/video';
 import { Navigator, type ScreenTable } from './navigator';
 import { Notices } from './notices';
@@ -26,6 +26,7 @@ export interface AppServices {
   readonly video: VideoPlayers;
   readonly system: SystemUi;
   readonly checkout: CheckoutSdk;
+  readonly filePicker: FilePicker;
   readonly log: Logger;
   readonly runner: OperationRunner;
   readonly notices: Notices;
@@ -42,6 +43,7 @@ export interface Platform {
   video: VideoPlayers;
   system: SystemUi;
   checkout: CheckoutSdk;
+  filePicker: FilePicker;
   fetch: FetchFn;
   log: Logger;
 }
@@ -76,6 +78,7 @@ export function createServices(
     video: platform.video,
     system: platform.system,
     checkout: platform.checkout,
+    filePicker: platform.filePicker,
     log: platform.log,
     runner,
     notices,

@@ -1,7 +1,13 @@
 import { type AppConfig, defaultClientKey } from '../api/config';
 import { dialogs } from '../dialogs';
 import { MemoryLogger } from '../platform/log';
-import { FakeSystemUi, FixedConnectivity, MemoryStore, RecordingLauncher } from '../platform/memory';
+import {
+  FakeSystemUi,
+  FixedConnectivity,
+  MemoryStore,
+  RecordingLauncher,
+  ScriptedFilePicker,
+} from '../platform/memory';
 import { lazyVideoPlayers } from '../platform/video';
 import { screens as appScreens } from '../screens';
 import type { ScreenTable } from '../shell/navigator';
@@ -116,6 +122,7 @@ export interface TestApp {
   launcher: RecordingLauncher;
   system: FakeSystemUi;
   checkout: ScriptedCheckoutSdk;
+  files: ScriptedFilePicker;
   log: MemoryLogger;
 }
 
@@ -126,6 +133,7 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
   const launcher = new RecordingLauncher();
   const system = new FakeSystemUi();
   const checkout = new ScriptedCheckoutSdk();
+  const files = new ScriptedFilePicker();
   const log = new MemoryLogger();
   const services = createServices(
     { ...testConfig, ...options.config },
@@ -135,6 +143,7 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
       launcher,
       system,
       checkout,
+      filePicker: files,
       fetch: server.fetch,
       log,
       video: lazyVideoPlayers('simulated'),
@@ -142,7 +151,7 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
     options.screens ?? appScreens,
     dialogs,
   );
-  return { services, server, store, connectivity, launcher, system, checkout, log };
+  return { services, server, store, connectivity, launcher, system, checkout, files, log };
 }
 
 /** An answer the test gives when it chooses, for a request that is to stay in flight until then. */

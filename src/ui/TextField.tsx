@@ -91,9 +91,12 @@ export interface PasswordFieldProps {
   onToggleObscure(): void;
   autoComplete: 'current-password' | 'new-password';
   name?: string;
+  /** The lock before the text unless told otherwise; null for none. */
+  icon?: string | null;
+  className?: string;
 }
 
-/** The account screens' password field: lower-case letters and digits, at most 50, with its eye. */
+/** The password field: lower-case letters and digits, at most 50, with its eye. */
 export function PasswordField(props: PasswordFieldProps) {
   return (
     <TextField
@@ -101,7 +104,8 @@ export function PasswordField(props: PasswordFieldProps) {
       value={props.value}
       onChange={props.onChange}
       hint={props.hint}
-      icon="assets/icons/lock.png"
+      icon={props.icon === undefined ? 'assets/icons/lock.png' : (props.icon ?? undefined)}
+      className={props.className}
       allow={passwordCharacters}
       maxLength={50}
       obscure={props.obscure}

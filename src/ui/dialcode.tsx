@@ -111,19 +111,23 @@ function CountrySheet({ onPick }: { onPick(country: Country): void }) {
 export const DialCodeSelector = observer(function DialCodeSelector({
   country,
   onTap,
+  unpicked,
 }: {
   country: Country | null;
   onTap(): void;
+  /** The country drawn while none is picked; a plain globe and "+91" when not given. */
+  unpicked?: Country;
 }) {
+  const shown = country ?? unpicked ?? null;
   return (
     <button type="button" className="dial-code-selector" onClick={onTap} aria-label="Country dial code">
       <img
-        src={asset(country ? country.flag : 'assets/Group 4455.png')}
+        src={asset(shown ? shown.flag : 'assets/Group 4455.png')}
         alt=""
-        width={country ? 28 : 33}
-        height={country ? 20 : 33}
+        width={shown ? 28 : 33}
+        height={shown ? 20 : 33}
       />
-      <span className="dial-code">{dialCodeShown(country)}</span>
+      <span className="dial-code">{dialCodeShown(shown)}</span>
       <img className="dial-arrow" src={asset('assets/icons/dropdown.png')} alt="" width={12} height={12} />
     </button>
   );

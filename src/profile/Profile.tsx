@@ -1,0 +1,213 @@
+import { observer } from 'mobx-react-lite';
+import { ResetpasswordController } from '../account/ResetpasswordController';
+import type { ScreenArgs } from '../screens';
+import { Bottomnavigation } from '../shell/Bottomnavigation';
+import { openDrawer } from '../shell/Drawerpage';
+import { MainHeader } from '../shell/MainHeader';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { AppButton } from '../ui/AppButton';
+import { PasswordField, TextField } from '../ui/TextField';
+import { asset, colors } from '../ui/theme';
+import { ProfileController } from './ProfileController';
+import './profile.css';
+
+/**
+ * The profile screen's state: its controller and the password controller it shares with the reset-password
+ * screen. Every profile screen shows the tab it was opened on and reloads the profile, also when an earlier one
+ * on the stack hands over its controller.
+ */
+export class _ProfileState {
+  constructor(
+    readonly controller: ProfileController,
+    readonly password: ResetpasswordController,
+  ) {}
+
+  /** "Submit" of the password tab: the stored user and number, and the session that proves them. */
+  changepassword(context: ScreenContext): Promise<void> {
+    const { controller } = this;
+    return this.password.verifypassword(
+      context,
+      controller.mobileno,
+      controller.userid,
+      'profile',
+      controller.sessioncode ?? '',
+    );
+  }
+}
+
+export const Profile = observer(function Profile({
+  state,
+  context,
+}: {
+  state: _ProfileState;
+  context: ScreenContext;
+}) {
+  const { controller } = state;
+  return (
+    <div className="profile">
+      <MainHeader
+        onMenu={() =>
+          openDrawer(context, { userid: controller.userid, current: controller.tab === 2 ? 6 : 5 })
+        }
+      />
+      <div className="profile-tabs" role="tablist">
+        <button
+          type="button"
+          className="profile-back"
+          aria-label="Back"
+          onClick={() => controller.back(context)}
+        >
+          <img src={asset('assets/icons/back.png')} alt="" width={24} height={24} />
+        </button>
+        <ProfileTabButton controller={controller} tab={1} label="Profile" />
+        <ProfileTabButton controller={controller} tab={2} label="Change Password" />
+      </div>
+      <div className="profile-content">
+        {controller.tab === 2 ? (
+          <PasswordTab state={state} context={context} />
+        ) : (
+          <ProfileTab controller={controller} context={context} />
+        )}
+      </div>
+      <Bottomnavigation context={context} userid={controller.userid} current={3} />
+    </div>
+  );
+});
+
+const ProfileTabButton = observer(function ProfileTabButton({
+  controller,
+  tab,
+  label,
+}: {
+  controller: ProfileController;
+  tab: number;
+  label: string;
+}) {
+  const shown = controller.tab === tab;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={shown}
+      className={`profile-tab${shown ? ' shown' : ''}`}
+      onClick={() => controller.settab(tab)}
+    >
+      {label}
+    </button>
+  );
+});
+
+const ProfileTab = observer(function ProfileTab({
+  controller,
+  context,
+}: {
+  controller: ProfileController;
+  context: ScreenContext;
+}) {
+  const editing = controller.editmode;
+  const fieldClass = `profile-field wide${editing ? ' editing' : ''}`;
+  return (
+    <>
+      <TextField
+        className={fieldClass}
+        name="name"
+        value={controller.namecontroller}
+        onChange={controller.setname}
+        hint="Name"
+        icon="assets/icons/ticket-discount.png"
+        readOnly={!editing}
+        autoComplete="name"
+      />
+      <TextField
+        className={fieldClass}
+        name="email"
+        value={controller.emailcontroller}
+        onChange={controller.setemail}
+        hint="Email"
+        icon="assets/icons/email.png"
+        keyboard="email"
+        readOnly={!editing}
+        autoComplete="email"
+      />
+      <div className="profile-mobile-row">
+        <span className="profile-dial-code" data-testid="profile-dial-code">
+          +{controller.countrycode}
+        </span>
+        {/* The number is the account itself: it is shown, never edited. */}
+        <TextField
+          className="profile-field profile-mobile"
+          name="mobile"
+          value={controller.mobilecontroller}
+          onChange={() => undefined}
+          hint="Mobile Number"
+          readOnly
+        />
+      </div>
+      <AppButton
+        buttonchild={<span className="button-label bold">{editing ? 'Submit' : 'Edit'}</span>}
+        buttoncolor={colors.accent}
+        width={100}
+        pressaction={() => controller.editorsubmit(context)}
+      />
+    </>
+  );
+});
+
+const PasswordTab = observer(function PasswordTab({
+  state,
+  context,
+}: {
+  state: _ProfileState;
+  context: ScreenContext;
+}) {
+  const { controller, password } = state;
+  return (
+    <>
+      {/* The same characters as on the sign-in screen, so the new password can be typed there. */}
+      <PasswordField
+        className="profile-field wide"
+        name="new-password"
+        value={password.newpasswordcontroller}
+        onChange={password.setnewpassword}
+        hint="New Password"
+        icon={null}
+        obscure={controller.newpasswordobscure}
+        onToggleObscure={controller.togglenewpasswordobscure}
+        autoComplete="new-password"
+      />
+      <PasswordField
+        className="profile-field wide"
+        name="confirm-password"
+        value={password.confirmpasswordcontroller}
+        onChange={password.setconfirmpassword}
+        hint="Confirm Password"
+        icon={null}
+        obscure={controller.confirmpasswordobscure}
+        onToggleObscure={controller.toggleconfirmpasswordobscure}
+        autoComplete="new-password"
+      />
+      <AppButton
+        buttonchild={<span className="button-label bold">Submit</span>}
+        buttoncolor={colors.accent}
+        width={100}
+        pressaction={() => state.changepassword(context)}
+      />
+    </>
+  );
+});
+
+export const profileScreen: ScreenDefinition<ScreenArgs['Profile'], _ProfileState> = {
+  view: Profile,
+  createState: (context, args) => {
+    const { registry, runner } = context.services;
+    const state = new _ProfileState(
+      registry.put(ProfileController, context.route),
+      registry.put(ResetpasswordController, context.route),
+    );
+    state.controller.settab(args.tab ?? 1);
+    runner.launch(state.controller.addinfoToSF);
+    return state;
+  },
+  // The route never pops: back opens a fresh home screen.
+  back: (context) => (context.route.state as _ProfileState).controller.back(context),
+};

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from '../shell/MyApp';
+import { stackNames } from '../testing/dialogs';
+import { createTestApp, flushPromises } from '../testing/services';
+import { BillCalendar, formatBillDate } from './BillCalendar';
+import type { _RewardsState } from './Rewards';
+
+afterEach(cleanup);
+
+describe('the bill date', () => {
+  it.each([
+    [new Date(2024, 2, 5), '05-03-2024'],
+    [new Date(2000, 0, 1), '01-01-2000'],
+    [new Date(2099, 11, 31, 23, 59), '31-12-2099'],
+  ])('%s is written as %s', (day, text) => {
+    expect(formatBillDate(day)).toBe(text);
+  });
+});
+
+describe('the bill calendar', () => {
+  it('opens on the given month and picks the day tapped', () => {
+    const onPick = vi.fn();
+    render(<BillCalendar month={new Date(2024, 2, 20)} onPick={onPick} />);
+    expect(screen.getByText('March 2024')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /March 5th, 2024/ }));
+    expect(onPick).toHaveBeenCalledTimes(1);
+    expect(formatBillDate(onPick.mock.calls[0]?.[0] as Date)).toBe('05-03-2024');
+  });
+
+  it('moves a month either way with its arrows, and lets a future day be picked', () => {
+    const onPick = vi.fn();
+    render(<BillCalendar month={new Date(2030, 5, 1)} onPick={onPick} />);
+    fireEvent.click(screen.getByRole('button', { name: /next month/i }));
+    expect(screen.getByText('July 2030')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /previous month/i }));
+    fireEvent.click(screen.getByRole('button', { name: /previous month/i }));
+    expect(screen.getByText('May 2030')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /May 31st, 2030/ }));
+    expect(formatBillDate(onPick.mock.calls[0]?.[0] as Date)).toBe('31-05-2030');
+  });
+
+  it.each([
+    [new Date(2000, 0, 15), /previous month/i, 'January 2000'],
+    [new Date(2100, 0, 15), /next month/i, 'January 2100'],
+  ])('stops at the month of %s', (month, arrow, title) => {
+    render(<BillCalendar month={month} onPick={() => undefined} />);
+    const button = screen.getByRole('button', { name: arrow });
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('refuses the days after 1 January 2100', () => {
+    const onPick = vi.fn();
+    render(<BillCalendar month={new Date(2100, 0, 1)} onPick={onPick} />);
+    fireEvent.click(screen.getByRole('button', { name: /January 1st, 2100/ }));
+    fireEvent.click(screen.getByRole('button', { name: /January 2nd, 2100/ }));
+    expect(onPick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the calendar dialog of the rewards screen', () => {
+  async function openRewards() {
+    const app = createTestApp();
+    const route = app.services.navigator.push('Rewards', {}, { transition: 'none' });
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    const { controller } = route.state as _RewardsState;
+    fireEvent.click(screen.getByRole('button', { name: 'Bill Date DD-MM-YYYY' }));
+    const calendar = await screen.findByRole('dialog', { name: 'Bill date' });
+    return { app, controller, calendar };
+  }
+
+  it('opens on the month of the controller, and a tap outside closes it without a choice', async () => {
+    const { app, controller } = await openRewards();
+    const month = controller.calendarday.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+    expect(screen.getByText(month)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await act(() => flushPromises());
+    expect(stackNames(app.services.navigator)).toEqual(['Rewards']);
+    expect(controller.billdate).toBe('');
+  });
+
+  it('a tap on a day writes it on the date tile and closes the calendar', async () => {
+    const { app, controller, calendar } = await openRewards();
+    const day = controller.calendarday;
+    const first = new Date(day.getFullYear(), day.getMonth(), 1);
+    const label = `${first.toLocaleString('en-US', { month: 'long' })} 1st, ${first.getFullYear()}`;
+    fireEvent.click(within(calendar).getByRole('button', { name: new RegExp(label) }));
+    await act(() => flushPromises());
+    expect(stackNames(app.services.navigator)).toEqual(['Rewards']);
+    expect(controller.billdate).toBe(formatBillDate(first));
+    expect(screen.getByRole('button', { name: formatBillDate(first) })).toBeTruthy();
+  });
+});

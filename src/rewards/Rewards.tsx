@@ -1,0 +1,121 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import { Bottomnavigation } from '../shell/Bottomnavigation';
+import { openDrawer } from '../shell/Drawerpage';
+import { MainHeader, TitleRow } from '../shell/MainHeader';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { AppButton } from '../ui/AppButton';
+import { DialCodeSelector, dialCountries } from '../ui/dialcode';
+import { digitsOnly, TextField } from '../ui/TextField';
+import { asset, colors } from '../ui/theme';
+import { loadCalendar } from './calendar';
+import { RewardsController } from './RewardsController';
+import './rewards.css';
+
+const emirates = dialCountries.find((country) => country.code === 'AE');
+
+/** The rewards screen's state: its controller, which a later rewards screen on the stack shares. */
+export class _RewardsState {
+  constructor(readonly controller: RewardsController) {}
+}
+
+export const Rewards = observer(function Rewards({
+  state,
+  context,
+}: {
+  state: _RewardsState;
+  context: ScreenContext;
+}) {
+  const { controller } = state;
+  const { runner } = context.services;
+  return (
+    <div className="rewards">
+      <div className="rewards-scroll">
+        <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 1 })} />
+        <TitleRow title="Mobile Top up" onBack={() => controller.back(context)} />
+        <div className="rewards-form">
+          <TextField
+            name="bill-amount"
+            value={controller.billamountcontroller}
+            onChange={controller.setbillamount}
+            hint="Bill Amount"
+            icon="assets/icons/ticket-discount.png"
+            allow={digitsOnly}
+            maxLength={50}
+            keyboard="numeric"
+          />
+          <button
+            type="button"
+            className="text-field rewards-date-tile"
+            onClick={() => runner.launch(() => controller.openCalendarDialog(context))}
+          >
+            <img src={asset('assets/icons/fi_833593.png')} alt="" width={22} height={22} />
+            <span className={controller.billdate === '' ? 'rewards-date-hint' : undefined}>
+              {controller.billdate === '' ? 'Bill Date DD-MM-YYYY' : controller.billdate}
+            </span>
+          </button>
+          <div className="rewards-mobile-row">
+            <div className="rewards-country">
+              <DialCodeSelector
+                country={controller.selectedcountry}
+                unpicked={emirates}
+                onTap={() => runner.launch(() => controller.choosecountry(context))}
+              />
+            </div>
+            <div className="rewards-mobile">
+              <TextField
+                name="topup-mobile"
+                value={controller.mobilecontroller}
+                onChange={controller.setmobile}
+                hint="Mobile Number"
+                allow={digitsOnly}
+                maxLength={controller.mobilemaxlength}
+                keyboard="numeric"
+              />
+            </div>
+          </div>
+          <AppButton
+            buttonchild={<span className="rewards-upload-label">{controller.uploadlabel}</span>}
+            label={controller.uploadlabel}
+            buttoncolor={colors.white}
+            pressaction={() => controller.uploadbill(context)}
+          />
+          <p className="rewards-note">Maxfile Size 2mb | (.jpg, .jpeg, pdf,.png)</p>
+          <div className="rewards-agree">
+            <input
+              type="checkbox"
+              className="rewards-agree-box"
+              aria-label="I Agree"
+              checked={controller.isagree}
+              onChange={(event) => controller.setagree(event.target.checked)}
+            />
+            {/* Not a label: a tap on the words leaves the box as it is. */}
+            <span>I Agree</span>
+          </div>
+          <p className="rewards-terms">
+            {' By clicking, I agree to the '}
+            <b>Terms and Conditions</b>
+            {'\n *Monthly a customer can redeem only up to 200 AED!'}
+          </p>
+          <AppButton
+            buttonchild={<span className="button-label bold">Proceed</span>}
+            buttoncolor={colors.accent}
+            pressaction={() => controller.verifytopup(context)}
+          />
+        </div>
+      </div>
+      <Bottomnavigation context={context} userid={controller.userid} current={2} />
+    </div>
+  );
+});
+
+export const rewardsScreen: ScreenDefinition<ScreenArgs['Rewards'], _RewardsState> = {
+  view: Rewards,
+  createState: (context) => {
+    // The calendar's code is fetched now, so the first tap on the date finds it; a failure is retried then.
+    loadCalendar().catch(() => undefined);
+    return new _RewardsState(context.services.registry.put(RewardsController, context.route));
+  },
+  // The route never pops: back opens a fresh home screen.
+  back: (context) => (context.route.state as _RewardsState).controller.back(context),
+};

@@ -1,0 +1,214 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { exchanged } from '../api/operation';
+import type { ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { applyCountryChoice, type Country, pickCountry } from '../ui/dialcode';
+import { showLoading, showPopAlert } from '../ui/dialogs';
+import { claimOutcome } from './answers';
+import { base64Of, billPickerExtensions, billRefusalFor } from './billfile';
+import { loadCalendar, pickBillDay } from './calendar';
+
+export const rewardsMessages = {
+  amountMissing: 'Oops! You missed to enter Bill Amount',
+  dateMissing: 'Oops! You missed to enter Billing Date',
+  mobileMissing: 'Oops! You missed to enter your Mobile Number',
+  fileMissing: 'Please Choose File to Upload',
+  notAgreed: "Oops! Please select the 'I Agree - Terms and Conditions' checkbox to proceed further.",
+  claimFailed: 'Mobile Topup failed',
+  claimUnanswered: 'Mobile Topup failed. Your details are kept; please try again.',
+} as const;
+
+export const uploadLabelDefault = 'Upload your bill';
+/** The path of a form with no bill chosen yet. */
+const noFilePath = '...';
+/** Sent for the top-up number's country while none is picked, although the tile shows "+971". */
+const unpickedDialCode = '971';
+
+/**
+ * The mobile top-up cashback claim: bill amount and date, the number to top up, the bill itself and the
+ * agreement. A claim, answered or refused, empties the form except for the country; a claim the service never
+ * answered keeps it, so nothing has to be typed or chosen again.
+ */
+export class RewardsController {
+  userid: string | null = null;
+  mobileno: string | null = null;
+  countrycode: string | null = null;
+  /** Proves the signed-in user to the service with each claim. */
+  sessioncode: string | null = null;
+  billamountcontroller = '';
+  mobilecontroller = '';
+  mobilemaxlength = 10;
+  lastmobilemaxlength = 10;
+  selectedcountry: Country | null = null;
+  isagree = false;
+  billdate = '';
+  readonly calendarday = new Date();
+  filepath = noFilePath;
+  billbase64 = '';
+  uploadlabel = uploadLabelDefault;
+
+  constructor(private readonly services: AppServices) {
+    // The chosen country is one of the picker's fixed entries, kept as it is rather than copied.
+    makeAutoObservable<RewardsController, 'services'>(
+      this,
+      { services: false, selectedcountry: observableRef, calendarday: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The registry starts it and does not wait: the stored values arrive a moment after the screen. */
+  onInit(): Promise<void> {
+    return this.addinfoToSF();
+  }
+
+  async addinfoToSF(): Promise<void> {
+    const { session } = this.services;
+    await session.open();
+    const userid = await session.readText('userid');
+    const mobileno = await session.readText('mobileno');
+    const countrycode = await session.readText('countrycode');
+    const sessioncode = await session.readText('session_code');
+    this.stored(userid, mobileno, countrycode, sessioncode);
+  }
+
+  private stored(
+    userid: string | null,
+    mobileno: string | null,
+    countrycode: string | null,
+    sessioncode: string | null,
+  ): void {
+    this.userid = userid;
+    this.mobileno = mobileno;
+    this.countrycode = countrycode;
+    this.sessioncode = sessioncode;
+  }
+
+  setbillamount(value: string): void {
+    this.billamountcontroller = value;
+  }
+
+  setmobile(value: string): void {
+    this.mobilecontroller = value;
+  }
+
+  setagree(value: boolean): void {
+    this.isagree = value;
+  }
+
+  async choosecountry(context: ScreenContext): Promise<void> {
+    this.countrychosen(await pickCountry(context.navigator));
+  }
+
+  /** The picker's result; a dismissed picker (null) clears an earlier pick. */
+  countrychosen(country: Country | null): void {
+    // A number typed for one length limit is not a number for the other country.
+    if (applyCountryChoice(this, country)) this.mobilecontroller = '';
+  }
+
+  async openCalendarDialog(context: ScreenContext): Promise<void> {
+    const calendar = await loadCalendar();
+    const day = await pickBillDay(context.navigator, this.calendarday);
+    if (day !== undefined) this.setbilldate(calendar.formatBillDate(day));
+  }
+
+  private setbilldate(value: string): void {
+    this.billdate = value;
+  }
+
+  async uploadbill(context: ScreenContext): Promise<void> {
+    const file = await this.services.filePicker.pickOne(billPickerExtensions);
+    if (file === null) {
+      this.services.log.debug('User canceled the picker');
+      return;
+    }
+    // A refused file leaves the bill chosen before, if any, in place.
+    const refusal = billRefusalFor(file);
+    if (refusal !== undefined) {
+      showPopAlert(context.navigator, refusal.title, refusal.message);
+      return;
+    }
+    const bytes = await file.readBytes();
+    this.billchosen(file.path, file.name, base64Of(bytes));
+  }
+
+  private billchosen(path: string, name: string, base64: string): void {
+    this.filepath = path;
+    this.uploadlabel = name;
+    this.billbase64 = base64;
+  }
+
+  /** In screen order: the first message whose field is missing; only emptiness counts. */
+  get missing(): string | undefined {
+    const checks: ReadonlyArray<readonly [boolean, string]> = [
+      [this.billamountcontroller === '', rewardsMessages.amountMissing],
+      [this.billdate === '', rewardsMessages.dateMissing],
+      [this.mobilecontroller === '', rewardsMessages.mobileMissing],
+      [this.billbase64 === '', rewardsMessages.fileMissing],
+      [!this.isagree, rewardsMessages.notAgreed],
+    ];
+    return checks.find(([failed]) => failed)?.[1];
+  }
+
+  async verifytopup(context: ScreenContext): Promise<void> {
+    const missing = this.missing;
+    if (missing !== undefined) {
+      showPopAlert(context.navigator, 'Oops..', missing);
+      return;
+    }
+    await this.Rewadssubmit(context);
+  }
+
+  async Rewadssubmit(context: ScreenContext): Promise<void> {
+    const { navigator } = context;
+    const loading = showLoading(navigator);
+    const body = this.services
+      .request(this.userid, this.sessioncode)
+      .rewardsrequestJson(
+        this.mobilecontroller,
+        this.selectedcountry?.dialCode ?? unpickedDialCode,
+        this.billamountcontroller,
+        this.filepath,
+        this.billdate,
+        this.countrycode,
+        this.mobileno,
+        this.billbase64,
+      );
+    const exchange = await exchanged(this.services.api.send(body));
+    if (exchange.kind === 'unanswered') {
+      // Nobody knows whether the claim arrived; the form stays as it was for another try.
+      navigator.remove(loading);
+      showPopAlert(navigator, 'Oops..', rewardsMessages.claimUnanswered);
+      return;
+    }
+    const outcome = claimOutcome(exchange.answer);
+    this.reset();
+    navigator.remove(loading);
+    switch (outcome.kind) {
+      case 'accepted':
+        showPopAlert(navigator, 'Success', outcome.message);
+        break;
+      case 'refused':
+        showPopAlert(navigator, 'Oops..', outcome.message);
+        break;
+      case 'failed':
+        showPopAlert(navigator, 'Oops..', rewardsMessages.claimFailed);
+        break;
+    }
+  }
+
+  /** After an answered claim: everything but the country and its length limits. */
+  private reset(): void {
+    this.billamountcontroller = '';
+    this.mobilecontroller = '';
+    this.filepath = '';
+    this.billbase64 = '';
+    this.uploadlabel = uploadLabelDefault;
+    this.billdate = '';
+    this.isagree = false;
+  }
+
+  /** Back goes to a fresh home screen, never to the screen below. */
+  back(context: ScreenContext): void {
+    context.navigator.push('Homepage', { userid: this.userid });
+  }
+}
