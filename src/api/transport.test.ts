@@ -97,7 +97,7 @@ describe('how an exchange ends early', () => {
 });
 
 describe('the debug console', () => {
-  it('masks passwords, the client key and session codes, and shortens the bill', () => {
+  it('masks passwords, the client key, session codes and one-time codes, and shortens the bill', () => {
     const masked = maskForLog(
       JSON.stringify({
         password: 'hunter22',
@@ -105,6 +105,7 @@ describe('the debug console', () => {
         confirm_password: 'n2',
         oauth: 'key',
         session_code: 'sess',
+        otp_code: '4821',
         bill: 'A'.repeat(100),
         returndata: { session_code: 'inner', name: 'Meera' },
         mobile_no: '9876543210',
@@ -116,6 +117,7 @@ describe('the debug console', () => {
       confirm_password: '***',
       oauth: '***',
       session_code: '***',
+      otp_code: '***',
       bill: `${'A'.repeat(24)}... (100 characters)`,
       returndata: { session_code: '***', name: 'Meera' },
       mobile_no: '9876543210',

@@ -123,7 +123,15 @@ function byteString(bytes: Uint8Array, map: (byte: number) => number): string {
   return result;
 }
 
-const maskedKeys = new Set(['password', 'new_password', 'confirm_password', 'oauth', 'session_code']);
+// A one-time code is a secret like a password: the recovery flow sends it again with the new password.
+const maskedKeys = new Set([
+  'password',
+  'new_password',
+  'confirm_password',
+  'oauth',
+  'session_code',
+  'otp_code',
+]);
 const shortenedKeys = new Set(['bill']);
 
 /** A copy of a JSON body fit for the debug console: secrets masked, the bill's Base64 shortened. */
