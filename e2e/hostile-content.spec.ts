@@ -252,3 +252,28 @@ test('a tap on a game whose address has an unsafe scheme hands nothing to anothe
   expect(await seen.ran()).toEqual([]);
   expect(seen.dialogs).toEqual([]);
 });
+
+test('a description of 10 MB is drawn cut, and the screen stays in the hand of the user', async ({
+  page,
+}) => {
+  const user = await createUser();
+  await setSubscribed(page, user, true);
+  const words = 'Slide through the ember trail and never look back. ';
+  const description = `<p>${words.repeat(Math.ceil((10 * 1024 * 1024) / words.length))}</p>`;
+  await answer(page, 'get_game_popular', { returncode: '200', returnmessage: '', returndata: [detailsGame] });
+  await answer(page, 'get_game_details', {
+    returncode: '200',
+    returnmessage: '',
+    returndata: [
+      { product_desc: description, game_url: 'https://games.example/play', video_link: 'dQw4w9WgXcQ' },
+    ],
+  });
+  await openSignedIn(page, user);
+  await tile(page, 'Ember Drift').first().click();
+  await expectScreen(page, 'Productdeatils');
+  const drawn = topScreen(page).locator('.details-description');
+  await expect(drawn).toContainText('Slide through the ember trail');
+  expect(await drawn.evaluate((box) => box.textContent?.endsWith('…'))).toBe(true);
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expectScreen(page, 'Homepage');
+});

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeDescription } from './sanitize';
+import { descriptionTextLimit, sanitizeDescription } from './sanitize';
 
 describe('the description sanitizer', () => {
   it('keeps the markup the service writes', () => {
@@ -45,5 +45,36 @@ describe('the description sanitizer', () => {
     ],
   ])('removes %s', (_case, html, expected) => {
     expect(sanitizeDescription(html)).toBe(expected);
+  });
+});
+
+describe('a description longer than a screen can use', () => {
+  const words = (size: number) =>
+    'Slide through the ember trail. '.repeat(Math.ceil(size / 31)).slice(0, size);
+
+  it('is drawn up to its first characters of text, cut with an ellipsis, and nothing after them', () => {
+    const html = `<h4>Ember Drift</h4><p>${words(descriptionTextLimit * 3)}</p><p>after</p><img src="x.png">`;
+    const cut = sanitizeDescription(html);
+    const drawn = document.createElement('div');
+    drawn.innerHTML = cut;
+    const text = drawn.textContent ?? '';
+    expect(text.startsWith(`Ember Drift${words(100)}`)).toBe(true);
+    expect(text.endsWith('…')).toBe(true);
+    expect(text.length).toBeLessThanOrEqual(descriptionTextLimit + 1);
+    expect(text.length).toBeGreaterThan(descriptionTextLimit - 2);
+    expect(drawn.querySelectorAll('h4, p')).toHaveLength(2);
+    expect(drawn.querySelector('img')).toBeNull();
+  });
+
+  it('keeps a description of exactly the limit whole, and cuts none inside a character', () => {
+    const whole = `<p>${words(descriptionTextLimit)}</p>`;
+    expect(sanitizeDescription(whole)).toBe(whole);
+    const emoji = `<p>${'a'.repeat(descriptionTextLimit - 1)}${'🎮'.repeat(10)}</p>`;
+    expect(sanitizeDescription(emoji)).toBe(`<p>${'a'.repeat(descriptionTextLimit - 1)}…</p>`);
+  });
+
+  it('of long markup but little text, is kept whole', () => {
+    const html = '<p><b>a</b></p>'.repeat(2000);
+    expect(sanitizeDescription(html)).toBe(html);
   });
 });

@@ -53,14 +53,52 @@ function instance(): ReturnType<typeof createDOMPurify> | undefined {
   return created;
 }
 
-/** The description as HTML that is safe to place in the page; nothing at all where no sanitizer can run. */
+/**
+ * The most characters of text a description draws; the rest is cut, with an ellipsis. Chromium takes minutes to
+ * lay out megabytes of justified text, and no phone screen needs that much: this is a few thousand words.
+ */
+export const descriptionTextLimit = 20_000;
+
+/**
+ * The description as HTML that is safe to place in the page and quick to lay out: text beyond
+ * `descriptionTextLimit` characters, and everything after it, is left out. Nothing at all where no sanitizer
+ * can run.
+ */
 export function sanitizeDescription(html: string): string {
   const dompurify = instance();
   if (!dompurify) return '';
-  return dompurify.sanitize(html, {
+  const clean = dompurify.sanitize(html, {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: ['src', 'alt', 'title'],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
+  // The markup alone is longer than its text, so a short one needs no look at its text.
+  if (clean.length <= descriptionTextLimit) return clean;
+  const holder = document.createElement('template');
+  holder.innerHTML = clean;
+  cutText(holder.content, descriptionTextLimit);
+  return holder.innerHTML;
+}
+
+/** Keeps the first `limit` characters of text under `root`, ending them with an ellipsis, and drops what follows. */
+function cutText(root: Node, limit: number): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let seen = 0;
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node as Text;
+    if (seen + text.data.length <= limit) {
+      seen += text.data.length;
+      continue;
+    }
+    let end = limit - seen;
+    const last = text.data.charCodeAt(end - 1);
+    // A cut after the first half of a surrogate pair would leave half a character.
+    if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+    text.data = `${text.data.slice(0, end).trimEnd()}…`;
+    for (let at: Node | null = text; at !== null && at !== root; at = at.parentNode) {
+      while (at.nextSibling) at.nextSibling.remove();
+    }
+    return;
+  }
 }

@@ -12,6 +12,7 @@ import type { GameRecord } from '../catalogue/games';
 import type { _HomepageState } from '../catalogue/Homepage';
 import type { _ProductdeatilsState } from '../catalogue/Productdeatils';
 import type { _SubcategoryState } from '../catalogue/Subcategory';
+import { descriptionTextLimit } from '../catalogue/sanitize';
 import type { _du_billingpaymentState } from '../payments/DuBillingState';
 import type { _PaymentState } from '../payments/PaymentState';
 import { memoryFile } from '../platform/memory';
@@ -1338,7 +1339,15 @@ rows(details, {
   'an HTML error page': noDetails(unreached),
   'invalid UTF-8': noDetails(unreached),
   'an empty list': noDetails(),
-  'a 10 MB body': detailsShown(long(hugeDescription.length), 'https://games.test/ember', 'dQw4w9WgXcQ'),
+  // Kept whole, drawn only up to the length a screen can lay out, with an ellipsis.
+  'a 10 MB body': {
+    ...allDetails,
+    fields: {
+      ...allDetails.fields,
+      description: long(hugeDescription.length),
+      drawn: long(`<p>${hugeDescription.slice(3, 3 + descriptionTextLimit).trimEnd()}…</p>`.length),
+    },
+  },
   'spaces after the colons': allDetails,
   'wrong kind: returndata': noDetails(),
   'missing: returndata': noDetails(),
