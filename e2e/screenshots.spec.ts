@@ -143,13 +143,11 @@ test('the catalogue, the drawer, rewards and profile', async ({ page }, testInfo
   await expect(drawer).toContainText(`Hi, ${reader.name}`);
   await settled(page, 'Homepage');
   await shoot(page, testInfo, '11-drawer');
-  await page.locator('[data-dialog="drawer"] .dialog-backdrop').click({ position: { x: 370, y: 400 } });
+  // The system back action closes the drawer.
+  await page.goBack();
   await expect(drawer).toBeHidden();
 
-  await topScreen(page)
-    .getByRole('group', { name: 'Popular' })
-    .getByRole('button', { name: 'Ember Drift' })
-    .click();
+  await popularGame(page, 'Ember Drift').click();
   await settled(page, 'Productdeatils');
   await expect(topScreen(page).getByRole('heading', { name: 'Ember Drift', level: 1 })).toBeVisible();
   await shoot(page, testInfo, '10-game-details');
@@ -174,10 +172,7 @@ test('choosing a plan and paying for it', async ({ page }, testInfo) => {
   await page.clock.setSystemTime(orderDay);
   // A free user's tap on a game offers the plans.
   await settled(page, 'Homepage');
-  await topScreen(page)
-    .getByRole('group', { name: 'Popular' })
-    .getByRole('button', { name: 'Ember Drift' })
-    .click();
+  await popularGame(page, 'Ember Drift').click();
   await settled(page, 'select_plan');
   await expect(
     topScreen(page)
@@ -209,4 +204,8 @@ test('choosing a plan and paying for it', async ({ page }, testInfo) => {
 
 function bar(page: Page) {
   return topScreen(page).getByRole('navigation', { name: 'Main' });
+}
+
+function popularGame(page: Page, name: string) {
+  return topScreen(page).getByRole('group', { name: 'Popular' }).getByRole('button', { name });
 }
