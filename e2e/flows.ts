@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { tile } from './catalogue-support';
 import { expect, expectScreen, openLanding, otpFor, topScreen, uniqueMobile } from './support';
 
 // Named flows that journeys build on: a registered user, and signing that user in through the screens.
@@ -176,4 +177,29 @@ export async function registerAndSignIn(
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
   await expectScreen(page, 'Homepage');
   return user;
+}
+
+/** From the home screen: a free user's tap on `game` opens the plans; the daily plan is chosen. */
+export async function openPaymentOptions(page: Page, game: string): Promise<void> {
+  await tile(page, game).first().click();
+  await expectScreen(page, 'select_plan');
+  await topScreen(page)
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: /CHOOSE PLAN/ })
+    .click();
+  await expectScreen(page, 'payment_page');
+  await expect(topScreen(page).getByRole('region', { name: 'Order Summary' })).toContainText('DAILY PACK');
+}
+
+/** From the home screen to the chosen way of paying for the daily plan. */
+export async function choosePayment(
+  page: Page,
+  game: string,
+  mode: 'Razor Pay' | 'Du Billing',
+): Promise<void> {
+  await openPaymentOptions(page, game);
+  await topScreen(page).getByText(mode, { exact: true }).click();
+  await expect(topScreen(page).getByRole('radio', { name: mode })).toBeChecked();
+  await topScreen(page).getByRole('button', { name: 'Continue' }).click();
 }

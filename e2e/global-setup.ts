@@ -1,11 +1,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startService } from '../service/src/server';
+import { type RunningService, type ServiceSettings, startService } from '../service/src/server';
 
-// One local game service for the whole run, on a free loopback port with a fresh database in a temporary
-// folder; the journeys reach it through ZELVORA_E2E_URL, and read what it stored under ZELVORA_E2E_DATA.
-export default async function globalSetup(): Promise<() => Promise<void>> {
+/**
+ * A local game service in development mode serving the built app, on a free loopback port with a fresh database
+ * in a temporary folder; `stop` closes it and removes the folder.
+ */
+export async function startJourneyService(
+  settings: Partial<ServiceSettings> = {},
+): Promise<{ service: RunningService; dataDir: string; stop(): Promise<void> }> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'zelvora-e2e-'));
   const service = await startService({
     port: 0,
@@ -14,12 +18,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     databaseFile: path.join(dataDir, 'zelvora.sqlite'),
     dataDir,
     appDir: 'dist',
-    logLevel: 'warn',
+    ...settings,
   });
+  return {
+    service,
+    dataDir,
+    stop: async () => {
+      await service.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// One local game service for the whole run; the journeys reach it through ZELVORA_E2E_URL, and read what it
+// stored under ZELVORA_E2E_DATA.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const { service, dataDir, stop } = await startJourneyService({ logLevel: 'warn' });
   process.env.ZELVORA_E2E_URL = service.url;
   process.env.ZELVORA_E2E_DATA = dataDir;
-  return async () => {
-    await service.close();
-    await rm(dataDir, { recursive: true, force: true });
-  };
+  return stop;
 }

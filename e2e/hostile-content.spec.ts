@@ -90,6 +90,15 @@ async function watch(page: Page) {
   };
 }
 
+/** A subscribed user, with what the page runs, raises and launches watched from its first script. */
+async function subscribedUser(page: Page) {
+  const seen = await watch(page);
+  const launched = await captureLaunches(page);
+  const user = await createUser();
+  await setSubscribed(page, user, true);
+  return { seen, launched, user };
+}
+
 /** The element the user would touch at the middle of `selector`'s box is that element or inside it. */
 async function touchable(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((wanted) => {
@@ -104,10 +113,7 @@ async function touchable(page: Page, selector: string): Promise<boolean> {
 test('a hostile description runs nothing and covers nothing, and its game address is not launched', async ({
   page,
 }) => {
-  const seen = await watch(page);
-  const launched = await captureLaunches(page);
-  const user = await createUser();
-  await setSubscribed(page, user, true);
+  const { seen, launched, user } = await subscribedUser(page);
   await answer(page, 'get_game_popular', {
     returncode: '200',
     returnmessage: '1 game',
@@ -216,10 +222,7 @@ test('a hostile description runs nothing and covers nothing, and its game addres
 test('a tap on a game whose address has an unsafe scheme hands nothing to another application', async ({
   page,
 }) => {
-  const seen = await watch(page);
-  const launched = await captureLaunches(page);
-  const user = await createUser();
-  await setSubscribed(page, user, true);
+  const { seen, launched, user } = await subscribedUser(page);
   const games = unsafeAddresses.map((game_url, index) => ({
     product_id: 100 + index,
     product_name: `Unsafe ${index + 1}`,
@@ -256,8 +259,7 @@ test('a tap on a game whose address has an unsafe scheme hands nothing to anothe
 test('a description of 10 MB is drawn cut, and the screen stays in the hand of the user', async ({
   page,
 }) => {
-  const user = await createUser();
-  await setSubscribed(page, user, true);
+  const { user } = await subscribedUser(page);
   const words = 'Slide through the ember trail and never look back. ';
   const description = `<p>${words.repeat(Math.ceil((10 * 1024 * 1024) / words.length))}</p>`;
   await answer(page, 'get_game_popular', { returncode: '200', returnmessage: '', returndata: [detailsGame] });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { defaultClientKey } from '../src/api/config';
 import { zelvoraapirequest } from '../src/api/zelvoraapirequest';
 import { captureLaunches, tile } from './catalogue-support';
-import { type DialCode, signIn } from './flows';
+import { choosePayment as choosePlanPayment, type DialCode, openPaymentOptions, signIn } from './flows';
 import { expect, expectScreen, otpFor, serviceUrl, test, topScreen, uniqueMobile } from './support';
 
 // Paying for a plan against the local game service: plan, payment option, the sandbox card checkout or the
@@ -47,25 +47,9 @@ async function tapGame(page: Page): Promise<void> {
   await tile(page, ifGame.name).first().click();
 }
 
-/** From the home screen: a game tap and the daily plan. */
-async function openPaymentOptions(page: Page): Promise<void> {
-  await tapGame(page);
-  await expectScreen(page, 'select_plan');
-  await topScreen(page)
-    .getByRole('article')
-    .first()
-    .getByRole('button', { name: /CHOOSE PLAN/ })
-    .click();
-  await expectScreen(page, 'payment_page');
-  await expect(topScreen(page).getByRole('region', { name: 'Order Summary' })).toContainText('DAILY PACK');
-}
-
 /** From the home screen to the chosen way of paying for the daily plan. */
 async function choosePayment(page: Page, mode: 'Razor Pay' | 'Du Billing'): Promise<void> {
-  await openPaymentOptions(page);
-  await topScreen(page).getByText(mode, { exact: true }).click();
-  await expect(topScreen(page).getByRole('radio', { name: mode })).toBeChecked();
-  await topScreen(page).getByRole('button', { name: 'Continue' }).click();
+  await choosePlanPayment(page, ifGame.name, mode);
 }
 
 const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Card checkout"]');
@@ -155,7 +139,7 @@ test.describe('carrier billing', () => {
 
   test('a "91" user cannot choose "Du Billing"', async ({ page }) => {
     await signedInUser(page, '91');
-    await openPaymentOptions(page);
+    await openPaymentOptions(page, ifGame.name);
     const options = topScreen(page);
     await options.getByText('Razor Pay', { exact: true }).click();
     await options.getByText('Du Billing', { exact: true }).click();

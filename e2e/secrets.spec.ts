@@ -1,12 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { Page } from '@playwright/test';
-import { startService } from '../service/src/server';
 import { defaultClientKey } from '../src/api/config';
-import { search, tile } from './catalogue-support';
-import { chooseDialCode, registerAndSignIn } from './flows';
+import { search } from './catalogue-support';
+import { chooseDialCode, choosePayment, registerAndSignIn } from './flows';
+import { startJourneyService } from './global-setup';
 import { expect, expectScreen, test as journey, otpFor, topScreen } from './support';
 
 // A whole visit, from registration to a changed password, with the browser's console and the service's log
@@ -24,14 +21,7 @@ const test = journey.extend<{ service: LoggedService }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
   service: async ({}, use) => {
     const log: string[] = [];
-    const dataDir = await mkdtemp(path.join(tmpdir(), 'zelvora-secrets-'));
-    const service = await startService({
-      port: 0,
-      host: '127.0.0.1',
-      dev: true,
-      databaseFile: path.join(dataDir, 'zelvora.sqlite'),
-      dataDir,
-      appDir: 'dist',
+    const { service, stop } = await startJourneyService({
       logStream: new Writable({
         write(chunk: Buffer, _encoding, done) {
           log.push(
@@ -51,8 +41,7 @@ const test = journey.extend<{ service: LoggedService }>({
       await use({ url: service.url.replace(/\/$/, ''), log });
     } finally {
       process.env.ZELVORA_E2E_URL = shared;
-      await service.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await stop();
     }
   },
   baseURL: async ({ service }, use) => {
@@ -73,16 +62,7 @@ const storedSession = (page: Page) =>
 
 /** A free user's tap on a game, the daily plan, and a payment in the sandbox checkout. */
 async function payDailyPlan(page: Page): Promise<void> {
-  await tile(page, 'Quartz Cascade').first().click();
-  await expectScreen(page, 'select_plan');
-  await topScreen(page)
-    .getByRole('article')
-    .first()
-    .getByRole('button', { name: /CHOOSE PLAN/ })
-    .click();
-  await expectScreen(page, 'payment_page');
-  await topScreen(page).getByText('Razor Pay', { exact: true }).click();
-  await topScreen(page).getByRole('button', { name: 'Continue' }).click();
+  await choosePayment(page, 'Quartz Cascade', 'Razor Pay');
   await expectScreen(page, 'Payment');
   await page.frameLocator('iframe[title="Card checkout"]').getByRole('button', { name: 'Pay ₹1.00' }).click();
   const alert = page.getByRole('alertdialog');
