@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { _MobileverifyState } from '../account/Mobileverify';
 import type { _OtpverifyState } from '../account/Otpverify';
 import type { _resetpasswordState } from '../account/resetpassword';
 import type { _SignupState as _SigninState } from '../account/Signin';
@@ -481,9 +482,7 @@ const forgotPassword = scenario({
     const { navigator } = app.services;
     navigator.push('Signin', {});
     const route = navigator.push('Mobileverify', {});
-    const { controller } = route.state as {
-      controller: import('../account/MobileverifyController').MobileverifyController;
-    };
+    const { controller } = route.state as _MobileverifyState;
     controller.setforgotmobile(forgotNumber);
     return { controller, context: navigator.contextOf(route) };
   },
