@@ -477,6 +477,14 @@ const forgotPassword = scenario({
     { path: ['returncode'], wrong: 200 },
     { path: ['returndata'], wrong: ['1002'] },
     { path: ['returndata', 'user_id'], wrong: 1002 },
+    {
+      path: ['returnmessage'],
+      wrong: 42,
+      base: {
+        label: 'a "200" without a user id',
+        answer: { returncode: '200', returnmessage: 'Code sent.', returndata: {} },
+      },
+    },
   ],
   async prepare(app) {
     const { navigator } = app.services;
@@ -1246,6 +1254,8 @@ rows(forgotPassword, {
   'missing: returndata': forgotRefused('Code sent.'),
   'wrong kind: returndata.user_id': forgotRefused('Code sent.'),
   'missing: returndata.user_id': forgotRefused('Code sent.'),
+  'wrong kind: returnmessage of a "200" without a user id': forgotRefused(somethingWentWrong),
+  'missing: returnmessage of a "200" without a user id': forgotRefused(somethingWentWrong),
 });
 
 rows(newCode, {
