@@ -16,6 +16,15 @@ export function formatBillDate(day: Date): string {
 }
 
 /**
+ * A day's name for assistive technology, with its number written as the calendar shows it ("Sunday, 29 November
+ * 2026"), so that saying what is on the button finds it.
+ */
+function dayName(day: Date, modifiers: { today?: boolean; selected?: boolean }): string {
+  const name = format(day, 'EEEE, d MMMM yyyy', { locale: enUS });
+  return `${modifiers.today ? 'Today, ' : ''}${name}${modifiers.selected ? ', selected' : ''}`;
+}
+
+/**
  * One month with arrows to the months before and after; a tap on a day picks it. Future days may be picked,
  * and nothing before 1 January 2000 or after 1 January 2100.
  */
@@ -32,6 +41,7 @@ export function BillCalendar({ month, onPick }: { month: Date; onPick(day: Date)
         navLayout="around"
         showOutsideDays
         fixedWeeks
+        labels={{ labelDayButton: dayName }}
         onDayClick={(day, modifiers) => {
           if (!modifiers.disabled) onPick(day);
         }}
