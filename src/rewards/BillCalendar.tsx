@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { DayPicker } from 'react-day-picker';
+import type { ComponentProps } from 'react';
+import { Chevron, DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import './calendar.css';
 
@@ -24,6 +25,15 @@ function dayName(day: Date, modifiers: { today?: boolean; selected?: boolean }):
   return `${modifiers.today ? 'Today, ' : ''}${name}${modifiers.selected ? ', selected' : ''}`;
 }
 
+/** The arrows' picture: the buttons it sits in carry the names, so the picture itself is not announced. */
+function HiddenChevron(props: ComponentProps<typeof Chevron>) {
+  return (
+    <span className="bill-calendar-chevron" aria-hidden="true">
+      <Chevron {...props} />
+    </span>
+  );
+}
+
 /**
  * One month with arrows to the months before and after; a tap on a day picks it. Future days may be picked,
  * and nothing before 1 January 2000 or after 1 January 2100.
@@ -42,6 +52,7 @@ export function BillCalendar({ month, onPick }: { month: Date; onPick(day: Date)
         showOutsideDays
         fixedWeeks
         labels={{ labelDayButton: dayName }}
+        components={{ Chevron: HiddenChevron }}
         onDayClick={(day, modifiers) => {
           if (!modifiers.disabled) onPick(day);
         }}
