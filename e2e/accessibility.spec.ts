@@ -313,7 +313,9 @@ function textProblems(): string[] {
       input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
     const width = measure.measureText(input.placeholder).width;
     if (width > room + 1)
-      problems.push(`the hint "${input.placeholder}" is wider than its field (${Math.ceil(width)} > ${room})`);
+      problems.push(
+        `the hint "${input.placeholder}" is wider than its field (${Math.ceil(width)} > ${room})`,
+      );
   }
   return [...new Set(problems)];
 }
