@@ -12,8 +12,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // A journey that fails once is a defect to mend, not to retry; its trace is kept to show why.
+  retries: 0,
+  reporter: [['list']],
   use: {
     browserName: 'chromium',
     launchOptions: {
@@ -33,7 +34,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    trace: 'on-first-retry',
+    trace: 'retain-on-failure',
   },
   projects: [{ name: 'phone' }],
 });
