@@ -66,7 +66,7 @@ async function pickFirstOfMonth(page: Page): Promise<string> {
   const calendar = page.getByRole('dialog', { name: 'Bill date' });
   const today = new Date();
   const month = today.toLocaleString('en-US', { month: 'long' });
-  await calendar.getByRole('button', { name: new RegExp(`${month} 1st, ${today.getFullYear()}`) }).click();
+  await calendar.getByRole('button', { name: new RegExp(` 1 ${month} ${today.getFullYear()}`) }).click();
   await expect(calendar).toBeHidden();
   const mm = String(today.getMonth() + 1).padStart(2, '0');
   return `01-${mm}-${today.getFullYear()}`;

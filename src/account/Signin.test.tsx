@@ -37,10 +37,10 @@ describe('the sign-in fields', () => {
 
   it('after choosing the Emirates the number takes nine digits', async () => {
     await renderSignin();
-    fireEvent.click(screen.getByRole('button', { name: 'Country dial code' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Country dial code/ }));
     fireEvent.click(await screen.findByRole('button', { name: /United Arab Emirates/ }));
     await act(() => flushPromises());
-    expect(screen.getByRole('button', { name: 'Country dial code' }).textContent).toContain('+971');
+    expect(screen.getByRole('button', { name: /^Country dial code/ }).textContent).toContain('+971');
     fireEvent.change(mobileField(), { target: { value: '5012345678' } });
     expect(mobileField()).toHaveProperty('value', '501234567');
   });

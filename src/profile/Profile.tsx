@@ -50,7 +50,7 @@ export const Profile = observer(function Profile({
           openDrawer(context, { userid: controller.userid, current: controller.tab === 2 ? 6 : 5 })
         }
       />
-      <div className="profile-tabs" role="tablist">
+      <div className="profile-tabs">
         <button
           type="button"
           className="profile-back"
@@ -59,8 +59,11 @@ export const Profile = observer(function Profile({
         >
           <img src={asset('assets/icons/back.png')} alt="" width={24} height={24} />
         </button>
-        <ProfileTabButton controller={controller} tab={1} label="Profile" />
-        <ProfileTabButton controller={controller} tab={2} label="Change Password" />
+        {/* The back arrow shares the row but is not a tab. */}
+        <div className="profile-tablist" role="tablist">
+          <ProfileTabButton controller={controller} tab={1} label="Profile" />
+          <ProfileTabButton controller={controller} tab={2} label="Change Password" />
+        </div>
       </div>
       <div className="profile-content">
         {controller.tab === 2 ? (

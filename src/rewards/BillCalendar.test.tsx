@@ -24,7 +24,7 @@ describe('the bill calendar', () => {
     const onPick = vi.fn();
     render(<BillCalendar month={new Date(2024, 2, 20)} onPick={onPick} />);
     expect(screen.getByText('March 2024')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: /March 5th, 2024/ }));
+    fireEvent.click(screen.getByRole('button', { name: / 5 March 2024/ }));
     expect(onPick).toHaveBeenCalledTimes(1);
     expect(formatBillDate(onPick.mock.calls[0]?.[0] as Date)).toBe('05-03-2024');
   });
@@ -37,7 +37,7 @@ describe('the bill calendar', () => {
     fireEvent.click(screen.getByRole('button', { name: /previous month/i }));
     fireEvent.click(screen.getByRole('button', { name: /previous month/i }));
     expect(screen.getByText('May 2030')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: /May 31st, 2030/ }));
+    fireEvent.click(screen.getByRole('button', { name: / 31 May 2030/ }));
     expect(formatBillDate(onPick.mock.calls[0]?.[0] as Date)).toBe('31-05-2030');
   });
 
@@ -55,8 +55,8 @@ describe('the bill calendar', () => {
   it('refuses the days after 1 January 2100', () => {
     const onPick = vi.fn();
     render(<BillCalendar month={new Date(2100, 0, 1)} onPick={onPick} />);
-    fireEvent.click(screen.getByRole('button', { name: /January 1st, 2100/ }));
-    fireEvent.click(screen.getByRole('button', { name: /January 2nd, 2100/ }));
+    fireEvent.click(screen.getByRole('button', { name: / 1 January 2100/ }));
+    fireEvent.click(screen.getByRole('button', { name: / 2 January 2100/ }));
     expect(onPick).toHaveBeenCalledTimes(1);
   });
 });
@@ -87,7 +87,7 @@ describe('the calendar dialog of the rewards screen', () => {
     const { app, controller, calendar } = await openRewards();
     const day = controller.calendarday;
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
-    const label = `${first.toLocaleString('en-US', { month: 'long' })} 1st, ${first.getFullYear()}`;
+    const label = ` 1 ${first.toLocaleString('en-US', { month: 'long' })} ${first.getFullYear()}`;
     fireEvent.click(within(calendar).getByRole('button', { name: new RegExp(label) }));
     await act(() => flushPromises());
     expect(stackNames(app.services.navigator)).toEqual(['Rewards']);

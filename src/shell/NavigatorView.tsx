@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import type { Navigator, Route } from './navigator';
 import './shell.css';
 
@@ -8,6 +8,11 @@ export const slideDurationMs = 500;
 /**
  * Draws the top of the stack: the topmost page, the page under it while the top one slides in, and the dialogs
  * above the topmost page. Routes further down keep their state but have no DOM.
+ *
+ * Only the topmost route takes input: the page under a dialog, and a dialog under another one, are inert, so
+ * focus, taps and the keyboard stay in the dialog on top. Focus moves into a dialog when it opens and returns to
+ * where it was when it closes; a page that comes to the top with nothing focused takes the focus itself, so the
+ * next Tab starts at its beginning.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack;
@@ -28,13 +33,20 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     pages.push(top);
   }
   const dialogs = stack.slice(topPage + 1);
+  const active = dialogs.at(-1) ?? top;
   return (
     <div className="navigator">
       {pages.map((route) => (
-        <PageView key={route.id} navigator={navigator} route={route} covered={route !== top} />
+        <PageView
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          covered={route !== top}
+          active={route === active}
+        />
       ))}
       {dialogs.map((route) => (
-        <DialogView key={route.id} navigator={navigator} route={route} />
+        <DialogView key={route.id} navigator={navigator} route={route} active={route === active} />
       ))}
     </div>
   );
@@ -44,25 +56,35 @@ const PageView = observer(function PageView({
   navigator,
   route,
   covered,
+  active,
 }: {
   navigator: Navigator;
   route: Route;
   covered: boolean;
+  active: boolean;
 }) {
+  const section = useRef<HTMLElement>(null);
   useEffect(() => {
     if (route.settled) return;
     const timer = setTimeout(() => navigator.settle(route), slideDurationMs);
     return () => clearTimeout(timer);
   }, [navigator, route]);
+  useEffect(() => {
+    const element = section.current;
+    if (active && element && !hasFocus()) element.focus({ preventScroll: true });
+  }, [active]);
   const definition = navigator.definitionOf(route);
   if (!definition) return null;
   const View = definition.view;
   const entering = !route.settled && route.transition === 'slide';
   return (
     <section
+      ref={section}
       className={`route page${entering ? ' entering' : ''}`}
       aria-hidden={covered || undefined}
-      inert={covered || undefined}
+      // Under a dialog the page stays in view and named for assistive technology, but takes no input.
+      inert={!active || undefined}
+      tabIndex={-1}
       data-screen={route.name}
     >
       <View state={route.state} context={navigator.contextOf(route)} />
@@ -73,18 +95,25 @@ const PageView = observer(function PageView({
 const DialogView = observer(function DialogView({
   navigator,
   route,
+  active,
 }: {
   navigator: Navigator;
   route: Route;
+  active: boolean;
 }) {
+  const content = useRef<HTMLDivElement>(null);
+  useDialogFocus(content);
   const dialog = route.dialog;
   const definition = navigator.dialogDefinitionOf(route);
   if (!dialog || !definition) return null;
   const View = definition.view;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier only keeps Tab inside its dialog.
     <div
       className={`route dialog-barrier backdrop-${definition.backdrop ?? 'dim'} placement-${definition.placement ?? 'center'}`}
       data-dialog={dialog.model.kind}
+      inert={!active || undefined}
+      onKeyDown={(event) => keepTabInside(event, content.current)}
     >
       {/* The backdrop is a button of its own so a tap outside the dialog reaches it and nothing else. */}
       <button
@@ -96,9 +125,102 @@ const DialogView = observer(function DialogView({
           if (dialog.dismissible) navigator.remove(route);
         }}
       />
-      <div className="dialog-content">
+      <div className="dialog-content" ref={content}>
         <View model={dialog.model} context={navigator.contextOf(route)} />
       </div>
     </div>
   );
 });
+
+/** Whether something in the page holds the focus (an element that is still there and takes input). */
+function hasFocus(): boolean {
+  const focused = document.activeElement;
+  return (
+    focused instanceof HTMLElement &&
+    focused !== document.body &&
+    focused.isConnected &&
+    focused.closest('[inert]') === null
+  );
+}
+
+const tabbableSelector =
+  'button, [href], input:not([type="hidden"]), select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+
+/** The controls Tab stops at inside `root`, in order. */
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(tabbableSelector)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !(element as HTMLButtonElement).disabled &&
+      (element.checkVisibility?.({ visibilityProperty: true }) ?? true),
+  );
+}
+
+/** Typing fields are not focused on their own: on a phone that would raise the keyboard over the dialog. */
+function isTypingField(element: HTMLElement): boolean {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (!(element instanceof HTMLInputElement)) return false;
+  return !['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'file'].includes(element.type);
+}
+
+/**
+ * Moves the focus into the dialog drawn in `content` when it opens (its first control that is not a typing
+ * field, or else the dialog itself) and gives it back, when the dialog closes, to what held it before.
+ */
+function useDialogFocus(content: RefObject<HTMLDivElement | null>): void {
+  // Read while the dialog is first drawn, before the page under it turns inert and lets the focus go.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null,
+  );
+  useEffect(() => {
+    const root = content.current;
+    if (!root) return;
+    let observer: MutationObserver | undefined;
+    const focusFirst = (): boolean => {
+      const control = tabbables(root).find((element) => !isTypingField(element));
+      if (!control) return false;
+      control.focus();
+      return true;
+    };
+    if (!focusFirst()) {
+      const own = root.firstElementChild;
+      if (own instanceof HTMLElement) {
+        if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
+        own.focus();
+      }
+      // A dialog whose content arrives later (a view loaded on first use) gets the focus moved on then.
+      observer = new MutationObserver(() => {
+        if (root.contains(document.activeElement) && document.activeElement !== own) return;
+        if (focusFirst()) observer?.disconnect();
+      });
+      observer.observe(root, { childList: true, subtree: true });
+    }
+    return () => {
+      observer?.disconnect();
+      if (opener?.isConnected && !hasFocus()) opener.focus({ preventScroll: true });
+    };
+  }, [content, opener]);
+}
+
+/** Tab past the last control of a dialog goes to its first, and Shift+Tab before the first to its last. */
+function keepTabInside(event: KeyboardEvent, content: HTMLElement | null): void {
+  if (event.key !== 'Tab' || !content) return;
+  const controls = tabbables(content);
+  const first = controls[0];
+  const last = controls.at(-1);
+  const focused = document.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const inside = content.contains(focused);
+  if (event.shiftKey && (!inside || focused === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || focused === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useServices } from '../shell/ServicesContext';
+import { colors } from './theme';
 import './ui.css';
 
 export interface AppButtonProps {
@@ -39,6 +40,7 @@ export function AppButton(props: AppButtonProps) {
     borderRadius: props.borderRadius ?? 8,
     boxShadow: shadow ? `0 2px 8px 0 ${withAlpha(props.buttoncolor, 0.4)}` : 'none',
     transform: `scale(${pressed ? 0.9 : 1})`,
+    ['--button-ink' as string]: inkFor(props.buttoncolor),
   };
   const tap = () =>
     services.runner.launch(async () => {
@@ -62,6 +64,22 @@ export function AppButton(props: AppButtonProps) {
       {props.buttonchild}
     </button>
   );
+}
+
+/**
+ * The colour of a plain label on a fill: white, unless white cannot be read on it (4.5 to 1 at the least, as
+ * for body text), as on the accent amber or on white; then the app's dark. A fill that is not #RRGGBB (as
+ * "transparent", over the page) keeps white.
+ */
+export function inkFor(fill: string): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(fill);
+  if (!match) return colors.white;
+  const [r, g, b] = match.slice(1).map((hex) => {
+    const channel = Number.parseInt(hex, 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 1.05 / (luminance + 0.05) >= 4.5 ? colors.white : colors.dark;
 }
 
 /** A colour given as #RRGGBB at the given opacity; other notations are returned unchanged. */

@@ -120,7 +120,12 @@ export const DialCodeSelector = observer(function DialCodeSelector({
 }) {
   const shown = country ?? unpicked ?? null;
   return (
-    <button type="button" className="dial-code-selector" onClick={onTap} aria-label="Country dial code">
+    <button
+      type="button"
+      className="dial-code-selector"
+      onClick={onTap}
+      aria-label={`Country dial code ${dialCodeShown(shown)}`}
+    >
       <img
         src={asset(shown ? shown.flag : 'assets/Group 4455.png')}
         alt=""

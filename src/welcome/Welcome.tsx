@@ -55,7 +55,7 @@ export const Welcome = observer(function Welcome({
   context: ScreenContext;
 }) {
   const pages = walkThroughData().returndata;
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const element = pager.current;
     if (element) element.scrollLeft = state.pagerpage * element.clientWidth;
@@ -69,7 +69,15 @@ export const Welcome = observer(function Welcome({
   };
   return (
     <div className="welcome" style={{ backgroundImage: `url("${asset(state.backgroundImage)}")` }}>
-      <div className="welcome-pager" ref={pager} onScroll={reportPage} data-testid="walkthrough-pager">
+      <section
+        className="welcome-pager"
+        ref={pager}
+        onScroll={reportPage}
+        data-testid="walkthrough-pager"
+        aria-label="Walkthrough"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling pager is focused to turn its pages by keys.
+        tabIndex={0}
+      >
         {pages.map((page, index) => (
           <div className="welcome-page" key={page.image}>
             {state.showsPicture(index) ? (
@@ -85,7 +93,7 @@ export const Welcome = observer(function Welcome({
             ) : null}
           </div>
         ))}
-      </div>
+      </section>
       <div className="welcome-skip">
         <AppButton
           buttonchild={

@@ -1,0 +1,811 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { defaultClientKey } from '../src/api/config';
+import { zelvoraapirequest } from '../src/api/zelvoraapirequest';
+import { createUser, setSubscribed } from './catalogue-support';
+import { type DialCode, signIn, startRegistration, typeCode } from './flows';
+import {
+  expect,
+  expectScreen,
+  holdClock,
+  openApp,
+  openLanding,
+  openSignedIn,
+  otpFor,
+  passSplash,
+  serviceUrl,
+  splashMs,
+  test,
+  topScreen,
+  uniqueMobile,
+} from './support';
+
+// Accessibility at phone size, against the local service: axe on every screen and every dialog, a name on every
+// control, the whole app by keyboard with the focus always shown, the focus going into a dialog, staying there
+// and coming back, text that reads at 200 % zoom, and less motion when the system asks for it.
+
+// ---------------------------------------------------------------------------------------------------------------
+// Users made through the service's own protocol.
+
+interface User {
+  userid: string;
+  mobile: string;
+  password: string;
+  dialCode: DialCode;
+}
+
+const builder = (userid = '') => {
+  const request = new zelvoraapirequest(defaultClientKey);
+  request.requestuserid = userid;
+  return request;
+};
+
+async function post(page: Page, body: string): Promise<Record<string, unknown>> {
+  const response = await page.request.post(`${serviceUrl()}/api.php`, {
+    data: body,
+    headers: { 'Content-Type': 'application/json' },
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A registered and confirmed user who has not signed in yet. */
+async function newUser(page: Page, dialCode: DialCode): Promise<User> {
+  const mobile = uniqueMobile(dialCode);
+  const password = 'secret123';
+  const registered = await post(
+    page,
+    builder().requestRegisterJson('Meera Nair', mobile, password, dialCode),
+  );
+  const userid = (registered.returndata as { user_id: string }).user_id;
+  await post(page, builder(userid).requestverifyotpJson(await otpFor(mobile, dialCode)));
+  return { userid, mobile, password, dialCode };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// What is checked.
+
+/**
+ * axe times its own steps; on a page whose clock the journey holds, its timers would never fire. The page's own
+ * timers are kept before the clock is installed (call this first), and lent to axe while it runs.
+ */
+async function keepRealTimers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const saved = { setTimeout, clearTimeout, setInterval, clearInterval };
+    (window as unknown as { realTimers: typeof saved }).realTimers = saved;
+  });
+}
+
+/** Runs axe on the page with the real timers (see keepRealTimers) in place of the held clock's. */
+async function runAxe(page: Page) {
+  const swap = () =>
+    page.evaluate(() => {
+      const holder = window as unknown as {
+        realTimers?: Record<string, unknown>;
+        heldTimers?: Record<string, unknown>;
+      };
+      const timers = window as unknown as Record<string, unknown>;
+      if (!holder.realTimers) return;
+      const held = Object.fromEntries(Object.keys(holder.realTimers).map((name) => [name, timers[name]]));
+      Object.assign(window, holder.heldTimers ?? holder.realTimers);
+      holder.heldTimers = holder.heldTimers ? undefined : held;
+    });
+  await swap();
+  try {
+    return await new AxeBuilder({ page }).analyze();
+  } finally {
+    await swap();
+  }
+}
+
+/** Waits until what is entering the screen (a slide, an alert growing in) has come to rest. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The topmost route drawn: the dialog on top, or else the page. */
+function topRoute(page: Page): Locator {
+  return page.locator('.navigator > .route').last();
+}
+
+/**
+ * axe finds nothing serious or critical on the screen as drawn (with the dialog on top, when one is), and every
+ * control, field, tile and picture of the topmost route has a name.
+ */
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settle(page);
+  const { violations } = await runAxe(page);
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(serious, `axe on ${where}`).toEqual([]);
+  // An unnamed one shows in the accessibility tree as its bare role ("- button", "- textbox [checked]: ...").
+  const tree = await topRoute(page).ariaSnapshot();
+  const unnamed = tree
+    .split('\n')
+    .filter((line) =>
+      /^\s*- (button|textbox|checkbox|radio|img|tab|link|combobox|slider|switch)(\s*\[[^\]]*\])*\s*(:.*)?$/.test(
+        line,
+      ),
+    );
+  expect(unnamed, `controls without a name on ${where}`).toEqual([]);
+}
+
+/** The name of what holds the focus, as a user hears it, roughly: its label, its words or its hint. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return '(nothing)';
+    const label =
+      element.getAttribute('aria-label') ??
+      (element instanceof HTMLInputElement ? element.labels?.[0]?.textContent : null) ??
+      element.textContent;
+    return (label ?? '').replace(/\s+/g, ' ').trim();
+  });
+}
+
+/** What shows the focus: a ring around the control, or the amber border of the field or box it types into. */
+async function expectFocusShown(page: Page): Promise<void> {
+  const shown = await page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'nothing is focused';
+    const amber = 'rgb(252, 175, 23)';
+    const style = getComputedStyle(element);
+    if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2) return 'shown';
+    const field = element.closest('.text-field');
+    if (field && getComputedStyle(field).borderTopColor === amber) return 'shown';
+    if (element.matches('.otp-box') && style.borderTopColor === amber) return 'shown';
+    return `no focus shown on ${element.outerHTML.slice(0, 120)}`;
+  });
+  expect(shown).toBe('shown');
+}
+
+/** Presses Tab once for each name and checks that the focus stops on those controls, in order, each shown. */
+async function expectTabStops(page: Page, names: readonly (string | RegExp)[]): Promise<void> {
+  for (const name of names) {
+    await page.keyboard.press('Tab');
+    if (typeof name === 'string') expect(await focusedName(page)).toBe(name);
+    else expect(await focusedName(page)).toMatch(name);
+    await expectFocusShown(page);
+  }
+}
+
+/** Tabs forward (or back) until the control of that name holds the focus. */
+async function tabTo(page: Page, name: string | RegExp, { back = false, limit = 80 } = {}): Promise<void> {
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const focused = await focusedName(page);
+    if (typeof name === 'string' ? focused === name : name.test(focused)) {
+      await expectFocusShown(page);
+      return;
+    }
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+const dialogOf = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`);
+
+/** On the code entry screen of a registration: the code the service sent, "Verify", and the alert it ends in. */
+async function confirmCode(page: Page, user: Pick<User, 'mobile' | 'dialCode'>): Promise<void> {
+  await typeCode(page, await otpFor(user.mobile, user.dialCode));
+  await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
+  await expect(dialogOf(page, 'alert')).toBeVisible();
+}
+
+/** The focus is in the dialog on top, and Tab and Shift+Tab, however often, keep it there. */
+async function expectFocusKeptIn(page: Page, kind: string): Promise<void> {
+  const dialog = dialogOf(page, kind);
+  const inside = () => dialog.evaluate((element) => element.contains(document.activeElement));
+  await expect.poll(inside, { message: `the focus moves into the ${kind} dialog` }).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await inside(), `${key} stays in the ${kind} dialog`).toBe(true);
+  }
+}
+
+/**
+ * Text that cannot be read in the topmost route: text cut by a box that does not scroll or running off the
+ * screen's side, a hint wider than its field, and words drawn over other words.
+ */
+function textProblems(): string[] {
+  const problems: string[] = [];
+  const routes = document.querySelectorAll<HTMLElement>('.navigator > .route');
+  const root = routes[routes.length - 1];
+  if (!root) return ['nothing is drawn'];
+  const screenWidth = document.documentElement.clientWidth;
+  const describe = (element: Element) =>
+    `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
+  const drawn: Array<{ box: DOMRect; owner: Element; text: string }> = [];
+  /**
+   * Whether a drawn box (a line of text, a control) is cut by `start` or a box around it that does not scroll,
+   * or runs off the side of the screen; returns the part of it in view.
+   */
+  const place = (line: DOMRect, start: Element, what: string): DOMRect => {
+    let [left, top, right, bottom] = [line.left, line.top, line.right, line.bottom];
+    let sideways = true;
+    let upright = true;
+    for (
+      let box: HTMLElement | null = start as HTMLElement;
+      box && box !== document.body;
+      box = box.parentElement
+    ) {
+      const style = getComputedStyle(box);
+      if (style.display === 'inline' || style.display === 'contents') continue;
+      const outer = box.getBoundingClientRect();
+      const inner = {
+        left: outer.left + box.clientLeft,
+        top: outer.top + box.clientTop,
+        right: outer.left + box.clientLeft + box.clientWidth,
+        bottom: outer.top + box.clientTop + box.clientHeight,
+      };
+      const cutsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      const cutsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (sideways && cutsX && (line.left < inner.left - 1 || line.right > inner.right + 1))
+        problems.push(`${what} is cut at the side by ${describe(box)}`);
+      if (upright && cutsY && (line.top < inner.top - 1 || line.bottom > inner.bottom + 1))
+        problems.push(`${what} is cut at the top or bottom by ${describe(box)}`);
+      // Beyond a box that scrolls, a line may lie anywhere: it is reached by scrolling.
+      if (style.overflowX !== 'visible') {
+        sideways = false;
+        [left, right] = [Math.max(left, inner.left), Math.min(right, inner.right)];
+      }
+      if (style.overflowY !== 'visible') {
+        upright = false;
+        [top, bottom] = [Math.max(top, inner.top), Math.min(bottom, inner.bottom)];
+      }
+    }
+    if (sideways && (line.left < -1 || line.right > screenWidth + 1))
+      problems.push(`${what} runs off the side of the screen`);
+    return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+  };
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? '').trim();
+    const owner = node.parentElement;
+    if (text === '' || !owner || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+      continue;
+    // Text kept for assistive technology alone (a 1-pixel box) is not drawn to be read.
+    const ownerBox = owner.getBoundingClientRect();
+    if (ownerBox.width <= 1 || ownerBox.height <= 1) continue;
+    // Only the drawn characters count, not the blanks around them.
+    const content = node.textContent ?? '';
+    const range = document.createRange();
+    range.setStart(node, content.length - content.trimStart().length);
+    range.setEnd(node, content.trimEnd().length);
+    for (const line of range.getClientRects()) {
+      if (line.width < 1 || line.height < 1) continue;
+      // The text's own box is the first that may cut it (a single line that ends in an ellipsis).
+      const shown = place(line, owner, `"${text}" (${describe(owner)})`);
+      if (shown.width > 1 && shown.height > 1) drawn.push({ box: shown, owner, text });
+    }
+  }
+  for (const control of root.querySelectorAll<HTMLElement>('button, input, select, textarea')) {
+    if (
+      !control.checkVisibility({ visibilityProperty: true }) ||
+      control.classList.contains('dialog-backdrop')
+    )
+      continue;
+    const box = control.getBoundingClientRect();
+    if (box.width <= 1 || box.height <= 1) continue;
+    place(
+      box,
+      control.parentElement ?? control,
+      `the control ${describe(control)} "${control.getAttribute('aria-label') ?? control.textContent?.trim() ?? ''}"`,
+    );
+  }
+  for (let first = 0; first < drawn.length; first++) {
+    for (let second = first + 1; second < drawn.length; second++) {
+      const a = drawn[first] as (typeof drawn)[number];
+      const b = drawn[second] as (typeof drawn)[number];
+      if (a.owner === b.owner) continue;
+      const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+      const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      if (width > 2 && height > 2) problems.push(`"${a.text}" and "${b.text}" are drawn over each other`);
+    }
+  }
+  const measure = document.createElement('canvas').getContext('2d');
+  for (const input of root.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+    if (input.value !== '' || !measure || !input.checkVisibility()) continue;
+    const style = getComputedStyle(input);
+    measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room =
+      input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    const width = measure.measureText(input.placeholder).width;
+    if (width > room + 1)
+      problems.push(
+        `the hint "${input.placeholder}" is wider than its field (${Math.ceil(width)} > ${room})`,
+      );
+  }
+  return [...new Set(problems)];
+}
+
+/** At 200 % zoom the screen on top reads whole; its picture is kept for a look. */
+async function expectReadable(page: Page, where: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: `test-results/accessibility/zoom-${where}.png` });
+  expect(await page.evaluate(textProblems), `text at 200 % on ${where}`).toEqual([]);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Every screen and every dialog, walked through by touch; each stop is checked twice over in the tests below: by
+// axe at phone size, and for whole text at 200 % zoom.
+
+/** A check of the screen as drawn, at the stop named. */
+type Check = (where: string) => Promise<void>;
+
+/** Splash, walkthrough, landing, sign-up, code entry, sign-in, recovery, and the dialogs on the way. */
+async function walkSignedOut(page: Page, check: Check): Promise<void> {
+  await holdClock(page);
+  await page.goto('/');
+  await expectScreen(page, 'splashscreenpage');
+  await check('splash');
+  await passSplash(page);
+  await expectScreen(page, 'Welcome');
+  await check('walkthrough');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expectScreen(page, 'welcome_home');
+  await check('landing');
+  await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
+  await expectScreen(page, 'Signup');
+  await check('signup');
+
+  // A registration, its code, and the alert that ends it.
+  const user = await startRegistration(page);
+  await check('code-entry');
+  await confirmCode(page, user);
+  await check('registration-alert');
+  await dialogOf(page, 'alert').getByRole('button', { name: 'Ok' }).click();
+  await expectScreen(page, 'Signin');
+  await check('signin');
+  await topScreen(page).getByRole('button', { name: 'Country dial code' }).click();
+  await expect(dialogOf(page, 'dialcode')).toBeVisible();
+  await check('dial-code-sheet');
+  await page.keyboard.press('Escape');
+  await topScreen(page).getByRole('button', { name: 'Login' }).click();
+  await expect(dialogOf(page, 'popalert')).toBeVisible();
+  await check('pop-alert');
+  await dialogOf(page, 'popalert').getByRole('button', { name: 'OK' }).click();
+
+  // Recovery: the number, the code, the new password.
+  await topScreen(page).getByRole('button', { name: 'Forgot Password?' }).click();
+  await expectScreen(page, 'Mobileverify');
+  await check('forgot-password');
+  await topScreen(page).getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
+  await topScreen(page).getByRole('button', { name: 'Next' }).click();
+  await expectScreen(page, 'Otpverify');
+  await typeCode(page, await otpFor(user.mobile, user.dialCode));
+  await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
+  await expectScreen(page, 'resetpassword');
+  await check('reset-password');
+}
+
+/** Home, drawer, category, plans, payment options, checkout, rewards, profile, details, logout. */
+async function walkSignedIn(page: Page, check: Check): Promise<void> {
+  const user = await createUser();
+  await page.addInitScript(() => {
+    // The checkout reads the name and number the sign-in stores.
+    window.localStorage.setItem('CapacitorStorage.name', 'Meera Nair');
+    window.localStorage.setItem('CapacitorStorage.mobileno', '5123456789');
+  });
+  await openSignedIn(page, user);
+  const home = topScreen(page);
+  await expect(home.getByRole('button', { name: 'Ember Drift' }).first()).toBeVisible();
+  await check('home');
+
+  await home.getByRole('button', { name: 'Menu' }).click();
+  await check('drawer');
+  await dialogOf(page, 'drawer').getByRole('button', { name: 'Leaderboard' }).click();
+  await expect(dialogOf(page, 'comingsoon')).toBeVisible();
+  await check('coming-soon');
+  await dialogOf(page, 'comingsoon').getByRole('button', { name: 'Ok' }).click();
+  await dialogOf(page, 'drawer').getByRole('button', { name: 'Log Out' }).click();
+  await expect(dialogOf(page, 'logoutverify')).toBeVisible();
+  await check('logout-question');
+  await dialogOf(page, 'logoutverify').getByRole('button', { name: 'No' }).click();
+  await page.keyboard.press('Escape');
+  await expect(dialogOf(page, 'drawer')).toBeHidden();
+
+  await home.getByRole('button', { name: 'All of Popular' }).click();
+  await expectScreen(page, 'Subcategory');
+  await check('category');
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expectScreen(page, 'Homepage');
+  await topScreen(page).getByRole('textbox', { name: 'Search' }).fill('zzzz');
+  await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(dialogOf(page, 'alert')).toContainText('No Products Found');
+  await check('no-products-alert');
+  await dialogOf(page, 'alert').getByRole('button', { name: 'OK' }).click();
+  await expectScreen(page, 'Homepage');
+
+  // A free user's tap: the plans, the payment options, the card checkout and its status.
+  await openPaymentOptions(page, check);
+  await topScreen(page).getByText('Razor Pay', { exact: true }).click();
+  await topScreen(page).getByRole('button', { name: 'Continue' }).click();
+  await expectScreen(page, 'Payment');
+  await expect(page.getByRole('dialog', { name: 'Sandbox checkout' })).toBeVisible();
+  await check('card-checkout');
+  await page.getByRole('button', { name: 'Pay with an external wallet' }).click();
+  await expect(topScreen(page).getByRole('button', { name: 'Back to home' })).toBeVisible();
+  await check('card-payment-status');
+  await topScreen(page).getByRole('button', { name: 'Back to home' }).click();
+  await expectScreen(page, 'Homepage');
+
+  // Rewards and its calendar, the profile's two tabs.
+  await topScreen(page).getByRole('button', { name: 'Rewards' }).click();
+  await expectScreen(page, 'Rewards');
+  await check('rewards');
+  await topScreen(page).getByRole('button', { name: 'Bill Date DD-MM-YYYY' }).click();
+  await expect(page.getByRole('dialog', { name: 'Bill date' })).toBeVisible();
+  await check('bill-calendar');
+  await page.keyboard.press('Escape');
+  await topScreen(page).getByRole('button', { name: 'Profile' }).click();
+  await expectScreen(page, 'Profile');
+  await check('profile');
+  await topScreen(page).getByRole('tab', { name: 'Change Password' }).click();
+  await check('password');
+
+  // Subscribed: the details screen, the question at the clip's end, and the logout overlay.
+  await setSubscribed(page, user, true);
+  await topScreen(page).getByRole('button', { name: 'Home' }).click();
+  await expectScreen(page, 'Homepage');
+  await topScreen(page).getByRole('button', { name: 'Ember Drift' }).first().click();
+  await expectScreen(page, 'Productdeatils');
+  const details = topScreen(page);
+  await expect(details.getByRole('button', { name: 'Play' })).toBeVisible();
+  await check('details');
+  await holdClock(page);
+  await details.getByRole('button', { name: 'Play' }).click();
+  await page.clock.runFor(11_000);
+  await expect(page.getByRole('alertdialog', { name: 'Do you want to play?' })).toBeVisible();
+  await check('play-question');
+  await page.keyboard.press('Escape');
+  await details.getByRole('button', { name: 'Menu' }).click();
+  await dialogOf(page, 'drawer').getByRole('button', { name: 'Log Out' }).click();
+  await dialogOf(page, 'logoutverify').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await check('loading');
+  await page.clock.runFor(2100);
+  await expectScreen(page, 'Signin');
+}
+
+/** From the home screen, a free user's tap on a game: the plans, then the daily plan's payment options. */
+async function openPaymentOptions(page: Page, check: Check): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Quartz Cascade' }).first().click();
+  await expectScreen(page, 'select_plan');
+  await check('plans');
+  await topScreen(page)
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: /CHOOSE PLAN/ })
+    .click();
+  await expectScreen(page, 'payment_page');
+  await check('payment-options');
+}
+
+/** A carrier payment: its status screen and its outcome alert. */
+async function walkCarrierPayment(page: Page, check: Check): Promise<void> {
+  const user = await newUser(page, '971');
+  await signIn(page, user);
+  await openPaymentOptions(page, async () => undefined);
+  await topScreen(page).getByText('Du Billing', { exact: true }).click();
+  await topScreen(page).getByRole('button', { name: 'Continue' }).click();
+  await expectScreen(page, 'du_billingpayment');
+  await expect(dialogOf(page, 'alert')).toContainText('Payment Successfull');
+  await check('carrier-outcome');
+  await page.keyboard.press('Escape');
+  await check('carrier-status');
+}
+
+const walks = [
+  ['signed out: splash, walkthrough, landing, sign-up, code entry, sign-in, recovery', walkSignedOut],
+  ['signed in: home, drawer, category, plans, payment, rewards, profile, details, logout', walkSignedIn],
+  ['a carrier payment: its outcome and its status', walkCarrierPayment],
+] as const;
+
+test.describe('axe at phone size finds nothing serious or critical, and every control has a name', () => {
+  test.beforeEach(({ page }) => keepRealTimers(page));
+  for (const [title, walk] of walks) {
+    test(title, ({ page }) => walk(page, (where) => expectAccessible(page, where)));
+  }
+});
+
+// 200 % zoom: the phone's 390 x 844 at twice the size are 195 x 422 CSS pixels.
+test.describe('at 200 % zoom every text reads whole', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+  for (const [title, walk] of walks) {
+    test(title, ({ page }) => walk(page, (where) => expectReadable(page, where)));
+  }
+});
+
+// ---------------------------------------------------------------------------------------------------------------
+// The keyboard alone.
+
+test.describe('the keyboard alone', () => {
+  test('from the walkthrough to a paid plan: every stop shows its focus, and Enter, Space and the arrows act', async ({
+    page,
+  }) => {
+    const user = await newUser(page, '971');
+    await openApp(page);
+    await expectScreen(page, 'Welcome');
+    // The pager turns by the arrow keys.
+    await expectTabStops(page, ['Walkthrough']);
+    const pager = page.getByTestId('walkthrough-pager');
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(() => pager.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth)))
+      .toBe(1);
+    await expectTabStops(page, ['Skip']);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'welcome_home');
+    await expectTabStops(page, ['Log in', 'Sign up']);
+    await tabTo(page, 'Log in', { back: true });
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'Signin');
+
+    await expectTabStops(page, [
+      'Back',
+      'Country dial code +91',
+      'Mobile Number',
+      'Password',
+      'Show password',
+      'Forgot Password?',
+      'Login',
+      'Sign up',
+    ]);
+    await tabTo(page, 'Country dial code +91', { back: true });
+    await page.keyboard.press('Enter');
+    // The sheet gives its first country the focus (the search field would raise a phone's keyboard).
+    await expect(dialogOf(page, 'dialcode').getByRole('button', { name: /India/ })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect(dialogOf(page, 'dialcode')).toBeHidden();
+    await expect(topScreen(page).getByRole('button', { name: 'Country dial code +971' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(user.mobile);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(user.password);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect(topScreen(page).getByRole('button', { name: 'Hide password' })).toBeFocused();
+    await expect(topScreen(page).getByLabel('Password', { exact: true })).toHaveAttribute('type', 'text');
+    await tabTo(page, 'Login');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'Homepage');
+
+    // Home: the drawer by its menu, a search, the bar.
+    await expect(topScreen(page).getByRole('button', { name: 'Quartz Cascade' }).first()).toBeVisible();
+    await expectTabStops(page, ['Menu', 'Search', 'Search', 'All of Popular']);
+    await tabTo(page, 'Quartz Cascade');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'select_plan');
+    await tabTo(page, /^CHOOSE PLAN 1\.5/);
+    await page.keyboard.press('Space');
+    await expectScreen(page, 'payment_page');
+    await tabTo(page, 'Razor Pay');
+    await page.keyboard.press('ArrowDown');
+    await expect(topScreen(page).getByRole('radio', { name: 'Du Billing' })).toBeChecked();
+    await expectTabStops(page, ['Continue']);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'du_billingpayment');
+    const outcome = dialogOf(page, 'alert');
+    await expect(outcome).toContainText('Payment Successfull');
+    await expect(outcome.getByRole('button', { name: 'Got it' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'Homepage');
+
+    // The bar, the date tile of the rewards form and the profile's tabs.
+    await tabTo(page, 'Rewards');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'Rewards');
+    await expectTabStops(page, ['Menu', 'Back', 'Bill Amount', 'Bill Date DD-MM-YYYY']);
+    await page.keyboard.press('Enter');
+    const calendar = page.getByRole('dialog', { name: 'Bill date' });
+    await expect(calendar).toBeVisible();
+    await expect
+      .poll(() => calendar.evaluate((element) => element.contains(document.activeElement)))
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(calendar).toBeHidden();
+    await tabTo(page, 'Profile');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'Profile');
+    await expectTabStops(page, ['Menu', 'Back', 'Profile', 'Change Password']);
+    await page.keyboard.press('Enter');
+    await expect(topScreen(page).getByRole('tab', { name: 'Change Password' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expectTabStops(page, [
+      'New Password',
+      'Show password',
+      'Confirm Password',
+      'Show password',
+      'Submit',
+    ]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------------------
+// Focus in and out of dialogs.
+
+test.describe('focus and dialogs', () => {
+  test('each dialog takes the focus when it opens, keeps it, and gives it back where it was when it closes', async ({
+    page,
+  }) => {
+    const user = await newUser(page, '91');
+    // An open session makes the sign-in ask before it goes on: a standard alert with two buttons.
+    await post(page, builder().requestLoginverifyJson(user.mobile, user.password, '91'));
+    await openLanding(page);
+    await topScreen(page).getByRole('button', { name: 'Log in' }).click();
+    await expectScreen(page, 'Signin');
+    const signin = topScreen(page);
+
+    const cases: Array<{
+      kind: string;
+      opener: () => Locator;
+      /** The control the dialog focuses first. */
+      first: (dialog: Locator) => Locator;
+      close: () => Promise<void>;
+    }> = [
+      {
+        kind: 'dialcode',
+        opener: () => signin.getByRole('button', { name: 'Country dial code' }),
+        first: (dialog) => dialog.getByRole('button', { name: /India/ }),
+        close: () => page.keyboard.press('Escape'),
+      },
+      {
+        kind: 'popalert',
+        opener: () => signin.getByRole('button', { name: 'Login' }),
+        first: (dialog) => dialog.getByRole('button', { name: 'OK' }),
+        close: () => page.keyboard.press('Enter'),
+      },
+    ];
+    for (const { kind, opener, first, close } of cases) {
+      await opener().focus();
+      await page.keyboard.press('Enter');
+      await expect(first(dialogOf(page, kind))).toBeFocused();
+      await expectFocusKeptIn(page, kind);
+      await close();
+      await expect(dialogOf(page, kind)).toBeHidden();
+      await expect(opener(), `the focus returns after the ${kind} dialog`).toBeFocused();
+    }
+
+    // The session question: Cancel first; Escape closes it; then OK goes on to the home screen.
+    await signin.getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
+    await signin.getByLabel('Password', { exact: true }).fill(user.password);
+    await signin.getByRole('button', { name: 'Login' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialogOf(page, 'alert').getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await expectFocusKeptIn(page, 'alert');
+    await page.keyboard.press('Escape');
+    await expect(dialogOf(page, 'alert')).toBeHidden();
+    await expect(signin.getByRole('button', { name: 'Login' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await dialogOf(page, 'alert').getByRole('button', { name: 'OK' }).focus();
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'Homepage');
+
+    // The drawer, and the dialogs it opens over itself: each gives the focus back to the drawer's entry.
+    const home = topScreen(page);
+    const drawer = dialogOf(page, 'drawer');
+    await home.getByRole('button', { name: 'Menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(drawer.getByRole('button', { name: 'All Games' })).toBeFocused();
+    await expectFocusKeptIn(page, 'drawer');
+    for (const [entry, kind, first] of [
+      ['Leaderboard', 'comingsoon', 'Ok'],
+      ['Log Out', 'logoutverify', 'No'],
+    ] as const) {
+      await drawer.getByRole('button', { name: entry }).focus();
+      await page.keyboard.press('Enter');
+      await expect(dialogOf(page, kind).getByRole('button', { name: first })).toBeFocused();
+      await expectFocusKeptIn(page, kind);
+      await dialogOf(page, kind).getByRole('button', { name: first }).focus();
+      await page.keyboard.press('Enter');
+      await expect(dialogOf(page, kind)).toBeHidden();
+      await expect(drawer.getByRole('button', { name: entry })).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect(home.getByRole('button', { name: 'Menu' })).toBeFocused();
+
+    // Coming Soon from the bar.
+    const games = home.getByRole('button', { name: 'Games', exact: true });
+    await games.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialogOf(page, 'comingsoon').getByRole('button', { name: 'Ok' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(games).toBeFocused();
+
+    // The calendar's month view arrives after the dialog opens; the focus follows it in.
+    await home.getByRole('button', { name: 'Rewards' }).click();
+    await expectScreen(page, 'Rewards');
+    const tile = topScreen(page).getByRole('button', { name: 'Bill Date DD-MM-YYYY' });
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Bill date' })).toBeVisible();
+    await expectFocusKeptIn(page, 'calendar');
+    await page.keyboard.press('Escape');
+    await expect(tile).toBeFocused();
+
+    // The loading overlay of the logout has nothing to press: the focus rests on the overlay itself.
+    await holdClock(page);
+    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+    await drawer.getByRole('button', { name: 'Log Out' }).click();
+    await dialogOf(page, 'logoutverify').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeFocused();
+    await expectFocusKeptIn(page, 'loading');
+    await page.clock.runFor(2100);
+    await expectScreen(page, 'Signin');
+    // The screen that follows takes the focus, so Tab starts at its top.
+    await expectTabStops(page, ['Back']);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------------------
+// Reduced motion.
+
+/** How long an element's (or its pseudo-element's) animation runs, in milliseconds. */
+function animationMs(locator: Locator, pseudo?: '::after'): Promise<number> {
+  return locator.evaluate((element, pseudoElement) => {
+    const duration = getComputedStyle(element, pseudoElement ?? null).animationDuration;
+    return Number.parseFloat(duration) * (duration.endsWith('ms') ? 1 : 1000);
+  }, pseudo);
+}
+
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  const reduced = reducedMotion === 'reduce';
+  test(`motion when the system asks for ${reducedMotion}: slides, alert, drawer and shimmer ${reduced ? 'end at once' : 'run'}; busy indicators and timers keep their time`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    const user = await createUser();
+    // Game pictures never arrive, so the tiles keep their shimmering placeholder.
+    await page.route('**/assets/images/game/**', () => undefined);
+    await page.addInitScript((stored) => {
+      window.localStorage.setItem('CapacitorStorage.userid', stored.userid);
+      window.localStorage.setItem('CapacitorStorage.session_code', stored.sessionCode);
+    }, user);
+    await holdClock(page);
+    await page.goto('/');
+    await expectScreen(page, 'splashscreenpage');
+    expect(await animationMs(topScreen(page).locator('.splash-indicator'))).toBe(1500);
+    // The splash's two seconds are the app's behaviour, whatever the motion.
+    await page.clock.runFor(splashMs - 1);
+    await expectScreen(page, 'splashscreenpage');
+    await page.clock.runFor(1);
+    await expectScreen(page, 'Homepage');
+    const expected = (ms: number) => (reduced ? 1 : ms);
+
+    // The clock stands still, so the home screen is still sliding in.
+    expect(await animationMs(page.locator('section.route.page.entering'))).toBe(expected(500));
+    expect(await animationMs(page.locator('.game-picture.loading').first(), '::after')).toBe(expected(1400));
+    await page.clock.runFor(500);
+    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+    expect(await animationMs(page.locator('.drawer'))).toBe(expected(250));
+    await page.keyboard.press('Escape');
+    await topScreen(page).getByRole('button', { name: 'Rewards' }).click();
+    await page.clock.runFor(500);
+    await expectScreen(page, 'Rewards');
+    await topScreen(page).getByRole('button', { name: 'Proceed' }).click();
+    await expect(dialogOf(page, 'popalert')).toBeVisible();
+    expect(await animationMs(page.locator('.pop-alert'))).toBe(expected(450));
+    await page.keyboard.press('Escape');
+
+    // The logout overlay's ring keeps turning: it is how the wait shows.
+    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+    await dialogOf(page, 'drawer').getByRole('button', { name: 'Log Out' }).click();
+    await dialogOf(page, 'logoutverify').getByRole('button', { name: 'Yes' }).click();
+    expect(await animationMs(page.locator('.custom-loading-ring'))).toBe(1000);
+    await page.clock.runFor(2100);
+    await expectScreen(page, 'Signin');
+  });
+}
