@@ -203,3 +203,17 @@ export async function choosePayment(
   await expect(topScreen(page).getByRole('radio', { name: mode })).toBeChecked();
   await topScreen(page).getByRole('button', { name: 'Continue' }).click();
 }
+
+/** Picks the first day of the month the calendar opens on, and returns it as the form writes it. */
+export async function pickFirstOfMonth(page: Page): Promise<string> {
+  await topScreen(page)
+    .getByRole('button', { name: /^Bill Date DD-MM-YYYY$|^\d\d-\d\d-\d{4}$/ })
+    .click();
+  const calendar = page.getByRole('dialog', { name: 'Bill date' });
+  const today = new Date();
+  const month = today.toLocaleString('en-US', { month: 'long' });
+  await calendar.getByRole('button', { name: new RegExp(` 1 ${month} ${today.getFullYear()}`) }).click();
+  await expect(calendar).toBeHidden();
+  const mm = String(today.getMonth() + 1).padStart(2, '0');
+  return `01-${mm}-${today.getFullYear()}`;
+}

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { chooseDialCode, type RegisteredUser, registerAndSignIn } from './flows';
+import { chooseDialCode, pickFirstOfMonth, type RegisteredUser, registerAndSignIn } from './flows';
 import { expect, expectScreen, serviceDataDir, test, topScreen } from './support';
 
 // The rewards claim against the local service: the form's checks in order, the bill file rules, a claim the
@@ -56,20 +56,6 @@ async function upload(page: Page, file: { name: string; mimeType: string; buffer
     .getByRole('button', { name: /^Upload your bill$|\.(pdf|PDF|png)$/ })
     .click();
   await (await chooser).setFiles(file);
-}
-
-/** Picks the first day of the month the calendar opens on, and returns it as the form writes it. */
-async function pickFirstOfMonth(page: Page): Promise<string> {
-  await topScreen(page)
-    .getByRole('button', { name: /^Bill Date DD-MM-YYYY$|^\d\d-\d\d-\d{4}$/ })
-    .click();
-  const calendar = page.getByRole('dialog', { name: 'Bill date' });
-  const today = new Date();
-  const month = today.toLocaleString('en-US', { month: 'long' });
-  await calendar.getByRole('button', { name: new RegExp(` 1 ${month} ${today.getFullYear()}`) }).click();
-  await expect(calendar).toBeHidden();
-  const mm = String(today.getMonth() + 1).padStart(2, '0');
-  return `01-${mm}-${today.getFullYear()}`;
 }
 
 async function fillClaim(page: Page): Promise<string> {

@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import type { Page } from '@playwright/test';
 import { defaultClientKey } from '../src/api/config';
 import { search } from './catalogue-support';
-import { chooseDialCode, choosePayment, registerAndSignIn } from './flows';
+import { chooseDialCode, choosePayment, pickFirstOfMonth, registerAndSignIn } from './flows';
 import { startJourneyService } from './global-setup';
 import { expect, expectScreen, test as journey, otpFor, topScreen } from './support';
 
@@ -80,12 +80,7 @@ async function claimCashback(page: Page): Promise<void> {
   await expectScreen(page, 'Rewards');
   const form = topScreen(page);
   await form.getByRole('textbox', { name: 'Bill Amount' }).fill('150');
-  await form.getByRole('button', { name: /^Bill Date DD-MM-YYYY$/ }).click();
-  const calendar = page.getByRole('dialog', { name: 'Bill date' });
-  const today = new Date();
-  const month = today.toLocaleString('en-US', { month: 'long' });
-  await calendar.getByRole('button', { name: new RegExp(`${month} 1st, ${today.getFullYear()}`) }).click();
-  await expect(calendar).toBeHidden();
+  await pickFirstOfMonth(page);
   await chooseDialCode(page, '91');
   await form.getByRole('textbox', { name: 'Mobile Number' }).fill('9876501234');
   const chooser = page.waitForEvent('filechooser');
