@@ -1,3 +1,4 @@
+import { type Bench, formatFigure, withinBudget } from './figures';
 import { measureInitialJs } from './initial-js';
 
 // Prints the app's measured figures against their budgets. Run with `npm run bench` (it builds first).
@@ -10,3 +11,21 @@ for (const file of initial.files)
 const verdict = initial.gzipTotal <= budgetKb * 1024 ? 'within budget' : 'OVER BUDGET';
 console.log(`initial JavaScript: ${kb(initial.gzipTotal)} KB gzip (budget ${budgetKb} KB): ${verdict}`);
 if (initial.gzipTotal > budgetKb * 1024) process.exitCode = 1;
+
+// Each bench lives in its own module; a bench that cannot run says why and the others still run.
+const benches: Array<() => Promise<{ bench: Bench }>> = [() => import('./service-throughput')];
+
+for (const load of benches) {
+  const { bench } = await load();
+  try {
+    const result = await bench.run();
+    for (const detail of result.details ?? []) console.log(`  ${detail.name}: ${detail.text}`);
+    for (const figure of result.figures) {
+      console.log(formatFigure(figure));
+      if (!withinBudget(figure)) process.exitCode = 1;
+    }
+  } catch (error) {
+    process.exitCode = 1;
+    console.log(`${bench.name}: could not run (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
