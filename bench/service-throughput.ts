@@ -16,7 +16,12 @@ import type { Bench } from './figures';
 export const THROUGHPUT_BUDGET_PERCENT = 70;
 const CONNECTIONS = 100;
 const WARM_UP_SECONDS = 2;
-const MEASURE_SECONDS = 8;
+/**
+ * The two are loaded in turn, a few seconds each, several times: a machine busy with something else then
+ * slows both alike instead of whichever ran while it was busy.
+ */
+const ROUNDS = 3;
+const ROUND_SECONDS = 3;
 /** The load generator's own threads, so that it is not what limits the bare route. */
 const LOAD_WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 const START_TIMEOUT_MS = 20_000;
@@ -135,9 +140,12 @@ export async function measureServiceThroughput(): Promise<{ service: number; bar
 
     await requestsPerSecond(bare.url, expected, WARM_UP_SECONDS);
     await requestsPerSecond(service.url, expected, WARM_UP_SECONDS);
-    const bareRate = await requestsPerSecond(bare.url, expected, MEASURE_SECONDS);
-    const serviceRate = await requestsPerSecond(service.url, expected, MEASURE_SECONDS);
-    return { service: serviceRate, bare: bareRate };
+    const rates = { service: 0, bare: 0 };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      rates.bare += (await requestsPerSecond(bare.url, expected, ROUND_SECONDS)) / ROUNDS;
+      rates.service += (await requestsPerSecond(service.url, expected, ROUND_SECONDS)) / ROUNDS;
+    }
+    return rates;
   } finally {
     for (const server of servers.reverse()) await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -155,7 +163,7 @@ export const bench: Bench = {
           value: (100 * service) / bare,
           unit: '%',
           budget: { atLeast: THROUGHPUT_BUDGET_PERCENT },
-          note: `${Math.round(service)} req/s vs bare ${Math.round(bare)} req/s, ${CONNECTIONS} connections, ${MEASURE_SECONDS} s each`,
+          note: `${Math.round(service)} req/s vs bare ${Math.round(bare)} req/s, ${CONNECTIONS} connections, ${ROUNDS} x ${ROUND_SECONDS} s each`,
         },
       ],
     };

@@ -13,7 +13,10 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const service = await startService({ ...settings, logStream: readableLog(process.stdout) });
+  // Readable lines for a person at a terminal; JSON lines, as the logger writes them, for a file or a pipe
+  // (log tools read JSON, and a busy service does not parse and rewrite every line it logs).
+  const logStream = process.stdout.isTTY ? readableLog(process.stdout) : null;
+  const service = await startService({ ...settings, logStream });
   console.log(`Zelvora is running at ${service.url}`);
 
   let stopping = false;

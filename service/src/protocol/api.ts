@@ -8,14 +8,24 @@ import { type Answer, isSuccess, Refused, refusal, writeAnswer } from './envelop
 /** What every body may hold unless its action says otherwise: the app's bodies are a few hundred bytes. */
 export const SMALL_BODY_LIMIT = 8 * 1024;
 
+/** How old a look at the database file may be before an action that writes nothing. */
+export const READS_CHECK_AGE_MS = 100;
+
 const TOO_LARGE = 'The request is too large.';
 const NOT_STORED = 'The service cannot store anything right now. Please try again later.';
 
 const digest = (value: string): Buffer => createHash('sha256').update(value).digest();
 
+/** The service's own key changes only with its settings: its digest is made once, not per request. */
+let keyDigest: { key: string; digest: Buffer } | null = null;
+const digestOfKey = (clientKey: string): Buffer => {
+  if (keyDigest?.key !== clientKey) keyDigest = { key: clientKey, digest: digest(clientKey) };
+  return keyDigest.digest;
+};
+
 /** Compares the client key in constant time (of equal-length digests, so the key's length does not show). */
 export function isClientKey(given: unknown, clientKey: string): boolean {
-  return typeof given === 'string' && timingSafeEqual(digest(given), digest(clientKey));
+  return typeof given === 'string' && timingSafeEqual(digest(given), digestOfKey(clientKey));
 }
 
 function checkClientKey(spec: ActionSpec, body: Record<string, unknown>, clientKey: string): void {
@@ -52,8 +62,11 @@ export interface AnswerOptions {
   origin: string;
   /** The client's address, for the limits per address. */
   address: string;
-  /** Whether writes can still be kept; checked before an action runs and again before it is acknowledged. */
-  databaseInPlace: () => boolean;
+  /**
+   * Whether writes can still be kept; checked before an action runs and again before it is acknowledged.
+   * `recent` allows a check up to that many milliseconds old.
+   */
+  databaseInPlace: (recent?: number) => boolean;
 }
 
 /** Turns one request body into one answer; never throws. */
@@ -75,10 +88,10 @@ export async function answer(
   let result: Answer;
   try {
     checkClientKey(spec, request, options.clientKey);
-    if (!options.databaseInPlace()) throw new Refused(NOT_STORED);
+    if (!options.databaseInPlace(spec.readsOnly ? READS_CHECK_AGE_MS : 0)) throw new Refused(NOT_STORED);
     result = await spec.handle(request, { origin: options.origin, address: options.address });
     // What the action wrote went to a file that is no longer there: it must not be acknowledged.
-    if (!options.databaseInPlace()) throw new Refused(NOT_STORED);
+    if (!spec.readsOnly && !options.databaseInPlace()) throw new Refused(NOT_STORED);
   } catch (error) {
     if (error instanceof Refused) {
       result = refusal(error.message, error.returncode, error.more);
@@ -102,6 +115,71 @@ const tooLarge = (): Error => Object.assign(new Error(TOO_LARGE), { statusCode: 
 const namedAction = (start: string): string | undefined =>
   /"action"\s*:\s*"([A-Za-z0-9_]{1,64})"/.exec(start)?.[1];
 
+type BodyDone = (error: Error | null, body?: unknown) => void;
+
+/**
+ * One body being read. A class rather than closures: a reader is made for every request, and its methods
+ * are made once.
+ */
+class BodyReader {
+  private readonly chunks: Buffer[] = [];
+  private size = 0;
+  private limit = SMALL_BODY_LIMIT;
+  private limitKnown = false;
+
+  constructor(
+    private readonly payload: IncomingMessage,
+    private readonly limitOf: (action: unknown) => number,
+    private readonly done: BodyDone,
+  ) {
+    this.onData = this.onData.bind(this);
+    this.onEnd = this.onEnd.bind(this);
+    this.onError = this.onError.bind(this);
+    payload.on('data', this.onData);
+    payload.on('end', this.onEnd);
+    payload.on('error', this.onError);
+  }
+
+  private stop(): void {
+    this.payload.off('data', this.onData);
+    this.payload.off('end', this.onEnd);
+    this.payload.off('error', this.onError);
+  }
+
+  private onData(chunk: Buffer): void {
+    this.size += chunk.length;
+    if (this.size > this.limit && !this.limitKnown) {
+      this.limitKnown = true;
+      const start = Buffer.concat([...this.chunks, chunk]).subarray(0, SMALL_BODY_LIMIT);
+      this.limit = this.limitOf(namedAction(start.toString('utf8')));
+    }
+    if (this.size > this.limit) {
+      this.stop();
+      this.done(tooLarge());
+      return;
+    }
+    this.chunks.push(chunk);
+  }
+
+  private onEnd(): void {
+    this.stop();
+    let body: unknown;
+    try {
+      body = JSON.parse(Buffer.concat(this.chunks, this.size).toString('utf8'));
+    } catch {
+      this.done(null, new UnreadableBody('The request is not valid JSON.'));
+      return;
+    }
+    if (this.size > this.limitOf(jsonObject(body)?.action)) this.done(tooLarge());
+    else this.done(null, body);
+  }
+
+  private onError(error: Error): void {
+    this.stop();
+    this.done(Object.assign(error, { statusCode: 400 }));
+  }
+}
+
 /**
  * Reads a body of `/api.php` as JSON, holding no more of it than its action may send: a few KB for every
  * action but those that say more (the bill claim). The action is only known once the body is read, so a body
@@ -116,11 +194,7 @@ function apiBodyParser(actions: ActionTable) {
       : SMALL_BODY_LIMIT;
   const largest = Math.max(SMALL_BODY_LIMIT, ...Object.keys(actions).map(limitOf));
 
-  return (
-    request: FastifyRequest,
-    payload: IncomingMessage,
-    done: (error: Error | null, body?: unknown) => void,
-  ) => {
+  return (request: FastifyRequest, payload: IncomingMessage, done: BodyDone) => {
     if (!isJsonMediaType(request.headers['content-type'])) {
       done(null, new UnreadableBody('The request must be sent as application/json.'));
       return;
@@ -129,48 +203,7 @@ function apiBodyParser(actions: ActionTable) {
       done(tooLarge());
       return;
     }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let limit = SMALL_BODY_LIMIT;
-    let limitKnown = false;
-    const stop = () => {
-      payload.off('data', onData);
-      payload.off('end', onEnd);
-      payload.off('error', onError);
-    };
-    function onData(chunk: Buffer) {
-      size += chunk.length;
-      if (size > limit && !limitKnown) {
-        limitKnown = true;
-        const start = Buffer.concat([...chunks, chunk]).subarray(0, SMALL_BODY_LIMIT);
-        limit = limitOf(namedAction(start.toString('utf8')));
-      }
-      if (size > limit) {
-        stop();
-        done(tooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    }
-    function onEnd() {
-      stop();
-      let body: unknown;
-      try {
-        body = JSON.parse(Buffer.concat(chunks, size).toString('utf8'));
-      } catch {
-        done(null, new UnreadableBody('The request is not valid JSON.'));
-        return;
-      }
-      if (size > limitOf(jsonObject(body)?.action)) done(tooLarge());
-      else done(null, body);
-    }
-    function onError(error: Error) {
-      stop();
-      done(Object.assign(error, { statusCode: 400 }));
-    }
-    payload.on('data', onData);
-    payload.on('end', onEnd);
-    payload.on('error', onError);
+    new BodyReader(payload, limitOf, done);
   };
 }
 
@@ -227,20 +260,15 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
     return sendAnswer(reply.code(200), refusal(message));
   });
 
+  const databaseInPlace = (recent?: number) => context.databaseFile.inPlace({ recent });
   api.post('/api.php', async (request, reply) => {
     const origin = requestOrigin(request, settings.publicUrl, listenOrigin);
     const { action, answer: result } = await answer(
       request.body,
-      {
-        actions,
-        clientKey: settings.clientKey,
-        origin,
-        address: request.ip,
-        databaseInPlace: () => context.databaseFile.inPlace(),
-      },
+      { actions, clientKey: settings.clientKey, origin, address: request.ip, databaseInPlace },
       request.log,
     );
-    request.log.info({ action, returncode: result.returncode }, 'answered');
+    request.logFields = { action, returncode: result.returncode };
     return sendAnswer(reply, result);
   });
 

@@ -42,7 +42,28 @@ export class Refused extends Error {
   }
 }
 
-export const writeAnswer = (answer: Answer): string => JSON.stringify(answer);
+/** The text of each answer made by `fixedAnswer`. */
+const written = new WeakMap<Answer, string>();
+
+const deepFreeze = <T>(value: T): T => {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+};
+
+/**
+ * An answer sent again and again as it is (a game list): frozen through and through, so that nothing can
+ * change it after its text is written, once, here.
+ */
+export function fixedAnswer(answer: Answer): Answer {
+  deepFreeze(answer);
+  written.set(answer, JSON.stringify(answer));
+  return answer;
+}
+
+export const writeAnswer = (answer: Answer): string => written.get(answer) ?? JSON.stringify(answer);
 
 export const isSuccess = (answer: Answer): boolean =>
   answer.returncode === '200' || answer.returncode === 200;
