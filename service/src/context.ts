@@ -51,7 +51,7 @@ export function openContext(settings: ServiceSettings, log: FastifyBaseLogger): 
   const orders = new Orders(db, now);
   return {
     db,
-    databaseFile: new DatabaseFile(settings.databaseFile, log),
+    databaseFile: new DatabaseFile(settings.databaseFile, log, now),
     settings,
     log,
     now,

@@ -1,3 +1,5 @@
+import type { FastifyBaseLogger } from 'fastify';
+
 /**
  * Belt and braces: no request body is ever logged, but should a field of one reach a log line, members named
  * like these are masked, at any depth (errors included, whose members the log shows too).
@@ -58,3 +60,12 @@ export function maskSecrets<T>(value: T, depth = 0): T {
   }
   return copy ?? value;
 }
+
+/** The logger's options that mask what a line logs. */
+export const maskedLines = { formatters: { log: maskSecrets, bindings: maskSecrets } };
+
+/** The logger gives its children's bindings no formatter of ours: they are masked as the child is made. */
+export const maskedChild = (
+  logger: FastifyBaseLogger,
+  ...[bindings, options]: Parameters<FastifyBaseLogger['child']>
+): FastifyBaseLogger => logger.child(maskSecrets(bindings), options);

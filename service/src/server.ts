@@ -5,7 +5,7 @@ import { catalogueActions } from './catalogue/actions';
 import { registerGamePage } from './catalogue/game-page';
 import { type ActionModule, openContext, type ServiceContext } from './context';
 import { registerDevRoutes } from './dev/dev-routes';
-import { maskSecrets } from './log-masking';
+import { maskedChild, maskedLines } from './log-masking';
 import { paymentActions } from './payments/actions';
 import { registerCarrierGateway } from './payments/carrier-gateway';
 import { registerSandboxCheckout } from './payments/sandbox-checkout';
@@ -63,7 +63,7 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
       level: settings.logLevel,
       // Secrets are masked by our own walk rather than the logger's redaction paths: those run for every
       // member of every line, which cost more than all the rest of a catalogue request.
-      formatters: { log: maskSecrets, bindings: maskSecrets },
+      ...maskedLines,
       ...(settings.logStream ? { stream: settings.logStream } : {}),
     },
     bodyLimit: OTHER_BODY_LIMIT,
@@ -82,6 +82,7 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
     },
     // One line per request from the hook below, without the query string (it can hold a mobile number).
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: maskedChild,
     forceCloseConnections: true,
   });
 
@@ -94,7 +95,8 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
     async (error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 500) request.log.error({ err: error }, 'request failed');
-      else request.log.info({ code: error.code }, 'request refused');
+      // a refusal is said on the request's own line
+    else request.logFields = { refused: error.code ?? String(status) };
       return reply
         .code(status)
         .type('application/json; charset=utf-8')

@@ -70,6 +70,7 @@ export class DatabaseFile {
   constructor(
     private readonly file: string,
     private readonly log: Pick<FastifyBaseLogger, 'error'>,
+    private readonly now: () => number = Date.now,
   ) {
     this.identity = file === ':memory:' ? null : DatabaseFile.identityOf(file);
   }
@@ -90,8 +91,10 @@ export class DatabaseFile {
    */
   inPlace({ recent = 0 }: { recent?: number } = {}): boolean {
     if (this.identity === null || this.gone) return !this.gone;
-    const now = performance.now();
-    if (now - this.checkedAt < recent) return true;
+    const now = this.now();
+    const age = now - this.checkedAt;
+    // a clock set back makes no look recent
+    if (age >= 0 && age < recent) return true;
     if (DatabaseFile.identityOf(this.file) !== this.identity) {
       this.gone = true;
       this.log.error(

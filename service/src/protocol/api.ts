@@ -1,9 +1,9 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ActionModule, ActionSpec, ActionTable, ServiceContext } from '../context';
 import { isJsonMediaType, jsonObject, UnreadableBody } from './body';
-import { type Answer, isSuccess, Refused, refusal, writeAnswer } from './envelope';
+import { type Answer, answerBody, isSuccess, Refused, refusal, writeAnswer } from './envelope';
 
 /** What every body may hold unless its action says otherwise: the app's bodies are a few hundred bytes. */
 export const SMALL_BODY_LIMIT = 8 * 1024;
@@ -14,7 +14,7 @@ export const READS_CHECK_AGE_MS = 100;
 const TOO_LARGE = 'The request is too large.';
 const NOT_STORED = 'The service cannot store anything right now. Please try again later.';
 
-const digest = (value: string): Buffer => createHash('sha256').update(value).digest();
+const digest = (value: string): Buffer => hash('sha256', value, 'buffer');
 
 /** The service's own key changes only with its settings: its digest is made once, not per request. */
 let keyDigest: { key: string; digest: Buffer } | null = null;
@@ -69,12 +69,46 @@ export interface AnswerOptions {
   databaseInPlace: (recent?: number) => boolean;
 }
 
-/** Turns one request body into one answer; never throws. */
-export async function answer(
+export interface Routed {
+  action: string | null;
+  answer: Answer;
+}
+
+/** An action that threw: a refusal it meant, or one that says the fault is ours (and goes to the log). */
+function failed(error: unknown, action: string, log: FastifyBaseLogger): Answer {
+  if (error instanceof Refused) return refusal(error.message, error.returncode, error.more);
+  log.error({ err: error, action }, 'action failed');
+  return refusal('Something went wrong on our side. Please try again.');
+}
+
+/** What an action that ran answers, unless what it wrote went to a file that is no longer there. */
+const acknowledged = (spec: ActionSpec, answered: Answer, options: AnswerOptions): Answer =>
+  !spec.readsOnly && !options.databaseInPlace() ? refusal(NOT_STORED) : answered;
+
+/** The answer in the form its action promises. */
+function inForm(spec: ActionSpec, answer: Answer): Answer {
+  let result = answer;
+  if (spec.numericReturnCode && typeof result.returncode === 'string') {
+    result = { ...result, returncode: Number(result.returncode) };
+  }
+  if (spec.refusalsNeverSay200 && !isSuccess(result) && writeAnswer(result).includes('200')) {
+    result = refusal('The payment could not be confirmed.');
+  }
+  return result;
+}
+
+const isPromiseLike = <T>(value: T | PromiseLike<T>): value is PromiseLike<T> =>
+  typeof (value as { then?: unknown } | null)?.then === 'function';
+
+/**
+ * Turns one request body into one answer; never throws. An action that answers at once (the catalogue) is
+ * answered at once, without a turn through promises; one that waits (a password hash) gives a promise.
+ */
+export function answer(
   body: unknown,
   options: AnswerOptions,
   log: FastifyBaseLogger,
-): Promise<{ action: string | null; answer: Answer }> {
+): Routed | Promise<Routed> {
   if (body instanceof UnreadableBody) return { action: null, answer: refusal(body.reason) };
   const request = jsonObject(body);
   if (request === null) return { action: null, answer: refusal('The request must be one JSON object.') };
@@ -85,28 +119,21 @@ export async function answer(
   const spec = Object.hasOwn(options.actions, action) ? options.actions[action] : undefined;
   if (spec === undefined) return { action: null, answer: refusal('This service does not know that action.') };
 
-  let result: Answer;
+  let handled: Answer | Promise<Answer>;
   try {
     checkClientKey(spec, request, options.clientKey);
     if (!options.databaseInPlace(spec.readsOnly ? READS_CHECK_AGE_MS : 0)) throw new Refused(NOT_STORED);
-    result = await spec.handle(request, { origin: options.origin, address: options.address });
-    // What the action wrote went to a file that is no longer there: it must not be acknowledged.
-    if (!spec.readsOnly && !options.databaseInPlace()) throw new Refused(NOT_STORED);
+    handled = spec.handle(request, { origin: options.origin, address: options.address });
   } catch (error) {
-    if (error instanceof Refused) {
-      result = refusal(error.message, error.returncode, error.more);
-    } else {
-      log.error({ err: error, action }, 'action failed');
-      result = refusal('Something went wrong on our side. Please try again.');
-    }
+    return { action, answer: inForm(spec, failed(error, action, log)) };
   }
-  if (spec.numericReturnCode && typeof result.returncode === 'string') {
-    result = { ...result, returncode: Number(result.returncode) };
+  if (!isPromiseLike(handled)) {
+    return { action, answer: inForm(spec, acknowledged(spec, handled, options)) };
   }
-  if (spec.refusalsNeverSay200 && !isSuccess(result) && writeAnswer(result).includes('200')) {
-    result = refusal('The payment could not be confirmed.');
-  }
-  return { action, answer: result };
+  return Promise.resolve(handled).then(
+    (answered) => ({ action, answer: inForm(spec, acknowledged(spec, answered, options)) }),
+    (error: unknown) => ({ action, answer: inForm(spec, failed(error, action, log)) }),
+  );
 }
 
 const tooLarge = (): Error => Object.assign(new Error(TOO_LARGE), { statusCode: 413 });
@@ -211,7 +238,13 @@ const sendAnswer = (reply: FastifyReply, result: Answer) =>
   reply
     .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
-    .send(writeAnswer(result));
+    .send(answerBody(result));
+
+/** Sends the answer, and gives the request's log line its action and return code. */
+function sendRouted(request: FastifyRequest, reply: FastifyReply, { action, answer: result }: Routed) {
+  request.logFields = { action, returncode: result.returncode };
+  return sendAnswer(reply, result);
+}
 
 export interface ApiOptions {
   context: ServiceContext;
@@ -248,7 +281,8 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
   api.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ code: error.code }, 'request refused');
+    // a refusal is said on the request's own line
+    else request.logFields = { refused: error.code ?? String(status) };
     // The rest of a body that is too large is not read: the connection cannot carry another request.
     if (status === 413) reply.header('connection', 'close');
     const message =
@@ -261,15 +295,17 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
   });
 
   const databaseInPlace = (recent?: number) => context.databaseFile.inPlace({ recent });
-  api.post('/api.php', async (request, reply) => {
+  // Not an async handler: most answers are ready at once, and are sent without a turn through promises.
+  api.post('/api.php', (request, reply) => {
     const origin = requestOrigin(request, settings.publicUrl, listenOrigin);
-    const { action, answer: result } = await answer(
+    const routed = answer(
       request.body,
       { actions, clientKey: settings.clientKey, origin, address: request.ip, databaseInPlace },
       request.log,
     );
-    request.logFields = { action, returncode: result.returncode };
-    return sendAnswer(reply, result);
+    return isPromiseLike(routed)
+      ? Promise.resolve(routed).then((done) => sendRouted(request, reply, done))
+      : sendRouted(request, reply, routed);
   });
 
   api.route({

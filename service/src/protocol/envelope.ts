@@ -42,8 +42,8 @@ export class Refused extends Error {
   }
 }
 
-/** The text of each answer made by `fixedAnswer`. */
-const written = new WeakMap<Answer, string>();
+/** The text of each answer made by `fixedAnswer`, and its bytes as they are sent. */
+const written = new WeakMap<Answer, { text: string; bytes: Buffer }>();
 
 const deepFreeze = <T>(value: T): T => {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
@@ -59,11 +59,16 @@ const deepFreeze = <T>(value: T): T => {
  */
 export function fixedAnswer(answer: Answer): Answer {
   deepFreeze(answer);
-  written.set(answer, JSON.stringify(answer));
+  const text = JSON.stringify(answer);
+  written.set(answer, { text, bytes: Buffer.from(text, 'utf8') });
   return answer;
 }
 
-export const writeAnswer = (answer: Answer): string => written.get(answer) ?? JSON.stringify(answer);
+export const writeAnswer = (answer: Answer): string => written.get(answer)?.text ?? JSON.stringify(answer);
+
+/** What goes on the wire: the bytes of a fixed answer as they were written once, else the text. */
+export const answerBody = (answer: Answer): string | Buffer =>
+  written.get(answer)?.bytes ?? JSON.stringify(answer);
 
 export const isSuccess = (answer: Answer): boolean =>
   answer.returncode === '200' || answer.returncode === 200;
