@@ -20,8 +20,8 @@ const WARM_UP_SECONDS = 2;
  * The two are loaded in turn, a few seconds each, several times: a machine busy with something else then
  * slows both alike instead of whichever ran while it was busy.
  */
-const ROUNDS = 3;
-const ROUND_SECONDS = 3;
+const ROUNDS = 4;
+const ROUND_SECONDS = 2;
 /** The load generator's own threads, so that it is not what limits the bare route. */
 const LOAD_WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 const START_TIMEOUT_MS = 20_000;

@@ -96,7 +96,7 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
       const status = error.statusCode ?? 500;
       if (status >= 500) request.log.error({ err: error }, 'request failed');
       // a refusal is said on the request's own line
-    else request.logFields = { refused: error.code ?? String(status) };
+      else request.logFields = { refused: error.code ?? String(status) };
       return reply
         .code(status)
         .type('application/json; charset=utf-8')

@@ -28,6 +28,13 @@ const listItem = (origin: string, game: GameRow) => ({
   game_url: gamePageUrl(origin, game.product_id),
 });
 
+/** The keys of the kept lists, written once rather than for every request. */
+const LIST_KEYS: Record<ListName, { strip: string; all: string }> = {
+  popular: { strip: 'popular:strip', all: 'popular:all' },
+  recent: { strip: 'recent:strip', all: 'recent:all' },
+  all: { strip: 'all:strip', all: 'all:all' },
+};
+
 const notFound = fixedAnswer(refusal('We could not find this game.', '201', { returndata: [] }));
 
 /**
@@ -69,7 +76,7 @@ export function catalogueActions(context: ServiceContext): ActionTable {
   const { games } = context;
   const kept = new KeptAnswers(games);
   const listAnswer = (name: ListName, strip: boolean, origin: string): Answer =>
-    kept.get(origin, `${name}:${strip ? 'strip' : 'all'}`, () => {
+    kept.get(origin, LIST_KEYS[name][strip ? 'strip' : 'all'], () => {
       const items = games.list(name, strip).map((game) => listItem(origin, game));
       return success(`${items.length} games`, items);
     });

@@ -192,7 +192,8 @@ class BodyReader {
     this.stop();
     let body: unknown;
     try {
-      body = JSON.parse(Buffer.concat(this.chunks, this.size).toString('utf8'));
+      const bytes = this.chunks.length === 1 ? this.chunks[0] : Buffer.concat(this.chunks, this.size);
+      body = JSON.parse((bytes ?? Buffer.alloc(0)).toString('utf8'));
     } catch {
       this.done(null, new UnreadableBody('The request is not valid JSON.'));
       return;
@@ -234,11 +235,10 @@ function apiBodyParser(actions: ActionTable) {
   };
 }
 
+const ANSWER_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+
 const sendAnswer = (reply: FastifyReply, result: Answer) =>
-  reply
-    .header('content-type', 'application/json; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(answerBody(result));
+  reply.headers(ANSWER_HEADERS).send(answerBody(result));
 
 /** Sends the answer, and gives the request's log line its action and return code. */
 function sendRouted(request: FastifyRequest, reply: FastifyReply, { action, answer: result }: Routed) {
@@ -276,7 +276,11 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
   const { settings } = context;
 
   api.removeAllContentTypeParsers();
-  api.addContentTypeParser('*', apiBodyParser(actions));
+  // Every type goes to the one reader (which refuses all but JSON); JSON by its name too, which the
+  // framework finds at once instead of parsing the header for the catch-all.
+  const readBody = apiBodyParser(actions);
+  api.addContentTypeParser('application/json', readBody);
+  api.addContentTypeParser('*', readBody);
 
   api.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
