@@ -156,17 +156,26 @@ describe('a data folder deleted while the service runs', () => {
 });
 
 describe('the look at the database file', () => {
-  const quiet = { error() {} };
-
-  it('is taken again for every write, and for a read once the last one is older than allowed', () => {
+  /** A database file looked at once, in place, then deleted; `move` turns the watcher's clock. */
+  function deletedAfterALook() {
     const file = path.join(tempFolder(), 'db.sqlite');
     openDatabase(file).close();
     let time = 1_000_000;
-    const watched = new DatabaseFile(file, quiet, () => time);
+    const watched = new DatabaseFile(file, { error() {} }, () => time);
     expect(watched.inPlace()).toBe(true);
     fs.rmSync(file);
+    return {
+      watched,
+      move: (ms: number) => {
+        time += ms;
+      },
+    };
+  }
+
+  it('is taken again for every write, and for a read once the last one is older than allowed', () => {
+    const { watched, move } = deletedAfterALook();
     expect(watched.inPlace({ recent: 100 })).toBe(true);
-    time += 99;
+    move(99);
     expect(watched.inPlace({ recent: 100 })).toBe(true);
     expect(watched.inPlace()).toBe(false);
     // once gone, gone for good, whatever is allowed
@@ -174,13 +183,8 @@ describe('the look at the database file', () => {
   });
 
   it('trusts no earlier look after the clock was set back', () => {
-    const file = path.join(tempFolder(), 'db.sqlite');
-    openDatabase(file).close();
-    let time = 1_000_000;
-    const watched = new DatabaseFile(file, quiet, () => time);
-    expect(watched.inPlace()).toBe(true);
-    fs.rmSync(file);
-    time -= 60_000;
+    const { watched, move } = deletedAfterALook();
+    move(-60_000);
     expect(watched.inPlace({ recent: 100 })).toBe(false);
   });
 });
