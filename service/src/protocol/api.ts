@@ -42,6 +42,9 @@ function checkClientKey(spec: ActionSpec, body: Record<string, unknown>, clientK
 const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
+/** The last Host taken and the origin it gave: a client sends the same one with every request. */
+let lastTaken = { protocol: '', host: '', origin: '' };
+
 /** The address the app reached the service at, for the game links in answers. */
 export function requestOrigin(
   request: FastifyRequest,
@@ -50,9 +53,12 @@ export function requestOrigin(
 ): string {
   if (publicUrl !== null) return publicUrl;
   const host = request.headers.host;
-  return host !== undefined && HOST_HEADER.test(host)
-    ? `${request.protocol}://${host.toLowerCase()}`
-    : fallback();
+  if (host === undefined) return fallback();
+  const protocol = request.protocol;
+  if (host === lastTaken.host && protocol === lastTaken.protocol) return lastTaken.origin;
+  if (!HOST_HEADER.test(host)) return fallback();
+  lastTaken = { protocol, host, origin: `${protocol}://${host.toLowerCase()}` };
+  return lastTaken.origin;
 }
 
 export interface AnswerOptions {
