@@ -8,6 +8,8 @@ const benches: Array<() => Promise<{ bench: Bench }>> = [
   () => import('./lighthouse'),
   () => import('./catalogue-long-tasks'),
   () => import('./catalogue-round-trips'),
+  () => import('./service-throughput'),
+  () => import('./exchange-time'),
 ];
 
 let over = false;

@@ -51,7 +51,7 @@ export function openContext(settings: ServiceSettings, log: FastifyBaseLogger): 
   const orders = new Orders(db, now);
   return {
     db,
-    databaseFile: new DatabaseFile(settings.databaseFile, log),
+    databaseFile: new DatabaseFile(settings.databaseFile, log, now),
     settings,
     log,
     now,
@@ -88,6 +88,11 @@ export interface ActionSpec {
    * that is present is always checked.
    */
   clientKey?: 'required' | 'unless-search';
+  /**
+   * The action writes nothing (the catalogue's reads): nothing it answers can be lost with the database file,
+   * so a check of the file made a moment ago will do before it, and none is needed after it.
+   */
+  readsOnly?: boolean;
   /** The most bytes a body of this action may have; a few KB unless given. */
   bodyLimit?: number;
   /** `validate_otp` answers with numbers where every other action answers with texts. */

@@ -103,4 +103,29 @@ describe('main.ts, the way `npm start` runs it', () => {
     }
     expect(running.output()).toContain('Zelvora is stopping (SIGTERM).');
   }, 30_000);
+
+  it('logs JSON lines to a pipe: a request soon after it, the last ones when it stops, no secret', async () => {
+    const running = await startServiceProcess();
+    try {
+      await running.post(appRequest('1001').gamesrequestdata('get_game_list', 'home'));
+      // written in batches, at least every quarter of a second
+      await expect.poll(running.output, { timeout: 10_000 }).toMatch(/"action":"get_game_list"/);
+      await running.post(appRequest().requestLoginJson('9876543210', 'notmypass', '91'));
+    } finally {
+      await running.stop();
+    }
+    const entries = running
+      .output()
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line));
+    expect(entries.filter((entry) => entry.action === 'login')).toEqual([
+      expect.objectContaining({
+        returncode: '201',
+        msg: expect.stringMatching(/^POST \/api\.php 200 \d+ms$/),
+      }),
+    ]);
+    expect(running.output()).not.toContain('notmypass');
+    expect(running.output()).not.toContain(KEY);
+  }, 30_000);
 });

@@ -1,3 +1,4 @@
+import pino from 'pino';
 import { readableLog } from './log-format';
 import { startService } from './server';
 import { SettingsError, settingsFromEnvironment } from './settings';
@@ -13,7 +14,14 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const service = await startService({ ...settings, logStream: readableLog(process.stdout) });
+  // Readable lines for a person at a terminal; JSON lines, as the logger writes them, for a file or a pipe
+  // (log tools read JSON, and a busy service does not parse and rewrite every line it logs), written in
+  // batches rather than with a call to the system per request: at least every quarter of a second, and
+  // whatever is left when the process exits, also on an uncaught error.
+  const logStream = process.stdout.isTTY
+    ? readableLog(process.stdout)
+    : pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 250 });
+  const service = await startService({ ...settings, logStream });
   console.log(`Zelvora is running at ${service.url}`);
 
   let stopping = false;

@@ -5,12 +5,14 @@ import { catalogueActions } from './catalogue/actions';
 import { registerGamePage } from './catalogue/game-page';
 import { type ActionModule, openContext, type ServiceContext } from './context';
 import { registerDevRoutes } from './dev/dev-routes';
+import { maskedChild, maskedLines } from './log-masking';
 import { paymentActions } from './payments/actions';
 import { registerCarrierGateway } from './payments/carrier-gateway';
 import { registerSandboxCheckout } from './payments/sandbox-checkout';
 import { profileActions } from './profile/actions';
 import { apiPlugin } from './protocol/api';
 import { registerJsonBodies } from './protocol/body';
+import { registerRequestLog } from './protocol/request-log';
 import { rewardActions } from './rewards/actions';
 import { DEFAULT_CLIENT_KEY, resolveSettings, type ServiceSettings } from './settings';
 import { registerAppFiles } from './web/app-files';
@@ -23,22 +25,6 @@ export interface RunningService {
   url: string;
   close(): Promise<void>;
 }
-
-/**
- * Belt and braces: no request body is ever logged, but should a field of one reach a log line, these keys
- * are masked.
- */
-const REDACTED = [
-  'password',
-  'new_password',
-  'confirm_password',
-  'session_code',
-  'oauth',
-  'otp_code',
-  'razorpay_signature',
-  'signature',
-  'bill',
-].flatMap((key) => [key, `*.${key}`]);
 
 const formatHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
@@ -75,7 +61,9 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      redact: { paths: REDACTED, censor: '***' },
+      // Secrets are masked by our own walk rather than the logger's redaction paths: those run for every
+      // member of every line, which cost more than all the rest of a catalogue request.
+      ...maskedLines,
       ...(settings.logStream ? { stream: settings.logStream } : {}),
     },
     bodyLimit: OTHER_BODY_LIMIT,
@@ -94,6 +82,7 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
     },
     // One line per request from the hook below, without the query string (it can hold a mobile number).
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: maskedChild,
     forceCloseConnections: true,
   });
 
@@ -101,16 +90,13 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
   app.addHook('onClose', async () => context.db.close());
 
   registerSecurityHeaders(app, settings.publicUrl);
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
-  });
+  registerRequestLog(app);
   app.setErrorHandler(
     async (error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 500) request.log.error({ err: error }, 'request failed');
-      else request.log.info({ code: error.code }, 'request refused');
+      // a refusal is said on the request's own line
+      else request.logFields = { refused: error.code ?? String(status) };
       return reply
         .code(status)
         .type('application/json; charset=utf-8')

@@ -13,6 +13,9 @@ export const DEFAULT_CLIENT_KEY = '5f2b9c0e7d4a4e1f8b3c6a9d2e7f1c4b';
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
+/** What the log is written to: a stream, or the logger's own buffered destination. */
+export type LogDestination = Pick<Writable, 'write'> | { write(line: string): unknown };
+
 export interface ServiceSettings {
   /** TCP port; 0 picks a free one (the tests do). */
   port: number;
@@ -60,8 +63,8 @@ export interface ServiceSettings {
    * it by accident; tests that are not about hashing pass a cheap one.
    */
   passwordCost: ScryptCost;
-  /** Where the log goes; standard output unless given (the tests capture it). */
-  logStream: Writable | null;
+  /** Where the log goes, a JSON line at a time; standard output unless given (the tests capture it). */
+  logStream: LogDestination | null;
   /** Milliseconds since the epoch; replaced in tests to move time forward. */
   now: () => number;
 }

@@ -1,9 +1,15 @@
 import type { ActionTable, ServiceContext } from '../context';
-import { Refused, refusal, success } from '../protocol/envelope';
+import { type Answer, fixedAnswer, Refused, refusal, success } from '../protocol/envelope';
 import { type Body, text } from '../protocol/fields';
-import { type GameRow, gamePageUrl, type ListName } from './store';
+import { type GameRow, type Games, gamePageUrl, type ListName } from './store';
 
 const SEARCH_MAX_LENGTH = 100;
+
+/**
+ * Addresses whose answers are kept. The app reaches the service by one or two (127.0.0.1, localhost, a LAN
+ * name); the Host header is the client's to choose, so the addresses kept are few and the oldest goes first.
+ */
+export const KEPT_ORIGINS = 8;
 
 /** `limit` 1 asks for a home strip, 0 for the whole list. */
 function forStrip(body: Body): boolean {
@@ -22,14 +28,61 @@ const listItem = (origin: string, game: GameRow) => ({
   game_url: gamePageUrl(origin, game.product_id),
 });
 
+/** The keys of the kept lists, written once rather than for every request. */
+const LIST_KEYS: Record<ListName, { strip: string; all: string }> = {
+  popular: { strip: 'popular:strip', all: 'popular:all' },
+  recent: { strip: 'recent:strip', all: 'recent:all' },
+  all: { strip: 'all:strip', all: 'all:all' },
+};
+
+const notFound = fixedAnswer(refusal('We could not find this game.', '201', { returndata: [] }));
+
+/**
+ * The answers that depend on nothing but the catalogue and the address in their game links (the lists and
+ * the details), each built and written once per address and catalogue, then sent as they are.
+ */
+class KeptAnswers {
+  private readonly byOrigin = new Map<string, Map<string, Answer>>();
+  private generation: number;
+
+  constructor(private readonly games: Games) {
+    this.generation = games.generation;
+  }
+
+  get(origin: string, key: string, build: () => Answer): Answer {
+    if (this.generation !== this.games.generation) {
+      this.byOrigin.clear();
+      this.generation = this.games.generation;
+    }
+    let answers = this.byOrigin.get(origin);
+    if (answers === undefined) {
+      if (this.byOrigin.size >= KEPT_ORIGINS) {
+        this.byOrigin.delete(this.byOrigin.keys().next().value as string);
+      }
+      answers = new Map();
+      this.byOrigin.set(origin, answers);
+    }
+    let kept = answers.get(key);
+    if (kept === undefined) {
+      kept = fixedAnswer(build());
+      answers.set(key, kept);
+    }
+    return kept;
+  }
+}
+
 /** The game lists of the home strips and category screens, search, and the details of one game. */
 export function catalogueActions(context: ServiceContext): ActionTable {
   const { games } = context;
-  const listAction = (name: ListName): ActionTable[string] => ({
-    handle(body, { origin }) {
-      const items = games.list(name, forStrip(body)).map((game) => listItem(origin, game));
+  const kept = new KeptAnswers(games);
+  const listAnswer = (name: ListName, strip: boolean, origin: string): Answer =>
+    kept.get(origin, LIST_KEYS[name][strip ? 'strip' : 'all'], () => {
+      const items = games.list(name, strip).map((game) => listItem(origin, game));
       return success(`${items.length} games`, items);
-    },
+    });
+  const listAction = (name: ListName): ActionTable[string] => ({
+    readsOnly: true,
+    handle: (body, { origin }) => listAnswer(name, forStrip(body), origin),
   });
 
   return {
@@ -38,30 +91,34 @@ export function catalogueActions(context: ServiceContext): ActionTable {
     get_game_list: {
       // The search is the one body the app sends without the client key.
       clientKey: 'unless-search',
-      handle(body, request) {
-        if (!('searchval' in body)) return listAction('all').handle(body, request);
+      readsOnly: true,
+      handle(body, { origin }) {
+        if (!('searchval' in body)) return listAnswer('all', forStrip(body), origin);
         const typed = text(body, 'searchval', { max: SEARCH_MAX_LENGTH }).trim();
         forStrip(body);
         if (typed === '')
           return refusal('Please type the name of a game to search for.', '201', { returndata: [] });
-        const items = games.search(typed).map((game) => listItem(request.origin, game));
+        const items = games.search(typed).map((game) => listItem(origin, game));
         return items.length === 0
           ? refusal('No games match your search.', '201', { returndata: [] })
           : success(`${items.length} games`, items);
       },
     },
     get_game_details: {
+      readsOnly: true,
       handle(body, { origin }) {
         const productId = body.product_id;
         const game = Number.isSafeInteger(productId) ? games.byId(productId as number) : undefined;
-        if (game === undefined) return refusal('We could not find this game.', '201', { returndata: [] });
-        return success(game.product_name, [
-          {
-            ...listItem(origin, game),
-            product_desc: game.description_html,
-            video_link: game.video_link,
-          },
-        ]);
+        if (game === undefined) return notFound;
+        return kept.get(origin, `details:${game.product_id}`, () =>
+          success(game.product_name, [
+            {
+              ...listItem(origin, game),
+              product_desc: game.description_html,
+              video_link: game.video_link,
+            },
+          ]),
+        );
       },
     },
   };

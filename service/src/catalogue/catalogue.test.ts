@@ -3,11 +3,15 @@ import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServiceContext } from '../context';
+import { openDatabase } from '../db/database';
+import type { Answer } from '../protocol/envelope';
 import { SERVICE_ROOT } from '../settings';
 import { appRequest, withFields } from '../testing/app-requests';
 import { startTestService, type TestService } from '../testing/harness';
-import { catalogue, imageName } from './games';
-import { likePattern } from './store';
+import { catalogueActions, KEPT_ORIGINS } from './actions';
+import { catalogue, type Game, imageName } from './games';
+import { Games, likePattern, syncCatalogue } from './store';
 
 let service: TestService;
 beforeAll(async () => {
@@ -127,6 +131,51 @@ describe('game lists', () => {
       appRequest('1001').gamesrequestdata('get_game_popular', 'home'),
     );
     expect(JSON.parse(forged).returndata[0].game_url.startsWith(`${service.url}/game_play.php`)).toBe(true);
+  });
+});
+
+describe('answers kept in memory', () => {
+  it('are the same bytes every time, and carry the address each client used, past the addresses kept', async () => {
+    const body = appRequest('1001').gamesrequestdata('get_game_list', 'home');
+    const first = await service.post(body);
+    expect((await service.post(body)).text).toBe(first.text);
+    const { port } = new URL(service.url);
+    const hosts = Array.from({ length: KEPT_ORIGINS + 3 }, (_, index) => `host-${index}.test:${port}`);
+    for (const host of [...hosts, ...hosts.slice(0, 2)]) {
+      const answer = JSON.parse(await rawPost(host, body));
+      for (const item of answer.returndata) {
+        expect(item.game_url).toBe(`http://${host}/game_play.php?product_id=${item.product_id}`);
+      }
+      const details = JSON.parse(await rawPost(host, appRequest('1001').productdetailsrequestJson(3)));
+      expect(details.returndata[0].game_url).toBe(`http://${host}/game_play.php?product_id=3`);
+    }
+    expect((await service.post(body)).text).toBe(first.text);
+  });
+
+  it('follow the catalogue when it changes', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const [ember, lantern, quartz] = catalogue;
+      syncCatalogue(db, [ember, lantern] as Game[]);
+      const games = new Games(db);
+      const actions = catalogueActions({ games } as ServiceContext);
+      const names = (action: string) => {
+        const answer = actions[action]?.handle(
+          { limit: 0 },
+          { origin: 'http://here', address: '' },
+        ) as Answer;
+        return (answer.returndata as { product_name: string }[]).map((item) => item.product_name);
+      };
+      expect(names('get_game_list')).toEqual(['Ember Drift', 'Lantern Hop']);
+      syncCatalogue(db, [ember, { ...quartz, name: 'Amber Quartz' }] as Game[]);
+      // the lists are read once; a change to the catalogue reloads them
+      expect(names('get_game_list')).toEqual(['Ember Drift', 'Lantern Hop']);
+      games.reload();
+      expect(names('get_game_list')).toEqual(['Amber Quartz', 'Ember Drift']);
+      expect(names('get_game_recent')).toEqual(['Amber Quartz', 'Ember Drift']);
+    } finally {
+      db.close();
+    }
   });
 });
 

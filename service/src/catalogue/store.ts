@@ -56,27 +56,42 @@ export function syncCatalogue(db: Db, games: readonly Game[] = catalogue): void 
 export const likePattern = (typed: string): string =>
   `%${typed.replace(/[\\%_]/g, (match) => `\\${match}`)}%`;
 
+/**
+ * The games as the lists show them. The catalogue only changes when the service writes it (at start, from
+ * the code), so the lists are read and sorted once and then held in memory; `reload` reads them again after
+ * a change. The search stays a query: what is typed has no end of forms.
+ */
 export class Games {
-  private readonly lists: Record<ListName, { all: () => GameRow[]; strip: () => GameRow[] }>;
-  private readonly byIdStatement;
+  private lists!: Record<ListName, { all: readonly GameRow[]; strip: readonly GameRow[] }>;
+  private byIds!: ReadonlyMap<number, GameRow>;
   private readonly searchStatement;
+  private readonly db: Db;
+  /** Counts the reloads, so that what was built from the lists knows when it is out of date. */
+  generation = 0;
 
   constructor(db: Db) {
-    const list = (name: ListName) => {
-      const all = db.prepare<[], GameRow>(`SELECT ${COLUMNS} FROM games ${ORDER[name]}`);
-      const strip = db.prepare<[number], GameRow>(`SELECT ${COLUMNS} FROM games ${ORDER[name]} LIMIT ?`);
-      return { all: () => all.all(), strip: () => strip.all(STRIP_LENGTH) };
-    };
-    this.lists = { popular: list('popular'), recent: list('recent'), all: list('all') };
-    this.byIdStatement = db.prepare<[number], GameRow>(`SELECT ${COLUMNS} FROM games WHERE product_id = ?`);
+    this.db = db;
     // SQLite's LIKE ignores the case of ASCII letters, which all our game names are written in.
     this.searchStatement = db.prepare<[string], GameRow>(
       `SELECT ${COLUMNS} FROM games WHERE product_name LIKE ? ESCAPE '\\' ${ORDER.all}`,
     );
+    this.reload();
   }
 
-  list(name: ListName, forStrip: boolean): GameRow[] {
-    return forStrip ? this.lists[name].strip() : this.lists[name].all();
+  /** Reads the lists from the database again; to be called whenever the catalogue there changes. */
+  reload(): void {
+    const list = (name: ListName) => {
+      const rows = this.db.prepare<[], GameRow>(`SELECT ${COLUMNS} FROM games ${ORDER[name]}`).all();
+      const all: readonly GameRow[] = Object.freeze(rows.map((row) => Object.freeze(row)));
+      return { all, strip: Object.freeze(all.slice(0, STRIP_LENGTH)) };
+    };
+    this.lists = { popular: list('popular'), recent: list('recent'), all: list('all') };
+    this.byIds = new Map(this.lists.all.all.map((game) => [game.product_id, game]));
+    this.generation += 1;
+  }
+
+  list(name: ListName, forStrip: boolean): readonly GameRow[] {
+    return forStrip ? this.lists[name].strip : this.lists[name].all;
   }
 
   search(typed: string): GameRow[] {
@@ -84,7 +99,7 @@ export class Games {
   }
 
   byId(productId: number): GameRow | undefined {
-    return this.byIdStatement.get(productId);
+    return this.byIds.get(productId);
   }
 }
 

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { READS_CHECK_AGE_MS } from '../protocol/api';
 import { appRequest } from '../testing/app-requests';
 import { lastCode, registeredAccount, signIn, startTestService } from '../testing/harness';
-import { migrate, openDatabase } from './database';
+import { DatabaseFile, migrate, openDatabase } from './database';
 import { migrations } from './migrations';
 
 const folders: string[] = [];
@@ -124,5 +125,66 @@ describe('a data folder deleted while the service runs', () => {
     } finally {
       await service.close();
     }
+  });
+
+  it("refuses the catalogue's reads as well, once its last look at the file is no longer recent", async () => {
+    const folder = path.join(tempFolder(), 'data');
+    const service = await startTestService({ databaseFile: path.join(folder, 'db.sqlite'), dataDir: folder });
+    try {
+      const list = appRequest('1001').gamesrequestdata('get_game_list', '');
+      expect((await service.post(list)).json.returncode).toBe('200');
+      fs.rmSync(folder, { recursive: true, force: true });
+      // A read answers from memory and writes nothing, so a look at the file a moment ago will do.
+      expect((await service.post(list)).json.returncode).toBe('200');
+
+      service.advance(READS_CHECK_AGE_MS);
+      for (const body of [
+        list,
+        appRequest('1001').productdetailsrequestJson(1),
+        appRequest().getsearch_val('koi'),
+      ]) {
+        expect((await service.post(body)).json, body).toEqual({
+          returncode: '201',
+          returnmessage: 'The service cannot store anything right now. Please try again later.',
+        });
+      }
+      expect(service.log().match(/was deleted or replaced/g)).toHaveLength(1);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('the look at the database file', () => {
+  /** A database file looked at once, in place, then deleted; `move` turns the watcher's clock. */
+  function deletedAfterALook() {
+    const file = path.join(tempFolder(), 'db.sqlite');
+    openDatabase(file).close();
+    let time = 1_000_000;
+    const watched = new DatabaseFile(file, { error() {} }, () => time);
+    expect(watched.inPlace()).toBe(true);
+    fs.rmSync(file);
+    return {
+      watched,
+      move: (ms: number) => {
+        time += ms;
+      },
+    };
+  }
+
+  it('is taken again for every write, and for a read once the last one is older than allowed', () => {
+    const { watched, move } = deletedAfterALook();
+    expect(watched.inPlace({ recent: 100 })).toBe(true);
+    move(99);
+    expect(watched.inPlace({ recent: 100 })).toBe(true);
+    expect(watched.inPlace()).toBe(false);
+    // once gone, gone for good, whatever is allowed
+    expect(watched.inPlace({ recent: 100 })).toBe(false);
+  });
+
+  it('trusts no earlier look after the clock was set back', () => {
+    const { watched, move } = deletedAfterALook();
+    move(-60_000);
+    expect(watched.inPlace({ recent: 100 })).toBe(false);
   });
 });

@@ -64,10 +64,13 @@ export function migrate(db: Db, steps: readonly Migration[]): void {
 export class DatabaseFile {
   private readonly identity: string | null;
   private gone = false;
+  /** When the file was last found in place, for `inPlace({ recent })`. */
+  private checkedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly file: string,
     private readonly log: Pick<FastifyBaseLogger, 'error'>,
+    private readonly now: () => number = Date.now,
   ) {
     this.identity = file === ':memory:' ? null : DatabaseFile.identityOf(file);
   }
@@ -81,15 +84,25 @@ export class DatabaseFile {
     }
   }
 
-  /** Whether the file the service opened is still the one at its path; says so in the log the first time not. */
-  inPlace(): boolean {
-    if (this.identity === null) return true;
-    if (!this.gone && DatabaseFile.identityOf(this.file) !== this.identity) {
+  /**
+   * Whether the file the service opened is still the one at its path; says so in the log the first time not.
+   * With `recent`, a look at the file up to that many milliseconds old will do: for what writes nothing,
+   * whose answer cannot be lost with the file, and which should not pay a look at the disk every time.
+   */
+  inPlace({ recent = 0 }: { recent?: number } = {}): boolean {
+    if (this.identity === null || this.gone) return !this.gone;
+    const now = this.now();
+    const age = now - this.checkedAt;
+    // a clock set back makes no look recent
+    if (age >= 0 && age < recent) return true;
+    if (DatabaseFile.identityOf(this.file) !== this.identity) {
       this.gone = true;
       this.log.error(
         `the database file ${this.file} was deleted or replaced while the service runs: every write is refused until the service is restarted`,
       );
+      return false;
     }
-    return !this.gone;
+    this.checkedAt = now;
+    return true;
   }
 }

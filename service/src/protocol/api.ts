@@ -1,21 +1,31 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ActionModule, ActionSpec, ActionTable, ServiceContext } from '../context';
 import { isJsonMediaType, jsonObject, UnreadableBody } from './body';
-import { type Answer, isSuccess, Refused, refusal, writeAnswer } from './envelope';
+import { type Answer, answerBody, isSuccess, Refused, refusal, writeAnswer } from './envelope';
 
 /** What every body may hold unless its action says otherwise: the app's bodies are a few hundred bytes. */
 export const SMALL_BODY_LIMIT = 8 * 1024;
 
+/** How old a look at the database file may be before an action that writes nothing. */
+export const READS_CHECK_AGE_MS = 100;
+
 const TOO_LARGE = 'The request is too large.';
 const NOT_STORED = 'The service cannot store anything right now. Please try again later.';
 
-const digest = (value: string): Buffer => createHash('sha256').update(value).digest();
+const digest = (value: string): Buffer => hash('sha256', value, 'buffer');
+
+/** The service's own key changes only with its settings: its digest is made once, not per request. */
+let keyDigest: { key: string; digest: Buffer } | null = null;
+const digestOfKey = (clientKey: string): Buffer => {
+  if (keyDigest?.key !== clientKey) keyDigest = { key: clientKey, digest: digest(clientKey) };
+  return keyDigest.digest;
+};
 
 /** Compares the client key in constant time (of equal-length digests, so the key's length does not show). */
 export function isClientKey(given: unknown, clientKey: string): boolean {
-  return typeof given === 'string' && timingSafeEqual(digest(given), digest(clientKey));
+  return typeof given === 'string' && timingSafeEqual(digest(given), digestOfKey(clientKey));
 }
 
 function checkClientKey(spec: ActionSpec, body: Record<string, unknown>, clientKey: string): void {
@@ -32,6 +42,9 @@ function checkClientKey(spec: ActionSpec, body: Record<string, unknown>, clientK
 const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
+/** The last Host taken and the origin it gave: a client sends the same one with every request. */
+let lastTaken = { protocol: '', host: '', origin: '' };
+
 /** The address the app reached the service at, for the game links in answers. */
 export function requestOrigin(
   request: FastifyRequest,
@@ -40,9 +53,12 @@ export function requestOrigin(
 ): string {
   if (publicUrl !== null) return publicUrl;
   const host = request.headers.host;
-  return host !== undefined && HOST_HEADER.test(host)
-    ? `${request.protocol}://${host.toLowerCase()}`
-    : fallback();
+  if (host === undefined) return fallback();
+  const protocol = request.protocol;
+  if (host === lastTaken.host && protocol === lastTaken.protocol) return lastTaken.origin;
+  if (!HOST_HEADER.test(host)) return fallback();
+  lastTaken = { protocol, host, origin: `${protocol}://${host.toLowerCase()}` };
+  return lastTaken.origin;
 }
 
 export interface AnswerOptions {
@@ -52,16 +68,53 @@ export interface AnswerOptions {
   origin: string;
   /** The client's address, for the limits per address. */
   address: string;
-  /** Whether writes can still be kept; checked before an action runs and again before it is acknowledged. */
-  databaseInPlace: () => boolean;
+  /**
+   * Whether writes can still be kept; checked before an action runs and again before it is acknowledged.
+   * `recent` allows a check up to that many milliseconds old.
+   */
+  databaseInPlace: (recent?: number) => boolean;
 }
 
-/** Turns one request body into one answer; never throws. */
-export async function answer(
+export interface Routed {
+  action: string | null;
+  answer: Answer;
+}
+
+/** An action that threw: a refusal it meant, or one that says the fault is ours (and goes to the log). */
+function failed(error: unknown, action: string, log: FastifyBaseLogger): Answer {
+  if (error instanceof Refused) return refusal(error.message, error.returncode, error.more);
+  log.error({ err: error, action }, 'action failed');
+  return refusal('Something went wrong on our side. Please try again.');
+}
+
+/** What an action that ran answers, unless what it wrote went to a file that is no longer there. */
+const acknowledged = (spec: ActionSpec, answered: Answer, options: AnswerOptions): Answer =>
+  !spec.readsOnly && !options.databaseInPlace() ? refusal(NOT_STORED) : answered;
+
+/** The answer in the form its action promises. */
+function inForm(spec: ActionSpec, answer: Answer): Answer {
+  let result = answer;
+  if (spec.numericReturnCode && typeof result.returncode === 'string') {
+    result = { ...result, returncode: Number(result.returncode) };
+  }
+  if (spec.refusalsNeverSay200 && !isSuccess(result) && writeAnswer(result).includes('200')) {
+    result = refusal('The payment could not be confirmed.');
+  }
+  return result;
+}
+
+const isPromiseLike = <T>(value: T | PromiseLike<T>): value is PromiseLike<T> =>
+  typeof (value as { then?: unknown } | null)?.then === 'function';
+
+/**
+ * Turns one request body into one answer; never throws. An action that answers at once (the catalogue) is
+ * answered at once, without a turn through promises; one that waits (a password hash) gives a promise.
+ */
+export function answer(
   body: unknown,
   options: AnswerOptions,
   log: FastifyBaseLogger,
-): Promise<{ action: string | null; answer: Answer }> {
+): Routed | Promise<Routed> {
   if (body instanceof UnreadableBody) return { action: null, answer: refusal(body.reason) };
   const request = jsonObject(body);
   if (request === null) return { action: null, answer: refusal('The request must be one JSON object.') };
@@ -72,28 +125,21 @@ export async function answer(
   const spec = Object.hasOwn(options.actions, action) ? options.actions[action] : undefined;
   if (spec === undefined) return { action: null, answer: refusal('This service does not know that action.') };
 
-  let result: Answer;
+  let handled: Answer | Promise<Answer>;
   try {
     checkClientKey(spec, request, options.clientKey);
-    if (!options.databaseInPlace()) throw new Refused(NOT_STORED);
-    result = await spec.handle(request, { origin: options.origin, address: options.address });
-    // What the action wrote went to a file that is no longer there: it must not be acknowledged.
-    if (!options.databaseInPlace()) throw new Refused(NOT_STORED);
+    if (!options.databaseInPlace(spec.readsOnly ? READS_CHECK_AGE_MS : 0)) throw new Refused(NOT_STORED);
+    handled = spec.handle(request, { origin: options.origin, address: options.address });
   } catch (error) {
-    if (error instanceof Refused) {
-      result = refusal(error.message, error.returncode, error.more);
-    } else {
-      log.error({ err: error, action }, 'action failed');
-      result = refusal('Something went wrong on our side. Please try again.');
-    }
+    return { action, answer: inForm(spec, failed(error, action, log)) };
   }
-  if (spec.numericReturnCode && typeof result.returncode === 'string') {
-    result = { ...result, returncode: Number(result.returncode) };
+  if (!isPromiseLike(handled)) {
+    return { action, answer: inForm(spec, acknowledged(spec, handled, options)) };
   }
-  if (spec.refusalsNeverSay200 && !isSuccess(result) && writeAnswer(result).includes('200')) {
-    result = refusal('The payment could not be confirmed.');
-  }
-  return { action, answer: result };
+  return Promise.resolve(handled).then(
+    (answered) => ({ action, answer: inForm(spec, acknowledged(spec, answered, options)) }),
+    (error: unknown) => ({ action, answer: inForm(spec, failed(error, action, log)) }),
+  );
 }
 
 const tooLarge = (): Error => Object.assign(new Error(TOO_LARGE), { statusCode: 413 });
@@ -101,6 +147,72 @@ const tooLarge = (): Error => Object.assign(new Error(TOO_LARGE), { statusCode: 
 /** The action a body names near its start, read from the raw text before the body is whole. */
 const namedAction = (start: string): string | undefined =>
   /"action"\s*:\s*"([A-Za-z0-9_]{1,64})"/.exec(start)?.[1];
+
+type BodyDone = (error: Error | null, body?: unknown) => void;
+
+/**
+ * One body being read. A class rather than closures: a reader is made for every request, and its methods
+ * are made once.
+ */
+class BodyReader {
+  private readonly chunks: Buffer[] = [];
+  private size = 0;
+  private limit = SMALL_BODY_LIMIT;
+  private limitKnown = false;
+
+  constructor(
+    private readonly payload: IncomingMessage,
+    private readonly limitOf: (action: unknown) => number,
+    private readonly done: BodyDone,
+  ) {
+    this.onData = this.onData.bind(this);
+    this.onEnd = this.onEnd.bind(this);
+    this.onError = this.onError.bind(this);
+    payload.on('data', this.onData);
+    payload.on('end', this.onEnd);
+    payload.on('error', this.onError);
+  }
+
+  private stop(): void {
+    this.payload.off('data', this.onData);
+    this.payload.off('end', this.onEnd);
+    this.payload.off('error', this.onError);
+  }
+
+  private onData(chunk: Buffer): void {
+    this.size += chunk.length;
+    if (this.size > this.limit && !this.limitKnown) {
+      this.limitKnown = true;
+      const start = Buffer.concat([...this.chunks, chunk]).subarray(0, SMALL_BODY_LIMIT);
+      this.limit = this.limitOf(namedAction(start.toString('utf8')));
+    }
+    if (this.size > this.limit) {
+      this.stop();
+      this.done(tooLarge());
+      return;
+    }
+    this.chunks.push(chunk);
+  }
+
+  private onEnd(): void {
+    this.stop();
+    let body: unknown;
+    try {
+      const bytes = this.chunks.length === 1 ? this.chunks[0] : Buffer.concat(this.chunks, this.size);
+      body = JSON.parse((bytes ?? Buffer.alloc(0)).toString('utf8'));
+    } catch {
+      this.done(null, new UnreadableBody('The request is not valid JSON.'));
+      return;
+    }
+    if (this.size > this.limitOf(jsonObject(body)?.action)) this.done(tooLarge());
+    else this.done(null, body);
+  }
+
+  private onError(error: Error): void {
+    this.stop();
+    this.done(Object.assign(error, { statusCode: 400 }));
+  }
+}
 
 /**
  * Reads a body of `/api.php` as JSON, holding no more of it than its action may send: a few KB for every
@@ -116,11 +228,7 @@ function apiBodyParser(actions: ActionTable) {
       : SMALL_BODY_LIMIT;
   const largest = Math.max(SMALL_BODY_LIMIT, ...Object.keys(actions).map(limitOf));
 
-  return (
-    request: FastifyRequest,
-    payload: IncomingMessage,
-    done: (error: Error | null, body?: unknown) => void,
-  ) => {
+  return (request: FastifyRequest, payload: IncomingMessage, done: BodyDone) => {
     if (!isJsonMediaType(request.headers['content-type'])) {
       done(null, new UnreadableBody('The request must be sent as application/json.'));
       return;
@@ -129,56 +237,20 @@ function apiBodyParser(actions: ActionTable) {
       done(tooLarge());
       return;
     }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let limit = SMALL_BODY_LIMIT;
-    let limitKnown = false;
-    const stop = () => {
-      payload.off('data', onData);
-      payload.off('end', onEnd);
-      payload.off('error', onError);
-    };
-    function onData(chunk: Buffer) {
-      size += chunk.length;
-      if (size > limit && !limitKnown) {
-        limitKnown = true;
-        const start = Buffer.concat([...chunks, chunk]).subarray(0, SMALL_BODY_LIMIT);
-        limit = limitOf(namedAction(start.toString('utf8')));
-      }
-      if (size > limit) {
-        stop();
-        done(tooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    }
-    function onEnd() {
-      stop();
-      let body: unknown;
-      try {
-        body = JSON.parse(Buffer.concat(chunks, size).toString('utf8'));
-      } catch {
-        done(null, new UnreadableBody('The request is not valid JSON.'));
-        return;
-      }
-      if (size > limitOf(jsonObject(body)?.action)) done(tooLarge());
-      else done(null, body);
-    }
-    function onError(error: Error) {
-      stop();
-      done(Object.assign(error, { statusCode: 400 }));
-    }
-    payload.on('data', onData);
-    payload.on('end', onEnd);
-    payload.on('error', onError);
+    new BodyReader(payload, limitOf, done);
   };
 }
 
+const ANSWER_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+
 const sendAnswer = (reply: FastifyReply, result: Answer) =>
-  reply
-    .header('content-type', 'application/json; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(writeAnswer(result));
+  reply.headers(ANSWER_HEADERS).send(answerBody(result));
+
+/** Sends the answer, and gives the request's log line its action and return code. */
+function sendRouted(request: FastifyRequest, reply: FastifyReply, { action, answer: result }: Routed) {
+  request.logFields = { action, returncode: result.returncode };
+  return sendAnswer(reply, result);
+}
 
 export interface ApiOptions {
   context: ServiceContext;
@@ -210,12 +282,17 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
   const { settings } = context;
 
   api.removeAllContentTypeParsers();
-  api.addContentTypeParser('*', apiBodyParser(actions));
+  // Every type goes to the one reader (which refuses all but JSON); JSON by its name too, which the
+  // framework finds at once instead of parsing the header for the catch-all.
+  const readBody = apiBodyParser(actions);
+  api.addContentTypeParser('application/json', readBody);
+  api.addContentTypeParser('*', readBody);
 
   api.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ code: error.code }, 'request refused');
+    // a refusal is said on the request's own line
+    else request.logFields = { refused: error.code ?? String(status) };
     // The rest of a body that is too large is not read: the connection cannot carry another request.
     if (status === 413) reply.header('connection', 'close');
     const message =
@@ -227,21 +304,18 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
     return sendAnswer(reply.code(200), refusal(message));
   });
 
-  api.post('/api.php', async (request, reply) => {
+  const databaseInPlace = (recent?: number) => context.databaseFile.inPlace({ recent });
+  // Not an async handler: most answers are ready at once, and are sent without a turn through promises.
+  api.post('/api.php', (request, reply) => {
     const origin = requestOrigin(request, settings.publicUrl, listenOrigin);
-    const { action, answer: result } = await answer(
+    const routed = answer(
       request.body,
-      {
-        actions,
-        clientKey: settings.clientKey,
-        origin,
-        address: request.ip,
-        databaseInPlace: () => context.databaseFile.inPlace(),
-      },
+      { actions, clientKey: settings.clientKey, origin, address: request.ip, databaseInPlace },
       request.log,
     );
-    request.log.info({ action, returncode: result.returncode }, 'answered');
-    return sendAnswer(reply, result);
+    return isPromiseLike(routed)
+      ? Promise.resolve(routed).then((done) => sendRouted(request, reply, done))
+      : sendRouted(request, reply, routed);
   });
 
   api.route({

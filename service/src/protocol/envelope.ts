@@ -42,7 +42,33 @@ export class Refused extends Error {
   }
 }
 
-export const writeAnswer = (answer: Answer): string => JSON.stringify(answer);
+/** The text of each answer made by `fixedAnswer`, and its bytes as they are sent. */
+const written = new WeakMap<Answer, { text: string; bytes: Buffer }>();
+
+const deepFreeze = <T>(value: T): T => {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+};
+
+/**
+ * An answer sent again and again as it is (a game list): frozen through and through, so that nothing can
+ * change it after its text is written, once, here.
+ */
+export function fixedAnswer(answer: Answer): Answer {
+  deepFreeze(answer);
+  const text = JSON.stringify(answer);
+  written.set(answer, { text, bytes: Buffer.from(text, 'utf8') });
+  return answer;
+}
+
+export const writeAnswer = (answer: Answer): string => written.get(answer)?.text ?? JSON.stringify(answer);
+
+/** What goes on the wire: the bytes of a fixed answer as they were written once, else the text. */
+export const answerBody = (answer: Answer): string | Buffer =>
+  written.get(answer)?.bytes ?? JSON.stringify(answer);
 
 export const isSuccess = (answer: Answer): boolean =>
   answer.returncode === '200' || answer.returncode === 200;

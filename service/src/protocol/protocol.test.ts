@@ -4,7 +4,7 @@ import type { ActionTable } from '../context';
 import { actionOf, appRequest, checkoutBodies, KEY, payer, withFields } from '../testing/app-requests';
 import { registeredAccount, signIn, startTestService, type TestService } from '../testing/harness';
 import { answer } from './api';
-import { refusal, writeAnswer } from './envelope';
+import { Refused, refusal, success, writeAnswer } from './envelope';
 
 let service: TestService;
 beforeAll(async () => {
@@ -165,6 +165,44 @@ describe('the log', () => {
   });
 });
 
+describe('the request log', () => {
+  it('has one line per request: method, path, status and time, with the action and its return code', async () => {
+    const probe = await startTestService({ dev: false });
+    try {
+      await probe.post(appRequest('1001').gamesrequestdata('get_game_list', ''));
+      await probe.post(appRequest().requestLoginJson('9000000002', 'nope12', '91'));
+      await probe.post('{"action":');
+      await probe.post(
+        withFields(appRequest('1001').gamesrequestdata('get_game_list', ''), { pad: 'x'.repeat(9000) }),
+      );
+      await probe.get('/game_play.php?product_id=1');
+      const lines = probe
+        .log()
+        .split('\n')
+        .filter((line) => line.includes('"reqId"'))
+        .map((line) => JSON.parse(line));
+      // no request has a second line (as it had with a line of its own for the answer)
+      expect(new Set(lines.map((line) => line.reqId)).size).toBe(lines.length);
+      expect(lines).toHaveLength(5);
+      expect(
+        lines.map(({ msg, action, returncode, refused }) => ({ msg, action, returncode, refused })),
+      ).toEqual([
+        {
+          msg: expect.stringMatching(/^POST \/api\.php 200 \d+ms$/),
+          action: 'get_game_list',
+          returncode: '200',
+        },
+        { msg: expect.stringMatching(/^POST \/api\.php 200 /), action: 'login', returncode: '201' },
+        { msg: expect.stringMatching(/^POST \/api\.php 200 /), action: null, returncode: '201' },
+        { msg: expect.stringMatching(/^POST \/api\.php 200 /), refused: '413' },
+        { msg: expect.stringMatching(/^GET \/game_play\.php 200 \d+ms$/) },
+      ]);
+    } finally {
+      await probe.close();
+    }
+  });
+});
+
 describe('the action router', () => {
   const silent = { error() {}, info() {}, warn() {} } as unknown as FastifyBaseLogger;
   const route = (actions: ActionTable, body: unknown) =>
@@ -183,6 +221,49 @@ describe('the action router', () => {
     expect(writeAnswer(confirm.answer)).not.toContain('200');
     expect(confirm.answer.returncode).toBe('201');
     expect((await route(actions, { action: 'other', oauth: KEY })).answer.returnmessage).toContain('200');
+  });
+
+  it('answers an action that answers at once at once, and one that waits once it has answered', async () => {
+    const ready = success('ready');
+    const actions: ActionTable = {
+      now: { handle: () => ready },
+      later: { handle: async () => ready },
+      numeric: { numericReturnCode: true, handle: async () => refusal('wrong code') },
+      refused: { handle: async () => Promise.reject(new Refused('not yours', '202')) },
+      broken: { handle: async () => Promise.reject(new Error('disk on fire')) },
+    };
+    const routed = route(actions, { action: 'now', oauth: KEY });
+    expect(routed).not.toBeInstanceOf(Promise);
+    expect(await routed).toEqual({ action: 'now', answer: ready });
+    const cases: [string, unknown][] = [
+      ['later', ready],
+      ['numeric', { returncode: 201, returnmessage: 'wrong code' }],
+      ['refused', { returncode: '202', returnmessage: 'not yours' }],
+      ['broken', { returncode: '201', returnmessage: 'Something went wrong on our side. Please try again.' }],
+    ];
+    for (const [action, expected] of cases) {
+      const waiting = route(actions, { action, oauth: KEY });
+      expect(waiting, action).toBeInstanceOf(Promise);
+      expect((await waiting).answer, action).toEqual(expected);
+    }
+  });
+
+  it('does not acknowledge what an action wrote once the database file is gone, even after it waited', async () => {
+    let inPlace = true;
+    const actions: ActionTable = {
+      write: {
+        handle: async () => {
+          inPlace = false;
+          return success('stored');
+        },
+      },
+    };
+    const { answer: result } = await answer(
+      { action: 'write', oauth: KEY },
+      { actions, clientKey: KEY, origin: '', address: '127.0.0.1', databaseInPlace: () => inPlace },
+      silent,
+    );
+    expect(result.returnmessage).toBe('The service cannot store anything right now. Please try again later.');
   });
 
   it('turns a failure inside an action into a 201 answer without its details', async () => {

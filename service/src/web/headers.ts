@@ -71,11 +71,13 @@ export function servicePagePolicy(nonce: string, extra: Record<string, readonly 
  */
 export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
   const appPolicy = appPagePolicy(publicUrl);
-  app.addHook('onSend', async (_request, reply) => {
+  // A plain callback rather than an async hook: it runs for every answer, and has nothing to wait for.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(EVERY_ANSWER);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', appPolicy);
     }
+    done(null, payload);
   });
 }
