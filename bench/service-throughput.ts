@@ -21,8 +21,8 @@ const WARM_UP_SECONDS = 2;
  * a ratio and the median ratio is the figure. A machine busy with something else then slows both of a pair
  * alike, and one busy moment moves the figure little.
  */
-const ROUNDS = 6;
-const ROUND_SECONDS = 1.5;
+const ROUNDS = 4;
+const ROUND_SECONDS = 2.5;
 /** The load generator's own threads, so that it is not what limits the bare route. */
 const LOAD_WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 const START_TIMEOUT_MS = 20_000;
@@ -106,7 +106,9 @@ async function requestsPerSecond(url: string, expected: string, seconds: number)
         `(errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, mismatches ${result.mismatches})`,
     );
   }
-  return result.requests.total / seconds;
+  // the time it really ran: the load generator's threads take a moment to start
+  const ran = (result.finish.getTime() - result.start.getTime()) / 1000;
+  return result.requests.total / (ran > 0 ? ran : seconds);
 }
 
 export async function measureServiceThroughput(): Promise<Array<{ service: number; bare: number }>> {
