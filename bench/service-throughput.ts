@@ -22,7 +22,7 @@ const WARM_UP_SECONDS = 2;
  * alike, and one busy moment moves the figure little.
  */
 const ROUNDS = 4;
-const ROUND_SECONDS = 2.5;
+const ROUND_SECONDS = 2;
 /** The load generator's own threads, so that it is not what limits the bare route. */
 const LOAD_WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 const START_TIMEOUT_MS = 20_000;
