@@ -17,8 +17,9 @@ export const THROUGHPUT_BUDGET_PERCENT = 70;
 const CONNECTIONS = 100;
 const WARM_UP_SECONDS = 2;
 /**
- * The two are loaded in turn, a few seconds each, several times: a machine busy with something else then
- * slows both alike instead of whichever ran while it was busy.
+ * The two are loaded in turn, a few seconds each, several times, the order swapped every time; each pair gives
+ * a ratio and the median ratio is the figure. A machine busy with something else then slows both of a pair
+ * alike, and one busy moment moves the figure little.
  */
 const ROUNDS = 4;
 const ROUND_SECONDS = 2;
@@ -105,10 +106,12 @@ async function requestsPerSecond(url: string, expected: string, seconds: number)
         `(errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, mismatches ${result.mismatches})`,
     );
   }
-  return result.requests.total / seconds;
+  // the time it really ran: the load generator's threads take a moment to start
+  const ran = (result.finish.getTime() - result.start.getTime()) / 1000;
+  return result.requests.total / (ran > 0 ? ran : seconds);
 }
 
-export async function measureServiceThroughput(): Promise<{ service: number; bare: number }> {
+export async function measureServiceThroughput(): Promise<Array<{ service: number; bare: number }>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
   const servers: Server[] = [];
   try {
@@ -140,30 +143,52 @@ export async function measureServiceThroughput(): Promise<{ service: number; bar
 
     await requestsPerSecond(bare.url, expected, WARM_UP_SECONDS);
     await requestsPerSecond(service.url, expected, WARM_UP_SECONDS);
-    const rates = { service: 0, bare: 0 };
+    const pairs: Array<{ service: number; bare: number }> = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      rates.bare += (await requestsPerSecond(bare.url, expected, ROUND_SECONDS)) / ROUNDS;
-      rates.service += (await requestsPerSecond(service.url, expected, ROUND_SECONDS)) / ROUNDS;
+      const measure = (url: string) => requestsPerSecond(url, expected, ROUND_SECONDS);
+      if (round % 2 === 0) {
+        const bareRate = await measure(bare.url);
+        pairs.push({ bare: bareRate, service: await measure(service.url) });
+      } else {
+        const serviceRate = await measure(service.url);
+        pairs.push({ service: serviceRate, bare: await measure(bare.url) });
+      }
     }
-    return rates;
+    return pairs;
   } finally {
     for (const server of servers.reverse()) await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
+
 export const bench: Bench = {
   name: 'service get_game_list',
   async run() {
-    const { service, bare } = await measureServiceThroughput();
+    const pairs = await measureServiceThroughput();
+    const service = median(pairs.map((pair) => pair.service));
+    const bare = median(pairs.map((pair) => pair.bare));
     return {
+      details: [
+        {
+          name: 'service get_game_list, each pair',
+          text: pairs.map((pair) => `${Math.round((100 * pair.service) / pair.bare)}%`).join(' '),
+        },
+      ],
       figures: [
         {
           name: 'service get_game_list',
-          value: (100 * service) / bare,
+          value: median(pairs.map((pair) => (100 * pair.service) / pair.bare)),
           unit: '%',
           budget: { atLeast: THROUGHPUT_BUDGET_PERCENT },
-          note: `${Math.round(service)} req/s vs bare ${Math.round(bare)} req/s, ${CONNECTIONS} connections, ${ROUNDS} x ${ROUND_SECONDS} s each`,
+          note: `median ${Math.round(service)} req/s vs bare ${Math.round(bare)} req/s, ${CONNECTIONS} connections, ${ROUNDS} x ${ROUND_SECONDS} s each`,
         },
       ],
     };

@@ -1,7 +1,6 @@
 import { Writable } from 'node:stream';
-import pino from 'pino';
 import { describe, expect, it } from 'vitest';
-import { CENSOR, maskedChild, maskedLines, maskSecrets, SECRET_KEYS } from './log-masking';
+import { CENSOR, maskSecrets, SECRET_KEYS } from './log-masking';
 import { buildService } from './server';
 import { resolveSettings } from './settings';
 
@@ -94,13 +93,6 @@ describe('masking secrets in log lines', () => {
     }
     expect(log.text()).toContain('"msg":"probe"');
     expect(log.text()).toContain('"message":"failed"');
-    expect(log.text()).not.toContain('secret-');
-  });
-
-  it("masks what a request's logger is bound to", () => {
-    const log = capture();
-    maskedChild(pino(maskedLines, log.stream), { ...secrets }).info('bound');
-    expect(log.text()).toContain('"msg":"bound"');
     expect(log.text()).not.toContain('secret-');
   });
 });

@@ -1,5 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
-
 /**
  * Belt and braces: no request body is ever logged, but should a field of one reach a log line, members named
  * like these are masked, at any depth (errors included, whose members the log shows too).
@@ -61,11 +59,8 @@ export function maskSecrets<T>(value: T, depth = 0): T {
   return copy ?? value;
 }
 
-/** The logger's options that mask what a line logs. */
+/**
+ * The logger's options that mask what a line logs and what the logger is bound to. A request's own logger is
+ * bound to nothing but the request's id, which the service makes itself.
+ */
 export const maskedLines = { formatters: { log: maskSecrets, bindings: maskSecrets } };
-
-/** The logger gives its children's bindings no formatter of ours: they are masked as the child is made. */
-export const maskedChild = (
-  logger: FastifyBaseLogger,
-  ...[bindings, options]: Parameters<FastifyBaseLogger['child']>
-): FastifyBaseLogger => logger.child(maskSecrets(bindings), options);

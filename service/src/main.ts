@@ -15,12 +15,8 @@ async function main(): Promise<void> {
     return;
   }
   // Readable lines for a person at a terminal; JSON lines, as the logger writes them, for a file or a pipe
-  // (log tools read JSON, and a busy service does not parse and rewrite every line it logs), written in
-  // batches rather than with a call to the system per request: at least every quarter of a second, and
-  // whatever is left when the process exits, also on an uncaught error.
-  const logStream = process.stdout.isTTY
-    ? readableLog(process.stdout)
-    : pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 250 });
+  // (log tools read JSON, and a busy service does not parse and rewrite every line it logs).
+  const logStream = process.stdout.isTTY ? readableLog(process.stdout) : batchedStandardOutput();
   const service = await startService({ ...settings, logStream });
   console.log(`Zelvora is running at ${service.url}`);
 
@@ -39,6 +35,22 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+/**
+ * Standard output written in batches of a few KB rather than with a call to the system per request: at
+ * least every quarter of a second, and whatever is left when the process exits, also on an uncaught error.
+ */
+function batchedStandardOutput() {
+  const destination = pino.destination({ dest: 1, sync: true, minLength: 4096, periodicFlush: 250 });
+  process.on('exit', () => {
+    try {
+      destination.flushSync();
+    } catch {
+      // standard output is gone: nothing can be written anywhere
+    }
+  });
+  return destination;
 }
 
 main().catch((error: unknown) => {

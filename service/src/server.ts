@@ -5,7 +5,7 @@ import { catalogueActions } from './catalogue/actions';
 import { registerGamePage } from './catalogue/game-page';
 import { type ActionModule, openContext, type ServiceContext } from './context';
 import { registerDevRoutes } from './dev/dev-routes';
-import { maskedChild, maskedLines } from './log-masking';
+import { maskedLines } from './log-masking';
 import { paymentActions } from './payments/actions';
 import { registerCarrierGateway } from './payments/carrier-gateway';
 import { registerSandboxCheckout } from './payments/sandbox-checkout';
@@ -82,7 +82,6 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
     },
     // One line per request from the hook below, without the query string (it can hold a mobile number).
     logController: new LogController({ disableRequestLogging: true }),
-    childLoggerFactory: maskedChild,
     forceCloseConnections: true,
   });
 
