@@ -1,8 +1,6 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { readdir } from 'node:fs/promises';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { startService } from '../service/src/server';
+import { startAppService } from '../service/src/testing/app-service';
 
 // What the browser benches share: the production build in dist/ served by the local service on a loopback
 // port, and Debian's Chromium at phone size. A bench measures the app's own work, so nothing is throttled.
@@ -18,16 +16,7 @@ export interface BenchApp {
 }
 
 export async function openBenchApp(options: { jsFlags?: string } = {}): Promise<BenchApp> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'zelvora-bench-'));
-  const service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    dev: true,
-    databaseFile: path.join(dataDir, 'zelvora.sqlite'),
-    dataDir,
-    appDir: 'dist',
-    logLevel: 'warn',
-  });
+  const { service, stop } = await startAppService({ logLevel: 'warn' });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -52,8 +41,7 @@ export async function openBenchApp(options: { jsFlags?: string } = {}): Promise<
     page,
     async close() {
       await browser.close();
-      await service.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await stop();
     },
   };
 }

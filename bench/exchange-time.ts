@@ -1,10 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { chromium, type Page } from '@playwright/test';
-import { startService } from '../service/src/server';
 import { appRequest } from '../service/src/testing/app-requests';
+import { startAppService } from '../service/src/testing/app-service';
 import type { Bench } from './figures';
 
 // The app's own time per exchange, on the production build in dist/ served by the local service, in Chromium
@@ -147,17 +146,8 @@ export function percentile(values: readonly number[], share: number): number {
 
 export async function measureExchanges(distDir = 'dist'): Promise<Exchange[]> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error(`no build in ${distDir}/`);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-exchange-'));
   const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
-  const service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    dev: false,
-    databaseFile: path.join(dataDir, 'zelvora.sqlite'),
-    dataDir,
-    appDir: distDir,
-    logStream: quiet,
-  });
+  const { service, stop } = await startAppService({ dev: false, appDir: distDir, logStream: quiet });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -208,8 +198,7 @@ export async function measureExchanges(distDir = 'dist'): Promise<Exchange[]> {
     return exchanges;
   } finally {
     await browser.close();
-    await service.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

@@ -1,9 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { startService } from '../service/src/server';
+import { startAppService } from '../service/src/testing/app-service';
 import type { Bench, Detail } from './figures';
 
 // Lighthouse's mobile audit (its default: a mid-range phone on a slow 4G link, simulated) of the landing page,
@@ -98,14 +95,9 @@ const describeRun = (run: LighthouseRun): string =>
 export const bench: Bench = {
   name: 'Lighthouse mobile',
   async run() {
-    const dataDir = await mkdtemp(path.join(tmpdir(), 'zelvora-bench-'));
-    const service = await startService({
-      port: 0,
-      host: '127.0.0.1',
+    const { service, stop } = await startAppService({
       dev: false,
       databaseFile: ':memory:',
-      dataDir,
-      appDir: 'dist',
       logLevel: 'warn',
     });
     const runs: LighthouseRun[] = [];
@@ -121,8 +113,7 @@ export const bench: Bench = {
         if (valid) runs.push(run);
       }
     } finally {
-      await service.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await stop();
     }
     if (runs.length < VALID_RUNS) {
       for (const detail of details) console.log(`  ${detail.name}: ${detail.text}`);

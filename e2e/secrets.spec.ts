@@ -1,9 +1,9 @@
 import { Writable } from 'node:stream';
 import type { Page } from '@playwright/test';
+import { startAppService } from '../service/src/testing/app-service';
 import { defaultClientKey } from '../src/api/config';
 import { search } from './catalogue-support';
 import { chooseDialCode, choosePayment, pickFirstOfMonth, registerAndSignIn } from './flows';
-import { startJourneyService } from './global-setup';
 import { expect, expectScreen, test as journey, otpFor, topScreen } from './support';
 
 // A whole visit, from registration to a changed password, with the browser's console and the service's log
@@ -21,7 +21,7 @@ const test = journey.extend<{ service: LoggedService }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
   service: async ({}, use) => {
     const log: string[] = [];
-    const { service, stop } = await startJourneyService({
+    const { service, stop } = await startAppService({
       logStream: new Writable({
         write(chunk: Buffer, _encoding, done) {
           log.push(
