@@ -135,6 +135,14 @@ describe('the debug console', () => {
     for (const secret of ['hunter22', 'k3y-value', 's3cr3t-session']) expect(written).not.toContain(secret);
   });
 
+  it('prepares nothing for a console that writes nothing', async () => {
+    const debug = vi.fn();
+    const server = new ScriptedFetch().answer('{"returncode":"200"}');
+    const transport = new Transport(server.fetch, { enabled: false, debug }, defaultRequestTimeoutMs);
+    await transport.post('https://games.test/api.php', '{"action":"login"}');
+    expect(debug).not.toHaveBeenCalled();
+  });
+
   it('logs only the size of a body that is not JSON', () => {
     expect(maskForLog('password=hunter22')).toBe('<17 characters, not JSON>');
   });

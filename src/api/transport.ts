@@ -18,10 +18,11 @@ export class Transport {
 
   /** Posts the body and returns the answer decoded as text by its own charset. */
   async postText(url: string, body: string): Promise<string> {
-    this.log.debug(`--> POST ${url}`, maskForLog(body));
+    // The masked copy parses the whole body again, so it is made only when it will be written.
+    if (this.log.enabled) this.log.debug(`--> POST ${url}`, maskForLog(body));
     const { response, bytes } = await this.exchange(url, body);
     const text = decodeBody(bytes, response.headers.get('content-type'));
-    this.log.debug(`<-- ${response.status} ${url}`, maskForLog(text));
+    if (this.log.enabled) this.log.debug(`<-- ${response.status} ${url}`, maskForLog(text));
     return text;
   }
 
