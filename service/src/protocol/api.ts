@@ -1,4 +1,4 @@
-import { hash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ActionModule, ActionSpec, ActionTable, ServiceContext } from '../context';
@@ -14,18 +14,26 @@ export const READS_CHECK_AGE_MS = 100;
 const TOO_LARGE = 'The request is too large.';
 const NOT_STORED = 'The service cannot store anything right now. Please try again later.';
 
-const digest = (value: string): Buffer => hash('sha256', value, 'buffer');
-
-/** The service's own key changes only with its settings: its digest is made once, not per request. */
-let keyDigest: { key: string; digest: Buffer } | null = null;
-const digestOfKey = (clientKey: string): Buffer => {
-  if (keyDigest?.key !== clientKey) keyDigest = { key: clientKey, digest: digest(clientKey) };
-  return keyDigest.digest;
+/** The service's own key changes only with its settings: its bytes are made once, not per request. */
+let keyBytes: { key: string; bytes: Buffer } | null = null;
+const bytesOfKey = (clientKey: string): Buffer => {
+  if (keyBytes?.key !== clientKey) keyBytes = { key: clientKey, bytes: Buffer.from(clientKey, 'utf8') };
+  return keyBytes.bytes;
 };
 
-/** Compares the client key in constant time (of equal-length digests, so the key's length does not show). */
+/**
+ * Compares the client key in constant time. Its length is no secret: a key is 32 hexadecimal characters (the
+ * settings take no other) and every copy of the app carries it. So a given key of another length is refused
+ * at once, and one of the key's length is compared byte for byte by `timingSafeEqual`, which takes as long
+ * whichever bytes differ: the time tells nothing of how much of the key was right. The bytes are UTF-8, which
+ * no other text shares with the key (a form of one byte per character would let other characters stand for
+ * its digits), and a text with other characters gives more bytes, refused before the comparison.
+ */
 export function isClientKey(given: unknown, clientKey: string): boolean {
-  return typeof given === 'string' && timingSafeEqual(digest(given), digestOfKey(clientKey));
+  if (typeof given !== 'string' || given.length !== clientKey.length) return false;
+  const expected = bytesOfKey(clientKey);
+  const bytes = Buffer.from(given, 'utf8');
+  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
 }
 
 function checkClientKey(spec: ActionSpec, body: Record<string, unknown>, clientKey: string): void {
