@@ -1,67 +1,112 @@
-/** Where the batches go: something that writes a text whole, at once or before `flushSync` returns. */
-export interface BatchWriter {
-  write(text: string): unknown;
-  flushSync(): void;
-}
+import fs from 'node:fs';
 
 export interface BatchOptions {
-  /** A batch is written once it holds this many characters. */
+  /** Bytes a batch holds; it is written once the next line might not fit. */
   size?: number;
-  /** And at least this often while lines wait. */
+  /** A line waits at most this long. */
   everyMs?: number;
+  /** The system's write, replaced in tests to play a full pipe. */
+  writeSync?: (fd: number, bytes: Buffer, offset: number, length: number) => number;
 }
 
+/** How long to wait before trying again when the pipe or terminal is full. */
+const FULL_WAIT_MS = 5;
+const waitCell = new Int32Array(new SharedArrayBuffer(4));
+
+const codeOf = (error: unknown): unknown => (error as { code?: unknown } | null)?.code;
+
 /**
- * A log destination that gathers the logger's lines and hands them to `writer` a few KB at a time, so that a
- * busy service makes one call to the system per batch instead of one per request. A line waits at most
- * `everyMs`; `flushSync` (at exit) and `end` write whatever waits. Gathering costs a push per line: the
- * logger's own buffered file streams join each line onto a text they measure again for every line, which
- * costs more than the write it saves.
+ * A log destination that writes the logger's lines to a file descriptor in batches, so that a busy service
+ * makes one call to the system per few hundred requests instead of one per request. Each line is written
+ * into one buffer kept for the purpose as it comes (UTF-8, as it goes out); a batch is written once the next
+ * line might not fit, and at least every `everyMs` while lines wait; `flushSync` (at exit) and `end` write
+ * whatever waits. The writes are synchronous: a line the service logged is out of the process even if it
+ * dies just after, and what is written needs no copy made for a write still under way. (Gathering the lines
+ * as texts, or the logger's own buffered streams, costs the busy service several per cent more: texts
+ * joined and then written again as bytes.)
  */
 export class LogBatches {
-  private lines: string[] = [];
-  private waiting = 0;
-  private size: number;
+  private readonly buffer: Buffer;
+  private used = 0;
   private readonly timer: NodeJS.Timeout;
+  private readonly writeSync: NonNullable<BatchOptions['writeSync']>;
+  /** Whoever read the pipe went away: nothing written from then on can be read. */
+  private gone = false;
 
   constructor(
-    private readonly writer: BatchWriter,
-    { size = 4096, everyMs = 250 }: BatchOptions = {},
+    private readonly fd: number,
+    { size = 64 * 1024, everyMs = 250, writeSync = fs.writeSync }: BatchOptions = {},
   ) {
-    this.size = size;
+    this.buffer = Buffer.allocUnsafe(size);
+    this.writeSync = writeSync;
     this.timer = setInterval(() => this.flush(), everyMs);
     // the log keeps no process alive
     this.timer.unref();
   }
 
   write(line: string): boolean {
-    this.lines.push(line);
-    this.waiting += line.length;
-    if (this.waiting >= this.size) this.flush();
+    // a character takes at most three bytes in UTF-8
+    if (this.used + 3 * line.length > this.buffer.length) {
+      this.flush();
+      if (3 * line.length > this.buffer.length) {
+        this.writeAll(Buffer.from(line, 'utf8'));
+        return true;
+      }
+    }
+    this.used += this.buffer.write(line, this.used, 'utf8');
     return true;
   }
 
-  /** Hands what waits to the writer (the logger calls this for `logger.flush()`). */
+  /** Writes what waits (the logger calls this for `logger.flush()`). */
   flush(done?: (error?: Error) => void): void {
-    if (this.lines.length > 0) {
-      const text = this.lines.length === 1 ? (this.lines[0] as string) : this.lines.join('');
-      this.lines = [];
-      this.waiting = 0;
-      this.writer.write(text);
-    }
+    const length = this.used;
+    this.used = 0;
+    if (length > 0) this.writeAll(this.buffer, length);
     done?.();
   }
 
-  /** Writes what waits and returns once it is written: for the process's exit, with no turn of the loop left. */
+  /** Writes what waits before returning: for the process's exit, when no turn of the loop is left. */
   flushSync(): void {
     this.flush();
-    this.writer.flushSync();
   }
 
-  /** Writes what waits and stops the timer; a line that still comes is written at once. */
+  /** Writes what waits and stops the timer; a line that still comes is written by the next flush. */
   end(): void {
     clearInterval(this.timer);
-    this.size = 0;
-    this.flushSync();
+    this.flush();
   }
+
+  /**
+   * The first `length` bytes, all of them: a pipe or a terminal that is full takes part of them or none, and
+   * is tried again a moment later, so that a log that cannot keep up slows the service rather than lose lines.
+   */
+  private writeAll(bytes: Buffer, length = bytes.length): void {
+    let offset = 0;
+    while (offset < length && !this.gone) {
+      try {
+        offset += this.writeSync(this.fd, bytes, offset, length - offset);
+      } catch (error) {
+        const code = codeOf(error);
+        if (code === 'EAGAIN') Atomics.wait(waitCell, 0, 0, FULL_WAIT_MS);
+        else if (code === 'EPIPE') this.gone = true;
+        else throw error;
+      }
+    }
+  }
+}
+
+/**
+ * Standard output written in batches rather than with a call to the system per request: at least every
+ * quarter of a second, and whatever is left when the process exits, also on an uncaught error.
+ */
+export function batchedStandardOutput(): LogBatches {
+  const batches = new LogBatches(1);
+  process.on('exit', () => {
+    try {
+      batches.end();
+    } catch {
+      // standard output is gone: nothing can be written anywhere
+    }
+  });
+  return batches;
 }

@@ -1,5 +1,4 @@
-import pino from 'pino';
-import { LogBatches } from './log-batches';
+import { batchedStandardOutput } from './log-batches';
 import { readableLog } from './log-format';
 import { startService } from './server';
 import { SettingsError, settingsFromEnvironment } from './settings';
@@ -36,24 +35,6 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-}
-
-/**
- * Standard output written in batches of a few KB rather than with a call to the system per request: at
- * least every quarter of a second, and whatever is left when the process exits, also on an uncaught error.
- * The writes themselves are synchronous: the logger's asynchronous writes cost more than they save, and a
- * line written is on its way even if the process then dies.
- */
-function batchedStandardOutput(): LogBatches {
-  const batches = new LogBatches(pino.destination({ dest: 1, sync: true }));
-  process.on('exit', () => {
-    try {
-      batches.end();
-    } catch {
-      // standard output is gone: nothing can be written anywhere
-    }
-  });
-  return batches;
 }
 
 main().catch((error: unknown) => {
