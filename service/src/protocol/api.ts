@@ -14,11 +14,18 @@ export const READS_CHECK_AGE_MS = 100;
 const TOO_LARGE = 'The request is too large.';
 const NOT_STORED = 'The service cannot store anything right now. Please try again later.';
 
-/** The service's own key changes only with its settings: its bytes are made once, not per request. */
-let keyBytes: { key: string; bytes: Buffer } | null = null;
-const bytesOfKey = (clientKey: string): Buffer => {
-  if (keyBytes?.key !== clientKey) keyBytes = { key: clientKey, bytes: Buffer.from(clientKey, 'utf8') };
-  return keyBytes.bytes;
+/**
+ * The service's own key changes only with its settings: its bytes are made once, and so is the room the given
+ * key is written into to be compared (a character takes at most three bytes), so that no check makes a buffer.
+ */
+let keyBytes: { key: string; bytes: Buffer; given: Buffer; givenHead: Buffer } | null = null;
+const bytesOfKey = (clientKey: string) => {
+  if (keyBytes?.key !== clientKey) {
+    const bytes = Buffer.from(clientKey, 'utf8');
+    const given = Buffer.alloc(3 * clientKey.length);
+    keyBytes = { key: clientKey, bytes, given, givenHead: given.subarray(0, bytes.length) };
+  }
+  return keyBytes;
 };
 
 /**
@@ -31,9 +38,9 @@ const bytesOfKey = (clientKey: string): Buffer => {
  */
 export function isClientKey(given: unknown, clientKey: string): boolean {
   if (typeof given !== 'string' || given.length !== clientKey.length) return false;
-  const expected = bytesOfKey(clientKey);
-  const bytes = Buffer.from(given, 'utf8');
-  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
+  const key = bytesOfKey(clientKey);
+  const written = key.given.write(given, 'utf8');
+  return written === key.bytes.length && timingSafeEqual(key.givenHead, key.bytes);
 }
 
 function checkClientKey(spec: ActionSpec, body: Record<string, unknown>, clientKey: string): void {

@@ -5,7 +5,10 @@ export class UnreadableBody {
   constructor(readonly reason: string) {}
 }
 
+/** Whether a Content-Type names JSON; the headers the app and most clients send are known at once. */
 export const isJsonMediaType = (header: string | undefined): boolean =>
+  header === 'application/json; charset=utf-8' ||
+  header === 'application/json' ||
   (header ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 
 /**

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionTable } from '../context';
 import { actionOf, appRequest, checkoutBodies, KEY, payer, withFields } from '../testing/app-requests';
 import { registeredAccount, signIn, startTestService, type TestService } from '../testing/harness';
-import { answer } from './api';
+import { answer, isClientKey } from './api';
+import { isJsonMediaType } from './body';
 import { Refused, refusal, success, writeAnswer } from './envelope';
 
 let service: TestService;
@@ -24,6 +25,23 @@ describe('the envelope', () => {
     const answer = await service.post(appRequest().requestLoginJson('9000000001', 'nope12', '91'));
     expect(answer.status).toBe(200);
     expect(answer.json.returncode).toBe('201');
+  });
+});
+
+describe('the media type of a body', () => {
+  it.each([
+    ['application/json', true],
+    ['application/json; charset=utf-8', true],
+    ['Application/JSON; charset=UTF-8', true],
+    [' application/json ;charset=utf-8', true],
+    ['application/jsonp', false],
+    ['application/json-patch+json', false],
+    ['text/plain; charset=utf-8', false],
+    ['application/x-www-form-urlencoded', false],
+    ['', false],
+    [undefined, false],
+  ])('%s: JSON %s', (header, json) => {
+    expect(isJsonMediaType(header)).toBe(json);
   });
 });
 
@@ -74,6 +92,55 @@ describe('bodies the service cannot read', () => {
     const answer = await service.get('/api.php');
     expect(answer.status).toBe(405);
     expect(answer.json.returncode).toBe('201');
+  });
+});
+
+describe('comparing the client key', () => {
+  const other = 'a'.repeat(32);
+  const cases: { name: string; given: unknown; key?: string; right: boolean }[] = [
+    { name: 'the key', given: KEY, right: true },
+    { name: 'the key, made anew', given: [...KEY].join(''), right: true },
+    { name: 'another key of the same length', given: '0'.repeat(32), right: false },
+    {
+      name: 'the key with its last digit changed',
+      given: `${KEY.slice(0, 31)}${KEY.endsWith('0') ? '1' : '0'}`,
+      right: false,
+    },
+    {
+      name: 'the key with its first digit changed',
+      given: `${KEY.startsWith('0') ? '1' : '0'}${KEY.slice(1)}`,
+      right: false,
+    },
+    { name: 'the key in capitals', given: KEY.toUpperCase(), right: false },
+    { name: 'one character short', given: KEY.slice(0, 31), right: false },
+    { name: 'one character more', given: `${KEY}0`, right: false },
+    { name: 'the key twice', given: KEY + KEY, right: false },
+    { name: 'empty', given: '', right: false },
+    // same length in characters, more bytes; and a character whose low byte is a digit of the key
+    { name: 'a character of two bytes at the end', given: `${KEY.slice(0, 31)}é`, right: false },
+    {
+      name: 'a character standing for a digit in one byte per character',
+      given: `${String.fromCharCode(0x100 + KEY.charCodeAt(0))}${KEY.slice(1)}`,
+      right: false,
+    },
+    { name: 'null', given: null, right: false },
+    { name: 'undefined', given: undefined, right: false },
+    { name: 'a number', given: 5, right: false },
+    { name: 'the key in a list', given: [KEY], right: false },
+    { name: 'the key as bytes', given: Buffer.from(KEY), right: false },
+    { name: 'an object with the key', given: { toString: () => KEY }, right: false },
+    { name: 'the key of another service', given: KEY, key: other, right: false },
+    { name: 'that service, its own key', given: other, key: other, right: true },
+  ];
+  it.each(cases)('$name: right $right', ({ given, key = KEY, right }) => {
+    expect(isClientKey(given, key)).toBe(right);
+  });
+
+  it('a wrong key leaves nothing behind for the next one', () => {
+    expect(isClientKey('f'.repeat(32), KEY)).toBe(false);
+    expect(isClientKey(KEY, KEY)).toBe(true);
+    expect(isClientKey(`${KEY.slice(0, 16)}${'f'.repeat(16)}`, KEY)).toBe(false);
+    expect(isClientKey(KEY.slice(0, 16), KEY)).toBe(false);
   });
 });
 
