@@ -16,7 +16,9 @@ declare module 'fastify' {
 export function registerRequestLog(app: FastifyInstance): void {
   app.decorateRequest('logFields', null);
   app.addHook('onResponse', (request, reply, done) => {
-    const path = request.url.split('?', 1)[0];
+    const url = request.url;
+    const query = url.indexOf('?');
+    const path = query === -1 ? url : url.slice(0, query);
     const line = `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
     if (request.logFields === null) request.log.info(line);
     else request.log.info(request.logFields, line);
