@@ -5,6 +5,7 @@ import { type Bench, formatFigure, withinBudget } from './figures';
 const benches: Array<() => Promise<{ bench: Bench }>> = [
   () => import('./initial-js'),
   () => import('./pictures'),
+  () => import('./static-files'),
   () => import('./lighthouse'),
   () => import('./catalogue-long-tasks'),
   () => import('./catalogue-round-trips'),

@@ -3,16 +3,7 @@ import { otpverifyScreen } from './account/Otpverify';
 import { resetpasswordScreen } from './account/resetpassword';
 import { signinScreen } from './account/Signin';
 import { signupScreen } from './account/Signup';
-import { homepageScreen } from './catalogue/Homepage';
-import { productdeatilsScreen } from './catalogue/Productdeatils';
-import { subcategoryScreen } from './catalogue/Subcategory';
-import { duBillingpaymentScreen } from './payments/du_billingpayment';
-import { paymentScreen } from './payments/Payment';
-import { paymentPageScreen } from './payments/payment_page';
-import { selectPlanScreen } from './payments/select_plan';
-import { profileScreen } from './profile/Profile';
-import { rewardsScreen } from './rewards/Rewards';
-import type { ScreenTable } from './shell/navigator';
+import { lazyScreen, type ScreenTable } from './shell/navigator';
 import { splashScreen } from './shell/splash';
 import { welcomeScreen } from './welcome/Welcome';
 import { welcomeHomeScreen } from './welcome/welcome_home';
@@ -63,7 +54,11 @@ export interface ScreenArgs {
 
 export type ScreenName = keyof ScreenArgs;
 
-/** Every screen of the app by name: the one place that knows them all. */
+/**
+ * Every screen of the app by name: the one place that knows them all. The screens before sign-in come with the
+ * app; each signed-in screen's code is fetched when it first opens (the splash asks for the home screen's
+ * ahead, for someone signed in).
+ */
 export const screens: ScreenTable = {
   splashscreenpage: splashScreen,
   Welcome: welcomeScreen,
@@ -73,13 +68,19 @@ export const screens: ScreenTable = {
   Otpverify: otpverifyScreen,
   Mobileverify: mobileverifyScreen,
   resetpassword: resetpasswordScreen,
-  Homepage: homepageScreen,
-  select_plan: selectPlanScreen,
-  payment_page: paymentPageScreen,
-  Payment: paymentScreen,
-  du_billingpayment: duBillingpaymentScreen,
-  Subcategory: subcategoryScreen,
-  Productdeatils: productdeatilsScreen,
-  Rewards: rewardsScreen,
-  Profile: profileScreen,
+  Homepage: lazyScreen(() => import('./catalogue/Homepage').then((screen) => screen.homepageScreen)),
+  select_plan: lazyScreen(() => import('./payments/select_plan').then((screen) => screen.selectPlanScreen)),
+  payment_page: lazyScreen(() =>
+    import('./payments/payment_page').then((screen) => screen.paymentPageScreen),
+  ),
+  Payment: lazyScreen(() => import('./payments/Payment').then((screen) => screen.paymentScreen)),
+  du_billingpayment: lazyScreen(() =>
+    import('./payments/du_billingpayment').then((screen) => screen.duBillingpaymentScreen),
+  ),
+  Subcategory: lazyScreen(() => import('./catalogue/Subcategory').then((screen) => screen.subcategoryScreen)),
+  Productdeatils: lazyScreen(() =>
+    import('./catalogue/Productdeatils').then((screen) => screen.productdeatilsScreen),
+  ),
+  Rewards: lazyScreen(() => import('./rewards/Rewards').then((screen) => screen.rewardsScreen)),
+  Profile: lazyScreen(() => import('./profile/Profile').then((screen) => screen.profileScreen)),
 };

@@ -235,6 +235,29 @@ describe('a login_verify answer without the session', () => {
   });
 });
 
+describe('a device that cannot keep the sign-in', () => {
+  it('takes back what it wrote, says so, keeps the form and opens nothing', async () => {
+    const opened = await openSignin();
+    const set = opened.app.store.set.bind(opened.app.store);
+    // storage full: the long name is the write that does not fit
+    vi.spyOn(opened.app.store, 'set').mockImplementation(async (key, value) => {
+      if (key === 'name') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      await set(key, value);
+    });
+    opened.app.server.answer(loginNo, verified({ ...user, name: 'A'.repeat(5_000_000) }));
+    fill(opened, '9876543210', 'secret1');
+    await opened.controller.Loginverify(opened.context);
+    expect(await opened.app.services.session.signedInUser()).toBeNull();
+    expect(opened.app.store.values.has('session_code')).toBe(false);
+    expect(shown(opened.app)).toEqual([signinMessages.notStored]);
+    expect(opened.navigator.stack.some((route) => route.name === 'Homepage')).toBe(false);
+    expect([opened.controller.signinmobilecontroller, opened.controller.signinpasswordcontroller]).toEqual([
+      '9876543210',
+      'secret1',
+    ]);
+  });
+});
+
 describe('the dial-code selector', () => {
   it.each([
     ['no choice, then India: the number stays', [india], 10, '9876543210'],

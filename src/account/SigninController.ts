@@ -12,6 +12,7 @@ export const signinMessages = {
   passwordMissing: 'Oops! You missed to enter your Password',
   sessionTitle: 'Are You Sure..',
   sessionText: 'Do you need to close your existing session and continue with the New Login?',
+  notStored: 'Zelvora could not keep your sign-in on this device. Free some storage, then log in again.',
 } as const;
 
 /**
@@ -154,13 +155,20 @@ export class SigninController {
       return;
     }
     const { user } = outcome;
-    await this.services.session.storeSignIn({
-      userid: user.user_id,
-      mobileno: mobile,
-      countrycode: dialcode,
-      sessionCode: user.session_code,
-      name: user.name,
-    });
+    try {
+      await this.services.session.storeSignIn({
+        userid: user.user_id,
+        mobileno: mobile,
+        countrycode: dialcode,
+        sessionCode: user.session_code,
+        name: user.name,
+      });
+    } catch (error) {
+      // The device refused the writes (storage full): nobody is signed in, and the form keeps what was typed.
+      this.services.log.debug('The sign-in could not be stored', String(error));
+      showOops(context.navigator, signinMessages.notStored);
+      return;
+    }
     if (clear) this.clearfields();
     context.navigator.push('Homepage', { userid: user.user_id });
   }

@@ -73,21 +73,21 @@ const PageView = observer(function PageView({
     const element = section.current;
     if (active && element && !hasFocus()) element.focus({ preventScroll: true });
   }, [active]);
-  const definition = navigator.definitionOf(route);
-  if (!definition) return null;
-  const View = definition.view;
+  // A screen whose code is still on its way slides in as an empty page, and is drawn when its code arrives.
+  const View = navigator.definitionOf(route)?.view;
   const entering = !route.settled && route.transition === 'slide';
   return (
     <section
       ref={section}
       className={`route page${entering ? ' entering' : ''}`}
       aria-hidden={covered || undefined}
+      aria-busy={View ? undefined : true}
       // Under a dialog the page stays in view and named for assistive technology, but takes no input.
       inert={!active || undefined}
       tabIndex={-1}
       data-screen={route.name}
     >
-      <View state={route.state} context={navigator.contextOf(route)} />
+      {View ? <View state={route.state} context={navigator.contextOf(route)} /> : null}
     </section>
   );
 });

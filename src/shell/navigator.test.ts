@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { screens as appScreens } from '../screens';
-import { createTestApp } from '../testing/services';
-import type { BackPolicy, Route, ScreenContext, ScreenDefinition, ScreenTable } from './navigator';
-import type { AppServices } from './services';
+import { createTestApp, flushPromises } from '../testing/services';
+import {
+  type BackPolicy,
+  LazyScreen,
+  type Route,
+  type ScreenContext,
+  type ScreenDefinition,
+  type ScreenTable,
+} from './navigator';
+import { type AppServices, screenUnavailableNotice } from './services';
 
 // A small screen table: each screen's state records its arguments and asks the registry for a probe controller.
 
@@ -213,5 +220,106 @@ describe('the controller registry', () => {
     expect([probeController.closes, other.closes]).toEqual([1, 1]);
     expect(registry.find(ProbeController)).toBeUndefined();
     expect(registry.find(OtherController)).toBeUndefined();
+  });
+});
+
+/** A screen whose code arrives, or fails to, when the test says. */
+function heldScreen() {
+  let created = 0;
+  const definition: ScreenDefinition<unknown, { args: unknown }> = {
+    view: () => null,
+    createState: (_context, args) => {
+      created += 1;
+      return { args };
+    },
+  };
+  let arrive: () => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  let fetches = 0;
+  const screen = new LazyScreen<unknown>(() => {
+    fetches += 1;
+    return new Promise((resolve, reject) => {
+      arrive = () => resolve(definition);
+      fail = reject;
+    });
+  });
+  return {
+    screen,
+    arrive: () => arrive(),
+    fail: (error: Error) => fail(error),
+    get created() {
+      return created;
+    },
+    get fetches() {
+      return fetches;
+    },
+  };
+}
+
+function lazySetup() {
+  const held = heldScreen();
+  const app = createTestApp({ screens: { ...table, Rewards: held.screen } });
+  return { ...app, held, navigator: app.services.navigator };
+}
+
+describe('a screen whose code is fetched on its first opening', () => {
+  it('is on the stack at once, drawn empty, and starts with its arguments when the code arrives', async () => {
+    const { navigator, held } = lazySetup();
+    navigator.push('Signin', {});
+    const route = navigator.push('Rewards', { userid: '7' });
+    expect(names(navigator.stack)).toEqual(['Signin', 'Rewards']);
+    expect([route.started, navigator.definitionOf(route), held.created]).toEqual([false, undefined, 0]);
+    held.arrive();
+    await flushPromises();
+    expect(route.started).toBe(true);
+    expect(route.state).toEqual({ args: { userid: '7' } });
+    expect(navigator.definitionOf(route)).toBe(held.screen.definition);
+  });
+
+  it('keeps the order of the taps: a screen opened meanwhile stays above it', async () => {
+    const { navigator, held } = lazySetup();
+    const rewards = navigator.push('Rewards', {});
+    navigator.push('Signin', {});
+    held.arrive();
+    await flushPromises();
+    expect(names(navigator.stack)).toEqual(['Rewards', 'Signin']);
+    expect(rewards.started).toBe(true);
+  });
+
+  it('never starts once its route has left the stack, and starts at once when opened again', async () => {
+    const { navigator, held } = lazySetup();
+    navigator.push('Signin', {});
+    navigator.push('Rewards', {});
+    navigator.pop();
+    held.arrive();
+    await flushPromises();
+    expect(held.created).toBe(0);
+    const again = navigator.push('Rewards', {});
+    expect([again.started, held.created, held.fetches]).toEqual([true, 1, 1]);
+  });
+
+  it('leaves the stack with a notice when its code cannot be fetched, and is fetched again on the next opening', async () => {
+    const { navigator, held, services } = lazySetup();
+    navigator.push('Signin', {});
+    navigator.push('Rewards', {});
+    held.fail(new TypeError('Failed to fetch dynamically imported module'));
+    await flushPromises();
+    expect(names(navigator.stack)).toEqual(['Signin']);
+    expect(services.notices.items.map((notice) => notice.message)).toEqual([screenUnavailableNotice]);
+    const again = navigator.push('Rewards', {});
+    expect(held.fetches).toBe(2);
+    held.arrive();
+    await flushPromises();
+    expect(again.started).toBe(true);
+  });
+
+  it('can be fetched ahead, so that its first opening starts at once', async () => {
+    const { navigator, held } = lazySetup();
+    navigator.preload('Rewards');
+    navigator.preload('Rewards');
+    held.arrive();
+    await flushPromises();
+    expect(held.fetches).toBe(1);
+    expect(navigator.push('Rewards', {}).started).toBe(true);
   });
 });

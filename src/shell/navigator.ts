@@ -29,9 +29,48 @@ export interface ScreenDefinition<Args, State> {
   back?: BackPolicy;
 }
 
+/**
+ * A screen whose code is fetched when it is first opened, or earlier when asked to (`Navigator.preload`), so
+ * that the app starts with the code of its first screens only.
+ */
+export class LazyScreen<Args> {
+  /** The definition, once its code has arrived. */
+  definition: ScreenDefinition<Args, unknown> | undefined;
+  private loading: Promise<ScreenDefinition<Args, unknown>> | undefined;
+
+  constructor(private readonly fetch: () => Promise<ScreenDefinition<Args, unknown>>) {}
+
+  /** Fetches the code once; a fetch that failed is tried again on the next call. */
+  load(): Promise<ScreenDefinition<Args, unknown>> {
+    this.loading ??= this.fetch().then(
+      (definition) => {
+        this.definition = definition;
+        return definition;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+export const lazyScreen = <Args>(fetch: () => Promise<ScreenDefinition<Args, unknown>>): LazyScreen<Args> =>
+  new LazyScreen(fetch);
+
+export type ScreenEntry<Args> = ScreenDefinition<Args, unknown> | LazyScreen<Args>;
+
 export type ScreenTable = {
-  [N in ScreenName]: ScreenDefinition<ScreenArgs[N], unknown>;
+  [N in ScreenName]: ScreenEntry<ScreenArgs[N]>;
 };
+
+/** Fetches the code of every lazy screen of `table`. */
+export async function loadAllScreens(table: ScreenTable): Promise<void> {
+  await Promise.all(
+    Object.values(table).map((entry) => (entry instanceof LazyScreen ? entry.load() : undefined)),
+  );
+}
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it. */
@@ -62,6 +101,8 @@ export class Route {
   // so each must stay light (an observable object would cost the route several times its own size).
   private readonly entered: IObservableValue<boolean>;
   state: unknown = undefined;
+  /** A page has its state once its screen's code is there: at once, or when a lazy screen's code arrives. */
+  started = false;
   result: unknown = undefined;
   private resolveClosed: ((result: unknown) => void) | undefined;
   readonly closed: Promise<unknown>;
@@ -103,21 +144,27 @@ export interface NavigatorHooks {
   removed(route: Route): void;
   /** The system back action on a root screen. */
   exitApp(): void;
+  /** The code of a screen could not be fetched: its route has left the stack again. */
+  screenUnavailable(name: ScreenName, error: unknown): void;
 }
 
 export class Navigator {
   stack: Route[] = [];
+  /** Counts the lazy screens started so far, so that a page drawn while its code was on its way is drawn again. */
+  private readonly arrivals = observable.box(0);
 
   constructor(
     private readonly table: ScreenTable,
     private readonly dialogs: DialogTable,
     private readonly hooks: NavigatorHooks,
   ) {
-    makeObservable<Navigator, 'add' | 'take'>(this, {
+    makeObservable<Navigator, 'add' | 'take' | 'arrive' | 'fail'>(this, {
       stack: observableShallow,
       add: action,
       take: action,
       settle: action,
+      arrive: action,
+      fail: action,
     });
   }
 
@@ -184,10 +231,19 @@ export class Navigator {
     else this.hooks.exitApp();
   }
 
+  /** The definition of a page's screen once the page has started; undefined while its code is on its way. */
   definitionOf(route: Route): ScreenDefinition<unknown, unknown> | undefined {
-    return route.name === undefined
-      ? undefined
-      : (this.table[route.name] as ScreenDefinition<unknown, unknown> | undefined);
+    if (route.name === undefined) return undefined;
+    const entry = this.table[route.name] as ScreenEntry<unknown>;
+    if (!(entry instanceof LazyScreen)) return entry;
+    this.arrivals.get();
+    return route.started ? entry.definition : undefined;
+  }
+
+  /** Starts fetching a lazy screen's code ahead of its first opening (a failure waits for that opening). */
+  preload(name: ScreenName): void {
+    const entry = this.table[name];
+    if (entry instanceof LazyScreen) entry.load().catch(() => undefined);
   }
 
   dialogDefinitionOf(route: Route): DialogDefinition<DialogModel> | undefined {
@@ -208,11 +264,40 @@ export class Navigator {
     return this.definitionOf(route)?.back ?? 'pop';
   }
 
+  /**
+   * A page route. A screen whose code is still to be fetched is pushed all the same, so the order of the
+   * stack is the order of the taps; it is drawn empty, and gets its state when the code arrives.
+   */
   private createPage<N extends ScreenName>(name: N, args: ScreenArgs[N], options: NavigateOptions): Route {
-    const definition = this.table[name] as ScreenDefinition<ScreenArgs[N], unknown>;
+    const entry = this.table[name] as ScreenEntry<ScreenArgs[N]>;
     const route = new Route('page', name, args, options.transition ?? 'slide');
-    route.state = definition.createState(this.contextOf(route), args);
+    const definition = entry instanceof LazyScreen ? entry.definition : entry;
+    if (definition) this.start(route, definition);
+    else if (entry instanceof LazyScreen) {
+      entry
+        .load()
+        .then((arrived) => this.arrive(route, arrived))
+        .catch((error: unknown) => this.fail(route, name, error));
+    }
     return route;
+  }
+
+  private start<Args>(route: Route, definition: ScreenDefinition<Args, unknown>): void {
+    route.state = definition.createState(this.contextOf(route), route.args as Args);
+    route.started = true;
+  }
+
+  /** A lazy screen's code arrived: its page starts, unless it has left the stack meanwhile. */
+  private arrive<Args>(route: Route, definition: ScreenDefinition<Args, unknown>): void {
+    if (!this.stack.includes(route)) return;
+    this.start(route, definition);
+    this.arrivals.set(this.arrivals.get() + 1);
+  }
+
+  private fail(route: Route, name: ScreenName, error: unknown): void {
+    if (!this.stack.includes(route)) return;
+    this.take(route);
+    this.hooks.screenUnavailable(name, error);
   }
 
   private add(route: Route, replacing?: Route): void {

@@ -17,6 +17,10 @@ import { SessionStore } from './session';
 // Everything a controller or a view may use, handed over through constructors rather than globals, so a test
 // builds the same graph with in-memory doubles.
 
+/** Said when the code of a screen could not be fetched (no network on a first opening, or a stale version). */
+export const screenUnavailableNotice =
+  'This page could not be opened. Please check your connection and try again.';
+
 export interface AppServices {
   readonly config: AppConfig;
   readonly api: GameServiceApi;
@@ -68,6 +72,10 @@ export function createServices(
     services: ready,
     removed: (route) => registry.releaseOwnedBy(route),
     exitApp: () => platform.system.exitApp(),
+    screenUnavailable: (name, error) => {
+      platform.log.debug(`Screen ${name} could not be loaded`, String(error));
+      notices.show(screenUnavailableNotice);
+    },
   });
   services = {
     config,

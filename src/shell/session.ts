@@ -66,14 +66,23 @@ export class SessionStore {
     return userid !== null && sessionCode !== null ? userid : null;
   }
 
-  /** The sign-in writes, in their fixed order. */
+  /**
+   * The sign-in writes, in their fixed order. When the device refuses one (its storage is full), the user id and
+   * the session code already written are taken back, so the next start does not find half a sign-in, and the
+   * refusal goes to the caller.
+   */
   async storeSignIn(session: SignedInSession): Promise<void> {
-    await this.writeBoolean('islogin', true);
-    await this.writeText('userid', session.userid);
-    await this.writeText('mobileno', session.mobileno);
-    await this.writeText('countrycode', session.countrycode);
-    await this.writeText('session_code', session.sessionCode);
-    await this.writeText('name', session.name);
+    try {
+      await this.writeBoolean('islogin', true);
+      await this.writeText('userid', session.userid);
+      await this.writeText('mobileno', session.mobileno);
+      await this.writeText('countrycode', session.countrycode);
+      await this.writeText('session_code', session.sessionCode);
+      await this.writeText('name', session.name);
+    } catch (error) {
+      await this.forgetSignIn().catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Logout forgets who is signed in; the number, country, name and "islogin" stay for the next sign-in. */

@@ -64,7 +64,7 @@ describe('the splash', () => {
     expect(app.services.navigator.stack).toHaveLength(1);
   });
 
-  describe('warming the walkthrough once the splash picture is drawn', () => {
+  describe('warming what opens next once the splash picture is drawn', () => {
     const requested: string[] = [];
     // The browser's image loader, reduced to what the warm-up uses.
     class RecordingImage {
@@ -94,11 +94,14 @@ describe('the splash', () => {
       ['someone is signed in (home opens instead)', { userid: '1001', session_code: 's' }, []],
     ])('when %s, fetches %j', async (_label, stored, expected) => {
       const { splash, app } = start(stored);
+      const preload = vi.spyOn(app.services.navigator, 'preload');
       const state = splash.state as _splashscreenpageState;
       state.splashShown();
       state.splashShown();
       await vi.advanceTimersByTimeAsync(0);
       expect(requested).toEqual(expected);
+      // the home screen's code is asked for ahead exactly when the home screen is what opens next
+      expect(preload.mock.calls).toEqual(expected.length === 0 ? [['Homepage']] : []);
       expect(app.server.requests).toEqual([]);
     });
   });

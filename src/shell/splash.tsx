@@ -32,8 +32,9 @@ export class _splashscreenpageState {
   }
 
   /**
-   * The splash picture is on screen: for someone who is not signed in, the walkthrough's first page and
-   * its background are fetched now, so the walkthrough is drawn complete when the splash ends.
+   * The splash picture is on screen: what the splash opens next is fetched now, so that it is drawn complete
+   * when the splash ends: the walkthrough's first page and its background for someone who is not signed in,
+   * the home screen's code for someone who is.
    */
   splashShown(): void {
     if (this.warmed) return;
@@ -41,6 +42,7 @@ export class _splashscreenpageState {
     this.context.services.session.signedInUser().then(
       (userid) => {
         if (userid === null) warmPictures(openingPictures());
+        else this.context.navigator.preload('Homepage');
       },
       () => undefined,
     );

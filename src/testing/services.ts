@@ -10,11 +10,15 @@ import {
 } from '../platform/memory';
 import { lazyVideoPlayers } from '../platform/video';
 import { screens as appScreens } from '../screens';
-import type { ScreenTable } from '../shell/navigator';
+import { loadAllScreens, type ScreenTable } from '../shell/navigator';
 import { type AppServices, createServices } from '../shell/services';
 import { ScriptedCheckoutSdk } from './checkout';
 
 // The app's service graph over in-memory devices and a scripted game service, for controller and view tests.
+
+// The screens fetched on first opening in the app are fetched here before any test runs, so a test that
+// pushes a screen finds its state at once.
+await loadAllScreens(appScreens);
 
 export const testConfig: AppConfig = {
   serviceBaseUrl: 'https://games.test',
