@@ -7,6 +7,7 @@ import {
   cancelledByUser,
   textMember,
 } from './checkout';
+import { fetchedOnce } from './fetched-once';
 import type { Logger } from './log';
 
 // The checkout of production: the payment provider's web checkout, whose script the provider serves and
@@ -31,36 +32,31 @@ declare global {
   }
 }
 
-let loading: Promise<ProviderConstructor> | undefined;
-
 /** Adds the provider's script once; a failed load (offline) is tried again by the next payment screen. */
-export function loadProviderScript(doc: Document = window.document): Promise<ProviderConstructor> {
-  loading ??= new Promise<ProviderConstructor>((resolve, reject) => {
-    const existing = doc.defaultView?.Razorpay;
-    if (existing) {
-      resolve(existing);
-      return;
-    }
-    const script = doc.createElement('script');
-    script.src = providerScriptUrl;
-    script.async = true;
-    script.crossOrigin = 'anonymous';
-    script.addEventListener('load', () => {
-      const loaded = doc.defaultView?.Razorpay;
-      if (loaded) resolve(loaded);
-      else reject(new Error('the checkout script defined no checkout'));
-    });
-    script.addEventListener('error', () => {
-      script.remove();
-      reject(new Error(`the checkout script could not be loaded from ${providerScriptUrl}`));
-    });
-    doc.head.append(script);
-  }).catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadProviderScript = fetchedOnce(
+  (doc: Document = window.document): Promise<ProviderConstructor> =>
+    new Promise<ProviderConstructor>((resolve, reject) => {
+      const existing = doc.defaultView?.Razorpay;
+      if (existing) {
+        resolve(existing);
+        return;
+      }
+      const script = doc.createElement('script');
+      script.src = providerScriptUrl;
+      script.async = true;
+      script.crossOrigin = 'anonymous';
+      script.addEventListener('load', () => {
+        const loaded = doc.defaultView?.Razorpay;
+        if (loaded) resolve(loaded);
+        else reject(new Error('the checkout script defined no checkout'));
+      });
+      script.addEventListener('error', () => {
+        script.remove();
+        reject(new Error(`the checkout script could not be loaded from ${providerScriptUrl}`));
+      });
+      doc.head.append(script);
+    }),
+);
 
 export async function createProviderCheckout(log: Logger): Promise<Checkout> {
   return new ProviderCheckout(await loadProviderScript(), log);

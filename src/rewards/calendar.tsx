@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { DialogDefinition, DialogModelOf } from '../dialogs';
+import { fetchedOnce } from '../platform/fetched-once';
 import type { Navigator } from '../shell/navigator';
 
 // The bill date calendar is the rewards screen's alone: its code (the month view and date formatting) is
@@ -7,16 +8,8 @@ import type { Navigator } from '../shell/navigator';
 
 export type CalendarModule = typeof import('./BillCalendar');
 
-let loading: Promise<CalendarModule> | undefined;
-
 /** Starts fetching the calendar once; a failed fetch is tried again on the next call. */
-export function loadCalendar(): Promise<CalendarModule> {
-  loading ??= import('./BillCalendar').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadCalendar: () => Promise<CalendarModule> = fetchedOnce(() => import('./BillCalendar'));
 
 /** Shows the month of `month`; resolves with the day tapped, or undefined when closed by a tap outside. */
 export function pickBillDay(navigator: Navigator, month: Date): Promise<Date | undefined> {

@@ -1,6 +1,7 @@
 import { action, type IObservableValue, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import type { DialogDefinition, DialogModel, DialogTable } from '../dialogs';
+import { fetchedOnce } from '../platform/fetched-once';
 import type { ScreenArgs, ScreenName } from '../screens';
 import type { AppServices } from './services';
 
@@ -36,23 +37,14 @@ export interface ScreenDefinition<Args, State> {
 export class LazyScreen<Args> {
   /** The definition, once its code has arrived. */
   definition: ScreenDefinition<Args, unknown> | undefined;
-  private loading: Promise<ScreenDefinition<Args, unknown>> | undefined;
-
-  constructor(private readonly fetch: () => Promise<ScreenDefinition<Args, unknown>>) {}
-
   /** Fetches the code once; a fetch that failed is tried again on the next call. */
-  load(): Promise<ScreenDefinition<Args, unknown>> {
-    this.loading ??= this.fetch().then(
-      (definition) => {
-        this.definition = definition;
-        return definition;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+  readonly load: () => Promise<ScreenDefinition<Args, unknown>>;
+
+  constructor(fetch: () => Promise<ScreenDefinition<Args, unknown>>) {
+    this.load = fetchedOnce(async () => {
+      this.definition = await fetch();
+      return this.definition;
+    });
   }
 }
 
