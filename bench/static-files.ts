@@ -1,9 +1,10 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startAppService } from '../service/src/testing/app-service';
-import { COMPRESSIBLE } from '../tools/precompress';
+import { COMPRESSIBLE, listFiles } from '../tools/precompress';
 import type { Bench } from './figures';
 
 // How the service sends the built app in dist/, asked as a browser asks: every text file compressed (brotli for
@@ -41,18 +42,6 @@ function get(base: string, address: string, acceptEncoding: string): Promise<Ans
   });
 }
 
-async function filesUnder(folder: string, prefix = ''): Promise<string[]> {
-  const entries = await readdir(folder, { withFileTypes: true });
-  const nested = await Promise.all(
-    entries.map((entry) =>
-      entry.isDirectory()
-        ? filesUnder(path.join(folder, entry.name), `${prefix}${entry.name}/`)
-        : Promise.resolve([`${prefix}${entry.name}`]),
-    ),
-  );
-  return nested.flat();
-}
-
 const unpack: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
 
 /** Whether the file came packed in the encoding asked for, and unpacks to the file's own bytes. */
@@ -73,19 +62,17 @@ export const bench: Bench = {
   name: 'static files',
   async run() {
     const distDir = 'dist';
-    const files = (await filesUnder(distDir)).filter((file) => !/\.(br|gz)$/.test(file));
+    const files = (await listFiles(distDir))
+      .map((file) => path.relative(distDir, file).split(path.sep).join('/'))
+      .filter((file) => !/\.(br|gz)$/.test(file));
     const app = await startAppService({ dev: false, appDir: distDir, logLevel: 'error' });
     try {
       const base = app.service.url;
       // A file the build found too small to gain from packing (its copies would be larger) is sent as it is.
       const text = [];
       for (const file of files.filter((name) => COMPRESSIBLE.test(name))) {
+        if (!existsSync(path.join(distDir, `${file}.gz`))) continue;
         const own = await readFile(path.join(distDir, file));
-        const packs = await readFile(path.join(distDir, `${file}.gz`)).then(
-          () => true,
-          () => false,
-        );
-        if (!packs) continue;
         text.push({
           file,
           bytes: own.length,

@@ -20,7 +20,8 @@ export interface Compressed {
   gz: number | null;
 }
 
-async function listFiles(folder: string): Promise<string[]> {
+/** Every file under the folder, at any depth, by its full path. */
+export async function listFiles(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true });
   const nested = await Promise.all(
     entries.map((entry) => {
