@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { defaultClientKey } from '../src/api/config';
-import { zelvoraapirequest } from '../src/api/zelvoraapirequest';
+import { appRequest } from '../service/src/testing/app-requests';
 import { createUser, setSubscribed } from './catalogue-support';
-import { type DialCode, signIn, startRegistration, typeCode } from './flows';
+import { signIn, startRegistration, typeCode } from './flows';
 import {
+  type ConfirmedUser,
+  confirmedUser,
   expect,
   expectScreen,
   holdClock,
@@ -13,53 +14,15 @@ import {
   openSignedIn,
   otpFor,
   passSplash,
-  serviceUrl,
+  postToService,
   splashMs,
   test,
   topScreen,
-  uniqueMobile,
 } from './support';
 
 // Accessibility at phone size, against the local service: axe on every screen and every dialog, a name on every
 // control, the whole app by keyboard with the focus always shown, the focus going into a dialog, staying there
 // and coming back, text that reads at 200 % zoom, and less motion when the system asks for it.
-
-// ---------------------------------------------------------------------------------------------------------------
-// Users made through the service's own protocol.
-
-interface User {
-  userid: string;
-  mobile: string;
-  password: string;
-  dialCode: DialCode;
-}
-
-const builder = (userid = '') => {
-  const request = new zelvoraapirequest(defaultClientKey);
-  request.requestuserid = userid;
-  return request;
-};
-
-async function post(page: Page, body: string): Promise<Record<string, unknown>> {
-  const response = await page.request.post(`${serviceUrl()}/api.php`, {
-    data: body,
-    headers: { 'Content-Type': 'application/json' },
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** A registered and confirmed user who has not signed in yet. */
-async function newUser(page: Page, dialCode: DialCode): Promise<User> {
-  const mobile = uniqueMobile(dialCode);
-  const password = 'secret123';
-  const registered = await post(
-    page,
-    builder().requestRegisterJson('Meera Nair', mobile, password, dialCode),
-  );
-  const userid = (registered.returndata as { user_id: string }).user_id;
-  await post(page, builder(userid).requestverifyotpJson(await otpFor(mobile, dialCode)));
-  return { userid, mobile, password, dialCode };
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // What is checked.
@@ -194,7 +157,7 @@ async function tabTo(page: Page, name: string | RegExp, { back = false, limit = 
 const dialogOf = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`);
 
 /** On the code entry screen of a registration: the code the service sent, "Verify", and the alert it ends in. */
-async function confirmCode(page: Page, user: Pick<User, 'mobile' | 'dialCode'>): Promise<void> {
+async function confirmCode(page: Page, user: Pick<ConfirmedUser, 'mobile' | 'dialCode'>): Promise<void> {
   await typeCode(page, await otpFor(user.mobile, user.dialCode));
   await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
   await expect(dialogOf(page, 'alert')).toBeVisible();
@@ -492,7 +455,7 @@ async function openPaymentOptions(page: Page, check: Check): Promise<void> {
 
 /** A carrier payment: its status screen and its outcome alert. */
 async function walkCarrierPayment(page: Page, check: Check): Promise<void> {
-  const user = await newUser(page, '971');
+  const user = await confirmedUser('971');
   await signIn(page, user);
   await openPaymentOptions(page, async () => undefined);
   await topScreen(page).getByText('Du Billing', { exact: true }).click();
@@ -532,7 +495,7 @@ test.describe('the keyboard alone', () => {
   test('from the walkthrough to a paid plan: every stop shows its focus, and Enter, Space and the arrows act', async ({
     page,
   }) => {
-    const user = await newUser(page, '971');
+    const user = await confirmedUser('971');
     await openApp(page);
     await expectScreen(page, 'Welcome');
     // The pager turns by the arrow keys.
@@ -640,9 +603,9 @@ test.describe('focus and dialogs', () => {
   test('each dialog takes the focus when it opens, keeps it, and gives it back where it was when it closes', async ({
     page,
   }) => {
-    const user = await newUser(page, '91');
+    const user = await confirmedUser('91');
     // An open session makes the sign-in ask before it goes on: a standard alert with two buttons.
-    await post(page, builder().requestLoginverifyJson(user.mobile, user.password, '91'));
+    await postToService(appRequest().requestLoginverifyJson(user.mobile, user.password, '91'));
     await openLanding(page);
     await topScreen(page).getByRole('button', { name: 'Log in' }).click();
     await expectScreen(page, 'Signin');

@@ -1,8 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { defaultClientKey } from '../src/api/config';
-import { zelvoraapirequest } from '../src/api/zelvoraapirequest';
-import { expect, expectScreen, otpFor, serviceUrl, topScreen, uniqueMobile } from './support';
+import { appRequest } from '../service/src/testing/app-requests';
+import { confirmedUser, expect, expectScreen, postToService, serviceUrl, topScreen } from './support';
 
 // What the catalogue journeys start from: a user made through the service's own protocol (the account
 // screens have journeys of their own), signed in as a returning user, free or subscribed.
@@ -13,31 +12,14 @@ export interface CatalogueUser {
   sessionCode: string;
 }
 
-async function post(body: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${serviceUrl()}/api.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body,
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-const request = (userid = '') => {
-  const builder = new zelvoraapirequest(defaultClientKey);
-  builder.requestuserid = userid;
-  return builder;
-};
-
 /** A registered, confirmed and signed-in user. */
 export async function createUser(): Promise<CatalogueUser> {
-  const mobile = uniqueMobile('91');
-  const password = `secret${randomInt(1000, 10_000)}`;
   const name = `Meera${String.fromCharCode(97 + randomInt(0, 26))}${String.fromCharCode(97 + randomInt(0, 26))}`;
-  const registered = await post(request().requestRegisterJson(name, mobile, password, '91'));
-  const userid = (registered.returndata as { user_id?: unknown } | undefined)?.user_id;
-  if (typeof userid !== 'string') throw new Error(`register: ${JSON.stringify(registered)}`);
-  await post(request(userid).requestverifyotpJson(await otpFor(mobile)));
-  const verified = await post(request().requestLoginverifyJson(mobile, password, '91'));
+  const { userid, mobile, password } = await confirmedUser('91', {
+    name,
+    password: `secret${randomInt(1000, 10_000)}`,
+  });
+  const verified = await postToService(appRequest().requestLoginverifyJson(mobile, password, '91'));
   const sessionCode = (verified.returndata as { session_code?: unknown } | undefined)?.session_code;
   if (typeof sessionCode !== 'string') throw new Error(`login_verify: ${JSON.stringify(verified)}`);
   return { userid, name, sessionCode };

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { defaultClientKey } from '../src/api/config';
-import { zelvoraapirequest } from '../src/api/zelvoraapirequest';
+import { appRequest } from '../service/src/testing/app-requests';
 import { captureLaunches, tile } from './catalogue-support';
 import { choosePayment as choosePlanPayment, type DialCode, openPaymentOptions, signIn } from './flows';
-import { expect, expectScreen, otpFor, serviceUrl, test, topScreen, uniqueMobile } from './support';
+import { confirmedUser, expect, expectScreen, postToService, serviceUrl, test, topScreen } from './support';
 
 // Paying for a plan against the local game service: plan, payment option, the sandbox card checkout or the
 // carrier gateway stand-in, and the service's confirmation, which alone makes the user a subscriber.
@@ -11,36 +10,15 @@ import { expect, expectScreen, otpFor, serviceUrl, test, topScreen, uniqueMobile
 /** An "IF" game of the seeded catalogue: once subscribed, a tap opens its launch page outside the app. */
 const ifGame = { name: 'Quartz Cascade', productId: 3 };
 
-const builder = () => new zelvoraapirequest(defaultClientKey);
-
-async function post(page: Page, body: string): Promise<Record<string, unknown>> {
-  const response = await page.request.post(`${serviceUrl()}/api.php`, {
-    data: body,
-    headers: { 'Content-Type': 'application/json' },
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
 /** A confirmed user made through the service itself, then signed in through the screens. */
 async function signedInUser(page: Page, dialCode: DialCode): Promise<{ userid: string }> {
-  const mobile = uniqueMobile(dialCode);
-  const password = 'secret123';
-  const registered = await post(
-    page,
-    builder().requestRegisterJson('Meera Nair', mobile, password, dialCode),
-  );
-  const userid = (registered.returndata as { user_id: string }).user_id;
-  const confirm = builder();
-  confirm.requestuserid = userid;
-  await post(page, confirm.requestverifyotpJson(await otpFor(mobile, dialCode)));
-  await signIn(page, { mobile, password, dialCode });
-  return { userid };
+  const user = await confirmedUser(dialCode);
+  await signIn(page, user);
+  return { userid: user.userid };
 }
 
-async function paidStatus(page: Page, userid: string): Promise<unknown> {
-  const request = builder();
-  request.requestuserid = userid;
-  return (await post(page, request.getpaidtstatus())).returndata;
+async function paidStatus(userid: string): Promise<unknown> {
+  return (await postToService(appRequest(userid).getpaidtstatus())).returndata;
 }
 
 async function tapGame(page: Page): Promise<void> {
@@ -88,7 +66,7 @@ test.describe('card checkout', () => {
     await expect(page.getByRole('dialog', { name: 'Sandbox checkout' })).toBeHidden();
     // The checkout's frame and its page ran under the app's content policy without a refusal.
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
-    expect(await paidStatus(page, userid)).toBe('paid');
+    expect(await paidStatus(userid)).toBe('paid');
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
     await expectScreen(page, 'Homepage');
     await expectLaunched(page, launched);
@@ -101,7 +79,7 @@ test.describe('card checkout', () => {
     await expect(outcomeAlert(page)).toContainText('Payment Failed');
     await expect(outcomeAlert(page)).toContainText('Please try again later');
     await expect(statusTitle(page)).toHaveText('Payment Failed..');
-    expect(await paidStatus(page, userid)).toBe('free');
+    expect(await paidStatus(userid)).toBe('free');
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
     await expectScreen(page, 'Homepage');
   });
@@ -131,7 +109,7 @@ test.describe('carrier billing', () => {
     await choosePayment(page, 'Du Billing');
     await expectScreen(page, 'du_billingpayment');
     await expect(outcomeAlert(page)).toContainText('Payment Successfull');
-    expect(await paidStatus(page, userid)).toBe('paid');
+    expect(await paidStatus(userid)).toBe('paid');
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
     await expectScreen(page, 'Homepage');
     await expectLaunched(page, launched);

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { appRequest } from '../service/src/testing/app-requests';
 
 // Shared pieces of the journeys: the service's address, fresh phone numbers, the one-time codes the service
 // prints in development mode, and the named steps every journey starts with. Every start goes through the
@@ -40,6 +41,36 @@ export async function otpFor(mobile: string, dialCode = '91'): Promise<string> {
   if (!response.ok) throw new Error(`no code for ${dialCode} ${mobile}: HTTP ${response.status}`);
   const { otp } = (await response.json()) as { otp: string };
   return otp;
+}
+
+/** Posts one of the app's own bodies to the service, as the app does, and gives the decoded answer. */
+export async function postToService(body: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${serviceUrl()}/api.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+export interface ConfirmedUser {
+  userid: string;
+  mobile: string;
+  password: string;
+  dialCode: '91' | '971';
+}
+
+/** A user registered and confirmed through the service's own protocol, not signed in anywhere yet. */
+export async function confirmedUser(
+  dialCode: '91' | '971' = '91',
+  { name = 'Meera Nair', password = 'secret123' } = {},
+): Promise<ConfirmedUser> {
+  const mobile = uniqueMobile(dialCode);
+  const registered = await postToService(appRequest().requestRegisterJson(name, mobile, password, dialCode));
+  const userid = (registered.returndata as { user_id?: unknown } | undefined)?.user_id;
+  if (typeof userid !== 'string') throw new Error(`register: ${JSON.stringify(registered)}`);
+  await postToService(appRequest(userid).requestverifyotpJson(await otpFor(mobile, dialCode)));
+  return { userid, mobile, password, dialCode };
 }
 
 /** The screen currently on top (its route's screen name). */
