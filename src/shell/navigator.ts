@@ -263,9 +263,9 @@ export class Navigator {
   private createPage<N extends ScreenName>(name: N, args: ScreenArgs[N], options: NavigateOptions): Route {
     const entry = this.table[name] as ScreenEntry<ScreenArgs[N]>;
     const route = new Route('page', name, args, options.transition ?? 'slide');
-    const definition = entry instanceof LazyScreen ? entry.definition : entry;
-    if (definition) this.start(route, definition);
-    else if (entry instanceof LazyScreen) {
+    if (!(entry instanceof LazyScreen)) this.start(route, entry);
+    else if (entry.definition) this.start(route, entry.definition);
+    else {
       entry
         .load()
         .then((arrived) => this.arrive(route, arrived))
