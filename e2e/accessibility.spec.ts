@@ -383,7 +383,7 @@ async function walkSignedIn(page: Page, check: Check): Promise<void> {
   await expectScreen(page, 'Homepage');
   await topScreen(page).getByRole('textbox', { name: 'Search' }).fill('zzzz');
   await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(dialogOf(page, 'alert')).toContainText('No Products Found');
+  await expect(dialogOf(page, 'alert')).toContainText('No games match your search.');
   await check('no-products-alert');
   await dialogOf(page, 'alert').getByRole('button', { name: 'OK' }).click();
   await expectScreen(page, 'Homepage');

@@ -67,7 +67,8 @@ test.describe('browsing', () => {
 
     await search(page, 'no such game');
     const dialog = page.getByRole('alertdialog', { name: 'Oops' });
-    await expect(dialog).toContainText('No Products Found');
+    // The service's own word on the search takes the place of the screen's "No Products Found".
+    await expect(dialog).toContainText('No games match your search.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expectHomeFor(page, user.userid);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultClientKey } from '../api/config';
 import { gameItem, gameItems, homeListActions, listAnswerText, makeGame } from '../testing/catalogue';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
+import type { HomeController } from './HomeController';
 import type { _HomepageState } from './Homepage';
 
 const home = (app: TestApp, args: { userid?: string | null } = { userid: '1002' }) => {
@@ -103,6 +104,86 @@ describe('the first home screen', () => {
     app.services.navigator.back();
     expect(app.system.exits).toBe(1);
     expect(app.services.navigator.stack.map((route) => route.name)).toEqual(['Welcome', 'Homepage']);
+  });
+});
+
+describe('a strip that could not load', () => {
+  const refusal = '{"returncode":"201","returnmessage":"The games are being updated.","returndata":[]}';
+
+  it.each([
+    ['no answer', { fail: 'offline' }, { kind: 'failed' }],
+    [
+      'a refusal with the service’s word',
+      refusal,
+      { kind: 'failed', message: 'The games are being updated.' },
+    ],
+    ['a refusal without a word', '{"returncode":"201","returndata":[]}', { kind: 'failed' }],
+    ['a number 200', listAnswerText(recent, 200), { kind: 'failed' }],
+    ['a list of the wrong shape', '{"returncode":"200","returndata":"none"}', { kind: 'failed' }],
+    ['an empty list', listAnswerText([]), { kind: 'loaded' }],
+  ] as const)('%s: the strip is marked as it ended', async (_case, answer, load) => {
+    const app = createTestApp();
+    answerLists(app);
+    app.server.answerAction('get_game_recent', answer);
+    const { controller } = home(app);
+    expect(controller.loads.home_new).toEqual({ kind: 'loading' });
+    await flushPromises();
+    expect(controller.loads).toEqual({
+      home_popular: { kind: 'loaded' },
+      home_new: load,
+      home_allgame: { kind: 'loaded' },
+    });
+  });
+
+  const recoveries: Array<[string, (app: TestApp, controller: HomeController) => void]> = [
+    ['its retry', (_app, controller) => controller.retry('home_new')],
+    ['the device coming back online', (app) => app.connectivity.reconnect()],
+    ['a home screen opened again', (app) => home(app, {})],
+  ];
+
+  it.each(recoveries)('loads again on %s, and only the lists that did not load', async (_case, recover) => {
+    const app = createTestApp();
+    answerLists(app);
+    app.server.answerAction('get_game_recent', { fail: 'offline' });
+    const { controller } = home(app);
+    await flushPromises();
+    expect(controller.newlist).toEqual([]);
+    answerLists(app);
+    recover(app, controller);
+    await flushPromises();
+    expect(app.server.actions.slice(3)).toEqual(['get_game_recent']);
+    expect(controller.newlist.map((game) => game.product_name)).toEqual(['Nova Nomads']);
+    expect(controller.loads.home_new).toEqual({ kind: 'loaded' });
+    // Once loaded, nothing brings the lists back to the wire.
+    const sent = app.server.requests.length;
+    recover(app, controller);
+    app.connectivity.reconnect();
+    home(app, {});
+    await flushPromises();
+    expect(app.server.actions.slice(sent)).toEqual([]);
+  });
+
+  it('a later failure of a list that did load leaves it loaded', async () => {
+    const app = createTestApp();
+    answerLists(app);
+    const { controller } = home(app);
+    await flushPromises();
+    app.server.answerAction('get_game_popular', { fail: 'offline' });
+    await controller.getgamesdata('get_game_popular', 'home_popular').catch(() => undefined);
+    expect(controller.loads.home_popular).toEqual({ kind: 'loaded' });
+    expect(controller.popularlist).toHaveLength(1);
+  });
+
+  it('after logout the device coming back online sends nothing', async () => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_popular', { fail: 'offline' });
+    home(app);
+    await flushPromises();
+    app.services.registry.deleteAll();
+    const sent = app.server.requests.length;
+    app.connectivity.reconnect();
+    await flushPromises();
+    expect(app.server.requests).toHaveLength(sent);
   });
 });
 

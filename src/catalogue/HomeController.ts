@@ -16,6 +16,17 @@ export const homeArrows = {
   home_allgame: { title: 'All Games', categoryname: 'All Games', action: 'get_game_list' },
 } as const satisfies Record<HomeListKey, { title: string; categoryname: string; action: string }>;
 
+const homeListKeys = Object.keys(homeArrows) as HomeListKey[];
+
+/**
+ * Where a strip's list stands. A list that loaded is never loaded again; one that could not load (a refusal, no
+ * answer, an answer of the wrong shape) is tried again. `message` is the service's word on a refusal.
+ */
+export type ListLoad = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message?: string };
+
+/** What an empty strip that could not load says, when the service gave no word of its own. */
+export const stripFailedText = 'Could not load these games.';
+
 /**
  * The home screen's games, its search text and the signed-in user, shared by every home screen on the stack
  * and by the drawer's greeting. The first home screen's lists are the ones every later one shows.
@@ -27,13 +38,21 @@ export class HomeController {
   newlist: readonly GameRecord[] = [];
   allgamelist: readonly GameRecord[] = [];
   username = '';
+  loads: Record<HomeListKey, ListLoad> = {
+    home_popular: { kind: 'loading' },
+    home_new: { kind: 'loading' },
+    home_allgame: { kind: 'loading' },
+  };
+  private stopListening: (() => void) | undefined = undefined;
 
   constructor(private readonly services: AppServices) {
     // A list is replaced whole when its answer arrives; its records are plain values, never changed in place.
-    makeAutoObservable<HomeController, 'services'>(
+    makeAutoObservable<HomeController, 'services' | 'stopListening'>(
       this,
       {
         services: false,
+        stopListening: false,
+        loads: observableRef,
         popularlist: observableRef,
         newlist: observableRef,
         allgamelist: observableRef,
@@ -52,25 +71,67 @@ export class HomeController {
     runner.launch(() => this.getgamesdata('get_game_popular', 'home_popular'));
     runner.launch(() => this.getgamesdata('get_game_recent', 'home_new'));
     runner.launch(() => this.getgamesdata('get_game_list', 'home_allgame'));
+    // A start without network leaves the strips empty; they load as soon as the device is back online.
+    this.stopListening = this.services.custom.onOnline(this.reloadfailed);
+  }
+
+  onClose(): void {
+    this.stopListening?.();
   }
 
   async getgamesdata(action: string, listkey: string): Promise<void> {
-    const body = this.services.request(this.userid ?? null, '').gamesrequestdata(action, 'home');
-    const outcome = gameListOutcome(await this.services.api.send(body));
-    if (outcome.kind === 'list') this.setlist(listkey, outcome.games);
+    this.setload(listkey, { kind: 'loading' });
+    let message: string | undefined;
+    try {
+      const body = this.services.request(this.userid ?? null, '').gamesrequestdata(action, 'home');
+      const outcome = gameListOutcome(await this.services.api.send(body));
+      if (outcome.kind === 'list') this.setlist(listkey, outcome.games);
+      else message = outcome.message;
+    } finally {
+      // However the load ended short (refused, unanswered, of the wrong shape), a list that has not loaded is
+      // marked as failed, so its strip says so and the list is tried again; the runner still reports the end.
+      this.endload(listkey, message);
+    }
+  }
+
+  /** Loads again each strip that could not load. A strip that did load is kept as it is: it never reloads. */
+  reloadfailed(): void {
+    for (const key of homeListKeys) this.retry(key);
+  }
+
+  /** The retry of a strip that could not load; one that loaded, or is loading, is left alone. */
+  retry(listkey: HomeListKey): void {
+    if (this.loads[listkey].kind !== 'failed') return;
+    this.services.runner.launch(() => this.getgamesdata(homeArrows[listkey].action, listkey));
   }
 
   private setlist(listkey: string, games: readonly GameRecord[]): void {
     if (listkey === 'home_popular') this.popularlist = games;
     else if (listkey === 'home_new') this.newlist = games;
     else if (listkey === 'home_allgame') this.allgamelist = games;
+    this.setload(listkey, { kind: 'loaded' });
+  }
+
+  /** A list that loaded once stays loaded, whatever a later load of it gives. */
+  private setload(listkey: string, load: ListLoad): void {
+    if (!isHomeListKey(listkey) || this.loads[listkey].kind === 'loaded') return;
+    this.loads = { ...this.loads, [listkey]: load };
+  }
+
+  private endload(listkey: string, message: string | undefined): void {
+    if (!isHomeListKey(listkey) || this.loads[listkey].kind !== 'loading') return;
+    this.setload(listkey, message === undefined ? { kind: 'failed' } : { kind: 'failed', message });
   }
 
   /** The drawer's greeting: a name that is a text replaces the one shown, anything else leaves it. */
   async profilegetdata(): Promise<void> {
     const body = this.services.request(this.userid ?? null, '').requestgetdataJson();
     const outcome = profileNameOutcome(await this.services.api.send(body));
-    if (outcome.kind === 'name') this.username = outcome.name;
+    if (outcome.kind === 'name') this.setusername(outcome.name);
+  }
+
+  private setusername(name: string): void {
+    this.username = name;
   }
 
   setsearch(value: string): void {
@@ -109,4 +170,8 @@ export function useridOf(args: unknown): string | undefined {
   const userid =
     typeof args === 'object' && args !== null ? (args as { userid?: unknown }).userid : undefined;
   return typeof userid === 'string' ? userid : undefined;
+}
+
+function isHomeListKey(listkey: string): listkey is HomeListKey {
+  return Object.hasOwn(homeArrows, listkey);
 }

@@ -8,12 +8,31 @@ import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import { GameStrip, useTileActions } from './GameTiles';
 import type { GameRecord } from './games';
-import { HomeController, type HomeListKey, homeArrows } from './HomeController';
+import {
+  HomeController,
+  type HomeListKey,
+  homeArrows,
+  type ListLoad,
+  stripFailedText,
+} from './HomeController';
 import './catalogue.css';
 
 /** The home screen's state: the shared controller only; the lists live in it. */
 export class _HomepageState {
   constructor(readonly controller: HomeController) {}
+}
+
+/** An empty strip whose list could not load: what went wrong, and a retry, in the strip's place. */
+function StripFailed({ label, message, onRetry }: { label: string; message: string; onRetry(): void }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: it stands in the strip's place under the strip's own name.
+    <div className="load-failed home-strip-failed" role="group" aria-label={label}>
+      <p role="status">{message}</p>
+      <button type="button" className="load-failed-retry" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
 }
 
 export const Homepage = observer(function Homepage({
@@ -25,10 +44,11 @@ export const Homepage = observer(function Homepage({
 }) {
   const { controller } = state;
   const actions = useTileActions(context, controller);
-  const strips: Array<[HomeListKey, readonly GameRecord[]]> = [
-    ['home_popular', controller.popularlist],
-    ['home_new', controller.newlist],
-    ['home_allgame', controller.allgamelist],
+  const { loads } = controller;
+  const strips: Array<[HomeListKey, readonly GameRecord[], ListLoad]> = [
+    ['home_popular', controller.popularlist, loads.home_popular],
+    ['home_new', controller.newlist, loads.home_new],
+    ['home_allgame', controller.allgamelist, loads.home_allgame],
   ];
   return (
     <div className="catalogue-page" data-userid={controller.userid ?? ''}>
@@ -57,7 +77,7 @@ export const Homepage = observer(function Homepage({
             <img src={asset('assets/Category.png')} alt="" width={45} height={45} />
           </button>
         </form>
-        {strips.map(([key, games]) => (
+        {strips.map(([key, games, load]) => (
           <section key={key} className="home-strip">
             <div className="home-strip-title">
               <h2>{homeArrows[key].title}</h2>
@@ -70,7 +90,15 @@ export const Homepage = observer(function Homepage({
                 <img src={asset('assets/icons/back.png')} alt="" width={24} height={24} />
               </button>
             </div>
-            <GameStrip label={homeArrows[key].title} games={games} actions={actions} />
+            {games.length === 0 && load.kind === 'failed' ? (
+              <StripFailed
+                label={homeArrows[key].title}
+                message={load.message ?? stripFailedText}
+                onRetry={() => controller.retry(key)}
+              />
+            ) : (
+              <GameStrip label={homeArrows[key].title} games={games} actions={actions} />
+            )}
           </section>
         ))}
       </div>
@@ -81,7 +109,13 @@ export const Homepage = observer(function Homepage({
 
 export const homepageScreen: ScreenDefinition<ScreenArgs['Homepage'], _HomepageState> = {
   view: Homepage,
-  createState: (context) => new _HomepageState(context.services.registry.put(HomeController, context.route)),
+  createState: (context) => {
+    const controller = context.services.registry.put(HomeController, context.route);
+    // Every home screen opened after the first shows the lists as they loaded, and tries again the ones that
+    // could not.
+    controller.reloadfailed();
+    return new _HomepageState(controller);
+  },
   // The home screen is a root screen: back ends the app.
   back: 'exit',
 };

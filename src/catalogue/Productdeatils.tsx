@@ -5,7 +5,7 @@ import type { ScreenArgs } from '../screens';
 import { openDrawer } from '../shell/Drawerpage';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import { ProductdetailsController } from './ProductdetailsController';
+import { detailsFailedText, ProductdetailsController } from './ProductdetailsController';
 import './catalogue.css';
 
 /** The details screen's state: the shared controller and this screen's arguments, taken after the first frame. */
@@ -46,6 +46,7 @@ export const Productdeatils = observer(function Productdeatils({
     context.services.runner.launch(() => controller.initializeddata(context, state.args));
   }, [state, controller, context]);
   const player = controller.playercontroller;
+  const load = controller.detailsload;
   return (
     <div className="catalogue-page">
       <div className="catalogue-scroll">
@@ -57,7 +58,14 @@ export const Productdeatils = observer(function Productdeatils({
           dangerouslySetInnerHTML={{ __html: controller.descriptionhtml }}
         />
         <div className="details-video">
-          {player ? (
+          {load.kind === 'failed' ? (
+            <div className="load-failed details-failed">
+              <p role="status">{load.message ?? detailsFailedText}</p>
+              <button type="button" className="load-failed-retry" onClick={() => controller.retry(context)}>
+                Retry
+              </button>
+            </div>
+          ) : player ? (
             <VideoArea player={player} />
           ) : (
             <span className="details-spinner" role="progressbar" aria-label="Loading video" />

@@ -4,7 +4,7 @@ import { simulatedClipSeconds } from '../platform/video-simulated';
 import type { ScreenArgs } from '../screens';
 import { listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, topDialog } from '../testing/dialogs';
-import { createTestApp, flushPromises, type TestApp } from '../testing/services';
+import { createTestApp, flushPromises, heldAnswer, type TestApp } from '../testing/services';
 import type { _ProductdeatilsState } from './Productdeatils';
 import { playTitle } from './ProductdetailsController';
 
@@ -129,6 +129,58 @@ describe('loading the details', () => {
     // The replaced player is stopped for good.
     firstPlayer.play();
     expect(firstPlayer.value.state).toBe('cued');
+  });
+});
+
+describe('details that could not be loaded', () => {
+  it.each([
+    ['no answer', { fail: 'offline' }, undefined],
+    ['an empty list', '{"returncode":"200","returndata":[]}', undefined],
+    ['a list that is not one', '{"returncode":"200","returndata":{}}', undefined],
+    ['no video link', details({ ...ember, video_link: null }), undefined],
+    [
+      'a game the service does not know',
+      '{"returncode":"201","returnmessage":"We could not find this game.","returndata":[]}',
+      'We could not find this game.',
+    ],
+  ] as const)('%s: the load ends as failed, and its retry loads the game', async (_case, answer, message) => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_details', answer);
+    const route = app.services.navigator.push('Productdeatils', game);
+    const { controller, args } = route.state as _ProductdeatilsState;
+    const context = app.services.navigator.contextOf(route);
+    // As the screen starts it: through the runner, which takes the end of a load that had no answer.
+    app.services.runner.launch(() => controller.initializeddata(context, args));
+    await flushPromises();
+    expect(controller.detailsload).toEqual(
+      message === undefined ? { kind: 'failed' } : { kind: 'failed', message },
+    );
+    expect(controller.playercontroller).toBeUndefined();
+    app.server.answerAction('get_game_details', details(ember));
+    controller.retry(context);
+    expect(controller.detailsload).toEqual({ kind: 'loading' });
+    await flushPromises(30);
+    expect(controller.detailsload).toEqual({ kind: 'loaded' });
+    expect([controller.productdesc, controller.playercontroller?.videoId]).toEqual([ember.product_desc, id]);
+  });
+
+  it('a load that comes to its player is loaded', async () => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_details', details(ember));
+    const { controller } = await openDetails(app, game);
+    expect(controller.detailsload).toEqual({ kind: 'loaded' });
+  });
+
+  it('an earlier load that ends after a later one does not decide how the screen stands', async () => {
+    const app = createTestApp();
+    const late = heldAnswer();
+    app.server.answerAction('get_game_details', late.answer);
+    const first = openDetails(app, game);
+    app.server.answerAction('get_game_details', details(ember));
+    const second = await openDetails(app, { ...game, product_id: 2 });
+    late.release({ fail: 'offline' });
+    await first.catch(() => undefined);
+    expect(second.controller.detailsload).toEqual({ kind: 'loaded' });
   });
 });
 

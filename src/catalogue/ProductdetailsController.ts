@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { fetchedOnce } from '../platform/fetched-once';
 import { isSafeExternalUrl } from '../platform/urls';
 import { detailsPlayerSettings, type PlayerValue, type VideoPlayer, videoIdOf } from '../platform/video';
 import type { ScreenArgs } from '../screens';
@@ -8,15 +9,20 @@ import { gameDetailsOutcome } from './answers';
 
 export const playTitle = 'Do you want to play?';
 
+/** What the video area says when the game could not be loaded and the service gave no word of its own. */
+export const detailsFailedText = 'This game could not be loaded.';
+
+/**
+ * Where the latest load of a game stands: it ends loaded once its player exists; anything that stops it short
+ * (no answer, no details, a member missing, the player's code not fetched) leaves it failed, with the
+ * service's word on a refusal when it gave one.
+ */
+export type DetailsLoad = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message?: string };
+
 type Sanitize = (html: string) => string;
 
-let sanitizer: Promise<Sanitize> | undefined;
-
 /** The description sanitizer, loaded with the first details screen rather than with the app. */
-function loadSanitizer(): Promise<Sanitize> {
-  sanitizer ??= import('./sanitize').then((module) => module.sanitizeDescription);
-  return sanitizer;
-}
+const loadSanitizer = fetchedOnce(() => import('./sanitize').then((module) => module.sanitizeDescription));
 
 /**
  * One game's details: its name, its description and its video. A later details screen shares this
@@ -33,18 +39,23 @@ export class ProductdetailsController {
   playercontroller: VideoPlayer | undefined = undefined;
   /** The description sanitizer, once its code has loaded. */
   sanitize: Sanitize | undefined = undefined;
+  detailsload: DetailsLoad = { kind: 'loading' };
   private context: ScreenContext | undefined = undefined;
   private stopListening: (() => void) | undefined = undefined;
+  /** Counts the loads, so that only the latest one says how the screen stands. */
+  private latestload = 0;
 
   constructor(private readonly services: AppServices) {
-    makeAutoObservable<ProductdetailsController, 'services' | 'context' | 'stopListening'>(
+    makeAutoObservable<ProductdetailsController, 'services' | 'context' | 'stopListening' | 'latestload'>(
       this,
       {
         services: false,
         context: false,
         stopListening: false,
+        latestload: false,
         playercontroller: observableRef,
         sanitize: observableRef,
+        detailsload: observableRef,
       },
       { autoBind: true },
     );
@@ -52,9 +63,14 @@ export class ProductdetailsController {
 
   /** Starts loading what only this screen needs, while the screen opens. */
   onInit(): void {
-    const { runner, video } = this.services;
-    runner.launch(async () => this.setsanitizer(await loadSanitizer()));
-    runner.launch(() => video.load());
+    this.loadsanitizer();
+    this.services.runner.launch(() => this.services.video.load());
+  }
+
+  /** The sanitizer's code, fetched again by a later load when an earlier fetch failed. */
+  private loadsanitizer(): void {
+    if (this.sanitize) return;
+    this.services.runner.launch(async () => this.setsanitizer(await loadSanitizer()));
   }
 
   onClose(): void {
@@ -81,15 +97,48 @@ export class ProductdetailsController {
    */
   async getproductdetails(context: ScreenContext, productid: number | null | undefined): Promise<void> {
     this.context = context;
-    const body = this.services.request(this.userid ?? null, '').productdetailsrequestJson(productid);
-    const outcome = gameDetailsOutcome(await this.services.api.send(body));
-    if (outcome.kind === 'none') return;
-    this.setdetails(outcome.product_desc, outcome.game_url);
-    if (outcome.kind !== 'complete') return;
-    const videoid = videoIdOf(outcome.video_link);
-    this.setvideoid(videoid);
-    const player = await this.services.video.create(videoid, detailsPlayerSettings);
-    this.setplayer(player);
+    const load = this.startload();
+    let message: string | undefined;
+    try {
+      const body = this.services.request(this.userid ?? null, '').productdetailsrequestJson(productid);
+      const outcome = gameDetailsOutcome(await this.services.api.send(body));
+      if (outcome.kind === 'none') {
+        message = outcome.message;
+        return;
+      }
+      this.setdetails(outcome.product_desc, outcome.game_url);
+      if (outcome.kind !== 'complete') {
+        message = outcome.message;
+        return;
+      }
+      const videoid = videoIdOf(outcome.video_link);
+      this.setvideoid(videoid);
+      const player = await this.services.video.create(videoid, detailsPlayerSettings);
+      this.setplayer(player);
+      this.endload(load, { kind: 'loaded' });
+    } finally {
+      // A load that stopped short, however it stopped, says so in the video area instead of turning for ever;
+      // the runner still reports the end itself.
+      this.endload(load, message === undefined ? { kind: 'failed' } : { kind: 'failed', message });
+    }
+  }
+
+  /** The retry in the video area: the same game's details, and whatever code the first try could not fetch. */
+  retry(context: ScreenContext): void {
+    this.services.runner.launch(() => this.getproductdetails(context, this.productid));
+  }
+
+  private startload(): number {
+    this.loadsanitizer();
+    this.detailsload = { kind: 'loading' };
+    this.latestload += 1;
+    return this.latestload;
+  }
+
+  /** Only the latest load's end counts, and only its first: a loaded game is not failed by its `finally`. */
+  private endload(load: number, outcome: DetailsLoad): void {
+    if (load !== this.latestload || this.detailsload.kind !== 'loading') return;
+    this.detailsload = outcome;
   }
 
   private setdetails(productdesc: string, gameurl: string | undefined): void {

@@ -111,33 +111,47 @@ describe('a search', () => {
     expect(topDialog(app.services.navigator)).toBeUndefined();
   });
 
-  it('"No Products Found": not closed by a tap outside; its OK opens a new home screen over it', async () => {
-    const app = createTestApp();
-    app.server.answerAction('get_game_list', listAnswerText([], '201'));
-    open(app, { categoryname: 'Search Results', action: 'get_search_details', searchval: 'zzz' });
-    await flushPromises();
-    const { navigator } = app.services;
-    const dialog = topDialog(navigator);
-    if (!dialog) throw new Error('no dialog');
-    expect(describeDialog(navigator, dialog)).toEqual({
-      kind: 'alert',
-      title: noProductsTexts.title,
-      text: noProductsTexts.text,
-      buttons: ['OK'],
-      dismissible: false,
-    });
-    app.server.answerAction('get_game_popular', listAnswerText([]));
-    app.server.answerAction('get_game_recent', listAnswerText([]));
-    app.server.answerAction('get_game_list', listAnswerText([]));
-    pressDialogButton(navigator, dialog, 'OK');
-    pressDialogButton(navigator, dialog, 'OK');
-    expect(navigator.stack.map((route) => [route.kind, route.name, route.args])).toEqual([
-      ['page', 'Subcategory', expect.anything()],
-      ['dialog', undefined, undefined],
-      ['page', 'Homepage', { userid: '1002' }],
-      ['page', 'Homepage', { userid: '1002' }],
-    ]);
-  });
+  it.each([
+    [
+      'without a word of the service’s: "No Products Found"',
+      '{"returncode":"201","returndata":[]}',
+      noProductsTexts.text,
+    ],
+    [
+      'with the service’s word: that word',
+      '{"returncode":"201","returnmessage":"No games match your search.","returndata":[]}',
+      'No games match your search.',
+    ],
+  ])(
+    'a refusal %s, not closed by a tap outside; its OK opens a new home screen over it',
+    async (_case, refusal, text) => {
+      const app = createTestApp();
+      app.server.answerAction('get_game_list', refusal);
+      open(app, { categoryname: 'Search Results', action: 'get_search_details', searchval: 'zzz' });
+      await flushPromises();
+      const { navigator } = app.services;
+      const dialog = topDialog(navigator);
+      if (!dialog) throw new Error('no dialog');
+      expect(describeDialog(navigator, dialog)).toEqual({
+        kind: 'alert',
+        title: noProductsTexts.title,
+        text,
+        buttons: ['OK'],
+        dismissible: false,
+      });
+      app.server.answerAction('get_game_popular', listAnswerText([]));
+      app.server.answerAction('get_game_recent', listAnswerText([]));
+      app.server.answerAction('get_game_list', listAnswerText([]));
+      pressDialogButton(navigator, dialog, 'OK');
+      pressDialogButton(navigator, dialog, 'OK');
+      expect(navigator.stack.map((route) => [route.kind, route.name, route.args])).toEqual([
+        ['page', 'Subcategory', expect.anything()],
+        ['dialog', undefined, undefined],
+        ['page', 'Homepage', { userid: '1002' }],
+        ['page', 'Homepage', { userid: '1002' }],
+      ]);
+    },
+  );
 
   it('a failed search shows nothing', async () => {
     const app = createTestApp();

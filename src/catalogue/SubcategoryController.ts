@@ -63,7 +63,8 @@ export class SubcategoryController {
         kind: 'alert',
         size: 'small',
         title: noProductsTexts.title,
-        text: noProductsTexts.text,
+        // The service's own word on the search, when it gave one, says more than the screen's.
+        text: outcome.message ?? noProductsTexts.text,
         // A new home screen opens over the dialog; the dialog itself is not closed.
         buttons: [{ label: 'OK', action: () => context.navigator.push('Homepage', { userid }) }],
       },

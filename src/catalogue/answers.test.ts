@@ -133,6 +133,45 @@ describe('game details answers', () => {
   });
 });
 
+describe('the service’s word on a refusal', () => {
+  const said = 'We could not find this game.';
+  const cases = [
+    ['a refusal with a message', { returncode: '201', returnmessage: said }, { message: said }],
+    [
+      'a message with blanks around it',
+      { returncode: '201', returnmessage: ` ${said}\n` },
+      { message: said },
+    ],
+    ['a refusal without a message', { returncode: '201' }, {}],
+    ['a blank message', { returncode: '201', returnmessage: '  ' }, {}],
+    ['a message that is not a text', { returncode: '201', returnmessage: 7 }, {}],
+    ['the number 200, not a refusal', { returncode: 200, returnmessage: '2 games' }, {}],
+    ['no returncode, not a refusal', { returnmessage: '2 games' }, {}],
+  ] as const;
+
+  it.each(cases)('a game list: %s', (_case, envelope, word) => {
+    expect(gameListOutcome(answer({ ...envelope, returndata: [] }))).toEqual({ kind: 'unchanged', ...word });
+  });
+
+  it.each(cases)('a search: %s', (_case, envelope, word) => {
+    expect(searchOutcome(answer({ ...envelope, returndata: [] }))).toEqual({ kind: 'none', ...word });
+  });
+
+  it.each(cases)('game details: %s', (_case, envelope, word) => {
+    expect(gameDetailsOutcome(answer({ ...envelope, returndata: [] }))).toEqual({ kind: 'none', ...word });
+  });
+
+  it('a success says nothing of a refusal, even with a message', () => {
+    const details = { product_desc: '<p>Hi</p>' };
+    expect(
+      gameDetailsOutcome(answer({ returncode: '200', returnmessage: 'Ember', returndata: [details] })),
+    ).toEqual({
+      kind: 'partial',
+      product_desc: '<p>Hi</p>',
+    });
+  });
+});
+
 describe('profile name answers', () => {
   it.each([
     [

@@ -4,7 +4,10 @@ import { type GameRecord, gameRecordOf } from './games';
 // The catalogue's answer readers, one per action. Every one of them decodes: the lists, the paid status, the
 // details and the profile name are all read as JSON members, never as raw text.
 
-export type GameListOutcome = { kind: 'list'; games: GameRecord[] } | { kind: 'unchanged' };
+export type GameListOutcome =
+  | { kind: 'list'; games: GameRecord[] }
+  /** A refusal: the list stays as it was; `message` is the service's own word on it, when it gave one. */
+  | { kind: 'unchanged'; message?: string };
 
 /**
  * get_game_popular, get_game_recent, get_game_list: decoded, because only the text "200" is a success (the
@@ -12,16 +15,16 @@ export type GameListOutcome = { kind: 'list'; games: GameRecord[] } | { kind: 'u
  * the operation.
  */
 export function gameListOutcome(answer: Answer): GameListOutcome {
-  if (answer.field('returncode') !== '200') return { kind: 'unchanged' };
+  if (answer.field('returncode') !== '200') return { kind: 'unchanged', ...serviceWord(answer) };
   return { kind: 'list', games: list(answer.field('returndata'), 'returndata').map(gameRecordOf) };
 }
 
-export type SearchOutcome = { kind: 'found'; games: GameRecord[] } | { kind: 'none' };
+export type SearchOutcome = { kind: 'found'; games: GameRecord[] } | { kind: 'none'; message?: string };
 
 /** get_game_list with a search text: decoded like the lists; anything but the text "200" means no products. */
 export function searchOutcome(answer: Answer): SearchOutcome {
   const outcome = gameListOutcome(answer);
-  return outcome.kind === 'list' ? { kind: 'found', games: outcome.games } : { kind: 'none' };
+  return outcome.kind === 'list' ? { kind: 'found', games: outcome.games } : { ...outcome, kind: 'none' };
 }
 
 export type PaidStatusOutcome = { kind: 'free' } | { kind: 'paid' };
@@ -36,23 +39,36 @@ export function paidStatusOutcome(answer: Answer): PaidStatusOutcome {
 
 export type GameDetailsOutcome =
   /** The first item is missing or gives no text description: nothing is taken. */
-  | { kind: 'none' }
+  | { kind: 'none'; message?: string }
   /** The description is a text but a later member is not: what came before it is taken, no player. */
-  | { kind: 'partial'; product_desc: string; game_url?: string }
+  | { kind: 'partial'; product_desc: string; game_url?: string; message?: string }
   | { kind: 'complete'; product_desc: string; game_url: string; video_link: string };
 
 /**
  * get_game_details: decoded; the first item of `returndata` is read member by member in the order the screen
- * takes them, and the first one that is not a text stops the reading there. The `returncode` is not looked at;
- * a `returndata` that is not a list ends the operation.
+ * takes them, and the first one that is not a text stops the reading there. The `returncode` decides nothing
+ * about what is taken; it only tells whether an incomplete answer came with the service's word on why (a game
+ * the service does not know). A `returndata` that is not a list ends the operation.
  */
 export function gameDetailsOutcome(answer: Answer): GameDetailsOutcome {
   const first = list(answer.field('returndata'), 'returndata')[0];
-  if (!isRecord(first) || typeof first.product_desc !== 'string') return { kind: 'none' };
+  const why = answer.field('returncode') === '200' ? {} : serviceWord(answer);
+  if (!isRecord(first) || typeof first.product_desc !== 'string') return { kind: 'none', ...why };
   const { product_desc, game_url, video_link } = first;
-  if (typeof game_url !== 'string') return { kind: 'partial', product_desc };
-  if (typeof video_link !== 'string') return { kind: 'partial', product_desc, game_url };
+  if (typeof game_url !== 'string') return { kind: 'partial', product_desc, ...why };
+  if (typeof video_link !== 'string') return { kind: 'partial', product_desc, game_url, ...why };
   return { kind: 'complete', product_desc, game_url, video_link };
+}
+
+/**
+ * The `returnmessage` of a refusal, when it is a text that says something: shown in place of the screen's own.
+ * Only a `returncode` that is a text is the service refusing; without one (or with the number 200) the answer
+ * is malformed, and its message, if any, is not about a refusal.
+ */
+function serviceWord(answer: Answer): { message?: string } {
+  if (typeof answer.field('returncode') !== 'string') return {};
+  const message = answer.returnmessage?.trim();
+  return message ? { message } : {};
 }
 
 export type ProfileNameOutcome = { kind: 'name'; name: string } | { kind: 'none' };

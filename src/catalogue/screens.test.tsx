@@ -109,6 +109,30 @@ describe('the home screen', () => {
     );
   });
 
+  it('an empty strip that could not load says so, with a retry that loads it', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    app.server
+      .answerAction('get_game_recent', { fail: 'offline' })
+      .answerAction(
+        'get_game_list',
+        '{"returncode":"201","returnmessage":"The games are being updated.","returndata":[]}',
+      );
+    await renderHome(app);
+    expect(within(strip('New')).getByRole('status').textContent).toBe('Could not load these games.');
+    expect(within(strip('All Games')).getByRole('status').textContent).toBe('The games are being updated.');
+    expect(within(strip('Popular')).queryByRole('button', { name: 'Retry' })).toBeNull();
+    app.server.answerAction('get_game_recent', listAnswerText(gameItems(2)));
+    fireEvent.click(within(strip('New')).getByRole('button', { name: 'Retry' }));
+    await act(() => flushPromises());
+    expect(within(strip('New')).queryByRole('status')).toBeNull();
+    expect(
+      within(strip('New'))
+        .getAllByRole('button')
+        .map((tile) => tile.textContent),
+    ).toEqual(['Game 1', 'Game 2']);
+  });
+
   it('without a name the greeting line is empty and "User profile" still shows', async () => {
     const app = createTestApp();
     answerHome(app);
@@ -161,5 +185,36 @@ describe('the details screen', () => {
     expect(screen.getByRole('heading', { name: 'Ember Drift', level: 1 })).toBeTruthy();
     expect(screen.queryByRole('progressbar', { name: 'Loading video' })).toBeNull();
     expect(page.querySelector('.sim-player')?.getAttribute('data-video-id')).toBe('aB3_-x9Qz0P');
+  });
+
+  it('that cannot be loaded says so in the video area instead of turning, and its retry loads it', async () => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_details', '{"returncode":"200","returndata":[]}');
+    app.services.navigator.push(
+      'Productdeatils',
+      { userid: '1002', product_name: 'Ember Drift', product_id: 1, type: 'DT' },
+      { transition: 'none' },
+    );
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    const page = document.querySelector('[data-screen="Productdeatils"]') as HTMLElement;
+    const video = page.querySelector('.details-video') as HTMLElement;
+    expect(within(video).getByRole('status').textContent).toBe('This game could not be loaded.');
+    expect(within(video).queryByRole('progressbar')).toBeNull();
+    app.server.answerAction(
+      'get_game_details',
+      JSON.stringify({
+        returncode: '200',
+        returndata: [
+          { product_desc: '<p>Drift.</p>', game_url: 'https://play.test/1', video_link: 'aB3_-x9Qz0P' },
+        ],
+      }),
+    );
+    fireEvent.click(within(video).getByRole('button', { name: 'Retry' }));
+    expect(within(video).getByRole('progressbar', { name: 'Loading video' })).toBeTruthy();
+    await act(() =>
+      vi.waitFor(() => expect(video.querySelector('.sim-player')).not.toBeNull(), { timeout: 10_000 }),
+    );
+    expect(within(video).queryByRole('status')).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 import type { Logger } from './log';
 import type { Connectivity } from './ports';
 
-// The connectivity check that every shared button runs before its action: the app's one reading of the device's
-// connectivity port, so it sits with the ports rather than with the controls that use it.
+// The connectivity check that every shared button runs before its action, and the signal of a connection
+// coming back: the app's one reading of the device's connectivity port, so it sits with the ports rather than
+// with the controls and screens that use it.
 export class Custom {
   constructor(
     private readonly connectivity: Connectivity,
@@ -18,5 +19,10 @@ export class Custom {
       this.log.debug('Connectivity probe failed', String(error));
       return false;
     }
+  }
+
+  /** Calls `listener` each time the device is back online, for what could not load without a connection. */
+  onOnline(listener: () => void): () => void {
+    return this.connectivity.onOnline(listener);
   }
 }

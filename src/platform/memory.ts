@@ -32,9 +32,19 @@ export class MemoryStore implements KeyValueStore {
 }
 
 export class FixedConnectivity implements Connectivity {
+  private readonly listeners = new Set<() => void>();
   constructor(public current: ConnectionKind = 'wifi') {}
   async kind(): Promise<ConnectionKind> {
     return this.current;
+  }
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The device gets a connection back, as a phone tells its listeners. */
+  reconnect(kind: ConnectionKind = 'wifi'): void {
+    this.current = kind;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -15,6 +15,8 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'other';
 /** Reports how the device is connected right now; says nothing about whether a server is reachable. */
 export interface Connectivity {
   kind(): Promise<ConnectionKind>;
+  /** Calls `listener` each time the device gets a connection back; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
 }
 
 /** Opens an address outside the app (the browser or the application that handles it). */

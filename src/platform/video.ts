@@ -2,6 +2,8 @@
 // player (production) and a simulated player (development and tests, where there is no internet); the
 // configuration chooses, and each adapter's code loads only when the first player is created.
 
+import { fetchedOnce } from './fetched-once';
+
 export type PlayerState = 'unstarted' | 'cued' | 'buffering' | 'playing' | 'paused' | 'ended' | 'error';
 
 /** What a player reports on every change: its state and where it is in the video, in seconds. */
@@ -105,14 +107,13 @@ export type PlayerFactory = (videoId: string, settings: PlayerSettings) => Video
  * the video site's own player.
  */
 export function lazyVideoPlayers(adapter: 'simulated' | 'embedded'): VideoPlayers {
-  let factory: Promise<PlayerFactory> | undefined;
-  const load = () => {
-    factory ??=
+  // Code that could not be fetched (no network) is fetched again for the next player.
+  const load = fetchedOnce(
+    (): Promise<PlayerFactory> =>
       adapter === 'embedded'
         ? import('./video-embedded').then((module) => module.createEmbeddedPlayer)
-        : import('./video-simulated').then((module) => module.createSimulatedPlayer);
-    return factory;
-  };
+        : import('./video-simulated').then((module) => module.createSimulatedPlayer),
+  );
   return {
     load: async () => {
       await load();

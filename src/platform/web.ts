@@ -57,6 +57,21 @@ export class DeviceConnectivity implements Connectivity {
     const status = await Network.getStatus();
     return status.connected ? mapLinkType(status.connectionType) : 'none';
   }
+
+  onOnline(listener: () => void): () => void {
+    if (!isNative()) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    }
+    // The plugin also reports a change from one link to another; what listens only retries what failed, so a
+    // second call while connected does no harm.
+    const handle = Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener();
+    });
+    return () => {
+      void handle.then((registered) => registered.remove());
+    };
+  }
 }
 
 /**
