@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './tools/precompress';
@@ -7,6 +8,11 @@ import { pwa } from './tools/pwa';
 // service started with `npm run dev:service` (port 8787 unless SERVICE_URL says otherwise).
 const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:8787';
 const servicePaths = ['/api.php', '/assets/images/game', '/game_play.php', '/gateway', '/sandbox', '/dev'];
+
+// Fault reports name the app's version; a build says which one it is unless told otherwise.
+process.env.VITE_APP_VERSION ??= (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 export default defineConfig({
   plugins: [react(), pwa(), precompress()],

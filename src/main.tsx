@@ -6,6 +6,7 @@ import { dialogs } from './dialogs';
 import { checkoutSdk } from './platform/checkout';
 import { BrowserFilePicker } from './platform/filepicker';
 import { consoleLogger } from './platform/log';
+import { errorReporter } from './platform/report';
 import { registerServiceWorker } from './platform/service-worker';
 import { lazyVideoPlayers } from './platform/video';
 import { DeviceConnectivity, DeviceSystemUi, ExternalLauncher, PreferencesStore } from './platform/web';
@@ -17,6 +18,7 @@ import './styles.css';
 // The composition root: configuration and the real device adapters.
 const config = readConfig(import.meta.env, window.location.origin);
 const log = consoleLogger(config.debugLog);
+const webFetch = (url: string, init: RequestInit) => window.fetch(url, init);
 const services = createServices(
   config,
   {
@@ -27,8 +29,9 @@ const services = createServices(
     system: new DeviceSystemUi(),
     checkout: checkoutSdk(config, log),
     filePicker: new BrowserFilePicker(),
-    fetch: (url, init) => window.fetch(url, init),
+    fetch: webFetch,
     log,
+    reporter: errorReporter(config, log, webFetch),
   },
   screens,
   dialogs,
@@ -39,7 +42,12 @@ window.addEventListener('unhandledrejection', (event) => {
   if (event.reason instanceof OperationEnded) {
     event.preventDefault();
     services.runner.ended(event.reason);
+    return;
   }
+  services.reporter.report(event.reason, { source: 'page' });
+});
+window.addEventListener('error', (event) => {
+  services.reporter.report(event.error ?? event.message, { source: 'page' });
 });
 
 const root = document.getElementById('root');

@@ -21,3 +21,27 @@ describe('the time limit of an exchange', () => {
     },
   );
 });
+
+describe('the address fault reports are posted to', () => {
+  it.each([
+    ['unset: no reports', {}, null],
+    ['blank: no reports', { VITE_ERROR_REPORT_URL: ' ' }, null],
+    [
+      'an https address',
+      { VITE_ERROR_REPORT_URL: 'https://faults.example.com/app' },
+      'https://faults.example.com/app',
+    ],
+    ['an http address', { VITE_ERROR_REPORT_URL: 'http://127.0.0.1:9000/' }, 'http://127.0.0.1:9000/'],
+  ])('%s', (_case, env, expected) => {
+    expect(readConfig(env, 'https://app.test').errorReportUrl).toBe(expected);
+  });
+
+  it.each(['faults.example.com', 'javascript:alert(1)', 'ftp://faults.example.com/', 'data:text/plain,x'])(
+    '"%s" is refused at start',
+    (value) => {
+      expect(() => readConfig({ VITE_ERROR_REPORT_URL: value }, 'https://app.test')).toThrow(
+        /VITE_ERROR_REPORT_URL/,
+      );
+    },
+  );
+});

@@ -19,6 +19,13 @@ export interface AppConfig {
   debugLog: boolean;
   /** How long an exchange may take, from the request to the last byte of its answer, before it counts as failed. */
   requestTimeoutMs: number;
+  /**
+   * Where unexpected faults are reported (an http or https address), or null for nowhere but the debug console.
+   * Off unless set: a report leaves the device, so an operator turns it on knowingly.
+   */
+  errorReportUrl: string | null;
+  /** The app's version, carried in fault reports so that one can be matched to its build. */
+  appVersion: string;
 }
 
 export const defaultClientKey = '5f2b9c0e7d4a4e1f8b3c6a9d2e7f1c4b';
@@ -52,7 +59,23 @@ export function readConfig(env: Env, origin: string): AppConfig {
     videoAdapter: text('VITE_VIDEO_ADAPTER') === 'embedded' ? 'embedded' : 'simulated',
     debugLog: env.DEV === true || text('VITE_DEBUG_LOG') === 'true',
     requestTimeoutMs,
+    errorReportUrl: reportAddress(text('VITE_ERROR_REPORT_URL')),
+    appVersion: text('VITE_APP_VERSION') ?? 'dev',
   };
+}
+
+function reportAddress(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:') {
+    throw new Error('VITE_ERROR_REPORT_URL must be an http or https address, or empty for no reports');
+  }
+  return url.href;
 }
 
 function withoutTrailingSlash(url: string): string {

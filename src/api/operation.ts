@@ -23,6 +23,8 @@ export class OperationRunner {
   constructor(
     private readonly log: Logger,
     private readonly notify: (message: string) => void,
+    /** Where an error no operation foresaw goes: the app's fault reporter. */
+    private readonly fault: (error: unknown) => void = (error) => console.error('Operation failed', error),
   ) {}
 
   /** Runs an operation to its end, whatever way it ends. */
@@ -45,7 +47,7 @@ export class OperationRunner {
       if (error.kind !== 'shape') this.notify(unreachableNotice);
       return;
     }
-    console.error('Operation failed', error);
+    this.fault(error);
   }
 }
 

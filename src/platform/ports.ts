@@ -52,3 +52,16 @@ export interface FilePicker {
   /** Lets the user choose one file, offering those with these extensions ("pdf"); null when the user cancels. */
   pickOne(extensions: readonly string[]): Promise<PickedFile | null>;
 }
+
+/** What was going on when an unexpected fault happened. */
+export interface FaultContext {
+  /** Where it came from: a screen that failed to draw, an operation, or the page itself. */
+  source: 'render' | 'operation' | 'page';
+  /** The screen (or dialog kind) on top, when there is one. */
+  screen?: string;
+}
+
+/** Where faults nobody expected go: one place, so none of them passes unnoticed and none is told twice. */
+export interface ErrorReporter {
+  report(error: unknown, context: FaultContext): void;
+}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import { RouteErrorBoundary } from './ErrorBoundary';
 import type { Navigator, Route } from './navigator';
 import './shell.css';
 
@@ -87,7 +88,11 @@ const PageView = observer(function PageView({
       tabIndex={-1}
       data-screen={route.name}
     >
-      {View ? <View state={route.state} context={navigator.contextOf(route)} /> : null}
+      {View ? (
+        <RouteErrorBoundary navigator={navigator} route={route}>
+          <View state={route.state} context={navigator.contextOf(route)} />
+        </RouteErrorBoundary>
+      ) : null}
     </section>
   );
 });
@@ -126,7 +131,9 @@ const DialogView = observer(function DialogView({
         }}
       />
       <div className="dialog-content" ref={content}>
-        <View model={dialog.model} context={navigator.contextOf(route)} />
+        <RouteErrorBoundary navigator={navigator} route={route}>
+          <View model={dialog.model} context={navigator.contextOf(route)} />
+        </RouteErrorBoundary>
       </div>
     </div>
   );

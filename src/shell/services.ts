@@ -7,7 +7,14 @@ import type { DialogTable } from '../dialogs';
 import type { CheckoutSdk } from '../platform/checkout';
 import { Custom } from '../platform/connectivity';
 import type { Logger } from '../platform/log';
-import type { Connectivity, FilePicker, KeyValueStore, SystemUi, UrlLauncher } from '../platform/ports';
+import type {
+  Connectivity,
+  ErrorReporter,
+  FilePicker,
+  KeyValueStore,
+  SystemUi,
+  UrlLauncher,
+} from '../platform/ports';
 import type { VideoPlayers } from '../platform/video';
 import { Navigator, type ScreenTable } from './navigator';
 import { Notices } from './notices';
@@ -32,6 +39,8 @@ export interface AppServices {
   readonly checkout: CheckoutSdk;
   readonly filePicker: FilePicker;
   readonly log: Logger;
+  /** Where faults nobody foresaw go (a screen that failed to draw, an operation that failed unexpectedly). */
+  readonly reporter: ErrorReporter;
   readonly runner: OperationRunner;
   readonly notices: Notices;
   readonly navigator: Navigator;
@@ -50,6 +59,7 @@ export interface Platform {
   filePicker: FilePicker;
   fetch: FetchFn;
   log: Logger;
+  reporter: ErrorReporter;
 }
 
 export function createServices(
@@ -59,7 +69,21 @@ export function createServices(
   dialogs: DialogTable,
 ): AppServices {
   const notices = new Notices();
-  const runner = new OperationRunner(platform.log, (message) => notices.show(message));
+  // A fault reported without its screen happened on the one on top.
+  const reporter: ErrorReporter = {
+    report(error, context) {
+      const top = navigator.top;
+      platform.reporter.report(error, {
+        ...context,
+        screen: context.screen ?? top?.name ?? top?.dialog?.model.kind,
+      });
+    },
+  };
+  const runner = new OperationRunner(
+    platform.log,
+    (message) => notices.show(message),
+    (error) => reporter.report(error, { source: 'operation' }),
+  );
   const transport = new Transport(platform.fetch, platform.log, config.requestTimeoutMs);
   // The registry and the navigator hand the services to what they create, so they need the finished graph.
   let services: AppServices | undefined;
@@ -88,6 +112,7 @@ export function createServices(
     checkout: platform.checkout,
     filePicker: platform.filePicker,
     log: platform.log,
+    reporter,
     runner,
     notices,
     navigator,

@@ -8,6 +8,7 @@ import {
   RecordingLauncher,
   ScriptedFilePicker,
 } from '../platform/memory';
+import type { ErrorReporter, FaultContext } from '../platform/ports';
 import { lazyVideoPlayers } from '../platform/video';
 import { screens as appScreens } from '../screens';
 import { loadAllScreens, type ScreenTable } from '../shell/navigator';
@@ -29,7 +30,21 @@ export const testConfig: AppConfig = {
   videoAdapter: 'simulated',
   debugLog: true,
   requestTimeoutMs: 20_000,
+  errorReportUrl: null,
+  appVersion: 'test',
 };
+
+/**
+ * Keeps every fault reported. A fault is also written as an error, so a test that watches the console for
+ * crashes sees it; a test that expects one silences the console and reads `faults`.
+ */
+export class RecordingReporter implements ErrorReporter {
+  readonly faults: Array<{ error: unknown; context: FaultContext }> = [];
+  report(error: unknown, context: FaultContext): void {
+    this.faults.push({ error, context });
+    console.error('Unexpected fault', context, error);
+  }
+}
 
 export interface RecordedRequest {
   url: string;
@@ -128,6 +143,7 @@ export interface TestApp {
   checkout: ScriptedCheckoutSdk;
   files: ScriptedFilePicker;
   log: MemoryLogger;
+  reporter: RecordingReporter;
 }
 
 export function createTestApp(options: { screens?: ScreenTable; config?: Partial<AppConfig> } = {}): TestApp {
@@ -139,6 +155,7 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
   const checkout = new ScriptedCheckoutSdk();
   const files = new ScriptedFilePicker();
   const log = new MemoryLogger();
+  const reporter = new RecordingReporter();
   const services = createServices(
     { ...testConfig, ...options.config },
     {
@@ -150,12 +167,13 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
       filePicker: files,
       fetch: server.fetch,
       log,
+      reporter,
       video: lazyVideoPlayers('simulated'),
     },
     options.screens ?? appScreens,
     dialogs,
   );
-  return { services, server, store, connectivity, launcher, system, checkout, files, log };
+  return { services, server, store, connectivity, launcher, system, checkout, files, log, reporter };
 }
 
 /** An answer the test gives when it chooses, for a request that is to stay in flight until then. */

@@ -31,16 +31,17 @@ const policy = (directives: Record<string, readonly string[]>): string =>
  * The app's page (index.html): only the app's own scripts and styles; requests to this service, which is
  * also the carrier gateway here, and to `publicUrl` when the app reaches the service by another address;
  * pictures from the same places (the game pictures are the service's; `data:` for pictures a build inlines);
- * and the frames of the player and the checkout.
+ * and the frames of the player and the checkout. A build that posts its fault reports elsewhere
+ * (`reportOrigin`) may also send there.
  */
-export function appPagePolicy(publicUrl: string | null): string {
+export function appPagePolicy(publicUrl: string | null, reportOrigin: string | null = null): string {
   const service = publicUrl === null ? ["'self'"] : ["'self'", publicUrl];
   return policy({
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'"],
     'img-src': [...service, 'data:'],
-    'connect-src': service,
+    'connect-src': reportOrigin === null ? service : [...service, reportOrigin],
     'frame-src': APP_FRAME_ORIGINS,
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -66,11 +67,31 @@ export function servicePagePolicy(nonce: string, extra: Record<string, readonly 
 }
 
 /**
+ * The origin the app's fault reports go to: the app reads `VITE_ERROR_REPORT_URL` when it is built, and
+ * `npm start` builds it in the environment the service then starts in. Null when unset or not an http or
+ * https address (a build refuses such an address anyway).
+ */
+export function reportOriginFrom(env: Record<string, string | undefined>): string | null {
+  const value = env.VITE_ERROR_REPORT_URL?.trim();
+  if (!value) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Adds the headers of every answer, and the app's page policy to every HTML answer that has no policy of
  * its own: the app's index.html, however the file is served.
  */
-export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
-  const appPolicy = appPagePolicy(publicUrl);
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  publicUrl: string | null,
+  reportOrigin: string | null = reportOriginFrom(process.env),
+): void {
+  const appPolicy = appPagePolicy(publicUrl, reportOrigin);
   // A plain callback rather than an async hook: it runs for every answer, and has nothing to wait for.
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(EVERY_ANSWER);
