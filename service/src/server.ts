@@ -88,7 +88,7 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
   const context = openContext(settings, app.log);
   app.addHook('onClose', async () => context.db.close());
 
-  registerSecurityHeaders(app, settings.publicUrl);
+  registerSecurityHeaders(app, settings.publicUrl, settings.reportOrigin);
   registerRequestLog(app);
   app.setErrorHandler(
     async (error: { statusCode?: number; code?: string; message?: string }, request, reply) => {

@@ -38,6 +38,8 @@ export interface ServiceSettings {
   codeSecret: string;
   /** Address the app and the game links should use, when it is not the address the request came to. */
   publicUrl: string | null;
+  /** Origin the app built in this environment posts its fault reports to; the app page may send there. */
+  reportOrigin: string | null;
   /** Requests allowed per mobile number and action group within one window. */
   rateLimit: number;
   rateWindowMs: number;
@@ -235,6 +237,16 @@ export const SETTINGS: readonly SettingRow[] = [
     default: null,
     shown: 'the address each request came to',
     meaning: 'origin used in the game links of answers, when the service sits behind a proxy',
+  }),
+  row({
+    // The app's own build-time variable: `npm start` builds the app in the environment the service starts in,
+    // so the page's policy allows exactly the address the app was built to report to.
+    variable: 'VITE_ERROR_REPORT_URL',
+    field: 'reportOrigin',
+    parse: origin,
+    default: null,
+    shown: 'none',
+    meaning: "the app's fault-report address; its origin is added to the app page's `connect-src`",
   }),
   row({
     variable: 'ZELVORA_RATE_LIMIT',

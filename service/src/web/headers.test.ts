@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVICE_ROOT } from '../settings';
 import { appRequest } from '../testing/app-requests';
 import { startTestService, type TestService } from '../testing/harness';
-import { appPagePolicy, reportOriginFrom } from './headers';
+import { appPagePolicy } from './headers';
 
 /** A policy header as a map of directive to its sources. */
 const directives = (header: string | null): Record<string, string[]> =>
@@ -75,25 +75,6 @@ describe("the app's page", () => {
 });
 
 describe("the address of the app's fault reports", () => {
-  it.each([
-    ['unset', {}, null],
-    ['blank', { VITE_ERROR_REPORT_URL: ' ' }, null],
-    [
-      'an https address, by its origin',
-      { VITE_ERROR_REPORT_URL: 'https://faults.example.com/app?k=1' },
-      'https://faults.example.com',
-    ],
-    [
-      'an http address with a port',
-      { VITE_ERROR_REPORT_URL: 'http://127.0.0.1:9000/r' },
-      'http://127.0.0.1:9000',
-    ],
-    ['not an address', { VITE_ERROR_REPORT_URL: 'faults.example.com' }, null],
-    ['another scheme', { VITE_ERROR_REPORT_URL: 'javascript:alert(1)' }, null],
-  ])('%s', (_case, env, expected) => {
-    expect(reportOriginFrom(env)).toBe(expected);
-  });
-
   it('is one more place the page may send to, and nothing else changes', () => {
     const without = directives(appPagePolicy('https://games.example.com'));
     const withReports = directives(appPagePolicy('https://games.example.com', 'https://faults.example.com'));

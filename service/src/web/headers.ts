@@ -67,29 +67,13 @@ export function servicePagePolicy(nonce: string, extra: Record<string, readonly 
 }
 
 /**
- * The origin the app's fault reports go to: the app reads `VITE_ERROR_REPORT_URL` when it is built, and
- * `npm start` builds it in the environment the service then starts in. Null when unset or not an http or
- * https address (a build refuses such an address anyway).
- */
-export function reportOriginFrom(env: Record<string, string | undefined>): string | null {
-  const value = env.VITE_ERROR_REPORT_URL?.trim();
-  if (!value) return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
  * Adds the headers of every answer, and the app's page policy to every HTML answer that has no policy of
  * its own: the app's index.html, however the file is served.
  */
 export function registerSecurityHeaders(
   app: FastifyInstance,
   publicUrl: string | null,
-  reportOrigin: string | null = reportOriginFrom(process.env),
+  reportOrigin: string | null = null,
 ): void {
   const appPolicy = appPagePolicy(publicUrl, reportOrigin);
   // A plain callback rather than an async hook: it runs for every answer, and has nothing to wait for.
