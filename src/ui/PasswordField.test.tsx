@@ -53,15 +53,15 @@ describe('the password field’s line about refused characters', () => {
     expect(input.getAttribute('aria-describedby')).toBeNull();
   });
 
-  it('goes with the next edit that keeps everything, and with the field emptied', () => {
+  it('stays while more is typed key by key, and goes when the field is emptied', () => {
     const input = field();
-    fireEvent.change(input, { target: { value: 'Newpass' } });
-    expect(note()).not.toBeNull();
-    fireEvent.change(input, { target: { value: 'ewpass1' } });
-    expect(note()).toBeNull();
-    fireEvent.change(input, { target: { value: 'ewpass1!' } });
+    for (const typed of ['N', 'e', 'ew', 'ewP', 'ewa', 'ewa1'])
+      fireEvent.change(input, { target: { value: typed } });
+    expect(input.value).toBe('ewa1');
     expect(note()).not.toBeNull();
     fireEvent.change(input, { target: { value: '' } });
+    expect(note()).toBeNull();
+    fireEvent.change(input, { target: { value: 'ewa1' } });
     expect(note()).toBeNull();
   });
 

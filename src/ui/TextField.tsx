@@ -38,20 +38,21 @@ export interface TextFieldProps {
   readOnly?: boolean;
   className?: string;
   /**
-   * A line under the field after an edit that `allow` cut: it stays while the field holds what that edit left,
-   * and goes with the next edit that keeps everything (or when the text is replaced).
+   * A line under the field once an edit lost a character to `allow`: it stays while more is typed, so a user
+   * typing key by key still reads it, and goes when the field is emptied or the screen puts another text in.
    */
   refusedNote?: string;
 }
 
 export function TextField(props: TextFieldProps) {
   const id = useId();
-  // The text that an edit with a refused character left behind; null while the last edit kept everything.
-  const [cutTo, setCutTo] = useState<string | null>(null);
-  const noted = props.refusedNote !== undefined && cutTo === props.value;
+  // The text the line was shown for; a text the screen put in itself is not the user's edit and ends it.
+  const [notedText, setNotedText] = useState<string | null>(null);
+  const noted = props.refusedNote !== undefined && notedText === props.value;
   const edited = (typed: string) => {
     const kept = filterInput(typed, props.allow, props.maxLength);
-    setCutTo(refusesAny(typed, props.allow) ? kept : null);
+    if (refusesAny(typed, props.allow)) setNotedText(kept);
+    else setNotedText(noted && kept !== '' ? kept : null);
     props.onChange(kept);
   };
   const field = (
