@@ -134,3 +134,22 @@ test('a session closed by a sign-in elsewhere: opening the profile signs out to 
   expect(stored).toEqual({ userid: null, session: null, mobileno: user.mobile });
   await expect(page.locator('section.route.page')).toHaveCount(1);
 });
+
+test('a profile save the service refuses says why, in the service’s words', async ({ page }) => {
+  await signInThroughScreens(page, await confirmedUser());
+  await topScreen(page)
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+  await expectScreen(page, 'Profile');
+  const profile = topScreen(page);
+  await profile.getByRole('button', { name: 'Edit' }).click();
+  await profile.getByRole('textbox', { name: 'Email' }).fill('not-an-address');
+  await profile.getByRole('button', { name: 'Submit' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Please enter a valid e-mail address.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // Still signed in, on the profile, with what was typed.
+  await expectScreen(page, 'Profile');
+  await expect(profile.getByRole('textbox', { name: 'Email' })).toHaveValue('not-an-address');
+});
