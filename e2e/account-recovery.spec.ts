@@ -208,7 +208,8 @@ test.describe('password recovery', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await field.fill(uniqueMobile());
     await topScreen(page).getByRole('button', { name: 'Next' }).click();
-    await expect(alertWith(page, "user's doesn't Exists. Proceed to Sign Up")).toBeVisible();
+    // The service's own reason, rather than a fixed text.
+    await expect(alertWith(page, 'This mobile number is not registered.')).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expectScreen(page, 'Mobileverify');
   });

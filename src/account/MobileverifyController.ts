@@ -53,7 +53,7 @@ export class MobileverifyController {
     );
     switch (outcome.kind) {
       case 'unknown-number':
-        showOops(context.navigator, "user's doesn't Exists. Proceed to Sign Up");
+        showOops(context.navigator, outcome.message);
         return;
       case 'refused':
         // The code screen cannot confirm anything without the user it belongs to.

@@ -127,6 +127,12 @@ describe('Verify', () => {
     ],
     ['another return code', recovery, '{"returncode":201,"errorcode":112}', ['dialog: Retry OTP Exceeded']],
     [
+      'a refusal with a reason says it',
+      recovery,
+      '{"returncode":201,"returnmessage":"No code is waiting for this number."}',
+      ['dialog: No code is waiting for this number.'],
+    ],
+    [
       'an error code given as text is no error code',
       signup,
       '{"returncode":200,"errorcode":"106"}',

@@ -100,7 +100,7 @@ export class OtpverifyController {
     const outcome = validateOtpOutcome(answer);
     switch (outcome.kind) {
       case 'refused':
-        showOops(context.navigator, 'Retry OTP Exceeded');
+        showOops(context.navigator, outcome.message);
         return;
       case 'incorrect':
         showOops(context.navigator, 'Incorrect OTP');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OperationEnded } from '../api/operation';
 import { answer, rawAnswer } from '../testing/answers';
 import {
+  codeRefusedText,
   forgotPasswordOutcome,
   loginOutcome,
   loginVerifyOutcome,
@@ -10,6 +11,7 @@ import {
   resetPasswordOutcome,
   serviceMessage,
   somethingWentWrong,
+  unknownNumberText,
   validateOtpOutcome,
 } from './answers';
 
@@ -121,9 +123,20 @@ describe('forgotPasswordOutcome', () => {
     const verdictRefused = !text.includes('"returncode":"200"');
     if (kind === 'ends') expect(read).toThrow(OperationEnded);
     else if (kind === 'code-sent') expect(read()).toEqual({ kind, reguserid: '77' });
-    // Without the "200" fragment the number is taken as unknown; with it but no user id, the reason is shown.
-    else if (verdictRefused) expect(read()).toEqual({ kind: 'unknown-number' });
-    else expect(read()).toEqual(refused('m'));
+    // Without the "200" fragment the number is taken as unknown, in the service's words when it gave any; with
+    // the fragment but no user id, the reason is shown.
+    else if (verdictRefused) {
+      const message = rawAnswer(text).returnmessage ?? unknownNumberText;
+      expect(read()).toEqual({ kind: 'unknown-number', message });
+    } else expect(read()).toEqual(refused('m'));
+  });
+
+  it.each([
+    ['a reason', '{"returncode":"201","returnmessage":"Not registered."}', 'Not registered.'],
+    ['blanks for a reason', '{"returncode":"201","returnmessage":" "}', unknownNumberText],
+    ['no reason', '{"returncode":"201"}', unknownNumberText],
+  ])('an unknown number with %s', (_case, text, message) => {
+    expect(forgotPasswordOutcome(rawAnswer(text))).toEqual({ kind: 'unknown-number', message });
   });
 });
 
@@ -135,12 +148,18 @@ describe('validateOtpOutcome', () => {
     ['112', '{"returncode":200,"errorcode":112}', 'retry-exceeded'],
     ['another error code', '{"returncode":200,"errorcode":107}', 'accepted'],
     ['an error code given as text', '{"returncode":200,"errorcode":"106"}', 'accepted'],
-    ['the text "200"', '{"returncode":"200"}', 'refused'],
-    ['the text "200" with 106', '{"returncode":"200","errorcode":106}', 'refused'],
-    ['another number', '{"returncode":201,"errorcode":112}', 'refused'],
-    ['no returncode', '{"errorcode":106}', 'refused'],
   ])('%s', (_case, text, kind) => {
     expect(validateOtpOutcome(rawAnswer(text))).toEqual({ kind });
+  });
+
+  it.each([
+    ['the text "200"', '{"returncode":"200"}', codeRefusedText],
+    ['the text "200" with 106', '{"returncode":"200","errorcode":106}', codeRefusedText],
+    ['another number', '{"returncode":201,"errorcode":112}', codeRefusedText],
+    ['no returncode', '{"errorcode":106}', codeRefusedText],
+    ['another number with a reason', '{"returncode":201,"returnmessage":"No code."}', 'No code.'],
+  ])('%s is a refusal, in the service words when it gave any', (_case, text, message) => {
+    expect(validateOtpOutcome(rawAnswer(text))).toEqual(refused(message));
   });
 
   it.each([

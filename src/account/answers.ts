@@ -10,10 +10,10 @@ import { type Answer, isRecord } from '../api/answers';
  */
 export const somethingWentWrong = 'Something went wrong. Please try again.';
 
-/** The service's own reason, shown verbatim; the fallback when it sent none or only blanks. */
-export function serviceMessage(answer: Answer): string {
+/** The service's own reason, shown verbatim; `fallback` when it sent none or only blanks. */
+export function serviceMessage(answer: Answer, fallback = somethingWentWrong): string {
   const message = answer.returnmessage;
-  return message !== undefined && message.trim() !== '' ? message : somethingWentWrong;
+  return message !== undefined && message.trim() !== '' ? message : fallback;
 }
 
 /** The `user_id` text of an answer's `returndata`; an answer that is not an object ends the operation. */
@@ -82,13 +82,18 @@ export function registerOutcome(answer: Answer): CodeSentOutcome {
   return reguserid === undefined ? refused(answer) : { kind: 'code-sent', reguserid };
 }
 
-export type ForgotPasswordOutcome = CodeSentOutcome | { kind: 'unknown-number' };
+/** Said for a number without an account when the service gives no reason of its own. */
+export const unknownNumberText = "user's doesn't Exists. Proceed to Sign Up";
+
+export type ForgotPasswordOutcome = CodeSentOutcome | { kind: 'unknown-number'; message: string };
 
 /** `forgot_password`: a recovery code is on its way for the user id returned, or the number has no account. */
 export function forgotPasswordOutcome(answer: Answer): ForgotPasswordOutcome {
   // Raw text for the verdict, like `register`; every other answer is taken for an unknown number, the one
-  // cause the user can act on, so the service's reason is not kept. The user id is decoded.
-  if (!answer.contains('"returncode":"200"')) return { kind: 'unknown-number' };
+  // cause the user can act on, told in the service's words when it gave any. The user id is decoded.
+  if (!answer.contains('"returncode":"200"')) {
+    return { kind: 'unknown-number', message: serviceMessage(answer, unknownNumberText) };
+  }
   const reguserid = returnedUserId(answer);
   return reguserid === undefined ? refused(answer) : { kind: 'code-sent', reguserid };
 }
@@ -100,8 +105,11 @@ export type ValidateOtpOutcome =
   | { kind: 'incorrect' }
   /** Too many wrong codes: a fresh code may be asked for. */
   | { kind: 'retry-exceeded' }
-  /** Any other answer: the service refuses further tries. */
-  | { kind: 'refused' };
+  /** Any other answer: the service refuses further tries, for the reason given. */
+  | Refused;
+
+/** Said when the service refuses further tries without a reason of its own. */
+export const codeRefusedText = 'Retry OTP Exceeded';
 
 /** `validate_otp`. An answer that is not an object ends the operation. */
 export function validateOtpOutcome(answer: Answer): ValidateOtpOutcome {
@@ -109,7 +117,7 @@ export function validateOtpOutcome(answer: Answer): ValidateOtpOutcome {
   // code given as text is no error code.
   const returncode = answer.field('returncode');
   const errorcode = answer.field('errorcode');
-  if (returncode !== 200) return { kind: 'refused' };
+  if (returncode !== 200) return { kind: 'refused', message: serviceMessage(answer, codeRefusedText) };
   if (errorcode === 106) return { kind: 'incorrect' };
   if (errorcode === 112) return { kind: 'retry-exceeded' };
   return { kind: 'accepted' };

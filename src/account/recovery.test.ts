@@ -101,17 +101,34 @@ describe('forgot password: code request', () => {
   });
 
   it.each([
-    ['a refusal', '{"returncode":"201","returnmessage":"This mobile number is not registered."}'],
-    ['a blank after the colon', '{"returncode": "200","returndata":{"user_id":"777"}}'],
-    ['a number instead of the text "200"', '{"returncode":200,"returndata":{"user_id":"777"}}'],
-  ])('%s shows the fixed text, not the service message, and keeps the number', async (_name, answer) => {
-    const screen = await ask(answer);
-    expect(stackNames(screen.navigator)).toEqual([
-      'Mobileverify',
-      "dialog: user's doesn't Exists. Proceed to Sign Up",
-    ]);
-    expect(screen.controller.forgotmobilecontroller).toBe('501234567');
-  });
+    [
+      'a refusal with a reason',
+      '{"returncode":"201","returnmessage":"This mobile number is not registered."}',
+      'This mobile number is not registered.',
+    ],
+    [
+      'a refusal with blanks for a reason',
+      '{"returncode":"201","returnmessage":"  "}',
+      "user's doesn't Exists. Proceed to Sign Up",
+    ],
+    [
+      'a blank after the colon',
+      '{"returncode": "200","returndata":{"user_id":"777"}}',
+      "user's doesn't Exists. Proceed to Sign Up",
+    ],
+    [
+      'a number instead of the text "200"',
+      '{"returncode":200,"returndata":{"user_id":"777"}}',
+      "user's doesn't Exists. Proceed to Sign Up",
+    ],
+  ])(
+    '%s shows the service reason or else the fixed text, and keeps the number',
+    async (_name, answer, text) => {
+      const screen = await ask(answer);
+      expect(stackNames(screen.navigator)).toEqual(['Mobileverify', `dialog: ${text}`]);
+      expect(screen.controller.forgotmobilecontroller).toBe('501234567');
+    },
+  );
 
   it.each([
     ['no returndata', '{"returncode":"200","returnmessage":"Try later."}', 'Try later.'],

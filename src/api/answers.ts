@@ -2,6 +2,12 @@ import { OperationEnded } from './operation';
 
 // Readers for the parts of an answer a caller relies on. A value of another kind ends the operation.
 
+/**
+ * The `errorcode` with which the game service says that the request's session is unknown or closed (the
+ * user signed in elsewhere, or changed the password there). The local service reads the same constant.
+ */
+export const sessionEndedErrorcode = 401;
+
 export type JsonRecord = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is JsonRecord {
@@ -38,6 +44,11 @@ export class Answer {
   /** A member of the answer object; ends the operation when the answer is not an object. */
   field(name: string): unknown {
     return record(this.data, 'answer')[name];
+  }
+
+  /** The service says that the session is no longer open: its errorcode, given as the number. */
+  get endsSession(): boolean {
+    return isRecord(this.data) && this.data.errorcode === sessionEndedErrorcode;
   }
 
   /** `returnmessage` when it is a text, else undefined (shown by the callers' alerts). */

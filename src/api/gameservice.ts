@@ -1,5 +1,6 @@
-import type { Answer } from './answers';
+import { Answer } from './answers';
 import type { AppConfig } from './config';
+import { SessionEnded } from './operation';
 import type { Transport } from './transport';
 
 // The two remote parties: the game service at "/api.php" and the carrier billing gateway.
@@ -25,17 +26,35 @@ export class HttpGameService implements GameServiceApi {
     this.gateway = `${config.gatewayBaseUrl}/gateway/wap_sub.php`;
   }
 
-  send(body: string): Promise<Answer> {
-    return this.transport.post(this.endpoint, body);
+  async send(body: string): Promise<Answer> {
+    return endedSessionChecked(await this.transport.post(this.endpoint, body));
   }
 
-  sendUndecoded(body: string): Promise<string> {
-    return this.transport.postText(this.endpoint, body);
+  async sendUndecoded(body: string): Promise<string> {
+    const text = await this.transport.postText(this.endpoint, body);
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      // Read as text by its caller, so an answer that is not JSON is that caller's to judge.
+      return text;
+    }
+    endedSessionChecked(new Answer(text, data));
+    return text;
   }
 
   charge(body: string): Promise<Answer> {
     return this.transport.post(this.gateway, body);
   }
+}
+
+/**
+ * An answer that says the session has ended ends the operation that asked, whatever the action: it is noticed
+ * here once rather than by each screen, and no screen acts on it.
+ */
+function endedSessionChecked(answer: Answer): Answer {
+  if (answer.endsSession) throw new SessionEnded(answer.returnmessage ?? '');
+  return answer;
 }
 
 /** Address of a game's picture on the game service (the name stays one path segment). */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryLogger } from '../platform/log';
-import { exchanged, OperationEnded, OperationRunner, unreachableNotice } from './operation';
+import { exchanged, OperationEnded, OperationRunner, SessionEnded, unreachableNotice } from './operation';
 
 describe('ending an operation', () => {
   it.each([
@@ -19,6 +19,19 @@ describe('ending an operation', () => {
     });
     await vi.waitFor(() => expect(shown).toEqual(notices));
     expect(after).not.toHaveBeenCalled();
+  });
+
+  it('hands an ended session to the sign-out with the reason, and shows no notice', async () => {
+    const shown: string[] = [];
+    const signedOut: string[] = [];
+    const runner = new OperationRunner(
+      new MemoryLogger(),
+      (message) => shown.push(message),
+      (message) => signedOut.push(message),
+    );
+    runner.launch(() => Promise.reject(new SessionEnded('Signed in elsewhere.')));
+    await vi.waitFor(() => expect(signedOut).toEqual(['Signed in elsewhere.']));
+    expect(shown).toEqual([]);
   });
 
   it('leaves no unhandled rejection for an end or for an unexpected error', async () => {
@@ -53,6 +66,7 @@ describe('an exchange that must be answered', () => {
 
   it.each([
     ['an answer of the wrong shape', new OperationEnded('shape', 'returndata')],
+    ['an ended session', new SessionEnded('Signed in elsewhere.')],
     ['an unexpected error', new TypeError('bug')],
   ])('still ends the operation on %s', async (_name, error) => {
     await expect(exchanged(Promise.reject(error))).rejects.toBe(error);

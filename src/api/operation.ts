@@ -5,7 +5,7 @@ import type { Logger } from '../platform/log';
 // operation is started through `OperationRunner.launch`, the one place that turns such an end into its
 // outcome, so none of them leaves an unhandled rejection behind.
 
-export type EndKind = 'transport' | 'json' | 'shape';
+export type EndKind = 'transport' | 'json' | 'shape' | 'session';
 
 export class OperationEnded extends Error {
   constructor(
@@ -17,12 +17,24 @@ export class OperationEnded extends Error {
   }
 }
 
+/**
+ * The service refused because the session is no longer open. Whatever the operation was doing is moot: the
+ * runner hands the service's message to the sign-out, which takes the user to sign-in.
+ */
+export class SessionEnded extends OperationEnded {
+  constructor(readonly notice: string) {
+    super('session', 'the service has ended the session');
+    this.name = 'SessionEnded';
+  }
+}
+
 export const unreachableNotice = 'Could not reach the server. Please try again.';
 
 export class OperationRunner {
   constructor(
     private readonly log: Logger,
     private readonly notify: (message: string) => void,
+    private readonly sessionEnded: (message: string) => void = () => undefined,
     /** Where an error no operation foresaw goes: the app's fault reporter. */
     private readonly fault: (error: unknown) => void = (error) => console.error('Operation failed', error),
   ) {}
@@ -42,6 +54,10 @@ export class OperationRunner {
   ended(error: unknown): void {
     if (error instanceof OperationEnded) {
       this.log.debug(`Operation ended (${error.message})`);
+      if (error instanceof SessionEnded) {
+        this.sessionEnded(error.notice);
+        return;
+      }
       // The user is told when the service could not be reached or did not answer in JSON; an answer of an
       // unexpected shape ends quietly.
       if (error.kind !== 'shape') this.notify(unreachableNotice);
@@ -56,13 +72,16 @@ export type Exchanged<T> = { kind: 'answered'; answer: T } | { kind: 'unanswered
 /**
  * The answer of an exchange, or that there was none (the service could not be reached, or did not answer in
  * JSON). For an operation that cannot just end there because it has put something on the screen that only it
- * can take away, such as the loading overlay of a claim. Any other failure still ends the operation.
+ * can take away, such as the loading overlay of a claim. Any other failure still ends the operation; an ended
+ * session takes every screen away itself.
  */
 export async function exchanged<T>(exchange: Promise<T>): Promise<Exchanged<T>> {
   try {
     return { kind: 'answered', answer: await exchange };
   } catch (error) {
-    if (error instanceof OperationEnded && error.kind !== 'shape') return { kind: 'unanswered', end: error };
+    if (error instanceof OperationEnded && (error.kind === 'transport' || error.kind === 'json')) {
+      return { kind: 'unanswered', end: error };
+    }
     throw error;
   }
 }

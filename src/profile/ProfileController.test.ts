@@ -134,6 +134,18 @@ describe('editing the profile', () => {
   it.each([
     ['"200"', '{"returncode":"200","returnmessage":"x"}', profileMessages.updated, true],
     ['a code beginning with 201', '{"returncode":"2010"}', profileMessages.notUpdated, false],
+    [
+      '"201" and a reason',
+      '{"returncode":"201","returnmessage":"Please enter a valid e-mail address."}',
+      'Please enter a valid e-mail address.',
+      false,
+    ],
+    [
+      '"201" and blanks for a reason',
+      '{"returncode":"201","returnmessage":" "}',
+      profileMessages.notUpdated,
+      false,
+    ],
     ['neither', '{"returncode":"500","returnmessage":"Updated"}', profileMessages.missing, false],
     ['a blank after the colon', '{"returncode": "200"}', profileMessages.missing, false],
     ['a page that is not JSON', '<html>oops</html>', profileMessages.missing, false],
@@ -154,7 +166,7 @@ describe('editing the profile', () => {
     screen.app.server.answerAction('profile_submit', '{"returncode":"201","returnmessage":"Name missing"}');
     await screen.controller.Profileedit(screen.context);
     expect(screen.app.server.bodies[1]).toMatchObject({ name: '', email: '' });
-    expect(stackNames(screen.navigator)).toEqual(['Profile', `dialog: ${profileMessages.notUpdated}`]);
+    expect(stackNames(screen.navigator)).toEqual(['Profile', 'dialog: Name missing']);
   });
 
   it('a save the service never answers shows no alert, and the fields are already locked', async () => {

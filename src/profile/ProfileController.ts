@@ -104,7 +104,7 @@ export class ProfileController {
         showPopAlert(context.navigator, 'Succes', profileMessages.updated, { dismissible: true });
         break;
       case 'failed':
-        showPopAlert(context.navigator, 'Oops..', profileMessages.notUpdated);
+        showPopAlert(context.navigator, 'Oops..', outcome.message ?? profileMessages.notUpdated);
         break;
       case 'missing':
         showPopAlert(context.navigator, 'Oops..', profileMessages.missing);

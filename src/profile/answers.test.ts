@@ -55,7 +55,6 @@ describe('the profile save', () => {
   it.each([
     ['"200"', '{"returncode":"200","returnmessage":"Updated"}', 'updated'],
     ['a code beginning with 200', '{"returncode":"2001"}', 'updated'],
-    ['"201"', '{"returncode":"201","returnmessage":"Invalid"}', 'failed'],
     ['a code beginning with 201', '{"returncode":"2019"}', 'failed'],
     ['200 found before 201', '{"returncode":"201","x":{"returncode":"200"}}', 'updated'],
     ['a blank after the colon', '{"returncode": "200"}', 'missing'],
@@ -65,5 +64,14 @@ describe('the profile save', () => {
     ['nothing', '', 'missing'],
   ])('%s', (_case, text, kind) => {
     expect(profileSaveOutcome(text)).toEqual({ kind });
+  });
+
+  it.each([
+    ['a reason', '{"returncode":"201","returnmessage":"Invalid"}', { kind: 'failed', message: 'Invalid' }],
+    ['blanks for a reason', '{"returncode":"201","returnmessage":"  "}', { kind: 'failed' }],
+    ['a reason that is no text', '{"returncode":"201","returnmessage":7}', { kind: 'failed' }],
+    ['a refusal that is not JSON', '"returncode":"201" <html>', { kind: 'failed' }],
+  ])('"201" with %s', (_case, text, outcome) => {
+    expect(profileSaveOutcome(text)).toEqual(outcome);
   });
 });

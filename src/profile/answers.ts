@@ -29,12 +29,31 @@ export function profileLoadOutcome(answer: Answer): ProfileLoadOutcome {
   return { kind: 'profile', values: values as ProfileValues };
 }
 
-export type ProfileSaveOutcome = { kind: 'updated' } | { kind: 'failed' } | { kind: 'missing' };
+export type ProfileSaveOutcome =
+  | { kind: 'updated' }
+  /** Refused; with the service's reason when the answer gave one. */
+  | { kind: 'failed'; message?: string }
+  | { kind: 'missing' };
 
 /** `profile_submit`: a return code beginning with 200 saved the profile, one beginning with 201 did not. */
 export function profileSaveOutcome(text: string): ProfileSaveOutcome {
-  // Raw text: the answer is never decoded, and the fragments have no closing quote, so "2001" counts as 200.
+  // Raw text: the verdict is never decoded, and the fragments have no closing quote, so "2001" counts as 200.
   if (text.includes('"returncode":"200')) return { kind: 'updated' };
-  if (text.includes('"returncode":"201')) return { kind: 'failed' };
+  if (text.includes('"returncode":"201')) return { kind: 'failed', message: reasonIn(text) };
   return { kind: 'missing' };
+}
+
+/**
+ * The refusal's `returnmessage`, decoded only to be shown, when it is a text with more than blanks. The
+ * verdict above does not depend on it.
+ */
+function reasonIn(text: string): string | undefined {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const message = isRecord(data) ? data.returnmessage : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }

@@ -6,6 +6,7 @@ import { AppButton } from '../ui/AppButton';
 import { comingsoon, pressButton, StandardAlert, showLoading } from '../ui/dialogs';
 import { asset, colors } from '../ui/theme';
 import type { ScreenContext } from './navigator';
+import { leaveSignedIn } from './signout';
 import './mainframe.css';
 
 // The side drawer of the signed-in screens: a greeting, the app's sections, and the logout. It is a dialog
@@ -107,11 +108,7 @@ async function logout(context: ScreenContext): Promise<void> {
   showLoading(navigator);
   await services.session.forgetSignIn();
   await new Promise((resolve) => setTimeout(resolve, logoutPauseMs));
-  services.registry.deleteAll();
-  const signedOut = [...navigator.stack];
-  navigator.replace('Signin', {});
-  // The screens of the signed-out user are not left under the sign-in screen for the back action to find.
-  for (const route of signedOut) navigator.remove(route);
+  leaveSignedIn(services);
 }
 
 const Drawer = observer(function Drawer({

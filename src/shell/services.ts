@@ -20,6 +20,7 @@ import { Navigator, type ScreenTable } from './navigator';
 import { Notices } from './notices';
 import { ControllerRegistry } from './registry';
 import { SessionStore } from './session';
+import { sessionEndedHandler } from './signout';
 
 // Everything a controller or a view may use, handed over through constructors rather than globals, so a test
 // builds the same graph with in-memory doubles.
@@ -79,11 +80,6 @@ export function createServices(
       });
     },
   };
-  const runner = new OperationRunner(
-    platform.log,
-    (message) => notices.show(message),
-    (error) => reporter.report(error, { source: 'operation' }),
-  );
   const transport = new Transport(platform.fetch, platform.log, config.requestTimeoutMs);
   // The registry and the navigator hand the services to what they create, so they need the finished graph.
   let services: AppServices | undefined;
@@ -91,6 +87,12 @@ export function createServices(
     if (!services) throw new Error('services are not ready');
     return services;
   };
+  const runner = new OperationRunner(
+    platform.log,
+    (message) => notices.show(message),
+    sessionEndedHandler(ready),
+    (error) => reporter.report(error, { source: 'operation' }),
+  );
   const registry = new ControllerRegistry<AppServices>(ready, (run) => runner.launch(run));
   const navigator = new Navigator(screens, dialogs, {
     services: ready,

@@ -1220,8 +1220,9 @@ rows(validateOtp, {
   'a 10 MB body': registered,
   'spaces after the colons': registered,
   // The number 200 only: the text "200" is a failure.
-  'wrong kind: returncode': codeSaid('Retry OTP Exceeded'),
-  'missing: returncode': codeSaid('Retry OTP Exceeded'),
+  // A refusal is told in the answer's own words when it has any.
+  'wrong kind: returncode': codeSaid('Code accepted.'),
+  'missing: returncode': codeSaid('Code accepted.'),
   // An error code given as a text is no error code: the code counts as accepted.
   'wrong kind: errorcode of a wrong code': registered,
   'missing: errorcode of a wrong code': registered,
@@ -1247,9 +1248,9 @@ rows(forgotPassword, {
   'invalid UTF-8': forgotKept(unreached),
   'an empty list': unknownNumber,
   'a 10 MB body': codeOnItsWay,
-  'spaces after the colons': unknownNumber,
-  'wrong kind: returncode': unknownNumber,
-  'missing: returncode': unknownNumber,
+  'spaces after the colons': forgotRefused('Code sent.'),
+  'wrong kind: returncode': forgotRefused('Code sent.'),
+  'missing: returncode': forgotRefused('Code sent.'),
   'wrong kind: returndata': forgotRefused('Code sent.'),
   'missing: returndata': forgotRefused('Code sent.'),
   'wrong kind: returndata.user_id': forgotRefused('Code sent.'),

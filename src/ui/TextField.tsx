@@ -1,6 +1,7 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { asset } from './theme';
 import './ui.css';
+import './fieldnote.css';
 
 /**
  * Keeps the characters that match `allow` (one character at a time) and at most `maxLength` of them, so a
@@ -12,6 +13,14 @@ export function filterInput(text: string, allow?: RegExp, maxLength?: number): s
   if (maxLength !== undefined) characters = characters.slice(0, maxLength);
   return characters.join('');
 }
+
+/** Whether `allow` refuses a character of `text`, so that the field keeps less than was typed or pasted. */
+export function refusesAny(text: string, allow?: RegExp): boolean {
+  return allow !== undefined && Array.from(text).some((character) => !allow.test(character));
+}
+
+/** Said under a password field when a typed or pasted character was left out. */
+export const passwordCharactersNote = 'Only lower-case letters and digits are used in the password.';
 
 export interface TextFieldProps {
   value: string;
@@ -28,11 +37,25 @@ export interface TextFieldProps {
   name?: string;
   readOnly?: boolean;
   className?: string;
+  /**
+   * A line under the field once an edit lost a character to `allow`: it stays while more is typed, so a user
+   * typing key by key still reads it, and goes when the field is emptied or the screen puts another text in.
+   */
+  refusedNote?: string;
 }
 
 export function TextField(props: TextFieldProps) {
   const id = useId();
-  return (
+  // The text the line was shown for; a text the screen put in itself is not the user's edit and ends it.
+  const [notedText, setNotedText] = useState<string | null>(null);
+  const noted = props.refusedNote !== undefined && notedText === props.value;
+  const edited = (typed: string) => {
+    const kept = filterInput(typed, props.allow, props.maxLength);
+    if (refusesAny(typed, props.allow)) setNotedText(kept);
+    else setNotedText(noted && kept !== '' ? kept : null);
+    props.onChange(kept);
+  };
+  const field = (
     <div className={`text-field${props.readOnly ? ' read-only' : ''} ${props.className ?? ''}`}>
       {props.icon ? (
         <img
@@ -57,10 +80,22 @@ export function TextField(props: TextFieldProps) {
         autoCorrect="off"
         spellCheck={false}
         readOnly={props.readOnly}
-        onChange={(event) => props.onChange(filterInput(event.target.value, props.allow, props.maxLength))}
+        aria-describedby={noted ? `${id}-note` : undefined}
+        onChange={(event) => edited(event.target.value)}
       />
       {props.trailing}
     </div>
+  );
+  if (props.refusedNote === undefined) return field;
+  return (
+    <>
+      {field}
+      {noted ? (
+        <p id={`${id}-note`} className="text-field-note" role="status">
+          {props.refusedNote}
+        </p>
+      ) : null}
+    </>
   );
 }
 
@@ -96,7 +131,10 @@ export interface PasswordFieldProps {
   className?: string;
 }
 
-/** The password field: lower-case letters and digits, at most 50, with its eye. */
+/**
+ * The password field: lower-case letters and digits, at most 50, with its eye. Accounts were made with this
+ * filter, so it stays; the line under the field says why a capital or a symbol did not appear.
+ */
 export function PasswordField(props: PasswordFieldProps) {
   return (
     <TextField
@@ -108,6 +146,7 @@ export function PasswordField(props: PasswordFieldProps) {
       className={props.className}
       allow={passwordCharacters}
       maxLength={50}
+      refusedNote={passwordCharactersNote}
       obscure={props.obscure}
       keyboard="text"
       autoComplete={props.autoComplete}

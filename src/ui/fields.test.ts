@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyCountryChoice, type Country, dialCodeToSend, dialCountries, filterCountries } from './dialcode';
-import { digitsOnly, filterInput, lettersOnly, passwordCharacters } from './TextField';
+import { digitsOnly, filterInput, lettersOnly, passwordCharacters, refusesAny } from './TextField';
 
 const [india, emirates] = dialCountries as [Country, Country];
 
@@ -13,6 +13,24 @@ describe('filtered fields', () => {
     ['a second digit in a one-digit box', '47', digitsOnly, 1, '4'],
   ])('%s', (_name, typed, allow, max, kept) => {
     expect(filterInput(typed, allow, max)).toBe(kept);
+  });
+});
+
+describe('what a password field says it left out', () => {
+  it.each([
+    ['capitals', 'NewPass12', true],
+    ['a symbol', 'newpass12!', true],
+    ['a blank', 'new pass', true],
+    ['a letter outside a to z', 'newpaß', true],
+    ['lower-case letters and digits', 'newpass12', false],
+    ['nothing', '', false],
+  ])('%s: %s', (_name, typed, refused) => {
+    expect(refusesAny(typed, passwordCharacters)).toBe(refused);
+  });
+
+  it('says nothing for a field without a filter, nor for a cut to the length limit alone', () => {
+    expect(refusesAny('Any Text!', undefined)).toBe(false);
+    expect(refusesAny('123456789012', digitsOnly)).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sessionEndedErrorcode } from '../protocol/envelope';
 import { appRequest, withFields } from '../testing/app-requests';
 import {
   freshNumber,
@@ -404,6 +405,7 @@ describe('forgot_password and reset_password', () => {
     expect(withOthers.json).toEqual({
       returncode: '201',
       returnmessage: 'Your session has ended. Please sign in again.',
+      errorcode: sessionEndedErrorcode,
     });
 
     const own = await service.post(

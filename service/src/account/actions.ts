@@ -1,5 +1,5 @@
 import type { ActionTable, RequestInfo, ServiceContext } from '../context';
-import { type Answer, Refused, refusal, success } from '../protocol/envelope';
+import { type Answer, Refused, refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import {
   type Body,
   dialCode,
@@ -239,11 +239,9 @@ export function accountActions(context: ServiceContext): ActionTable {
           if (check.kind === 'allowed') recoveryCode = check.codeId;
         }
         if (!bySession && recoveryCode === null) {
-          return refusal(
-            sessionCode
-              ? 'Your session has ended. Please sign in again.'
-              : 'Please confirm your mobile number with a new code before choosing a new password.',
-          );
+          return sessionCode
+            ? sessionEndedRefusal()
+            : refusal('Please confirm your mobile number with a new code before choosing a new password.');
         }
         if (newPassword !== confirmPassword) return refusal('The two passwords do not match.');
         checkNewPassword(newPassword);

@@ -1,6 +1,6 @@
 import { personName } from '../account/names';
 import type { ActionTable, ServiceContext } from '../context';
-import { refusal, success } from '../protocol/envelope';
+import { refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import { type Body, optionalText, optionalUserId, text } from '../protocol/fields';
 
 export const EMAIL_MAX_LENGTH = 254;
@@ -22,13 +22,11 @@ export function profileActions(context: ServiceContext): ActionTable {
     get_profile: {
       handle(body) {
         const user = userOf(body);
-        if (user === undefined) return refusal('Please sign in again.', '201', { returndata: {} });
+        if (user === undefined) return sessionEndedRefusal('Please sign in again.', { returndata: {} });
         const sessionCode = optionalText(body, 'session_code', { max: 200 }) ?? '';
         if (sessionCode === '') return success('', { name: user.name });
         if (!sessions.isValid(user.id, sessionCode)) {
-          return refusal('Your session has ended. Please sign in again.', '201', {
-            returndata: { name: user.name },
-          });
+          return sessionEndedRefusal(undefined, { returndata: { name: user.name } });
         }
         return success('', {
           name: user.name,
@@ -46,7 +44,7 @@ export function profileActions(context: ServiceContext): ActionTable {
           user === undefined ||
           !sessions.isValid(user.id, optionalText(body, 'session_code', { max: 200 }))
         ) {
-          return refusal('Your session has ended. Please sign in again.');
+          return sessionEndedRefusal();
         }
         const name = personName(text(body, 'name', { max: 200 }));
         const email = (optionalText(body, 'email', { max: 400 }) ?? '').trim();

@@ -1,3 +1,5 @@
+import { sessionEndedErrorcode } from '../../../src/api/answers';
+
 /**
  * The answer envelope of `/api.php`. The app tests several answers as raw text ("\"returncode\":\"200\"",
  * "\"returndata\":\"YES\"", or just "200" anywhere), so answers are written compactly, with `returncode`
@@ -17,6 +19,23 @@ export function success(
   return returndata === undefined
     ? { returncode: '200', returnmessage, ...more }
     : { returncode: '200', returnmessage, returndata, ...more };
+}
+
+/**
+ * The `errorcode` of every refusal made because the request's session is unknown or closed (signed in
+ * elsewhere, a new password, a user id that names nobody). The app reads it from the same constant and signs
+ * the user out on it, so no other refusal may carry it.
+ */
+export { sessionEndedErrorcode };
+
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
+/** The refusal for an unknown or closed session, with the members `more` gives before its `errorcode`. */
+export function sessionEndedRefusal(
+  returnmessage: string = SESSION_ENDED_MESSAGE,
+  more: Record<string, unknown> = {},
+): Answer {
+  return refusal(returnmessage, '201', { ...more, errorcode: sessionEndedErrorcode });
 }
 
 export function refusal(

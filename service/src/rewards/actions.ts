@@ -1,5 +1,5 @@
 import type { ActionTable, ServiceContext } from '../context';
-import { refusal, success } from '../protocol/envelope';
+import { refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import { dialCode, mobileNumber, optionalText, text, userId } from '../protocol/fields';
 import { BILL_MAX_BYTES, bytesMatch, claimedType, decodeBase64 } from './bills';
 
@@ -61,7 +61,7 @@ export function rewardActions(context: ServiceContext): ActionTable {
           return refusal('We could not match this claim to your account. Please sign in again.');
         }
         if (!sessions.isValid(user.id, optionalText(body, 'session_code', { max: 200 }))) {
-          return refusal('Your session has ended. Please sign in again.');
+          return sessionEndedRefusal();
         }
         // Every claim leaves a file behind: a few a day, and a bounded amount of storage a month.
         if ((claimedSince.get(user.id, now() - DAY_MS + 1)?.claims ?? 0) >= CLAIMS_PER_DAY) {

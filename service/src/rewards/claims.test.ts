@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sessionEndedErrorcode } from '../protocol/envelope';
 import { appRequest } from '../testing/app-requests';
 import {
   freshNumber,
@@ -58,16 +59,23 @@ const billsFolder = () => path.join(service.dataDir, 'bills');
 const storedBills = () => (fs.existsSync(billsFolder()) ? fs.readdirSync(billsFolder()).length : 0);
 
 describe('who may claim cashback', () => {
-  const cases: { name: string; claimant: () => Promise<Claimant>; message: string }[] = [
+  const cases: {
+    name: string;
+    claimant: () => Promise<Claimant>;
+    message: string;
+    errorcode?: number;
+  }[] = [
     {
       name: 'an account named by its id and number without a session code',
       claimant: async () => ({ ...(await signedIn()), session: '' }),
       message: 'Your session has ended. Please sign in again.',
+      errorcode: sessionEndedErrorcode,
     },
     {
       name: "an account with another account's session code",
       claimant: async () => ({ ...(await signedIn()), session: (await signedIn()).session }),
       message: 'Your session has ended. Please sign in again.',
+      errorcode: sessionEndedErrorcode,
     },
     {
       name: 'an account with a session closed by signing in elsewhere',
@@ -78,6 +86,7 @@ describe('who may claim cashback', () => {
         return { ...account, session: first };
       },
       message: 'Your session has ended. Please sign in again.',
+      errorcode: sessionEndedErrorcode,
     },
     {
       name: 'a sign-up that was never confirmed',
@@ -91,10 +100,11 @@ describe('who may claim cashback', () => {
       message: 'We could not match this claim to your account. Please sign in again.',
     },
   ];
-  it.each(cases)('refuses $name, storing nothing', async ({ claimant, message }) => {
+  it.each(cases)('refuses $name, storing nothing', async ({ claimant, message, errorcode }) => {
     const who = await claimant();
     const before = storedBills();
-    expect((await claim(who)).json).toEqual({ returncode: '201', returnmessage: message });
+    const refusal = { returncode: '201', returnmessage: message };
+    expect((await claim(who)).json).toEqual(errorcode === undefined ? refusal : { ...refusal, errorcode });
     expect(storedBills()).toBe(before);
   });
 

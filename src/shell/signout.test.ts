@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { _ProfileState } from '../profile/Profile';
+import { ProfileController } from '../profile/ProfileController';
+import { stackNames } from '../testing/dialogs';
+import { createTestApp, flushPromises } from '../testing/services';
+import { showLoading } from '../ui/dialogs';
+import { sessionEndedNotice } from './signout';
+
+const ended = 'Your session has ended. Please sign in again.';
+const endedAnswer = (members: Record<string, unknown> = {}) =>
+  JSON.stringify({ returncode: '201', returnmessage: ended, ...members, errorcode: 401 });
+const profileAnswer = '{"returncode":"200","returndata":{"name":"Asha","msisdn":"9876543210"}}';
+
+/** A signed-in user on the profile screen, over a home screen, with the given answers. */
+async function onProfile(answers: Record<string, string>) {
+  const app = createTestApp();
+  for (const [key, value] of Object.entries({ userid: '1002', session_code: 'sess', mobileno: '9876543210' }))
+    app.store.values.set(key, value);
+  app.server.answerAction('get_profile', profileAnswer);
+  for (const [action, answer] of Object.entries(answers)) app.server.answerAction(action, answer);
+  const { navigator } = app.services;
+  navigator.push('Welcome', {});
+  const route = navigator.push('Profile', {});
+  await flushPromises();
+  return { app, navigator, route, state: route.state as _ProfileState };
+}
+
+describe('an answer that says the session has ended', () => {
+  const cases: {
+    name: string;
+    answers: Record<string, string>;
+    act?: (screen: Awaited<ReturnType<typeof onProfile>>) => void;
+  }[] = [
+    {
+      name: 'loading the profile (decoded)',
+      answers: { get_profile: endedAnswer({ returndata: { name: 'A' } }) },
+    },
+    {
+      name: 'saving the profile (read as text)',
+      answers: { profile_submit: endedAnswer() },
+      act: ({ state, navigator, route }) => {
+        state.controller.editorsubmit(navigator.contextOf(route));
+        state.controller.editorsubmit(navigator.contextOf(route));
+      },
+    },
+    {
+      name: 'changing the password, with the loading overlay up',
+      answers: { reset_password: endedAnswer() },
+      act: ({ app, state, navigator, route }) => {
+        state.password.setnewpassword('fresh123');
+        state.password.setconfirmpassword('fresh123');
+        showLoading(navigator);
+        app.services.runner.launch(() => state.changepassword(navigator.contextOf(route)));
+      },
+    },
+  ];
+
+  for (const { name, answers, act } of cases) {
+    it(`${name}: signs out and shows the reason over sign-in, alone on the stack`, async () => {
+      const screen = await onProfile(answers);
+      act?.(screen);
+      await flushPromises();
+      const { app, navigator } = screen;
+      expect(stackNames(navigator)).toEqual(['Signin', `dialog: ${ended}`]);
+      expect(app.store.values.has('userid')).toBe(false);
+      expect(app.store.values.has('session_code')).toBe(false);
+      expect(app.store.values.get('mobileno')).toBe('9876543210');
+      expect(app.services.registry.find(ProfileController)).toBeUndefined();
+      expect(app.services.notices.items).toEqual([]);
+    });
+  }
+
+  it('signs out once when several answers say so', async () => {
+    const screen = await onProfile({ get_profile: endedAnswer(), profile_submit: endedAnswer() });
+    const { app, navigator, route, state } = screen;
+    const context = navigator.contextOf(route);
+    app.services.runner.launch(() => state.controller.profilegetdata('1002'));
+    app.services.runner.launch(() => state.controller.Profileedit(context));
+    await flushPromises();
+    expect(stackNames(navigator)).toEqual(['Signin', `dialog: ${ended}`]);
+  });
+
+  it('without a reason shows the app’s own notice', async () => {
+    const { navigator } = await onProfile({ get_profile: '{"returncode":"201","errorcode":401}' });
+    expect(stackNames(navigator)).toEqual(['Signin', `dialog: ${sessionEndedNotice}`]);
+  });
+
+  it.each([
+    ['another errorcode', '{"returncode":"201","returnmessage":"No.","errorcode":106}'],
+    ['the errorcode as a text', '{"returncode":"201","returnmessage":"No.","errorcode":"401"}'],
+    ['the number in another member', '{"returncode":"201","returnmessage":"No.","returndata":401}'],
+  ])('is not %s: the user stays signed in', async (_name, answer) => {
+    const { app, navigator } = await onProfile({ profile_submit: answer });
+    const { route, state } = { route: navigator.top, state: navigator.top?.state as _ProfileState };
+    if (!route) throw new Error('no profile');
+    state.controller.editorsubmit(navigator.contextOf(route));
+    state.controller.editorsubmit(navigator.contextOf(route));
+    await flushPromises();
+    expect(stackNames(navigator).slice(0, 2)).toEqual(['Welcome', 'Profile']);
+    expect(app.store.values.get('userid')).toBe('1002');
+  });
+});
