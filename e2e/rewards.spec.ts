@@ -18,7 +18,7 @@ const oops = {
   agree: "Oops! Please select the 'I Agree - Terms and Conditions' checkbox to proceed further.",
 };
 
-const notABill = 'Kindly upload a picture or document(.jpg,.jpeg,.png,.pdf,.doc,.docx)';
+const notABill = 'Kindly upload a picture or document (.jpg, .jpeg, .png, .pdf, .doc, .docx)';
 
 /** A PDF of the given size: the signature the service checks, then filler. */
 function pdf(size: number): Buffer {

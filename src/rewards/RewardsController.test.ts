@@ -156,7 +156,7 @@ describe('choosing the bill', () => {
     [
       'a file of another kind',
       memoryFile('bill.txt', { size: 1000 }),
-      'Kindly upload a picture or document(.jpg,.jpeg,.png,.pdf,.doc,.docx)',
+      'Kindly upload a picture or document (.jpg, .jpeg, .png, .pdf, .doc, .docx)',
     ],
   ])('%s is refused unread, and the bill chosen before stays', async (_case, file, message) => {
     const screen = await openRewards();

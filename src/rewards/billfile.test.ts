@@ -52,7 +52,7 @@ describe('the bill file rules', () => {
       tooLarge: { title: 'File size exceeds', message: 'Kindly upload document below 2MB' },
       notABill: {
         title: 'Invalid File Format',
-        message: 'Kindly upload a picture or document(.jpg,.jpeg,.png,.pdf,.doc,.docx)',
+        message: 'Kindly upload a picture or document (.jpg, .jpeg, .png, .pdf, .doc, .docx)',
       },
       pictureNotFitted: { title: 'File size exceeds', message: 'Kindly upload a picture below 2MB' },
     });

@@ -23,7 +23,7 @@ export const billRefusals = {
   tooLarge: { title: 'File size exceeds', message: 'Kindly upload document below 2MB' },
   notABill: {
     title: 'Invalid File Format',
-    message: 'Kindly upload a picture or document(.jpg,.jpeg,.png,.pdf,.doc,.docx)',
+    message: 'Kindly upload a picture or document (.jpg, .jpeg, .png, .pdf, .doc, .docx)',
   },
   pictureNotFitted: { title: 'File size exceeds', message: 'Kindly upload a picture below 2MB' },
 } as const satisfies Record<string, BillRefusal>;
