@@ -383,7 +383,7 @@ describe('sending the claim', () => {
     ['"201" without a message', '{"returncode":"201"}', 'Mobile Topup failed', 'kept'],
     ['another code', '{"returncode":"500","returnmessage":"Server error"}', 'Server error', 'kept'],
     ['another code without a message', '{"returncode":"500"}', 'Mobile Topup failed', 'kept'],
-    ['the number 200', '{"returncode":200,"returnmessage":"ok"}', 'ok', 'kept'],
+    ['the number 200', '{"returncode":200,"returnmessage":"ok"}', 'Mobile Topup failed', 'kept'],
     ['a list', '[{"returncode":"200"}]', 'Mobile Topup failed', 'kept'],
   ])('an answer with %s shows its message, and the form is %s', async (_case, body, shown, form) => {
     const screen = await openRewards();

@@ -20,7 +20,11 @@ describe('the claim answer', () => {
       answer({ returncode: '201', returnmessage: 7 }),
       { kind: 'refused', message: undefined },
     ],
-    ['the number 200', answer({ returncode: 200, returnmessage: 'x' }), { kind: 'refused', message: 'x' }],
+    [
+      'the number 200',
+      answer({ returncode: 200, returnmessage: 'x' }),
+      { kind: 'refused', message: undefined },
+    ],
     [
       'the text "200 "',
       answer({ returncode: '200 ', returnmessage: 'x' }),
@@ -41,7 +45,7 @@ describe('the claim answer', () => {
       answer({ returncode: '201', returnmessage: '  ' }),
       { kind: 'refused', message: undefined },
     ],
-    ['no return code', answer({ returnmessage: 'x' }), { kind: 'refused', message: 'x' }],
+    ['no return code', answer({ returnmessage: 'x' }), { kind: 'refused', message: undefined }],
     ['a list', answer([{ returncode: '200' }]), { kind: 'refused', message: undefined }],
     ['null', answer(null), { kind: 'refused', message: undefined }],
     [

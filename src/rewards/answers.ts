@@ -6,13 +6,16 @@ export type ClaimOutcome =
   { kind: 'accepted'; message: string | undefined } | { kind: 'refused'; message: string | undefined };
 
 /**
- * `insert_mobile_cashback_data`: "200" took the claim; anything else refused it ("201" with the reason), and
- * its message, when it sends one, says why.
+ * `insert_mobile_cashback_data`: "200" took the claim; any other return code refused it ("201" with the
+ * reason), and its message, when it sends one, says why.
  */
 export function claimOutcome(answer: Answer): ClaimOutcome {
   // Decoded: the return code is compared as the JSON text; an answer that is not an object has none, and
   // counts as a refused claim rather than ending the claim with its overlay still up.
   const returncode = isRecord(answer.data) ? answer.data.returncode : undefined;
-  const message = answer.returnmessage?.trim() ? answer.returnmessage : undefined;
-  return { kind: returncode === '200' ? 'accepted' : 'refused', message };
+  if (returncode === '200') return { kind: 'accepted', message: answer.returnmessage };
+  // Without a return code in its text form the answer is not the service's word, nor is its message.
+  const message =
+    typeof returncode === 'string' && answer.returnmessage?.trim() ? answer.returnmessage : undefined;
+  return { kind: 'refused', message };
 }
