@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultClientKey } from '../api/config';
-import type { PictureDecoder } from '../platform/filepicker';
 import { memoryFile } from '../platform/memory';
+import type { PictureDecoder } from '../platform/pictures';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';

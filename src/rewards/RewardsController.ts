@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { exchanged } from '../api/operation';
-import { decodeCanvasPicture, type PictureDecoder } from '../platform/filepicker';
+import { decodeCanvasPicture, type PictureDecoder } from '../platform/pictures';
 import type { PickedFile } from '../platform/ports';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';

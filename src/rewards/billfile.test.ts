@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScalablePicture } from '../platform/filepicker';
+import type { ScalablePicture } from '../platform/pictures';
 import {
   type BillRefusal,
   base64Of,

@@ -1,4 +1,4 @@
-import type { PictureDecoder } from '../platform/filepicker';
+import type { PictureDecoder } from '../platform/pictures';
 
 // What the rewards form accepts as a bill: a document, or a photo of the paper bill, which is what most people
 // send. Extensions are compared in any case, as phones write them ("IMG_0001.JPG"). A document must be below the
