@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { chooseDialCode, pickFirstOfMonth, type RegisteredUser, registerAndSignIn } from './flows';
 import { expect, expectScreen, serviceDataDir, test, topScreen } from './support';
 
@@ -16,6 +17,8 @@ const oops = {
   file: 'Please Choose File to Upload',
   agree: "Oops! Please select the 'I Agree - Terms and Conditions' checkbox to proceed further.",
 };
+
+const notABill = 'Kindly upload a picture or document (.jpg, .jpeg, .png, .pdf, .doc, .docx)';
 
 /** A PDF of the given size: the signature the service checks, then filler. */
 function pdf(size: number): Buffer {
@@ -53,9 +56,50 @@ async function closeAlert(page: Page, message: string | RegExp): Promise<void> {
 async function upload(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await topScreen(page)
-    .getByRole('button', { name: /^Upload your bill$|\.(pdf|PDF|png)$/ })
+    .getByRole('button', { name: /^Upload your bill$|\.(pdf|PDF|png|jpg|JPG)$/ })
     .click();
   await (await chooser).setFiles(file);
+}
+
+/** The first day of the month after next: always more than a day ahead, which the service refuses. */
+async function pickFirstOfMonthAfterNext(page: Page): Promise<string> {
+  await topScreen(page)
+    .getByRole('button', { name: /^Bill Date DD-MM-YYYY$|^\d\d-\d\d-\d{4}$/ })
+    .click();
+  const calendar = page.getByRole('dialog', { name: 'Bill date' });
+  const today = new Date();
+  const day = new Date(today.getFullYear(), today.getMonth() + 2, 1);
+  for (let step = 0; step < 2; step++) await calendar.getByRole('button', { name: /next month/i }).click();
+  const month = day.toLocaleString('en-US', { month: 'long' });
+  await calendar.getByRole('button', { name: new RegExp(` 1 ${month} ${day.getFullYear()}`) }).click();
+  await expect(calendar).toBeHidden();
+  return `01-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
+}
+
+/** The claim the form sends when "Proceed" is tapped. */
+function claimSent(page: Page): Promise<Record<string, unknown>> {
+  return page
+    .waitForResponse(
+      (response) =>
+        response.url().endsWith('/api.php') &&
+        response.request().postDataJSON()?.action === 'insert_mobile_cashback_data',
+    )
+    .then((response) => response.request().postDataJSON() as Record<string, unknown>);
+}
+
+/** The claims the service holds for a user, with the name and size of each stored bill. */
+function storedClaims(userid: string): Array<{ file_name: string; file_type: string; file_size: number }> {
+  const db = new Database(path.join(serviceDataDir(), 'zelvora.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    return db
+      .prepare('SELECT file_name, file_type, file_size FROM cashback_claims WHERE user_id = ? ORDER BY id')
+      .all(Number(userid)) as Array<{ file_name: string; file_type: string; file_size: number }>;
+  } finally {
+    db.close();
+  }
 }
 
 async function fillClaim(page: Page): Promise<string> {
@@ -67,7 +111,7 @@ async function fillClaim(page: Page): Promise<string> {
   return day;
 }
 
-test('a claim is checked field by field, takes only a small document, and the service keeps it with its bill', async ({
+test('a claim is checked field by field, takes only a picture or a small document, and the service keeps it with its bill', async ({
   page,
 }) => {
   const user = await openRewards(page);
@@ -86,20 +130,18 @@ test('a claim is checked field by field, takes only a small document, and the se
   await form.getByRole('textbox', { name: 'Mobile Number' }).fill('9876501234');
   await proceedAndExpect(page, oops.file);
 
-  // The chooser offers pictures, but only a document below 2,000,000 bytes is taken.
+  // A document is taken only below 2,000,000 bytes, and only a picture or a document at all.
   await upload(page, { name: 'bill.pdf', mimeType: 'application/pdf', buffer: pdf(2_000_000) });
   await closeAlert(page, 'Kindly upload document below 2MB');
-  await upload(page, { name: 'BILL.PDF', mimeType: 'application/pdf', buffer: pdf(1000) });
-  await closeAlert(page, 'Kindly upload document(.pdf,.doc,.docx)');
-  await upload(page, { name: 'bill.png', mimeType: 'image/png', buffer: Buffer.from('\x89PNG\r\n') });
-  await closeAlert(page, 'Kindly upload document(.pdf,.doc,.docx)');
+  await upload(page, { name: 'bill.txt', mimeType: 'text/plain', buffer: Buffer.from('150 AED') });
+  await closeAlert(page, notABill);
   await expect(form.getByRole('button', { name: 'Upload your bill' })).toBeVisible();
   const bill = pdf(1_999_999);
   await upload(page, { name: 'march-bill.pdf', mimeType: 'application/pdf', buffer: bill });
   await expect(form.getByRole('button', { name: 'march-bill.pdf' })).toBeVisible();
   // A file refused later leaves the one already chosen.
-  await upload(page, { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('\x89PNG\r\n') });
-  await closeAlert(page, 'Kindly upload document(.pdf,.doc,.docx)');
+  await upload(page, { name: 'bill.txt', mimeType: 'text/plain', buffer: Buffer.from('150 AED') });
+  await closeAlert(page, notABill);
   await expect(form.getByRole('button', { name: 'march-bill.pdf' })).toBeVisible();
 
   await proceedAndExpect(page, oops.agree);
@@ -175,4 +217,108 @@ test('a claim the service never answers keeps the whole form for another try', a
   await form.getByRole('button', { name: 'Proceed' }).click();
   await closeAlert(page, /Your claim is received/);
   await expect(form.getByRole('textbox', { name: 'Bill Amount' })).toHaveValue('');
+});
+
+test('a refused claim keeps the whole form, and the number always has the length of the country shown', async ({
+  page,
+}) => {
+  await openRewards(page);
+  const form = topScreen(page);
+  const tile = form.getByRole('button', { name: 'Country dial code' });
+  const mobile = form.getByRole('textbox', { name: 'Mobile Number' });
+
+  // Before any pick the tile shows the Emirates, and the number takes the Emirates' 9 digits.
+  await expect(tile).toContainText('+971');
+  await mobile.pressSequentially('5012345678');
+  await expect(mobile).toHaveValue('501234567');
+
+  // India takes 10; a picker dismissed without a choice leaves India, and the number, as they were.
+  await chooseDialCode(page, '91');
+  await mobile.pressSequentially('98765');
+  await tile.click();
+  const sheet = page.getByRole('dialog', { name: 'Select country' });
+  await expect(sheet).toBeVisible();
+  await page.mouse.click(195, 60);
+  await expect(sheet).toBeHidden();
+  await expect(tile).toContainText('+91');
+  await expect(mobile).toHaveValue('98765');
+
+  // A number too short for its country is reported before anything is sent.
+  await form.getByRole('textbox', { name: 'Bill Amount' }).fill('150');
+  const future = await pickFirstOfMonthAfterNext(page);
+  await upload(page, { name: 'bill.pdf', mimeType: 'application/pdf', buffer: pdf(4000) });
+  await form.getByRole('checkbox', { name: 'I Agree' }).check();
+  await proceedAndExpect(page, 'Oops! Please enter a 10-digit Mobile Number for +91');
+  await mobile.fill('9876501234');
+
+  // The service refuses a bill dated ahead; its reason is shown and everything entered stays.
+  await proceedAndExpect(page, 'The bill date cannot be in the future.');
+  await expect(form.getByRole('textbox', { name: 'Bill Amount' })).toHaveValue('150');
+  await expect(form.getByRole('button', { name: future })).toBeVisible();
+  await expect(tile).toContainText('+91');
+  await expect(mobile).toHaveValue('9876501234');
+  await expect(form.getByRole('button', { name: 'bill.pdf' })).toBeVisible();
+  await expect(form.getByRole('checkbox', { name: 'I Agree' })).toBeChecked();
+
+  // Mended in the one field named, the claim goes through, and only now is the form emptied.
+  const day = await pickFirstOfMonth(page);
+  const sent = claimSent(page);
+  await form.getByRole('button', { name: 'Proceed' }).click();
+  expect(await sent).toMatchObject({ bill_date: day, mobile_no: '9876501234', country_code: '+91' });
+  await closeAlert(page, /Your claim is received/);
+  await expect(form.getByRole('textbox', { name: 'Bill Amount' })).toHaveValue('');
+  await expect(mobile).toHaveValue('');
+  await expect(form.getByRole('button', { name: 'Upload your bill' })).toBeVisible();
+  await expect(form.getByRole('checkbox', { name: 'I Agree' })).not.toBeChecked();
+  await expect(tile).toContainText('+91');
+});
+
+test('a photo of the bill is taken, and one over the size limit is sent smaller, as a JPEG', async ({
+  page,
+}) => {
+  const user = await openRewards(page);
+  const form = topScreen(page);
+  await fillClaim(page);
+  await form.getByRole('checkbox', { name: 'I Agree' }).check();
+
+  // A camera photo, named in capitals as phones name them, is taken as it is.
+  const photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#d0c8b0' } })
+    .jpeg()
+    .toBuffer();
+  await upload(page, { name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: photo });
+  await expect(form.getByRole('button', { name: 'IMG_0001.JPG' })).toBeVisible();
+
+  // A scan far over the limit (noise does not compress) is drawn again smaller and named as the JPEG it now is.
+  const scan = await sharp({
+    create: {
+      width: 1600,
+      height: 1200,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
+    .png()
+    .toBuffer();
+  expect(scan.length).toBeGreaterThan(2_000_000);
+  await upload(page, { name: 'scan.png', mimeType: 'image/png', buffer: scan });
+  await expect(form.getByRole('button', { name: 'scan.jpg' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+
+  const sent = claimSent(page);
+  await form.getByRole('button', { name: 'Proceed' }).click();
+  const claim = await sent;
+  expect(claim.file_path).toBe('scan.jpg');
+  const bill = Buffer.from(String(claim.bill), 'base64');
+  expect(bill.length).toBeLessThan(2_000_000);
+  const drawn = await sharp(bill).metadata();
+  expect(drawn.format).toBe('jpeg');
+  expect(drawn.width).toBeLessThanOrEqual(1600);
+  // Smaller, but the same shape.
+  expect((drawn.height ?? 0) / (drawn.width ?? 1)).toBeCloseTo(0.75, 2);
+  await closeAlert(page, /Your claim is received/);
+
+  expect(storedClaims(user.userid)).toEqual([
+    { file_name: expect.stringMatching(/\.jpg$/), file_type: 'jpg', file_size: bill.length },
+  ]);
 });

@@ -5,14 +5,12 @@ import { openDrawer } from '../shell/Drawerpage';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
-import { DialCodeSelector, dialCountries } from '../ui/dialcode';
+import { DialCodeSelector } from '../ui/dialcode';
 import { digitsOnly, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
 import { loadCalendar } from './calendar';
-import { RewardsController } from './RewardsController';
+import { RewardsController, unpickedCountry } from './RewardsController';
 import './rewards.css';
-
-const emirates = dialCountries.find((country) => country.code === 'AE');
 
 /** The rewards screen's state: its controller, which a later rewards screen on the stack shares. */
 export class _RewardsState {
@@ -58,7 +56,7 @@ export const Rewards = observer(function Rewards({
             <div className="rewards-country">
               <DialCodeSelector
                 country={controller.selectedcountry}
-                unpicked={emirates}
+                unpicked={unpickedCountry}
                 onTap={() => runner.launch(() => controller.choosecountry(context))}
               />
             </div>

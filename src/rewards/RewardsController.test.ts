@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { defaultClientKey } from '../api/config';
 import { memoryFile } from '../platform/memory';
+import type { PictureDecoder } from '../platform/pictures';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
 import type { _RewardsState } from './Rewards';
-import { type RewardsController, rewardsMessages } from './RewardsController';
+import { RewardsController, rewardsMessages } from './RewardsController';
 
 const [india, emirates] = dialCountries as [Country, Country];
 
@@ -25,6 +26,8 @@ async function openRewards() {
 
 type Screen = Awaited<ReturnType<typeof openRewards>>;
 
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pdf = (size = 1000, name = 'bill.pdf') =>
   memoryFile(name, { bytes: new TextEncoder().encode('%PDF-1.4 bill'), size });
 
@@ -32,7 +35,7 @@ const pdf = (size = 1000, name = 'bill.pdf') =>
 async function fillForm(screen: Screen, file = pdf()) {
   const { controller } = screen;
   controller.setbillamount('150');
-  controller.setmobile('9876543210');
+  controller.setmobile('501234567');
   controller.setagree(true);
   (controller as unknown as { billdate: string }).billdate = '05-03-2024';
   screen.app.files.choose(file);
@@ -64,7 +67,7 @@ describe('the rewards form', () => {
     expect(screen.controller.billamountcontroller).toBe('99');
   });
 
-  it('starts empty, with the upload label and the "..." path', async () => {
+  it('starts empty, with the upload label, the "..." path and the length of the Emirates the tile shows', async () => {
     const { controller } = await openRewards();
     expect(formOf(controller)).toEqual({
       billamountcontroller: '',
@@ -75,32 +78,39 @@ describe('the rewards form', () => {
       uploadlabel: 'Upload your bill',
       isagree: false,
     });
-    expect(controller.mobilemaxlength).toBe(10);
+    expect(controller.mobilemaxlength).toBe(9);
+    expect(controller.topupcountry).toBe(emirates);
   });
 
+  // The tile shows the Emirates until a country is picked, and the number's length always follows the tile.
   it.each([
-    ['the Emirates after none', [emirates], '', 9],
-    ['India after none', [india], '9876543210', 10],
-    ['India after the Emirates', [emirates, india], '', 10],
-    ['a dismissed picker after the Emirates', [emirates, null], '', 10],
-  ])('picking %s: the number is emptied only when its length changes', async (_case, picks, left, max) => {
-    const { controller } = await openRewards();
-    for (const pick of picks) {
-      controller.setmobile('9876543210');
-      controller.countrychosen(pick);
-    }
-    expect(controller.mobilecontroller).toBe(left);
-    expect(controller.mobilemaxlength).toBe(max);
-    expect(controller.selectedcountry).toBe(picks.at(-1));
-  });
+    ['the Emirates after none', [emirates], emirates, '501234567', 9],
+    ['India after none', [india], india, '', 10],
+    ['India after the Emirates', [emirates, india], india, '', 10],
+    ['the Emirates after India', [india, emirates], emirates, '', 9],
+    ['a dismissed picker after India', [india, null], india, '501234567', 10],
+    ['a dismissed picker before any pick', [null], emirates, '501234567', 9],
+  ])(
+    'picking %s: the number is emptied only when its length changes',
+    async (_case, picks, shown, left, max) => {
+      const { controller } = await openRewards();
+      for (const pick of picks) {
+        controller.setmobile('501234567');
+        controller.countrychosen(pick);
+      }
+      expect(controller.mobilecontroller).toBe(left);
+      expect(controller.mobilemaxlength).toBe(max);
+      expect(controller.topupcountry).toBe(shown);
+    },
+  );
 });
 
 describe('choosing the bill', () => {
-  it('offers the four extensions and takes an accepted file: path, label and Base64 of its bytes', async () => {
+  it('offers pictures and documents and takes an accepted file: path, label and Base64 of its bytes', async () => {
     const screen = await openRewards();
     screen.app.files.choose(pdf());
     await screen.controller.uploadbill(screen.context);
-    expect(screen.app.files.requests).toEqual([['jpg', 'jpeg', 'pdf', 'png']]);
+    expect(screen.app.files.requests).toEqual([['jpg', 'jpeg', 'pdf', 'png', 'doc', 'docx']]);
     expect(screen.controller).toMatchObject({
       filepath: '/storage/emulated/0/Download/bill.pdf',
       uploadlabel: 'bill.pdf',
@@ -119,9 +129,35 @@ describe('choosing the bill', () => {
   });
 
   it.each([
-    ['2,000,000 bytes', pdf(2_000_000), 'Kindly upload document below 2MB'],
-    ['a name in capitals', pdf(1000, 'BILL.PDF'), 'Kindly upload document(.pdf,.doc,.docx)'],
-    ['a picture', memoryFile('bill.png', { size: 1000 }), 'Kindly upload document(.pdf,.doc,.docx)'],
+    ['a PDF named in capitals', pdf(1000, 'BILL.PDF')],
+    ['a camera photo', memoryFile('IMG_0001.JPG', { bytes: jpeg })],
+    ['a .jpeg', memoryFile('bill.jpeg', { bytes: jpeg })],
+    ['a .png', memoryFile('bill.png', { bytes: png })],
+    ['a .docx', memoryFile('bill.docx', { bytes: new Uint8Array([0x50, 0x4b, 3, 4]) })],
+  ])('%s below the limit is taken as it is', async (_case, file) => {
+    const screen = await openRewards();
+    screen.app.files.choose(file);
+    await screen.controller.uploadbill(screen.context);
+    expect(screen.controller).toMatchObject({
+      filepath: file.path,
+      uploadlabel: file.name,
+      billbase64: Buffer.from(await file.readBytes()).toString('base64'),
+    });
+    expect(stackNames(screen.navigator)).toEqual(['Rewards']);
+  });
+
+  it.each([
+    ['a 2,000,000-byte PDF', pdf(2_000_000), 'Kindly upload document below 2MB'],
+    [
+      'a .docx over the limit',
+      memoryFile('bill.docx', { size: 3_000_000 }),
+      'Kindly upload document below 2MB',
+    ],
+    [
+      'a file of another kind',
+      memoryFile('bill.txt', { size: 1000 }),
+      'Kindly upload a picture or document (.jpg, .jpeg, .png, .pdf, .doc, .docx)',
+    ],
   ])('%s is refused unread, and the bill chosen before stays', async (_case, file, message) => {
     const screen = await openRewards();
     screen.app.files.choose(pdf(), file);
@@ -136,11 +172,105 @@ describe('choosing the bill', () => {
   });
 });
 
+describe('a photo over the size limit', () => {
+  /** A decoder whose picture writes a JPEG of `bytesPerPixel` bytes a pixel at any size, recording each size. */
+  function decoderOf(width: number, height: number, bytesPerPixel: number) {
+    const drawn: number[] = [];
+    const decoded: Uint8Array[] = [];
+    const decode: PictureDecoder = async (bytes) => {
+      decoded.push(bytes);
+      return {
+        width,
+        height,
+        async jpeg(scale) {
+          drawn.push(Math.round(width * scale));
+          const size = Math.round(width * scale) * Math.round(height * scale) * bytesPerPixel;
+          const written = new Uint8Array(size);
+          written.set([0xff, 0xd8, 0xff]);
+          return written;
+        },
+        close: () => undefined,
+      };
+    };
+    return { decode, drawn, decoded };
+  }
+
+  /** The rewards screen with a controller whose photos go through `decode`. */
+  async function openWithDecoder(decode: PictureDecoder) {
+    const screen = await openRewards();
+    const controller = new RewardsController(screen.app.services, decode);
+    await controller.addinfoToSF();
+    return { ...screen, controller };
+  }
+
+  it('is drawn again smaller as a JPEG below the limit, and sent with a .jpg name', async () => {
+    const decoder = decoderOf(4000, 3000, 0.3);
+    const screen = await openWithDecoder(decoder.decode);
+    const photo = memoryFile('IMG_0001.PNG', { bytes: png, size: 9_000_000 });
+    await fillForm(screen, photo);
+    expect(decoder.decoded).toEqual([png]);
+    expect(decoder.drawn).toEqual([4000, 3200, 2560]);
+    expect(screen.controller.uploadlabel).toBe('IMG_0001.jpg');
+    expect(screen.controller.filepath).toBe('/storage/emulated/0/Download/IMG_0001.jpg');
+    const sent = Buffer.from(screen.controller.billbase64, 'base64');
+    expect(sent.length).toBe(2560 * 1920 * 0.3);
+    expect(stackNames(screen.navigator)).toEqual(['Rewards']);
+    screen.app.server.answer('{"returncode":"200","returnmessage":"ok"}');
+    await screen.controller.verifytopup(screen.context);
+    expect(screen.app.server.bodies[0]).toMatchObject({
+      file_path: '/storage/emulated/0/Download/IMG_0001.jpg',
+      bill: sent.toString('base64'),
+    });
+  });
+
+  it('shows the loading overlay while it is drawn again', async () => {
+    let release: (() => void) | undefined;
+    const decoder = decoderOf(2000, 1000, 0.5);
+    const held: PictureDecoder = async (bytes) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return decoder.decode(bytes);
+    };
+    const screen = await openWithDecoder(held);
+    screen.app.files.choose(memoryFile('bill.jpg', { bytes: jpeg, size: 2_500_000 }));
+    const choosing = screen.controller.uploadbill(screen.context);
+    await flushPromises();
+    expect(topDialog(screen.navigator)?.dialog?.dismissible).toBe(false);
+    release?.();
+    await choosing;
+    expect(stackNames(screen.navigator)).toEqual(['Rewards']);
+    expect(screen.controller.uploadlabel).toBe('bill.jpg');
+  });
+
+  it.each([
+    ['cannot be decoded', (async () => undefined) satisfies PictureDecoder],
+    [
+      'stays too large at every size',
+      (async () => ({
+        width: 100,
+        height: 100,
+        jpeg: async () => new Uint8Array(2_000_000),
+        close: () => undefined,
+      })) satisfies PictureDecoder,
+    ],
+  ])('that %s is refused, and the bill chosen before stays', async (_case, decode) => {
+    const screen = await openWithDecoder(decode);
+    screen.app.files.choose(pdf(), memoryFile('scan.png', { bytes: png, size: 5_000_000 }));
+    await screen.controller.uploadbill(screen.context);
+    const before = formOf(screen.controller);
+    await screen.controller.uploadbill(screen.context);
+    expect(formOf(screen.controller)).toEqual(before);
+    expect(stackNames(screen.navigator)).toEqual(['Rewards', 'dialog: Kindly upload a picture below 2MB']);
+  });
+});
+
 describe('validating the claim', () => {
   // Each row fills the form and then empties one more field, in screen order: the first empty one is reported.
   const steps: ReadonlyArray<readonly [string, (controller: RewardsController) => void]> = [
     [rewardsMessages.notAgreed, (c) => c.setagree(false)],
     [rewardsMessages.fileMissing, (c) => Object.assign(c, { billbase64: '' })],
+    [rewardsMessages.mobileLength(9, '+971'), (c) => c.setmobile('50123')],
     [rewardsMessages.mobileMissing, (c) => c.setmobile('')],
     [rewardsMessages.dateMissing, (c) => Object.assign(c, { billdate: '' })],
     [rewardsMessages.amountMissing, (c) => c.setbillamount('')],
@@ -158,13 +288,31 @@ describe('validating the claim', () => {
     },
   );
 
-  it('a number shorter than its country allows still passes: only emptiness is checked', async () => {
+  it.each([
+    ['none picked', null, '50123456', 'Oops! Please enter a 9-digit Mobile Number for +971'],
+    ['the Emirates', emirates, '5012345', 'Oops! Please enter a 9-digit Mobile Number for +971'],
+    ['India', india, '987654321', 'Oops! Please enter a 10-digit Mobile Number for +91'],
+  ])('with %s, a shorter number is reported before any request', async (_case, country, number, message) => {
     const screen = await openRewards();
     await fillForm(screen);
-    screen.controller.setmobile('98');
+    screen.controller.countrychosen(country);
+    screen.controller.setmobile(number);
+    await screen.controller.verifytopup(screen.context);
+    expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${message}`]);
+    expect(screen.app.server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['none picked', null, '501234567'],
+    ['India', india, '9876543210'],
+  ])('with %s, a number of its length is sent', async (_case, country, number) => {
+    const screen = await openRewards();
+    await fillForm(screen);
+    screen.controller.countrychosen(country);
+    screen.controller.setmobile(number);
     screen.app.server.answer('{"returncode":"200","returnmessage":"ok"}');
     await screen.controller.verifytopup(screen.context);
-    expect(screen.app.server.actions).toEqual(['insert_mobile_cashback_data']);
+    expect(screen.app.server.bodies[0]).toMatchObject({ mobile_no: number });
   });
 });
 
@@ -177,7 +325,7 @@ describe('sending the claim', () => {
     const bill = Buffer.from('%PDF-1.4 bill').toString('base64');
     expect(screen.app.server.requests[0]?.body).toBe(
       `{"oauth":"${defaultClientKey}","action":"insert_mobile_cashback_data","luser_id":"1002","source":"WEB",` +
-        '"app_name":"Tessari","mobile_no":"9876543210","country_code":"971","bill_amount":"150",' +
+        '"app_name":"Tessari","mobile_no":"501234567","country_code":"971","bill_amount":"150",' +
         '"file_path":"/storage/emulated/0/Download/bill.pdf","bill_date":"05-03-2024","lcountry_code":"971",' +
         `"lmobile_no":"501234567","bill":"${bill}","session_code":"sess-1002"}`,
     );
@@ -187,7 +335,6 @@ describe('sending the claim', () => {
     const screen = await openRewards();
     screen.controller.countrychosen(emirates);
     await fillForm(screen);
-    screen.controller.setmobile('501234567');
     screen.app.server.answer('{"returncode":"200","returnmessage":"ok"}');
     await screen.controller.verifytopup(screen.context);
     expect(screen.app.server.bodies[0]).toMatchObject({ country_code: '+971', mobile_no: '501234567' });
@@ -216,38 +363,61 @@ describe('sending the claim', () => {
     expect(stackNames(screen.navigator)).toEqual(['Rewards', 'dialog: Claim received']);
   });
 
+  const emptied = {
+    billamountcontroller: '',
+    mobilecontroller: '',
+    billdate: '',
+    filepath: '',
+    billbase64: '',
+    uploadlabel: 'Upload your bill',
+    isagree: false,
+  };
   it.each([
-    ['"200"', '{"returncode":"200","returnmessage":"Claim received"}', 'Claim received'],
-    ['"201"', '{"returncode":"201","returnmessage":"Monthly limit reached"}', 'Monthly limit reached'],
-    ['another code', '{"returncode":"500","returnmessage":"Server error"}', 'Mobile Topup failed'],
-    ['the number 200', '{"returncode":200,"returnmessage":"ok"}', 'Mobile Topup failed'],
-  ])(
-    'an answer with %s empties the form except the country and shows its message',
-    async (_case, body, shown) => {
-      const screen = await openRewards();
-      screen.controller.countrychosen(emirates);
-      await fillForm(screen);
-      screen.app.server.answer(body);
-      await screen.controller.verifytopup(screen.context);
-      expect(formOf(screen.controller)).toEqual({
-        billamountcontroller: '',
-        mobilecontroller: '',
-        billdate: '',
-        filepath: '',
-        billbase64: '',
-        uploadlabel: 'Upload your bill',
-        isagree: false,
-      });
-      expect(screen.controller.selectedcountry).toBe(emirates);
-      expect(screen.controller.mobilemaxlength).toBe(9);
-      expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${shown}`]);
-      const alert = topDialog(screen.navigator);
-      if (!alert) throw new Error('no alert');
-      expect(describeDialog(screen.navigator, alert).dismissible).toBe(false);
-      pressDialogButton(screen.navigator, alert, 'OK');
-      expect(stackNames(screen.navigator)).toEqual(['Rewards']);
-    },
-  );
+    ['"200"', '{"returncode":"200","returnmessage":"Claim received"}', 'Claim received', 'emptied'],
+    [
+      '"201"',
+      '{"returncode":"201","returnmessage":"Monthly limit reached"}',
+      'Monthly limit reached',
+      'kept',
+    ],
+    ['"201" without a message', '{"returncode":"201"}', 'Mobile Topup failed', 'kept'],
+    ['another code', '{"returncode":"500","returnmessage":"Server error"}', 'Server error', 'kept'],
+    ['another code without a message', '{"returncode":"500"}', 'Mobile Topup failed', 'kept'],
+    ['the number 200', '{"returncode":200,"returnmessage":"ok"}', 'Mobile Topup failed', 'kept'],
+    ['a list', '[{"returncode":"200"}]', 'Mobile Topup failed', 'kept'],
+  ])('an answer with %s shows its message, and the form is %s', async (_case, body, shown, form) => {
+    const screen = await openRewards();
+    screen.controller.countrychosen(emirates);
+    await fillForm(screen);
+    const before = formOf(screen.controller);
+    screen.app.server.answer(body);
+    await screen.controller.verifytopup(screen.context);
+    // Only a claim the service took empties the form; the country and its length limit stay in any case.
+    expect(formOf(screen.controller)).toEqual(form === 'emptied' ? emptied : before);
+    expect(screen.controller.selectedcountry).toBe(emirates);
+    expect(screen.controller.mobilemaxlength).toBe(9);
+    expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${shown}`]);
+    const alert = topDialog(screen.navigator);
+    if (!alert) throw new Error('no alert');
+    expect(describeDialog(screen.navigator, alert).dismissible).toBe(false);
+    pressDialogButton(screen.navigator, alert, 'OK');
+    expect(stackNames(screen.navigator)).toEqual(['Rewards']);
+  });
+
+  it('a refused claim, mended in the one field named, is sent again as it stands otherwise', async () => {
+    const screen = await openRewards();
+    await fillForm(screen);
+    screen.app.server.answer(
+      '{"returncode":"201","returnmessage":"The bill date cannot be in the future."}',
+      '{"returncode":"200","returnmessage":"ok"}',
+    );
+    await screen.controller.verifytopup(screen.context);
+    screen.navigator.pop();
+    (screen.controller as unknown as { billdate: string }).billdate = '04-03-2024';
+    await screen.controller.verifytopup(screen.context);
+    expect(screen.app.server.bodies[1]).toEqual({ ...screen.app.server.bodies[0], bill_date: '04-03-2024' });
+    expect(formOf(screen.controller)).toEqual(emptied);
+  });
 
   it.each([
     ['the service cannot be reached', { fail: 'connection refused' }],
@@ -280,7 +450,7 @@ describe('sending the claim', () => {
     screen.navigator.pop();
     screen.controller.setbillamount('80');
     (screen.controller as unknown as { billdate: string }).billdate = '06-03-2024';
-    screen.controller.setmobile('9876543210');
+    screen.controller.setmobile('501234567');
     screen.controller.setagree(true);
     await screen.controller.verifytopup(screen.context);
     expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${rewardsMessages.fileMissing}`]);

@@ -1,17 +1,28 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { exchanged } from '../api/operation';
+import { decodeCanvasPicture, type PictureDecoder } from '../platform/pictures';
+import type { PickedFile } from '../platform/ports';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { applyCountryChoice, type Country, pickCountry } from '../ui/dialcode';
+import { applyCountryChoice, type Country, dialCountries, maxLengthFor, pickCountry } from '../ui/dialcode';
 import { showLoading, showPopAlert } from '../ui/dialogs';
 import { claimOutcome } from './answers';
-import { base64Of, billPickerExtensions, billRefusalFor } from './billfile';
+import {
+  base64Of,
+  billCheckFor,
+  billPickerExtensions,
+  billRefusals,
+  jpegNameOf,
+  shrinkPicture,
+} from './billfile';
 import { loadCalendar, pickBillDay } from './calendar';
 
 export const rewardsMessages = {
   amountMissing: 'Oops! You missed to enter Bill Amount',
   dateMissing: 'Oops! You missed to enter Billing Date',
   mobileMissing: 'Oops! You missed to enter your Mobile Number',
+  mobileLength: (digits: number, dialCode: string) =>
+    `Oops! Please enter a ${digits}-digit Mobile Number for ${dialCode}`,
   fileMissing: 'Please Choose File to Upload',
   notAgreed: "Oops! Please select the 'I Agree - Terms and Conditions' checkbox to proceed further.",
   claimFailed: 'Mobile Topup failed',
@@ -21,13 +32,15 @@ export const rewardsMessages = {
 export const uploadLabelDefault = 'Upload your bill';
 /** The path of a form with no bill chosen yet. */
 const noFilePath = '...';
-/** Sent for the top-up number's country while none is picked, although the tile shows "+971". */
+/** The top-up number's country while none is picked: the tile shows it and the number's length follows it. */
+export const unpickedCountry = dialCountries.find((country) => country.code === 'AE') as Country;
+/** Sent for the top-up number's country while none is picked. */
 const unpickedDialCode = '971';
 
 /**
  * The mobile top-up cashback claim: bill amount and date, the number to top up, the bill itself and the
- * agreement. A claim, answered or refused, empties the form except for the country; a claim the service never
- * answered keeps it, so nothing has to be typed or chosen again.
+ * agreement. Only a claim the service took empties the form, except for the country; a refused claim, or one
+ * the service never answered, keeps everything, so nothing has to be typed or chosen again.
  */
 export class RewardsController {
   userid: string | null = null;
@@ -37,8 +50,8 @@ export class RewardsController {
   sessioncode: string | null = null;
   billamountcontroller = '';
   mobilecontroller = '';
-  mobilemaxlength = 10;
-  lastmobilemaxlength = 10;
+  mobilemaxlength = maxLengthFor(unpickedCountry);
+  lastmobilemaxlength = maxLengthFor(unpickedCountry);
   selectedcountry: Country | null = null;
   isagree = false;
   billdate = '';
@@ -47,11 +60,15 @@ export class RewardsController {
   billbase64 = '';
   uploadlabel = uploadLabelDefault;
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    /** Decodes a photo too large to send, to draw it again smaller. */
+    readonly decodePicture: PictureDecoder = decodeCanvasPicture,
+  ) {
     // The chosen country is one of the picker's fixed entries, kept as it is rather than copied.
     makeAutoObservable<RewardsController, 'services'>(
       this,
-      { services: false, selectedcountry: observableRef, calendarday: false },
+      { services: false, selectedcountry: observableRef, calendarday: false, decodePicture: false },
       { autoBind: true },
     );
   }
@@ -99,10 +116,16 @@ export class RewardsController {
     this.countrychosen(await pickCountry(context.navigator));
   }
 
-  /** The picker's result; a dismissed picker (null) clears an earlier pick. */
+  /** The picker's result; a dismissed picker (null) leaves the country shown, and so its length limit. */
   countrychosen(country: Country | null): void {
+    if (country === null) return;
     // A number typed for one length limit is not a number for the other country.
     if (applyCountryChoice(this, country)) this.mobilecontroller = '';
+  }
+
+  /** The country the tile shows, whose length the number must have. */
+  get topupcountry(): Country {
+    return this.selectedcountry ?? unpickedCountry;
   }
 
   async openCalendarDialog(context: ScreenContext): Promise<void> {
@@ -122,13 +145,28 @@ export class RewardsController {
       return;
     }
     // A refused file leaves the bill chosen before, if any, in place.
-    const refusal = billRefusalFor(file);
-    if (refusal !== undefined) {
-      showPopAlert(context.navigator, refusal.title, refusal.message);
+    const check = billCheckFor(file);
+    if (check.kind === 'refuse') {
+      showPopAlert(context.navigator, check.refusal.title, check.refusal.message);
       return;
     }
     const bytes = await file.readBytes();
-    this.billchosen(file.path, file.name, base64Of(bytes));
+    if (check.kind === 'take') this.billchosen(file.path, file.name, base64Of(bytes));
+    else await this.shrinkbill(context, file, bytes);
+  }
+
+  /** A photo over the size limit is drawn again smaller, as a JPEG, rather than refused. */
+  private async shrinkbill(context: ScreenContext, file: PickedFile, bytes: Uint8Array): Promise<void> {
+    const { navigator } = context;
+    // Decoding and drawing a large photo again takes a moment on a phone.
+    const loading = showLoading(navigator);
+    const smaller = await shrinkPicture(bytes, this.decodePicture).finally(() => navigator.remove(loading));
+    if (smaller === undefined) {
+      const { title, message } = billRefusals.pictureNotFitted;
+      showPopAlert(navigator, title, message);
+      return;
+    }
+    this.billchosen(jpegNameOf(file.path), jpegNameOf(file.name), base64Of(smaller));
   }
 
   private billchosen(path: string, name: string, base64: string): void {
@@ -137,12 +175,16 @@ export class RewardsController {
     this.billbase64 = base64;
   }
 
-  /** In screen order: the first message whose field is missing; only emptiness counts. */
+  /** In screen order: the first message whose field is missing, or whose number is not as long as its country's. */
   get missing(): string | undefined {
     const checks: ReadonlyArray<readonly [boolean, string]> = [
       [this.billamountcontroller === '', rewardsMessages.amountMissing],
       [this.billdate === '', rewardsMessages.dateMissing],
       [this.mobilecontroller === '', rewardsMessages.mobileMissing],
+      [
+        this.mobilecontroller.length !== this.mobilemaxlength,
+        rewardsMessages.mobileLength(this.mobilemaxlength, this.topupcountry.dialCode),
+      ],
       [this.billbase64 === '', rewardsMessages.fileMissing],
       [!this.isagree, rewardsMessages.notAgreed],
     ];
@@ -181,22 +223,20 @@ export class RewardsController {
       return;
     }
     const outcome = claimOutcome(exchange.answer);
-    this.reset();
     navigator.remove(loading);
     switch (outcome.kind) {
       case 'accepted':
+        this.reset();
         showPopAlert(navigator, 'Success', outcome.message);
         break;
       case 'refused':
-        showPopAlert(navigator, 'Oops..', outcome.message);
-        break;
-      case 'failed':
-        showPopAlert(navigator, 'Oops..', rewardsMessages.claimFailed);
+        // The reason may be mended in one field (a date, the number); the rest stays as it was.
+        showPopAlert(navigator, 'Oops..', outcome.message ?? rewardsMessages.claimFailed);
         break;
     }
   }
 
-  /** After an answered claim: everything but the country and its length limits. */
+  /** After a claim the service took: everything but the country and its length limits. */
   private reset(): void {
     this.billamountcontroller = '';
     this.mobilecontroller = '';

@@ -960,7 +960,7 @@ const profilePasswordSaid = (message: string) =>
 
 const claimForm = {
   amount: '150',
-  mobile: '9876543210',
+  mobile: '501234567',
   billdate: '05-03-2024',
   filepath: '/storage/emulated/0/Download/bill.pdf',
   bill: 'JVBERi0xLjQgYmlsbA==',
@@ -1021,6 +1021,11 @@ const claim = scenario({
 const claimAnswered = (message: string): Ending => ({
   stack: ['Homepage', 'Rewards', dialog(message)],
   fields: emptyClaimForm,
+});
+/** Refused: the reason is shown and the form stays as it was, to be mended and sent again. */
+const claimRefused = (message: string): Ending => ({
+  stack: ['Homepage', 'Rewards', dialog(message)],
+  fields: claimForm,
 });
 const claimKept: Ending = {
   stack: ['Homepage', 'Rewards', dialog('Mobile Topup failed. Your details are kept; please try again.')],
@@ -1435,11 +1440,11 @@ rows(claim, {
   'not JSON': claimKept,
   'an HTML error page': claimKept,
   'invalid UTF-8': claimKept,
-  'an empty list': claimAnswered('Mobile Topup failed'),
+  'an empty list': claimRefused('Mobile Topup failed'),
   'a 10 MB body': claimAnswered(huge),
   'spaces after the colons': claimAnswered('Your claim is received.'),
-  'wrong kind: returncode': claimAnswered('Mobile Topup failed'),
-  'missing: returncode': claimAnswered('Mobile Topup failed'),
+  'wrong kind: returncode': claimRefused('Mobile Topup failed'),
+  'missing: returncode': claimRefused('Mobile Topup failed'),
   'wrong kind: returnmessage': claimAnswered(''),
   'missing: returnmessage': claimAnswered(''),
 });

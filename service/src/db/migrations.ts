@@ -221,4 +221,30 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX subscriptions_by_user ON subscriptions (user_id, ends_at);
     `,
   },
+  {
+    name: 'rewards: photographed bills (.jpg, .jpeg, .png) beside documents',
+    sql: `
+      CREATE TABLE cashback_claims_new (
+        id                  INTEGER PRIMARY KEY,
+        user_id             INTEGER NOT NULL REFERENCES users (id),
+        topup_country_code  TEXT    NOT NULL,
+        topup_mobile_no     TEXT    NOT NULL,
+        bill_amount         INTEGER NOT NULL,
+        cashback_amount     INTEGER NOT NULL,
+        bill_date           TEXT    NOT NULL,
+        file_name           TEXT    NOT NULL UNIQUE,
+        file_type           TEXT    NOT NULL CHECK (file_type IN ('pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png')),
+        file_size           INTEGER NOT NULL,
+        file_sha256         TEXT    NOT NULL,
+        status              TEXT    NOT NULL DEFAULT 'received',
+        created_at          INTEGER NOT NULL
+      );
+      INSERT INTO cashback_claims_new SELECT id, user_id, topup_country_code, topup_mobile_no, bill_amount,
+        cashback_amount, bill_date, file_name, file_type, file_size, file_sha256, status, created_at
+        FROM cashback_claims;
+      DROP TABLE cashback_claims;
+      ALTER TABLE cashback_claims_new RENAME TO cashback_claims;
+      CREATE INDEX cashback_claims_by_user ON cashback_claims (user_id, created_at);
+    `,
+  },
 ];

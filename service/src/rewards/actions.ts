@@ -83,13 +83,17 @@ export function rewardActions(context: ServiceContext): ActionTable {
         const topupNumber = mobileNumber(body, topupCode, 'mobile_no');
 
         const type = claimedType(text(body, 'file_path', { max: 4096 }));
-        if (type === null) return refusal('Kindly upload the bill as a document (.pdf, .doc, .docx).');
+        if (type === null) {
+          return refusal(
+            'Kindly upload the bill as a picture or a document (.jpg, .jpeg, .png, .pdf, .doc, .docx).',
+          );
+        }
         const bytes = decodeBase64(text(body, 'bill', { max: BILL_TEXT_MAX }));
         if (bytes === null || bytes.length === 0)
           return refusal('The bill file could not be read. Please choose it again.');
         if (bytes.length >= BILL_MAX_BYTES) return refusal('Kindly upload document below 2MB.');
         if (!bytesMatch(type, bytes)) {
-          return refusal(`This file is not a real .${type} document. Please choose the bill again.`);
+          return refusal(`This file is not a real .${type} file. Please choose the bill again.`);
         }
 
         const month = claimedSince.get(user.id, monthStart(now()));

@@ -2,23 +2,35 @@ import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export type BillType = 'pdf' | 'doc' | 'docx';
+/** A bill is a document or, most often, a photograph of the paper bill. */
+export const BILL_TYPES = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'] as const;
+export type BillType = (typeof BILL_TYPES)[number];
 
 /** A bill must be smaller than this many bytes, as the app tells its users ("below 2MB"). */
 export const BILL_MAX_BYTES = 2_000_000;
 
-/** The first bytes every file of each type starts with: "%PDF-", the OLE compound file of .doc, a ZIP of .docx. */
+/**
+ * The first bytes every file of each type starts with: "%PDF-", the OLE compound file of .doc, a ZIP of .docx,
+ * a JPEG's start-of-image marker followed by the next marker's first byte, PNG's eight-byte signature.
+ */
+const JPEG = Buffer.from('ffd8ff', 'hex');
 const SIGNATURES: Record<BillType, Buffer> = {
   pdf: Buffer.from('%PDF-', 'latin1'),
   doc: Buffer.from('d0cf11e0a1b11ae1', 'hex'),
   docx: Buffer.from('504b0304', 'hex'),
+  jpg: JPEG,
+  jpeg: JPEG,
+  png: Buffer.from('89504e470d0a1a0a', 'hex'),
 };
+
+const isBillType = (extension: string): extension is BillType =>
+  (BILL_TYPES as readonly string[]).includes(extension);
 
 /** The type the file's name claims: its extension, in any case. */
 export function claimedType(filePath: string): BillType | null {
   const base = filePath.split(/[\\/]/).pop() ?? '';
   const extension = base.includes('.') ? base.slice(base.lastIndexOf('.') + 1).toLowerCase() : '';
-  return extension === 'pdf' || extension === 'doc' || extension === 'docx' ? extension : null;
+  return isBillType(extension) ? extension : null;
 }
 
 export const bytesMatch = (type: BillType, bytes: Buffer): boolean =>

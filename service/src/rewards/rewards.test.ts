@@ -21,6 +21,7 @@ const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(200, 0x20), B
 const DOC = Buffer.concat([Buffer.from('d0cf11e0a1b11ae1', 'hex'), Buffer.alloc(500)]);
 const DOCX = Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.alloc(300, 1)]);
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(100)]);
+const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(100)]);
 
 /** What the rewards screen puts in a claim; the defaults make a claim the service accepts. */
 interface Claim {
@@ -84,12 +85,20 @@ describe('insert_mobile_cashback_data', () => {
     ['a .doc file', '/sdcard/bill.doc', DOC],
     ['a .docx file', 'C:\\Users\\me\\bill.DOCX', DOCX],
     ['a name in capitals', '/sdcard/BILL.PDF', PDF],
-  ])('accepts %s whose bytes match its type', async (_name, filePath, bytes) => {
+    ['a photo from the camera', '/DCIM/Camera/IMG_0001.JPG', JPEG],
+    ['a .jpeg picture', 'bill.jpeg', JPEG],
+    ['a .png picture', 'bill.png', PNG],
+  ])('accepts %s whose bytes match its type, stored under its type', async (_name, filePath, bytes) => {
     const account = await claimant();
+    const before = new Set(storedBills());
     const answer = await service.post(
       claim(account, { file_path: filePath, bill: bytes.toString('base64') }),
     );
     expect(answer.json.returncode).toBe('200');
+    const extension = filePath.slice(filePath.lastIndexOf('.') + 1).toLowerCase();
+    expect(storedBills().filter((name) => !before.has(name))).toEqual([
+      expect.stringMatching(new RegExp(`^[0-9a-f-]{36}\\.${extension}$`)),
+    ]);
   });
 
   it.each([
@@ -104,10 +113,18 @@ describe('insert_mobile_cashback_data', () => {
     { name: 'a picture named .pdf', change: { bill: PNG.toString('base64') }, message: /not a real \.pdf/ },
     { name: 'a PDF named .docx', change: { file_path: 'bill.docx' }, message: /not a real \.docx/ },
     { name: 'a DOC named .pdf', change: { bill: DOC.toString('base64') }, message: /not a real \.pdf/ },
+    { name: 'a PDF named .png', change: { file_path: 'bill.png' }, message: /not a real \.png/ },
     {
-      name: 'a picture file',
-      change: { file_path: 'bill.png', bill: PNG.toString('base64') },
-      message: /\.pdf, \.doc, \.docx/,
+      name: 'a picture named .jpg',
+      change: { file_path: 'bill.jpg', bill: PNG.toString('base64') },
+      message: /not a real \.jpg/,
+    },
+    { name: 'a PDF named .jpeg', change: { file_path: 'bill.jpeg' }, message: /not a real \.jpeg/ },
+    {
+      name: 'a text file',
+      change: { file_path: 'bill.txt' },
+      message:
+        /^Kindly upload the bill as a picture or a document \(\.jpg, \.jpeg, \.png, \.pdf, \.doc, \.docx\)\.$/,
     },
     {
       name: 'a name without extension',
