@@ -32,6 +32,9 @@ export class HttpGameService implements GameServiceApi {
 
   async sendUndecoded(body: string): Promise<string> {
     const text = await this.transport.postText(this.endpoint, body);
+    // Only an answer that names an error code can say the session has ended; the long lists never do, and are
+    // not decoded twice for it.
+    if (!text.includes('"errorcode"')) return text;
     let data: unknown;
     try {
       data = JSON.parse(text);
