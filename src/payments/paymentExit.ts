@@ -13,6 +13,17 @@ export const paymentOutcomes = {
   failureText: 'Please try again later',
 } as const;
 
+/** The card checkout screen's status; the carrier billing screen shows the same ones. */
+export const paymentStatus = {
+  success: { title: 'Payment Success!', message: 'Product purchased successfully.' },
+  failed: {
+    title: 'Payment Failed..',
+    message:
+      'Looks there could be an Error with your details provided or a Technical Glitch.. Why Don’t you try again, or get in touch with us we can help you !!!',
+  },
+  processing: { title: 'Payment Processing..', message: 'Just hang on, we are on it..' },
+} as const;
+
 export const backToHome = 'Back to home';
 
 export class PaymentExit {

@@ -4,6 +4,7 @@ import { OperationRunner } from '../api/operation';
 import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
 import type { DialogTable } from '../dialogs';
+import { PendingPayments } from '../payments/pendingPayments';
 import type { CheckoutSdk } from '../platform/checkout';
 import { Custom } from '../platform/connectivity';
 import type { Logger } from '../platform/log';
@@ -36,6 +37,8 @@ export interface AppServices {
   readonly notices: Notices;
   readonly navigator: Navigator;
   readonly registry: ControllerRegistry<AppServices>;
+  /** Payment reports kept until the game service has answered them, sent again while the app runs. */
+  readonly pendingPayments: PendingPayments;
   /** A fresh request builder for one request. */
   request(userid?: string | null, sessioncode?: string | null): zelvoraapirequest;
 }
@@ -92,6 +95,7 @@ export function createServices(
     notices,
     navigator,
     registry,
+    pendingPayments: new PendingPayments(ready),
     request(userid = '', sessioncode = '') {
       const builder = new zelvoraapirequest(config.clientKey);
       builder.requestuserid = userid;
