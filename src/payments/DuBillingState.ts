@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ScreenArgs } from '../screens';
-import type { Disposable, ScreenContext } from '../shell/navigator';
+import type { Disposable, Route, ScreenContext } from '../shell/navigator';
 import type { PaymentOutcome } from './answers';
 import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
 import { type CarrierPayment, receivedText, receivedTitle, refusalAlert } from './pendingPayments';
@@ -21,16 +21,18 @@ export class _du_billingpaymentState implements Disposable {
    */
   outcome: { title: string; message: string } | undefined = undefined;
   readonly exit: PaymentExit;
+  /** The alert saying that the charge is received and waits for the service. */
+  private receivedAlert: Route | undefined = undefined;
 
   constructor(
     private readonly context: ScreenContext,
     readonly params: ScreenArgs['du_billingpayment'],
   ) {
     this.exit = new PaymentExit(context, params.userid);
-    makeAutoObservable<_du_billingpaymentState, 'context'>(
+    makeAutoObservable<_du_billingpaymentState, 'context' | 'receivedAlert'>(
       this,
       // The status is one of the fixed texts or a message: replaced whole, never changed in place.
-      { context: false, params: false, exit: false, outcome: observableRef },
+      { context: false, params: false, exit: false, outcome: observableRef, receivedAlert: false },
       { autoBind: true },
     );
     context.services.runner.launch(this.addinfoToSF);
@@ -86,7 +88,7 @@ export class _du_billingpaymentState implements Disposable {
     if (this.exit.left) return;
     if (result.kind === 'answered') this.answered(payment, result.outcome);
     // The line is charged but the service has not heard of it: sent again by the app until it answers.
-    else this.tell(receivedTitle, receivedTitle, receivedText(payment));
+    else this.receivedAlert = this.tell(receivedTitle, receivedTitle, receivedText(payment));
   }
 
   answered(payment: CarrierPayment, outcome: PaymentOutcome): void {
@@ -101,18 +103,19 @@ export class _du_billingpaymentState implements Disposable {
 
   answeredLater(payment: CarrierPayment, outcome: PaymentOutcome): boolean {
     if (this.exit.left) return false;
+    this.exit.closeOutcome(this.receivedAlert);
     this.answered(payment, outcome);
     return true;
   }
 
   /** An outcome other than success: the alert tells it, and the status keeps its message. */
-  tell(status: string, title: string, message: string): void {
+  tell(status: string, title: string, message: string): Route {
     this.outcome = { title: status, message };
-    this._showAlertDialog(title, message);
+    return this._showAlertDialog(title, message);
   }
 
-  _showAlertDialog(title: string, message: string): void {
-    this.exit.showOutcome(title, message, this.exit.goHome);
+  _showAlertDialog(title: string, message: string): Route {
+    return this.exit.showOutcome(title, message, this.exit.goHome);
   }
 
   leave(): void {

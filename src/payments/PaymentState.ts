@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { Checkout, CheckoutOptions, CheckoutSuccess } from '../platform/checkout';
 import type { ScreenArgs } from '../screens';
-import type { Disposable, ScreenContext } from '../shell/navigator';
+import type { Disposable, Route, ScreenContext } from '../shell/navigator';
 import { type PaymentOutcome as ConfirmOutcome, razorpayOrderOutcome } from './answers';
 import { paiseOf } from './paise';
 import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
@@ -39,6 +39,8 @@ export class _PaymentState implements Disposable {
    * id to quote) or not answered yet (kept and sent again).
    */
   unsettled: { title: string; message: string } | undefined = undefined;
+  /** The alert saying that a payment is received and waits for its confirmation. */
+  private receivedAlert: Route | undefined = undefined;
   /** The checkout is over the screen, waiting for the user. */
   checkoutopen = false;
   /** Confirmations sent and not yet answered. */
@@ -54,7 +56,10 @@ export class _PaymentState implements Disposable {
     readonly params: ScreenArgs['Payment'],
   ) {
     this.exit = new PaymentExit(context, params.userid);
-    makeAutoObservable<_PaymentState, 'context' | 'reported' | 'confirmations' | '_razorpay'>(
+    makeAutoObservable<
+      _PaymentState,
+      'context' | 'reported' | 'confirmations' | '_razorpay' | 'receivedAlert'
+    >(
       this,
       {
         context: false,
@@ -64,6 +69,7 @@ export class _PaymentState implements Disposable {
         confirmations: false,
         _razorpay: false,
         unsettled: observableRef,
+        receivedAlert: false,
       },
       { autoBind: true },
     );
@@ -213,7 +219,7 @@ export class _PaymentState implements Disposable {
     }
     if (this.exit.left || this.paymentsuccess) return;
     // Sent again by the app until the service answers; the screen hears that answer while it is open.
-    this.unsettledBy(receivedTitle, receivedText(payment));
+    this.receivedAlert = this.unsettledBy(receivedTitle, receivedText(payment));
   }
 
   private cardPayment(paymentid: string, signature?: string, orderid?: string): CardPayment {
@@ -248,12 +254,13 @@ export class _PaymentState implements Disposable {
   /** The answer to a report sent again later: told here while the screen is the user's, else elsewhere. */
   answeredLater(payment: CardPayment, outcome: ConfirmOutcome): boolean {
     if (this.exit.left) return false;
+    this.exit.closeOutcome(this.receivedAlert);
     return this.answered(payment, outcome);
   }
 
-  unsettledBy(title: string, message: string): void {
+  unsettledBy(title: string, message: string): Route {
     this.unsettled = { title, message };
-    this._showAlertDialog(title, message);
+    return this._showAlertDialog(title, message);
   }
 
   confirmed(): void {
@@ -275,8 +282,8 @@ export class _PaymentState implements Disposable {
     this.checkoutopen = false;
   }
 
-  _showAlertDialog(title: string, message: string): void {
-    this.exit.showOutcome(title, message, this.leave);
+  _showAlertDialog(title: string, message: string): Route {
+    return this.exit.showOutcome(title, message, this.leave);
   }
 
   /**

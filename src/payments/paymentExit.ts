@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { ScreenContext } from '../shell/navigator';
+import type { Route, ScreenContext } from '../shell/navigator';
 
 // What the two payment screens share: the outcome alert, and the way home. Both screens refuse the system back
 // action; "Got it" in the outcome alert leads home, and when the run stops without an outcome, or the alert was
@@ -57,8 +57,8 @@ export class PaymentExit {
    * The outcome alert: a tap outside closes it; "Got it" runs `gotIt` (which leads home) and leaves the alert
    * where it is, under the home screen.
    */
-  showOutcome(title: string, message: string, gotIt: () => unknown): void {
-    const { closed } = this.context.navigator.showDialog(
+  showOutcome(title: string, message: string, gotIt: () => unknown): Route {
+    const { route, closed } = this.context.navigator.showDialog(
       {
         kind: 'alert',
         title,
@@ -71,6 +71,12 @@ export class PaymentExit {
     );
     this.alertsopen += 1;
     void closed.then(this.alertClosed);
+    return route;
+  }
+
+  /** An alert that no longer says what is true (a payment said to be waiting has since been answered). */
+  closeOutcome(route: Route | undefined): void {
+    if (route) this.context.navigator.remove(route);
   }
 
   alertClosed(): void {

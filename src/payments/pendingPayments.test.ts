@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Route } from '../shell/navigator';
 import { splashDurationMs } from '../shell/splash';
-import { describeDialog, topDialog } from '../testing/dialogs';
+import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import { manualRetries, openHome, paymentActions, paymentRequests } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
 import type { _du_billingpaymentState } from './DuBillingState';
@@ -103,7 +103,10 @@ describe('a confirmation that got no answer', () => {
     app.server.answerAction('razor_payment_confirm', confirmed);
     await timers.advance(2000);
     expect(state.status).toBe(paymentStatus.success);
-    expect(alertOnTop(navigator)?.title).toBe(paymentOutcomes.successTitle);
+    // The alert that said it was waiting is replaced, not left under the success.
+    expect(stackNames(navigator).filter((name) => name.startsWith('dialog:'))).toEqual([
+      `dialog: ${paymentOutcomes.successText}`,
+    ]);
   });
 
   it('a later answer after the screen was left is told over the screen the user is on', async () => {
@@ -145,7 +148,9 @@ describe('a confirmation that got no answer', () => {
     const [, first, again] = paymentRequests(app).map((request) => request.body);
     expect(again).toBe(first);
     expect(state.status).toBe(paymentStatus.success);
-    expect(alertOnTop(navigator)?.title).toBe(paymentOutcomes.successTitle);
+    expect(stackNames(navigator).filter((name) => name.startsWith('dialog:'))).toEqual([
+      `dialog: ${paymentOutcomes.successText}`,
+    ]);
     expect(app.store.values.has('pending_payment')).toBe(false);
   });
 });
