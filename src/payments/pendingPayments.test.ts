@@ -243,3 +243,19 @@ describe('the start', () => {
     expect(alertOnTop(navigator)?.title).toBe(paymentOutcomes.successTitle);
   });
 });
+
+describe("the app's own reports", () => {
+  it('fetch their code for a start that finds a kept report, and send it', async () => {
+    const app = createTestApp();
+    app.store.values.set('userid', '77');
+    app.store.values.set('session_code', 'code');
+    app.store.values.set('pending_payment', JSON.stringify([card]));
+    openHome(app, '77');
+    app.server.answerAction('razor_payment_confirm', confirmed);
+    app.services.pendingPayments.resume();
+    await flushPromises();
+    await flushPromises();
+    expect(paymentActions(app)).toEqual(['razor_payment_confirm']);
+    expect(app.store.values.has('pending_payment')).toBe(false);
+  });
+});

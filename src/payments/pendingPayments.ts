@@ -3,6 +3,7 @@ import { exchanged } from '../api/operation';
 import type { AppServices } from '../shell/services';
 import { carrierUpdateOutcome, type PaymentOutcome, paymentConfirmOutcome } from './answers';
 import { paymentOutcomes } from './paymentExit';
+import { browserTimers, type PaymentReports, type Timers } from './paymentReports';
 import { razorPaymentConfirm } from './razorpayBodies';
 
 // A payment the user has made is reported to the game service until the service has answered the report.
@@ -45,16 +46,6 @@ export type ConfirmationResult = { kind: 'answered'; outcome: PaymentOutcome } |
  * has told the user itself; otherwise the user is told over whatever screen is open.
  */
 export type LateAnswerListener = (outcome: PaymentOutcome) => boolean;
-
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const browserTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export const firstRetryMs = 2000;
 export const longestRetryMs = 60_000;
@@ -117,7 +108,7 @@ function readPayments(stored: string | null): PendingPayment[] {
   return value.map(readPayment).filter((payment) => payment !== undefined);
 }
 
-export class PendingPayments {
+export class PendingPayments implements PaymentReports {
   private timer: unknown;
   private pauseMs = firstRetryMs;
   /** Reports on their way now: a retry does not send one of them a second time. */
@@ -131,10 +122,6 @@ export class PendingPayments {
     private readonly timers: Timers = browserTimers,
   ) {}
 
-  /**
-   * Reports a payment: kept first, then sent. An answer ends it; without one it is sent again later, and
-   * `listener` hears that later answer.
-   */
   async confirm(payment: PendingPayment, listener?: LateAnswerListener): Promise<ConfirmationResult> {
     await this.keep(payment);
     const result = await this.send(payment);
@@ -147,7 +134,6 @@ export class PendingPayments {
     return result;
   }
 
-  /** At start, for someone signed in: what an earlier run could not report goes out now. */
   resume(): void {
     this.services().runner.launch(this.retry);
   }

@@ -4,7 +4,7 @@ import { OperationRunner } from '../api/operation';
 import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
 import type { DialogTable } from '../dialogs';
-import { PendingPayments } from '../payments/pendingPayments';
+import { lazyPaymentReports, type PaymentReports } from '../payments/paymentReports';
 import type { CheckoutSdk } from '../platform/checkout';
 import { Custom } from '../platform/connectivity';
 import type { Logger } from '../platform/log';
@@ -38,7 +38,7 @@ export interface AppServices {
   readonly navigator: Navigator;
   readonly registry: ControllerRegistry<AppServices>;
   /** Payment reports kept until the game service has answered them, sent again while the app runs. */
-  readonly pendingPayments: PendingPayments;
+  readonly pendingPayments: PaymentReports;
   /** A fresh request builder for one request. */
   request(userid?: string | null, sessioncode?: string | null): zelvoraapirequest;
 }
@@ -95,7 +95,7 @@ export function createServices(
     notices,
     navigator,
     registry,
-    pendingPayments: new PendingPayments(ready),
+    pendingPayments: lazyPaymentReports(ready),
     request(userid = '', sessioncode = '') {
       const builder = new zelvoraapirequest(config.clientKey);
       builder.requestuserid = userid;

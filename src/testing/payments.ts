@@ -1,4 +1,5 @@
-import { PendingPayments, type Timers } from '../payments/pendingPayments';
+import type { PaymentReports, Timers } from '../payments/paymentReports';
+import { PendingPayments } from '../payments/pendingPayments';
 import type { Route } from '../shell/navigator';
 import { homeListActions, listAnswerText } from './catalogue';
 import { flushPromises, type RecordedRequest, type TestApp } from './services';
@@ -75,7 +76,7 @@ export class ManualTimers implements Timers {
  */
 export function manualRetries(app: TestApp): ManualTimers {
   const timers = new ManualTimers();
-  (app.services as { pendingPayments: PendingPayments }).pendingPayments = new PendingPayments(
+  (app.services as { pendingPayments: PaymentReports }).pendingPayments = new PendingPayments(
     () => app.services,
     timers,
   );
