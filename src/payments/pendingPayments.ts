@@ -9,8 +9,8 @@ import { razorPaymentConfirm } from './razorpayBodies';
 // A payment the user has made is reported to the game service until the service has answered the report.
 // Each report is kept in the session store before it is sent and taken out once an answer came, whatever the
 // answer; a report that got none (no connection, not JSON, the time limit) is sent again with a growing pause
-// while the app runs, and again when the app next starts. The service confirms a payment once however often it
-// hears of it, so sending one twice costs nothing.
+// while the app runs, and again when the app next starts. The service starts a plan once however often it hears
+// of a payment, so a report sent again can never pay or extend a plan twice.
 //
 // A report belongs to the user who paid: it is sent only while that user is signed in. Logout keeps it, and it
 // goes out again once the same user is back and the app starts; another user signed in on the device never
@@ -123,8 +123,10 @@ export class PendingPayments implements PaymentReports {
   ) {}
 
   async confirm(payment: PendingPayment, listener?: LateAnswerListener): Promise<ConfirmationResult> {
-    await this.keep(payment);
-    const result = await this.send(payment);
+    const result = await this.sending(payment, async () => {
+      await this.keep(payment);
+      return this.send(payment);
+    });
     if (result.kind === 'answered') {
       await this.forget(payment);
       return result;
@@ -148,7 +150,7 @@ export class PendingPayments implements PaymentReports {
     );
     let unanswered = false;
     for (const payment of mine) {
-      const result = await this.send(payment);
+      const result = await this.sending(payment, () => this.send(payment));
       if (result.kind === 'unanswered') {
         unanswered = true;
         continue;
@@ -168,35 +170,40 @@ export class PendingPayments implements PaymentReports {
     this.timer = this.timers.setTimeout(() => this.services().runner.launch(this.retry), pause);
   }
 
-  private async send(payment: PendingPayment): Promise<ConfirmationResult> {
+  /** Marks a report as on its way from before it is stored until its exchange has ended. */
+  private async sending<T>(payment: PendingPayment, run: () => Promise<T>): Promise<T> {
     const key = paymentKey(payment);
-    const { api, config, request } = this.services();
     this.inflight.add(key);
     try {
-      if (payment.kind === 'card') {
-        const body = razorPaymentConfirm(
-          {
-            userid: payment.userid,
-            name: payment.name,
-            mobile: payment.mobile,
-            productid: payment.productid,
-          },
-          config.clientKey,
-          payment.paymentid,
-          payment.signature,
-          payment.orderid,
-        );
-        const exchange = await exchanged(api.send(body));
-        if (exchange.kind === 'unanswered') return exchange;
-        return { kind: 'answered', outcome: paymentConfirmOutcome(exchange.answer) };
-      }
-      const body = request(payment.userid).Du_paymentupdate(payment.productid, payment.billing);
-      const exchange = await exchanged(api.send(body));
-      if (exchange.kind === 'unanswered') return exchange;
-      return { kind: 'answered', outcome: carrierUpdateOutcome(exchange.answer) };
+      return await run();
     } finally {
       this.inflight.delete(key);
     }
+  }
+
+  private async send(payment: PendingPayment): Promise<ConfirmationResult> {
+    const { api, config, request } = this.services();
+    if (payment.kind === 'card') {
+      const body = razorPaymentConfirm(
+        {
+          userid: payment.userid,
+          name: payment.name,
+          mobile: payment.mobile,
+          productid: payment.productid,
+        },
+        config.clientKey,
+        payment.paymentid,
+        payment.signature,
+        payment.orderid,
+      );
+      const exchange = await exchanged(api.send(body));
+      if (exchange.kind === 'unanswered') return exchange;
+      return { kind: 'answered', outcome: paymentConfirmOutcome(exchange.answer) };
+    }
+    const body = request(payment.userid).Du_paymentupdate(payment.productid, payment.billing);
+    const exchange = await exchanged(api.send(body));
+    if (exchange.kind === 'unanswered') return exchange;
+    return { kind: 'answered', outcome: carrierUpdateOutcome(exchange.answer) };
   }
 
   /** A later answer: the screen that sent the report tells it if it can, else an alert over what is open. */
