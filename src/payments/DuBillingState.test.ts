@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { defaultClientKey } from '../api/config';
 import type { Route } from '../shell/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
-import { openHome, paymentBodies, paymentRequests } from '../testing/payments';
+import { manualRetries, openHome, paymentBodies, paymentRequests } from '../testing/payments';
 import { createTestApp, flushPromises, testConfig } from '../testing/services';
 import type { _du_billingpaymentState } from './DuBillingState';
-import { paymentOutcomes } from './paymentExit';
+import { paymentOutcomes, paymentStatus } from './paymentExit';
 
 const charged = {
   status: 'SUCCESS',
@@ -19,6 +19,7 @@ const updated = '{"returncode":"200","returnmessage":"Plan started"}';
 
 function openCarrier(store: Record<string, string>, productid = '2') {
   const app = createTestApp();
+  manualRetries(app);
   for (const [key, value] of Object.entries(store)) app.store.values.set(key, value);
   const { navigator } = app.services;
   openHome(app, '1002');
@@ -89,17 +90,38 @@ describe('the update to the game service', () => {
   });
 
   it.each([
-    ['"201"', '{"returncode":"201","returnmessage":"Not charged"}'],
-    ['the number 200', '{"returncode":200}'],
-    ['no returncode', '{"returnmessage":"200 OK"}'],
-  ])('answered with %s: the failure alert', async (_case, answer) => {
-    const { app, navigator } = openCarrier(emirati);
-    app.server.answer(JSON.stringify(charged), answer);
+    ['"201"', '{"returncode":"201","returnmessage":"Not charged"}', 'Not charged'],
+    ['the number 200', '{"returncode":200}', paymentOutcomes.failureText],
+    ['no returncode', '{"returnmessage":"200 OK"}', '200 OK'],
+    [
+      'a message that is not a text',
+      '{"returncode":"201","returnmessage":["x"]}',
+      paymentOutcomes.failureText,
+    ],
+  ])(
+    "answered with %s: the failure alert with the service's reason, which the status keeps",
+    async (_case, answer, text) => {
+      const { app, navigator, state } = openCarrier(emirati);
+      app.server.answer(JSON.stringify(charged), answer);
+      await flushPromises();
+      const alert = topDialog(navigator) as Route;
+      expect(describeDialog(navigator, alert)).toMatchObject({ title: paymentOutcomes.failureTitle, text });
+      navigator.remove(alert);
+      await flushPromises();
+      expect([state.status, state.wayout]).toEqual([
+        { title: paymentStatus.failed.title, message: text },
+        true,
+      ]);
+    },
+  );
+
+  it('a success closed by a tap outside leaves "Payment Success!", not the processing text, and the way home', async () => {
+    const { app, navigator, state } = openCarrier(emirati);
+    app.server.answer(JSON.stringify(charged), updated);
     await flushPromises();
-    expect(describeDialog(navigator, topDialog(navigator) as Route)).toMatchObject({
-      title: paymentOutcomes.failureTitle,
-      text: paymentOutcomes.failureText,
-    });
+    navigator.remove(topDialog(navigator) as Route);
+    await flushPromises();
+    expect([state.status, state.wayout]).toEqual([paymentStatus.success, true]);
   });
 
   it('a refused charge is forwarded too; the service decides what the user is told', async () => {
@@ -114,7 +136,6 @@ describe('the update to the game service', () => {
   it.each([
     ['a gateway answer that is not JSON', ['<html>502</html>']],
     ['a failed gateway exchange', [{ fail: 'offline' }]],
-    ['a failed update exchange', [JSON.stringify(charged), { fail: 'offline' }]],
   ] as const)('%s stops the run: no alert, the way home', async (_case, answers) => {
     const { app, navigator, state } = openCarrier(emirati);
     app.server.answer(...answers);

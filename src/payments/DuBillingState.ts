@@ -1,14 +1,12 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { ScreenArgs } from '../screens';
-import type { Disposable, ScreenContext } from '../shell/navigator';
-import { carrierUpdateOutcome } from './answers';
-import { PaymentExit, paymentOutcomes } from './paymentExit';
+import type { Disposable, Route, ScreenContext } from '../shell/navigator';
+import type { PaymentOutcome } from './answers';
+import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
+import { type CarrierPayment, receivedText, receivedTitle, refusalAlert } from './pendingPayments';
 
-/** The carrier billing screen shows this status throughout; the outcome is told in the alert. */
-export const carrierStatus = {
-  title: 'Payment Processing..',
-  message: 'Just hang on, we are on it..',
-} as const;
+/** The carrier billing screen's status until an outcome is known. */
+export const carrierStatus = paymentStatus.processing;
 
 /**
  * The carrier billing screen runs by itself: store read, one charge at the carrier gateway, the gateway's
@@ -17,19 +15,31 @@ export const carrierStatus = {
 export class _du_billingpaymentState implements Disposable {
   mobileno: string | null = null;
   countrycode: string | null = null;
+  /**
+   * What the screen says once the charge has an outcome: the alert tells it, and the status keeps saying it
+   * after the alert is closed, so "Payment Processing.." never stays over a charge that is over.
+   */
+  outcome: { title: string; message: string } | undefined = undefined;
   readonly exit: PaymentExit;
+  /** The alert saying that the charge is received and waits for the service. */
+  private receivedAlert: Route | undefined = undefined;
 
   constructor(
     private readonly context: ScreenContext,
     readonly params: ScreenArgs['du_billingpayment'],
   ) {
     this.exit = new PaymentExit(context, params.userid);
-    makeAutoObservable<_du_billingpaymentState, 'context'>(
+    makeAutoObservable<_du_billingpaymentState, 'context' | 'receivedAlert'>(
       this,
-      { context: false, params: false, exit: false },
+      // The status is one of the fixed texts or a message: replaced whole, never changed in place.
+      { context: false, params: false, exit: false, outcome: observableRef, receivedAlert: false },
       { autoBind: true },
     );
     context.services.runner.launch(this.addinfoToSF);
+  }
+
+  get status(): { title: string; message: string } {
+    return this.outcome ?? carrierStatus;
   }
 
   get wayout(): boolean {
@@ -65,18 +75,47 @@ export class _du_billingpaymentState implements Disposable {
       .request(userid)
       .Zelvorabillingdu(this.mobileno, this.countrycode, productid);
     const gateway = await api.charge(charge);
-    const update = this.context.services.request(userid).Du_paymentupdate(productid, gateway.data);
-    const answer = await api.send(update);
+    // An absent user id is sent as "" and a null one as null, as the request builder writes them.
+    const payment: CarrierPayment = {
+      kind: 'carrier',
+      userid: userid === undefined ? '' : userid,
+      productid,
+      billing: gateway.data,
+    };
+    const result = await this.context.services.pendingPayments.confirm(payment, (outcome) =>
+      this.answeredLater(payment, outcome),
+    );
     if (this.exit.left) return;
-    if (carrierUpdateOutcome(answer).kind === 'paid') {
-      this._showAlertDialog(paymentOutcomes.successTitle, paymentOutcomes.successText);
-    } else {
-      this._showAlertDialog(paymentOutcomes.failureTitle, paymentOutcomes.failureText);
-    }
+    if (result.kind === 'answered') this.answered(payment, result.outcome);
+    // The line is charged but the service has not heard of it: sent again by the app until it answers.
+    else this.receivedAlert = this.tell(receivedTitle, receivedTitle, receivedText(payment));
   }
 
-  _showAlertDialog(title: string, message: string): void {
-    this.exit.showOutcome(title, message, this.exit.goHome);
+  answered(payment: CarrierPayment, outcome: PaymentOutcome): void {
+    if (outcome.kind === 'paid') {
+      this.outcome = paymentStatus.success;
+      this._showAlertDialog(paymentOutcomes.successTitle, paymentOutcomes.successText);
+      return;
+    }
+    const { title, text } = refusalAlert(payment, outcome.message);
+    this.tell(paymentStatus.failed.title, title, text);
+  }
+
+  answeredLater(payment: CarrierPayment, outcome: PaymentOutcome): boolean {
+    if (this.exit.left) return false;
+    this.exit.closeOutcome(this.receivedAlert);
+    this.answered(payment, outcome);
+    return true;
+  }
+
+  /** An outcome other than success: the alert tells it, and the status keeps its message. */
+  tell(status: string, title: string, message: string): Route {
+    this.outcome = { title: status, message };
+    return this._showAlertDialog(title, message);
+  }
+
+  _showAlertDialog(title: string, message: string): Route {
+    return this.exit.showOutcome(title, message, this.exit.goHome);
   }
 
   leave(): void {

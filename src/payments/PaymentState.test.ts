@@ -5,10 +5,11 @@ import type { ScreenArgs } from '../screens';
 import type { Route } from '../shell/navigator';
 import { checkoutOptions } from '../testing/checkout';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
-import { openHome, paymentActions, paymentBodies } from '../testing/payments';
+import { manualRetries, openHome, paymentActions, paymentBodies } from '../testing/payments';
 import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
 import { type _PaymentState, paymentStatus } from './PaymentState';
 import { paymentOutcomes } from './paymentExit';
+import { notConfirmedTitle, receivedText, receivedTitle } from './pendingPayments';
 
 const orderAnswer = (orderid = 'order_A1') =>
   JSON.stringify({
@@ -21,11 +22,22 @@ const refused = '{"returncode":"201","returnmessage":"The payment could not be v
 const paid = { paymentId: 'pay_1', orderId: 'order_A1', signature: 'sig_1' };
 
 const stored = { mobileno: '9876543210', name: 'Meera Nair', countrycode: '91' };
+const cardPayment = {
+  kind: 'card',
+  userid: '77',
+  productid: '2',
+  name: 'Meera Nair',
+  mobile: '9876543210',
+  paymentid: 'pay_1',
+  orderid: 'order_A1',
+  signature: 'sig_1',
+} as const;
 
 async function openPayment(
   options: { store?: Record<string, string>; params?: Partial<ScreenArgs['Payment']> } = {},
 ) {
   const app = createTestApp();
+  manualRetries(app);
   for (const [key, value] of Object.entries(options.store ?? stored)) app.store.values.set(key, value);
   const { navigator } = app.services;
   openHome(app, '77');
@@ -146,23 +158,36 @@ describe('from the order to a confirmed payment', () => {
 
 describe('when no checkout opens', () => {
   it.each([
-    ['"202"', '{"returncode":"202","returnmessage":"Unknown user"}', false],
-    ['"201"', '{"returncode":"201","returnmessage":"Unknown plan"}', false],
-    ['"200" without an order id', '{"returncode":"200","paymentmsg":{"amount":100}}', false],
-    ['"200" without paymentmsg', '{"returncode":"200"}', false],
-    ['a body that is not JSON', '<html>busy</html>', true],
-  ])('an order answer of %s stops the run and offers the way home', async (_case, text, notice) => {
-    const { app, open } = await openPayment();
-    app.store.values.set('islogin', 'true');
-    app.server.answerAction('get_razorpay_orderid', text);
-    const { state } = open();
-    await flushPromises();
-    expect(app.checkout.last.opened).toEqual([]);
-    expect(state.status).toBe(paymentStatus.processing);
-    expect(state.wayout).toBe(true);
-    expect(app.store.values.get('islogin')).toBe(text.includes('"202"') ? 'false' : 'true');
-    expect(app.services.notices.items.map((item) => item.message)).toEqual(notice ? [unreachableNotice] : []);
-  });
+    ['"202"', '{"returncode":"202","returnmessage":"Unknown user"}', false, 'Unknown user'],
+    ['"202" without a message', '{"returncode":"202"}', false, undefined],
+    ['"201"', '{"returncode":"201","returnmessage":"Unknown plan"}', false, 'Unknown plan'],
+    ['"201" without a message', '{"returncode":"201"}', false, undefined],
+    ['"200" without an order id', '{"returncode":"200","paymentmsg":{"amount":100}}', false, undefined],
+    ['"200" without paymentmsg', '{"returncode":"200"}', false, undefined],
+    ['a body that is not JSON', '<html>busy</html>', true, undefined],
+  ])(
+    "an order answer of %s stops the run, tells the service's reason, and offers the way home",
+    async (_case, text, notice, reason) => {
+      const { app, navigator, open } = await openPayment();
+      app.store.values.set('islogin', 'true');
+      app.server.answerAction('get_razorpay_orderid', text);
+      const { state } = open();
+      await flushPromises();
+      expect(app.checkout.last.opened).toEqual([]);
+      expect(state.status).toBe(paymentStatus.processing);
+      expect(outcomeAlert(navigator)?.text).toBe(reason);
+      if (reason !== undefined) {
+        expect(outcomeAlert(navigator)?.title).toBe(paymentOutcomes.failureTitle);
+        navigator.remove(topDialog(navigator) as Route);
+        await flushPromises();
+      }
+      expect(state.wayout).toBe(true);
+      expect(app.store.values.get('islogin')).toBe(text.includes('"202"') ? 'false' : 'true');
+      expect(app.services.notices.items.map((item) => item.message)).toEqual(
+        notice ? [unreachableNotice] : [],
+      );
+    },
+  );
 
   it('a failed exchange stops the run and offers the way home', async () => {
     const { app, open } = await openPayment();
@@ -240,30 +265,63 @@ describe('the checkout reports', () => {
 });
 
 describe('the confirmation', () => {
-  it('refused, even with 200 in its message: the screen closes without a word and nothing is paid', async () => {
-    const { app, navigator, route, state, checkout } = await atCheckout();
-    app.server.answerAction(
-      'razor_payment_confirm',
+  it.each([
+    [
+      'with a message holding 200',
       '{"returncode":"201","returnmessage":"Payment pay_2001 was refused: limit of 200 reached"}',
-    );
-    checkout.report('payment.success', paid);
-    await flushPromises();
-    expect(navigator.stack).not.toContain(route);
-    expect(stackNames(navigator)).toEqual(['Homepage', 'select_plan']);
-    expect(state.paymentsuccess).toBe(false);
-  });
+      'Payment pay_2001 was refused: limit of 200 reached\nPayment id: pay_1',
+    ],
+    [
+      'without a message',
+      '{"returncode":"201"}',
+      'Your payment was received but has not been confirmed yet. Please quote payment id pay_1 if you contact us.',
+    ],
+  ])(
+    'refused %s: told with the payment id, the screen stays, nothing is paid',
+    async (_case, answer, text) => {
+      const { app, navigator, route, state, checkout } = await atCheckout();
+      app.server.answerAction('razor_payment_confirm', answer);
+      checkout.report('payment.success', paid);
+      await flushPromises();
+      expect(navigator.stack).toContain(route);
+      expect(outcomeAlert(navigator)).toEqual({
+        kind: 'alert',
+        title: notConfirmedTitle,
+        text,
+        buttons: ['Got it'],
+        dismissible: true,
+      });
+      expect(state.paymentsuccess).toBe(false);
+      // Answered, so nothing is kept to be sent again.
+      expect(app.store.values.has('pending_payment')).toBe(false);
+      navigator.remove(topDialog(navigator) as Route);
+      await flushPromises();
+      expect([state.status, state.wayout]).toEqual([{ title: notConfirmedTitle, message: text }, true]);
+      await state.leave();
+      expect([navigator.top?.name, navigator.top?.args]).toEqual(['Homepage', { userid: '77' }]);
+    },
+  );
 
   it.each([
     ['not JSON', '<html>gateway timeout</html>'],
     ['a failed exchange', { fail: 'offline' }],
-  ] as const)('answered with %s: still processing, with the way home', async (_case, answer) => {
-    const { app, navigator, route, state, checkout } = await atCheckout();
-    app.server.answerAction('razor_payment_confirm', answer);
-    checkout.report('payment.success', paid);
-    await flushPromises();
-    expect(navigator.stack).toContain(route);
-    expect([state.status, state.wayout]).toEqual([paymentStatus.processing, true]);
-  });
+  ] as const)(
+    'answered with %s: the payment is kept and said to be received, with the way home',
+    async (_case, answer) => {
+      const { app, navigator, route, state, checkout } = await atCheckout();
+      app.server.answerAction('razor_payment_confirm', answer);
+      checkout.report('payment.success', paid);
+      await flushPromises();
+      expect(navigator.stack).toContain(route);
+      const text = `${receivedText(cardPayment)}`;
+      expect(text).toContain('Payment id: pay_1');
+      expect(outcomeAlert(navigator)).toMatchObject({ title: receivedTitle, text });
+      expect(JSON.parse(app.store.values.get('pending_payment') ?? '[]')).toEqual([cardPayment]);
+      navigator.remove(topDialog(navigator) as Route);
+      await flushPromises();
+      expect([state.status, state.wayout]).toEqual([{ title: receivedTitle, message: text }, true]);
+    },
+  );
 
   it('in flight: no way home; leaving waits for it and a confirmed payment shows its alert instead', async () => {
     const { app, navigator, state, checkout } = await atCheckout();

@@ -1,21 +1,20 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { Checkout, CheckoutOptions, CheckoutSuccess } from '../platform/checkout';
 import type { ScreenArgs } from '../screens';
-import type { Disposable, ScreenContext } from '../shell/navigator';
-import { paymentConfirmOutcome, razorpayOrderOutcome } from './answers';
+import type { Disposable, Route, ScreenContext } from '../shell/navigator';
+import { type PaymentOutcome as ConfirmOutcome, razorpayOrderOutcome } from './answers';
 import { paiseOf } from './paise';
-import { PaymentExit, paymentOutcomes } from './paymentExit';
-import { type CheckoutPayer, getRazorpayOrderid, razorPaymentConfirm } from './razorpayBodies';
+import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
+import {
+  type CardPayment,
+  notConfirmedText,
+  notConfirmedTitle,
+  receivedText,
+  receivedTitle,
+} from './pendingPayments';
+import { type CheckoutPayer, getRazorpayOrderid } from './razorpayBodies';
 
-export const paymentStatus = {
-  success: { title: 'Payment Success!', message: 'Product purchased successfully.' },
-  failed: {
-    title: 'Payment Failed..',
-    message:
-      'Looks there could be an Error with your details provided or a Technical Glitch.. Why Don’t you try again, or get in touch with us we can help you !!!',
-  },
-  processing: { title: 'Payment Processing..', message: 'Just hang on, we are on it..' },
-} as const;
+export { paymentStatus };
 
 /**
  * The card checkout screen runs by itself: store read, order request, checkout, confirmation. A plan is paid
@@ -35,6 +34,13 @@ export class _PaymentState implements Disposable {
   name: string | null = null;
   paymentsuccess = false;
   paymentfailed = false;
+  /**
+   * The service has not confirmed a payment the checkout took: refused (the status says so, with the payment
+   * id to quote) or not answered yet (kept and sent again).
+   */
+  unsettled: { title: string; message: string } | undefined = undefined;
+  /** The alert saying that a payment is received and waits for its confirmation. */
+  private receivedAlert: Route | undefined = undefined;
   /** The checkout is over the screen, waiting for the user. */
   checkoutopen = false;
   /** Confirmations sent and not yet answered. */
@@ -50,9 +56,21 @@ export class _PaymentState implements Disposable {
     readonly params: ScreenArgs['Payment'],
   ) {
     this.exit = new PaymentExit(context, params.userid);
-    makeAutoObservable<_PaymentState, 'context' | 'reported' | 'confirmations' | '_razorpay'>(
+    makeAutoObservable<
+      _PaymentState,
+      'context' | 'reported' | 'confirmations' | '_razorpay' | 'receivedAlert'
+    >(
       this,
-      { context: false, params: false, exit: false, reported: false, confirmations: false, _razorpay: false },
+      {
+        context: false,
+        params: false,
+        exit: false,
+        reported: false,
+        confirmations: false,
+        _razorpay: false,
+        unsettled: observableRef,
+        receivedAlert: false,
+      },
       { autoBind: true },
     );
     const { services } = context;
@@ -69,6 +87,7 @@ export class _PaymentState implements Disposable {
 
   get status(): { title: string; message: string } {
     if (this.paymentsuccess) return paymentStatus.success;
+    if (this.unsettled) return this.unsettled;
     if (this.paymentfailed) return paymentStatus.failed;
     return paymentStatus.processing;
   }
@@ -124,11 +143,20 @@ export class _PaymentState implements Disposable {
       case 'signedout':
         await session.open();
         await session.writeBoolean('islogin', false);
+        this.orderRefused(outcome.message);
+        return;
+      case 'refused':
+        this.orderRefused(outcome.message);
         return;
       case 'noorder':
-      case 'refused':
         return;
     }
+  }
+
+  /** The service's own reason for giving no order is told; without one the screen just offers the way home. */
+  orderRefused(message: string | undefined): void {
+    if (message === undefined || this.exit.left) return;
+    this._showAlertDialog(paymentOutcomes.failureTitle, message);
   }
 
   async openCheckout(orderid: string): Promise<void> {
@@ -182,17 +210,57 @@ export class _PaymentState implements Disposable {
     signature: string | undefined,
     orderid: string | undefined,
   ): Promise<void> {
-    const { api, config } = this.context.services;
-    const answer = await api.send(
-      razorPaymentConfirm(this.payer, config.clientKey, paymentid, signature, orderid),
-    );
-    if (paymentConfirmOutcome(answer).kind === 'paid') {
-      this.confirmed();
+    const { pendingPayments } = this.context.services;
+    const payment = this.cardPayment(paymentid, signature, orderid);
+    const result = await pendingPayments.confirm(payment, (outcome) => this.answeredLater(payment, outcome));
+    if (result.kind === 'answered') {
+      this.answered(payment, result.outcome);
       return;
     }
-    // A refused confirmation closes the screen, unless another payment of it is confirmed or still in flight.
-    if (this.paymentsuccess || this.confirming > 1 || this.exit.alertsopen > 0 || this.exit.left) return;
-    this.context.navigator.remove(this.context.route);
+    if (this.exit.left || this.paymentsuccess) return;
+    // Sent again by the app until the service answers; the screen hears that answer while it is open.
+    this.receivedAlert = this.unsettledBy(receivedTitle, receivedText(payment));
+  }
+
+  private cardPayment(paymentid: string, signature?: string, orderid?: string): CardPayment {
+    const { userid, name, mobile, productid } = this.payer;
+    return {
+      kind: 'card',
+      userid: userid ?? null,
+      productid,
+      name,
+      mobile,
+      paymentid,
+      orderid: orderid ?? null,
+      signature: signature ?? null,
+    };
+  }
+
+  /**
+   * A refused payment is told, never just closed: the user has paid, and the payment id is what support needs.
+   * A payment the checkout reports after the screen was left is confirmed without a word, but a refusal of it is
+   * still told, over whatever screen is open.
+   */
+  answered(payment: CardPayment, outcome: ConfirmOutcome): boolean {
+    if (outcome.kind === 'paid') {
+      this.confirmed();
+      return true;
+    }
+    if (this.exit.left) return false;
+    this.unsettledBy(notConfirmedTitle, notConfirmedText(payment.paymentid, outcome.message));
+    return true;
+  }
+
+  /** The answer to a report sent again later: told here while the screen is the user's, else elsewhere. */
+  answeredLater(payment: CardPayment, outcome: ConfirmOutcome): boolean {
+    if (this.exit.left) return false;
+    this.exit.closeOutcome(this.receivedAlert);
+    return this.answered(payment, outcome);
+  }
+
+  unsettledBy(title: string, message: string): Route {
+    this.unsettled = { title, message };
+    return this._showAlertDialog(title, message);
   }
 
   confirmed(): void {
@@ -214,8 +282,8 @@ export class _PaymentState implements Disposable {
     this.checkoutopen = false;
   }
 
-  _showAlertDialog(title: string, message: string): void {
-    this.exit.showOutcome(title, message, this.leave);
+  _showAlertDialog(title: string, message: string): Route {
+    return this.exit.showOutcome(title, message, this.leave);
   }
 
   /**

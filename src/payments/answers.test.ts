@@ -16,8 +16,17 @@ describe('the order answer (get_razorpay_orderid)', () => {
     ['"200" with no order id', '{"returncode":"200","paymentmsg":{"amount":100}}', { kind: 'noorder' }],
     ['"200" with an empty order id', '{"returncode":"200","paymentmsg":{"orderid":""}}', { kind: 'noorder' }],
     ['"200" with a numeric order id', '{"returncode":"200","paymentmsg":{"orderid":7}}', { kind: 'noorder' }],
-    ['"202"', '{"returncode":"202","returnmessage":"Unknown user"}', { kind: 'signedout' }],
-    ['"201"', '{"returncode":"201","returnmessage":"Unknown plan"}', { kind: 'refused' }],
+    [
+      '"202"',
+      '{"returncode":"202","returnmessage":"Unknown user"}',
+      { kind: 'signedout', message: 'Unknown user' },
+    ],
+    [
+      '"201"',
+      '{"returncode":"201","returnmessage":"Unknown plan"}',
+      { kind: 'refused', message: 'Unknown plan' },
+    ],
+    ['"201" without a message', '{"returncode":"201"}', { kind: 'refused', message: undefined }],
     // The raw-text test needs the compact form: a blank after the colon or a number is not "200".
     ['a blank after the colon', '{"returncode": "200","paymentmsg":{"orderid":"o"}}', { kind: 'refused' }],
     ['the number 200', '{"returncode":200,"paymentmsg":{"orderid":"o"}}', { kind: 'refused' }],
@@ -63,5 +72,17 @@ describe.each([
     ],
   ])('%s is %s', (_case, text, kind) => {
     expect(outcomeOf(answerText(text)).kind).toBe(kind);
+  });
+
+  it.each([
+    [
+      'a message',
+      '{"returncode":"201","returnmessage":"We could not verify this payment."}',
+      'We could not verify this payment.',
+    ],
+    ['no message', '{"returncode":"201"}', undefined],
+    ['a message that is not a text', '{"returncode":"201","returnmessage":7}', undefined],
+  ])('a refusal with %s hands it over for the user', (_case, text, message) => {
+    expect(outcomeOf(answerText(text))).toEqual({ kind: 'refused', message });
   });
 });

@@ -7,8 +7,8 @@ export type OrderOutcome =
   /** A "200" answer whose `paymentmsg` names no order: there is nothing to open the checkout on. */
   | { kind: 'noorder' }
   /** "202": the service no longer knows the user; the stored sign-in flag is cleared. */
-  | { kind: 'signedout' }
-  | { kind: 'refused' };
+  | { kind: 'signedout'; message?: string }
+  | { kind: 'refused'; message?: string };
 
 /** `get_razorpay_orderid`. A "200" answer without a `paymentmsg` object ends the operation. */
 export function razorpayOrderOutcome(answer: Answer): OrderOutcome {
@@ -18,23 +18,24 @@ export function razorpayOrderOutcome(answer: Answer): OrderOutcome {
     const orderid = record(answer.field('paymentmsg'), 'paymentmsg').orderid;
     return typeof orderid === 'string' && orderid !== '' ? { kind: 'order', orderid } : { kind: 'noorder' };
   }
-  if (answer.contains('"returncode":"202"')) return { kind: 'signedout' };
-  return { kind: 'refused' };
+  if (answer.contains('"returncode":"202"')) return { kind: 'signedout', message: answer.returnmessage };
+  return { kind: 'refused', message: answer.returnmessage };
 }
 
-export type PaymentOutcome = { kind: 'paid' } | { kind: 'refused' };
+/** A refusal carries the service's own words, when it gave any, for the user to read. */
+export type PaymentOutcome = { kind: 'paid' } | { kind: 'refused'; message?: string };
 
 /**
  * `razor_payment_confirm`. Decoded, not a search of the raw text for "200": a refusal whose message, order id
  * or payment id happens to hold those digits must not be told to the user as a success.
  */
 export function paymentConfirmOutcome(answer: Answer): PaymentOutcome {
-  return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused' };
+  return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused', message: answer.returnmessage };
 }
 
 /** `dubilling_payment_update`: decoded; only the text "200" reports the charge as taken. */
 export function carrierUpdateOutcome(answer: Answer): PaymentOutcome {
-  return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused' };
+  return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused', message: answer.returnmessage };
 }
 
 /** The decoded `returncode` is the text "200"; the number 200, another shape or no member are not. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
-import { _du_billingpaymentState, carrierStatus } from './DuBillingState';
+import { _du_billingpaymentState } from './DuBillingState';
 import { PaymentStatus } from './PaymentStatus';
 
 export const du_billingpayment = observer(function du_billingpayment({
@@ -10,14 +10,8 @@ export const du_billingpayment = observer(function du_billingpayment({
   state: _du_billingpaymentState;
   context: ScreenContext;
 }) {
-  return (
-    <PaymentStatus
-      title={carrierStatus.title}
-      message={carrierStatus.message}
-      wayout={state.wayout}
-      onHome={state.leave}
-    />
-  );
+  const { title, message } = state.status;
+  return <PaymentStatus title={title} message={message} wayout={state.wayout} onHome={state.leave} />;
 });
 
 export const duBillingpaymentScreen: ScreenDefinition<

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { ScreenContext } from '../shell/navigator';
+import type { Route, ScreenContext } from '../shell/navigator';
 
 // What the two payment screens share: the outcome alert, and the way home. Both screens refuse the system back
 // action; "Got it" in the outcome alert leads home, and when the run stops without an outcome, or the alert was
@@ -11,6 +11,17 @@ export const paymentOutcomes = {
   successText: 'Your payment Successfully accepted, you will now get valuable offers',
   failureTitle: 'Payment Failed',
   failureText: 'Please try again later',
+} as const;
+
+/** The card checkout screen's status; the carrier billing screen shows the same ones. */
+export const paymentStatus = {
+  success: { title: 'Payment Success!', message: 'Product purchased successfully.' },
+  failed: {
+    title: 'Payment Failed..',
+    message:
+      'Looks there could be an Error with your details provided or a Technical Glitch.. Why Don’t you try again, or get in touch with us we can help you !!!',
+  },
+  processing: { title: 'Payment Processing..', message: 'Just hang on, we are on it..' },
 } as const;
 
 export const backToHome = 'Back to home';
@@ -46,8 +57,8 @@ export class PaymentExit {
    * The outcome alert: a tap outside closes it; "Got it" runs `gotIt` (which leads home) and leaves the alert
    * where it is, under the home screen.
    */
-  showOutcome(title: string, message: string, gotIt: () => unknown): void {
-    const { closed } = this.context.navigator.showDialog(
+  showOutcome(title: string, message: string, gotIt: () => unknown): Route {
+    const { route, closed } = this.context.navigator.showDialog(
       {
         kind: 'alert',
         title,
@@ -60,6 +71,12 @@ export class PaymentExit {
     );
     this.alertsopen += 1;
     void closed.then(this.alertClosed);
+    return route;
+  }
+
+  /** An alert that no longer says what is true (a payment said to be waiting has since been answered). */
+  closeOutcome(route: Route | undefined): void {
+    if (route) this.context.navigator.remove(route);
   }
 
   alertClosed(): void {

@@ -89,7 +89,7 @@ describe('the card checkout screen', () => {
     expect(screen.queryByRole('button', { name: backToHome })).toBeNull();
 
     await act(async () => {
-      order.release('{"returncode":"201","returnmessage":"Unknown plan"}');
+      order.release('{"returncode":"201"}');
       await flushPromises();
     });
     await tap(screen.getByRole('button', { name: backToHome }));

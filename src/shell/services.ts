@@ -4,6 +4,7 @@ import { OperationRunner } from '../api/operation';
 import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
 import type { DialogTable } from '../dialogs';
+import { lazyPaymentReports, type PaymentReports } from '../payments/paymentReports';
 import type { CheckoutSdk } from '../platform/checkout';
 import { Custom } from '../platform/connectivity';
 import type { Logger } from '../platform/log';
@@ -46,6 +47,8 @@ export interface AppServices {
   readonly notices: Notices;
   readonly navigator: Navigator;
   readonly registry: ControllerRegistry<AppServices>;
+  /** Payment reports kept until the game service has answered them, sent again while the app runs. */
+  readonly pendingPayments: PaymentReports;
   /** A fresh request builder for one request. */
   request(userid?: string | null, sessioncode?: string | null): zelvoraapirequest;
 }
@@ -119,6 +122,7 @@ export function createServices(
     notices,
     navigator,
     registry,
+    pendingPayments: lazyPaymentReports(ready),
     request(userid = '', sessioncode = '') {
       const builder = new zelvoraapirequest(config.clientKey);
       builder.requestuserid = userid;

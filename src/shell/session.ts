@@ -13,6 +13,8 @@ export const sessionKeys = {
   rem: 'rem',
   remname: 'remname',
   rempass: 'rempass',
+  /** Payment reports the game service has not answered yet (src/payments/pendingPayments.ts). */
+  pendingPayment: 'pending_payment',
 } as const;
 
 export type TextKey = Exclude<(typeof sessionKeys)[keyof typeof sessionKeys], 'islogin' | 'rem'>;

@@ -65,8 +65,13 @@ export class _splashscreenpageState {
     }
     const userid = await session.signedInUser();
     // Both screens open on top: the splash stays beneath and is never seen again.
-    if (userid === null) this.context.navigator.push('Welcome', {});
-    else this.context.navigator.push('Homepage', { userid });
+    if (userid === null) {
+      this.context.navigator.push('Welcome', {});
+      return;
+    }
+    this.context.navigator.push('Homepage', { userid });
+    // A payment an earlier run could not report to the service goes out now that the app has started.
+    this.context.services.pendingPayments.resume();
   }
 
   showStoreFailure(): void {

@@ -37,6 +37,7 @@ import {
 } from './badAnswers';
 import { gameItem } from './catalogue';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from './dialogs';
+import { manualRetries } from './payments';
 import { createTestApp, flushPromises, type ScriptedAnswer, type TestApp } from './services';
 
 // Every exchange of the app, fed what a broken service, proxy or network sends instead of a well-formed
@@ -1082,6 +1083,8 @@ const paymentConfirm = scenario({
   reads: [{ path: ['returncode'], wrong: 200 }],
   async prepare(app) {
     await signedInHome(app);
+    // A confirmation without an answer is sent again later, on timers only the test moves.
+    manualRetries(app);
     app.services.navigator.push('Payment', paymentArgs);
     return {};
   },
@@ -1095,11 +1098,23 @@ const paymentConfirmed: Ending = {
   stack: ['Homepage', 'Payment', dialog(successText)],
   fields: { checkout: 'not open', status: 'Payment Success!', wayout: false, islogin: 'true' },
 };
-const confirmationRefused: Ending = {
-  // The refused confirmation closes the screen; its state says it has gone.
-  stack: ['Homepage'],
-  fields: { checkout: 'not open', status: undefined, wayout: undefined, islogin: 'true' },
+/** A refused confirmation is told with the payment id, in the alert and in the status under it. */
+const confirmationRefused = (text: string): Ending => ({
+  stack: ['Homepage', 'Payment', dialog(text)],
+  fields: { checkout: 'not open', status: 'Payment Not Confirmed', wayout: false, islogin: 'true' },
+});
+const receivedText =
+  'Your payment was received, but the connection was lost before it was confirmed. The app will keep trying by itself.';
+/** No answer to the confirmation: the payment is kept to be sent again, and the user is told so. */
+const confirmationKept: Ending = {
+  stack: ['Homepage', 'Payment', dialog(`${receivedText}\nPayment id: pay_1`)],
+  fields: { checkout: 'not open', status: 'Payment Received', wayout: false, islogin: 'true' },
 };
+/** An order refused with a reason: the reason is told over the status, which stays. */
+const orderRefused = (text: string): Ending => ({
+  stack: ['Homepage', 'Payment', dialog(text)],
+  fields: { checkout: 'not open', status: processing, wayout: false, islogin: 'true' },
+});
 
 const duLook = (app: TestApp) => {
   const route = app.services.navigator.stack.find((candidate) => candidate.name === 'du_billingpayment');
@@ -1143,6 +1158,7 @@ const duUpdate = scenario({
   reads: [{ path: ['returncode'], wrong: 200 }],
   async prepare(app) {
     await signedInHome(app);
+    manualRetries(app);
     app.server.answer(JSON.stringify(gatewayAnswer));
     return {};
   },
@@ -1456,9 +1472,10 @@ rows(paymentOrder, {
   'invalid UTF-8': noCheckout(unreached),
   'an empty list': noCheckout(),
   'a 10 MB body': checkoutShown,
-  'spaces after the colons': noCheckout(),
-  'wrong kind: returncode': noCheckout(),
-  'missing: returncode': noCheckout(),
+  // Not a "200": a refusal, whose reason is told.
+  'spaces after the colons': orderRefused('Order created.'),
+  'wrong kind: returncode': orderRefused('Order created.'),
+  'missing: returncode': orderRefused('Order created.'),
   'wrong kind: paymentmsg': noCheckout(),
   'missing: paymentmsg': noCheckout(),
   'wrong kind: paymentmsg.orderid': noCheckout(),
@@ -1466,16 +1483,17 @@ rows(paymentOrder, {
 });
 
 rows(paymentConfirm, {
-  // No answer to the confirmation: the status stays, with "Back to home".
-  'not JSON': noCheckout(unreached),
-  'an HTML error page': noCheckout(unreached),
-  'invalid UTF-8': noCheckout(unreached),
-  'an empty list': confirmationRefused,
+  'not JSON': confirmationKept,
+  'an HTML error page': confirmationKept,
+  'invalid UTF-8': confirmationKept,
+  'an empty list': confirmationRefused(
+    'Your payment was received but has not been confirmed yet. Please quote payment id pay_1 if you contact us.',
+  ),
   'a 10 MB body': paymentConfirmed,
   // Decoded, and only the text "200" confirms.
   'spaces after the colons': paymentConfirmed,
-  'wrong kind: returncode': confirmationRefused,
-  'missing: returncode': confirmationRefused,
+  'wrong kind: returncode': confirmationRefused('Payment confirmed.\nPayment id: pay_1'),
+  'missing: returncode': confirmationRefused('Payment confirmed.\nPayment id: pay_1'),
 });
 
 rows(charge, {
@@ -1489,14 +1507,16 @@ rows(charge, {
 });
 
 rows(duUpdate, {
-  'not JSON': carrierUnreached(gatewayAnswer),
-  'an HTML error page': carrierUnreached(gatewayAnswer),
-  'invalid UTF-8': carrierUnreached(gatewayAnswer),
+  // The line is charged: the update is kept to be sent again, and the user is told so.
+  'not JSON': carrierSaid(receivedText, gatewayAnswer),
+  'an HTML error page': carrierSaid(receivedText, gatewayAnswer),
+  'invalid UTF-8': carrierSaid(receivedText, gatewayAnswer),
   'an empty list': carrierSaid(failureText, gatewayAnswer),
   'a 10 MB body': carrierSaid(successText, gatewayAnswer),
   'spaces after the colons': carrierSaid(successText, gatewayAnswer),
-  'wrong kind: returncode': carrierSaid(failureText, gatewayAnswer),
-  'missing: returncode': carrierSaid(failureText, gatewayAnswer),
+  // A refusal's reason is told.
+  'wrong kind: returncode': carrierSaid('Subscribed.', gatewayAnswer),
+  'missing: returncode': carrierSaid('Subscribed.', gatewayAnswer),
 });
 
 // ---------------------------------------------------------------------------------------------------------

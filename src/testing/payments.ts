@@ -1,6 +1,8 @@
+import type { PaymentReports, Timers } from '../payments/paymentReports';
+import { PendingPayments } from '../payments/pendingPayments';
 import type { Route } from '../shell/navigator';
 import { homeListActions, listAnswerText } from './catalogue';
-import type { RecordedRequest, TestApp } from './services';
+import { flushPromises, type RecordedRequest, type TestApp } from './services';
 
 // The payment screens are opened from the home screen, whose strips load as soon as it is first shown; these
 // helpers give those loads empty answers and leave them out of what a payment test looks at.
@@ -29,4 +31,54 @@ export function paymentBodies(app: TestApp): Array<Record<string, unknown>> {
 /** The actions of `paymentRequests` ("charge" for the carrier gateway). */
 export function paymentActions(app: TestApp): string[] {
   return paymentBodies(app).map((body) => (typeof body.action === 'string' ? body.action : 'charge'));
+}
+
+/** Timers the test moves on by hand: what is due runs when the test says how much time has passed. */
+export class ManualTimers implements Timers {
+  private now = 0;
+  private next = 1;
+  private readonly due = new Map<number, { at: number; run: () => void }>();
+
+  setTimeout(run: () => void, ms: number): unknown {
+    const handle = this.next++;
+    this.due.set(handle, { at: this.now + ms, run });
+    return handle;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.due.delete(handle as number);
+  }
+
+  /** The pauses of the timers still to run, from now. */
+  get pending(): number[] {
+    return [...this.due.values()].map((timer) => timer.at - this.now);
+  }
+
+  /** Passes `ms`, running every timer that falls due on the way, then lets their effects settle. */
+  async advance(ms: number): Promise<void> {
+    const end = this.now + ms;
+    for (;;) {
+      const [handle, timer] = [...this.due.entries()].sort((a, b) => a[1].at - b[1].at)[0] ?? [];
+      if (handle === undefined || timer === undefined || timer.at > end) break;
+      this.due.delete(handle);
+      this.now = timer.at;
+      timer.run();
+      await flushPromises();
+    }
+    this.now = end;
+    await flushPromises();
+  }
+}
+
+/**
+ * Gives the app's payment reports timers the test drives, so a report sent again later is sent when the test
+ * moves the time on, never by a real timer after the test has ended.
+ */
+export function manualRetries(app: TestApp): ManualTimers {
+  const timers = new ManualTimers();
+  (app.services as { pendingPayments: PaymentReports }).pendingPayments = new PendingPayments(
+    () => app.services,
+    timers,
+  );
+  return timers;
 }

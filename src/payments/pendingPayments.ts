@@ -1,0 +1,266 @@
+import { isRecord } from '../api/answers';
+import { exchanged } from '../api/operation';
+import type { AppServices } from '../shell/services';
+import { carrierUpdateOutcome, type PaymentOutcome, paymentConfirmOutcome } from './answers';
+import { paymentOutcomes } from './paymentExit';
+import { browserTimers, type PaymentReports, type Timers } from './paymentReports';
+import { razorPaymentConfirm } from './razorpayBodies';
+
+// A payment the user has made is reported to the game service until the service has answered the report.
+// Each report is kept in the session store before it is sent and taken out once an answer came, whatever the
+// answer; a report that got none (no connection, not JSON, the time limit) is sent again with a growing pause
+// while the app runs, and again when the app next starts. The service starts a plan once however often it hears
+// of a payment, so a report sent again can never pay or extend a plan twice.
+//
+// A report belongs to the user who paid: it is sent only while that user is signed in. Logout keeps it, and it
+// goes out again once the same user is back and the app starts; another user signed in on the device never
+// sends it (and never hears of it).
+
+/** What a card payment's confirmation needs, as the checkout reported it. */
+export interface CardPayment {
+  kind: 'card';
+  /** As the first report carried it; one without a user is never sent again. */
+  userid: string | null;
+  productid: string;
+  name: string;
+  mobile: string;
+  paymentid: string;
+  orderid: string | null;
+  signature: string | null;
+}
+
+/** What a carrier charge's update needs: the gateway's answer, forwarded whole. */
+export interface CarrierPayment {
+  kind: 'carrier';
+  userid: string | null;
+  productid: string;
+  billing: unknown;
+}
+
+export type PendingPayment = CardPayment | CarrierPayment;
+
+export type ConfirmationResult = { kind: 'answered'; outcome: PaymentOutcome } | { kind: 'unanswered' };
+
+/**
+ * Hears the answer a report gets on a later try: the screen that sent it, while it is still there. True when it
+ * has told the user itself; otherwise the user is told over whatever screen is open.
+ */
+export type LateAnswerListener = (outcome: PaymentOutcome) => boolean;
+
+export const firstRetryMs = 2000;
+export const longestRetryMs = 60_000;
+
+export const notConfirmedTitle = 'Payment Not Confirmed';
+export const receivedTitle = 'Payment Received';
+
+/** The card payment's id is what the user quotes to support, so every text about an unsettled one shows it. */
+export function notConfirmedText(paymentid: string, message: string | undefined): string {
+  if (message !== undefined) return `${message}\nPayment id: ${paymentid}`;
+  return `Your payment was received but has not been confirmed yet. Please quote payment id ${paymentid} if you contact us.`;
+}
+
+export function receivedText(payment: PendingPayment): string {
+  const text =
+    'Your payment was received, but the connection was lost before it was confirmed. The app will keep trying by itself.';
+  return payment.kind === 'card' ? `${text}\nPayment id: ${payment.paymentid}` : text;
+}
+
+/** What the user reads when the service refused a payment's report. */
+export function refusalAlert(payment: PendingPayment, message: string | undefined) {
+  return payment.kind === 'card'
+    ? { title: notConfirmedTitle, text: notConfirmedText(payment.paymentid, message) }
+    : { title: paymentOutcomes.failureTitle, text: message ?? paymentOutcomes.failureText };
+}
+
+/** A card payment is known by its id; a carrier charge by the gateway's answer itself. */
+export function paymentKey(payment: PendingPayment): string {
+  return payment.kind === 'card' ? `card:${payment.paymentid}` : `carrier:${JSON.stringify(payment.billing)}`;
+}
+
+const textOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
+
+/** One stored record, or undefined when it is not one this app wrote (a damaged or foreign value). */
+function readPayment(value: unknown): PendingPayment | undefined {
+  if (!isRecord(value) || !textOrNull(value.userid) || typeof value.productid !== 'string') return undefined;
+  const { userid, productid } = value;
+  if (value.kind === 'card') {
+    const { name, mobile, paymentid, orderid, signature } = value;
+    if (typeof name !== 'string' || typeof mobile !== 'string' || typeof paymentid !== 'string')
+      return undefined;
+    if (!textOrNull(orderid) || !textOrNull(signature)) return undefined;
+    return { kind: 'card', userid, productid, name, mobile, paymentid, orderid, signature };
+  }
+  if (value.kind === 'carrier' && 'billing' in value) {
+    return { kind: 'carrier', userid, productid, billing: value.billing };
+  }
+  return undefined;
+}
+
+function readPayments(stored: string | null): PendingPayment[] {
+  if (stored === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  return value.map(readPayment).filter((payment) => payment !== undefined);
+}
+
+export class PendingPayments implements PaymentReports {
+  private timer: unknown;
+  private pauseMs = firstRetryMs;
+  /** Reports on their way now: a retry does not send one of them a second time. */
+  private readonly inflight = new Set<string>();
+  private readonly listeners = new Map<string, LateAnswerListener>();
+  /** Store changes one after another, so two of them never read the same list. */
+  private writes: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly services: () => AppServices,
+    private readonly timers: Timers = browserTimers,
+  ) {}
+
+  async confirm(payment: PendingPayment, listener?: LateAnswerListener): Promise<ConfirmationResult> {
+    const result = await this.sending(payment, async () => {
+      await this.keep(payment);
+      return this.send(payment);
+    });
+    if (result.kind === 'answered') {
+      await this.forget(payment);
+      return result;
+    }
+    if (listener) this.listeners.set(paymentKey(payment), listener);
+    this.schedule();
+    return result;
+  }
+
+  resume(): void {
+    this.services().runner.launch(this.retry);
+  }
+
+  /** Sends every kept report of the signed-in user that is not already on its way. */
+  readonly retry = async (): Promise<void> => {
+    this.timer = undefined;
+    const { session } = this.services();
+    const userid = await session.signedInUser();
+    const mine = (await this.stored()).filter(
+      (payment) => userid !== null && payment.userid === userid && !this.inflight.has(paymentKey(payment)),
+    );
+    let unanswered = false;
+    for (const payment of mine) {
+      const result = await this.sending(payment, () => this.send(payment));
+      if (result.kind === 'unanswered') {
+        unanswered = true;
+        continue;
+      }
+      await this.forget(payment);
+      this.tell(payment, result.outcome);
+    }
+    if (unanswered) this.schedule();
+    else this.pauseMs = firstRetryMs;
+  };
+
+  /** The next try after a pause that doubles each time, up to a minute. */
+  private schedule(): void {
+    if (this.timer !== undefined) return;
+    const pause = this.pauseMs;
+    this.pauseMs = Math.min(pause * 2, longestRetryMs);
+    this.timer = this.timers.setTimeout(() => this.services().runner.launch(this.retry), pause);
+  }
+
+  /** Marks a report as on its way from before it is stored until its exchange has ended. */
+  private async sending<T>(payment: PendingPayment, run: () => Promise<T>): Promise<T> {
+    const key = paymentKey(payment);
+    this.inflight.add(key);
+    try {
+      return await run();
+    } finally {
+      this.inflight.delete(key);
+    }
+  }
+
+  private async send(payment: PendingPayment): Promise<ConfirmationResult> {
+    const { api, config, request } = this.services();
+    if (payment.kind === 'card') {
+      const body = razorPaymentConfirm(
+        {
+          userid: payment.userid,
+          name: payment.name,
+          mobile: payment.mobile,
+          productid: payment.productid,
+        },
+        config.clientKey,
+        payment.paymentid,
+        payment.signature,
+        payment.orderid,
+      );
+      const exchange = await exchanged(api.send(body));
+      if (exchange.kind === 'unanswered') return exchange;
+      return { kind: 'answered', outcome: paymentConfirmOutcome(exchange.answer) };
+    }
+    const body = request(payment.userid).Du_paymentupdate(payment.productid, payment.billing);
+    const exchange = await exchanged(api.send(body));
+    if (exchange.kind === 'unanswered') return exchange;
+    return { kind: 'answered', outcome: carrierUpdateOutcome(exchange.answer) };
+  }
+
+  /** A later answer: the screen that sent the report tells it if it can, else an alert over what is open. */
+  private tell(payment: PendingPayment, outcome: PaymentOutcome): void {
+    const listener = this.listeners.get(paymentKey(payment));
+    this.listeners.delete(paymentKey(payment));
+    if (listener?.(outcome)) return;
+    const { title, text } =
+      outcome.kind === 'paid'
+        ? { title: paymentOutcomes.successTitle, text: paymentOutcomes.successText }
+        : refusalAlert(payment, outcome.message);
+    // The user may be in the middle of something else: the alert says it and leaves them where they are.
+    this.services().navigator.showDialog(
+      {
+        kind: 'alert',
+        title,
+        text,
+        layout: 'column',
+        size: 'wide',
+        buttons: [{ label: 'Got it' }],
+      },
+      { dismissible: true },
+    );
+  }
+
+  private async stored(): Promise<PendingPayment[]> {
+    const { session } = this.services();
+    await session.open();
+    return readPayments(await session.readText('pending_payment'));
+  }
+
+  private keep(payment: PendingPayment): Promise<void> {
+    const key = paymentKey(payment);
+    return this.change((payments) => [...payments.filter((kept) => paymentKey(kept) !== key), payment]);
+  }
+
+  private forget(payment: PendingPayment): Promise<void> {
+    const key = paymentKey(payment);
+    return this.change((payments) => payments.filter((kept) => paymentKey(kept) !== key));
+  }
+
+  /**
+   * A change of the stored list. A store that refuses the write is not the payment's end: the report is still
+   * sent now, only a restart would not find it.
+   */
+  private change(edit: (payments: PendingPayment[]) => PendingPayment[]): Promise<void> {
+    const write = this.writes.then(async () => {
+      const { session, log } = this.services();
+      try {
+        const payments = edit(await this.stored());
+        if (payments.length === 0) await session.remove('pending_payment');
+        else await session.writeText('pending_payment', JSON.stringify(payments));
+      } catch (error) {
+        log.debug('The payment report could not be stored', String(error));
+      }
+    });
+    this.writes = write;
+    return write;
+  }
+}
