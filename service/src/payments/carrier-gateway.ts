@@ -110,8 +110,8 @@ export class CarrierGateway {
   }
 
   /**
-   * The service's side: accept a forwarded answer once, if the gateway really gave it, it is a success, and
-   * it charged this number for this validity.
+   * The service's side: accept a forwarded answer if the gateway really gave it, it is a success, and it
+   * charged this number for this validity; the same answer again is accepted as the same payment.
    */
   redeem(forwarded: unknown, expected: { msisdn: string; validity: string }): RedeemResult {
     const answer = jsonObject(forwarded);
@@ -144,9 +144,9 @@ export class CarrierGateway {
     }
     if (recorded.msisdn !== expected.msisdn) return { ok: false, reason: 'another number' };
     if (recorded.validity !== expected.validity) return { ok: false, reason: 'another plan' };
-    if (this.redeemStatement.run(this.now(), recorded.transaction_id).changes !== 1) {
-      return { ok: false, reason: 'already used' };
-    }
+    // A charge already redeemed is accepted again: the app sends its update once more when it never heard the
+    // answer, and the plan it activated is keyed by the transaction, so the repeat adds no time.
+    this.redeemStatement.run(this.now(), recorded.transaction_id);
     return { ok: true, transactionId: recorded.transaction_id };
   }
 }

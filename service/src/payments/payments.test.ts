@@ -317,7 +317,22 @@ describe('dubilling_payment_update', () => {
     expect(await paidStatus(account.userId)).toBe('free');
   });
 
-  it('refuses forged, replayed, foreign and refused answers, changing nothing', async () => {
+  it('confirms a repeated update of one charge again, adding nothing, and only for its own user and plan', async () => {
+    const account = await duAccount();
+    const real = await charge(account.msisdn, '1');
+    const first = await service.post(appRequest(account.userId).Du_paymentupdate('1', real));
+    const again = await service.post(appRequest(account.userId).Du_paymentupdate('1', real));
+    expect(again.json.returncode).toBe('200');
+    expect(again.json.returndata).toEqual(first.json.returndata);
+    const other = await duAccount();
+    const stolen = await service.post(appRequest(other.userId).Du_paymentupdate('1', real));
+    expect(stolen.json.returncode).not.toBe('200');
+    expect(await paidStatus(other.userId)).toBe('free');
+    service.advance(DAY);
+    expect(await paidStatus(account.userId)).toBe('free');
+  });
+
+  it('refuses forged, foreign and refused answers, changing nothing', async () => {
     const account = await duAccount();
     const other = await duAccount();
     const real = await charge(account.msisdn, '1');
@@ -339,7 +354,6 @@ describe('dubilling_payment_update', () => {
     );
 
     const attempts: { name: string; userId: string; productId: string; response: unknown }[] = [
-      { name: 'a replay of a used answer', userId: account.userId, productId: '1', response: real },
       {
         name: 'an answer with its status changed',
         userId: account.userId,
