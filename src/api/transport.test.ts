@@ -97,7 +97,7 @@ describe('how an exchange ends early', () => {
 });
 
 describe('the debug console', () => {
-  it('masks passwords, the client key, session codes and one-time codes, and shortens the bill', () => {
+  it('masks passwords, the client key, session codes, one-time codes and payment signatures, and shortens the bill', () => {
     const masked = maskForLog(
       JSON.stringify({
         password: 'hunter22',
@@ -106,6 +106,8 @@ describe('the debug console', () => {
         oauth: 'key',
         session_code: 'sess',
         otp_code: '4821',
+        razorpay_signature: 'f00d',
+        billing_response: { status: 'SUCCESS', signature: 'beef' },
         bill: 'A'.repeat(100),
         returndata: { session_code: 'inner', name: 'Meera' },
         mobile_no: '9876543210',
@@ -118,6 +120,8 @@ describe('the debug console', () => {
       oauth: '***',
       session_code: '***',
       otp_code: '***',
+      razorpay_signature: '***',
+      billing_response: { status: 'SUCCESS', signature: '***' },
       bill: `${'A'.repeat(24)}... (100 characters)`,
       returndata: { session_code: '***', name: 'Meera' },
       mobile_no: '9876543210',

@@ -124,7 +124,9 @@ function byteString(bytes: Uint8Array, map: (byte: number) => number): string {
   return result;
 }
 
-// A one-time code is a secret like a password: the recovery flow sends it again with the new password.
+// A one-time code is a secret like a password: the recovery flow sends it again with the new password. A
+// payment's signature (the checkout's, and the carrier gateway's inside the forwarded answer) proves a payment,
+// and a kept payment report sends it again.
 const maskedKeys = new Set([
   'password',
   'new_password',
@@ -132,6 +134,8 @@ const maskedKeys = new Set([
   'oauth',
   'session_code',
   'otp_code',
+  'razorpay_signature',
+  'signature',
 ]);
 const shortenedKeys = new Set(['bill']);
 
