@@ -1,7 +1,17 @@
 import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { appRequest } from '../service/src/testing/app-requests';
 import { tile } from './catalogue-support';
-import { expect, expectScreen, openLanding, otpFor, topScreen, uniqueMobile } from './support';
+import {
+  confirmedUser,
+  expect,
+  expectScreen,
+  openLanding,
+  otpFor,
+  postToService,
+  topScreen,
+  uniqueMobile,
+} from './support';
 
 // Named flows that journeys build on: a registered user, and signing that user in through the screens.
 
@@ -177,6 +187,18 @@ export async function registerAndSignIn(
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
   await expectScreen(page, 'Homepage');
   return user;
+}
+
+/** A confirmed user made through the service itself, then signed in through the screens. */
+export async function signedInUser(page: Page, dialCode: DialCode): Promise<{ userid: string }> {
+  const user = await confirmedUser(dialCode);
+  await signIn(page, user);
+  return { userid: user.userid };
+}
+
+/** The user's plan as the service says it: "paid" or "free". */
+export async function paidStatus(userid: string): Promise<unknown> {
+  return (await postToService(appRequest(userid).getpaidtstatus())).returndata;
 }
 
 /** From the home screen: a free user's tap on `game` opens the plans; the daily plan is chosen. */

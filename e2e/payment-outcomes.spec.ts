@@ -1,16 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { appRequest } from '../service/src/testing/app-requests';
-import { answerAction, choosePayment, type DialCode, signIn } from './flows';
-import {
-  confirmedUser,
-  expect,
-  expectScreen,
-  holdClock,
-  postToService,
-  reloadApp,
-  test,
-  topScreen,
-} from './support';
+import { answerAction, choosePayment, paidStatus, signedInUser } from './flows';
+import { expect, expectScreen, holdClock, reloadApp, test, topScreen } from './support';
 
 // What a payer is told when the game service refuses or never hears of a payment: a refusal is said with the
 // payment id to quote, a report lost to the network is kept and sent again (while the app runs and at its next
@@ -19,16 +9,6 @@ import {
 
 /** A game of the seeded catalogue a free user is sent to the plans from. */
 const game = 'Quartz Cascade';
-
-async function signedInUser(page: Page, dialCode: DialCode): Promise<{ userid: string }> {
-  const user = await confirmedUser(dialCode);
-  await signIn(page, user);
-  return { userid: user.userid };
-}
-
-async function paidStatus(userid: string): Promise<unknown> {
-  return (await postToService(appRequest(userid).getpaidtstatus())).returndata;
-}
 
 const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Card checkout"]');
 const statusTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });

@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
-import { appRequest } from '../service/src/testing/app-requests';
 import { captureLaunches, tile } from './catalogue-support';
-import { choosePayment as choosePlanPayment, type DialCode, openPaymentOptions, signIn } from './flows';
-import { confirmedUser, expect, expectScreen, postToService, serviceUrl, test, topScreen } from './support';
+import { choosePayment as choosePlanPayment, openPaymentOptions, paidStatus, signedInUser } from './flows';
+import { expect, expectScreen, serviceUrl, test, topScreen } from './support';
 
 // Paying for a plan against the local game service: plan, payment option, the sandbox card checkout or the
 // carrier gateway stand-in, and the service's confirmation, which alone makes the user a subscriber.
 
 /** An "IF" game of the seeded catalogue: once subscribed, a tap opens its launch page outside the app. */
 const ifGame = { name: 'Quartz Cascade', productId: 3 };
-
-/** A confirmed user made through the service itself, then signed in through the screens. */
-async function signedInUser(page: Page, dialCode: DialCode): Promise<{ userid: string }> {
-  const user = await confirmedUser(dialCode);
-  await signIn(page, user);
-  return { userid: user.userid };
-}
-
-async function paidStatus(userid: string): Promise<unknown> {
-  return (await postToService(appRequest(userid).getpaidtstatus())).returndata;
-}
 
 async function tapGame(page: Page): Promise<void> {
   await tile(page, ifGame.name).first().click();

@@ -5,7 +5,7 @@ import type { ScreenArgs } from '../screens';
 import type { Route } from '../shell/navigator';
 import { checkoutOptions } from '../testing/checkout';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
-import { manualRetries, openHome, paymentActions, paymentBodies } from '../testing/payments';
+import { cardPayment, manualRetries, openHome, paymentActions, paymentBodies } from '../testing/payments';
 import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
 import { type _PaymentState, paymentStatus } from './PaymentState';
 import { paymentOutcomes } from './paymentExit';
@@ -22,16 +22,6 @@ const refused = '{"returncode":"201","returnmessage":"The payment could not be v
 const paid = { paymentId: 'pay_1', orderId: 'order_A1', signature: 'sig_1' };
 
 const stored = { mobileno: '9876543210', name: 'Meera Nair', countrycode: '91' };
-const cardPayment = {
-  kind: 'card',
-  userid: '77',
-  productid: '2',
-  name: 'Meera Nair',
-  mobile: '9876543210',
-  paymentid: 'pay_1',
-  orderid: 'order_A1',
-  signature: 'sig_1',
-} as const;
 
 async function openPayment(
   options: { store?: Record<string, string>; params?: Partial<ScreenArgs['Payment']> } = {},

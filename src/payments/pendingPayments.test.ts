@@ -2,18 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Route } from '../shell/navigator';
 import { splashDurationMs } from '../shell/splash';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
-import { manualRetries, openHome, paymentActions, paymentRequests } from '../testing/payments';
+import { cardPayment, manualRetries, openHome, paymentActions, paymentRequests } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
 import type { _du_billingpaymentState } from './DuBillingState';
 import type { _PaymentState } from './PaymentState';
 import { paymentOutcomes, paymentStatus } from './paymentExit';
-import {
-  type CardPayment,
-  type CarrierPayment,
-  longestRetryMs,
-  notConfirmedTitle,
-  receivedTitle,
-} from './pendingPayments';
+import { type CarrierPayment, longestRetryMs, notConfirmedTitle, receivedTitle } from './pendingPayments';
 
 const orderAnswer = JSON.stringify({
   returncode: '200',
@@ -23,16 +17,7 @@ const confirmed = '{"returncode":"200","returnmessage":"Payment confirmed"}';
 const paid = { paymentId: 'pay_1', orderId: 'order_A1', signature: 'sig_1' };
 const charged = { status: 'SUCCESS', code: '0', transaction_id: 'DU_1', msisdn: '971501234567' };
 
-const card: CardPayment = {
-  kind: 'card',
-  userid: '77',
-  productid: '2',
-  name: 'Meera Nair',
-  mobile: '9876543210',
-  paymentid: 'pay_1',
-  orderid: 'order_A1',
-  signature: 'sig_1',
-};
+const card = cardPayment;
 const carrier: CarrierPayment = { kind: 'carrier', userid: '77', productid: '1', billing: charged };
 
 /** An app with a signed-in user (or none) and what an earlier run kept, as a start finds them. */

@@ -1,11 +1,23 @@
 import type { PaymentReports, Timers } from '../payments/paymentReports';
-import { PendingPayments } from '../payments/pendingPayments';
+import { type CardPayment, PendingPayments } from '../payments/pendingPayments';
 import type { Route } from '../shell/navigator';
 import { homeListActions, listAnswerText } from './catalogue';
 import { flushPromises, type RecordedRequest, type TestApp } from './services';
 
 // The payment screens are opened from the home screen, whose strips load as soon as it is first shown; these
 // helpers give those loads empty answers and leave them out of what a payment test looks at.
+
+/** The report of a card payment of the monthly plan by user 77, as the payment screen keeps it. */
+export const cardPayment: CardPayment = {
+  kind: 'card',
+  userid: '77',
+  productid: '2',
+  name: 'Meera Nair',
+  mobile: '9876543210',
+  paymentid: 'pay_1',
+  orderid: 'order_A1',
+  signature: 'sig_1',
+};
 
 /** Opens a home screen under the payment screens, its strips answered with empty lists. */
 export function openHome(app: TestApp, userid: string): Route {
