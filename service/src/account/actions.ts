@@ -72,8 +72,9 @@ export function accountActions(context: ServiceContext): ActionTable {
 
   /** Refuses when the number has had its codes of the hour: a phone gets a few messages, not a flood. */
   const refuseIfNoCodeLeft = (user: Pick<User, 'countryCode' | 'mobileNo'>): void => {
-    if (limiter.spentScope('code-send', { number: numberKey(user) }) !== null)
+    if (limiter.spentScope('code-send', { number: numberKey(user) }) !== null) {
       throw new Refused(CODES_USED_UP);
+    }
   };
 
   /** Sends a code, counted against the number it goes to. Checked and counted with no wait in between. */
@@ -118,7 +119,8 @@ export function accountActions(context: ServiceContext): ActionTable {
         // Read again after the wait: another attempt for the same number may have been confirmed meanwhile.
         if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
         // Every attempt waits on its own, with its own id and code: a later sign-up for the same number
-        // cannot change what an earlier one will confirm.
+        // cannot change what an earlier one will confirm. Asked again after the wait, before the attempt is
+        // made, so that no attempt is left without a code.
         refuseIfNoCodeLeft({ countryCode, mobileNo });
         const attempt = users.create(countryCode, mobileNo, name, passwordHash);
         sendCode(attempt, 'register', 'register');
@@ -137,8 +139,9 @@ export function accountActions(context: ServiceContext): ActionTable {
         if (user === undefined) {
           return { returncode: 201, returnmessage: 'Please start again: this sign-up is unknown.' };
         }
-        if (limiter.isSpent('wrong-code', 'address', address))
+        if (limiter.isSpent('wrong-code', 'address', address)) {
           return codeAnswer(WRONG_CODES_FROM_NETWORK, 112);
+        }
         // Three tries per code, but codes can be asked for again and again: once the number has used up its
         // wrong tries of the hour, the codes sent before the latest of them are not checked any more. A code
         // asked for afterwards is, so a stranger's guesses do not lock the owner out of a fresh one.
