@@ -63,7 +63,17 @@ export function openContext(settings: ServiceSettings, log: FastifyBaseLogger): 
     ),
     codes: new OneTimeCodes(db, settings.codeSecret, logSender(log, codeBook), now),
     codeBook,
-    limiter: new RateLimiter(db, { max: settings.rateLimit, windowMs: settings.rateWindowMs }, now),
+    limiter: new RateLimiter(
+      db,
+      {
+        max: settings.rateLimit,
+        windowMs: settings.rateWindowMs,
+        wrongPasswordsPerAddress: settings.wrongPasswordsPerAddress,
+        wrongPasswordsPerNumber: settings.wrongPasswordsPerNumber,
+        codeSendsPerHour: settings.codeSendsPerHour,
+      },
+      now,
+    ),
     games: new Games(db),
     plans: new Plans(db, now),
     orders,

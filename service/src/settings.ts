@@ -43,6 +43,12 @@ export interface ServiceSettings {
   /** Requests allowed per mobile number and action group within one window. */
   rateLimit: number;
   rateWindowMs: number;
+  /** Wrong passwords of one mobile number from one client address within the window. */
+  wrongPasswordsPerAddress: number;
+  /** Wrong passwords of one mobile number from all addresses together within the window. */
+  wrongPasswordsPerNumber: number;
+  /** One-time codes sent to one mobile number within an hour. */
+  codeSendsPerHour: number;
   /** A request must have arrived whole within this many seconds. */
   requestTimeoutSeconds: number;
   /** Its headers within this many (at most the request timeout). */
@@ -254,7 +260,7 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: wholeNumber(1),
     default: 20,
     meaning:
-      'wrong passwords per mobile number and window, and requests per number for sign-up, password recovery and resends; five times as many per client address, sign-ins included',
+      'requests for one mobile number from one client address and window, for sign-up, password recovery and resends; five times as many per client address over all numbers, sign-ins included',
   }),
   row({
     variable: 'ZELVORA_RATE_WINDOW_SECONDS',
@@ -262,7 +268,31 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: (text, variable) => wholeNumber(1)(text, variable) * 1000,
     default: 600_000,
     shown: '`600`',
-    meaning: 'the window of that limit',
+    meaning: 'the window of that limit and of the wrong-password limits',
+  }),
+  row({
+    variable: 'ZELVORA_WRONG_PASSWORDS_PER_IP',
+    field: 'wrongPasswordsPerAddress',
+    parse: wholeNumber(1),
+    default: 10,
+    meaning:
+      'wrong passwords of one mobile number from one client address and window; that address is then refused for that number, the owner elsewhere is not',
+  }),
+  row({
+    variable: 'ZELVORA_WRONG_PASSWORDS_TOTAL',
+    field: 'wrongPasswordsPerNumber',
+    parse: wholeNumber(1),
+    default: 100,
+    meaning:
+      'wrong passwords of one mobile number from all addresses together and window; then that password is refused from everywhere until the window has passed',
+  }),
+  row({
+    variable: 'ZELVORA_CODE_SENDS_PER_HOUR',
+    field: 'codeSendsPerHour',
+    parse: wholeNumber(1),
+    default: 5,
+    meaning:
+      'one-time codes sent to one mobile number in any hour (sign-up, recovery and resends together); the next request for one is refused and sends nothing',
   }),
   row({
     variable: 'ZELVORA_REQUEST_TIMEOUT_SECONDS',

@@ -475,7 +475,11 @@ describe('forgot_password and reset_password', () => {
 
 describe('rate limits per mobile number', () => {
   it('refuses the request after the allowance of its window, for that number only, until the window passes', async () => {
-    const limited = await startTestService({ rateLimit: 3, rateWindowMs: 10 * MINUTE });
+    const limited = await startTestService({
+      rateLimit: 3,
+      wrongPasswordsPerAddress: 3,
+      rateWindowMs: 10 * MINUTE,
+    });
     try {
       const account = await registeredAccount(limited); // one register
       const requests = [

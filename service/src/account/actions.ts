@@ -9,7 +9,7 @@ import {
   text,
   userId,
 } from '../protocol/fields';
-import { MAX_WRONG_TRIES, RESEND_LIMIT } from './codes';
+import { type CodePurpose, type CodeSentBy, MAX_WRONG_TRIES, RESEND_LIMIT } from './codes';
 import { personName } from './names';
 import { checkNewPassword, PASSWORD_MAX_LENGTH, type PasswordCheck } from './passwords';
 import { numberKey, type User } from './users';
@@ -20,6 +20,8 @@ export const RESET_WINDOW_MS = 10 * 60 * 1000;
 const passwordField = (body: Body, key: string): string => text(body, key, { max: PASSWORD_MAX_LENGTH * 4 });
 
 const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in.';
+const CODES_USED_UP = 'Too many codes were sent to this mobile number. Please try again in an hour.';
+const WRONG_CODES_FROM_NETWORK = 'Too many wrong codes from your network. Please try again in an hour.';
 
 /**
  * Accounts: sign-up with a one-time code, sign-in with one open session per account, and password recovery.
@@ -35,11 +37,11 @@ export function accountActions(context: ServiceContext): ActionTable {
     limiter.take('sign-in', { address });
     const password = passwordField(body, 'password');
     const user = users.account(countryCode, mobileNo) ?? users.latestAttempt(countryCode, mobileNo);
-    const number = numberKey({ countryCode, mobileNo });
+    const guesser = { number: numberKey({ countryCode, mobileNo }), address };
     // The lock-out is on the password being guessed: guesses at an earlier password no longer count.
-    limiter.refuseIfSpent('wrong-password', { number }, user?.passwordSetAt ?? 0);
+    limiter.refuseIfSpent('wrong-password', guesser, user?.passwordSetAt ?? 0);
     // Counted before the slow check, so that guesses sent side by side cannot all slip under the limit.
-    const takeBack = limiter.record('wrong-password', 'number', number);
+    const takeBack = limiter.record('wrong-password', guesser);
     let check: PasswordCheck;
     try {
       check = await passwords.verify(password, user?.passwordHash ?? (await passwords.decoy()));
@@ -65,8 +67,21 @@ export function accountActions(context: ServiceContext): ActionTable {
 
   /** A wrong code counts against the number it was sent to and the address that typed it. */
   const recordWrongCode = (user: User, address: string): void => {
-    limiter.record('wrong-code', 'number', numberKey(user));
-    limiter.record('wrong-code', 'address', address);
+    limiter.record('wrong-code', { number: numberKey(user), address });
+  };
+
+  /** Refuses when the number has had its codes of the hour: a phone gets a few messages, not a flood. */
+  const refuseIfNoCodeLeft = (user: Pick<User, 'countryCode' | 'mobileNo'>): void => {
+    if (limiter.spentScope('code-send', { number: numberKey(user) }) !== null) {
+      throw new Refused(CODES_USED_UP);
+    }
+  };
+
+  /** Sends a code, counted against the number it goes to. Checked and counted with no wait in between. */
+  const sendCode = (user: User, purpose: CodePurpose, sentBy: CodeSentBy): void => {
+    refuseIfNoCodeLeft(user);
+    codes.issue(user, purpose, sentBy);
+    limiter.record('code-send', { number: numberKey(user) });
   };
 
   return {
@@ -99,13 +114,16 @@ export function accountActions(context: ServiceContext): ActionTable {
         checkNewPassword(password);
         limiter.take('register', { number: numberKey({ countryCode, mobileNo }), address });
         if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
+        refuseIfNoCodeLeft({ countryCode, mobileNo }); // before the hash, which is the costly part
         const passwordHash = await passwords.hash(password);
         // Read again after the wait: another attempt for the same number may have been confirmed meanwhile.
         if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
         // Every attempt waits on its own, with its own id and code: a later sign-up for the same number
-        // cannot change what an earlier one will confirm.
+        // cannot change what an earlier one will confirm. Asked again after the wait, before the attempt is
+        // made, so that no attempt is left without a code.
+        refuseIfNoCodeLeft({ countryCode, mobileNo });
         const attempt = users.create(countryCode, mobileNo, name, passwordHash);
-        codes.issue(attempt, 'register', 'register');
+        sendCode(attempt, 'register', 'register');
         return success(`We have sent a 4-digit code to +${countryCode} ${mobileNo}.`, {
           user_id: String(attempt.id),
         });
@@ -122,7 +140,7 @@ export function accountActions(context: ServiceContext): ActionTable {
           return { returncode: 201, returnmessage: 'Please start again: this sign-up is unknown.' };
         }
         if (limiter.isSpent('wrong-code', 'address', address)) {
-          return codeAnswer('Too many wrong codes from your network. Please try again in an hour.', 112);
+          return codeAnswer(WRONG_CODES_FROM_NETWORK, 112);
         }
         // Three tries per code, but codes can be asked for again and again: once the number has used up its
         // wrong tries of the hour, the codes sent before the latest of them are not checked any more. A code
@@ -193,7 +211,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         if (purpose === 'register' && user.verifiedAt !== null) {
           return refusal('This mobile number is already confirmed. Please sign in.');
         }
-        codes.issue(user, purpose, 'resend');
+        sendCode(user, purpose, 'resend');
         return success('We have sent you a new code.');
       },
     },
@@ -205,7 +223,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         limiter.take('recovery', { number: numberKey({ countryCode, mobileNo }), address });
         const user = users.account(countryCode, mobileNo);
         if (user === undefined) return refusal('This mobile number is not registered.');
-        codes.issue(user, 'forgot_password', 'forgot_password');
+        sendCode(user, 'forgot_password', 'forgot_password');
         return success(`We have sent a 4-digit code to +${countryCode} ${mobileNo}.`, {
           user_id: String(user.id),
         });
@@ -223,19 +241,32 @@ export function accountActions(context: ServiceContext): ActionTable {
         const otpCode = (optionalText(body, 'otp_code', { max: 20 }) ?? '').trim();
         const found = users.byId(id);
         const user = found?.mobileNo === mobileNo && found.verifiedAt !== null ? found : undefined;
+        // The profile's change proves the open session: nothing a stranger sends can use up its allowance.
+        const bySession =
+          user !== undefined &&
+          sessionCode !== null &&
+          sessionCode !== '' &&
+          sessions.isValid(user.id, sessionCode);
         // One allowance with `forgot_password`: the code proves the permission, and four digits are few.
-        limiter.take('recovery', { address, number: user && numberKey(user) });
+        if (!bySession) limiter.take('recovery', { address, number: user && numberKey(user) });
         if (user === undefined) return refusal('We could not find this account.');
 
-        const bySession =
-          sessionCode !== null && sessionCode !== '' && sessions.isValid(user.id, sessionCode);
         let recoveryCode: number | null = null;
         if (!bySession && otpCode !== '') {
-          if (limiter.isSpent('wrong-code', 'address', address)) {
-            return refusal('Too many wrong codes from your network. Please try again in an hour.');
+          // Wrong codes here count against the address that sends them, not against the accepted code:
+          // otherwise anyone who knows the id and number could spoil the owner's recovery.
+          const typist = { number: numberKey(user), address };
+          if (
+            limiter.isSpent('wrong-code', 'address', address) ||
+            limiter.spentScope('wrong-reset-code', typist) !== null
+          ) {
+            return refusal(WRONG_CODES_FROM_NETWORK);
           }
           const check = codes.checkReset(user.id, otpCode, RESET_WINDOW_MS);
-          if (check.kind === 'wrong') recordWrongCode(user, address);
+          if (check.kind === 'wrong') {
+            limiter.record('wrong-code', { address });
+            limiter.record('wrong-reset-code', typist);
+          }
           if (check.kind === 'allowed') recoveryCode = check.codeId;
         }
         if (!bySession && recoveryCode === null) {

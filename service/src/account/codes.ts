@@ -164,15 +164,13 @@ export class OneTimeCodes {
 
   /**
    * The recovery permission: the user's latest recovery code accepted within `windowMs` and not yet spent,
-   * typed again. A wrong one counts as a wrong try of that code, which ends the permission at the third.
+   * typed again. A wrong one leaves the code as it is: whoever sent it is held back by the limits of their
+   * address instead, so a stranger's guesses cannot end the owner's permission.
    */
   checkReset(userId: number, typed: string, windowMs: number): ResetCheck {
     const accepted = this.statements.acceptedRecovery.get(userId, this.now() - windowMs);
     if (accepted === undefined || accepted.wrong_tries >= MAX_WRONG_TRIES) return { kind: 'none' };
-    if (!this.matches(accepted, typed)) {
-      this.statements.wrongTry.run(accepted.id);
-      return { kind: 'wrong' };
-    }
+    if (!this.matches(accepted, typed)) return { kind: 'wrong' };
     return { kind: 'allowed', codeId: accepted.id };
   }
 

@@ -21,6 +21,8 @@ function client(service: TestService, address = freshAddress()) {
       send(appRequest().requestmobileJson(mobileNo, countryCode)),
     reset: (userId: string, mobileNo: string, password: string, otpCode?: string) =>
       send(appRequest(userId).requestpasswordJson(userId, password, password, mobileNo, otpCode)),
+    changePassword: (userId: string, sessionCode: string, mobileNo: string, password: string) =>
+      send(appRequest(userId, sessionCode).requestpasswordJson(userId, password, password, mobileNo)),
     login: (countryCode: string, mobileNo: string, password: string) =>
       send(appRequest().requestLoginJson(mobileNo, password, countryCode)),
     loginVerify: (countryCode: string, mobileNo: string, password: string) =>
@@ -100,19 +102,37 @@ describe('reset_password in password recovery', () => {
     );
   });
 
-  it('ends the permission after three wrong codes, counting the wrong tries made before it was accepted', async () => {
+  it("keeps the owner's accepted code whatever wrong codes a stranger sends, and refuses the stranger after three", async () => {
     const account = await confirmedAccount(service);
     await account.owner.forgot('91', account.mobileNo);
     const code = await lastCode(service, '91', account.mobileNo);
     await account.owner.validate(account.userId, wrongCode(code)); // the owner's own typing mistake
     await account.owner.validate(account.userId, code);
     const stranger = client(service);
-    for (const guess of [wrongCode(code), wrongCode(wrongCode(code))]) {
-      await stranger.reset(account.userId, account.mobileNo, 'taken123', guess);
+    const guesses = ['0000', '1111', '2222', '3333', '4444'].filter((guess) => guess !== code).slice(0, 4);
+    const answers = [];
+    for (const guess of guesses) {
+      answers.push((await stranger.reset(account.userId, account.mobileNo, 'taken123', guess)).json);
     }
+    const notAllowed = {
+      returncode: '201',
+      returnmessage: 'Please confirm your mobile number with a new code before choosing a new password.',
+    };
+    const heldBack = {
+      returncode: '201',
+      returnmessage: 'Too many wrong codes from your network. Please try again in an hour.',
+    };
+    expect(answers).toEqual([notAllowed, notAllowed, notAllowed, heldBack]);
+    // from there, not even the right code is looked at
+    expect((await stranger.reset(account.userId, account.mobileNo, 'taken123', code)).json).toEqual(heldBack);
+
     const own = await account.owner.reset(account.userId, account.mobileNo, 'chosen12', code);
-    expect(own.json.returncode).toBe('201');
-    expect((await account.owner.login('91', account.mobileNo, account.password)).json.returncode).toBe('200');
+    expect(own.text).toBe('{"returncode":"200","returnmessage":"Your password has been changed."}');
+    expect((await account.owner.login('91', account.mobileNo, 'chosen12')).json.returncode).toBe('200');
+    // another address has its own three tries at this number
+    expect((await client(service).reset(account.userId, account.mobileNo, 'taken123', '5555')).json).toEqual(
+      notAllowed,
+    );
   });
 
   it('lets only one of two resets sent together with the accepted code change the password', async () => {
@@ -282,9 +302,12 @@ describe('limits per client address', () => {
   );
 });
 
+// These ask for more codes for one number than a phone is sent in an hour by default.
+const manyCodes = { codeSendsPerHour: 20 };
+
 describe('the lock-out after ten wrong codes in an hour', () => {
   it("falls on the codes sent before it: a stranger's guesses do not lock the owner out of a fresh code", async () => {
-    const service = await startTestService();
+    const service = await startTestService(manyCodes);
     try {
       const account = await confirmedAccount(service);
       const stranger = client(service);
@@ -321,7 +344,7 @@ describe('the lock-out after ten wrong codes in an hour', () => {
   });
 
   it('gives a code sent after it a single try while the hour lasts', async () => {
-    const service = await startTestService();
+    const service = await startTestService(manyCodes);
     try {
       const account = await confirmedAccount(service);
       const stranger = client(service);
@@ -353,14 +376,21 @@ describe('the lock-out after ten wrong codes in an hour', () => {
 describe('the lock-out after wrong passwords', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ rateLimit: 3, rateWindowMs: 10 * MINUTE });
+    service = await startTestService({
+      rateLimit: 3,
+      wrongPasswordsPerAddress: 2,
+      wrongPasswordsPerNumber: 3,
+      rateWindowMs: 10 * MINUTE,
+    });
   });
   afterAll(() => service.close());
 
-  it("a stranger's wrong passwords lock that password only: after recovery the owner signs in with the new one", async () => {
+  it("strangers' wrong passwords lock that password only: after recovery the owner signs in with the new one", async () => {
     const account = await confirmedAccount(service);
-    const stranger = client(service);
-    for (let guess = 0; guess < 3; guess += 1) await stranger.login('91', account.mobileNo, 'guess123');
+    // a guess spread over several addresses, enough to use up the number's allowance over all of them
+    for (const stranger of [client(service), client(service)]) {
+      for (let guess = 0; guess < 2; guess += 1) await stranger.login('91', account.mobileNo, 'guess123');
+    }
     expect((await account.owner.login('91', account.mobileNo, account.password)).json.returnmessage).toMatch(
       /^Too many attempts for this mobile number/,
     );
@@ -397,5 +427,202 @@ describe('the lock-out after wrong passwords', () => {
     );
     expect(checked.length).toBeLessThanOrEqual(3);
     expect(answers.length - checked.length).toBeGreaterThanOrEqual(9);
+  });
+});
+
+const TOO_MANY_FOR_NUMBER = {
+  returncode: '201',
+  returnmessage: 'Too many attempts for this mobile number. Please try again in 10 minutes.',
+};
+const WRONG_PASSWORD = { returncode: '201', returnmessage: 'The mobile number or password is incorrect.' };
+
+describe('wrong passwords counted per address and per number', () => {
+  it("hold back the address that sends them, not the owner's right password from another address", async () => {
+    const service = await startTestService();
+    try {
+      const account = await confirmedAccount(service);
+      const stranger = client(service);
+      const answers = [];
+      for (let guess = 0; guess < 20; guess += 1) {
+        answers.push((await stranger.login('91', account.mobileNo, `guess${guess}x`)).json);
+      }
+      expect(answers).toEqual([
+        ...Array<unknown>(10).fill(WRONG_PASSWORD),
+        ...Array<unknown>(10).fill(TOO_MANY_FOR_NUMBER),
+      ]);
+      // the stranger is refused even the right password, from that address
+      expect((await stranger.login('91', account.mobileNo, account.password)).json).toEqual(
+        TOO_MANY_FOR_NUMBER,
+      );
+      expect((await account.owner.login('91', account.mobileNo, account.password)).text).toBe(
+        '{"returncode":"200","returnmessage":"Welcome back.","returndata":"NO"}',
+      );
+      expect(
+        (await account.owner.loginVerify('91', account.mobileNo, account.password)).json.returncode,
+      ).toBe('200');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('still stop a guess spread over many addresses once the number has had its wrong passwords', async () => {
+    const service = await startTestService({ wrongPasswordsPerAddress: 3, wrongPasswordsPerNumber: 12 });
+    try {
+      const account = await confirmedAccount(service);
+      const answers = [];
+      for (let address = 0; address < 5; address += 1) {
+        const stranger = client(service);
+        for (let guess = 0; guess < 3; guess += 1) {
+          answers.push((await stranger.login('91', account.mobileNo, `guess${guess}x`)).json);
+        }
+      }
+      expect(answers).toEqual([
+        ...Array<unknown>(12).fill(WRONG_PASSWORD),
+        ...Array<unknown>(3).fill(TOO_MANY_FOR_NUMBER),
+      ]);
+      expect((await account.owner.login('91', account.mobileNo, account.password)).json).toEqual(
+        TOO_MANY_FOR_NUMBER,
+      );
+      service.advance(10 * MINUTE + 1);
+      expect((await account.owner.login('91', account.mobileNo, account.password)).json.returncode).toBe(
+        '200',
+      );
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('codes sent to one number', () => {
+  const CODES_USED_UP = {
+    returncode: '201',
+    returnmessage: 'Too many codes were sent to this mobile number. Please try again in an hour.',
+  };
+  const codesSentTo = (service: TestService, mobileNo: string) =>
+    service.log().split(`[dev] one-time code for +91 ${mobileNo}:`).length - 1;
+
+  it('are five an hour: the next request is refused and sends nothing, and sign-in and the profile password change still work', async () => {
+    const service = await startTestService();
+    try {
+      const account = await confirmedAccount(service);
+      service.advance(60 * MINUTE + 1); // the sign-up's code is an hour old
+      const stranger = client(service);
+      const answers = [];
+      for (let request = 0; request < 20; request += 1) {
+        answers.push((await stranger.forgot('91', account.mobileNo)).json);
+      }
+      expect(answers.slice(0, 5).map((answer) => answer.returncode)).toEqual(Array(5).fill('200'));
+      expect(answers.slice(5)).toEqual(Array(15).fill(CODES_USED_UP));
+      expect(codesSentTo(service, account.mobileNo)).toBe(1 + 5);
+
+      // nothing else of the owner's is held back
+      const signedIn = await account.owner.loginVerify('91', account.mobileNo, account.password);
+      expect(signedIn.json.returncode).toBe('200');
+      const session = signedIn.json.returndata.session_code as string;
+      const changed = await account.owner.changePassword(
+        account.userId,
+        session,
+        account.mobileNo,
+        'renewed1',
+      );
+      expect(changed.text).toBe('{"returncode":"200","returnmessage":"Your password has been changed."}');
+      // the owner asking for another code is told the same, and no code goes out
+      expect((await account.owner.forgot('91', account.mobileNo)).json).toEqual(CODES_USED_UP);
+      expect((await account.owner.resend(account.userId, account.mobileNo)).json).toEqual(CODES_USED_UP);
+      expect(codesSentTo(service, account.mobileNo)).toBe(1 + 5);
+
+      service.advance(60 * MINUTE + 1);
+      expect((await account.owner.forgot('91', account.mobileNo)).json.returncode).toBe('200');
+      expect(codesSentTo(service, account.mobileNo)).toBe(1 + 5 + 1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('count sign-ups too: a number cannot be flooded through attempts that are never confirmed', async () => {
+    const service = await startTestService();
+    try {
+      const mobileNo = freshNumber();
+      const stranger = client(service);
+      const answers = [];
+      for (let attempt = 0; attempt < 6; attempt += 1) {
+        answers.push((await stranger.register('91', mobileNo, 'Asha', 'secret1')).json);
+      }
+      expect(answers.slice(0, 5).map((answer) => answer.returncode)).toEqual(Array(5).fill('200'));
+      expect(answers[5]).toEqual(CODES_USED_UP);
+      expect(codesSentTo(service, mobileNo)).toBe(5);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe("the owner's recovery and password change next to a stranger's requests", () => {
+  it("recovery from the owner's address goes on after a stranger has used up the allowance of another address", async () => {
+    const service = await startTestService({ rateLimit: 3 });
+    try {
+      const account = await confirmedAccount(service);
+      const stranger = client(service);
+      for (let request = 0; request < 3; request += 1) await stranger.forgot('91', account.mobileNo);
+      expect((await stranger.forgot('91', account.mobileNo)).json).toEqual(TOO_MANY_FOR_NUMBER);
+      expect((await stranger.reset(account.userId, account.mobileNo, 'taken123', '1234')).json).toEqual(
+        TOO_MANY_FOR_NUMBER,
+      );
+      const code = await acceptRecoveryCode(service, account);
+      expect(
+        (await account.owner.reset(account.userId, account.mobileNo, 'chosen12', code)).json.returncode,
+      ).toBe('200');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("a sign-up from the owner's address goes on after a stranger has used up the allowance of another address", async () => {
+    const service = await startTestService({ rateLimit: 3 });
+    try {
+      const mobileNo = freshNumber();
+      const stranger = client(service);
+      for (let request = 0; request < 3; request += 1)
+        await stranger.register('91', mobileNo, 'Mallory', 'taken123');
+      expect((await stranger.register('91', mobileNo, 'Mallory', 'taken123')).json).toEqual(
+        TOO_MANY_FOR_NUMBER,
+      );
+      const owner = client(service);
+      const registered = await owner.register('91', mobileNo, 'Asha', 'owner123');
+      expect(registered.json.returncode).toBe('200');
+      const confirmed = await owner.validate(
+        registered.json.returndata.user_id,
+        await lastCode(service, '91', mobileNo),
+      );
+      expect(confirmed.json).toEqual({ returncode: 200, returnmessage: 'Your mobile number is confirmed.' });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('the profile password change, proven by the session, is not held back by the allowance of recovery requests', async () => {
+    const service = await startTestService({ rateLimit: 3 });
+    try {
+      const account = await confirmedAccount(service);
+      const signedIn = await account.owner.loginVerify('91', account.mobileNo, account.password);
+      const session = signedIn.json.returndata.session_code as string;
+      // the owner's own address has used up its recovery requests for the number
+      for (let request = 0; request < 3; request += 1) {
+        await account.owner.reset(account.userId, account.mobileNo, 'guess123');
+      }
+      expect((await account.owner.forgot('91', account.mobileNo)).json).toEqual(TOO_MANY_FOR_NUMBER);
+      for (const password of ['renewed1', 'renewed2', 'renewed3', 'renewed4']) {
+        const changed = await account.owner.changePassword(
+          account.userId,
+          session,
+          account.mobileNo,
+          password,
+        );
+        expect(changed.json.returncode).toBe('200');
+      }
+      expect((await account.owner.login('91', account.mobileNo, 'renewed4')).json.returncode).toBe('200');
+    } finally {
+      await service.close();
+    }
   });
 });

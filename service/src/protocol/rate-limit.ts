@@ -6,6 +6,12 @@ export interface RateLimitSettings {
   /** Requests allowed per subject and bucket within one window. */
   max: number;
   windowMs: number;
+  /** Wrong passwords of one number from one client address within the window. */
+  wrongPasswordsPerAddress: number;
+  /** Wrong passwords of one number from all addresses together within the window. */
+  wrongPasswordsPerNumber: number;
+  /** One-time codes sent to one number within an hour. */
+  codeSendsPerHour: number;
 }
 
 /** No window is longer than this; older hits are swept away now and then. */
@@ -18,15 +24,32 @@ const HOUR_MS = 60 * 60 * 1000;
  */
 export const ADDRESS_FACTOR = 5;
 
-/** What a limit counts hits of: one mobile number (an account or a would-be one), or one client address. */
-export type Scope = 'number' | 'address';
+/**
+ * What a limit counts hits of: one mobile number (an account or a would-be one), one client address, or one
+ * number as tried from one address. The last lets a stranger use up only the allowance of the address they
+ * send from, so the owner, elsewhere, is not refused for what the stranger did.
+ */
+export type Scope = 'number' | 'address' | 'number-at-address';
+
+const SCOPES: readonly Scope[] = ['number', 'number-at-address', 'address'];
+
+/** Wrong codes typed on the recovery's password step, per number and address: as many as a code's tries. */
+const WRONG_RESET_CODES_PER_ADDRESS = 3;
 
 export interface Limit {
   max: number;
   windowMs: number;
 }
 
-export type LimitName = 'sign-in' | 'wrong-password' | 'register' | 'recovery' | 'resend' | 'wrong-code';
+export type LimitName =
+  | 'sign-in'
+  | 'wrong-password'
+  | 'register'
+  | 'recovery'
+  | 'resend'
+  | 'code-send'
+  | 'wrong-code'
+  | 'wrong-reset-code';
 
 /**
  * Every limit of the service in one table: what is counted, per number and per address, how many hits in
@@ -38,14 +61,26 @@ export function limitTable(settings: RateLimitSettings): Record<LimitName, Parti
   return {
     // `login` and `login_verify` together, as both check a password
     'sign-in': { address: perAddress },
-    // counted against the password being guessed: a new password starts afresh
-    'wrong-password': { number: perNumber },
-    register: { number: perNumber, address: perAddress },
-    // `forgot_password` and `reset_password` together
-    recovery: { number: perNumber, address: perAddress },
-    resend: { number: perNumber, address: perAddress },
+    // counted against the password being guessed: a new password starts afresh. One address soon uses up its
+    // own guesses at a number; only many addresses together lock the number for everyone.
+    'wrong-password': {
+      'number-at-address': { max: settings.wrongPasswordsPerAddress, windowMs: settings.windowMs },
+      number: { max: settings.wrongPasswordsPerNumber, windowMs: settings.windowMs },
+    },
+    // Requests for a number count per number and address, never per number alone: a stranger who knows the
+    // number would otherwise use up the owner's allowance. The codes they send are capped per number below.
+    register: { 'number-at-address': perNumber, address: perAddress },
+    // `forgot_password` and the recovery's `reset_password` together
+    recovery: { 'number-at-address': perNumber, address: perAddress },
+    resend: { 'number-at-address': perNumber, address: perAddress },
+    // every code sent to a phone, whatever asked for it: a stranger cannot flood the owner with messages
+    'code-send': { number: { max: settings.codeSendsPerHour, windowMs: HOUR_MS } },
     // three tries per code, but codes can be asked for again and again; see `validate_otp`
     'wrong-code': { number: { max: 10, windowMs: HOUR_MS }, address: { max: 30, windowMs: HOUR_MS } },
+    // the accepted recovery code typed again: wrong ones count against the address, never against the code
+    'wrong-reset-code': {
+      'number-at-address': { max: WRONG_RESET_CODES_PER_ADDRESS, windowMs: HOUR_MS },
+    },
   };
 }
 
@@ -73,6 +108,13 @@ export function addressSubject(address: string): string {
 export interface Subjects {
   number?: string;
   address?: string;
+}
+
+/** The subject of a scope for a request, when the request has what that scope counts. */
+function subjectIn(scope: Scope, { number, address }: Subjects): string | undefined {
+  if (scope === 'number') return number;
+  if (scope === 'address') return address === undefined ? undefined : addressSubject(address);
+  return number === undefined || address === undefined ? undefined : `${number}@${addressSubject(address)}`;
 }
 
 /**
@@ -122,21 +164,22 @@ export class RateLimiter {
   }
 
   /** Hits within the limit's window, and only those from `since` on when given. */
-  hits(name: LimitName, scope: Scope, subject: string, since = 0): number {
+  hits(name: LimitName, scope: 'number' | 'address', subject: string, since = 0): number {
+    return this.count(name, scope, RateLimiter.subject(scope, subject), since);
+  }
+
+  private count(name: LimitName, scope: Scope, subject: string, since: number): number {
     const start = Math.max(this.now() - this.limit(name, scope).windowMs, since - 1);
-    return (
-      this.countStatement.get(RateLimiter.bucket(name, scope), RateLimiter.subject(scope, subject), start)
-        ?.hits ?? 0
-    );
+    return this.countStatement.get(RateLimiter.bucket(name, scope), subject, start)?.hits ?? 0;
   }
 
   /** Whether the subject has used up the limit's allowance (hits from `since` on only, when given). */
-  isSpent(name: LimitName, scope: Scope, subject: string, since = 0): boolean {
+  isSpent(name: LimitName, scope: 'number' | 'address', subject: string, since = 0): boolean {
     return this.hits(name, scope, subject, since) >= this.limit(name, scope).max;
   }
 
   /** The time of the subject's latest hit within the window, or null. */
-  latestHit(name: LimitName, scope: Scope, subject: string): number | null {
+  latestHit(name: LimitName, scope: 'number' | 'address', subject: string): number | null {
     return (
       this.latestStatement.get(
         RateLimiter.bucket(name, scope),
@@ -146,11 +189,31 @@ export class RateLimiter {
     );
   }
 
-  /** Counts one hit; the returned function takes it back (a reserved guess that turned out right). */
-  record(name: LimitName, scope: Scope, subject: string): () => void {
+  /**
+   * Counts one hit in every scope of the limit the request has a subject for; the returned function takes
+   * them back (a reserved guess that turned out right).
+   */
+  record(name: LimitName, subjects: Subjects): () => void {
+    const takeBacks = this.scopesOf(name, subjects).map(([scope, subject]) =>
+      this.recordOne(name, scope, subject),
+    );
+    return () => {
+      for (const takeBack of takeBacks) takeBack();
+    };
+  }
+
+  /** The scopes of the limit and the request's subject in each, for those the request has one for. */
+  private scopesOf(name: LimitName, subjects: Subjects): [Scope, string][] {
+    return SCOPES.flatMap((scope): [Scope, string][] => {
+      const subject = subjectIn(scope, subjects);
+      return subject !== undefined && this.limits[name][scope] !== undefined ? [[scope, subject]] : [];
+    });
+  }
+
+  private recordOne(name: LimitName, scope: Scope, subject: string): () => void {
     const { lastInsertRowid } = this.recordStatement.run(
       RateLimiter.bucket(name, scope),
-      RateLimiter.subject(scope, subject),
+      subject,
       this.now(),
     );
     // Subjects that never come back would leave their hits behind; sweep the whole table now and then.
@@ -171,27 +234,31 @@ export class RateLimiter {
    */
   take(name: LimitName, subjects: Subjects): void {
     this.refuseIfSpent(name, subjects);
-    for (const scope of ['number', 'address'] as const) {
-      const subject = subjects[scope];
-      if (subject !== undefined && this.limits[name][scope] !== undefined) this.record(name, scope, subject);
+    this.record(name, subjects);
+  }
+
+  /**
+   * The first scope of the limit the request has used up, or null. `since` leaves out the hits before it in
+   * the scopes that count a number (the address's own count is about the address, not the password).
+   */
+  spentScope(name: LimitName, subjects: Subjects, since = 0): Scope | null {
+    for (const [scope, subject] of this.scopesOf(name, subjects)) {
+      const counted = this.count(name, scope, subject, scope === 'address' ? 0 : since);
+      if (counted >= this.limit(name, scope).max) return scope;
     }
+    return null;
   }
 
   /** Refuses with the usual answer when the limit is used up in one of the scopes given. */
   refuseIfSpent(name: LimitName, subjects: Subjects, since = 0): void {
-    for (const scope of ['number', 'address'] as const) {
-      const subject = subjects[scope];
-      if (subject === undefined || this.limits[name][scope] === undefined) continue;
-      if (this.isSpent(name, scope, subject, scope === 'number' ? since : 0)) {
-        throw new Refused(tooManyMessage(scope, this.limit(name, scope).windowMs));
-      }
-    }
+    const scope = this.spentScope(name, subjects, since);
+    if (scope !== null) throw new Refused(tooManyMessage(scope, this.limit(name, scope).windowMs));
   }
 }
 
 export function tooManyMessage(scope: Scope, windowMs: number): string {
   const minutes = Math.max(1, Math.round(windowMs / 60_000));
-  return scope === 'number'
-    ? `Too many attempts for this mobile number. Please try again in ${minutes} minutes.`
-    : `Too many attempts from your network. Please try again in ${minutes} minutes.`;
+  return scope === 'address'
+    ? `Too many attempts from your network. Please try again in ${minutes} minutes.`
+    : `Too many attempts for this mobile number. Please try again in ${minutes} minutes.`;
 }
