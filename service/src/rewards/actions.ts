@@ -35,6 +35,11 @@ const monthStart = (time: number): number => {
 /** The mobile top-up cashback: a claim with a bill, paid back up to the month's allowance. */
 export function rewardActions(context: ServiceContext): ActionTable {
   const { db, users, sessions, bills, now, log } = context;
+  // The actions are built once, at start, before any claim is taken: no write of this process is under way.
+  const removed = bills.removePartialFiles();
+  if (removed.length > 0) {
+    log.warn({ files: removed.length }, 'removed the temporary files of bill writes that never ended');
+  }
   const claimedSince = db.prepare<[number, number], { total: number; claims: number; bytes: number }>(
     `SELECT coalesce(sum(cashback_amount), 0) AS total, count(*) AS claims, coalesce(sum(file_size), 0) AS bytes
      FROM cashback_claims WHERE user_id = ? AND created_at >= ?`,
