@@ -49,6 +49,11 @@ export interface ServiceSettings {
   wrongPasswordsPerNumber: number;
   /** One-time codes sent to one mobile number within an hour. */
   codeSendsPerHour: number;
+  /** Card orders one user may create within the order window. */
+  ordersPerUser: number;
+  /** Card orders that may be created from one client address within the order window, for any users. */
+  ordersPerAddress: number;
+  orderWindowMs: number;
   /** A request must have arrived whole within this many seconds. */
   requestTimeoutSeconds: number;
   /** Its headers within this many (at most the request timeout). */
@@ -293,6 +298,29 @@ export const SETTINGS: readonly SettingRow[] = [
     default: 5,
     meaning:
       'one-time codes sent to one mobile number in any hour (sign-up, recovery and resends together); the next request for one is refused and sends nothing',
+  }),
+  row({
+    variable: 'ZELVORA_ORDERS_PER_USER',
+    field: 'ordersPerUser',
+    parse: wholeNumber(1),
+    default: 20,
+    meaning: 'card orders (`get_razorpay_orderid`) one user may create within the order window',
+  }),
+  row({
+    variable: 'ZELVORA_ORDERS_PER_ADDRESS',
+    field: 'ordersPerAddress',
+    parse: wholeNumber(1),
+    default: 100,
+    meaning:
+      'card orders that may be created from one client address within the order window, for all its users together',
+  }),
+  row({
+    variable: 'ZELVORA_ORDER_WINDOW_SECONDS',
+    field: 'orderWindowMs',
+    parse: (text, variable) => wholeNumber(1)(text, variable) * 1000,
+    default: 3_600_000,
+    shown: '`3600`',
+    meaning: 'the window of the two caps on card orders',
   }),
   row({
     variable: 'ZELVORA_REQUEST_TIMEOUT_SECONDS',

@@ -194,6 +194,16 @@ describe('search', () => {
     { typed: "' OR 1=1 --", names: null },
     { typed: 'no such game', names: null },
     { typed: '   ', names: null },
+    // control characters match nothing, wherever they stand: no name holds one
+    { typed: '\u0000', names: null },
+    { typed: 'e\u0000', names: null },
+    { typed: 'ember\u0000', names: null },
+    { typed: '\u0000ember', names: null },
+    { typed: 'em\u0007ber', names: null },
+    { typed: 'em\u001bber', names: null },
+    { typed: 'em\u007fber', names: null },
+    { typed: 'em\u0085ber', names: null },
+    { typed: 'ember\ndrift', names: null },
   ];
   it.each(cases)('"$typed"', async ({ typed, names }) => {
     const answer = await service.post(appRequest('1001').getsearch_val(typed));

@@ -52,6 +52,8 @@ export function syncCatalogue(db: Db, games: readonly Game[] = catalogue): void 
   })();
 }
 
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
 /** `%`, `_` and the escape character itself stand for themselves in a search. */
 export const likePattern = (typed: string): string =>
   `%${typed.replace(/[\\%_]/g, (match) => `\\${match}`)}%`;
@@ -95,6 +97,9 @@ export class Games {
   }
 
   search(typed: string): GameRow[] {
+    // No game's name holds a control character, so a text with one matches nothing. It must not reach LIKE:
+    // SQLite ends a pattern at its first NUL, and "%" followed by nothing matches every game.
+    if (CONTROL_CHARACTER.test(typed)) return [];
     return this.searchStatement.all(likePattern(typed));
   }
 

@@ -247,4 +247,13 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX cashback_claims_by_user ON cashback_claims (user_id, created_at);
     `,
   },
+  {
+    name: 'payments: the client address each card order came from, for the caps on orders',
+    sql: `
+      -- null for the orders made before addresses were kept
+      ALTER TABLE orders ADD COLUMN client_address TEXT;
+      CREATE INDEX orders_by_user_and_time ON orders (user_id, created_at);
+      CREATE INDEX orders_by_address_and_time ON orders (client_address, created_at);
+    `,
+  },
 ];

@@ -1,11 +1,14 @@
 import type { ActionTable, ServiceContext } from '../context';
 import { refusal, success } from '../protocol/envelope';
 import { type Body, optionalUserId, planId, text } from '../protocol/fields';
+import { addressSubject } from '../protocol/rate-limit';
 import { CHECKOUT_PRICE, planValidity } from './plans';
 import { checkoutSignature } from './sandbox-checkout';
 import { sameSignature } from './signatures';
 
 const iso = (time: number): string => new Date(time).toISOString();
+
+const minutesOf = (ms: number): number => Math.max(1, Math.round(ms / 60_000));
 
 /** Paid status, card orders and their confirmation, and carrier billing. */
 export function paymentActions(context: ServiceContext): ActionTable {
@@ -29,15 +32,33 @@ export function paymentActions(context: ServiceContext): ActionTable {
     },
 
     get_razorpay_orderid: {
-      handle(body) {
+      handle(body, request) {
         const user = userOf(body);
         // "202" makes the app forget its sign-in
         if (user === undefined) return refusal('Please sign in again.', '202');
+        // A sign-up whose code was never entered is nobody's account yet; "201", as the app keeps its sign-in.
+        if (user.verifiedAt === null) {
+          return refusal('Please confirm your mobile number with its code before you choose a plan.');
+        }
         const plan = planId(body, 'productId');
         if (body.amount !== CHECKOUT_PRICE.amount || body.pay_currency !== CHECKOUT_PRICE.currency) {
           return refusal('The amount does not match the price of the plan.');
         }
-        const order = orders.create(user.id, plan);
+        // The body names the user by an id anyone may learn, and every order is a row kept for the checkout:
+        // a few an hour per user and per address are more than a payer who retries ever needs.
+        const address = addressSubject(request.address);
+        const window = settings.orderWindowMs;
+        if (orders.countByUser(user.id, window) >= settings.ordersPerUser) {
+          return refusal(
+            `Too many payments were started for this account. Please try again in ${minutesOf(window)} minutes.`,
+          );
+        }
+        if (orders.countByAddress(address, window) >= settings.ordersPerAddress) {
+          return refusal(
+            `Too many payments were started from your network. Please try again in ${minutesOf(window)} minutes.`,
+          );
+        }
+        const order = orders.create(user.id, plan, address);
         log.info({ action: 'get_razorpay_orderid', plan }, 'card order created');
         return success('The order is ready.', undefined, {
           paymentmsg: {

@@ -31,9 +31,15 @@ export class Orders {
     private readonly now: () => number,
   ) {
     this.statements = {
-      insert: db.prepare<[string, number, number, number, string, number]>(
-        `INSERT INTO orders (order_id, user_id, product_id, amount, currency, status, created_at)
-         VALUES (?, ?, ?, ?, ?, 'created', ?)`,
+      insert: db.prepare<[string, number, number, number, string, string, number]>(
+        `INSERT INTO orders (order_id, user_id, product_id, amount, currency, status, client_address, created_at)
+         VALUES (?, ?, ?, ?, ?, 'created', ?, ?)`,
+      ),
+      byUserSince: db.prepare<[number, number], { orders: number }>(
+        'SELECT count(*) AS orders FROM orders WHERE user_id = ? AND created_at > ?',
+      ),
+      byAddressSince: db.prepare<[string, number], { orders: number }>(
+        'SELECT count(*) AS orders FROM orders WHERE client_address = ? AND created_at > ?',
       ),
       get: db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_id = ?'),
       setStatus: db.prepare<[Order['status'], string]>('UPDATE orders SET status = ? WHERE order_id = ?'),
@@ -43,7 +49,8 @@ export class Orders {
     };
   }
 
-  create(userId: number, productId: PlanId): Order {
+  /** `clientAddress` is the subject the address counts under (an IPv6 address by its /64 network). */
+  create(userId: number, productId: PlanId, clientAddress: string): Order {
     const orderId = providerId('order');
     this.statements.insert.run(
       orderId,
@@ -51,9 +58,20 @@ export class Orders {
       productId,
       CHECKOUT_PRICE.amount,
       CHECKOUT_PRICE.currency,
+      clientAddress,
       this.now(),
     );
     return this.get(orderId) as Order;
+  }
+
+  /** Orders a user created within the last `windowMs`. */
+  countByUser(userId: number, windowMs: number): number {
+    return this.statements.byUserSince.get(userId, this.now() - windowMs)?.orders ?? 0;
+  }
+
+  /** Orders created from a client address (as `create` was given it) within the last `windowMs`. */
+  countByAddress(clientAddress: string, windowMs: number): number {
+    return this.statements.byAddressSince.get(clientAddress, this.now() - windowMs)?.orders ?? 0;
   }
 
   get(orderId: string): Order | undefined {

@@ -4,11 +4,20 @@ import { refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import { type Body, optionalText, optionalUserId, text } from '../protocol/fields';
 
 export const EMAIL_MAX_LENGTH = 254;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const LOCAL_PART_MAX_LENGTH = 64;
+// The plain form only: dot-separated words of letters, digits and the usual symbols before the "@", host
+// names after it. The quoted and bracketed forms mail allows (`"a b"@x.io`, `Name <a@x.io>`) are refused, as
+// the address is shown and sent on as it is.
+const LOCAL_WORD = String.raw`[\p{L}\p{N}\p{M}!#$%&*+/=?^_{|}~-]+`;
+const LABEL = String.raw`[\p{L}\p{N}](?:[\p{L}\p{N}\p{M}-]*[\p{L}\p{N}\p{M}])?`;
+const TOP_LABEL = String.raw`\p{L}[\p{L}\p{N}\p{M}-]*[\p{L}\p{N}\p{M}]`;
+const EMAIL = new RegExp(`^(${LOCAL_WORD}(?:\\.${LOCAL_WORD})*)@(?:${LABEL}\\.)+${TOP_LABEL}$`, 'u');
 
-/** Whether a text is an e-mail address a mail server could accept: something@domain.tld, no blanks. */
-export const isEmailAddress = (value: string): boolean =>
-  value.length <= EMAIL_MAX_LENGTH && EMAIL.test(value);
+/** Whether a text is an e-mail address in its plain form: name@domain.tld, no blanks, quotes or brackets. */
+export function isEmailAddress(value: string): boolean {
+  const match = value.length <= EMAIL_MAX_LENGTH ? EMAIL.exec(value) : null;
+  return match !== null && (match[1] ?? '').length <= LOCAL_PART_MAX_LENGTH;
+}
 
 /** The profile: everyone may see a user's name (the drawer greets with it); the rest needs the session. */
 export function profileActions(context: ServiceContext): ActionTable {

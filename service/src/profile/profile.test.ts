@@ -101,7 +101,44 @@ describe('e-mail addresses', () => {
     ['nodot@example', false],
     ['trailing@example.', false],
     [`${'a'.repeat(250)}@example.in`, false],
+    [`${'a'.repeat(65)}@example.in`, false],
+    ['o.nair-2@sub.example-mail.in', true],
+    ['मीरा@उदाहरण.भारत', true],
+    ['<b>@x.io', false],
+    ['a<b@x.io', false],
+    ['"a"@x.io', false],
+    ["'a'@x.io", false],
+    ['a b@x.io', false],
+    ['a\tb@x.io', false],
+    ['Meera <meera@example.in>', false],
+    ['a@[127.0.0.1]', false],
+    ['.a@x.io', false],
+    ['a..b@x.io', false],
+    ['a.@x.io', false],
+    ['a@-x.io', false],
+    ['a@x..io', false],
+    ['a@x.i', false],
+    ['a@x.io\n', false],
   ])('%s: %s', (address, valid) => {
     expect(isEmailAddress(address)).toBe(valid);
+  });
+
+  it.each([
+    ['<b>@x.io', '201'],
+    ['"a"@x.io', '201'],
+    ['a b@x.io', '201'],
+    ['a@x.io>', '201'],
+    ['meera.nair@example.in', '200'],
+    ['first.last+tag@mail.example.co.uk', '200'],
+  ])('profile_submit with %s: "%s"', async (address, returncode) => {
+    const account = await registeredAccount(service);
+    const session = await signIn(service, account);
+    const answer = await service.post(
+      appRequest(account.userId, session).requestprofileJson(address, 'Asha'),
+    );
+    expect(answer.json.returncode).toBe(returncode);
+    if (returncode === '201') expect(answer.json.returnmessage).toBe('Please enter a valid e-mail address.');
+    const profile = await service.post(appRequest(account.userId, session).requestgetdataJson());
+    expect(profile.json.returndata.email_id).toBe(returncode === '200' ? address : '');
   });
 });

@@ -10,6 +10,8 @@ export const CLAIMS_PER_DAY = 3;
 /** Bytes of bills a user may have stored within a calendar month: five bills near the size limit. */
 export const MONTHLY_BILL_BYTES = 10_000_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** No top-up bill is older than the service's cashback; earlier days are mistyped years. */
+const EARLIEST_BILL_DAY = '2000-01-01';
 /** Base64 of a file just below the size limit, with room for line breaks some encoders add. */
 const BILL_TEXT_MAX = Math.ceil((BILL_MAX_BYTES * 4) / 3) + 100_000;
 /** The claim is the one body that carries a file: room for the bill's Base64 and the other fields. */
@@ -33,6 +35,11 @@ const monthStart = (time: number): number => {
 /** The mobile top-up cashback: a claim with a bill, paid back up to the month's allowance. */
 export function rewardActions(context: ServiceContext): ActionTable {
   const { db, users, sessions, bills, now, log } = context;
+  // The actions are built once, at start, before any claim is taken: no write of this process is under way.
+  const removed = bills.removePartialFiles();
+  if (removed.length > 0) {
+    log.warn({ files: removed.length }, 'removed the temporary files of bill writes that never ended');
+  }
   const claimedSince = db.prepare<[number, number], { total: number; claims: number; bytes: number }>(
     `SELECT coalesce(sum(cashback_amount), 0) AS total, count(*) AS claims, coalesce(sum(file_size), 0) AS bytes
      FROM cashback_claims WHERE user_id = ? AND created_at >= ?`,
@@ -75,10 +82,9 @@ export function rewardActions(context: ServiceContext): ActionTable {
         }
         const billDate = billDay(text(body, 'bill_date', { max: 20 }));
         if (billDate === null) return refusal('Please choose the date of the bill.');
+        if (billDate < EARLIEST_BILL_DAY) return refusal('The bill date cannot be before 01-01-2000.');
         // A day of slack: the bill's date is the user's local day, which may be ahead of UTC.
-        if (billDate < '2000-01-01' || Date.parse(billDate) > now() + DAY_MS) {
-          return refusal('The bill date cannot be in the future.');
-        }
+        if (Date.parse(billDate) > now() + DAY_MS) return refusal('The bill date cannot be in the future.');
         const topupCode = dialCode(body, 'country_code');
         const topupNumber = mobileNumber(body, topupCode, 'mobile_no');
 

@@ -1,8 +1,15 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appRequest } from '../testing/app-requests';
-import { registeredAccount, type ServiceProcess, signIn, startServiceProcess } from '../testing/harness';
+import {
+  registeredAccount,
+  type ServiceProcess,
+  signIn,
+  startServiceProcess,
+  startTestService,
+} from '../testing/harness';
 
 /** A PDF of `size` bytes. */
 const pdf = (size: number): Buffer =>
@@ -48,4 +55,31 @@ describe('a bill the disk cannot hold', () => {
     expect(files()).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.pdf$/)]);
     expect(fs.statSync(path.join(billsFolder(), files()[0] as string)).size).toBe(100_000);
   }, 30_000);
+});
+
+describe('the temporary file of a bill write that never ended', () => {
+  it('is removed at start; stored bills and files of other names are kept', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bills-'));
+    const folder = path.join(dataDir, 'bills');
+    fs.mkdirSync(folder, { mode: 0o700 });
+    const kept = [
+      '3b0f6c1e-2d4a-4f8e-9c7b-1a2b3c4d5e6f.pdf',
+      '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b.jpeg',
+      'notes.txt',
+      '.notes.pdf.part',
+    ];
+    const partial = [
+      '.0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d.pdf.part',
+      '.5f4e3d2c-1b0a-4f9e-8d7c-6b5a4f3e2d1c.docx.part',
+    ];
+    for (const name of [...kept, ...partial]) fs.writeFileSync(path.join(folder, name), pdf(1000));
+    const service = await startTestService({ dataDir });
+    try {
+      expect(fs.readdirSync(folder).sort()).toEqual([...kept].sort());
+      expect(service.log()).toContain('removed the temporary files of bill writes that never ended');
+    } finally {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

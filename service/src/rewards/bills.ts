@@ -45,6 +45,12 @@ export function decodeBase64(text: string): Buffer | null {
   return Buffer.from(compact, 'base64');
 }
 
+/** A bill is written under this name first, and renamed to its own once it is whole and on disk. */
+const partialName = (fileName: string): string => `.${fileName}.part`;
+const PARTIAL_NAME = new RegExp(
+  `^\\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\\.(?:${BILL_TYPES.join('|')})\\.part$`,
+);
+
 export interface StoredBill {
   fileName: string;
   size: number;
@@ -59,13 +65,31 @@ export class BillFolder {
   constructor(readonly folder: string) {}
 
   /**
+   * Removes the temporary files of writes that never ended (the process was killed while writing), which
+   * nothing else would ever remove; to be called at start, before any bill is written. Only names this folder
+   * gives its temporary files are touched. Returns the names removed.
+   */
+  removePartialFiles(): string[] {
+    let names: string[];
+    try {
+      names = fs.readdirSync(this.folder);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
+    const partial = names.filter((name) => PARTIAL_NAME.test(name));
+    for (const name of partial) fs.rmSync(path.join(this.folder, name), { force: true });
+    return partial;
+  }
+
+  /**
    * Writes the bill under a temporary name and renames it once it is whole and on disk, so that a failed
    * write (a full disk) leaves no partial file behind: the temporary file is removed on any failure.
    */
   store(type: BillType, bytes: Buffer): StoredBill {
     fs.mkdirSync(this.folder, { recursive: true, mode: 0o700 });
     const fileName = `${randomUUID()}.${type}`;
-    const partial = path.join(this.folder, `.${fileName}.part`);
+    const partial = path.join(this.folder, partialName(fileName));
     try {
       const fd = fs.openSync(partial, 'wx', 0o600);
       try {

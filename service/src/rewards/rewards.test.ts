@@ -167,6 +167,21 @@ describe('insert_mobile_cashback_data', () => {
     expect(storedBills()).toHaveLength(before);
   });
 
+  it.each([
+    ['31-12-1999', 'The bill date cannot be before 01-01-2000.'],
+    ['01-01-1970', 'The bill date cannot be before 01-01-2000.'],
+    ['17-01-2026', 'The bill date cannot be in the future.'],
+    ['01-01-2100', 'The bill date cannot be in the future.'],
+    ['01-01-2000', null],
+    ['16-01-2026', null],
+    ['15-01-2026', null],
+  ])('answers a bill dated %s with the reason it is refused, or takes it', async (billDate, refusal) => {
+    const account = await claimant();
+    const answer = await service.post(claim(account, { bill_date: billDate }));
+    if (refusal === null) expect(answer.json.returncode).toBe('200');
+    else expect(answer.json).toEqual({ returncode: '201', returnmessage: refusal });
+  });
+
   it('accepts a file of 1,999,999 bytes', async () => {
     const account = await claimant();
     const bytes = Buffer.concat([PDF, Buffer.alloc(1_999_999 - PDF.length)]);
