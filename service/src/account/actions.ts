@@ -22,6 +22,7 @@ const passwordField = (body: Body, key: string): string => text(body, key, { max
 const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in.';
 const CODES_USED_UP = 'Too many codes were sent to this mobile number. Please try again in an hour.';
 const WRONG_CODES_FROM_NETWORK = 'Too many wrong codes from your network. Please try again in an hour.';
+const WRONG_CODES_FOR_NUMBER = 'Too many wrong codes for this mobile number. Please try again in an hour.';
 
 /**
  * Accounts: sign-up with a one-time code, sign-in with one open session per account, and password recovery.
@@ -256,10 +257,9 @@ export function accountActions(context: ServiceContext): ActionTable {
           // Wrong codes here count against the address that sends them, not against the accepted code:
           // otherwise anyone who knows the id and number could spoil the owner's recovery.
           const typist = { number: numberKey(user), address };
-          if (
-            limiter.isSpent('wrong-code', 'address', address) ||
-            limiter.spentScope('wrong-reset-code', typist) !== null
-          ) {
+          const spent = limiter.spentScope('wrong-reset-code', typist);
+          if (spent === 'number') return refusal(WRONG_CODES_FOR_NUMBER);
+          if (limiter.isSpent('wrong-code', 'address', address) || spent !== null) {
             return refusal(WRONG_CODES_FROM_NETWORK);
           }
           const check = codes.checkReset(user.id, otpCode, RESET_WINDOW_MS);

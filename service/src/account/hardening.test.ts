@@ -135,6 +135,31 @@ describe('reset_password in password recovery', () => {
     );
   });
 
+  it('holds back resets of the number once many addresses together have sent twenty wrong codes', async () => {
+    const account = await confirmedAccount(service);
+    const code = await acceptRecoveryCode(service, account);
+    const guesses = Array.from({ length: 30 }, (_, index) => String(index).padStart(4, '0'))
+      .filter((guess) => guess !== code)
+      .slice(0, 21);
+    const answers: unknown[] = [];
+    for (let start = 0; start < guesses.length; start += 3) {
+      const stranger = client(service);
+      for (const guess of guesses.slice(start, start + 3)) {
+        answers.push(
+          (await stranger.reset(account.userId, account.mobileNo, 'taken123', guess)).json.returnmessage,
+        );
+      }
+    }
+    const forNumber = 'Too many wrong codes for this mobile number. Please try again in an hour.';
+    expect(answers.filter((message) => message === forNumber)).toHaveLength(1);
+    expect(answers.at(-1)).toBe(forNumber);
+    // the guess ends there: not even the right code is looked at, from anywhere
+    expect((await account.owner.reset(account.userId, account.mobileNo, 'chosen12', code)).json).toEqual({
+      returncode: '201',
+      returnmessage: forNumber,
+    });
+  });
+
   it('lets only one of two resets sent together with the accepted code change the password', async () => {
     const account = await confirmedAccount(service);
     const code = await acceptRecoveryCode(service, account);

@@ -35,6 +35,11 @@ const SCOPES: readonly Scope[] = ['number', 'number-at-address', 'address'];
 
 /** Wrong codes typed on the recovery's password step, per number and address: as many as a code's tries. */
 const WRONG_RESET_CODES_PER_ADDRESS = 3;
+/**
+ * Wrong reset codes for one number from all addresses together: four digits are few, so many addresses must
+ * not be able to guess the accepted code during its ten minutes; past this even the owner waits an hour.
+ */
+const WRONG_RESET_CODES_PER_NUMBER = 20;
 
 export interface Limit {
   max: number;
@@ -77,9 +82,11 @@ export function limitTable(settings: RateLimitSettings): Record<LimitName, Parti
     'code-send': { number: { max: settings.codeSendsPerHour, windowMs: HOUR_MS } },
     // three tries per code, but codes can be asked for again and again; see `validate_otp`
     'wrong-code': { number: { max: 10, windowMs: HOUR_MS }, address: { max: 30, windowMs: HOUR_MS } },
-    // the accepted recovery code typed again: wrong ones count against the address, never against the code
+    // the accepted recovery code typed again: wrong ones count against the address, not against the code, and
+    // only a guess spread over many addresses holds back resets of the number
     'wrong-reset-code': {
       'number-at-address': { max: WRONG_RESET_CODES_PER_ADDRESS, windowMs: HOUR_MS },
+      number: { max: WRONG_RESET_CODES_PER_NUMBER, windowMs: HOUR_MS },
     },
   };
 }
