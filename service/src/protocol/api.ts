@@ -178,17 +178,12 @@ const namedAction = (start: string): string | undefined =>
 
 type BodyDone = (error: Error | null, body?: unknown) => void;
 
-/** What a body reader needs to know of the body's request and of the large bodies being read. */
-interface ReadingOf {
-  payload: IncomingMessage;
-  address: string;
-  /** The length the request's headers announce, when they do. */
-  announced: number | null;
+/** What every body reader of the route shares: the limits, and the large bodies being read. */
+interface BodyRules {
   limitOf: (action: unknown) => number;
   largeBodies: LargeBodies;
-  /** Told, once the body holds a place among the large bodies, how to give it back. */
-  large: (release: () => void) => void;
-  done: BodyDone;
+  /** Told of a request whose body holds a place among the large bodies, and how to give it back. */
+  large: (request: FastifyRequest, release: () => void) => void;
 }
 
 /**
@@ -203,14 +198,20 @@ class BodyReader {
   private size = 0;
   private limit = SMALL_BODY_LIMIT;
   private limitKnown = false;
-  private holdsPlace = false;
+  /** The client address the body's place is counted against, while it holds one. */
+  private placeOf: string | null = null;
 
-  constructor(private readonly reading: ReadingOf) {
+  constructor(
+    private readonly request: FastifyRequest,
+    private readonly payload: IncomingMessage,
+    /** The length the request's headers announce, when they do. */
+    private readonly announced: number | null,
+    private readonly rules: BodyRules,
+    private readonly done: BodyDone,
+  ) {
     this.onData = this.onData.bind(this);
     this.onEnd = this.onEnd.bind(this);
     this.onError = this.onError.bind(this);
-    this.release = this.release.bind(this);
-    const { payload } = reading;
     payload.on('data', this.onData);
     payload.on('end', this.onEnd);
     payload.on('error', this.onError);
@@ -218,47 +219,48 @@ class BodyReader {
 
   /** Reads no more: the listeners go, and with them the last references to the bytes held. */
   private stop(): void {
-    const { payload } = this.reading;
-    payload.off('data', this.onData);
-    payload.off('end', this.onEnd);
-    payload.off('error', this.onError);
+    this.payload.off('data', this.onData);
+    this.payload.off('end', this.onEnd);
+    this.payload.off('error', this.onError);
     this.chunks = [];
     this.whole = null;
   }
 
   /** Gives back the body's place among the large bodies, once. */
   private release(): void {
-    if (!this.holdsPlace) return;
-    this.holdsPlace = false;
-    this.reading.payload.off('close', this.release);
-    this.reading.largeBodies.release(this.reading.address);
+    if (this.placeOf === null) return;
+    this.rules.largeBodies.release(this.placeOf);
+    this.placeOf = null;
+    this.payload.off('close', this.release);
   }
 
   /** Stops reading a body that will not be taken; the rest of it is not read. */
   private refuse(error: Error): void {
     this.stop();
     this.release();
-    this.reading.payload.pause();
-    this.reading.done(error);
+    this.payload.pause();
+    this.done(error);
   }
 
   /** The body grows past the small limit: it goes on only as the large body of an action that takes one. */
   private growsLarge(chunk: Buffer): boolean {
     this.limitKnown = true;
     const start = Buffer.concat([...this.chunks, chunk]).subarray(0, SMALL_BODY_LIMIT);
-    this.limit = this.reading.limitOf(namedAction(start.toString('utf8')));
+    this.limit = this.rules.limitOf(namedAction(start.toString('utf8')));
     if (this.size > this.limit) return true;
-    const { payload, address, announced, largeBodies } = this.reading;
-    if (!largeBodies.take(address)) {
+    const address = this.request.ip;
+    if (!this.rules.largeBodies.take(address)) {
       this.refuse(busy());
       return false;
     }
-    this.holdsPlace = true;
+    this.placeOf = address;
+    // made here, not for every body: most bodies are small
+    this.release = this.release.bind(this);
     // a client that hangs up, or the request's time limit, ends the body without an end or an error
-    payload.once('close', this.release);
-    this.reading.large(this.release);
-    if (announced !== null && announced <= this.limit) {
-      this.whole = Buffer.allocUnsafeSlow(announced);
+    this.payload.once('close', this.release);
+    this.rules.large(this.request, this.release);
+    if (this.announced !== null && this.announced <= this.limit) {
+      this.whole = Buffer.allocUnsafeSlow(this.announced);
       let at = 0;
       for (const held of this.chunks) at += held.copy(this.whole, at);
       this.chunks = [];
@@ -291,18 +293,18 @@ class BodyReader {
       body = JSON.parse(bytes.toString('utf8'));
     } catch {
       this.release();
-      this.reading.done(null, new UnreadableBody('The request is not valid JSON.'));
+      this.done(null, new UnreadableBody('The request is not valid JSON.'));
       return;
     }
     // a body taken keeps its place until it is answered: its action still holds it in memory
-    if (this.size > this.reading.limitOf(jsonObject(body)?.action)) this.reading.done(tooLarge());
-    else this.reading.done(null, body);
+    if (this.size > this.rules.limitOf(jsonObject(body)?.action)) this.done(tooLarge());
+    else this.done(null, body);
   }
 
   private onError(error: Error): void {
     this.stop();
     this.release();
-    this.reading.done(Object.assign(error, { statusCode: 400 }));
+    this.done(Object.assign(error, { statusCode: 400 }));
   }
 }
 
@@ -324,6 +326,7 @@ function apiBodyParser(
       ? (actions[action]?.bodyLimit ?? SMALL_BODY_LIMIT)
       : SMALL_BODY_LIMIT;
   const largest = Math.max(SMALL_BODY_LIMIT, ...Object.keys(actions).map(limitOf));
+  const rules: BodyRules = { limitOf, largeBodies, large };
 
   return (request: FastifyRequest, payload: IncomingMessage, done: BodyDone) => {
     if (!isJsonMediaType(request.headers['content-type'])) {
@@ -336,17 +339,14 @@ function apiBodyParser(
       done(tooLarge());
       return;
     }
-    new BodyReader({
-      payload,
-      address: request.ip,
-      announced: announced !== null && Number.isSafeInteger(announced) ? announced : null,
-      limitOf,
-      largeBodies,
-      large: (release) => large(request, release),
-      done,
-    });
+    const known = announced !== null && Number.isSafeInteger(announced) ? announced : null;
+    new BodyReader(request, payload, known, rules, done);
   };
 }
+
+/** A body that could not be read, or a refusal of a request that proves no account of its own. */
+const provedNoAccount = ({ action, answer: answered }: Routed): boolean =>
+  action === null || provesNoAccount(answered);
 
 const ANSWER_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
 
@@ -447,11 +447,11 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
       request.log,
     );
     if (!isPromiseLike(routed)) {
-      answeredLarge(request, routed.action === null || provesNoAccount(routed.answer));
+      answeredLarge(request, provedNoAccount(routed));
       return sendRouted(request, reply, routed);
     }
     return Promise.resolve(routed).then((done) => {
-      answeredLarge(request, done.action === null || provesNoAccount(done.answer));
+      answeredLarge(request, provedNoAccount(done));
       return sendRouted(request, reply, done);
     });
   });
