@@ -9,6 +9,7 @@ import {
   startTestService,
   type TestService,
 } from '../testing/harness';
+import { LargeBodies } from './large-bodies';
 
 /** A bill of 15 KB: its claim is larger than the small bodies, as every claim with a real bill is. */
 const BILL = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(15_000, 0x20)]).toString('base64');
@@ -221,5 +222,57 @@ describe('after a claim-sized body that proves no account', () => {
     const dated = await refusedForItsDate(service);
     expect(await probe(service, dated, '127.0.0.3')).toMatch(/future/);
     expect(await probe(service, dated, '127.0.0.3')).toMatch(/future/);
+  });
+});
+
+const places = { atOnce: 3, perAddress: 2, pauseMs: 10_000 };
+
+describe('the places of large bodies', () => {
+  it.each([
+    { name: 'one address', addresses: ['10.0.0.1', '10.0.0.1', '10.0.0.1'], taken: [true, true, false] },
+    {
+      name: 'one IPv6 network of /64',
+      addresses: ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9', '2001:db8:1:2::77'],
+      taken: [true, true, false],
+    },
+    {
+      name: 'an address as it is and IPv4-mapped',
+      addresses: ['10.0.0.1', '::ffff:10.0.0.1', '10.0.0.1'],
+      taken: [true, true, false],
+    },
+    {
+      name: 'many addresses',
+      addresses: ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'],
+      taken: [true, true, true, false],
+    },
+  ])('$name: $taken', ({ addresses, taken }) => {
+    const bodies = new LargeBodies(places, () => 0);
+    expect(addresses.map((address) => bodies.take(address))).toEqual(taken);
+  });
+
+  it('are given back, and taken again', () => {
+    const bodies = new LargeBodies(places, () => 0);
+    expect([bodies.take('10.0.0.1'), bodies.take('10.0.0.1')]).toEqual([true, true]);
+    bodies.release('10.0.0.1');
+    expect([bodies.take('10.0.0.1'), bodies.take('10.0.0.1')]).toEqual([true, false]);
+    expect(bodies.reading).toBe(2);
+  });
+
+  it('are not handed to a paused address until its pause is over', () => {
+    let time = 0;
+    const bodies = new LargeBodies(places, () => time);
+    bodies.refused('10.0.0.1');
+    expect([bodies.take('10.0.0.1'), bodies.take('10.0.0.2')]).toEqual([false, true]);
+    time += 9_999;
+    expect(bodies.take('10.0.0.1')).toBe(false);
+    time += 1;
+    expect(bodies.take('10.0.0.1')).toBe(true);
+  });
+
+  it('keep a bounded number of pauses, however many addresses are refused', () => {
+    const bodies = new LargeBodies(places, () => 0);
+    for (let index = 0; index < 5000; index += 1) bodies.refused(`10.0.${index >> 8}.${index & 255}`);
+    expect(bodies.pausedAddresses).toBeLessThanOrEqual(1024);
+    expect(bodies.take('10.0.19.135')).toBe(false);
   });
 });

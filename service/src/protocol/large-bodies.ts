@@ -65,6 +65,11 @@ export class LargeBodies {
     return this.inFlight;
   }
 
+  /** Addresses whose pause is kept. */
+  get pausedAddresses(): number {
+    return this.pausedUntil.size;
+  }
+
   private isPaused(subject: string): boolean {
     const until = this.pausedUntil.get(subject);
     if (until === undefined) return false;
