@@ -11,6 +11,8 @@ const benches: Array<() => Promise<{ bench: Bench }>> = [
   () => import('./catalogue-round-trips'),
   () => import('./service-throughput'),
   () => import('./exchange-time'),
+  () => import('./claim-memory'),
+  () => import('./claim-flood'),
 ];
 
 let over = false;

@@ -64,6 +64,12 @@ export interface ServiceSettings {
   hashesAtOnce: number;
   /** Requests that may wait for a hash; the next ones are refused. */
   hashesWaiting: number;
+  /** Claim-sized bodies read at the same time, from all clients together; the next ones are refused unread. */
+  claimsAtOnce: number;
+  /** The same from one client address. */
+  claimsPerAddress: number;
+  /** After a refused claim-sized body, how long its client address waits before another one is read. */
+  claimPauseMs: number;
   logLevel: LogLevel;
   /** Development mode: one-time codes go to the log and to `GET /dev/otp`. */
   dev: boolean;
@@ -358,6 +364,30 @@ export const SETTINGS: readonly SettingRow[] = [
     default: 16,
     meaning:
       'sign-ins, sign-ups and password changes that may wait for a hash; the next ones are refused with "Too many attempts"',
+  }),
+  row({
+    variable: 'ZELVORA_CLAIMS_AT_ONCE',
+    field: 'claimsAtOnce',
+    parse: wholeNumber(1),
+    default: 8,
+    meaning:
+      'bodies larger than 8 KiB (cashback claims with their bill) read at the same time; the next ones are answered "Too many attempts right now" before their body is read',
+  }),
+  row({
+    variable: 'ZELVORA_CLAIMS_PER_ADDRESS',
+    field: 'claimsPerAddress',
+    parse: wholeNumber(1),
+    default: 2,
+    meaning: 'the same per client address',
+  }),
+  row({
+    variable: 'ZELVORA_CLAIM_PAUSE_SECONDS',
+    field: 'claimPauseMs',
+    parse: (text, variable) => wholeNumber(0)(text, variable) * 1000,
+    default: 10_000,
+    shown: '`10`',
+    meaning:
+      'after a body larger than 8 KiB is refused, its client address waits this long before its next one is read (until then they are answered "Too many attempts right now" unread)',
   }),
   row({
     variable: 'ZELVORA_LOG_LEVEL',

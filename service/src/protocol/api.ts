@@ -1,9 +1,19 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { HASHES_BUSY } from '../account/passwords';
 import type { ActionModule, ActionSpec, ActionTable, ServiceContext } from '../context';
 import { isJsonMediaType, jsonObject, UnreadableBody } from './body';
-import { type Answer, answerBody, isSuccess, Refused, refusal, writeAnswer } from './envelope';
+import {
+  type Answer,
+  answerBody,
+  isSuccess,
+  provesNoAccount,
+  Refused,
+  refusal,
+  writeAnswer,
+} from './envelope';
+import { LargeBodies } from './large-bodies';
 
 /** What every body may hold unless its action says otherwise: the app's bodies are a few hundred bytes. */
 export const SMALL_BODY_LIMIT = 8 * 1024;
@@ -159,25 +169,44 @@ export function answer(
 
 const tooLarge = (): Error => Object.assign(new Error(TOO_LARGE), { statusCode: 413 });
 
+/** Too many large bodies at once, or from an address that has to wait: refused before the body is read. */
+const busy = (): Error => Object.assign(new Error(HASHES_BUSY), { statusCode: 429, code: 'busy' });
+
 /** The action a body names near its start, read from the raw text before the body is whole. */
 const namedAction = (start: string): string | undefined =>
   /"action"\s*:\s*"([A-Za-z0-9_]{1,64})"/.exec(start)?.[1];
 
 type BodyDone = (error: Error | null, body?: unknown) => void;
 
+/** What every body reader of the route shares: the limits, and the large bodies being read. */
+interface BodyRules {
+  limitOf: (action: unknown) => number;
+  largeBodies: LargeBodies;
+  /** Told of a request whose body holds a place among the large bodies, and how to give it back. */
+  large: (request: FastifyRequest, release: () => void) => void;
+}
+
 /**
  * One body being read. A class rather than closures: a reader is made for every request, and its methods
- * are made once.
+ * are made once. A large body is written into one buffer of the announced length as it comes (a body sent
+ * in chunks of unknown length is kept as its chunks), so that it is held once, not once in chunks and once
+ * joined; whatever way the body ends, the reader lets go of its bytes and of its place.
  */
 class BodyReader {
-  private readonly chunks: Buffer[] = [];
+  private chunks: Buffer[] = [];
+  private whole: Buffer | null = null;
   private size = 0;
   private limit = SMALL_BODY_LIMIT;
   private limitKnown = false;
+  /** The client address the body's place is counted against, while it holds one. */
+  private placeOf: string | null = null;
 
   constructor(
+    private readonly request: FastifyRequest,
     private readonly payload: IncomingMessage,
-    private readonly limitOf: (action: unknown) => number,
+    /** The length the request's headers announce, when they do. */
+    private readonly announced: number | null,
+    private readonly rules: BodyRules,
     private readonly done: BodyDone,
   ) {
     this.onData = this.onData.bind(this);
@@ -188,43 +217,93 @@ class BodyReader {
     payload.on('error', this.onError);
   }
 
+  /** Reads no more: the listeners go, and with them the last references to the bytes held. */
   private stop(): void {
     this.payload.off('data', this.onData);
     this.payload.off('end', this.onEnd);
     this.payload.off('error', this.onError);
+    this.chunks = [];
+    this.whole = null;
+  }
+
+  /** Gives back the body's place among the large bodies, once. */
+  private release(): void {
+    if (this.placeOf === null) return;
+    this.rules.largeBodies.release(this.placeOf);
+    this.placeOf = null;
+    this.payload.off('close', this.release);
+  }
+
+  /** Stops reading a body that will not be taken; the rest of it is not read. */
+  private refuse(error: Error): void {
+    this.stop();
+    this.release();
+    this.payload.pause();
+    this.done(error);
+  }
+
+  /** The body grows past the small limit: it goes on only as the large body of an action that takes one. */
+  private growsLarge(chunk: Buffer): boolean {
+    this.limitKnown = true;
+    const start = Buffer.concat([...this.chunks, chunk]).subarray(0, SMALL_BODY_LIMIT);
+    this.limit = this.rules.limitOf(namedAction(start.toString('utf8')));
+    if (this.size > this.limit) return true;
+    const address = this.request.ip;
+    if (!this.rules.largeBodies.take(address)) {
+      this.refuse(busy());
+      return false;
+    }
+    this.placeOf = address;
+    // made here, not for every body: most bodies are small
+    this.release = this.release.bind(this);
+    // a client that hangs up, or the request's time limit, ends the body without an end or an error
+    this.payload.once('close', this.release);
+    this.rules.large(this.request, this.release);
+    if (this.announced !== null && this.announced <= this.limit) {
+      this.whole = Buffer.allocUnsafeSlow(this.announced);
+      let at = 0;
+      for (const held of this.chunks) at += held.copy(this.whole, at);
+      this.chunks = [];
+    }
+    return true;
   }
 
   private onData(chunk: Buffer): void {
+    const before = this.size;
     this.size += chunk.length;
-    if (this.size > this.limit && !this.limitKnown) {
-      this.limitKnown = true;
-      const start = Buffer.concat([...this.chunks, chunk]).subarray(0, SMALL_BODY_LIMIT);
-      this.limit = this.limitOf(namedAction(start.toString('utf8')));
-    }
+    if (this.size > this.limit && !this.limitKnown && !this.growsLarge(chunk)) return;
     if (this.size > this.limit) {
-      this.stop();
-      this.done(tooLarge());
+      this.refuse(tooLarge());
       return;
     }
-    this.chunks.push(chunk);
+    if (this.whole !== null && this.size <= this.whole.length) chunk.copy(this.whole, before);
+    else this.chunks.push(chunk);
+  }
+
+  private bytes(): Buffer {
+    if (this.whole !== null) return this.whole.subarray(0, this.size);
+    return this.chunks.length === 1 ? (this.chunks[0] as Buffer) : Buffer.concat(this.chunks, this.size);
   }
 
   private onEnd(): void {
+    const bytes = this.bytes();
     this.stop();
     let body: unknown;
     try {
-      const bytes = this.chunks.length === 1 ? this.chunks[0] : Buffer.concat(this.chunks, this.size);
-      body = JSON.parse((bytes ?? Buffer.alloc(0)).toString('utf8'));
+      body = JSON.parse(bytes.toString('utf8'));
     } catch {
+      this.release();
       this.done(null, new UnreadableBody('The request is not valid JSON.'));
       return;
     }
-    if (this.size > this.limitOf(jsonObject(body)?.action)) this.done(tooLarge());
+    // a body taken keeps its place until it is answered: its action still holds it in memory
+    if (this.size > this.rules.limitOf(jsonObject(body)?.action)) this.done(tooLarge());
     else this.done(null, body);
   }
 
   private onError(error: Error): void {
     this.stop();
+    this.release();
     this.done(Object.assign(error, { statusCode: 400 }));
   }
 }
@@ -233,28 +312,41 @@ class BodyReader {
  * Reads a body of `/api.php` as JSON, holding no more of it than its action may send: a few KB for every
  * action but those that say more (the bill claim). The action is only known once the body is read, so a body
  * that grows past the small limit goes on only if its first KB already name an action that takes more, as
- * the app's claim does in its second key; once whole, the body is measured again against the action it
- * really names.
+ * the app's claim does in its second key, and only if it gets a place among the few large bodies read at
+ * once; once whole, the body is measured again against the action it really names. `large` is told of
+ * every request whose body took such a place, and how to give it back.
  */
-function apiBodyParser(actions: ActionTable) {
+function apiBodyParser(
+  actions: ActionTable,
+  largeBodies: LargeBodies,
+  large: (request: FastifyRequest, release: () => void) => void,
+) {
   const limitOf = (action: unknown): number =>
     typeof action === 'string' && Object.hasOwn(actions, action)
       ? (actions[action]?.bodyLimit ?? SMALL_BODY_LIMIT)
       : SMALL_BODY_LIMIT;
   const largest = Math.max(SMALL_BODY_LIMIT, ...Object.keys(actions).map(limitOf));
+  const rules: BodyRules = { limitOf, largeBodies, large };
 
   return (request: FastifyRequest, payload: IncomingMessage, done: BodyDone) => {
     if (!isJsonMediaType(request.headers['content-type'])) {
       done(null, new UnreadableBody('The request must be sent as application/json.'));
       return;
     }
-    if (Number(request.headers['content-length']) > largest) {
+    const length = request.headers['content-length'];
+    const announced = length === undefined ? null : Number(length);
+    if (announced !== null && announced > largest) {
       done(tooLarge());
       return;
     }
-    new BodyReader(payload, limitOf, done);
+    const known = announced !== null && Number.isSafeInteger(announced) ? announced : null;
+    new BodyReader(request, payload, known, rules, done);
   };
 }
+
+/** A body that could not be read, or a refusal of a request that proves no account of its own. */
+const provedNoAccount = ({ action, answer: answered }: Routed): boolean =>
+  action === null || provesNoAccount(answered);
 
 const ANSWER_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
 
@@ -296,10 +388,31 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
   const actions = actionTable(context, modules);
   const { settings } = context;
 
+  const largeBodies = new LargeBodies(
+    {
+      atOnce: settings.claimsAtOnce,
+      perAddress: settings.claimsPerAddress,
+      pauseMs: settings.claimPauseMs,
+    },
+    context.now,
+  );
+  // The requests whose body was large, each with how to give back its place once it is answered. A large
+  // body that proves no account, or that could not be read at all, makes its address wait before its next
+  // large body is read: the app of a signed-in user sends neither, while a user who corrects a refused
+  // claim sends the next one at once.
+  const readLarge = new WeakMap<FastifyRequest, () => void>();
+  const answeredLarge = (request: FastifyRequest, refused: boolean) => {
+    const release = readLarge.get(request);
+    if (release === undefined) return;
+    readLarge.delete(request);
+    release();
+    if (refused) largeBodies.refused(request.ip);
+  };
+
   api.removeAllContentTypeParsers();
   // Every type goes to the one reader (which refuses all but JSON); JSON by its name too, which the
   // framework finds at once instead of parsing the header for the catch-all.
-  const readBody = apiBodyParser(actions);
+  const readBody = apiBodyParser(actions, largeBodies, (request, release) => readLarge.set(request, release));
   api.addContentTypeParser('application/json', readBody);
   api.addContentTypeParser('*', readBody);
 
@@ -308,14 +421,19 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     // a refusal is said on the request's own line
     else request.logFields = { refused: error.code ?? String(status) };
-    // The rest of a body that is too large is not read: the connection cannot carry another request.
-    if (status === 413) reply.header('connection', 'close');
+    // a body read past its action's limit is no claim of the app's; a client that hung up may try again
+    answeredLarge(request, status === 413);
+    // The rest of a body that is too large or refused unread is not read: the connection cannot carry
+    // another request.
+    if (status === 413 || status === 429) reply.header('connection', 'close');
     const message =
       status >= 500
         ? 'Something went wrong on our side. Please try again.'
         : status === 413
           ? TOO_LARGE
-          : 'The request could not be read.';
+          : status === 429
+            ? HASHES_BUSY
+            : 'The request could not be read.';
     return sendAnswer(reply.code(200), refusal(message));
   });
 
@@ -328,9 +446,14 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
       { actions, clientKey: settings.clientKey, origin, address: request.ip, databaseInPlace },
       request.log,
     );
-    return isPromiseLike(routed)
-      ? Promise.resolve(routed).then((done) => sendRouted(request, reply, done))
-      : sendRouted(request, reply, routed);
+    if (!isPromiseLike(routed)) {
+      answeredLarge(request, provedNoAccount(routed));
+      return sendRouted(request, reply, routed);
+    }
+    return Promise.resolve(routed).then((done) => {
+      answeredLarge(request, provedNoAccount(done));
+      return sendRouted(request, reply, done);
+    });
   });
 
   api.route({

@@ -38,6 +38,23 @@ export function sessionEndedRefusal(
   return refusal(returnmessage, '201', { ...more, errorcode: sessionEndedErrorcode });
 }
 
+/** The refusals made because a request proves no account of its own (see `provesNoAccount`). */
+const unproven = new WeakSet<Answer>();
+
+/** A refusal because the request names an account it cannot show to be its own (an unknown user, a number not theirs). */
+export function unprovenRefusal(returnmessage: string): Answer {
+  const answer = refusal(returnmessage);
+  unproven.add(answer);
+  return answer;
+}
+
+/**
+ * Whether an answer refuses a request for naming no account it could show to be its own: no open session,
+ * or an account that is not the one it names. Anyone can send such requests by the thousand.
+ */
+export const provesNoAccount = (answer: Answer): boolean =>
+  unproven.has(answer) || answer.errorcode === sessionEndedErrorcode;
+
 export function refusal(
   returnmessage: string,
   returncode: '201' | '202' = '201',

@@ -1,5 +1,5 @@
 import type { ActionTable, ServiceContext } from '../context';
-import { refusal, sessionEndedRefusal, success } from '../protocol/envelope';
+import { refusal, sessionEndedRefusal, success, unprovenRefusal } from '../protocol/envelope';
 import { dialCode, mobileNumber, optionalText, text, userId } from '../protocol/fields';
 import { BILL_MAX_BYTES, bytesMatch, claimedType, decodeBase64 } from './bills';
 
@@ -65,7 +65,7 @@ export function rewardActions(context: ServiceContext): ActionTable {
           user.countryCode !== ownCode ||
           user.mobileNo !== text(body, 'lmobile_no', { max: 20 })
         ) {
-          return refusal('We could not match this claim to your account. Please sign in again.');
+          return unprovenRefusal('We could not match this claim to your account. Please sign in again.');
         }
         if (!sessions.isValid(user.id, optionalText(body, 'session_code', { max: 200 }))) {
           return sessionEndedRefusal();

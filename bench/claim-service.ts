@@ -1,0 +1,114 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { appRequest } from '../service/src/testing/app-requests';
+
+// What the benches of claim-sized bodies share: the service as `npm start` runs it outside development mode,
+// in a process of its own (so that its memory is its own), and the claims a client without a session sends.
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const START_TIMEOUT_MS = 20_000;
+
+/** A claim without a session, for a user id that names nobody, carrying a bill of `billBytes`. */
+export function strangerClaim(billBytes: number): string {
+  const bill = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(billBytes - 9, 0x20)]);
+  return appRequest('99999', '').rewardsrequestJson(
+    '501234567',
+    '+971',
+    '50',
+    'bill.pdf',
+    '10-01-2026',
+    '971',
+    '501234567',
+    bill.toString('base64'),
+  );
+}
+
+/** The request line and headers of a claim of `length` bytes, sent over a connection of its own. */
+export const claimHead = (length: number): string =>
+  `POST /api.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nConnection: close\r\nContent-Length: ${length}\r\n\r\n`;
+
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (address === null || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
+
+export interface ServiceProcess {
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  port: number;
+  /** The process's resident memory now, in MB (Linux). */
+  residentMb(): number;
+  stop(): Promise<void>;
+}
+
+/** Starts the service with a fresh database and the built app, and waits until it answers. */
+export async function startServiceProcess(): Promise<ServiceProcess> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
+  const port = await freePort();
+  const log = fs.openSync('/dev/null', 'w');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ZELVORA_DB: path.join(dataDir, 'zelvora.sqlite'),
+      ZELVORA_DEV: '0',
+      ZELVORA_LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', log, 'pipe'],
+  });
+  fs.closeSync(log);
+  let errors = '';
+  child.stderr?.on('data', (chunk) => {
+    errors += chunk;
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  const url = `http://127.0.0.1:${port}`;
+  const residentMb = () => {
+    const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+    return Number(/^VmRSS:\s*(\d+) kB$/m.exec(status)?.[1] ?? Number.NaN) / 1024;
+  };
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the service ended early: ${errors.trim()}`);
+    try {
+      if ((await fetch(`${url}/index.html`)).status === 200) return { url, port, residentMb, stop };
+      throw new Error('the built app is missing: run `npx vite build`');
+    } catch (error) {
+      if (error instanceof Error && error.message.startsWith('the built app')) {
+        await stop();
+        throw error;
+      }
+      if (Date.now() > deadline) {
+        await stop();
+        throw new Error(`the service did not answer within ${START_TIMEOUT_MS / 1000} s`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
