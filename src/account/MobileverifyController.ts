@@ -2,7 +2,6 @@ import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
-import { forgotPasswordOutcome } from './answers';
 import { showOops } from './messages';
 
 /** The forgot-password screen: the number to send a recovery code to. */
@@ -47,10 +46,7 @@ export class MobileverifyController {
   async mobileverify(context: ScreenContext): Promise<void> {
     const mobile = this.forgotmobilecontroller;
     const code = dialCodeToSend(this.selectedcountry);
-    const request = this.services.request('', '');
-    const outcome = forgotPasswordOutcome(
-      await this.services.api.send(request.requestmobileJson(mobile, code)),
-    );
+    const outcome = await this.services.account.forgotPassword(mobile, code);
     switch (outcome.kind) {
       case 'unknown-number':
         showOops(context.navigator, outcome.message);

@@ -2,7 +2,6 @@ import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { colors } from '../ui/theme';
-import { resendOutcome, validateOtpOutcome } from './answers';
 import { showOops } from './messages';
 
 /** Seconds before "Send Again" is offered. */
@@ -91,14 +90,11 @@ export class OtpverifyController {
     mobile: string | null,
     dialcode: string | null,
   ): Promise<void> {
-    const request = this.services.request(reguserid, '');
-    const answer = await this.services.api.send(request.requestverifyotpJson(code));
-    if (code === '') {
-      showOops(context.navigator, 'Please Enter valid OTP');
-      return;
-    }
-    const outcome = validateOtpOutcome(answer);
+    const outcome = await this.services.account.checkCode(reguserid, code);
     switch (outcome.kind) {
+      case 'empty':
+        showOops(context.navigator, 'Please Enter valid OTP');
+        return;
       case 'refused':
         showOops(context.navigator, outcome.message);
         return;
@@ -174,8 +170,7 @@ export class OtpverifyController {
     mobile: string | null,
     dialcode: string | null,
   ): Promise<void> {
-    const request = this.services.request('', '');
-    await this.services.api.sendUndecoded(request.requestmobileJson(mobile, dialcode));
+    await this.services.account.requestCodeAgain(mobile, dialcode);
     context.navigator.remove(alert);
     this.clearotpboxes();
     this.startTimer();
@@ -187,8 +182,7 @@ export class OtpverifyController {
     mobile: string | null,
     context: ScreenContext,
   ): Promise<void> {
-    const request = this.services.request(reguserid, '');
-    const outcome = resendOutcome(await this.services.api.send(request.requestresendotp(mobile)));
+    const outcome = await this.services.account.resendCode(reguserid, mobile);
     this.startTimer();
     switch (outcome.kind) {
       case 'sent':

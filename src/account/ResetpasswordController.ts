@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { resetPasswordOutcome } from './answers';
 import { showOops } from './messages';
 
 /** Where a password change was asked for: the recovery flow's reset screen, or a signed-in user's profile. */
@@ -67,16 +66,15 @@ export class ResetpasswordController {
     sessioncode = '',
     otpcode: string | null = null,
   ): Promise<void> {
-    const request = this.services.request(userid, sessioncode);
-    const body = request.requestpasswordJson(
+    const outcome = await this.services.account.resetPassword({
       userid,
-      this.newpasswordcontroller,
-      this.confirmpasswordcontroller,
       mobile,
+      newpassword: this.newpasswordcontroller,
+      confirmpassword: this.confirmpasswordcontroller,
+      sessioncode,
       // A signed-in user's change is proven by the session alone.
-      origin === 'profile' ? null : otpcode,
-    );
-    const outcome = resetPasswordOutcome(await this.services.api.send(body));
+      otpcode: origin === 'profile' ? null : otpcode,
+    });
     switch (outcome.kind) {
       case 'changed': {
         const { route } = context.navigator.showDialog(

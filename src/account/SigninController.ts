@@ -4,7 +4,6 @@ import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
 import { askAlert } from '../ui/dialogs';
 import { colors } from '../ui/theme';
-import { loginOutcome, loginVerifyOutcome } from './answers';
 import { showOops } from './messages';
 
 export const signinMessages = {
@@ -116,10 +115,11 @@ export class SigninController {
 
   async customlogin(context: ScreenContext): Promise<void> {
     const dialcode = dialCodeToSend(this.selectedcountry);
-    const body = this.services
-      .request('', '')
-      .requestLoginJson(this.signinmobilecontroller, this.signinpasswordcontroller, dialcode);
-    const outcome = loginOutcome(await this.services.api.send(body));
+    const outcome = await this.services.account.login({
+      mobile: this.signinmobilecontroller,
+      password: this.signinpasswordcontroller,
+      dialcode,
+    });
     switch (outcome.kind) {
       case 'no-session':
         await this.logincompletion(context, dialcode, true);
@@ -148,8 +148,7 @@ export class SigninController {
   async logincompletion(context: ScreenContext, dialcode: string, clear: boolean): Promise<void> {
     const mobile = this.signinmobilecontroller;
     const password = this.signinpasswordcontroller;
-    const body = this.services.request('', '').requestLoginverifyJson(mobile, password, dialcode);
-    const outcome = loginVerifyOutcome(await this.services.api.send(body));
+    const outcome = await this.services.account.verifyLogin({ mobile, password, dialcode });
     if (outcome.kind === 'refused') {
       showOops(context.navigator, outcome.message);
       return;

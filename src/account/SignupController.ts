@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
-import { registerOutcome } from './answers';
 import { showOops } from './messages';
 
 export const signupMessages = {
@@ -91,10 +90,12 @@ export class SignupController {
   async verifyuser(context: ScreenContext): Promise<void> {
     const dialcode = dialCodeToSend(this.selectedcountry);
     const mobile = this.signupmobilecontroller;
-    const body = this.services
-      .request('', '')
-      .requestRegisterJson(this.signupnamecontroller, mobile, this.signuppasswordcontroller, dialcode);
-    const outcome = registerOutcome(await this.services.api.send(body));
+    const outcome = await this.services.account.register({
+      fullname: this.signupnamecontroller,
+      mobile,
+      password: this.signuppasswordcontroller,
+      dialcode,
+    });
     if (outcome.kind === 'refused') {
       showOops(context.navigator, outcome.message);
       return;

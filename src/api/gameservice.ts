@@ -2,6 +2,7 @@ import { Answer } from './answers';
 import type { AppConfig } from './config';
 import { SessionEnded } from './operation';
 import type { Transport } from './transport';
+import type { zelvoraapirequest } from './zelvoraapirequest';
 
 // The two remote parties: the game service at "/api.php" and the carrier billing gateway.
 
@@ -12,6 +13,21 @@ export interface GameServiceApi {
   sendUndecoded(body: string): Promise<string>;
   /** Posts the carrier charge to the billing gateway and decodes its answer as JSON. */
   charge(body: string): Promise<Answer>;
+}
+
+/**
+ * What a subsystem's client calls on: the exchange and a fresh request builder. A client asks for them at each
+ * call rather than keeping them, so an exchange swapped in later (a test's recorder) is the one used.
+ */
+export interface ServiceLink {
+  readonly api: GameServiceApi;
+  request(userid?: string | null, sessioncode?: string | null): zelvoraapirequest;
+}
+
+/** The signed-in user an action is asked for, with the open session that proves it. */
+export interface SessionUser {
+  userid: string | null;
+  sessioncode: string | null;
 }
 
 export class HttpGameService implements GameServiceApi {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getRazorpayOrderid, razorPaymentConfirm } from '../payments/razorpayBodies';
-import { zelvoraapirequest } from './zelvoraapirequest';
+import { getRazorpayOrderid, razorPaymentConfirm, zelvoraapirequest } from './zelvoraapirequest';
 
 const key = '0123456789abcdef0123456789abcdef';
 

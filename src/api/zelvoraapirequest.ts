@@ -217,6 +217,21 @@ export class zelvoraapirequest {
     ]);
   }
 
+  /** The card checkout's order request, for the plan the payer chose. */
+  razorpayOrderJson(payer: CheckoutPayer): string {
+    return getRazorpayOrderid(payer, this.clientKey);
+  }
+
+  /** The card checkout's payment confirmation, with what the checkout reported. */
+  razorpayConfirmJson(
+    payer: CheckoutPayer,
+    paymentid: string,
+    signature: string | null | undefined,
+    orderid: string | null | undefined,
+  ): string {
+    return razorPaymentConfirm(payer, this.clientKey, paymentid, signature, orderid);
+  }
+
   /** Forwards the gateway's decoded answer unchanged, embedded as a JSON value. */
   Du_paymentupdate(productid: string, billingresponse: unknown): string {
     return encodeBody([
@@ -228,4 +243,55 @@ export class zelvoraapirequest {
       ['source', 'app'],
     ]);
   }
+}
+
+// The card checkout's two bodies: they name the payer rather than a builder's user, and carry their own
+// source and key order.
+
+export interface CheckoutPayer {
+  userid: string | null | undefined;
+  /** The payer name and mobile number, as read from the session store. */
+  name: string;
+  mobile: string;
+  /** The plan's product id as decimal text. */
+  productid: string;
+}
+
+/** The order request always asks for 100 paise with offer "1", whichever plan was chosen. */
+export function getRazorpayOrderid(payer: CheckoutPayer, clientKey: string): string {
+  return encodeBody([
+    ['oauth', clientKey],
+    ['action', 'get_razorpay_orderid'],
+    ['user_id', payer.userid],
+    ['pay_name', payer.name],
+    ['pay_mobile', payer.mobile],
+    ['source', 'web'],
+    ['pay_mode', 'Razorpay'],
+    ['pay_currency', 'INR'],
+    ['productId', payer.productid],
+    ['offer_id', '1'],
+    ['amount', 100],
+  ]);
+}
+
+export function razorPaymentConfirm(
+  payer: CheckoutPayer,
+  clientKey: string,
+  paymentid: string,
+  signature: string | null | undefined,
+  orderid: string | null | undefined,
+): string {
+  return encodeBody([
+    ['hidden', ''],
+    ['name', payer.name],
+    ['mobile_no', payer.mobile],
+    ['product_ids', payer.productid],
+    ['user_id', payer.userid],
+    ['razorpay_payment_id', paymentid],
+    ['razorpay_order_id', orderid],
+    ['razorpay_signature', signature],
+    ['source', 'App'],
+    ['oauth', clientKey],
+    ['action', 'razor_payment_confirm'],
+  ]);
 }

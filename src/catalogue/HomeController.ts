@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { comingsoon } from '../ui/dialogs';
-import { gameListOutcome, profileNameOutcome } from './answers';
 import type { GameRecord } from './games';
 import { type GameTap, getpaidtstatus } from './launchgate';
 
@@ -83,8 +82,7 @@ export class HomeController {
     this.setload(listkey, { kind: 'loading' });
     let message: string | undefined;
     try {
-      const body = this.services.request(this.userid ?? null, '').gamesrequestdata(action, 'home');
-      const outcome = gameListOutcome(await this.services.api.send(body));
+      const outcome = await this.services.catalogue.homeStrip(this.userid, action);
       if (outcome.kind === 'list') this.setlist(listkey, outcome.games);
       else message = outcome.message;
     } finally {
@@ -125,8 +123,7 @@ export class HomeController {
 
   /** The drawer's greeting: a name that is a text replaces the one shown, anything else leaves it. */
   async profilegetdata(): Promise<void> {
-    const body = this.services.request(this.userid ?? null, '').requestgetdataJson();
-    const outcome = profileNameOutcome(await this.services.api.send(body));
+    const outcome = await this.services.catalogue.profileName(this.userid);
     if (outcome.kind === 'name') this.setusername(outcome.name);
   }
 

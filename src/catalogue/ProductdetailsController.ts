@@ -5,7 +5,6 @@ import { detailsPlayerSettings, type PlayerValue, type VideoPlayer, videoIdOf } 
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { gameDetailsOutcome } from './answers';
 
 export const playTitle = 'Do you want to play?';
 
@@ -100,8 +99,7 @@ export class ProductdetailsController {
     const load = this.startload();
     let message: string | undefined;
     try {
-      const body = this.services.request(this.userid ?? null, '').productdetailsrequestJson(productid);
-      const outcome = gameDetailsOutcome(await this.services.api.send(body));
+      const outcome = await this.services.catalogue.gameDetails(this.userid, productid);
       if (outcome.kind === 'none') {
         message = outcome.message;
         return;

@@ -3,7 +3,6 @@ import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { comingsoon } from '../ui/dialogs';
-import { gameListOutcome, searchOutcome } from './answers';
 import type { GameRecord } from './games';
 import { type GameTap, getpaidtstatus } from './launchgate';
 
@@ -45,14 +44,12 @@ export class SubcategoryController {
   }
 
   async getgameList(action: string | null | undefined): Promise<void> {
-    const body = this.services.request(this.userid ?? null, '').gamesrequestdata(action ?? null, '');
-    const outcome = gameListOutcome(await this.services.api.send(body));
+    const outcome = await this.services.catalogue.gameList(this.userid, action ?? null);
     if (outcome.kind === 'list') this.setgamelist(outcome.games);
   }
 
   async getsearch_val(context: ScreenContext, searchval: unknown): Promise<void> {
-    const body = this.services.request(this.userid ?? null, '').getsearch_val(searchval);
-    const outcome = searchOutcome(await this.services.api.send(body));
+    const outcome = await this.services.catalogue.search(this.userid, searchval);
     if (outcome.kind === 'found') {
       this.setgamelist(outcome.games);
       return;

@@ -3,7 +3,7 @@ import { gamePlayUrl } from '../api/gameservice';
 import { isSafeExternalUrl } from '../platform/urls';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { type PaidStatusOutcome, paidStatusOutcome } from './answers';
+import type { PaidStatusOutcome } from './answers';
 import type { GameRecord } from './games';
 
 // What a tap on a game tile does, for the home screen and the category screen alike. The service says whether
@@ -67,9 +67,9 @@ export async function getpaidtstatus(
   comingsoon: (context: ScreenContext) => void,
   ...[product_name, product_id, type, game_url, context]: GameTap
 ): Promise<void> {
-  const answer = await services.api.send(services.request(userid ?? null, '').getpaidtstatus());
+  const status = await services.catalogue.paidStatus(userid);
   const game = { product_name, product_id, type, game_url };
-  const decision = launchDecision(paidStatusOutcome(answer), game, services.config);
+  const decision = launchDecision(status, game, services.config);
   switch (decision.kind) {
     case 'plans':
       context.navigator.push('select_plan', { userid }, { transition: 'slide' });

@@ -65,22 +65,24 @@ export class _du_billingpaymentState implements Disposable {
   }
 
   async Start(): Promise<void> {
-    const { api, log } = this.context.services;
+    const { payments, log } = this.context.services;
     const { userid, productid } = this.params;
     if (!this.mobileno || !this.countrycode) {
       log.debug('No stored mobile number or dial code: the carrier charge cannot be asked for');
       return;
     }
-    const charge = this.context.services
-      .request(userid)
-      .Zelvorabillingdu(this.mobileno, this.countrycode, productid);
-    const gateway = await api.charge(charge);
+    const { billing } = await payments.chargeCarrier({
+      userid,
+      mobile: this.mobileno,
+      dialcode: this.countrycode,
+      productid,
+    });
     // An absent user id is sent as "" and a null one as null, as the request builder writes them.
     const payment: CarrierPayment = {
       kind: 'carrier',
       userid: userid === undefined ? '' : userid,
       productid,
-      billing: gateway.data,
+      billing,
     };
     const result = await this.context.services.pendingPayments.confirm(payment, (outcome) =>
       this.answeredLater(payment, outcome),

@@ -1,8 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import type { CheckoutPayer } from '../api/zelvoraapirequest';
 import type { Checkout, CheckoutOptions, CheckoutSuccess } from '../platform/checkout';
 import type { ScreenArgs } from '../screens';
 import type { Disposable, Route, ScreenContext } from '../shell/navigator';
-import { type PaymentOutcome as ConfirmOutcome, razorpayOrderOutcome } from './answers';
+import type { PaymentOutcome as ConfirmOutcome } from './answers';
 import { paiseOf } from './paise';
 import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
 import {
@@ -12,7 +13,6 @@ import {
   receivedText,
   receivedTitle,
 } from './pendingPayments';
-import { type CheckoutPayer, getRazorpayOrderid } from './razorpayBodies';
 
 export { paymentStatus };
 
@@ -133,9 +133,8 @@ export class _PaymentState implements Disposable {
   }
 
   async start(): Promise<void> {
-    const { api, config, session } = this.context.services;
-    const answer = await api.send(getRazorpayOrderid(this.payer, config.clientKey));
-    const outcome = razorpayOrderOutcome(answer);
+    const { payments, session } = this.context.services;
+    const outcome = await payments.requestOrder(this.payer);
     switch (outcome.kind) {
       case 'order':
         await this.openCheckout(outcome.orderid);

@@ -1,10 +1,8 @@
 import { isRecord } from '../api/answers';
-import { exchanged } from '../api/operation';
 import type { AppServices } from '../shell/services';
-import { carrierUpdateOutcome, type PaymentOutcome, paymentConfirmOutcome } from './answers';
+import type { PaymentOutcome } from './answers';
 import { paymentOutcomes } from './paymentExit';
 import { browserTimers, type PaymentReports, type Timers } from './paymentReports';
-import { razorPaymentConfirm } from './razorpayBodies';
 
 // A payment the user has made is reported to the game service until the service has answered the report.
 // Each report is kept in the session store before it is sent and taken out once an answer came, whatever the
@@ -182,28 +180,7 @@ export class PendingPayments implements PaymentReports {
   }
 
   private async send(payment: PendingPayment): Promise<ConfirmationResult> {
-    const { api, config, request } = this.services();
-    if (payment.kind === 'card') {
-      const body = razorPaymentConfirm(
-        {
-          userid: payment.userid,
-          name: payment.name,
-          mobile: payment.mobile,
-          productid: payment.productid,
-        },
-        config.clientKey,
-        payment.paymentid,
-        payment.signature,
-        payment.orderid,
-      );
-      const exchange = await exchanged(api.send(body));
-      if (exchange.kind === 'unanswered') return exchange;
-      return { kind: 'answered', outcome: paymentConfirmOutcome(exchange.answer) };
-    }
-    const body = request(payment.userid).Du_paymentupdate(payment.productid, payment.billing);
-    const exchange = await exchanged(api.send(body));
-    if (exchange.kind === 'unanswered') return exchange;
-    return { kind: 'answered', outcome: carrierUpdateOutcome(exchange.answer) };
+    return this.services().payments.report(payment);
   }
 
   /** A later answer: the screen that sent the report tells it if it can, else an alert over what is open. */

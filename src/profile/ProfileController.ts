@@ -3,7 +3,7 @@ import { OperationEnded } from '../api/operation';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { showPopAlert } from '../ui/dialogs';
-import { type ProfileValues, profileLoadOutcome, profileSaveOutcome } from './answers';
+import type { ProfileValues } from './answers';
 
 export const profileMessages = {
   updated: 'Sccessfuly Updated',
@@ -70,8 +70,7 @@ export class ProfileController {
   }
 
   async profilegetdata(userid: string | null): Promise<void> {
-    const body = this.services.request(userid, this.sessioncode).requestgetdataJson();
-    const outcome = profileLoadOutcome(await this.services.api.send(body));
+    const outcome = await this.services.profile.load({ userid, sessioncode: this.sessioncode });
     this.fill(outcome.values);
     // What was read before an unreadable member stays filled in; the load ends there without a word.
     if (outcome.kind === 'cut') throw new OperationEnded('shape', outcome.problem);
@@ -95,10 +94,9 @@ export class ProfileController {
   }
 
   async Profileedit(context: ScreenContext): Promise<void> {
-    const body = this.services
-      .request(this.userid, this.sessioncode)
-      .requestprofileJson(this.emailcontroller, this.namecontroller);
-    const outcome = profileSaveOutcome(await this.services.api.sendUndecoded(body));
+    const user = { userid: this.userid, sessioncode: this.sessioncode };
+    const edit = { email: this.emailcontroller, name: this.namecontroller };
+    const outcome = await this.services.profile.save(user, edit);
     switch (outcome.kind) {
       case 'updated':
         showPopAlert(context.navigator, 'Succes', profileMessages.updated, { dismissible: true });

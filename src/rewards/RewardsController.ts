@@ -1,12 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { exchanged } from '../api/operation';
 import { decodeCanvasPicture, type PictureDecoder } from '../platform/pictures';
 import type { PickedFile } from '../platform/ports';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCountries, maxLengthFor, pickCountry } from '../ui/dialcode';
 import { showLoading, showPopAlert } from '../ui/dialogs';
-import { claimOutcome } from './answers';
 import {
   base64Of,
   billCheckFor,
@@ -203,28 +201,25 @@ export class RewardsController {
   async Rewadssubmit(context: ScreenContext): Promise<void> {
     const { navigator } = context;
     const loading = showLoading(navigator);
-    const body = this.services
-      .request(this.userid, this.sessioncode)
-      .rewardsrequestJson(
-        this.mobilecontroller,
-        this.selectedcountry?.dialCode ?? unpickedDialCode,
-        this.billamountcontroller,
-        this.filepath,
-        this.billdate,
-        this.countrycode,
-        this.mobileno,
-        this.billbase64,
-      );
-    const exchange = await exchanged(this.services.api.send(body));
-    if (exchange.kind === 'unanswered') {
-      // Nobody knows whether the claim arrived; the form stays as it was for another try.
-      navigator.remove(loading);
-      showPopAlert(navigator, 'Oops..', rewardsMessages.claimUnanswered);
-      return;
-    }
-    const outcome = claimOutcome(exchange.answer);
+    const outcome = await this.services.rewards.submitClaim(
+      { userid: this.userid, sessioncode: this.sessioncode },
+      {
+        mobile: this.mobilecontroller,
+        dialcode: this.selectedcountry?.dialCode ?? unpickedDialCode,
+        amount: this.billamountcontroller,
+        filepath: this.filepath,
+        billdate: this.billdate,
+        accountDialcode: this.countrycode,
+        accountMobile: this.mobileno,
+        bill: this.billbase64,
+      },
+    );
     navigator.remove(loading);
     switch (outcome.kind) {
+      case 'unanswered':
+        // Nobody knows whether the claim arrived; the form stays as it was for another try.
+        showPopAlert(navigator, 'Oops..', rewardsMessages.claimUnanswered);
+        break;
       case 'accepted':
         this.reset();
         showPopAlert(navigator, 'Success', outcome.message);

@@ -1,9 +1,12 @@
+import { AccountClient } from '../account/client';
 import type { AppConfig } from '../api/config';
 import { type GameServiceApi, HttpGameService } from '../api/gameservice';
 import { OperationRunner } from '../api/operation';
 import { type FetchFn, Transport } from '../api/transport';
 import { zelvoraapirequest } from '../api/zelvoraapirequest';
+import { CatalogueClient } from '../catalogue/client';
 import type { DialogTable } from '../dialogs';
+import { PaymentsClient } from '../payments/client';
 import { lazyPaymentReports, type PaymentReports } from '../payments/paymentReports';
 import type { CheckoutSdk } from '../platform/checkout';
 import { Custom } from '../platform/connectivity';
@@ -17,6 +20,8 @@ import type {
   UrlLauncher,
 } from '../platform/ports';
 import type { VideoPlayers } from '../platform/video';
+import { ProfileClient } from '../profile/client';
+import { RewardsClient } from '../rewards/client';
 import { Navigator, type ScreenTable } from './navigator';
 import { Notices } from './notices';
 import { ControllerRegistry } from './registry';
@@ -49,8 +54,14 @@ export interface AppServices {
   readonly registry: ControllerRegistry<AppServices>;
   /** Payment reports kept until the game service has answered them, sent again while the app runs. */
   readonly pendingPayments: PaymentReports;
-  /** A fresh request builder for one request. */
+  /** A fresh request builder for one request; the clients below build every body with it. */
   request(userid?: string | null, sessioncode?: string | null): zelvoraapirequest;
+  /** One call per action of each subsystem, each giving the tagged outcome of its answer. */
+  readonly account: AccountClient;
+  readonly catalogue: CatalogueClient;
+  readonly payments: PaymentsClient;
+  readonly rewards: RewardsClient;
+  readonly profile: ProfileClient;
 }
 
 export interface Platform {
@@ -129,6 +140,11 @@ export function createServices(
       builder.requestsessioncode = sessioncode;
       return builder;
     },
+    account: new AccountClient(ready),
+    catalogue: new CatalogueClient(ready),
+    payments: new PaymentsClient(ready),
+    rewards: new RewardsClient(ready),
+    profile: new ProfileClient(ready),
   };
   return services;
 }

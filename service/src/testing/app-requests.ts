@@ -1,9 +1,9 @@
-import { zelvoraapirequest } from '../../../src/api/zelvoraapirequest';
 import {
   type CheckoutPayer,
   getRazorpayOrderid,
   razorPaymentConfirm,
-} from '../../../src/payments/razorpayBodies';
+  zelvoraapirequest,
+} from '../../../src/api/zelvoraapirequest';
 import { DEFAULT_CLIENT_KEY } from '../settings';
 
 // The service's tests post the bodies the app itself builds, with the app's own builders, so that the wire

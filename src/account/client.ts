@@ -1,0 +1,107 @@
+import type { ServiceLink } from '../api/gameservice';
+import {
+  type CodeSentOutcome,
+  type ForgotPasswordOutcome,
+  forgotPasswordOutcome,
+  type LoginOutcome,
+  type LoginVerifyOutcome,
+  loginOutcome,
+  loginVerifyOutcome,
+  type ResendOutcome,
+  type ResetPasswordOutcome,
+  registerOutcome,
+  resendOutcome,
+  resetPasswordOutcome,
+  type ValidateOtpOutcome,
+  validateOtpOutcome,
+} from './answers';
+
+// The account actions, one call each: the body, the exchange and the reading of its answer.
+
+export interface Credentials {
+  mobile: string;
+  password: string;
+  /** The dial code as it is sent. */
+  dialcode: string;
+}
+
+export interface Registration extends Credentials {
+  fullname: string;
+}
+
+/** The code check's outcome; an empty code is sent too, but its answer says nothing about it. */
+export type CodeCheckOutcome = ValidateOtpOutcome | { kind: 'empty' };
+
+export interface PasswordChange {
+  userid: string | null;
+  mobile: string | null;
+  newpassword: string;
+  confirmpassword: string;
+  /** The open session of a signed-in user's change; "" in the recovery flow. */
+  sessioncode: string;
+  /** The one-time code the recovery flow had accepted; null for a signed-in user's change. */
+  otpcode: string | null;
+}
+
+export class AccountClient {
+  constructor(private readonly link: () => ServiceLink) {}
+
+  /** `login`: whether the account has a session open elsewhere. */
+  async login(credentials: Credentials): Promise<LoginOutcome> {
+    const { mobile, password, dialcode } = credentials;
+    const body = this.link().request('', '').requestLoginJson(mobile, password, dialcode);
+    return loginOutcome(await this.link().api.send(body));
+  }
+
+  /** `login_verify`: opens the new session. */
+  async verifyLogin(credentials: Credentials): Promise<LoginVerifyOutcome> {
+    const { mobile, password, dialcode } = credentials;
+    const body = this.link().request('', '').requestLoginverifyJson(mobile, password, dialcode);
+    return loginVerifyOutcome(await this.link().api.send(body));
+  }
+
+  /** `register`: creates the user and sends the code to confirm the number. */
+  async register(registration: Registration): Promise<CodeSentOutcome> {
+    const { fullname, mobile, password, dialcode } = registration;
+    const body = this.link().request('', '').requestRegisterJson(fullname, mobile, password, dialcode);
+    return registerOutcome(await this.link().api.send(body));
+  }
+
+  /** `validate_otp` for the user the code was sent for. */
+  async checkCode(reguserid: string | null, code: string): Promise<CodeCheckOutcome> {
+    const body = this.link().request(reguserid, '').requestverifyotpJson(code);
+    const answer = await this.link().api.send(body);
+    if (code === '') return { kind: 'empty' };
+    return validateOtpOutcome(answer);
+  }
+
+  /** `resend_otp`: a new sign-up code. */
+  async resendCode(reguserid: string | null, mobile: string | null): Promise<ResendOutcome> {
+    const body = this.link().request(reguserid, '').requestresendotp(mobile);
+    return resendOutcome(await this.link().api.send(body));
+  }
+
+  /** `forgot_password`: a recovery code for the number. */
+  async forgotPassword(mobile: string, dialcode: string): Promise<ForgotPasswordOutcome> {
+    const body = this.link().request('', '').requestmobileJson(mobile, dialcode);
+    return forgotPasswordOutcome(await this.link().api.send(body));
+  }
+
+  /**
+   * `forgot_password` again, from the code screen after too many wrong codes. The screen goes on whatever the
+   * answer says, so it is not read; only an ended session still ends the operation.
+   */
+  async requestCodeAgain(mobile: string | null, dialcode: string | null): Promise<void> {
+    const body = this.link().request('', '').requestmobileJson(mobile, dialcode);
+    await this.link().api.sendUndecoded(body);
+  }
+
+  /** `reset_password`, proven by the accepted code or by the open session. */
+  async resetPassword(change: PasswordChange): Promise<ResetPasswordOutcome> {
+    const { userid, mobile, newpassword, confirmpassword, sessioncode, otpcode } = change;
+    const body = this.link()
+      .request(userid, sessioncode)
+      .requestpasswordJson(userid, newpassword, confirmpassword, mobile, otpcode);
+    return resetPasswordOutcome(await this.link().api.send(body));
+  }
+}

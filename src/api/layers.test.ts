@@ -1,0 +1,100 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// A controller or screen asks a subsystem's client for an action and gets its outcome: only the clients join a
+// body, the exchange and the reading of the answer. These checks read the app's modules to keep it that way.
+
+const root = join(import.meta.dirname, '..');
+
+/** The app's own modules, tests and test helpers left out, as paths from `src`. */
+function appModules(): string[] {
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
+    .map((path) => path.split('\\').join('/'))
+    .filter((path) => !path.startsWith('testing/'));
+}
+
+const isClient = (path: string) => /^[a-z]+\/client\.ts$/.test(path);
+
+interface Import {
+  from: string;
+  /** Names imported as values, not only as types. */
+  values: string[];
+}
+
+function importsOf(source: string): Import[] {
+  const imports: Import[] = [];
+  for (const match of source.matchAll(/^import\s+(type\s+)?\{([^}]*)\}\s+from\s+'([^']+)';/gm)) {
+    const [, typeOnly, names = '', from = ''] = match;
+    const values = typeOnly
+      ? []
+      : names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '' && !name.startsWith('type '));
+    imports.push({ from, values });
+  }
+  return imports;
+}
+
+/** A call of the exchange itself, or a body taken from a fresh request builder. */
+const exchangeOrBody = /\bapi\.(send|sendUndecoded|charge)\(|\brequest\([^)]*\)\s*\.\s*\w+\(/g;
+
+/** Where a module imports, as values, an answer reader of a subsystem or the request builder's bodies. */
+function joinedByHand(path: string, source: string): string[] {
+  const found: string[] = [];
+  for (const { from, values } of importsOf(source)) {
+    if (values.length === 0) continue;
+    if (/^\.\.?\/(\.\.\/)?([a-z]+\/)?answers$/.test(from) && !from.endsWith('api/answers')) {
+      found.push(`${path}: reader ${values.join(', ')} from ${from}`);
+    }
+    if (from.endsWith('zelvoraapirequest')) found.push(`${path}: builder ${values.join(', ')} from ${from}`);
+  }
+  for (const call of source.matchAll(exchangeOrBody)) {
+    found.push(`${path}: ${call[0]}`);
+  }
+  return found;
+}
+
+describe('calls go through the clients', () => {
+  it('finds the hand-joined exchange it looks for', () => {
+    const source = [
+      "import { loginOutcome } from './answers';",
+      "import type { LoginOutcome } from './answers';",
+      "import { type CheckoutPayer, encodeBody } from '../api/zelvoraapirequest';",
+      "const body = this.services.request('', '').requestLoginJson(mobile, password, dialcode);",
+      'loginOutcome(await this.services.api.send(body));',
+    ].join('\n');
+    expect(joinedByHand('account/SigninController.ts', source)).toEqual([
+      'account/SigninController.ts: reader loginOutcome from ./answers',
+      'account/SigninController.ts: builder encodeBody from ../api/zelvoraapirequest',
+      "account/SigninController.ts: request('', '').requestLoginJson(",
+      'account/SigninController.ts: api.send(',
+    ]);
+  });
+
+  it('leaves a module that imports outcome types only', () => {
+    const source = [
+      "import type { PaymentOutcome } from './answers';",
+      "import { type CheckoutPayer } from '../api/zelvoraapirequest';",
+      'const outcome = await this.services.payments.requestOrder(this.payer);',
+    ].join('\n');
+    expect(joinedByHand('payments/PaymentState.ts', source)).toEqual([]);
+  });
+
+  it('no module but the clients, the exchange itself and the service graph builds, sends or reads', () => {
+    const own = new Set([
+      'api/gameservice.ts',
+      'api/transport.ts',
+      'api/zelvoraapirequest.ts',
+      'shell/services.ts',
+    ]);
+    const modules = appModules().filter(
+      (path) => !isClient(path) && !own.has(path) && !/\/answers\.ts$/.test(path),
+    );
+    expect(modules.length).toBeGreaterThan(0);
+    const found = modules.flatMap((path) => joinedByHand(path, readFileSync(join(root, path), 'utf8')));
+    expect(found).toEqual([]);
+  });
+});

@@ -1,0 +1,69 @@
+import type { ServiceLink } from '../api/gameservice';
+import {
+  type GameDetailsOutcome,
+  type GameListOutcome,
+  gameDetailsOutcome,
+  gameListOutcome,
+  type PaidStatusOutcome,
+  type ProfileNameOutcome,
+  paidStatusOutcome,
+  profileNameOutcome,
+  type SearchOutcome,
+  searchOutcome,
+} from './answers';
+
+// The catalogue's actions, one call each. Every one is asked for a user, absent before sign-in (sent as null).
+
+export type UserId = string | null | undefined;
+
+export class CatalogueClient {
+  constructor(private readonly link: () => ServiceLink) {}
+
+  /** One of the home screen's strips: the list's first games only. */
+  async homeStrip(userid: UserId, action: string): Promise<GameListOutcome> {
+    return this.list(userid, action, 'home');
+  }
+
+  /** A category's whole list. */
+  async gameList(userid: UserId, action: string | null): Promise<GameListOutcome> {
+    return this.list(userid, action, '');
+  }
+
+  private async list(userid: UserId, action: string | null, home: string): Promise<GameListOutcome> {
+    const body = this.link()
+      .request(userid ?? null, '')
+      .gamesrequestdata(action, home);
+    return gameListOutcome(await this.link().api.send(body));
+  }
+
+  /** The games whose names match what was typed, sent as it was typed. */
+  async search(userid: UserId, searchval: unknown): Promise<SearchOutcome> {
+    const body = this.link()
+      .request(userid ?? null, '')
+      .getsearch_val(searchval);
+    return searchOutcome(await this.link().api.send(body));
+  }
+
+  /** Whether the user has a paid plan, asked again at every tap on a game. */
+  async paidStatus(userid: UserId): Promise<PaidStatusOutcome> {
+    const body = this.link()
+      .request(userid ?? null, '')
+      .getpaidtstatus();
+    return paidStatusOutcome(await this.link().api.send(body));
+  }
+
+  async gameDetails(userid: UserId, productid: number | null | undefined): Promise<GameDetailsOutcome> {
+    const body = this.link()
+      .request(userid ?? null, '')
+      .productdetailsrequestJson(productid);
+    return gameDetailsOutcome(await this.link().api.send(body));
+  }
+
+  /** The name the drawer greets the user with. */
+  async profileName(userid: UserId): Promise<ProfileNameOutcome> {
+    const body = this.link()
+      .request(userid ?? null, '')
+      .requestgetdataJson();
+    return profileNameOutcome(await this.link().api.send(body));
+  }
+}

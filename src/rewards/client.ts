@@ -1,0 +1,44 @@
+import type { ServiceLink, SessionUser } from '../api/gameservice';
+import { exchanged } from '../api/operation';
+import { type ClaimOutcome, claimOutcome } from './answers';
+
+// The rewards action: one cashback claim for a paid bill.
+
+export interface Claim {
+  /** The number the bill was paid for, and its dial code. */
+  mobile: string;
+  dialcode: string;
+  amount: string;
+  filepath: string;
+  billdate: string;
+  /** The account's own dial code and number, as stored at sign-in. */
+  accountDialcode: string | null;
+  accountMobile: string | null;
+  /** The bill's file, in base64. */
+  bill: string;
+}
+
+/** The claim's outcome, or that no answer came, so nobody knows whether the claim arrived. */
+export type ClaimResult = ClaimOutcome | { kind: 'unanswered' };
+
+export class RewardsClient {
+  constructor(private readonly link: () => ServiceLink) {}
+
+  async submitClaim(user: SessionUser, claim: Claim): Promise<ClaimResult> {
+    const body = this.link()
+      .request(user.userid, user.sessioncode)
+      .rewardsrequestJson(
+        claim.mobile,
+        claim.dialcode,
+        claim.amount,
+        claim.filepath,
+        claim.billdate,
+        claim.accountDialcode,
+        claim.accountMobile,
+        claim.bill,
+      );
+    const exchange = await exchanged(this.link().api.send(body));
+    if (exchange.kind === 'unanswered') return { kind: 'unanswered' };
+    return claimOutcome(exchange.answer);
+  }
+}
