@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { SERVICE_PATHS } from './service/src/web/paths';
 import { precompress } from './tools/precompress';
 import { pwa } from './tools/pwa';
 
 // `npm run dev` serves the app with hot reload and forwards the game service's paths to a local
 // service started with `npm run dev:service` (port 8787 unless SERVICE_URL says otherwise).
 const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:8787';
-const servicePaths = ['/api.php', '/assets/images/game', '/game_play.php', '/gateway', '/sandbox', '/dev'];
 
 // Fault reports name the app's version; a build says which one it is unless told otherwise.
 process.env.VITE_APP_VERSION ??= (
@@ -26,7 +26,8 @@ export default defineConfig({
   },
   server: {
     proxy: Object.fromEntries(
-      servicePaths.map((path) => [path, { target: serviceUrl, changeOrigin: false }]),
+      // A folder is forwarded under its bare name too, as the service answers it.
+      SERVICE_PATHS.map((path) => [path.replace(/\/$/, ''), { target: serviceUrl, changeOrigin: false }]),
     ),
   },
   test: {

@@ -1,6 +1,6 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SERVICE_PATHS } from '../service/src/web/app-files';
+import { SERVICE_PATHS } from '../service/src/web/paths';
 
 // The installable app: its web manifest, and a service worker (Workbox, generated at build) that keeps the
 // app shell and its pictures, so a start without network still reaches the splash and the walkthrough.

@@ -2,23 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-/** Paths that belong to the service; everything else is the app's. */
-export const SERVICE_PATHS = [
-  '/api.php',
-  '/assets/images/game/',
-  '/game_play.php',
-  '/gateway/',
-  '/sandbox/',
-  '/dev/',
-];
-
-const isServicePath = (url: string): boolean => {
-  const pathname = url.split('?')[0] ?? '';
-  return SERVICE_PATHS.some(
-    (prefix) => pathname === prefix.replace(/\/$/, '') || pathname.startsWith(prefix),
-  );
-};
+import { isServicePath } from './paths';
 
 /** Built scripts and styles carry a content hash in their names: a new build never reuses one. */
 const HASHED_PREFIX = '/static/';
