@@ -474,6 +474,9 @@ const walks = [
 ] as const;
 
 test.describe('axe at phone size finds nothing serious or critical, and every control has a name', () => {
+  // A walk runs axe on every screen and dialog it passes, each run a few seconds of work for the page: on a
+  // machine busy with the other journeys the signed-in walk needs more than the usual minute.
+  test.slow();
   test.beforeEach(({ page }) => keepRealTimers(page));
   for (const [title, walk] of walks) {
     test(title, ({ page }) => walk(page, (where) => expectAccessible(page, where)));
