@@ -187,9 +187,16 @@ export async function walkEveryScreen(driver: TourDriver, check: Check): Promise
   for (const [, walk] of tourParts) await walk(driver, check);
 }
 
-/** From the home screen, a free user's tap on a game: the plans, then the daily plan's payment options. */
-async function openPaymentOptions(driver: TourDriver, check: Check): Promise<void> {
-  await driver.click({ ...inScreen('Quartz Cascade'), first: true });
+/**
+ * From the home screen, a free user's tap on a game (the first of its tiles): the plans, then the daily plan's
+ * payment options.
+ */
+export async function openPaymentOptions(
+  driver: TourDriver,
+  check: Check,
+  game = 'Quartz Cascade',
+): Promise<void> {
+  await driver.click({ ...inScreen(game), first: true });
   await driver.expectScreen('select_plan');
   await check('plans');
   await driver.click({ role: 'button', name: /CHOOSE PLAN/, first: true });

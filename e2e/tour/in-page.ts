@@ -118,8 +118,14 @@ export const pageScript = String.raw`function (request) {
         .getAnimations()
         .filter((animation) => animation.playState === 'running')
         .every((animation) => animation.effect && animation.effect.getComputedTiming().iterations === Infinity);
-    case 'overflow':
-      return document.documentElement.scrollWidth - document.documentElement.clientWidth;
+    case 'overflow': {
+      // How far the route on top (the dialog, or else the screen) runs past a side of the window.
+      const routes = document.querySelectorAll('.navigator > .route');
+      const top = routes[routes.length - 1];
+      if (!top) return 0;
+      const box = top.getBoundingClientRect();
+      return Math.max(0, -box.left, box.right - document.documentElement.clientWidth);
+    }
     case 'reset':
       window.localStorage.clear();
       window.sessionStorage.clear();
