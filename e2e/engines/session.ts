@@ -138,5 +138,6 @@ export function sessionDriver(session: EngineSession, origin: string): TourDrive
     },
     holdTime: async () => undefined,
     passTime: (ms) => sleep(ms),
+    resumeTime: async () => undefined,
   };
 }

@@ -47,4 +47,6 @@ export interface TourDriver {
   holdTime(): Promise<void>;
   /** Moves the page's timers on by `ms`: on a held clock at once, elsewhere by waiting that long. */
   passTime(ms: number): Promise<void>;
+  /** Lets the page's timers run with real time again. */
+  resumeTime(): Promise<void>;
 }

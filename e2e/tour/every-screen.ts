@@ -16,9 +16,26 @@ const inDialog = (dialog: string, name: string | RegExp): Control => ({
 const dialog = (kind: string): Scope => ({ dialog: kind });
 const field = (name: string): Control => ({ role: 'textbox', name, exact: true });
 
+/**
+ * Who walks the tour. By default a new name and number each time; the README's pictures are taken with fixed
+ * ones, so that they come out the same.
+ */
+export interface Cast {
+  /** Letters only: the name field drops everything else. */
+  name?: string;
+  /** An Indian number, of the registration or of the signed-in user. */
+  mobile?: string;
+}
+
+/** One part of the tour. */
+export type Walk = (driver: TourDriver, check: Check, cast?: Cast) => Promise<void>;
+
+/** How long a new screen takes to slide in. */
+const slideMs = 500;
+
 /** Splash, walkthrough, landing, sign-up, code entry, sign-in, recovery, and the dialogs on the way. */
-export async function walkSignedOut(driver: TourDriver, check: Check): Promise<void> {
-  const user = { name: 'Meera Nair', mobile: uniqueMobile('91'), password: 'secret123', dialCode: '91' };
+export const walkSignedOut: Walk = async (driver, check, cast = {}) => {
+  const user = { mobile: cast.mobile ?? uniqueMobile('91'), password: 'secret123', dialCode: '91' };
   await driver.open('/');
   await driver.expectScreen('splashscreenpage');
   await check('splash');
@@ -33,13 +50,19 @@ export async function walkSignedOut(driver: TourDriver, check: Check): Promise<v
   await check('signup');
 
   // A registration, its code, and the alert that ends it.
-  await driver.fill(field('Full Name'), 'MeeraNair');
+  await driver.fill(field('Full Name'), cast.name ?? 'MeeraNair');
   await driver.fill(field('Mobile Number'), user.mobile);
   await driver.fill({ label: 'Password' }, user.password);
   await driver.click({ role: 'checkbox', name: /.*/ });
+  await check('signup-filled');
+  // The code screen is seen at the start of its countdown: its timers stand still until it has been looked at.
+  await driver.holdTime();
   await driver.click(inScreen('Register'));
   await driver.expectScreen('Otpverify');
+  await driver.passTime(slideMs);
+  await driver.expectText('screen', '00:30');
   await check('code-entry');
+  await driver.resumeTime();
   await typeCode(driver, await otpFor(user.mobile, user.dialCode));
   await driver.click(inScreen('Verify'));
   await driver.expectText(dialog('alert'), 'Your Registeration Successfull !!!');
@@ -69,11 +92,11 @@ export async function walkSignedOut(driver: TourDriver, check: Check): Promise<v
   await driver.click(inScreen('Verify'));
   await driver.expectScreen('resetpassword');
   await check('reset-password');
-}
+};
 
 /** Home, drawer, category, search, plans, payment options, checkout, rewards, profile, details, logout. */
-export async function walkSignedIn(driver: TourDriver, check: Check): Promise<void> {
-  const user = await createUser();
+export const walkSignedIn: Walk = async (driver, check, cast = {}) => {
+  const user = await createUser(cast.name, cast.mobile);
   await openSignedIn(driver, user, {
     // The checkout reads the name and number the sign-in stores.
     'CapacitorStorage.name': 'Meera Nair',
@@ -99,6 +122,13 @@ export async function walkSignedIn(driver: TourDriver, check: Check): Promise<vo
   await driver.click(inScreen('All of Popular'));
   await driver.expectScreen('Subcategory');
   await check('category');
+  await driver.click(inScreen('Back'));
+  await driver.expectScreen('Homepage');
+  await driver.fill({ role: 'textbox', name: 'Search' }, 'an');
+  await driver.click(inScreen('Search'));
+  await driver.expectScreen('Subcategory');
+  await driver.expectShown({ role: 'heading', name: 'Search Results' });
+  await check('search-result');
   await driver.click(inScreen('Back'));
   await driver.expectScreen('Homepage');
   await driver.fill({ role: 'textbox', name: 'Search' }, 'zzzz');
@@ -158,10 +188,10 @@ export async function walkSignedIn(driver: TourDriver, check: Check): Promise<vo
   await check('loading');
   await driver.passTime(2100);
   await driver.expectScreen('Signin');
-}
+};
 
 /** A carrier payment: its outcome alert and its status screen. */
-export async function walkCarrierPayment(driver: TourDriver, check: Check): Promise<void> {
+export const walkCarrierPayment: Walk = async (driver, check) => {
   const user = await confirmedUser('971');
   await signIn(driver, user);
   await openPaymentOptions(driver, async () => undefined);
@@ -173,14 +203,14 @@ export async function walkCarrierPayment(driver: TourDriver, check: Check): Prom
   await driver.press('Escape');
   await driver.expectHidden(inDialog('alert', 'Got it'));
   await check('carrier-status');
-}
+};
 
 /** The tour's parts, each with what it walks through. */
-export const tourParts = [
+export const tourParts: ReadonlyArray<readonly [string, Walk]> = [
   ['signed out: splash, walkthrough, landing, sign-up, code entry, sign-in, recovery', walkSignedOut],
   ['signed in: home, drawer, category, plans, payment, rewards, profile, details, logout', walkSignedIn],
   ['a carrier payment: its outcome and its status', walkCarrierPayment],
-] as const;
+];
 
 /** The whole tour, once. */
 export async function walkEveryScreen(driver: TourDriver, check: Check): Promise<void> {

@@ -42,5 +42,6 @@ export function playwrightDriver(page: Page): TourDriver {
     expectText: (scope, text) => expect(scopeOf(page, scope)).toContainText(text),
     holdTime: () => holdClock(page),
     passTime: (ms) => page.clock.runFor(ms),
+    resumeTime: () => page.clock.resume(),
   };
 }
