@@ -1,24 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appRequest } from '../service/src/testing/app-requests';
-import { createUser, setSubscribed } from './catalogue-support';
-import { signIn, startRegistration, typeCode } from './flows';
+import { createUser } from './catalogue-support';
 import {
-  type ConfirmedUser,
   confirmedUser,
   expect,
   expectScreen,
   holdClock,
   openApp,
   openLanding,
-  openSignedIn,
-  otpFor,
-  passSplash,
   postToService,
   splashMs,
   test,
   topScreen,
 } from './support';
+import { tourParts } from './tour/every-screen';
+import { playwrightDriver } from './tour/playwright-driver';
 
 // Accessibility at phone size, against the local service: axe on every screen and every dialog, a name on every
 // control, the whole app by keyboard with the focus always shown, the focus going into a dialog, staying there
@@ -156,13 +153,6 @@ async function tabTo(page: Page, name: string | RegExp, { back = false, limit = 
 
 const dialogOf = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`);
 
-/** On the code entry screen of a registration: the code the service sent, "Verify", and the alert it ends in. */
-async function confirmCode(page: Page, user: Pick<ConfirmedUser, 'mobile' | 'dialCode'>): Promise<void> {
-  await typeCode(page, await otpFor(user.mobile, user.dialCode));
-  await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
-  await expect(dialogOf(page, 'alert')).toBeVisible();
-}
-
 /** The focus is in the dialog on top, and Tab and Shift+Tab, however often, keep it there. */
 async function expectFocusKeptIn(page: Page, kind: string): Promise<void> {
   const dialog = dialogOf(page, kind);
@@ -299,195 +289,24 @@ async function expectReadable(page: Page, where: string): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Every screen and every dialog, walked through by touch; each stop is checked twice over in the tests below: by
-// axe at phone size, and for whole text at 200 % zoom.
-
-/** A check of the screen as drawn, at the stop named. */
-type Check = (where: string) => Promise<void>;
-
-/** Splash, walkthrough, landing, sign-up, code entry, sign-in, recovery, and the dialogs on the way. */
-async function walkSignedOut(page: Page, check: Check): Promise<void> {
-  await holdClock(page);
-  await page.goto('/');
-  await expectScreen(page, 'splashscreenpage');
-  await check('splash');
-  await passSplash(page);
-  await expectScreen(page, 'Welcome');
-  await check('walkthrough');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expectScreen(page, 'welcome_home');
-  await check('landing');
-  await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
-  await expectScreen(page, 'Signup');
-  await check('signup');
-
-  // A registration, its code, and the alert that ends it.
-  const user = await startRegistration(page);
-  await check('code-entry');
-  await confirmCode(page, user);
-  await check('registration-alert');
-  await dialogOf(page, 'alert').getByRole('button', { name: 'Ok' }).click();
-  await expectScreen(page, 'Signin');
-  await check('signin');
-  await topScreen(page).getByRole('button', { name: 'Country dial code' }).click();
-  await expect(dialogOf(page, 'dialcode')).toBeVisible();
-  await check('dial-code-sheet');
-  await page.keyboard.press('Escape');
-  await topScreen(page).getByRole('button', { name: 'Login' }).click();
-  await expect(dialogOf(page, 'popalert')).toBeVisible();
-  await check('pop-alert');
-  await dialogOf(page, 'popalert').getByRole('button', { name: 'OK' }).click();
-
-  // Recovery: the number, the code, the new password.
-  await topScreen(page).getByRole('button', { name: 'Forgot Password?' }).click();
-  await expectScreen(page, 'Mobileverify');
-  await check('forgot-password');
-  await topScreen(page).getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
-  await topScreen(page).getByRole('button', { name: 'Next' }).click();
-  await expectScreen(page, 'Otpverify');
-  await typeCode(page, await otpFor(user.mobile, user.dialCode));
-  await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
-  await expectScreen(page, 'resetpassword');
-  await check('reset-password');
-}
-
-/** Home, drawer, category, plans, payment options, checkout, rewards, profile, details, logout. */
-async function walkSignedIn(page: Page, check: Check): Promise<void> {
-  const user = await createUser();
-  await page.addInitScript(() => {
-    // The checkout reads the name and number the sign-in stores.
-    window.localStorage.setItem('CapacitorStorage.name', 'Meera Nair');
-    window.localStorage.setItem('CapacitorStorage.mobileno', '5123456789');
-  });
-  await openSignedIn(page, user);
-  const home = topScreen(page);
-  await expect(home.getByRole('button', { name: 'Ember Drift' }).first()).toBeVisible();
-  await check('home');
-
-  await home.getByRole('button', { name: 'Menu' }).click();
-  await check('drawer');
-  await dialogOf(page, 'drawer').getByRole('button', { name: 'Leaderboard' }).click();
-  await expect(dialogOf(page, 'comingsoon')).toBeVisible();
-  await check('coming-soon');
-  await dialogOf(page, 'comingsoon').getByRole('button', { name: 'Ok' }).click();
-  await dialogOf(page, 'drawer').getByRole('button', { name: 'Log Out' }).click();
-  await expect(dialogOf(page, 'logoutverify')).toBeVisible();
-  await check('logout-question');
-  await dialogOf(page, 'logoutverify').getByRole('button', { name: 'No' }).click();
-  await page.keyboard.press('Escape');
-  await expect(dialogOf(page, 'drawer')).toBeHidden();
-
-  await home.getByRole('button', { name: 'All of Popular' }).click();
-  await expectScreen(page, 'Subcategory');
-  await check('category');
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
-  await expectScreen(page, 'Homepage');
-  await topScreen(page).getByRole('textbox', { name: 'Search' }).fill('zzzz');
-  await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(dialogOf(page, 'alert')).toContainText('No games match your search.');
-  await check('no-products-alert');
-  await dialogOf(page, 'alert').getByRole('button', { name: 'OK' }).click();
-  await expectScreen(page, 'Homepage');
-
-  // A free user's tap: the plans, the payment options, the card checkout and its status.
-  await openPaymentOptions(page, check);
-  await topScreen(page).getByText('Razor Pay', { exact: true }).click();
-  await topScreen(page).getByRole('button', { name: 'Continue' }).click();
-  await expectScreen(page, 'Payment');
-  await expect(page.getByRole('dialog', { name: 'Sandbox checkout' })).toBeVisible();
-  await check('card-checkout');
-  await page.getByRole('button', { name: 'Pay with an external wallet' }).click();
-  await expect(topScreen(page).getByRole('button', { name: 'Back to home' })).toBeVisible();
-  await check('card-payment-status');
-  await topScreen(page).getByRole('button', { name: 'Back to home' }).click();
-  await expectScreen(page, 'Homepage');
-
-  // Rewards and its calendar, the profile's two tabs.
-  await topScreen(page).getByRole('button', { name: 'Rewards' }).click();
-  await expectScreen(page, 'Rewards');
-  await check('rewards');
-  await topScreen(page).getByRole('button', { name: 'Bill Date DD-MM-YYYY' }).click();
-  await expect(page.getByRole('dialog', { name: 'Bill date' })).toBeVisible();
-  await check('bill-calendar');
-  await page.keyboard.press('Escape');
-  await topScreen(page).getByRole('button', { name: 'Profile' }).click();
-  await expectScreen(page, 'Profile');
-  await check('profile');
-  await topScreen(page).getByRole('tab', { name: 'Change Password' }).click();
-  await check('password');
-
-  // Subscribed: the details screen, the question at the clip's end, and the logout overlay.
-  await setSubscribed(page, user, true);
-  await topScreen(page).getByRole('button', { name: 'Home' }).click();
-  await expectScreen(page, 'Homepage');
-  await topScreen(page).getByRole('button', { name: 'Ember Drift' }).first().click();
-  await expectScreen(page, 'Productdeatils');
-  const details = topScreen(page);
-  await expect(details.getByRole('button', { name: 'Play' })).toBeVisible();
-  await check('details');
-  await holdClock(page);
-  await details.getByRole('button', { name: 'Play' }).click();
-  await page.clock.runFor(11_000);
-  await expect(page.getByRole('alertdialog', { name: 'Do you want to play?' })).toBeVisible();
-  await check('play-question');
-  await page.keyboard.press('Escape');
-  await details.getByRole('button', { name: 'Menu' }).click();
-  await dialogOf(page, 'drawer').getByRole('button', { name: 'Log Out' }).click();
-  await dialogOf(page, 'logoutverify').getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-  await check('loading');
-  await page.clock.runFor(2100);
-  await expectScreen(page, 'Signin');
-}
-
-/** From the home screen, a free user's tap on a game: the plans, then the daily plan's payment options. */
-async function openPaymentOptions(page: Page, check: Check): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'Quartz Cascade' }).first().click();
-  await expectScreen(page, 'select_plan');
-  await check('plans');
-  await topScreen(page)
-    .getByRole('article')
-    .first()
-    .getByRole('button', { name: /CHOOSE PLAN/ })
-    .click();
-  await expectScreen(page, 'payment_page');
-  await check('payment-options');
-}
-
-/** A carrier payment: its status screen and its outcome alert. */
-async function walkCarrierPayment(page: Page, check: Check): Promise<void> {
-  const user = await confirmedUser('971');
-  await signIn(page, user);
-  await openPaymentOptions(page, async () => undefined);
-  await topScreen(page).getByText('Du Billing', { exact: true }).click();
-  await topScreen(page).getByRole('button', { name: 'Continue' }).click();
-  await expectScreen(page, 'du_billingpayment');
-  await expect(dialogOf(page, 'alert')).toContainText('Payment Successfull');
-  await check('carrier-outcome');
-  await page.keyboard.press('Escape');
-  await check('carrier-status');
-}
-
-const walks = [
-  ['signed out: splash, walkthrough, landing, sign-up, code entry, sign-in, recovery', walkSignedOut],
-  ['signed in: home, drawer, category, plans, payment, rewards, profile, details, logout', walkSignedIn],
-  ['a carrier payment: its outcome and its status', walkCarrierPayment],
-] as const;
+// axe at phone size, and for whole text at 200 % zoom. The tour itself (e2e/tour/every-screen.ts) is the one the
+// other engines walk.
 
 test.describe('axe at phone size finds nothing serious or critical, and every control has a name', () => {
   // A walk runs axe on every screen and dialog it passes, each run a few seconds of work for the page: on a
   // machine busy with the other journeys the signed-in walk needs more than the usual minute.
   test.slow();
   test.beforeEach(({ page }) => keepRealTimers(page));
-  for (const [title, walk] of walks) {
-    test(title, ({ page }) => walk(page, (where) => expectAccessible(page, where)));
+  for (const [title, walk] of tourParts) {
+    test(title, ({ page }) => walk(playwrightDriver(page), (where) => expectAccessible(page, where)));
   }
 });
 
 // 200 % zoom: the phone's 390 x 844 at twice the size are 195 x 422 CSS pixels.
 test.describe('at 200 % zoom every text reads whole', () => {
   test.use({ viewport: { width: 195, height: 422 } });
-  for (const [title, walk] of walks) {
-    test(title, ({ page }) => walk(page, (where) => expectReadable(page, where)));
+  for (const [title, walk] of tourParts) {
+    test(title, ({ page }) => walk(playwrightDriver(page), (where) => expectReadable(page, where)));
   }
 });
 

@@ -1,7 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { appRequest } from '../service/src/testing/app-requests';
-import { confirmedUser, expect, expectScreen, postToService, serviceUrl, topScreen } from './support';
+import {
+  confirmedUser,
+  expect,
+  expectScreen,
+  postToService,
+  serviceUrl,
+  topScreen,
+  uniqueMobile,
+} from './support';
 
 // What the catalogue journeys start from: a user made through the service's own protocol (the account
 // screens have journeys of their own), signed in as a returning user, free or subscribed.
@@ -12,11 +20,14 @@ export interface CatalogueUser {
   sessionCode: string;
 }
 
-/** A registered, confirmed and signed-in user. */
-export async function createUser(): Promise<CatalogueUser> {
-  const name = `Meera${String.fromCharCode(97 + randomInt(0, 26))}${String.fromCharCode(97 + randomInt(0, 26))}`;
-  const { userid, mobile, password } = await confirmedUser('91', {
+/** A registered, confirmed and signed-in user, of its own name unless told. */
+export async function createUser(
+  name = `Meera${String.fromCharCode(97 + randomInt(0, 26))}${String.fromCharCode(97 + randomInt(0, 26))}`,
+  mobile = uniqueMobile('91'),
+): Promise<CatalogueUser> {
+  const { userid, password } = await confirmedUser('91', {
     name,
+    mobile,
     password: `secret${randomInt(1000, 10_000)}`,
   });
   const verified = await postToService(appRequest().requestLoginverifyJson(mobile, password, '91'));

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { appRequest } from '../service/src/testing/app-requests';
-import { tile } from './catalogue-support';
 import {
   confirmedUser,
   expect,
@@ -12,6 +11,8 @@ import {
   topScreen,
   uniqueMobile,
 } from './support';
+import { openPaymentOptions as openPlanPayment } from './tour/every-screen';
+import { playwrightDriver } from './tour/playwright-driver';
 
 // Named flows that journeys build on: a registered user, and signing that user in through the screens.
 
@@ -203,14 +204,7 @@ export async function paidStatus(userid: string): Promise<unknown> {
 
 /** From the home screen: a free user's tap on `game` opens the plans; the daily plan is chosen. */
 export async function openPaymentOptions(page: Page, game: string): Promise<void> {
-  await tile(page, game).first().click();
-  await expectScreen(page, 'select_plan');
-  await topScreen(page)
-    .getByRole('article')
-    .first()
-    .getByRole('button', { name: /CHOOSE PLAN/ })
-    .click();
-  await expectScreen(page, 'payment_page');
+  await openPlanPayment(playwrightDriver(page), async () => undefined, game);
   await expect(topScreen(page).getByRole('region', { name: 'Order Summary' })).toContainText('DAILY PACK');
 }
 

@@ -2,11 +2,12 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { search, setSubscribed, tile } from './catalogue-support';
-import { confirmRegistration, fillSignIn, registerUser, signIn } from './flows';
-import { expect, expectScreen, holdClock, passSplash, test, topScreen } from './support';
+import { tile } from './catalogue-support';
+import { expect, expectScreen, test, topScreen } from './support';
+import { walkSignedIn, walkSignedOut } from './tour/every-screen';
+import { playwrightDriver } from './tour/playwright-driver';
 
-// The README's pictures of the main screens, shot along three journeys against the local service. Each
+// The README's pictures of the main screens, shot along the tour of every screen against the local service. Each
 // picture is taken only once its screen is on top, has finished sliding in and has drawn its pictures. In a
 // normal run they go to test-results/ only; `SCREENSHOTS=1 npx playwright test e2e/screenshots.spec.ts`
 // writes them over docs/screenshots/, small enough to keep in the repository.
@@ -27,13 +28,28 @@ function mobileFor(testInfo: TestInfo, journey: number): string {
   return `98765${String(testInfo.repeatEachIndex * 10 + journey).padStart(5, '0')}`;
 }
 
-/** How long a new screen takes to slide in. */
-const slideMs = 500;
-
 /** The day the order summary shows: the moment the payment options opened. */
 const orderDay = new Date('2026-01-15T10:00:00');
 
-const reader = { name: 'Meera', password: 'secret123', dialCode: '91' } as const;
+/** The stops of the tour that are pictured: the picture's name and the screen on top there. */
+const pictures: Readonly<Record<string, readonly [string, string]>> = {
+  splash: ['01-splash', 'splashscreenpage'],
+  walkthrough: ['02-walkthrough', 'Welcome'],
+  landing: ['03-landing', 'welcome_home'],
+  signin: ['04-sign-in', 'Signin'],
+  'signup-filled': ['05-sign-up', 'Signup'],
+  'code-entry': ['06-code-entry', 'Otpverify'],
+  home: ['07-home', 'Homepage'],
+  category: ['08-category', 'Subcategory'],
+  'search-result': ['09-search-result', 'Subcategory'],
+  details: ['10-game-details', 'Productdeatils'],
+  drawer: ['11-drawer', 'Homepage'],
+  plans: ['12-plan-selection', 'select_plan'],
+  'payment-options': ['13-payment-options', 'payment_page'],
+  'card-checkout': ['14-card-checkout', 'Payment'],
+  rewards: ['15-rewards', 'Rewards'],
+  profile: ['16-profile', 'Profile'],
+};
 
 /** Waits until the screen on top has slid in and every picture within the window has been drawn. */
 async function settled(page: Page, screen: string): Promise<void> {
@@ -68,144 +84,52 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 }
 
 test('the start and the account screens', async ({ page }, testInfo) => {
-  const mobile = mobileFor(testInfo, 1);
-  await holdClock(page);
-  await page.goto('/');
-  await expectScreen(page, 'splashscreenpage');
-  await settled(page, 'splashscreenpage');
-  await shoot(page, testInfo, '01-splash');
-  await passSplash(page);
-
-  await settled(page, 'Welcome');
-  await expect(topScreen(page).getByRole('button', { name: 'Skip' })).toBeVisible();
-  await shoot(page, testInfo, '02-walkthrough');
-  await topScreen(page).getByRole('button', { name: 'Skip' }).click();
-
-  await settled(page, 'welcome_home');
-  await expect(topScreen(page).getByRole('button', { name: 'Sign up' })).toBeVisible();
-  await shoot(page, testInfo, '03-landing');
-  await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
-
-  await settled(page, 'Signup');
-  const form = topScreen(page);
-  await form.getByRole('textbox', { name: 'Full Name' }).fill(reader.name);
-  await form.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
-  await form.getByLabel('Password', { exact: true }).fill(reader.password);
-  await form.getByRole('checkbox').check();
-  await form.getByRole('textbox', { name: 'Full Name' }).blur();
-  await shoot(page, testInfo, '05-sign-up');
-  // The code screen's countdown is shot at its start: the page's clock stands still until the shot is taken.
-  await holdClock(page);
-  await form.getByRole('button', { name: 'Register' }).click();
-  await expectScreen(page, 'Otpverify');
-  await page.clock.runFor(slideMs);
-  await settled(page, 'Otpverify');
-  await expect(topScreen(page).getByText('00:30')).toBeVisible();
-  await expect(topScreen(page).getByRole('textbox', { name: 'Digit 1' })).toBeVisible();
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await shoot(page, testInfo, '06-code-entry');
-  await page.clock.resume();
-
-  // The rest of the registration as a user does it, to the sign-in screen.
-  await confirmRegistration(page, { mobile, dialCode: reader.dialCode });
-  await fillSignIn(page, { mobile, password: reader.password, dialCode: reader.dialCode });
-  await topScreen(page).getByLabel('Password', { exact: true }).blur();
-  await settled(page, 'Signin');
-  await shoot(page, testInfo, '04-sign-in');
+  await walkSignedOut(playwrightDriver(page), (stop) => picture(page, testInfo, stop), {
+    name: 'Meera',
+    mobile: mobileFor(testInfo, 1),
+  });
 });
 
-test('the catalogue, the drawer, rewards and profile', async ({ page }, testInfo) => {
-  const user = await registerUser(page, { ...reader, mobile: mobileFor(testInfo, 2) });
-  await setSubscribed(page, { ...user, sessionCode: '' }, true);
-  await signIn(page, user);
-  const home = topScreen(page);
-
-  await settled(page, 'Homepage');
-  await expect(home.getByRole('group', { name: 'Popular' }).getByRole('button').first()).toBeVisible();
-  await shoot(page, testInfo, '07-home');
-
-  await home.getByRole('button', { name: 'All of Popular' }).click();
-  await settled(page, 'Subcategory');
-  await expect(topScreen(page).getByRole('heading', { name: 'Popular' })).toBeVisible();
-  await shoot(page, testInfo, '08-category');
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
-
-  await settled(page, 'Homepage');
-  await search(page, 'an');
-  await settled(page, 'Subcategory');
-  await expect(tile(page, 'Dune Lanterns')).toBeVisible();
-  await shoot(page, testInfo, '09-search-result');
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
-
-  await settled(page, 'Homepage');
-  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
-  const drawer = page.getByRole('complementary', { name: 'Menu' });
-  await expect(drawer).toContainText(`Hi, ${reader.name}`);
-  await settled(page, 'Homepage');
-  await shoot(page, testInfo, '11-drawer');
-  // The system back action closes the drawer.
-  await page.goBack();
-  await expect(drawer).toBeHidden();
-
-  await popularGame(page, 'Ember Drift').click();
-  await settled(page, 'Productdeatils');
-  await expect(topScreen(page).getByRole('heading', { name: 'Ember Drift', level: 1 })).toBeVisible();
-  await shoot(page, testInfo, '10-game-details');
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
-
-  await settled(page, 'Homepage');
-  await bar(page).getByRole('button', { name: 'Rewards' }).click();
-  await settled(page, 'Rewards');
-  await expect(topScreen(page).getByRole('button', { name: 'Proceed' })).toBeVisible();
-  await shoot(page, testInfo, '15-rewards');
-
-  await bar(page).getByRole('button', { name: 'Profile' }).click();
-  await settled(page, 'Profile');
-  await expect(topScreen(page).getByRole('textbox', { name: 'Name' })).toHaveValue(reader.name);
-  await shoot(page, testInfo, '16-profile');
-});
-
-test('choosing a plan and paying for it', async ({ page }, testInfo) => {
-  const user = await registerUser(page, { ...reader, mobile: mobileFor(testInfo, 3) });
-  await signIn(page, user);
-
-  await page.clock.setSystemTime(orderDay);
-  // A free user's tap on a game offers the plans.
-  await settled(page, 'Homepage');
-  await popularGame(page, 'Ember Drift').click();
-  await settled(page, 'select_plan');
-  await expect(
-    topScreen(page)
-      .getByRole('button', { name: /CHOOSE PLAN/ })
-      .first(),
-  ).toBeVisible();
-  await shoot(page, testInfo, '12-plan-selection');
-  await topScreen(page)
-    .getByRole('article')
-    .first()
-    .getByRole('button', { name: /CHOOSE PLAN/ })
-    .click();
-
-  await settled(page, 'payment_page');
-  await expect(topScreen(page).getByRole('region', { name: 'Order Summary' })).toContainText('DAILY PACK');
-  await expect(topScreen(page).getByRole('region', { name: 'Order Summary' })).toContainText(
-    'January 15, 2026',
+test('the catalogue, the drawer, payments, rewards and profile', async ({ page }, testInfo) => {
+  await walkSignedIn(
+    playwrightDriver(page),
+    async (stop) => {
+      // The order summary shows the day the payment options opened.
+      if (stop === 'home') await page.clock.setSystemTime(orderDay);
+      await picture(page, testInfo, stop);
+    },
+    { name: 'Meera', mobile: mobileFor(testInfo, 2) },
   );
-  await topScreen(page).getByText('Razor Pay', { exact: true }).click();
-  await expect(topScreen(page).getByRole('radio', { name: 'Razor Pay' })).toBeChecked();
-  await shoot(page, testInfo, '13-payment-options');
-  await topScreen(page).getByRole('button', { name: 'Continue' }).click();
-
-  await settled(page, 'Payment');
-  const checkout = page.frameLocator('iframe[title="Card checkout"]');
-  await expect(checkout.getByRole('button', { name: 'Pay ₹1.00' })).toBeVisible();
-  await shoot(page, testInfo, '14-card-checkout');
 });
 
-function bar(page: Page) {
-  return topScreen(page).getByRole('navigation', { name: 'Main' });
-}
+/** What a picture must show before it is taken, where the tour's own step does not wait for it. */
+const shown: Readonly<Record<string, (page: Page) => Promise<void>>> = {
+  signin: (page) => expect(topScreen(page).getByRole('button', { name: 'Login' })).toBeVisible(),
+  'signup-filled': (page) =>
+    expect(topScreen(page).getByRole('textbox', { name: 'Full Name' })).toHaveValue('Meera'),
+  category: (page) => expect(topScreen(page).getByRole('heading', { name: 'Popular' })).toBeVisible(),
+  'search-result': (page) => expect(tile(page, 'Dune Lanterns')).toBeVisible(),
+  details: (page) =>
+    expect(topScreen(page).getByRole('heading', { name: 'Ember Drift', level: 1 })).toBeVisible(),
+  drawer: (page) => expect(page.getByRole('complementary', { name: 'Menu' })).toContainText('Hi, Meera'),
+  'payment-options': (page) =>
+    expect(topScreen(page).getByRole('region', { name: 'Order Summary' })).toContainText('January 15, 2026'),
+  'card-checkout': (page) =>
+    expect(
+      page.frameLocator('iframe[title="Card checkout"]').getByRole('button', { name: 'Pay ₹1.00' }),
+    ).toBeVisible(),
+  rewards: (page) => expect(topScreen(page).getByRole('button', { name: 'Proceed' })).toBeVisible(),
+  profile: (page) => expect(topScreen(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Meera'),
+};
 
-function popularGame(page: Page, name: string) {
-  return topScreen(page).getByRole('group', { name: 'Popular' }).getByRole('button', { name });
+/** At a pictured stop: once its screen has settled (and a checkout has drawn its page), its picture. */
+async function picture(page: Page, testInfo: TestInfo, stop: string): Promise<void> {
+  const pictured = pictures[stop];
+  if (!pictured) return;
+  const [name, screen] = pictured;
+  // A field left focused would be shot with its caret and its highlight.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await shown[stop]?.(page);
+  await settled(page, screen);
+  await shoot(page, testInfo, name);
 }

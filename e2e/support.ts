@@ -63,9 +63,8 @@ export interface ConfirmedUser {
 /** A user registered and confirmed through the service's own protocol, not signed in anywhere yet. */
 export async function confirmedUser(
   dialCode: '91' | '971' = '91',
-  { name = 'Meera Nair', password = 'secret123' } = {},
+  { name = 'Meera Nair', password = 'secret123', mobile = uniqueMobile(dialCode) } = {},
 ): Promise<ConfirmedUser> {
-  const mobile = uniqueMobile(dialCode);
   const registered = await postToService(appRequest().requestRegisterJson(name, mobile, password, dialCode));
   const userid = (registered.returndata as { user_id?: unknown } | undefined)?.user_id;
   if (typeof userid !== 'string') throw new Error(`register: ${JSON.stringify(registered)}`);
