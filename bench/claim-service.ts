@@ -1,16 +1,12 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { appRequest } from '../service/src/testing/app-requests';
+import { StartFailed, startChildServer } from './child-service';
 
 // What the benches of claim-sized bodies share: the service as `npm start` runs it outside development mode,
 // in a process of its own (so that its memory is its own), and the claims a client without a session sends.
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const START_TIMEOUT_MS = 20_000;
 
 /** A claim without a session, for a user id that names nobody, carrying a bill of `billBytes`. */
 export function strangerClaim(billBytes: number): string {
@@ -53,53 +49,27 @@ export interface ServiceProcess {
 export async function startServiceProcess(): Promise<ServiceProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
   const port = await freePort();
-  const log = fs.openSync('/dev/null', 'w');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ZELVORA_DB: path.join(dataDir, 'zelvora.sqlite'),
-      ZELVORA_DEV: '0',
-      ZELVORA_LOG_LEVEL: 'info',
-    },
-    stdio: ['ignore', log, 'pipe'],
-  });
-  fs.closeSync(log);
-  let errors = '';
-  child.stderr?.on('data', (chunk) => {
-    errors += chunk;
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
   const url = `http://127.0.0.1:${port}`;
+  const env = {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    ZELVORA_DB: path.join(dataDir, 'zelvora.sqlite'),
+    ZELVORA_DEV: '0',
+    ZELVORA_LOG_LEVEL: 'info',
+  };
+  const builtApp = async () => {
+    if ((await fetch(`${url}/index.html`)).status !== 200) {
+      throw new StartFailed('the built app is missing: run `npx vite build`');
+    }
+  };
+  const { child, stop } = await startChildServer(['service/src/main.ts'], env, builtApp, () =>
+    fs.rmSync(dataDir, { recursive: true, force: true }),
+  );
   const residentMb = () => {
     const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
     return Number(/^VmRSS:\s*(\d+) kB$/m.exec(status)?.[1] ?? Number.NaN) / 1024;
   };
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service ended early: ${errors.trim()}`);
-    try {
-      if ((await fetch(`${url}/index.html`)).status === 200) return { url, port, residentMb, stop };
-      throw new Error('the built app is missing: run `npx vite build`');
-    } catch (error) {
-      if (error instanceof Error && error.message.startsWith('the built app')) {
-        await stop();
-        throw error;
-      }
-      if (Date.now() > deadline) {
-        await stop();
-        throw new Error(`the service did not answer within ${START_TIMEOUT_MS / 1000} s`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
+  return { url, port, residentMb, stop };
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { appRequest } from '../service/src/testing/app-requests';
+import { startChildServer } from './child-service';
 import type { Bench } from './figures';
 
 // How close the service's busiest read, the full game list, comes to what Fastify itself can answer on this
@@ -29,10 +30,8 @@ const WARM_UP_SECONDS = 1;
 const ROUND_SECONDS = 2;
 /** Each load generator's threads, so that it is not what limits the bare route. */
 const LOAD_WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
-const START_TIMEOUT_MS = 20_000;
 
 const thisFile = fileURLToPath(import.meta.url);
-const root = path.resolve(path.dirname(thisFile), '..');
 const BODY = appRequest('1001').gamesrequestdata('get_game_list', '');
 
 /**
@@ -80,44 +79,15 @@ interface Server {
 
 /** Starts a process and waits until `url` answers the list's body, or the process ends. */
 async function startProcess(args: string[], env: NodeJS.ProcessEnv, url: string): Promise<Server> {
-  // The service's log goes where a terminal would take it, at the same cost, but nobody reads it.
-  const log = fs.openSync('/dev/null', 'w');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', log, 'pipe'],
-  });
-  fs.closeSync(log);
-  let errors = '';
-  child.stderr?.on('data', (chunk) => {
-    errors += chunk;
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
+  const { child, stop } = await startChildServer(args, env, () => post(url));
+  return {
+    url,
+    stop,
+    moveTo: (processor) => {
+      const moved = spawnSync('taskset', ['-a', '-p', '-c', processor, String(child.pid)]);
+      if (moved.status !== 0) throw new Error(`taskset: ${String(moved.stderr).trim()}`);
+    },
   };
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`${args.join(' ')} ended early: ${errors.trim()}`);
-    try {
-      await post(url);
-      return {
-        url,
-        stop,
-        moveTo: (processor) => {
-          const moved = spawnSync('taskset', ['-a', '-p', '-c', processor, String(child.pid)]);
-          if (moved.status !== 0) throw new Error(`taskset: ${String(moved.stderr).trim()}`);
-        },
-      };
-    } catch {
-      if (Date.now() > deadline) {
-        await stop();
-        throw new Error(`${args.join(' ')} did not answer within ${START_TIMEOUT_MS / 1000} s`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
 }
 
 async function requestsPerSecond(url: string, expected: string, seconds: number): Promise<number> {
