@@ -15,24 +15,12 @@ import {
   type ListLoad,
   stripFailedText,
 } from './HomeController';
+import { LoadFailed } from './LoadFailed';
 import './catalogue.css';
 
 /** The home screen's state: the shared controller only; the lists live in it. */
 export class _HomepageState {
   constructor(readonly controller: HomeController) {}
-}
-
-/** An empty strip whose list could not load: what went wrong, and a retry, in the strip's place. */
-function StripFailed({ label, message, onRetry }: { label: string; message: string; onRetry(): void }) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: it stands in the strip's place under the strip's own name.
-    <div className="load-failed home-strip-failed" role="group" aria-label={label}>
-      <p role="status">{message}</p>
-      <button type="button" className="load-failed-retry" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
 }
 
 export const Homepage = observer(function Homepage({
@@ -91,7 +79,8 @@ export const Homepage = observer(function Homepage({
               </button>
             </div>
             {games.length === 0 && load.kind === 'failed' ? (
-              <StripFailed
+              <LoadFailed
+                className="home-strip-failed"
                 label={homeArrows[key].title}
                 message={load.message ?? stripFailedText}
                 onRetry={() => controller.retry(key)}

@@ -5,6 +5,7 @@ import type { ScreenArgs } from '../screens';
 import { openDrawer } from '../shell/Drawerpage';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { LoadFailed } from './LoadFailed';
 import { detailsFailedText, ProductdetailsController } from './ProductdetailsController';
 import './catalogue.css';
 
@@ -59,12 +60,11 @@ export const Productdeatils = observer(function Productdeatils({
         />
         <div className="details-video">
           {load.kind === 'failed' ? (
-            <div className="load-failed details-failed">
-              <p role="status">{load.message ?? detailsFailedText}</p>
-              <button type="button" className="load-failed-retry" onClick={() => controller.retry(context)}>
-                Retry
-              </button>
-            </div>
+            <LoadFailed
+              className="details-failed"
+              message={load.message ?? detailsFailedText}
+              onRetry={() => controller.retry(context)}
+            />
           ) : player ? (
             <VideoArea player={player} />
           ) : (

@@ -1,0 +1,32 @@
+/**
+ * What could not be loaded, in the place it would have filled, with a retry. `label` names the group when the
+ * place is one of several on the screen (a home strip under its own title).
+ */
+export function LoadFailed({
+  className,
+  label,
+  message,
+  onRetry,
+}: {
+  className: string;
+  label?: string;
+  message: string;
+  onRetry(): void;
+}) {
+  const classes = `load-failed ${className}`;
+  const content = (
+    <>
+      <p role="status">{message}</p>
+      <button type="button" className="load-failed-retry" onClick={onRetry}>
+        Retry
+      </button>
+    </>
+  );
+  if (label === undefined) return <div className={classes}>{content}</div>;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: it stands in the place of what failed, under that place's name.
+    <div className={classes} role="group" aria-label={label}>
+      {content}
+    </div>
+  );
+}
