@@ -66,10 +66,7 @@ export class HomeController {
    */
   onInit(owner: Route): void {
     this.userid = useridOf(owner.kind === 'page' ? owner.args : owner.dialog?.model);
-    const { runner } = this.services;
-    runner.launch(() => this.getgamesdata('get_game_popular', 'home_popular'));
-    runner.launch(() => this.getgamesdata('get_game_recent', 'home_new'));
-    runner.launch(() => this.getgamesdata('get_game_list', 'home_allgame'));
+    for (const key of homeListKeys) this.load(key);
     // A start without network leaves the strips empty; they load as soon as the device is back online.
     this.stopListening = this.services.custom.onOnline(this.reloadfailed);
   }
@@ -99,7 +96,10 @@ export class HomeController {
 
   /** The retry of a strip that could not load; one that loaded, or is loading, is left alone. */
   retry(listkey: HomeListKey): void {
-    if (this.loads[listkey].kind !== 'failed') return;
+    if (this.loads[listkey].kind === 'failed') this.load(listkey);
+  }
+
+  private load(listkey: HomeListKey): void {
     this.services.runner.launch(() => this.getgamesdata(homeArrows[listkey].action, listkey));
   }
 
