@@ -4,6 +4,7 @@ import type { AppServices } from '../shell/services';
 import { comingsoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
 import { type GameTap, getpaidtstatus } from './launchgate';
+import { failedLoad, type LoadState } from './load-state';
 
 /** The list each home strip's load fills. */
 export type HomeListKey = 'home_popular' | 'home_new' | 'home_allgame';
@@ -16,12 +17,6 @@ export const homeArrows = {
 } as const satisfies Record<HomeListKey, { title: string; categoryname: string; action: string }>;
 
 const homeListKeys = Object.keys(homeArrows) as HomeListKey[];
-
-/**
- * Where a strip's list stands. A list that loaded is never loaded again; one that could not load (a refusal, no
- * answer, an answer of the wrong shape) is tried again. `message` is the service's word on a refusal.
- */
-export type ListLoad = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message?: string };
 
 /** What an empty strip that could not load says, when the service gave no word of its own. */
 export const stripFailedText = 'Could not load these games.';
@@ -37,7 +32,8 @@ export class HomeController {
   newlist: readonly GameRecord[] = [];
   allgamelist: readonly GameRecord[] = [];
   username = '';
-  loads: Record<HomeListKey, ListLoad> = {
+  /** A list that loaded is never loaded again; one that could not load is tried again. */
+  loads: Record<HomeListKey, LoadState> = {
     home_popular: { kind: 'loading' },
     home_new: { kind: 'loading' },
     home_allgame: { kind: 'loading' },
@@ -111,14 +107,14 @@ export class HomeController {
   }
 
   /** A list that loaded once stays loaded, whatever a later load of it gives. */
-  private setload(listkey: string, load: ListLoad): void {
+  private setload(listkey: string, load: LoadState): void {
     if (!isHomeListKey(listkey) || this.loads[listkey].kind === 'loaded') return;
     this.loads = { ...this.loads, [listkey]: load };
   }
 
   private endload(listkey: string, message: string | undefined): void {
     if (!isHomeListKey(listkey) || this.loads[listkey].kind !== 'loading') return;
-    this.setload(listkey, message === undefined ? { kind: 'failed' } : { kind: 'failed', message });
+    this.setload(listkey, failedLoad(message));
   }
 
   /** The drawer's greeting: a name that is a text replaces the one shown, anything else leaves it. */

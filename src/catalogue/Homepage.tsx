@@ -8,14 +8,9 @@ import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import { GameStrip, useTileActions } from './GameTiles';
 import type { GameRecord } from './games';
-import {
-  HomeController,
-  type HomeListKey,
-  homeArrows,
-  type ListLoad,
-  stripFailedText,
-} from './HomeController';
+import { HomeController, type HomeListKey, homeArrows, stripFailedText } from './HomeController';
 import { LoadFailed } from './LoadFailed';
+import type { LoadState } from './load-state';
 import './catalogue.css';
 
 /** The home screen's state: the shared controller only; the lists live in it. */
@@ -33,7 +28,7 @@ export const Homepage = observer(function Homepage({
   const { controller } = state;
   const actions = useTileActions(context, controller);
   const { loads } = controller;
-  const strips: Array<[HomeListKey, readonly GameRecord[], ListLoad]> = [
+  const strips: Array<[HomeListKey, readonly GameRecord[], LoadState]> = [
     ['home_popular', controller.popularlist, loads.home_popular],
     ['home_new', controller.newlist, loads.home_new],
     ['home_allgame', controller.allgamelist, loads.home_allgame],

@@ -5,18 +5,12 @@ import { detailsPlayerSettings, type PlayerValue, type VideoPlayer, videoIdOf } 
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
+import { failedLoad, type LoadState } from './load-state';
 
 export const playTitle = 'Do you want to play?';
 
 /** What the video area says when the game could not be loaded and the service gave no word of its own. */
 export const detailsFailedText = 'This game could not be loaded.';
-
-/**
- * Where the latest load of a game stands: it ends loaded once its player exists; anything that stops it short
- * (no answer, no details, a member missing, the player's code not fetched) leaves it failed, with the
- * service's word on a refusal when it gave one.
- */
-export type DetailsLoad = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message?: string };
 
 type Sanitize = (html: string) => string;
 
@@ -38,7 +32,12 @@ export class ProductdetailsController {
   playercontroller: VideoPlayer | undefined = undefined;
   /** The description sanitizer, once its code has loaded. */
   sanitize: Sanitize | undefined = undefined;
-  detailsload: DetailsLoad = { kind: 'loading' };
+  /**
+   * Where the latest load of a game stands: it ends loaded once its player exists; anything that stops it short
+   * (no answer, no details, a member missing, the player's code not fetched) leaves it failed, with the
+   * service's word on a refusal when it gave one.
+   */
+  detailsload: LoadState = { kind: 'loading' };
   private context: ScreenContext | undefined = undefined;
   private stopListening: (() => void) | undefined = undefined;
   /** Counts the loads, so that only the latest one says how the screen stands. */
@@ -117,7 +116,7 @@ export class ProductdetailsController {
     } finally {
       // A load that stopped short, however it stopped, says so in the video area instead of turning for ever;
       // the runner still reports the end itself.
-      this.endload(load, message === undefined ? { kind: 'failed' } : { kind: 'failed', message });
+      this.endload(load, failedLoad(message));
     }
   }
 
@@ -134,7 +133,7 @@ export class ProductdetailsController {
   }
 
   /** Only the latest load's end counts, and only its first: a loaded game is not failed by its `finally`. */
-  private endload(load: number, outcome: DetailsLoad): void {
+  private endload(load: number, outcome: LoadState): void {
     if (load !== this.latestload || this.detailsload.kind !== 'loading') return;
     this.detailsload = outcome;
   }
