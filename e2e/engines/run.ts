@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startAppService } from '../../service/src/testing/app-service';
 import { walkEveryScreen } from '../tour/every-screen';
 import { firefoxPath, startFirefox } from './firefox';
-import { type EngineSession, sessionDriver, untilCalm } from './session';
+import { type EngineSession, sessionDriver, untilRestingInside } from './session';
 import { miniBrowserPath, startWebKit, webkitDriverPath, xvfbPath } from './webkit';
 
 // The tour of every screen, once in each engine the phones run besides Chromium: WebKit (iOS) and Firefox,
@@ -50,10 +50,8 @@ try {
     try {
       await walkEveryScreen(driver, async (where) => {
         reached = where;
-        await untilCalm(session);
+        await untilRestingInside(session);
         await writeFile(path.join(folder, `${where}.png`), await session.screenshot());
-        const overflow = Number(await session.ask({ op: 'overflow' }));
-        if (overflow > 0) throw new Error(`the screen runs ${overflow} px off the side of the window`);
       });
       passed++;
       console.log(`  ✓ ${engine.name}: the tour of every screen`);

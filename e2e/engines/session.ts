@@ -47,12 +47,21 @@ function describe(control: Control): string {
   return `the ${control.role} "${String(control.name)}"`;
 }
 
-/** Waits until nothing on the page is sliding or growing in any more. */
-export async function untilCalm(session: EngineSession): Promise<void> {
+/**
+ * Waits until the page is at rest with the route on top inside the window; fails, saying how far it runs past a
+ * side, when it never is. A screen whose code is still arriving starts its slide only once it has come, so a
+ * single look at a calm page can catch the moment before the slide begins.
+ */
+export async function untilRestingInside(session: EngineSession): Promise<void> {
+  let overflow = 0;
   await until(
-    `${session.engine}: the page comes to rest`,
-    async () => ((await session.ask({ op: 'calm' })) ? true : undefined),
-    () => 'something is still moving',
+    `${session.engine}: the route on top comes to rest inside the window`,
+    async () => {
+      if (!(await session.ask({ op: 'calm' }))) return undefined;
+      overflow = Number(await session.ask({ op: 'overflow' }));
+      return overflow > 0 ? undefined : true;
+    },
+    () => `the screen runs ${overflow} px off the side of the window`,
   );
 }
 
