@@ -1,15 +1,28 @@
 import { mobileverifyScreen } from './account/Mobileverify';
-import { otpverifyScreen } from './account/Otpverify';
-import { resetpasswordScreen } from './account/resetpassword';
+import type { MobileverifyController } from './account/MobileverifyController';
+import { type _OtpverifyState, otpverifyScreen } from './account/Otpverify';
+import { type _resetpasswordState, resetpasswordScreen } from './account/resetpassword';
 import { signinScreen } from './account/Signin';
+import type { SigninController } from './account/SigninController';
 import { signupScreen } from './account/Signup';
-import { lazyScreen, type ScreenTable } from './shell/navigator';
-import { splashScreen } from './shell/splash';
-import { welcomeScreen } from './welcome/Welcome';
+import type { SignupController } from './account/SignupController';
+import type { HomeController } from './catalogue/HomeController';
+import type { _ProductdeatilsState } from './catalogue/Productdeatils';
+import type { SubcategoryController } from './catalogue/SubcategoryController';
+import type { _du_billingpaymentState } from './payments/DuBillingState';
+import type { PaymentController } from './payments/PaymentController';
+import type { _PaymentState } from './payments/PaymentState';
+import type { selectplanController } from './payments/selectplanController';
+import type { _ProfileState } from './profile/Profile';
+import type { RewardsController } from './rewards/RewardsController';
+import { lazyScreen, type TypedScreenTable } from './shell/navigator';
+import { type _splashscreenpageState, splashScreen } from './shell/splash';
+import { type _WelcomeState, welcomeScreen } from './welcome/Welcome';
 import { welcomeHomeScreen } from './welcome/welcome_home';
 
-// The named arguments of every screen. Screens are opened by name through the table below, so a push is
-// checked by the compiler and no subsystem imports another's screens.
+// The named arguments and the state of every screen. Screens are opened by name through the table below, so a
+// push is checked by the compiler and no subsystem imports another's screens. The states of the screens
+// fetched on first opening are named by type only, so their code still comes when they open.
 
 type NoArgs = Record<string, never>;
 
@@ -54,12 +67,33 @@ export interface ScreenArgs {
 
 export type ScreenName = keyof ScreenArgs;
 
+/** What each screen's route holds as its state: a screen that needs only its controller holds that. */
+export interface ScreenStates {
+  splashscreenpage: _splashscreenpageState;
+  Welcome: _WelcomeState;
+  welcome_home: undefined;
+  Signin: SigninController;
+  Signup: SignupController;
+  Otpverify: _OtpverifyState;
+  Mobileverify: MobileverifyController;
+  resetpassword: _resetpasswordState;
+  Homepage: HomeController;
+  select_plan: selectplanController;
+  payment_page: PaymentController;
+  Payment: _PaymentState;
+  du_billingpayment: _du_billingpaymentState;
+  Subcategory: SubcategoryController;
+  Productdeatils: _ProductdeatilsState;
+  Rewards: RewardsController;
+  Profile: _ProfileState;
+}
+
 /**
  * Every screen of the app by name: the one place that knows them all. The screens before sign-in come with the
  * app; each signed-in screen's code is fetched when it first opens (the splash asks for the home screen's
  * ahead, for someone signed in).
  */
-export const screens: ScreenTable = {
+export const screens: TypedScreenTable = {
   splashscreenpage: splashScreen,
   Welcome: welcomeScreen,
   welcome_home: welcomeHomeScreen,

@@ -1,24 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { colors } from '../ui/theme';
 import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
 import { MobileverifyController } from './MobileverifyController';
 import './recovery.css';
 
-export class _MobileverifyState {
-  constructor(readonly controller: MobileverifyController) {}
-}
-
 export const Mobileverify = observer(function Mobileverify({
-  state,
+  state: controller,
   context,
-}: {
-  state: _MobileverifyState;
-  context: ScreenContext;
-}) {
-  const { controller } = state;
+}: ScreenProps<MobileverifyController>) {
   return (
     <AccountPage onArrow={() => context.navigator.push('Signin', {})}>
       <div className="recovery-head">
@@ -44,8 +36,5 @@ export const Mobileverify = observer(function Mobileverify({
   );
 });
 
-export const mobileverifyScreen: ScreenDefinition<ScreenArgs['Mobileverify'], _MobileverifyState> = {
-  view: Mobileverify,
-  createState: (context) =>
-    new _MobileverifyState(context.services.registry.put(MobileverifyController, context.route)),
-};
+export const mobileverifyScreen: ScreenDefinition<ScreenArgs['Mobileverify'], MobileverifyController> =
+  controllerScreen(MobileverifyController, Mobileverify);

@@ -195,8 +195,5 @@ export const otpverifyScreen: ScreenDefinition<ScreenArgs['Otpverify'], _Otpveri
   view: Otpverify,
   createState: (context, args) =>
     new _OtpverifyState(context, context.services.registry.put(OtpverifyController, context.route), args),
-  back: (context) => {
-    const state = context.route.state as _OtpverifyState;
-    state.controller.backpressed(context, state.from);
-  },
+  back: (context, state) => state.controller.backpressed(context, state.from),
 };

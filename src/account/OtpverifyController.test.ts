@@ -23,7 +23,7 @@ function openCodeScreen(args: ScreenArgs['Otpverify']) {
   const app = createTestApp();
   const { navigator } = app.services;
   const route = navigator.push('Otpverify', args);
-  const state = route.state as _OtpverifyState;
+  const state = navigator.stateOf(route, 'Otpverify');
   return { app, navigator, route, state, controller: state.controller };
 }
 

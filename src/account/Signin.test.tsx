@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../shell/MyApp';
 import { homeListActions } from '../testing/catalogue';
 import { createTestApp, flushPromises } from '../testing/services';
-import type { _SignupState } from './Signin';
 import { signinMessages } from './SigninController';
 
 afterEach(cleanup);
@@ -18,7 +17,7 @@ async function renderSignin() {
   const route = app.services.navigator.push('Signin', {}, { transition: 'none' });
   render(<MyApp services={app.services} />);
   await act(() => flushPromises());
-  const controller = (route.state as _SignupState).controller;
+  const controller = app.services.navigator.stateOf(route, 'Signin');
   return { app, controller };
 }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { digitsOnly, PasswordField } from '../ui/TextField';
 import { colors } from '../ui/theme';
@@ -8,19 +8,10 @@ import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
 import { SigninController } from './SigninController';
 import './signin.css';
 
-/** The sign-in screen's state: only its controller, which a second sign-in screen on the stack shares. */
-export class _SignupState {
-  constructor(readonly controller: SigninController) {}
-}
-
 export const Signin = observer(function Signin({
-  state,
+  state: controller,
   context,
-}: {
-  state: _SignupState;
-  context: ScreenContext;
-}) {
-  const { controller } = state;
+}: ScreenProps<SigninController>) {
   const { runner } = context.services;
   return (
     <AccountPage onArrow={() => controller.arrow(context)}>
@@ -78,7 +69,8 @@ export const Signin = observer(function Signin({
   );
 });
 
-export const signinScreen: ScreenDefinition<ScreenArgs['Signin'], _SignupState> = {
-  view: Signin,
-  createState: (context) => new _SignupState(context.services.registry.put(SigninController, context.route)),
-};
+/** The sign-in screen holds only its controller, which a second sign-in screen on the stack shares. */
+export const signinScreen: ScreenDefinition<ScreenArgs['Signin'], SigninController> = controllerScreen(
+  SigninController,
+  Signin,
+);

@@ -6,7 +6,6 @@ import { describeDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
 import { somethingWentWrong } from './answers';
-import type { _SignupState } from './Signin';
 import { signinMessages } from './SigninController';
 
 const [india, emirates] = dialCountries as [Country, Country];
@@ -21,7 +20,7 @@ async function openSignin(app: TestApp = createTestApp()) {
   const { navigator } = app.services;
   navigator.push('welcome_home', {});
   const route = navigator.push('Signin', {});
-  const controller = (route.state as _SignupState).controller;
+  const controller = navigator.stateOf(route, 'Signin');
   const context = navigator.contextOf(route);
   // Let the remembered-credentials read finish before the test types anything.
   await flushPromises();
@@ -306,7 +305,7 @@ describe('remembered credentials', () => {
     opened.controller.setsigninmobile('555');
     const second = opened.navigator.push('Signin', {});
     await flushPromises();
-    expect((second.state as _SignupState).controller).toBe(opened.controller);
+    expect(opened.navigator.stateOf(second, 'Signin')).toBe(opened.controller);
     expect(opened.controller.signinmobilecontroller).toBe('555');
   });
 });

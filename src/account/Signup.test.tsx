@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../shell/MyApp';
 import { createTestApp, flushPromises } from '../testing/services';
-import type { _SignupState } from './Signup';
 
 afterEach(cleanup);
 
@@ -12,7 +11,7 @@ async function renderSignup() {
   const route = app.services.navigator.push('Signup', {}, { transition: 'none' });
   render(<MyApp services={app.services} />);
   await act(() => flushPromises());
-  return { app, controller: (route.state as _SignupState).controller };
+  return { app, controller: app.services.navigator.stateOf(route, 'Signup') };
 }
 
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { lettersOnly, PasswordField, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
@@ -8,19 +8,10 @@ import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
 import { SignupController } from './SignupController';
 import './signup.css';
 
-/** The sign-up screen's state: only its controller, which a second sign-up screen on the stack shares. */
-export class _SignupState {
-  constructor(readonly controller: SignupController) {}
-}
-
 export const Signup = observer(function Signup({
-  state,
+  state: controller,
   context,
-}: {
-  state: _SignupState;
-  context: ScreenContext;
-}) {
-  const { controller } = state;
+}: ScreenProps<SignupController>) {
   const { runner } = context.services;
   return (
     <AccountPage>
@@ -102,9 +93,12 @@ export const Signup = observer(function Signup({
   );
 });
 
-export const signupScreen: ScreenDefinition<ScreenArgs['Signup'], _SignupState> = {
-  view: Signup,
-  createState: (context) => new _SignupState(context.services.registry.put(SignupController, context.route)),
-  // Back from sign-up always lands on the landing screen, never on whatever lies below.
-  back: (context) => context.navigator.push('welcome_home', {}),
-};
+/** The sign-up screen holds only its controller, which a second sign-up screen on the stack shares. */
+export const signupScreen: ScreenDefinition<ScreenArgs['Signup'], SignupController> = controllerScreen(
+  SignupController,
+  Signup,
+  {
+    // Back from sign-up always lands on the landing screen, never on whatever lies below.
+    back: (context) => context.navigator.push('welcome_home', {}),
+  },
+);

@@ -5,7 +5,6 @@ import { describeDialog } from '../testing/dialogs';
 import { createTestApp, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
 import { somethingWentWrong } from './answers';
-import type { _SignupState } from './Signup';
 import { signupMessages } from './SignupController';
 
 const emirates = dialCountries[1] as Country;
@@ -14,7 +13,7 @@ function openSignup(app: TestApp = createTestApp()) {
   const { navigator } = app.services;
   navigator.push('welcome_home', {});
   const route = navigator.push('Signup', {});
-  const controller = (route.state as _SignupState).controller;
+  const controller = navigator.stateOf(route, 'Signup');
   return { app, navigator, route, controller, context: navigator.contextOf(route) };
 }
 

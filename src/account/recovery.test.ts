@@ -5,9 +5,6 @@ import type { Route } from '../shell/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
-import type { _MobileverifyState } from './Mobileverify';
-import type { _OtpverifyState } from './Otpverify';
-import type { _resetpasswordState } from './resetpassword';
 
 const [india, emirates] = dialCountries as [Country, Country];
 
@@ -15,16 +12,16 @@ function openForgotPassword() {
   const app = createTestApp();
   const { navigator } = app.services;
   const route = navigator.push('Mobileverify', {});
-  const state = route.state as _MobileverifyState;
+  const controller = navigator.stateOf(route, 'Mobileverify');
   const context = navigator.contextOf(route);
-  return { app, navigator, route, context, controller: state.controller };
+  return { app, navigator, route, context, controller };
 }
 
 function openReset(args: ScreenArgs['resetpassword'] = { reguserid: '777', mobile: '9876543210' }) {
   const app = createTestApp();
   const { navigator } = app.services;
   const route = navigator.push('resetpassword', args);
-  const state = route.state as _resetpasswordState;
+  const state = navigator.stateOf(route, 'resetpassword');
   const context = navigator.contextOf(route);
   return { app, navigator, route, context, state, controller: state.controller };
 }
@@ -281,11 +278,11 @@ describe('reset password: outcome', () => {
       mobile: '501234567',
       code: '971',
     });
-    const codeState = codeScreen.state as _OtpverifyState;
+    const codeState = navigator.stateOf(codeScreen, 'Otpverify');
     codeState.controller.setotpcode('4821');
     app.server.answer('{"returncode":200}');
     await codeState.verify();
-    const reset = navigator.top?.state as _resetpasswordState;
+    const reset = navigator.stateOf(navigator.top, 'resetpassword');
     reset.controller.setnewpassword('newpass1');
     reset.controller.setconfirmpassword('newpass1');
     app.server.answer('{"returncode":"200"}');
@@ -319,7 +316,7 @@ describe('reset password: outcome', () => {
     const app = createTestApp();
     const { navigator } = app.services;
     const forgot = navigator.push('Mobileverify', {});
-    const { controller } = forgot.state as _MobileverifyState;
+    const controller = navigator.stateOf(forgot, 'Mobileverify');
     controller.setforgotmobile('9876543210');
     app.server.answer('{"returncode":"200","returndata":{"user_id":"777"}}');
     await controller.verifymobileno(navigator.contextOf(forgot));
@@ -327,8 +324,7 @@ describe('reset password: outcome', () => {
     navigator.back();
     expect(stackNames(navigator)).toEqual(['Mobileverify', 'Otpverify', 'resetpassword', 'Mobileverify']);
     expect(navigator.top?.args).toEqual({});
-    const reopened = navigator.top?.state as _MobileverifyState | undefined;
-    expect(reopened?.controller).toBe(controller);
+    expect(navigator.stateOf(navigator.top, 'Mobileverify')).toBe(controller);
     expect(controller.forgotmobilecontroller).toBe('');
   });
 });

@@ -3,13 +3,12 @@ import { defaultClientKey } from '../api/config';
 import { gameItem, gameItems, homeListActions, listAnswerText, makeGame } from '../testing/catalogue';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import type { HomeController } from './HomeController';
-import type { _HomepageState } from './Homepage';
 
 const home = (app: TestApp, args: { userid?: string | null } = { userid: '1002' }) => {
   const route = app.services.navigator.push('Homepage', args);
   return {
     route,
-    controller: (route.state as _HomepageState).controller,
+    controller: app.services.navigator.stateOf(route, 'Homepage'),
     context: app.services.navigator.contextOf(route),
   };
 };

@@ -3,7 +3,7 @@ import type { ScreenArgs } from '../screens';
 import { Bottomnavigation } from '../shell/Bottomnavigation';
 import { openDrawer } from '../shell/Drawerpage';
 import { MainHeader } from '../shell/MainHeader';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import { GameStrip, useTileActions } from './GameTiles';
@@ -13,19 +13,10 @@ import { LoadFailed } from './LoadFailed';
 import type { LoadState } from './load-state';
 import './catalogue.css';
 
-/** The home screen's state: the shared controller only; the lists live in it. */
-export class _HomepageState {
-  constructor(readonly controller: HomeController) {}
-}
-
 export const Homepage = observer(function Homepage({
-  state,
+  state: controller,
   context,
-}: {
-  state: _HomepageState;
-  context: ScreenContext;
-}) {
-  const { controller } = state;
+}: ScreenProps<HomeController>) {
   const actions = useTileActions(context, controller);
   const { loads } = controller;
   const strips: Array<[HomeListKey, readonly GameRecord[], LoadState]> = [
@@ -91,15 +82,15 @@ export const Homepage = observer(function Homepage({
   );
 });
 
-export const homepageScreen: ScreenDefinition<ScreenArgs['Homepage'], _HomepageState> = {
-  view: Homepage,
-  createState: (context) => {
-    const controller = context.services.registry.put(HomeController, context.route);
+/** The home screen holds only the shared controller; the lists live in it. */
+export const homepageScreen: ScreenDefinition<ScreenArgs['Homepage'], HomeController> = controllerScreen(
+  HomeController,
+  Homepage,
+  {
     // Every home screen opened after the first shows the lists as they loaded, and tries again the ones that
     // could not.
-    controller.reloadfailed();
-    return new _HomepageState(controller);
+    start: (controller) => controller.reloadfailed(),
+    // The home screen is a root screen: back ends the app.
+    back: 'exit',
   },
-  // The home screen is a root screen: back ends the app.
-  back: 'exit',
-};
+);

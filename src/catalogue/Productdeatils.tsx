@@ -80,5 +80,5 @@ export const productdeatilsScreen: ScreenDefinition<ScreenArgs['Productdeatils']
   view: Productdeatils,
   createState: (context, args) =>
     new _ProductdeatilsState(context.services.registry.put(ProductdetailsController, context.route), args),
-  back: (context) => (context.route.state as _ProductdeatilsState).controller.back(context),
+  back: (context, state) => state.controller.back(context),
 };

@@ -5,7 +5,6 @@ import type { ScreenArgs } from '../screens';
 import { listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises, heldAnswer, type TestApp } from '../testing/services';
-import type { _ProductdeatilsState } from './Productdeatils';
 import { playTitle } from './ProductdetailsController';
 
 afterEach(() => vi.useRealTimers());
@@ -21,7 +20,7 @@ const ember = {
 
 async function openDetails(app: TestApp, args: ScreenArgs['Productdeatils']) {
   const route = app.services.navigator.push('Productdeatils', args);
-  const state = route.state as _ProductdeatilsState;
+  const state = app.services.navigator.stateOf(route, 'Productdeatils');
   const context = app.services.navigator.contextOf(route);
   // What the screen does after its first frame.
   await state.controller.initializeddata(context, state.args);
@@ -112,7 +111,7 @@ describe('loading the details', () => {
       product_name: 'Tidecaller',
       product_id: 6,
     });
-    const state = route.state as _ProductdeatilsState;
+    const state = app.services.navigator.stateOf(route, 'Productdeatils');
     expect(state.controller).toBe(first.controller);
     // Before its first frame the screen still shows the earlier game.
     expect([state.controller.productname, state.controller.productdesc]).toEqual([
@@ -147,7 +146,7 @@ describe('details that could not be loaded', () => {
     const app = createTestApp();
     app.server.answerAction('get_game_details', answer);
     const route = app.services.navigator.push('Productdeatils', game);
-    const { controller, args } = route.state as _ProductdeatilsState;
+    const { controller, args } = app.services.navigator.stateOf(route, 'Productdeatils');
     const context = app.services.navigator.contextOf(route);
     // As the screen starts it: through the runner, which takes the end of a load that had no answer.
     app.services.runner.launch(() => controller.initializeddata(context, args));

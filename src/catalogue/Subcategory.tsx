@@ -2,24 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { ScreenArgs } from '../screens';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { GameGrid, useTileActions } from './GameTiles';
 import { SubcategoryController } from './SubcategoryController';
 import './catalogue.css';
 
-/** The category screen's state: the shared controller, already given this screen's arguments. */
-export class _SubcategoryState {
-  constructor(readonly controller: SubcategoryController) {}
-}
-
 export const Subcategory = observer(function Subcategory({
-  state,
+  state: controller,
   context,
-}: {
-  state: _SubcategoryState;
-  context: ScreenContext;
-}) {
-  const { controller } = state;
+}: ScreenProps<SubcategoryController>) {
   const actions = useTileActions(context, controller);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const title = controller.categoryname ?? '';
@@ -35,12 +26,9 @@ export const Subcategory = observer(function Subcategory({
   );
 });
 
-export const subcategoryScreen: ScreenDefinition<ScreenArgs['Subcategory'], _SubcategoryState> = {
-  view: Subcategory,
-  createState: (context, args) => {
-    const controller = context.services.registry.put(SubcategoryController, context.route);
-    controller.initializeController(context, args);
-    return new _SubcategoryState(controller);
-  },
-  back: (context) => (context.route.state as _SubcategoryState).controller.back(context),
-};
+/** The category screen holds only the shared controller, given this screen's arguments as it opens. */
+export const subcategoryScreen: ScreenDefinition<ScreenArgs['Subcategory'], SubcategoryController> =
+  controllerScreen(SubcategoryController, Subcategory, {
+    start: (controller, context, args) => controller.initializeController(context, args),
+    back: (context, controller) => controller.back(context),
+  });

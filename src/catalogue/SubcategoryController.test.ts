@@ -3,12 +3,11 @@ import type { ScreenArgs } from '../screens';
 import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
-import type { _SubcategoryState } from './Subcategory';
 import { noProductsTexts } from './SubcategoryController';
 
 const open = (app: TestApp, args: ScreenArgs['Subcategory']) => {
   const route = app.services.navigator.push('Subcategory', { userid: '1002', ...args });
-  return { route, controller: (route.state as _SubcategoryState).controller };
+  return { route, controller: app.services.navigator.stateOf(route, 'Subcategory') };
 };
 
 const names = (route: ReturnType<typeof open>) => route.controller.gamelist.map((g) => g.product_name);

@@ -4,8 +4,6 @@ import { gameItem, listAnswerText } from '../testing/catalogue';
 import { describeDialog, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import type { GameRecord } from './games';
-import type { _HomepageState } from './Homepage';
-import type { _SubcategoryState } from './Subcategory';
 
 // The gate is one piece of code used by the home and the category screen; every case runs on both.
 
@@ -86,9 +84,7 @@ async function openScreen(kind: 'Homepage' | 'Subcategory') {
         });
   await flushPromises();
   const gate =
-    kind === 'Homepage'
-      ? (route.state as _HomepageState).controller
-      : (route.state as _SubcategoryState).controller;
+    kind === 'Homepage' ? navigator.stateOf(route, 'Homepage') : navigator.stateOf(route, 'Subcategory');
   const context: ScreenContext = navigator.contextOf(route);
   return { app, gate, context, route };
 }

@@ -4,7 +4,6 @@ import type { Route } from '../shell/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { manualRetries, openHome, paymentBodies, paymentRequests } from '../testing/payments';
 import { createTestApp, flushPromises, testConfig } from '../testing/services';
-import type { _du_billingpaymentState } from './DuBillingState';
 import { paymentOutcomes, paymentStatus } from './paymentExit';
 
 const charged = {
@@ -25,7 +24,7 @@ function openCarrier(store: Record<string, string>, productid = '2') {
   openHome(app, '1002');
   navigator.push('select_plan', { userid: '1002' });
   const route = navigator.push('du_billingpayment', { userid: '1002', productid });
-  return { app, navigator, route, state: route.state as _du_billingpaymentState };
+  return { app, navigator, route, state: navigator.stateOf(route, 'du_billingpayment') };
 }
 
 const emirati = { mobileno: '501234567', countrycode: '971' };

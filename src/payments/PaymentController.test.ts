@@ -4,8 +4,6 @@ import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import { openHome } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
 import { PaymentController, type PaymentMode, selectModeMessage } from './PaymentController';
-import type { _payment_pageState } from './payment_page';
-import type { _select_planState } from './select_plan';
 import { offerConditions, planCards } from './selectplanController';
 
 afterEach(() => {
@@ -27,7 +25,7 @@ function openPlans(app = appWith(), args: { userid?: string | null } = { userid:
     navigator,
     route,
     context: navigator.contextOf(route),
-    state: route.state as _select_planState,
+    controller: navigator.stateOf(route, 'select_plan'),
   };
 }
 
@@ -40,7 +38,7 @@ async function openOptions(store: Record<string, string>, productid: number | nu
     userid: '77',
     product_id: (productid ?? undefined) as number,
   });
-  const { controller } = route.state as _payment_pageState;
+  const controller = navigator.stateOf(route, 'payment_page');
   await flushPromises();
   return { app, navigator, route, controller, context: navigator.contextOf(route) };
 }
@@ -50,8 +48,8 @@ describe('plan selection', () => {
     [0, 1],
     [1, 2],
   ])('the card at %i passes the integer product id %i with the user', (index, productid) => {
-    const { navigator, state, context } = openPlans();
-    state.controller.chooseplan(context, planCards[index]?.productid ?? 1);
+    const { navigator, controller, context } = openPlans();
+    controller.chooseplan(context, planCards[index]?.productid ?? 1);
     expect([navigator.top?.name, navigator.top?.args]).toEqual([
       'payment_page',
       { userid: '77', product_id: productid },
@@ -59,14 +57,14 @@ describe('plan selection', () => {
   });
 
   it('opened without a user id, both plans are offered and the id travels empty', () => {
-    const { navigator, state, context } = openPlans(appWith(), {});
-    state.controller.chooseplan(context, 2);
+    const { navigator, controller, context } = openPlans(appWith(), {});
+    controller.chooseplan(context, 2);
     expect(navigator.top?.args).toEqual({ userid: null, product_id: 2 });
   });
 
   it('the back arrow and the system back action open a new home screen over the plans', () => {
-    const { app, navigator, state, context } = openPlans();
-    state.controller.backtohome(context);
+    const { app, navigator, controller, context } = openPlans();
+    controller.backtohome(context);
     navigator.pop();
     navigator.back();
     expect(stackNames(navigator)).toEqual(['Homepage', 'select_plan', 'Homepage']);
@@ -115,7 +113,7 @@ describe('payment options', () => {
   it('until the store has been read the carrier cannot be chosen', () => {
     const app = appWith({ countrycode: '971' });
     const route = app.services.navigator.push('payment_page', { userid: '77', product_id: 1 });
-    const { controller } = route.state as _payment_pageState;
+    const controller = app.services.navigator.stateOf(route, 'payment_page');
     controller.choosemode('dubilling');
     expect(controller.paymentmode).toBeNull();
   });
@@ -157,9 +155,9 @@ describe('payment options', () => {
     controller.backtoplans(context);
     expect([navigator.top?.name, navigator.top?.args]).toEqual(['select_plan', { userid: '77' }]);
     const plans = navigator.top as Route;
-    (plans.state as _select_planState).controller.chooseplan(navigator.contextOf(plans), 2);
+    navigator.stateOf(plans, 'select_plan').chooseplan(navigator.contextOf(plans), 2);
     await flushPromises();
-    const again = ((navigator.top as Route).state as _payment_pageState).controller;
+    const again = navigator.stateOf(navigator.top, 'payment_page');
     expect(again).toBe(controller);
     expect([again.paymentmode, again.productid, again.planname]).toEqual(['razorpay', 2, 'MONTHLY PACK']);
     expect(app.services.registry.find(PaymentController)).toBe(controller);

@@ -7,7 +7,7 @@ import { checkoutOptions } from '../testing/checkout';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { cardPayment, manualRetries, openHome, paymentActions, paymentBodies } from '../testing/payments';
 import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
-import { type _PaymentState, paymentStatus } from './PaymentState';
+import { paymentStatus } from './PaymentState';
 import { paymentOutcomes } from './paymentExit';
 import { notConfirmedTitle, receivedText, receivedTitle } from './pendingPayments';
 
@@ -39,7 +39,7 @@ async function openPayment(
       productid: '2',
       ...options.params,
     });
-    return { route, state: route.state as _PaymentState };
+    return { route, state: navigator.stateOf(route, 'Payment') };
   };
   return { app, navigator, open };
 }

@@ -1,14 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { asset, colors } from '../ui/theme';
 import { PaymentController, type PaymentMode } from './PaymentController';
 import { PlanFrame } from './PlanFrame';
-
-export class _payment_pageState {
-  constructor(readonly controller: PaymentController) {}
-}
 
 const modeTiles: ReadonlyArray<{ mode: PaymentMode; label: string; image: string }> = [
   { mode: 'razorpay', label: 'Razor Pay', image: 'assets/payment/razorpay_bg.png' },
@@ -16,13 +12,9 @@ const modeTiles: ReadonlyArray<{ mode: PaymentMode; label: string; image: string
 ];
 
 export const payment_page = observer(function payment_page({
-  state,
+  state: controller,
   context,
-}: {
-  state: _payment_pageState;
-  context: ScreenContext;
-}) {
-  const { controller } = state;
+}: ScreenProps<PaymentController>) {
   return (
     <PlanFrame title="Payment Options" onBack={() => controller.backtoplans(context)} scroll={false}>
       <section className="pay-card pay-summary" aria-label="Order Summary">
@@ -64,14 +56,11 @@ export const payment_page = observer(function payment_page({
   );
 });
 
-export const paymentPageScreen: ScreenDefinition<ScreenArgs['payment_page'], _payment_pageState> = {
-  view: payment_page,
-  createState: (context, args) => {
-    const { services } = context;
-    const controller = services.registry.put(PaymentController, context.route);
-    services.runner.launch(() => controller.initializeController(args));
-    controller.setFocusedDay(new Date());
-    return new _payment_pageState(controller);
-  },
-  back: (context) => (context.route.state as _payment_pageState).controller.backtoplans(context),
-};
+export const paymentPageScreen: ScreenDefinition<ScreenArgs['payment_page'], PaymentController> =
+  controllerScreen(PaymentController, payment_page, {
+    start: (controller, context, args) => {
+      context.services.runner.launch(() => controller.initializeController(args));
+      controller.setFocusedDay(new Date());
+    },
+    back: (context, controller) => controller.backtoplans(context),
+  });

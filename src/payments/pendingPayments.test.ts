@@ -4,8 +4,6 @@ import { splashDurationMs } from '../shell/splash';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import { cardPayment, manualRetries, openHome, paymentActions, paymentRequests } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
-import type { _du_billingpaymentState } from './DuBillingState';
-import type { _PaymentState } from './PaymentState';
 import { paymentOutcomes, paymentStatus } from './paymentExit';
 import { type CarrierPayment, longestRetryMs, notConfirmedTitle, receivedTitle } from './pendingPayments';
 
@@ -54,7 +52,7 @@ async function lostCardConfirmation() {
   app.server.answerAction('razor_payment_confirm', { fail: 'offline' });
   app.checkout.last.report('payment.success', paid);
   await flushPromises();
-  return { app, timers, navigator, route, state: route.state as _PaymentState };
+  return { app, timers, navigator, route, state: navigator.stateOf(route, 'Payment') };
 }
 
 const confirmationBodies = (app: ReturnType<typeof createTestApp>) =>
@@ -122,7 +120,7 @@ describe('a confirmation that got no answer', () => {
     openHome(app, '77');
     app.server.answer(JSON.stringify(charged), { fail: 'offline' });
     const route = navigator.push('du_billingpayment', { userid: '77', productid: '1' });
-    const state = route.state as _du_billingpaymentState;
+    const state = navigator.stateOf(route, 'du_billingpayment');
     await flushPromises();
     expect(JSON.parse(app.store.values.get('pending_payment') ?? '[]')).toEqual([carrier]);
     expect(alertOnTop(navigator)?.title).toBe(receivedTitle);

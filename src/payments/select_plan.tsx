@@ -1,24 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { asset, colors } from '../ui/theme';
 import { BulletedList, BulletedList1 } from './BulletedList';
 import { PlanFrame } from './PlanFrame';
 import { offerConditions, planCards, selectplanController } from './selectplanController';
 
-export class _select_planState {
-  constructor(readonly controller: selectplanController) {}
-}
-
 export const select_plan = observer(function select_plan({
-  state,
+  state: controller,
   context,
-}: {
-  state: _select_planState;
-  context: ScreenContext;
-}) {
-  const { controller } = state;
+}: ScreenProps<selectplanController>) {
   return (
     <PlanFrame title="Select Plan" onBack={() => controller.backtohome(context)} scroll>
       <div className="plan-cards">
@@ -54,12 +46,8 @@ export const select_plan = observer(function select_plan({
   );
 });
 
-export const selectPlanScreen: ScreenDefinition<ScreenArgs['select_plan'], _select_planState> = {
-  view: select_plan,
-  createState: (context, args) => {
-    const controller = context.services.registry.put(selectplanController, context.route);
-    controller.initializeController(args);
-    return new _select_planState(controller);
-  },
-  back: (context) => (context.route.state as _select_planState).controller.backtohome(context),
-};
+export const selectPlanScreen: ScreenDefinition<ScreenArgs['select_plan'], selectplanController> =
+  controllerScreen(selectplanController, select_plan, {
+    start: (controller, _context, args) => controller.initializeController(args),
+    back: (context, controller) => controller.backtohome(context),
+  });

@@ -212,5 +212,5 @@ export const profileScreen: ScreenDefinition<ScreenArgs['Profile'], _ProfileStat
     return state;
   },
   // The route never pops: back opens a fresh home screen.
-  back: (context) => (context.route.state as _ProfileState).controller.back(context),
+  back: (context, state) => state.controller.back(context),
 };

@@ -23,7 +23,7 @@ async function openProfile(args: ScreenArgs['Profile'] = {}, app = signedInApp()
   app.server.answerAction('get_profile', answer);
   const { navigator } = app.services;
   const route = navigator.push('Profile', args);
-  const state = route.state as _ProfileState;
+  const state = navigator.stateOf(route, 'Profile');
   const context = navigator.contextOf(route);
   await flushPromises();
   return { app, navigator, route, context, state, controller: state.controller };
@@ -221,7 +221,7 @@ describe('changing the password from the profile', () => {
     const app = signedInApp();
     const reset = app.services.navigator.push('resetpassword', { reguserid: '1002', mobile: '9876543210' });
     const screen = await openProfile({ tab: 2 }, app);
-    expect(screen.state.password).toBe((reset.state as { controller: unknown }).controller);
+    expect(screen.state.password).toBe(app.services.navigator.stateOf(reset, 'resetpassword').controller);
   });
 });
 

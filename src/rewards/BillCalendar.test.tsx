@@ -5,7 +5,6 @@ import { MyApp } from '../shell/MyApp';
 import { stackNames } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import { BillCalendar, formatBillDate } from './BillCalendar';
-import type { _RewardsState } from './Rewards';
 
 afterEach(cleanup);
 
@@ -67,7 +66,7 @@ describe('the calendar dialog of the rewards screen', () => {
     const route = app.services.navigator.push('Rewards', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     await act(() => flushPromises());
-    const { controller } = route.state as _RewardsState;
+    const controller = app.services.navigator.stateOf(route, 'Rewards');
     fireEvent.click(screen.getByRole('button', { name: 'Bill Date DD-MM-YYYY' }));
     const calendar = await screen.findByRole('dialog', { name: 'Bill date' });
     return { app, controller, calendar };

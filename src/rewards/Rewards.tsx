@@ -3,7 +3,7 @@ import type { ScreenArgs } from '../screens';
 import { Bottomnavigation } from '../shell/Bottomnavigation';
 import { openDrawer } from '../shell/Drawerpage';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { DialCodeSelector } from '../ui/dialcode';
 import { digitsOnly, TextField } from '../ui/TextField';
@@ -12,19 +12,10 @@ import { loadCalendar } from './calendar';
 import { RewardsController, unpickedCountry } from './RewardsController';
 import './rewards.css';
 
-/** The rewards screen's state: its controller, which a later rewards screen on the stack shares. */
-export class _RewardsState {
-  constructor(readonly controller: RewardsController) {}
-}
-
 export const Rewards = observer(function Rewards({
-  state,
+  state: controller,
   context,
-}: {
-  state: _RewardsState;
-  context: ScreenContext;
-}) {
-  const { controller } = state;
+}: ScreenProps<RewardsController>) {
   const { runner } = context.services;
   return (
     <div className="rewards">
@@ -107,13 +98,14 @@ export const Rewards = observer(function Rewards({
   );
 });
 
-export const rewardsScreen: ScreenDefinition<ScreenArgs['Rewards'], _RewardsState> = {
-  view: Rewards,
-  createState: (context) => {
+/** The rewards screen holds only its controller, which a later rewards screen on the stack shares. */
+export const rewardsScreen: ScreenDefinition<ScreenArgs['Rewards'], RewardsController> = controllerScreen(
+  RewardsController,
+  Rewards,
+  {
     // The calendar's code is fetched now, so the first tap on the date finds it; a failure is retried then.
-    loadCalendar().catch(() => undefined);
-    return new _RewardsState(context.services.registry.put(RewardsController, context.route));
+    start: () => loadCalendar().catch(() => undefined),
+    // The route never pops: back opens a fresh home screen.
+    back: (context, controller) => controller.back(context),
   },
-  // The route never pops: back opens a fresh home screen.
-  back: (context) => (context.route.state as _RewardsState).controller.back(context),
-};
+);

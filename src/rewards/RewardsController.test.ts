@@ -5,7 +5,6 @@ import type { PictureDecoder } from '../platform/pictures';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
-import type { _RewardsState } from './Rewards';
 import { RewardsController, rewardsMessages } from './RewardsController';
 
 const [india, emirates] = dialCountries as [Country, Country];
@@ -19,7 +18,7 @@ async function openRewards() {
   const { navigator } = app.services;
   const route = navigator.push('Rewards', {});
   const context = navigator.contextOf(route);
-  const controller = (route.state as _RewardsState).controller;
+  const controller = navigator.stateOf(route, 'Rewards');
   await flushPromises();
   return { app, navigator, route, context, controller };
 }
@@ -62,7 +61,7 @@ describe('the rewards form', () => {
     const again = screen.navigator.push('Rewards', {});
     await flushPromises();
     // A later screen shares the controller with the form as it was left; the store is not read again.
-    expect((again.state as _RewardsState).controller).toBe(screen.controller);
+    expect(screen.navigator.stateOf(again, 'Rewards')).toBe(screen.controller);
     expect(screen.controller.userid).toBe('1002');
     expect(screen.controller.billamountcontroller).toBe('99');
   });

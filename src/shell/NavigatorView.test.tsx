@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screens } from '../screens';
+import { type ScreenArgs, screens } from '../screens';
 import { createTestApp, flushPromises } from '../testing/services';
 import { MyApp } from './MyApp';
 import { LazyScreen, type ScreenDefinition } from './navigator';
@@ -10,8 +10,9 @@ afterEach(cleanup);
 
 describe('a page whose screen code is on its way', () => {
   it('is drawn as an empty busy page, then as its screen once the code arrives', async () => {
-    let arrive: (definition: ScreenDefinition<unknown, unknown>) => void = () => undefined;
-    const rewards = new LazyScreen<unknown>(
+    type Args = ScreenArgs['Rewards'];
+    let arrive: (definition: ScreenDefinition<Args, Args>) => void = () => undefined;
+    const rewards = new LazyScreen<Args, Args>(
       () =>
         new Promise((resolve) => {
           arrive = resolve;
@@ -29,7 +30,7 @@ describe('a page whose screen code is on its way', () => {
     expect(page?.textContent).toBe('');
     await act(async () => {
       arrive({
-        view: ({ state }) => <p>{`rewards of ${(state as { userid: string }).userid}`}</p>,
+        view: ({ state }) => <p>{`rewards of ${state.userid}`}</p>,
         createState: (_context, args) => args,
       });
       await flushPromises();

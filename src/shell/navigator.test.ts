@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SigninController } from '../account/SigninController';
 import { screens as appScreens } from '../screens';
 import { createTestApp, flushPromises } from '../testing/services';
 import {
@@ -43,17 +44,30 @@ interface ProbeState {
   dispose(): void;
 }
 
-function probe(back?: BackPolicy): ScreenDefinition<unknown, ProbeState> {
+/** The state each probe route was given; the app's own `stateOf` knows the app's screens, not these. */
+const probes = new WeakMap<Route, ProbeState>();
+
+function probeOf(route: Route | undefined): ProbeState {
+  const state = route && probes.get(route);
+  if (!state) throw new Error('not a probe route');
+  return state;
+}
+
+function probe(back?: BackPolicy<ProbeState>): ScreenDefinition<unknown, ProbeState> {
   return {
     view: () => null,
-    createState: (context, args) => ({
-      args,
-      controller: context.services.registry.put(ProbeController, context.route),
-      disposed: false,
-      dispose() {
-        this.disposed = true;
-      },
-    }),
+    createState: (context, args) => {
+      const state: ProbeState = {
+        args,
+        controller: context.services.registry.put(ProbeController, context.route),
+        disposed: false,
+        dispose() {
+          this.disposed = true;
+        },
+      };
+      probes.set(context.route, state);
+      return state;
+    },
     back,
   };
 }
@@ -85,7 +99,7 @@ describe('navigation', () => {
     const route = navigator.push('Homepage', { userid: '12' });
     expect(route.transition).toBe('slide');
     expect(route.settled).toBe(false);
-    expect((route.state as ProbeState).args).toEqual({ userid: '12' });
+    expect(probeOf(route).args).toEqual({ userid: '12' });
     expect(navigator.push('Signin', {}, { transition: 'none' }).settled).toBe(true);
   });
 
@@ -114,7 +128,7 @@ describe('navigation', () => {
     const { navigator } = setup();
     const home = navigator.push('Homepage', {});
     navigator.replace('Signin', {});
-    expect((home.state as ProbeState).disposed).toBe(true);
+    expect(probeOf(home).disposed).toBe(true);
   });
 });
 
@@ -132,6 +146,19 @@ describe('the system back action', () => {
     navigator.back();
     expect(names(navigator.stack)).toEqual(expected);
     expect(system.exits - exitsBefore).toBe(top === 'Homepage' ? 1 : 0);
+  });
+
+  it("gives a screen's redirect the state of its route", () => {
+    const given: ProbeState[] = [];
+    const redirect = probe((_context, state) => {
+      given.push(state);
+    });
+    const { navigator } = createTestApp({ screens: { ...table, Otpverify: redirect } }).services;
+    navigator.push('Homepage', {});
+    const route = navigator.push('Otpverify', { from: 'register' });
+    navigator.back();
+    expect(given).toHaveLength(1);
+    expect(given[0]).toBe(probeOf(route));
   });
 
   it('closes a dialog first, unless the dialog refuses', () => {
@@ -159,15 +186,15 @@ describe('the controller registry', () => {
     const { navigator } = setup();
     const first = navigator.push('Signin', {});
     const second = navigator.push('Signup', {});
-    const controller = (first.state as ProbeState).controller;
-    expect((second.state as ProbeState).controller).toBe(controller);
+    const controller = probeOf(first).controller;
+    expect(probeOf(second).controller).toBe(controller);
     expect(controller.inits).toEqual([first]);
   });
 
   it('releases a controller with onClose when the route that registered it leaves, not before', () => {
     const { navigator, registry } = setup();
     const first = navigator.push('Signin', {});
-    const controller = (first.state as ProbeState).controller;
+    const controller = probeOf(first).controller;
     const second = navigator.push('Signup', {});
     navigator.remove(second);
     expect(controller.closes).toBe(0);
@@ -176,15 +203,15 @@ describe('the controller registry', () => {
     expect(controller.closes).toBe(1);
     expect(registry.find(ProbeController)).toBeUndefined();
     const third = navigator.push('Signin', {});
-    expect((third.state as ProbeState).controller).not.toBe(controller);
+    expect(probeOf(third).controller).not.toBe(controller);
   });
 
   it('a later screen sharing a controller sees what the earlier one left in it, and its leaving keeps it', () => {
     const { navigator, registry } = setup();
     const first = navigator.push('Signin', {});
-    (first.state as ProbeState).controller.typed = 'secret1';
+    probeOf(first).controller.typed = 'secret1';
     const later = navigator.push('Signup', {});
-    const shared = (later.state as ProbeState).controller;
+    const shared = probeOf(later).controller;
     expect(shared.typed).toBe('secret1');
     expect(shared.inits).toEqual([first]);
     // Leaving from the top, as this app does: the later screen goes, the owner's controller stays as it was.
@@ -194,28 +221,85 @@ describe('the controller registry', () => {
     expect(shared.typed).toBe('secret1');
   });
 
-  it('an owner removed from under a later sharer leaves it a released controller; the next screen starts afresh', () => {
-    const { navigator } = setup();
+  it('keeps a controller for a later sharer when the route that registered it is removed from under it', () => {
+    const { navigator, registry } = setup();
     const first = navigator.push('Signin', {});
     const later = navigator.push('Signup', {});
-    const shared = (later.state as ProbeState).controller;
+    const shared = probeOf(later).controller;
     shared.typed = 'secret1';
     navigator.remove(first);
-    expect(shared.closes).toBe(1);
-    // The later screen still holds the instance it was given; nothing hands it the new one.
-    expect((later.state as ProbeState).controller).toBe(shared);
+    expect(shared.closes).toBe(0);
+    expect(registry.find(ProbeController)).toBe(shared);
+    // The next screen shares what the later one still shows, rather than a fresh controller beside it.
     const next = navigator.push('Signin', {});
-    const fresh = (next.state as ProbeState).controller;
-    expect(fresh).not.toBe(shared);
-    expect(fresh.typed).toBe('');
-    expect(fresh.inits).toEqual([next]);
+    expect(probeOf(next).controller).toBe(shared);
+    expect(shared.typed).toBe('secret1');
+    navigator.remove(later);
+    expect(shared.closes).toBe(0);
+    navigator.remove(next);
+    expect(shared.closes).toBe(1);
+    expect(registry.find(ProbeController)).toBeUndefined();
+    expect(shared.inits).toEqual([first]);
+  });
+
+  it.each([
+    ['the top one first', 'top'],
+    ['the bottom one first', 'bottom'],
+  ] as const)(
+    'releases a shared controller once, when the last of its routes leaves (%s)',
+    (_name, first) => {
+      const { navigator, registry } = setup();
+      const below = navigator.push('Signin', {});
+      const above = navigator.push('Signup', {});
+      const shared = probeOf(below).controller;
+      const [leavesFirst, leavesLast] = first === 'top' ? [above, below] : [below, above];
+      navigator.remove(leavesFirst);
+      expect(shared.closes).toBe(0);
+      navigator.remove(leavesLast);
+      registry.releaseHeldBy(leavesLast);
+      expect(shared.closes).toBe(1);
+      expect(registry.find(ProbeController)).toBeUndefined();
+    },
+  );
+
+  it('a route that asks twice for a controller is one holder: its leaving releases it', () => {
+    const { navigator, registry } = setup();
+    const route = navigator.push('Signin', {});
+    const controller = registry.put(ProbeController, route);
+    expect(controller).toBe(probeOf(route).controller);
+    navigator.remove(route);
+    expect(controller.closes).toBe(1);
+  });
+
+  it('a dialog that asks for a controller a page holds leaves it to the page', () => {
+    const { navigator, registry } = setup();
+    const page = navigator.push('Signin', {});
+    const { route: dialog } = navigator.showDialog({ kind: 'loading' }, { dismissible: true });
+    const other = registry.put(OtherController, dialog);
+    expect(registry.put(ProbeController, dialog)).toBe(probeOf(page).controller);
+    navigator.remove(dialog);
+    expect([probeOf(page).controller.closes, other.closes]).toEqual([0, 1]);
+  });
+
+  it('logout releases every controller, however many routes hold it, and later leavings release nothing', () => {
+    const { navigator, registry } = setup();
+    const first = navigator.push('Signin', {});
+    const second = navigator.push('Signup', {});
+    const shared = probeOf(first).controller;
+    registry.deleteAll();
+    expect(shared.closes).toBe(1);
+    const fresh = registry.put(ProbeController, second);
+    navigator.remove(first);
+    expect([shared.closes, fresh.closes]).toEqual([1, 0]);
+    navigator.remove(second);
+    expect([shared.closes, fresh.closes]).toEqual([1, 1]);
   });
 
   it('deletes every controller at once', () => {
     const { navigator, registry } = setup();
     const route = navigator.push('Signin', {});
     const other = registry.put(OtherController, route);
-    const probeController = (route.state as ProbeState).controller;
+    const probeController = probeOf(route).controller;
     registry.deleteAll();
     expect([probeController.closes, other.closes]).toEqual([1, 1]);
     expect(registry.find(ProbeController)).toBeUndefined();
@@ -321,5 +405,27 @@ describe('a screen whose code is fetched on its first opening', () => {
     await flushPromises();
     expect(held.fetches).toBe(1);
     expect(navigator.push('Rewards', {}).started).toBe(true);
+  });
+});
+
+describe("a route's state read by its screen's name", () => {
+  it("is the state the app's table gives that screen", () => {
+    const { services } = createTestApp();
+    const { navigator, registry } = services;
+    const signin = navigator.push('Signin', {});
+    const reset = navigator.push('resetpassword', { reguserid: '7', mobile: '501234567' });
+    expect(navigator.stateOf(signin, 'Signin')).toBe(registry.find(SigninController));
+    expect(navigator.stateOf(reset, 'resetpassword').reguserid).toBe('7');
+  });
+
+  it('is refused for another screen, a dialog, no route, or a page whose code is on its way', () => {
+    const { navigator } = lazySetup();
+    const signin = navigator.push('Signin', {});
+    const { route: dialog } = navigator.showDialog({ kind: 'loading' }, { dismissible: false });
+    const waiting = navigator.push('Rewards', {});
+    expect(() => navigator.stateOf(signin, 'Signup')).toThrow('expected a started Signup page, found Signin');
+    expect(() => navigator.stateOf(dialog, 'Signin')).toThrow('found dialog');
+    expect(() => navigator.stateOf(undefined, 'Signin')).toThrow('found no route');
+    expect(() => navigator.stateOf(waiting, 'Rewards')).toThrow('expected a started Rewards page');
   });
 });

@@ -2,7 +2,8 @@ import { action, type IObservableValue, makeObservable, observable, observableSh
 import type { ReactNode } from 'react';
 import type { DialogDefinition, DialogModel, DialogTable } from '../dialogs';
 import { fetchedOnce } from '../platform/fetched-once';
-import type { ScreenArgs, ScreenName } from '../screens';
+import type { ScreenArgs, ScreenName, ScreenStates } from '../screens';
+import type { ControllerType } from './registry';
 import type { AppServices } from './services';
 
 // One stack of routes. A route is a page (a screen with its named arguments and its state) or a dialog
@@ -12,7 +13,13 @@ import type { AppServices } from './services';
 export type Transition = 'slide' | 'none';
 
 /** What the system back action does on a route: close it, ignore it, end the app, or go somewhere else. */
-export type BackPolicy = 'pop' | 'refuse' | 'exit' | ((context: ScreenContext) => void);
+export type BackPolicy<State = unknown> = 'pop' | 'refuse' | 'exit' | BackRedirect<State>;
+
+/**
+ * A back action the route handles itself, given its context and its state. Written as a method's type, as the
+ * definition's own members below, so that a table holds screens of every state type.
+ */
+type BackRedirect<State> = { redirect(context: ScreenContext, state: State): void }['redirect'];
 
 /** The handle a screen gives its operations: the navigator, the screen's own route and the app's services. */
 export interface ScreenContext {
@@ -21,26 +28,57 @@ export interface ScreenContext {
   readonly services: AppServices;
 }
 
+/** What a screen's view is drawn from: its route's state, and the handle for its operations. */
+export interface ScreenProps<State> {
+  state: State;
+  context: ScreenContext;
+}
+
 // Methods rather than function-valued properties: the table below holds screens of every state type.
 export interface ScreenDefinition<Args, State> {
-  view(props: { state: State; context: ScreenContext }): ReactNode;
+  view(props: ScreenProps<State>): ReactNode;
   /** Creates the screen's state once, when the route is pushed; the state lives as long as the route. */
   createState(context: ScreenContext, args: Args): State;
-  /** The system back action on this screen (a redirect reads the state from `context.route`). Default: 'pop'. */
-  back?: BackPolicy;
+  /** The system back action on this screen (a redirect is given the screen's state). Default: 'pop'. */
+  back?: BackPolicy<State>;
+}
+
+/**
+ * A screen whose state is its controller alone: the registered one of `Type`, which other screens asking for it
+ * share. `start` runs each time a screen of this kind opens, with this screen's arguments. A route leaving does
+ * not dispose the controller (it has no `dispose`); the registry releases it when its last holder has left.
+ */
+export function controllerScreen<Args, Controller extends object>(
+  Type: ControllerType<Controller, AppServices>,
+  view: (props: ScreenProps<Controller>) => ReactNode,
+  options: {
+    back?: BackPolicy<Controller>;
+    start?: (controller: Controller, context: ScreenContext, args: Args) => void;
+  } = {},
+): ScreenDefinition<Args, Controller> {
+  const { back, start } = options;
+  return {
+    view,
+    createState: (context, args) => {
+      const controller = context.services.registry.put(Type, context.route);
+      start?.(controller, context, args);
+      return controller;
+    },
+    ...(back === undefined ? {} : { back }),
+  };
 }
 
 /**
  * A screen whose code is fetched when it is first opened, or earlier when asked to (`Navigator.preload`), so
  * that the app starts with the code of its first screens only.
  */
-export class LazyScreen<Args> {
+export class LazyScreen<Args, State = unknown> {
   /** The definition, once its code has arrived. */
-  definition: ScreenDefinition<Args, unknown> | undefined;
+  definition: ScreenDefinition<Args, State> | undefined;
   /** Fetches the code once; a fetch that failed is tried again on the next call. */
-  readonly load: () => Promise<ScreenDefinition<Args, unknown>>;
+  readonly load: () => Promise<ScreenDefinition<Args, State>>;
 
-  constructor(fetch: () => Promise<ScreenDefinition<Args, unknown>>) {
+  constructor(fetch: () => Promise<ScreenDefinition<Args, State>>) {
     this.load = fetchedOnce(async () => {
       this.definition = await fetch();
       return this.definition;
@@ -48,13 +86,20 @@ export class LazyScreen<Args> {
   }
 }
 
-export const lazyScreen = <Args>(fetch: () => Promise<ScreenDefinition<Args, unknown>>): LazyScreen<Args> =>
-  new LazyScreen(fetch);
+export const lazyScreen = <Args, State>(
+  fetch: () => Promise<ScreenDefinition<Args, State>>,
+): LazyScreen<Args, State> => new LazyScreen(fetch);
 
-export type ScreenEntry<Args> = ScreenDefinition<Args, unknown> | LazyScreen<Args>;
+export type ScreenEntry<Args, State = unknown> = ScreenDefinition<Args, State> | LazyScreen<Args, State>;
 
+/** Every screen by name, each of any state type: the app's table, or a test's with some screens swapped. */
 export type ScreenTable = {
   [N in ScreenName]: ScreenEntry<ScreenArgs[N]>;
+};
+
+/** The app's table: the compiler checks each screen's state against its type in `ScreenStates`. */
+export type TypedScreenTable = {
+  [N in ScreenName]: ScreenEntry<ScreenArgs[N], ScreenStates[N]>;
 };
 
 /** Fetches the code of every lazy screen of `table`. */
@@ -83,6 +128,12 @@ export interface NavigateOptions {
 /** Screen states may release what they hold (timers, listeners) when their route leaves the stack. */
 export interface Disposable {
   dispose(): void;
+}
+
+function isDisposable(state: unknown): state is Disposable {
+  return (
+    typeof state === 'object' && state !== null && 'dispose' in state && typeof state.dispose === 'function'
+  );
 }
 
 let nextRouteId = 1;
@@ -123,8 +174,7 @@ export class Route {
 
   /** Called once when the route leaves the stack. */
   finish(): void {
-    const state = this.state as Partial<Disposable> | undefined;
-    if (typeof state?.dispose === 'function') state.dispose();
+    if (isDisposable(this.state)) this.state.dispose();
     this.resolveClosed?.(this.result);
     this.resolveClosed = undefined;
   }
@@ -216,11 +266,25 @@ export class Navigator {
       return;
     }
     if (typeof policy === 'function') {
-      policy(this.contextOf(top));
+      policy(this.contextOf(top), top.state);
       return;
     }
     if (this.stack.length > 1) this.remove(top);
     else this.hooks.exitApp();
+  }
+
+  /**
+   * The state of a page of screen `name` that has started, of the type the app's table gives it. Throws for
+   * any other route, so a caller that expected another screen finds out at once. A navigator built on a table
+   * that swaps screens for others of other state types (a test of the navigator itself) reads those states its
+   * own way.
+   */
+  stateOf<N extends ScreenName>(route: Route | undefined, name: N): ScreenStates[N] {
+    if (route?.kind !== 'page' || route.name !== name || !route.started) {
+      throw new Error(`expected a started ${name} page, found ${route?.name ?? route?.kind ?? 'no route'}`);
+    }
+    // The one place that trusts the table: `screens` is checked against ScreenStates where it is declared.
+    return route.state as ScreenStates[N];
   }
 
   /** The definition of a page's screen once the page has started; undefined while its code is on its way. */

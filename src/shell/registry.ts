@@ -3,12 +3,11 @@ import type { Route } from './navigator';
 // Controllers live here, keyed by their class. A screen asks for its controller when its state is created: the
 // registered instance of that class comes back unchanged, or a new one is registered and started once.
 //
-// Ownership: a controller belongs to the route that registered it, and is released (onClose, then forgotten)
-// when that route leaves the stack; logout empties the registry. A later screen of the same kind, or another
-// screen sharing the class, gets the same instance with whatever its fields hold, and leaving does not release
-// it. In this app routes leave from the top (pop, replace the top, or a dialog closing), so by the time an owner
-// leaves, every later screen that shared its controller has left already. A route removed from under a later
-// sharer would leave that screen holding a released controller while the next screen gets a fresh one.
+// Holding: every route that asks for a controller holds it, the one that registered it and each later screen of
+// the same kind or another screen sharing the class, which gets the same instance with whatever its fields hold.
+// A controller is released (onClose, then forgotten) when the last route holding it leaves the stack, in
+// whatever order they leave: a route removed from under a later sharer leaves that screen its controller, still
+// registered, for the next screen to share too. Logout releases every controller, held or not.
 
 export interface Controller {
   /** Runs once, when the controller is first registered; `owner` is the route that asked for it. */
@@ -22,7 +21,8 @@ export type ControllerType<T extends object, Services> = new (services: Services
 
 interface Entry {
   instance: Controller;
-  owner: Route;
+  /** The routes on the stack that asked for the controller. */
+  holders: Set<Route>;
 }
 
 export class ControllerRegistry<Services> {
@@ -33,14 +33,17 @@ export class ControllerRegistry<Services> {
     private readonly start: (run: () => unknown) => void,
   ) {}
 
-  /** The registered controller of this type, or a new one registered to `owner` and started. */
-  put<T extends object>(Type: ControllerType<T, Services>, owner: Route): T {
+  /** The registered controller of this type, now also held by `holder`, or a new one registered and started. */
+  put<T extends object>(Type: ControllerType<T, Services>, holder: Route): T {
     const existing = this.entries.get(Type);
-    if (existing) return existing.instance as T;
+    if (existing) {
+      existing.holders.add(holder);
+      return existing.instance as T;
+    }
     const instance = new Type(this.services());
     const controller: Controller = instance;
-    this.entries.set(Type, { instance: controller, owner });
-    if (controller.onInit) this.start(() => controller.onInit?.(owner));
+    this.entries.set(Type, { instance: controller, holders: new Set([holder]) });
+    if (controller.onInit) this.start(() => controller.onInit?.(holder));
     return instance;
   }
 
@@ -48,10 +51,10 @@ export class ControllerRegistry<Services> {
     return this.entries.get(Type)?.instance as T | undefined;
   }
 
-  /** Releases the controllers registered by a route that has left the stack. */
-  releaseOwnedBy(route: Route): void {
+  /** A route has left the stack: it holds nothing now, and what nobody else holds is released. */
+  releaseHeldBy(route: Route): void {
     for (const [Type, entry] of this.entries) {
-      if (entry.owner === route) this.release(Type, entry);
+      if (entry.holders.delete(route) && entry.holders.size === 0) this.release(Type, entry);
     }
   }
 

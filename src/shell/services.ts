@@ -110,7 +110,7 @@ export function createServices(
   const registry = new ControllerRegistry<AppServices>(ready, (run) => runner.launch(run));
   const navigator = new Navigator(screens, dialogs, {
     services: ready,
-    removed: (route) => registry.releaseOwnedBy(route),
+    removed: (route) => registry.releaseHeldBy(route),
     exitApp: () => platform.system.exitApp(),
     screenUnavailable: (name, error) => {
       platform.log.debug(`Screen ${name} could not be loaded`, String(error));

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { _ProfileState } from '../profile/Profile';
 import { ProfileController } from '../profile/ProfileController';
 import { stackNames } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
@@ -22,7 +21,7 @@ async function onProfile(answers: Record<string, string>) {
   navigator.push('Welcome', {});
   const route = navigator.push('Profile', {});
   await flushPromises();
-  return { app, navigator, route, state: route.state as _ProfileState };
+  return { app, navigator, route, state: navigator.stateOf(route, 'Profile') };
 }
 
 describe('an answer that says the session has ended', () => {
@@ -91,7 +90,7 @@ describe('an answer that says the session has ended', () => {
     ['the number in another member', '{"returncode":"201","returnmessage":"No.","returndata":401}'],
   ])('is not %s: the user stays signed in', async (_name, answer) => {
     const { app, navigator } = await onProfile({ profile_submit: answer });
-    const { route, state } = { route: navigator.top, state: navigator.top?.state as _ProfileState };
+    const { route, state } = { route: navigator.top, state: navigator.stateOf(navigator.top, 'Profile') };
     if (!route) throw new Error('no profile');
     state.controller.editorsubmit(navigator.contextOf(route));
     state.controller.editorsubmit(navigator.contextOf(route));

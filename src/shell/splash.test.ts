@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeListActions } from '../testing/catalogue';
 import { createTestApp } from '../testing/services';
 import { asset } from '../ui/theme';
-import { type _splashscreenpageState, SPLASH_PICTURE } from './splash';
+import { SPLASH_PICTURE } from './splash';
 
 describe('the splash', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -45,7 +45,7 @@ describe('the splash', () => {
     const { app, splash, stack } = start({ userid: '1001', session_code: 's' });
     app.store.refuse = true;
     await vi.advanceTimersByTimeAsync(2000);
-    const state = splash.state as _splashscreenpageState;
+    const state = app.services.navigator.stateOf(splash, 'splashscreenpage');
     expect(state.storeUnavailable).toBe(true);
     expect(stack()).toHaveLength(1);
     app.store.refuse = false;
@@ -95,7 +95,7 @@ describe('the splash', () => {
     ])('when %s, fetches %j', async (_label, stored, expected) => {
       const { splash, app } = start(stored);
       const preload = vi.spyOn(app.services.navigator, 'preload');
-      const state = splash.state as _splashscreenpageState;
+      const state = app.services.navigator.stateOf(splash, 'splashscreenpage');
       state.splashShown();
       state.splashShown();
       await vi.advanceTimersByTimeAsync(0);

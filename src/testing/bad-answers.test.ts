@@ -2,24 +2,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { _MobileverifyState } from '../account/Mobileverify';
-import type { _OtpverifyState } from '../account/Otpverify';
-import type { _resetpasswordState } from '../account/resetpassword';
-import type { _SignupState as _SigninState } from '../account/Signin';
-import type { _SignupState } from '../account/Signup';
 import type { GameServiceApi } from '../api/gameservice';
 import { unreachableNotice } from '../api/operation';
 import type { GameRecord } from '../catalogue/games';
-import type { _HomepageState } from '../catalogue/Homepage';
-import type { _ProductdeatilsState } from '../catalogue/Productdeatils';
-import type { _SubcategoryState } from '../catalogue/Subcategory';
 import { descriptionTextLimit } from '../catalogue/sanitize';
-import type { _du_billingpaymentState } from '../payments/DuBillingState';
-import type { _PaymentState } from '../payments/PaymentState';
 import { memoryFile } from '../platform/memory';
 import type { _ProfileState } from '../profile/Profile';
 import { loadCalendar } from '../rewards/calendar';
-import type { _RewardsState } from '../rewards/Rewards';
+import type { ScreenName, ScreenStates } from '../screens';
 import { openDrawer } from '../shell/Drawerpage';
 import { MyApp } from '../shell/MyApp';
 import type { Route } from '../shell/navigator';
@@ -273,11 +263,10 @@ function gamesOf(list: readonly GameRecord[]): string[] | string {
 
 const dialog = (text: string) => `dialog: ${text}`;
 
-/** The state of the route at `index` on the stack. */
-function stateAt<T>(app: TestApp, index: number): T {
-  const route = app.services.navigator.stack[index];
-  if (!route) throw new Error(`no route at ${index}`);
-  return route.state as T;
+/** The state of the route at `index` on the stack, a page of screen `name`. */
+function stateAt<N extends ScreenName>(app: TestApp, index: number, name: N): ScreenStates[N] {
+  const { navigator } = app.services;
+  return navigator.stateOf(navigator.stack[index], name);
 }
 
 // --- account --------------------------------------------------------------------------------------------
@@ -296,7 +285,7 @@ function signinScreen(actionName: 'login' | 'login_verify', reads: readonly Read
       navigator.push('welcome_home', {});
       const route = navigator.push('Signin', {});
       await flushPromises();
-      const { controller } = route.state as _SigninState;
+      const controller = navigator.stateOf(route, 'Signin');
       controller.setsigninmobile(signinForm.mobile);
       controller.setsigninpassword(signinForm.password);
       return { controller, context: navigator.contextOf(route) };
@@ -370,7 +359,7 @@ const signup = scenario({
     const { navigator } = app.services;
     navigator.push('welcome_home', {});
     const route = navigator.push('Signup', {});
-    const { controller } = route.state as _SignupState;
+    const controller = navigator.stateOf(route, 'Signup');
     controller.setsignupname(signupForm.name);
     controller.setsignupmobile(signupForm.mobile);
     controller.setsignuppassword(signupForm.password);
@@ -403,7 +392,7 @@ async function codeScreen(app: TestApp, from: 'register' | 'forgot_password') {
     mobile: '9876543210',
     country_code: '91',
   });
-  const state = route.state as _OtpverifyState;
+  const state = navigator.stateOf(route, 'Otpverify');
   state.controller.setotpcode('1234');
   return { state, route, context: navigator.contextOf(route) };
 }
@@ -491,7 +480,7 @@ const forgotPassword = scenario({
     const { navigator } = app.services;
     navigator.push('Signin', {});
     const route = navigator.push('Mobileverify', {});
-    const { controller } = route.state as _MobileverifyState;
+    const controller = navigator.stateOf(route, 'Mobileverify');
     controller.setforgotmobile(forgotNumber);
     return { controller, context: navigator.contextOf(route) };
   },
@@ -553,7 +542,7 @@ const resetRecovery = scenario({
     const { navigator } = app.services;
     navigator.push('Mobileverify', {});
     const route = navigator.push('resetpassword', { reguserid: '1002', mobile: forgotNumber, code: '1234' });
-    const state = route.state as _resetpasswordState;
+    const state = navigator.stateOf(route, 'resetpassword');
     state.controller.setnewpassword(passwords.newpassword);
     state.controller.setconfirmpassword(passwords.confirmpassword);
     return { state, context: navigator.contextOf(route) };
@@ -589,7 +578,7 @@ async function signedInHome(app: TestApp) {
   }
   const { navigator } = app.services;
   const route = navigator.push('Homepage', { userid: '1002' });
-  const home = (route.state as _HomepageState).controller;
+  const home = navigator.stateOf(route, 'Homepage');
   return { home, route, context: navigator.contextOf(route) };
 }
 
@@ -661,7 +650,7 @@ const homeLists = scenario({
   prepare: async () => ({}),
   press: (app) => app.services.navigator.push('Homepage', { userid: '1002' }),
   look: (app) => {
-    const home = stateAt<_HomepageState>(app, 0).controller;
+    const home = stateAt(app, 0, 'Homepage');
     return {
       popular: gamesOf(home.popularlist),
       recent: gamesOf(home.newlist),
@@ -700,7 +689,7 @@ function laterCategory(name: string, args: { categoryname: string; action: strin
     },
     press: (app) => app.services.navigator.push('Subcategory', { userid: '1002', ...args }),
     look: (app) => {
-      const { controller } = stateAt<_SubcategoryState>(app, 1);
+      const controller = stateAt(app, 1, 'Subcategory');
       return { title: controller.categoryname, games: gamesOf(controller.gamelist) };
     },
   });
@@ -779,12 +768,12 @@ const details = scenario({
       type: 'details',
     });
     // As the screen does after its first frame.
-    const state = route.state as _ProductdeatilsState;
+    const state = navigator.stateOf(route, 'Productdeatils');
     state.started = true;
     runner.launch(() => state.controller.initializeddata(navigator.contextOf(route), state.args));
   },
   look(app) {
-    const { controller } = stateAt<_ProductdeatilsState>(app, 1);
+    const { controller } = stateAt(app, 1, 'Productdeatils');
     return {
       description: controller.productdesc,
       drawn: controller.descriptionhtml,
@@ -877,7 +866,7 @@ const profileLoad = scenario({
     return {};
   },
   press: (app) => app.services.navigator.push('Profile', {}),
-  look: (app) => profileFields(stateAt<_ProfileState>(app, 1).controller),
+  look: (app) => profileFields(stateAt(app, 1, 'Profile').controller),
 });
 
 const profileStack = ['Homepage', 'Profile', 'Profile'];
@@ -901,7 +890,7 @@ async function editedProfileScreen(app: TestApp, tab: number) {
   const { navigator } = app.services;
   const route = navigator.push('Profile', { tab });
   await flushPromises();
-  return { state: route.state as _ProfileState, context: navigator.contextOf(route) };
+  return { state: navigator.stateOf(route, 'Profile'), context: navigator.contextOf(route) };
 }
 
 const profileSubmit = scenario({
@@ -992,7 +981,7 @@ const claim = scenario({
     const { navigator } = app.services;
     const route = navigator.push('Rewards', {});
     const context = navigator.contextOf(route);
-    const { controller } = route.state as _RewardsState;
+    const controller = navigator.stateOf(route, 'Rewards');
     await flushPromises();
     controller.setbillamount(claimForm.amount);
     controller.setmobile(claimForm.mobile);
@@ -1037,7 +1026,7 @@ const checkoutSuccess = { paymentId: 'pay_1', orderId: 'order_A1', signature: 'c
 
 const paymentLook = (app: TestApp) => {
   const route = app.services.navigator.stack.find((candidate) => candidate.name === 'Payment');
-  const state = route?.state as _PaymentState | undefined;
+  const state = route && app.services.navigator.stateOf(route, 'Payment');
   const checkout = app.checkout.instances.at(-1);
   return {
     checkout: checkout?.isOpen ? 'open' : 'not open',
@@ -1121,7 +1110,7 @@ const duLook = (app: TestApp) => {
   const update = app.server.bodies.find((body) => body.action === 'dubilling_payment_update');
   return {
     forwarded: update === undefined ? 'nothing' : update.billing_response,
-    wayout: (route?.state as _du_billingpaymentState | undefined)?.wayout,
+    wayout: route && app.services.navigator.stateOf(route, 'du_billingpayment').wayout,
   };
 };
 
