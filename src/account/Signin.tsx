@@ -46,8 +46,7 @@ export const Signin = observer(function Signin({
           value={controller.signinpasswordcontroller}
           onChange={controller.setsigninpassword}
           hint="Password"
-          obscure={controller.passwordobscure}
-          onToggleObscure={controller.togglepasswordobscure}
+          visibility={controller.passwordVisibility}
           autoComplete="current-password"
         />
         <div className="signin-forgot">

@@ -3,6 +3,7 @@ import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
 import { askAlert } from '../ui/dialogs';
+import { PasswordVisibility } from '../ui/PasswordVisibility';
 import { colors } from '../ui/theme';
 import { showOops } from './messages';
 
@@ -23,8 +24,8 @@ export class SigninController {
   signinpasswordcontroller = '';
   mobilemaxlength = 10;
   lastmobilemaxlength = 10;
-  passwordobscure = true;
   selectedcountry: Country | null = null;
+  readonly passwordVisibility = new PasswordVisibility();
 
   constructor(private readonly services: AppServices) {
     // The chosen country is one of the picker's fixed entries, kept as it is rather than copied.
@@ -61,10 +62,6 @@ export class SigninController {
 
   setsigninpassword(value: string): void {
     this.signinpasswordcontroller = value;
-  }
-
-  togglepasswordobscure(): void {
-    this.passwordobscure = !this.passwordobscure;
   }
 
   /** The dial-code selector: the picker's answer replaces the choice, also when it was dismissed. */

@@ -64,8 +64,7 @@ export const Signup = observer(function Signup({
           value={controller.signuppasswordcontroller}
           onChange={controller.setsignuppassword}
           hint="Password"
-          obscure={controller.passwordobscure}
-          onToggleObscure={controller.togglepasswordobscure}
+          visibility={controller.passwordVisibility}
           autoComplete="new-password"
         />
         <div className="signup-terms">

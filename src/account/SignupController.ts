@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
+import { PasswordVisibility } from '../ui/PasswordVisibility';
 import { showOops } from './messages';
 
 export const signupMessages = {
@@ -21,9 +22,9 @@ export class SignupController {
   signuppasswordcontroller = '';
   mobilemaxlength = 10;
   lastmobilemaxlength = 10;
-  passwordobscure = true;
   selectedcountry: Country | null = null;
   termsaccepted = false;
+  readonly passwordVisibility = new PasswordVisibility();
 
   constructor(private readonly services: AppServices) {
     // The chosen country is one of the picker's fixed entries, kept as it is rather than copied.
@@ -44,10 +45,6 @@ export class SignupController {
 
   setsignuppassword(value: string): void {
     this.signuppasswordcontroller = value;
-  }
-
-  togglepasswordobscure(): void {
-    this.passwordobscure = !this.passwordobscure;
   }
 
   /** The check box reports none as well as true and false; none counts as not accepted. */

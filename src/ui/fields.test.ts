@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyCountryChoice, type Country, dialCodeToSend, dialCountries, filterCountries } from './dialcode';
+import { NewPasswordVisibility, PasswordVisibility } from './PasswordVisibility';
 import { digitsOnly, filterInput, lettersOnly, passwordCharacters, refusesAny } from './TextField';
 
 const [india, emirates] = dialCountries as [Country, Country];
@@ -65,5 +66,27 @@ describe('the dial-code choice', () => {
     ['x', []],
   ])('narrows the list for "%s"', (query, codes) => {
     expect(filterCountries(query).map((country) => country.code)).toEqual(codes);
+  });
+});
+
+describe('a password field’s eye', () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [2, true],
+    [3, false],
+  ])('after %i taps the text is hidden: %s', (taps, hidden) => {
+    const visibility = new PasswordVisibility();
+    for (let tap = 0; tap < taps; tap++) visibility.toggle();
+    expect(visibility.hidden).toBe(hidden);
+  });
+
+  it.each([
+    ['newPassword', [false, true]],
+    ['confirmPassword', [true, false]],
+  ] as const)('of a new password typed twice: a tap on %s turns that eye alone', (tapped, hidden) => {
+    const pair = new NewPasswordVisibility();
+    pair[tapped].toggle();
+    expect([pair.newPassword.hidden, pair.confirmPassword.hidden]).toEqual(hidden);
   });
 });
