@@ -21,7 +21,6 @@ export const Signin = observer(function Signin({
   context: ScreenContext;
 }) {
   const { controller } = state;
-  const { runner } = context.services;
   return (
     <AccountPage onArrow={() => controller.arrow(context)}>
       <AccountTitle text={'Login Your \nAccount'} />
@@ -34,11 +33,10 @@ export const Signin = observer(function Signin({
         }}
       >
         <MobileNumberRow
-          country={controller.selectedcountry}
-          onCountryTap={() => runner.launch(() => controller.choosecountry(context))}
+          dialCode={controller.dialCode}
+          context={context}
           value={controller.signinmobilecontroller}
           onChange={controller.setsigninmobile}
-          maxLength={controller.mobilemaxlength}
           allow={digitsOnly}
         />
         <PasswordField

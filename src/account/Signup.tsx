@@ -21,7 +21,6 @@ export const Signup = observer(function Signup({
   context: ScreenContext;
 }) {
   const { controller } = state;
-  const { runner } = context.services;
   return (
     <AccountPage>
       <img
@@ -53,11 +52,10 @@ export const Signup = observer(function Signup({
         />
         {/* Unlike the sign-in screen, no character filter here: only the length is limited. */}
         <MobileNumberRow
-          country={controller.selectedcountry}
-          onCountryTap={() => runner.launch(() => controller.choosecountry(context))}
+          dialCode={controller.dialCode}
+          context={context}
           value={controller.signupmobilecontroller}
           onChange={controller.setsignupmobile}
-          maxLength={controller.mobilemaxlength}
         />
         <PasswordField
           name="password"
