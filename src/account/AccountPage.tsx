@@ -1,5 +1,7 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { type Country, DialCodeSelector } from '../ui/dialcode';
+import type { ScreenContext } from '../shell/navigator';
+import { type DialCodeField, DialCodeSelector } from '../ui/dialcode';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import './account.css';
@@ -28,22 +30,25 @@ export function AccountTitle({ text }: { text: string }) {
 }
 
 /**
- * The dial-code selector and the mobile number field beside it. The selector opens the picker through the
- * screen's controller; the field's length limit follows the chosen country.
+ * The dial-code selector and the mobile number field beside it. The selector opens the picker for the screen's
+ * dial-code choice; the field's length limit follows the chosen country.
  */
-export function MobileNumberRow(props: {
-  country: Country | null;
-  onCountryTap(): void;
+export const MobileNumberRow = observer(function MobileNumberRow(props: {
+  dialCode: DialCodeField;
+  context: ScreenContext;
   value: string;
   onChange(value: string): void;
-  maxLength: number;
   /** The characters the field accepts; every character when not given. */
   allow?: RegExp;
 }) {
+  const { dialCode, context } = props;
   return (
     <div className="mobile-row">
       <div className="mobile-row-selector">
-        <DialCodeSelector country={props.country} onTap={props.onCountryTap} />
+        <DialCodeSelector
+          country={dialCode.country}
+          onTap={() => context.services.runner.launch(() => dialCode.choose(context.navigator))}
+        />
       </div>
       <div className="mobile-row-field">
         <TextField
@@ -53,11 +58,11 @@ export function MobileNumberRow(props: {
           hint="Mobile Number"
           icon="assets/icons/phone.png"
           allow={props.allow}
-          maxLength={props.maxLength}
+          maxLength={dialCode.maxLength}
           keyboard="numeric"
           autoComplete="tel-national"
         />
       </div>
     </div>
   );
-}
+});

@@ -19,11 +19,10 @@ export const Mobileverify = observer(function Mobileverify({
       </div>
       {/* No character filter here, unlike the sign-in screen: only the length is limited. */}
       <MobileNumberRow
-        country={controller.selectedcountry}
-        onCountryTap={() => context.services.runner.launch(() => controller.choosecountry(context))}
+        dialCode={controller.dialCode}
+        context={context}
         value={controller.forgotmobilecontroller}
         onChange={controller.setforgotmobile}
-        maxLength={controller.mobilemaxlength}
       />
       <div className="recovery-action">
         <AppButton

@@ -1,15 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
+import { DialCodeField } from '../ui/dialcode';
 import { showOops } from './messages';
 
 /** The forgot-password screen: the number to send a recovery code to. */
 export class MobileverifyController {
   forgotmobilecontroller = '';
-  mobilemaxlength = 10;
-  lastmobilemaxlength = 10;
-  selectedcountry: Country | null = null;
+  readonly dialCode = new DialCodeField(() => this.setforgotmobile(''));
 
   constructor(private readonly services: AppServices) {
     makeAutoObservable<MobileverifyController, 'services'>(this, { services: false }, { autoBind: true });
@@ -19,16 +17,6 @@ export class MobileverifyController {
     this.forgotmobilecontroller = value;
   }
 
-  /** The dial-code selector: a choice that changes the number's length empties the number. */
-  async choosecountry(context: ScreenContext): Promise<void> {
-    const country = await pickCountry(context.navigator);
-    this.countrychosen(country);
-  }
-
-  countrychosen(country: Country | null): void {
-    if (applyCountryChoice(this, country)) this.forgotmobilecontroller = '';
-  }
-
   /** "Next": the number is checked here only for presence and length. */
   async verifymobileno(context: ScreenContext): Promise<void> {
     const mobile = this.forgotmobilecontroller;
@@ -36,7 +24,7 @@ export class MobileverifyController {
       showOops(context.navigator, 'Enter Your Mobile Number');
       return;
     }
-    if (mobile.length !== this.mobilemaxlength) {
+    if (!this.dialCode.fits(mobile)) {
       showOops(context.navigator, 'Mobile Number looks incorrect');
       return;
     }
@@ -45,7 +33,7 @@ export class MobileverifyController {
 
   async mobileverify(context: ScreenContext): Promise<void> {
     const mobile = this.forgotmobilecontroller;
-    const code = dialCodeToSend(this.selectedcountry);
+    const code = this.dialCode.sent;
     const outcome = await this.services.account.forgotPassword(mobile, code);
     switch (outcome.kind) {
       case 'unknown-number':

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
+import { NewPasswordVisibility } from '../ui/PasswordVisibility';
 import { showOops } from './messages';
 
 /** Where a password change was asked for: the recovery flow's reset screen, or a signed-in user's profile. */
@@ -15,8 +16,7 @@ export type ResetOrigin = 'forgot' | 'profile';
 export class ResetpasswordController {
   newpasswordcontroller = '';
   confirmpasswordcontroller = '';
-  newpasswordobscure = true;
-  confirmpasswordobscure = true;
+  readonly visibility = new NewPasswordVisibility();
 
   constructor(private readonly services: AppServices) {
     makeAutoObservable<ResetpasswordController, 'services'>(this, { services: false }, { autoBind: true });
@@ -28,14 +28,6 @@ export class ResetpasswordController {
 
   setconfirmpassword(value: string): void {
     this.confirmpasswordcontroller = value;
-  }
-
-  togglenewpasswordobscure(): void {
-    this.newpasswordobscure = !this.newpasswordobscure;
-  }
-
-  toggleconfirmpasswordobscure(): void {
-    this.confirmpasswordobscure = !this.confirmpasswordobscure;
   }
 
   /** Both fields must be filled; whether they match is the service's to judge. */

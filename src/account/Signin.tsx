@@ -12,7 +12,6 @@ export const Signin = observer(function Signin({
   state: controller,
   context,
 }: ScreenProps<SigninController>) {
-  const { runner } = context.services;
   return (
     <AccountPage onArrow={() => controller.arrow(context)}>
       <AccountTitle text={'Login Your \nAccount'} />
@@ -25,11 +24,10 @@ export const Signin = observer(function Signin({
         }}
       >
         <MobileNumberRow
-          country={controller.selectedcountry}
-          onCountryTap={() => runner.launch(() => controller.choosecountry(context))}
+          dialCode={controller.dialCode}
+          context={context}
           value={controller.signinmobilecontroller}
           onChange={controller.setsigninmobile}
-          maxLength={controller.mobilemaxlength}
           allow={digitsOnly}
         />
         <PasswordField
@@ -37,8 +35,7 @@ export const Signin = observer(function Signin({
           value={controller.signinpasswordcontroller}
           onChange={controller.setsigninpassword}
           hint="Password"
-          obscure={controller.passwordobscure}
-          onToggleObscure={controller.togglepasswordobscure}
+          visibility={controller.passwordVisibility}
           autoComplete="current-password"
         />
         <div className="signin-forgot">

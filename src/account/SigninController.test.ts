@@ -46,7 +46,7 @@ function shown(app: TestApp): string[] {
 }
 
 async function choose(opened: Opened, country: Country | null) {
-  const done = opened.controller.choosecountry(opened.context);
+  const done = opened.controller.dialCode.choose(opened.navigator);
   const sheet = opened.navigator.top as Route;
   expect(sheet.kind).toBe('dialog');
   // A tap on an entry closes the sheet with that country; dismissing it closes it with nothing.
@@ -271,8 +271,8 @@ describe('the dial-code selector', () => {
       if (index === picks.length - 1) opened.controller.setsigninmobile('9876543210');
       await choose(opened, pick);
     }
-    expect(opened.controller.selectedcountry).toBe(picks.at(-1) ?? null);
-    expect(opened.controller.mobilemaxlength).toBe(max);
+    expect(opened.controller.dialCode.country).toBe(picks.at(-1) ?? null);
+    expect(opened.controller.dialCode.maxLength).toBe(max);
     expect(opened.controller.signinmobilecontroller).toBe(left);
   });
 

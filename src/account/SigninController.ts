@@ -1,8 +1,9 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
+import { DialCodeField } from '../ui/dialcode';
 import { askAlert } from '../ui/dialogs';
+import { PasswordVisibility } from '../ui/PasswordVisibility';
 import { colors } from '../ui/theme';
 import { showOops } from './messages';
 
@@ -21,18 +22,11 @@ export const signinMessages = {
 export class SigninController {
   signinmobilecontroller = '';
   signinpasswordcontroller = '';
-  mobilemaxlength = 10;
-  lastmobilemaxlength = 10;
-  passwordobscure = true;
-  selectedcountry: Country | null = null;
+  readonly dialCode = new DialCodeField(() => this.setsigninmobile(''));
+  readonly passwordVisibility = new PasswordVisibility();
 
   constructor(private readonly services: AppServices) {
-    // The chosen country is one of the picker's fixed entries, kept as it is rather than copied.
-    makeAutoObservable<SigninController, 'services'>(
-      this,
-      { services: false, selectedcountry: observableRef },
-      { autoBind: true },
-    );
+    makeAutoObservable<SigninController, 'services'>(this, { services: false }, { autoBind: true });
   }
 
   onInit(_owner: Route): void {
@@ -61,21 +55,6 @@ export class SigninController {
 
   setsigninpassword(value: string): void {
     this.signinpasswordcontroller = value;
-  }
-
-  togglepasswordobscure(): void {
-    this.passwordobscure = !this.passwordobscure;
-  }
-
-  /** The dial-code selector: the picker's answer replaces the choice, also when it was dismissed. */
-  async choosecountry(context: ScreenContext): Promise<void> {
-    const country = await pickCountry(context.navigator);
-    this.countrychosen(country);
-  }
-
-  countrychosen(country: Country | null): void {
-    // A number typed for one length limit is not a number for the other country.
-    if (applyCountryChoice(this, country)) this.signinmobilecontroller = '';
   }
 
   clearfields(): void {
@@ -114,7 +93,7 @@ export class SigninController {
   }
 
   async customlogin(context: ScreenContext): Promise<void> {
-    const dialcode = dialCodeToSend(this.selectedcountry);
+    const dialcode = this.dialCode.sent;
     const outcome = await this.services.account.login({
       mobile: this.signinmobilecontroller,
       password: this.signinpasswordcontroller,

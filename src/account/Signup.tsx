@@ -12,7 +12,6 @@ export const Signup = observer(function Signup({
   state: controller,
   context,
 }: ScreenProps<SignupController>) {
-  const { runner } = context.services;
   return (
     <AccountPage>
       <img
@@ -44,19 +43,17 @@ export const Signup = observer(function Signup({
         />
         {/* Unlike the sign-in screen, no character filter here: only the length is limited. */}
         <MobileNumberRow
-          country={controller.selectedcountry}
-          onCountryTap={() => runner.launch(() => controller.choosecountry(context))}
+          dialCode={controller.dialCode}
+          context={context}
           value={controller.signupmobilecontroller}
           onChange={controller.setsignupmobile}
-          maxLength={controller.mobilemaxlength}
         />
         <PasswordField
           name="password"
           value={controller.signuppasswordcontroller}
           onChange={controller.setsignuppassword}
           hint="Password"
-          obscure={controller.passwordobscure}
-          onToggleObscure={controller.togglepasswordobscure}
+          visibility={controller.passwordVisibility}
           autoComplete="new-password"
         />
         <div className="signup-terms">

@@ -51,7 +51,7 @@ function alerts(app: TestApp): string[] {
 }
 
 async function choose(opened: Opened, country: Country | null) {
-  const done = opened.controller.choosecountry(opened.context);
+  const done = opened.controller.dialCode.choose(opened.navigator);
   opened.navigator.remove(opened.navigator.top as Route, country ?? undefined);
   await done;
 }
@@ -119,7 +119,7 @@ describe('registration', () => {
         { reguserid: '77', country_code: dialcode, from: 'register', mobile },
       ]);
       expect(formOf(opened)).toEqual({ name: '', mobile: '', password: '', terms: false });
-      expect(opened.controller.selectedcountry).toBe(country);
+      expect(opened.controller.dialCode.country).toBe(country);
       expect(alerts(opened.app)).toEqual([]);
     },
   );
@@ -165,9 +165,9 @@ describe('the dial-code selector', () => {
     fill(opened, complete);
     await choose(opened, emirates);
     expect(formOf(opened)).toEqual({ ...complete, mobile: '' });
-    expect(opened.controller.mobilemaxlength).toBe(9);
+    expect(opened.controller.dialCode.maxLength).toBe(9);
     await choose(opened, null);
-    expect(opened.controller.mobilemaxlength).toBe(10);
+    expect(opened.controller.dialCode.maxLength).toBe(10);
   });
 });
 

@@ -1,7 +1,8 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { applyCountryChoice, type Country, dialCodeToSend, pickCountry } from '../ui/dialcode';
+import { DialCodeField } from '../ui/dialcode';
+import { PasswordVisibility } from '../ui/PasswordVisibility';
 import { showOops } from './messages';
 
 export const signupMessages = {
@@ -19,19 +20,12 @@ export class SignupController {
   signupnamecontroller = '';
   signupmobilecontroller = '';
   signuppasswordcontroller = '';
-  mobilemaxlength = 10;
-  lastmobilemaxlength = 10;
-  passwordobscure = true;
-  selectedcountry: Country | null = null;
   termsaccepted = false;
+  readonly dialCode = new DialCodeField(() => this.setsignupmobile(''));
+  readonly passwordVisibility = new PasswordVisibility();
 
   constructor(private readonly services: AppServices) {
-    // The chosen country is one of the picker's fixed entries, kept as it is rather than copied.
-    makeAutoObservable<SignupController, 'services'>(
-      this,
-      { services: false, selectedcountry: observableRef },
-      { autoBind: true },
-    );
+    makeAutoObservable<SignupController, 'services'>(this, { services: false }, { autoBind: true });
   }
 
   setsignupname(value: string): void {
@@ -46,23 +40,9 @@ export class SignupController {
     this.signuppasswordcontroller = value;
   }
 
-  togglepasswordobscure(): void {
-    this.passwordobscure = !this.passwordobscure;
-  }
-
   /** The check box reports none as well as true and false; none counts as not accepted. */
   settermsaccepted(value: boolean | null | undefined): void {
     this.termsaccepted = value === true;
-  }
-
-  async choosecountry(context: ScreenContext): Promise<void> {
-    const country = await pickCountry(context.navigator);
-    this.countrychosen(country);
-  }
-
-  countrychosen(country: Country | null): void {
-    // A number typed for one length limit is not a number for the other country.
-    if (applyCountryChoice(this, country)) this.signupmobilecontroller = '';
   }
 
   /** "Sign In": the form keeps its contents for when the user comes back. */
@@ -88,7 +68,7 @@ export class SignupController {
   }
 
   async verifyuser(context: ScreenContext): Promise<void> {
-    const dialcode = dialCodeToSend(this.selectedcountry);
+    const dialcode = this.dialCode.sent;
     const mobile = this.signupmobilecontroller;
     const outcome = await this.services.account.register({
       fullname: this.signupnamecontroller,

@@ -34,7 +34,7 @@ describe('forgot password: number check', () => {
     ['10 digits for the Emirates', emirates, '5012345678', 'dialog: Mobile Number looks incorrect'],
   ])('%s is refused without a request', async (_name, country, number, shown) => {
     const screen = openForgotPassword();
-    screen.controller.countrychosen(country);
+    screen.controller.dialCode.chosen(country);
     screen.controller.setforgotmobile(number);
     await screen.controller.verifymobileno(screen.context);
     expect(stackNames(screen.navigator)).toEqual(['Mobileverify', shown]);
@@ -47,7 +47,7 @@ describe('forgot password: number check', () => {
     ['9 digits for the Emirates', emirates, '501234567', '971'],
   ])('%s is sent with its dial code', async (_name, country, number, code) => {
     const screen = openForgotPassword();
-    screen.controller.countrychosen(country);
+    screen.controller.dialCode.chosen(country);
     screen.controller.setforgotmobile(number);
     screen.app.server.answer('{"returncode":"201","returnmessage":"no"}');
     await screen.controller.verifymobileno(screen.context);
@@ -69,7 +69,7 @@ describe('forgot password: number check', () => {
     const screen = openForgotPassword();
     for (const choice of choices) {
       screen.controller.setforgotmobile('9876543210');
-      screen.controller.countrychosen(choice);
+      screen.controller.dialCode.chosen(choice);
     }
     expect(screen.controller.forgotmobilecontroller).toBe(left);
   });
@@ -78,7 +78,7 @@ describe('forgot password: number check', () => {
 describe('forgot password: code request', () => {
   async function ask(answer: string, country: Country | null = emirates) {
     const screen = openForgotPassword();
-    screen.controller.countrychosen(country);
+    screen.controller.dialCode.chosen(country);
     screen.controller.setforgotmobile(country === emirates ? '501234567' : '9876543210');
     screen.app.server.answer(answer);
     await screen.controller.verifymobileno(screen.context);

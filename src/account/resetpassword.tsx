@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
-import { PasswordField } from '../ui/TextField';
 import { colors } from '../ui/theme';
 import { AccountPage, AccountTitle } from './AccountPage';
+import { NewPasswordFields } from './NewPasswordFields';
 import { ResetpasswordController } from './ResetpasswordController';
 import './recovery.css';
 
@@ -42,21 +42,10 @@ export const resetpassword = observer(function resetpassword({
       <div className="recovery-head">
         <AccountTitle text={'Reset Your \nPassword'} />
       </div>
-      <PasswordField
-        value={controller.newpasswordcontroller}
-        onChange={controller.setnewpassword}
-        hint="Password"
-        obscure={controller.newpasswordobscure}
-        onToggleObscure={controller.togglenewpasswordobscure}
-        autoComplete="new-password"
-      />
-      <PasswordField
-        value={controller.confirmpasswordcontroller}
-        onChange={controller.setconfirmpassword}
-        hint="Conform Password"
-        obscure={controller.confirmpasswordobscure}
-        onToggleObscure={controller.toggleconfirmpasswordobscure}
-        autoComplete="new-password"
+      <NewPasswordFields
+        password={controller}
+        visibility={controller.visibility}
+        look={{ hints: ['Password', 'Conform Password'] }}
       />
       <div className="recovery-action">
         <AppButton

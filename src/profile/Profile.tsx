@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { NewPasswordFields, type NewPasswordLook } from '../account/NewPasswordFields';
 import { ResetpasswordController } from '../account/ResetpasswordController';
 import type { ScreenArgs } from '../screens';
 import { Bottomnavigation } from '../shell/Bottomnavigation';
@@ -6,7 +7,7 @@ import { openDrawer } from '../shell/Drawerpage';
 import { MainHeader } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
-import { PasswordField, TextField } from '../ui/TextField';
+import { TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
 import { ProfileController } from './ProfileController';
 import './profile.css';
@@ -156,6 +157,13 @@ const ProfileTab = observer(function ProfileTab({
   );
 });
 
+const passwordLook: NewPasswordLook = {
+  hints: ['New Password', 'Confirm Password'],
+  names: ['new-password', 'confirm-password'],
+  className: 'profile-field wide',
+  icon: null,
+};
+
 const PasswordTab = observer(function PasswordTab({
   state,
   context,
@@ -167,28 +175,7 @@ const PasswordTab = observer(function PasswordTab({
   return (
     <>
       {/* The same characters as on the sign-in screen, so the new password can be typed there. */}
-      <PasswordField
-        className="profile-field wide"
-        name="new-password"
-        value={password.newpasswordcontroller}
-        onChange={password.setnewpassword}
-        hint="New Password"
-        icon={null}
-        obscure={controller.newpasswordobscure}
-        onToggleObscure={controller.togglenewpasswordobscure}
-        autoComplete="new-password"
-      />
-      <PasswordField
-        className="profile-field wide"
-        name="confirm-password"
-        value={password.confirmpasswordcontroller}
-        onChange={password.setconfirmpassword}
-        hint="Confirm Password"
-        icon={null}
-        obscure={controller.confirmpasswordobscure}
-        onToggleObscure={controller.toggleconfirmpasswordobscure}
-        autoComplete="new-password"
-      />
+      <NewPasswordFields password={password} visibility={controller.visibility} look={passwordLook} />
       <AppButton
         buttonchild={<span className="button-label bold">Submit</span>}
         buttoncolor={colors.accent}

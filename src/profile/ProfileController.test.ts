@@ -96,14 +96,14 @@ describe('opening the profile', () => {
     const app = signedInApp();
     const first = await openProfile({ tab: 2 }, app);
     first.controller.editorsubmit(first.context);
-    first.controller.togglenewpasswordobscure();
+    first.controller.visibility.newPassword.toggle();
     first.controller.setname('typed, not saved');
     const second = await openProfile({}, app);
     expect(second.controller).toBe(first.controller);
     expect(second.controller.tab).toBe(1);
     expect(second.controller.namecontroller).toBe('Asha');
     expect(second.controller.editmode).toBe(true);
-    expect(second.controller.newpasswordobscure).toBe(false);
+    expect(second.controller.visibility.newPassword.hidden).toBe(false);
     expect(app.server.actions).toEqual(['get_profile', 'get_profile']);
   });
 });

@@ -3,6 +3,7 @@ import { OperationEnded } from '../api/operation';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { showPopAlert } from '../ui/dialogs';
+import { NewPasswordVisibility } from '../ui/PasswordVisibility';
 import type { ProfileValues } from './answers';
 
 export const profileMessages = {
@@ -24,8 +25,8 @@ export class ProfileController {
   editmode = false;
   /** The tab shown: 1 the profile itself, 2 the password change. */
   tab = 1;
-  newpasswordobscure = true;
-  confirmpasswordobscure = true;
+  /** The password tab's own eyes: the texts they show belong to the shared password controller. */
+  readonly visibility = new NewPasswordVisibility();
   userid: string | null = null;
   sessioncode: string | null = null;
   mobileno: string | null = null;
@@ -44,14 +45,6 @@ export class ProfileController {
 
   settab(tab: number): void {
     this.tab = tab;
-  }
-
-  togglenewpasswordobscure(): void {
-    this.newpasswordobscure = !this.newpasswordobscure;
-  }
-
-  toggleconfirmpasswordobscure(): void {
-    this.confirmpasswordobscure = !this.confirmpasswordobscure;
   }
 
   async addinfoToSF(): Promise<void> {

@@ -2,21 +2,28 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PasswordVisibility } from './PasswordVisibility';
 import { PasswordField, passwordCharactersNote } from './TextField';
 
 afterEach(cleanup);
 
+function shownVisibility(): PasswordVisibility {
+  const visibility = new PasswordVisibility();
+  visibility.toggle();
+  return visibility;
+}
+
 /** A password field over its own text, as a screen's controller holds it; `replace` stands for the app's reset. */
 function Harness({ replaceWith }: { replaceWith: string }) {
   const [value, setValue] = useState('');
+  const [shown] = useState(shownVisibility);
   return (
     <>
       <PasswordField
         value={value}
         onChange={setValue}
         hint="Password"
-        obscure={false}
-        onToggleObscure={() => undefined}
+        visibility={shown}
         autoComplete="new-password"
       />
       <button type="button" onClick={() => setValue(replaceWith)}>

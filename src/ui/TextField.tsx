@@ -1,4 +1,6 @@
+import { observer } from 'mobx-react-lite';
 import { type ReactNode, useId, useState } from 'react';
+import type { PasswordVisibility } from './PasswordVisibility';
 import { asset } from './theme';
 import './ui.css';
 import './fieldnote.css';
@@ -122,8 +124,8 @@ export interface PasswordFieldProps {
   value: string;
   onChange(value: string): void;
   hint: string;
-  obscure: boolean;
-  onToggleObscure(): void;
+  /** Whether the text is shown; the eye at the end turns it. */
+  visibility: PasswordVisibility;
   autoComplete: 'current-password' | 'new-password';
   name?: string;
   /** The lock before the text unless told otherwise; null for none. */
@@ -135,7 +137,8 @@ export interface PasswordFieldProps {
  * The password field: lower-case letters and digits, at most 50, with its eye. Accounts were made with this
  * filter, so it stays; the line under the field says why a capital or a symbol did not appear.
  */
-export function PasswordField(props: PasswordFieldProps) {
+export const PasswordField = observer(function PasswordField(props: PasswordFieldProps) {
+  const { visibility } = props;
   return (
     <TextField
       name={props.name}
@@ -147,13 +150,13 @@ export function PasswordField(props: PasswordFieldProps) {
       allow={passwordCharacters}
       maxLength={50}
       refusedNote={passwordCharactersNote}
-      obscure={props.obscure}
+      obscure={visibility.hidden}
       keyboard="text"
       autoComplete={props.autoComplete}
-      trailing={<EyeToggle obscure={props.obscure} onToggle={props.onToggleObscure} />}
+      trailing={<EyeToggle obscure={visibility.hidden} onToggle={visibility.toggle} />}
     />
   );
-}
+});
 
 export const digitsOnly = /^[0-9]$/;
 export const passwordCharacters = /^[a-z0-9]$/;

@@ -1,3 +1,4 @@
+import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { DialogDefinition, DialogModelOf } from '../dialogs';
@@ -64,6 +65,49 @@ export function dialCodeShown(country: Country | null): string {
 export async function pickCountry(navigator: Navigator): Promise<Country | null> {
   const { closed } = navigator.showDialog<Country>({ kind: 'dialcode' }, { dismissible: true });
   return (await closed) ?? null;
+}
+
+/**
+ * The dial-code choice in front of an account screen's mobile number: the country picked, the number's length
+ * limit that follows it and the code sent for it. The number itself stays with the screen's controller, which
+ * is told to empty it when a choice changes the limit: a number typed for one country is not one for the other.
+ */
+export class DialCodeField {
+  /** The country picked; none until the sheet is first used, and again after it was dismissed. */
+  country: Country | null = null;
+  maxLength = maxLengthFor(null);
+
+  constructor(private readonly emptyNumber: () => void) {
+    // The country is one of the sheet's fixed entries, kept as it is rather than copied.
+    makeAutoObservable<DialCodeField, 'emptyNumber'>(
+      this,
+      { country: observableRef, emptyNumber: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The code as the service is sent it, without "+". */
+  get sent(): string {
+    return dialCodeToSend(this.country);
+  }
+
+  /** Whether a number has exactly the digits the chosen country's numbers have. */
+  fits(mobile: string): boolean {
+    return mobile.length === this.maxLength;
+  }
+
+  /** Opens the sheet; its answer replaces the choice, also when it was dismissed. */
+  async choose(navigator: Navigator): Promise<void> {
+    this.chosen(await pickCountry(navigator));
+  }
+
+  chosen(country: Country | null): void {
+    this.country = country;
+    const maxLength = maxLengthFor(country);
+    if (maxLength === this.maxLength) return;
+    this.maxLength = maxLength;
+    this.emptyNumber();
+  }
 }
 
 /** The sheet of countries, with a search field; a tap closes it with the country. */

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { applyCountryChoice, type Country, dialCodeToSend, dialCountries, filterCountries } from './dialcode';
+import {
+  applyCountryChoice,
+  type Country,
+  DialCodeField,
+  dialCodeToSend,
+  dialCountries,
+  filterCountries,
+} from './dialcode';
+import { NewPasswordVisibility, PasswordVisibility } from './PasswordVisibility';
 import { digitsOnly, filterInput, lettersOnly, passwordCharacters, refusesAny } from './TextField';
 
 const [india, emirates] = dialCountries as [Country, Country];
@@ -65,5 +73,67 @@ describe('the dial-code choice', () => {
     ['x', []],
   ])('narrows the list for "%s"', (query, codes) => {
     expect(filterCountries(query).map((country) => country.code)).toEqual(codes);
+  });
+});
+
+describe('a dial-code field', () => {
+  it.each([
+    ['no choice', [], null, 10, '91', 0],
+    ['India', [india], india, 10, '91', 0],
+    ['the Emirates', [emirates], emirates, 9, '971', 1],
+    ['the Emirates twice', [emirates, emirates], emirates, 9, '971', 1],
+    ['the Emirates, then India', [emirates, india], india, 10, '91', 2],
+    ['the Emirates, then dismissed', [emirates, null], null, 10, '91', 2],
+    ['India, then dismissed', [india, null], null, 10, '91', 0],
+  ])(
+    '%s: the choice, its length limit, the code sent and how often the number was emptied',
+    (_name, choices, country, max, sent, emptied) => {
+      let emptiedTimes = 0;
+      const field = new DialCodeField(() => {
+        emptiedTimes += 1;
+      });
+      for (const choice of choices as (Country | null)[]) field.chosen(choice);
+      expect([field.country, field.maxLength, field.sent, emptiedTimes]).toEqual([
+        country,
+        max,
+        sent,
+        emptied,
+      ]);
+    },
+  );
+
+  it.each([
+    [null, '9876543210', true],
+    [null, '987654321', false],
+    [india, '98765432101', false],
+    [emirates, '501234567', true],
+    [emirates, '5012345678', false],
+    [emirates, '', false],
+  ])('for %o, "%s" fits: %s', (country, mobile, fits) => {
+    const field = new DialCodeField(() => undefined);
+    field.chosen(country);
+    expect(field.fits(mobile)).toBe(fits);
+  });
+});
+
+describe('a password field’s eye', () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [2, true],
+    [3, false],
+  ])('after %i taps the text is hidden: %s', (taps, hidden) => {
+    const visibility = new PasswordVisibility();
+    for (let tap = 0; tap < taps; tap++) visibility.toggle();
+    expect(visibility.hidden).toBe(hidden);
+  });
+
+  it.each([
+    ['newPassword', [false, true]],
+    ['confirmPassword', [true, false]],
+  ] as const)('of a new password typed twice: a tap on %s turns that eye alone', (tapped, hidden) => {
+    const pair = new NewPasswordVisibility();
+    pair[tapped].toggle();
+    expect([pair.newPassword.hidden, pair.confirmPassword.hidden]).toEqual(hidden);
   });
 });
