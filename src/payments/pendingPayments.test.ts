@@ -133,7 +133,7 @@ describe('a confirmation that got no answer', () => {
     expect(alertOnTop(navigator)?.title).toBe(receivedTitle);
     expect(state.status.title).toBe(receivedTitle);
 
-    app.server.answer(JSON.stringify(paymentConfirm.paid));
+    app.server.answer(JSON.stringify(carrierUpdate.paid));
     await timers.advance(2000);
     const [, first, again] = paymentRequests(app).map((request) => request.body);
     expect(again).toBe(first);
