@@ -31,9 +31,9 @@ const removed = '[removed]';
 // Names under which the app and the service carry secrets or the user's identity, as a message may quote them
 // (`"session_code":"…"`, `userid=7`): the protocol's secret members, and looser spellings of them and of the
 // user's identity that a message written by hand may use.
-const looseNames = ['pass', 'session_?code', 'otp', 'token', 'key'];
-const identityNames = ['user_?id', 'mobile_?no', 'mobile', 'pay_mobile', 'phone', 'contact'];
-const fieldNames = [...secretKeys, ...looseNames, ...identityNames].join('|');
+const looseNames = 'pass|session_?code|otp|token|key';
+const identityNames = 'user_?id|mobile_?no|mobile|pay_mobile|phone|contact';
+const fieldNames = `${secretKeys.join('|')}|${looseNames}|${identityNames}`;
 const secretField = new RegExp(
   `(["']?)\\b(${fieldNames})\\b\\1(\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,;&})\\]]+)`,
   'gi',
