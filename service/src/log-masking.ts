@@ -1,18 +1,11 @@
+import { billKey, secretKeys } from '../../protocol/facts';
+
 /**
  * Belt and braces: no request body is ever logged, but should a field of one reach a log line, members named
- * like these are masked, at any depth (errors included, whose members the log shows too).
+ * like these are masked, at any depth (errors included, whose members the log shows too): the protocol's
+ * secrets, and the bill, the user's own document.
  */
-export const SECRET_KEYS: ReadonlySet<string> = new Set([
-  'password',
-  'new_password',
-  'confirm_password',
-  'session_code',
-  'oauth',
-  'otp_code',
-  'razorpay_signature',
-  'signature',
-  'bill',
-]);
+export const SECRET_KEYS: ReadonlySet<string> = new Set([...secretKeys, billKey]);
 
 export const CENSOR = '***';
 

@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import { defaultCheckoutKeyId, defaultClientKey } from '../../protocol/facts';
 import { COST, type ScryptCost } from './account/passwords';
 
 /** Where the service's own files live: the folder that holds `src/` and `public/`. */
 export const SERVICE_ROOT = path.resolve(import.meta.dirname, '..');
 
-/** The client key the app is built with unless its build says otherwise; kept equal so `npm start` just works. */
-export const DEFAULT_CLIENT_KEY = '5f2b9c0e7d4a4e1f8b3c6a9d2e7f1c4b';
+/** The client key the app is built with unless its build says otherwise: one value, so `npm start` just works. */
+export const DEFAULT_CLIENT_KEY = defaultClientKey;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -220,7 +221,7 @@ export const SETTINGS: readonly SettingRow[] = [
     variable: 'ZELVORA_CHECKOUT_KEY_ID',
     field: 'checkoutKeyId',
     parse: asText,
-    default: 'rzp_test_zelvoralocal',
+    default: defaultCheckoutKeyId,
     meaning: "public key id of the sandbox checkout (the app's `VITE_CHECKOUT_KEY_ID`)",
   }),
   row({

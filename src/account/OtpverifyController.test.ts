@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
 import type { ScreenArgs } from '../screens';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp } from '../testing/services';
 import type { _OtpverifyState } from './Otpverify';
 import { countdownText } from './OtpverifyController';
+
+const { validateOtp, resendOtp } = examples;
 
 const signup: ScreenArgs['Otpverify'] = {
   reguserid: '501',
@@ -103,39 +106,55 @@ describe('header line', () => {
 describe('Verify', () => {
   // The outcome of one validate_otp answer, read as the stack on top of the code screen.
   const cases: Array<[string, ScreenArgs['Otpverify'], string, string[]]> = [
-    ['106 is a wrong code', signup, '{"returncode":200,"errorcode":106}', ['dialog: Incorrect OTP']],
+    ['106 is a wrong code', signup, JSON.stringify(validateOtp.incorrect), ['dialog: Incorrect OTP']],
     [
       '112 offers a fresh code',
       recovery,
-      '{"returncode":200,"errorcode":112}',
+      JSON.stringify(validateOtp.retryExceeded),
       ['dialog: Retry count exceeded..!\n Do you want to resend OTP again?'],
     ],
     [
       'an accepted sign-up code',
       signup,
-      '{"returncode":200}',
+      JSON.stringify(validateOtp.accepted),
       ['dialog: Your Registeration Successfull !!!'],
     ],
-    ['an accepted recovery code', recovery, '{"returncode":200,"returnmessage":"ok"}', ['resetpassword']],
-    ['an accepted code from no known flow', { ...signup, from: null }, '{"returncode":200}', []],
-    ['the text "200" is not 200', signup, '{"returncode":"200"}', ['dialog: Retry OTP Exceeded']],
+    ['an accepted recovery code', recovery, JSON.stringify(validateOtp.accepted), ['resetpassword']],
+    [
+      'an accepted code from no known flow',
+      { ...signup, from: null },
+      JSON.stringify(validateOtp.accepted),
+      [],
+    ],
+    // Without a message of the service's own, a refusal is told in the screen's words.
+    [
+      'the text "200" is not 200',
+      signup,
+      JSON.stringify({ ...validateOtp.accepted, returncode: '200', returnmessage: undefined }),
+      ['dialog: Retry OTP Exceeded'],
+    ],
     [
       'a text return code hides the error code',
       signup,
-      '{"returncode":"200","errorcode":106}',
+      JSON.stringify({ ...validateOtp.incorrect, returncode: '200', returnmessage: undefined }),
       ['dialog: Retry OTP Exceeded'],
     ],
-    ['another return code', recovery, '{"returncode":201,"errorcode":112}', ['dialog: Retry OTP Exceeded']],
+    [
+      'another return code',
+      recovery,
+      JSON.stringify({ ...validateOtp.retryExceeded, returncode: 201, returnmessage: undefined }),
+      ['dialog: Retry OTP Exceeded'],
+    ],
     [
       'a refusal with a reason says it',
       recovery,
-      '{"returncode":201,"returnmessage":"No code is waiting for this number."}',
+      JSON.stringify({ returncode: 201, returnmessage: 'No code is waiting for this number.' }),
       ['dialog: No code is waiting for this number.'],
     ],
     [
       'an error code given as text is no error code',
       signup,
-      '{"returncode":200,"errorcode":"106"}',
+      JSON.stringify({ ...validateOtp.incorrect, errorcode: '106' }),
       ['dialog: Your Registeration Successfull !!!'],
     ],
   ];
@@ -159,7 +178,7 @@ describe('Verify', () => {
     const screen = openCodeScreen(signup);
     screen.state.firstFrame();
     typeCode(screen.state, '4821');
-    screen.app.server.answer('{"returncode":200,"errorcode":106}');
+    screen.app.server.answer(JSON.stringify(validateOtp.incorrect));
     await screen.state.verify();
     expect(screen.controller.otpcode).toBe('4821');
     expect(vi.getTimerCount()).toBe(1);
@@ -168,7 +187,7 @@ describe('Verify', () => {
 
   it('an empty or partial code is sent as typed; an empty one is refused after the answer', async () => {
     const screen = openCodeScreen(signup);
-    screen.app.server.answer('{"returncode":200}', '{"returncode":200,"errorcode":106}');
+    screen.app.server.answer(JSON.stringify(validateOtp.accepted), JSON.stringify(validateOtp.incorrect));
     await screen.state.verify();
     expect(screen.app.server.bodies[0]?.otp_code).toBe('');
     expect(stackNames(screen.navigator)).toEqual(['Otpverify', 'dialog: Please Enter valid OTP']);
@@ -191,7 +210,7 @@ describe('Verify', () => {
     const screen = openCodeScreen(recovery);
     screen.state.firstFrame();
     typeCode(screen.state, '4821');
-    screen.app.server.answer('{"returncode":200}');
+    screen.app.server.answer(JSON.stringify(validateOtp.accepted));
     await screen.state.verify();
     expect(screen.navigator.top?.args).toEqual({ reguserid: '777', mobile: '501234567', code: '4821' });
     expect(screen.controller.otpcode).toBe('');
@@ -204,7 +223,7 @@ describe('Verify', () => {
     const screen = openCodeScreen(signup);
     screen.state.firstFrame();
     typeCode(screen.state, '4821');
-    screen.app.server.answer('{"returncode":200}');
+    screen.app.server.answer(JSON.stringify(validateOtp.accepted));
     await screen.state.verify();
     const alert = topDialog(screen.navigator);
     if (!alert) throw new Error('no alert');
@@ -224,7 +243,7 @@ describe('retry alert', () => {
     const screen = openCodeScreen(args);
     screen.state.firstFrame();
     typeCode(screen.state, '4821');
-    screen.app.server.answer('{"returncode":200,"errorcode":112}');
+    screen.app.server.answer(JSON.stringify(validateOtp.retryExceeded));
     await screen.state.verify();
     const alert = topDialog(screen.navigator);
     if (!alert) throw new Error('no retry alert');
@@ -301,15 +320,15 @@ describe('Send Again', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['"200": nothing more', '{"returncode":"200","returnmessage":"sent"}', []],
+    ['"200": nothing more', JSON.stringify(resendOtp.sent), []],
     [
       '"202": the alert leading back to sign-up',
-      '{"returncode":"202","returnmessage":"Too many codes asked."}',
-      ['dialog: Oops! Too many codes asked.'],
+      JSON.stringify(resendOtp.startAgain),
+      [`dialog: Oops! ${resendOtp.startAgain.returnmessage}`],
     ],
     [
       'another code: its message',
-      '{"returncode":"201","returnmessage":"Unknown sign-up."}',
+      JSON.stringify({ ...resendOtp.sent, returncode: '201', returnmessage: 'Unknown sign-up.' }),
       ['dialog: Unknown sign-up.'],
     ],
     [
@@ -336,7 +355,7 @@ describe('Send Again', () => {
   it('"202": a tap outside closes the alert; "Yes" empties, stops and puts sign-up in its place', async () => {
     const screen = await expired(recovery);
     typeCode(screen.state, '12');
-    screen.app.server.answer('{"returncode":"202","returnmessage":"Too many codes asked."}');
+    screen.app.server.answer(JSON.stringify(resendOtp.startAgain));
     await screen.state.sendagain();
     const alert = topDialog(screen.navigator);
     if (!alert) throw new Error('no alert');

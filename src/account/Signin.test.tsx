@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { MyApp } from '../shell/MyApp';
 import { homeListActions } from '../testing/catalogue';
 import { createTestApp, flushPromises } from '../testing/services';
@@ -9,8 +10,9 @@ import { signinMessages } from './SigninController';
 
 afterEach(cleanup);
 
-const loginYes = '{"returncode":"200","returndata":"YES","returnmessage":"Welcome back."}';
-const verified = '{"returncode":"200","returndata":{"user_id":"42","session_code":"sess-42","name":"Asha"}}';
+const loginYes = JSON.stringify(examples.login.sessionOpen);
+const { success } = examples.loginVerify;
+const verified = JSON.stringify({ ...success, returndata: { ...success.returndata, user_id: '42' } });
 
 async function renderSignin() {
   const app = createTestApp();

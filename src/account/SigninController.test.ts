@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
 import type { Route } from '../shell/navigator';
 import { homeListActions } from '../testing/catalogue';
@@ -10,10 +11,10 @@ import { signinMessages } from './SigninController';
 
 const [india, emirates] = dialCountries as [Country, Country];
 
-const loginNo = '{"returncode":"200","returndata":"NO","returnmessage":"Welcome back."}';
-const loginYes = '{"returncode":"200","returndata":"YES","returnmessage":"Welcome back."}';
-const verified = (returndata: unknown, returnmessage = 'Welcome back.') =>
-  JSON.stringify({ returncode: '200', returndata, returnmessage });
+const { login, loginVerify } = examples;
+const loginNo = JSON.stringify(login.noSession);
+const loginYes = JSON.stringify(login.sessionOpen);
+const verified = (returndata: unknown) => JSON.stringify({ ...loginVerify.success, returndata });
 const user = { user_id: '42', session_code: 'sess-42', name: 'Asha' };
 
 async function openSignin(app: TestApp = createTestApp()) {
@@ -170,11 +171,7 @@ describe('a "YES" answer to login', () => {
 
 describe('any other answer to login', () => {
   it.each([
-    [
-      'a refusal',
-      '{"returncode":"201","returndata":"","returnmessage":"The mobile number or password is incorrect."}',
-      'The mobile number or password is incorrect.',
-    ],
+    ['a refusal', JSON.stringify(login.wrongPassword), login.wrongPassword.returnmessage],
     [
       'a blank after the colon before "NO"',
       '{"returncode":"200","returndata": "NO","returnmessage":"x1"}',
@@ -185,7 +182,11 @@ describe('any other answer to login', () => {
       '{"returncode":"200","returndata": "YES","returnmessage":"x2"}',
       'x2',
     ],
-    ['"no" in lower case', '{"returncode":"200","returndata":"no","returnmessage":"x3"}', 'x3'],
+    [
+      '"no" in lower case',
+      JSON.stringify({ ...login.noSession, returndata: 'no', returnmessage: 'x3' }),
+      'x3',
+    ],
     ['no returnmessage', '{"returncode":"500"}', somethingWentWrong],
     ['a blank returnmessage', '{"returncode":"500","returnmessage":"  "}', somethingWentWrong],
     ['a returnmessage that is not a text', '{"returncode":"500","returnmessage":7}', somethingWentWrong],
@@ -218,9 +219,13 @@ describe('any other answer to login', () => {
 describe('a login_verify answer without the session', () => {
   it.each([
     ['no returndata', { returncode: '200', returnmessage: 'Session refused.' }, 'Session refused.'],
-    ['a numeric user_id', JSON.parse(verified({ ...user, user_id: 42 })), 'Welcome back.'],
-    ['no session_code', JSON.parse(verified({ user_id: '42', name: 'Asha' })), 'Welcome back.'],
-    ['a null name', JSON.parse(verified({ ...user, name: null })), 'Welcome back.'],
+    ['a numeric user_id', JSON.parse(verified({ ...user, user_id: 42 })), loginVerify.success.returnmessage],
+    [
+      'no session_code',
+      JSON.parse(verified({ user_id: '42', name: 'Asha' })),
+      loginVerify.success.returnmessage,
+    ],
+    ['a null name', JSON.parse(verified({ ...user, name: null })), loginVerify.success.returnmessage],
     ['returndata as a text', { returndata: 'NO' }, somethingWentWrong],
   ])('%s: nothing is stored, the reason is shown and the form stays', async (_case, answer, message) => {
     const opened = await openSignin();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
 import type { Route } from '../shell/navigator';
 import { describeDialog } from '../testing/dialogs';
@@ -6,6 +7,8 @@ import { createTestApp, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
 import { somethingWentWrong } from './answers';
 import { signupMessages } from './SignupController';
+
+const { codeSent } = examples.register;
 
 const emirates = dialCountries[1] as Country;
 
@@ -95,9 +98,7 @@ describe('registration', () => {
       const opened = openSignup();
       if (country) await choose(opened, country);
       fill(opened, { ...complete, mobile });
-      opened.app.server.answer(
-        '{"returncode":"200","returndata":{"user_id":"77"},"returnmessage":"Code sent."}',
-      );
+      opened.app.server.answer(JSON.stringify({ ...codeSent, returndata: { user_id: '77' } }));
       await opened.controller.verifyregister(opened.context);
 
       // The register body is the one without a "source".
@@ -125,11 +126,7 @@ describe('registration', () => {
   );
 
   it.each([
-    [
-      'a refusal',
-      '{"returncode":"201","returndata":"","returnmessage":"This mobile number is already registered. Please sign in."}',
-      'This mobile number is already registered. Please sign in.',
-    ],
+    ['a refusal', JSON.stringify(examples.register.numberTaken), examples.register.numberTaken.returnmessage],
     [
       'a blank after the colon',
       '{"returncode": "200","returndata":{"user_id":"77"},"returnmessage":"y1"}',
@@ -137,14 +134,26 @@ describe('registration', () => {
     ],
     [
       'the return code as a number',
-      '{"returncode":200,"returndata":{"user_id":"77"},"returnmessage":"y2"}',
+      JSON.stringify({ ...codeSent, returncode: 200, returnmessage: 'y2' }),
       'y2',
     ],
     ['a refusal without a reason', '{"returncode":"201"}', somethingWentWrong],
     // The code screen needs the user id: a success that lacks it cannot go on.
-    ['"200" without returndata', '{"returncode":"200","returnmessage":"Code sent."}', 'Code sent.'],
-    ['"200" with a numeric user_id', '{"returncode":"200","returndata":{"user_id":77}}', somethingWentWrong],
-    ['"200" with returndata as a text', '{"returncode":"200","returndata":"77","returnmessage":"y3"}', 'y3'],
+    [
+      '"200" without returndata',
+      JSON.stringify({ ...codeSent, returndata: undefined }),
+      codeSent.returnmessage,
+    ],
+    [
+      '"200" with a numeric user_id',
+      JSON.stringify({ ...codeSent, returndata: { user_id: 77 }, returnmessage: undefined }),
+      somethingWentWrong,
+    ],
+    [
+      '"200" with returndata as a text',
+      JSON.stringify({ ...codeSent, returndata: '77', returnmessage: 'y3' }),
+      'y3',
+    ],
   ])(
     '%s: the alert shows the reason, no code screen opens and the form stays',
     async (_case, answer, message) => {

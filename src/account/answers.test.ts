@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
 import { answer, rawAnswer } from '../testing/answers';
 import {
@@ -199,6 +200,76 @@ describe('resetPasswordOutcome', () => {
     ['no returncode', '{"returnmessage":"m"}', { kind: 'unanswered' }],
   ])('%s', (_case, text, outcome) => {
     expect(resetPasswordOutcome(rawAnswer(text))).toEqual(outcome);
+  });
+});
+
+// The answers the service gives (checked against it by the service's tests), each read as what it means.
+describe('the service answers', () => {
+  const { login, loginVerify, register, validateOtp, resendOtp, forgotPassword, resetPassword } = examples;
+  it.each([
+    ['login, no other session', loginOutcome(answer(login.noSession)), { kind: 'no-session' }],
+    ['login, a session open', loginOutcome(answer(login.sessionOpen)), { kind: 'session-open' }],
+    [
+      'login, a wrong password',
+      loginOutcome(answer(login.wrongPassword)),
+      refused(login.wrongPassword.returnmessage),
+    ],
+    [
+      'login_verify, signed in',
+      loginVerifyOutcome(answer(loginVerify.success)),
+      { kind: 'signed-in', user: loginVerify.success.returndata },
+    ],
+    [
+      'login_verify, a wrong password',
+      loginVerifyOutcome(answer(loginVerify.wrongPassword)),
+      refused(loginVerify.wrongPassword.returnmessage),
+    ],
+    [
+      'register, a code sent',
+      registerOutcome(answer(register.codeSent)),
+      { kind: 'code-sent', reguserid: register.codeSent.returndata.user_id },
+    ],
+    [
+      'register, a number taken',
+      registerOutcome(answer(register.numberTaken)),
+      refused(register.numberTaken.returnmessage),
+    ],
+    ['validate_otp, accepted', validateOtpOutcome(answer(validateOtp.accepted)), { kind: 'accepted' }],
+    ['validate_otp, a wrong code', validateOtpOutcome(answer(validateOtp.incorrect)), { kind: 'incorrect' }],
+    [
+      'validate_otp, too many wrong codes',
+      validateOtpOutcome(answer(validateOtp.retryExceeded)),
+      { kind: 'retry-exceeded' },
+    ],
+    ['resend_otp, sent', resendOutcome(answer(resendOtp.sent)), { kind: 'sent' }],
+    [
+      'resend_otp, too many codes',
+      resendOutcome(answer(resendOtp.startAgain)),
+      { kind: 'start-again', message: resendOtp.startAgain.returnmessage },
+    ],
+    [
+      'forgot_password, a code sent',
+      forgotPasswordOutcome(answer(forgotPassword.codeSent)),
+      { kind: 'code-sent', reguserid: forgotPassword.codeSent.returndata.user_id },
+    ],
+    [
+      'forgot_password, an unknown number',
+      forgotPasswordOutcome(answer(forgotPassword.unknownNumber)),
+      { kind: 'unknown-number', message: forgotPassword.unknownNumber.returnmessage },
+    ],
+    ['reset_password, changed', resetPasswordOutcome(answer(resetPassword.changed)), { kind: 'changed' }],
+    [
+      'reset_password, passwords that differ',
+      resetPasswordOutcome(answer(resetPassword.passwordsDiffer)),
+      refused(resetPassword.passwordsDiffer.returnmessage),
+    ],
+    [
+      'reset_password, an ended session',
+      resetPasswordOutcome(answer(resetPassword.sessionEnded)),
+      refused(resetPassword.sessionEnded.returnmessage),
+    ],
+  ])('%s', (_case, outcome, expected) => {
+    expect(outcome).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
 import type { ScreenArgs } from '../screens';
 import type { Route } from '../shell/navigator';
@@ -7,6 +8,9 @@ import { createTestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dialcode';
 
 const [india, emirates] = dialCountries as [Country, Country];
+
+const { forgotPassword, resetPassword } = examples;
+const codeSentTo777 = { ...forgotPassword.codeSent, returndata: { user_id: '777' } };
 
 function openForgotPassword() {
   const app = createTestApp();
@@ -49,7 +53,7 @@ describe('forgot password: number check', () => {
     const screen = openForgotPassword();
     screen.controller.dialCode.chosen(country);
     screen.controller.setforgotmobile(number);
-    screen.app.server.answer('{"returncode":"201","returnmessage":"no"}');
+    screen.app.server.answer(JSON.stringify(forgotPassword.unknownNumber));
     await screen.controller.verifymobileno(screen.context);
     expect(screen.app.server.bodies).toEqual([
       expect.objectContaining({
@@ -86,7 +90,7 @@ describe('forgot password: code request', () => {
   }
 
   it('"200" with a user opens the code screen with the flow, number and dial code, then empties the number', async () => {
-    const screen = await ask('{"returncode":"200","returndata":{"user_id":"777"},"returnmessage":"sent"}');
+    const screen = await ask(JSON.stringify(codeSentTo777));
     expect(screen.navigator.top?.name).toBe('Otpverify');
     expect(screen.navigator.top?.args).toEqual({
       reguserid: '777',
@@ -100,12 +104,12 @@ describe('forgot password: code request', () => {
   it.each([
     [
       'a refusal with a reason',
-      '{"returncode":"201","returnmessage":"This mobile number is not registered."}',
-      'This mobile number is not registered.',
+      JSON.stringify(forgotPassword.unknownNumber),
+      forgotPassword.unknownNumber.returnmessage,
     ],
     [
       'a refusal with blanks for a reason',
-      '{"returncode":"201","returnmessage":"  "}',
+      JSON.stringify({ ...forgotPassword.unknownNumber, returnmessage: '  ' }),
       "user's doesn't Exists. Proceed to Sign Up",
     ],
     [
@@ -115,7 +119,7 @@ describe('forgot password: code request', () => {
     ],
     [
       'a number instead of the text "200"',
-      '{"returncode":200,"returndata":{"user_id":"777"}}',
+      JSON.stringify({ ...codeSentTo777, returncode: 200, returnmessage: undefined }),
       "user's doesn't Exists. Proceed to Sign Up",
     ],
   ])(
@@ -128,20 +132,24 @@ describe('forgot password: code request', () => {
   );
 
   it.each([
-    ['no returndata', '{"returncode":"200","returnmessage":"Try later."}', 'Try later.'],
+    [
+      'no returndata',
+      JSON.stringify({ ...codeSentTo777, returndata: undefined, returnmessage: 'Try later.' }),
+      'Try later.',
+    ],
     [
       'a user id that is a number',
-      '{"returncode":"200","returndata":{"user_id":777},"returnmessage":"Odd."}',
+      JSON.stringify({ ...codeSentTo777, returndata: { user_id: 777 }, returnmessage: 'Odd.' }),
       'Odd.',
     ],
     [
       'no user id and no message',
-      '{"returncode":"200","returndata":{}}',
+      JSON.stringify({ ...codeSentTo777, returndata: {}, returnmessage: undefined }),
       'Something went wrong. Please try again.',
     ],
     [
       'a blank message',
-      '{"returncode":"200","returndata":[],"returnmessage":"  "}',
+      JSON.stringify({ ...codeSentTo777, returndata: [], returnmessage: '  ' }),
       'Something went wrong. Please try again.',
     ],
   ])('"200" with %s stays, showing the service message', async (_name, answer, message) => {
@@ -186,14 +194,14 @@ describe('reset password: password check', () => {
     const screen = openReset({ reguserid: '777', mobile: '501234567' });
     screen.controller.setnewpassword('newpass1');
     screen.controller.setconfirmpassword('newpass2');
-    screen.app.server.answer('{"returncode":"201","returnmessage":"The two passwords do not match."}');
+    screen.app.server.answer(JSON.stringify(resetPassword.passwordsDiffer));
     await screen.state.next(screen.context);
     expect(screen.app.server.requests[0]?.body).toBe(
       `{"user_id":"777","mobile_no":"501234567","new_password":"newpass1","confirm_password":"newpass2","action":"reset_password","source":"WEB","oauth":"${screen.app.services.config.clientKey}"}`,
     );
     expect(stackNames(screen.navigator)).toEqual([
       'resetpassword',
-      'dialog: The two passwords do not match.',
+      `dialog: ${resetPassword.passwordsDiffer.returnmessage}`,
     ]);
     expect(screen.controller.newpasswordcontroller).toBe('newpass1');
     expect(screen.controller.confirmpasswordcontroller).toBe('newpass2');
@@ -216,7 +224,7 @@ describe('reset password: outcome', () => {
   ])(
     '"200" from %s: the success alert; "Ok" empties both fields and closes it',
     async (_name, origin, after) => {
-      const screen = await reset('{"returncode":"200","returnmessage":"changed"}', origin);
+      const screen = await reset(JSON.stringify(resetPassword.changed), origin);
       const alert = topDialog(screen.navigator);
       if (!alert) throw new Error('no alert');
       expect(describeDialog(screen.navigator, alert)).toMatchObject({
@@ -234,10 +242,14 @@ describe('reset password: outcome', () => {
   it.each([
     [
       '"201": its message',
-      '{"returncode":"201","returnmessage":"Please ask for a new code."}',
+      JSON.stringify({ ...resetPassword.passwordsDiffer, returnmessage: 'Please ask for a new code.' }),
       ['dialog: Please ask for a new code.'],
     ],
-    ['"201" without a message', '{"returncode":"201"}', ['dialog: Something went wrong. Please try again.']],
+    [
+      '"201" without a message',
+      JSON.stringify({ ...resetPassword.passwordsDiffer, returnmessage: undefined }),
+      ['dialog: Something went wrong. Please try again.'],
+    ],
     ['any other answer: nothing', '{"returncode":"500","returnmessage":"Server error"}', []],
     ['"200" with a blank after the colon: nothing', '{"returncode": "200"}', []],
   ])('%s, and the fields keep their contents', async (_name, answer, above) => {
@@ -253,7 +265,7 @@ describe('reset password: outcome', () => {
     const screen = openReset();
     screen.controller.setnewpassword('newpass1');
     screen.controller.setconfirmpassword('newpass1');
-    screen.app.server.answer('{"returncode":"200"}');
+    screen.app.server.answer(JSON.stringify(resetPassword.changed));
     await screen.controller.verifypassword(screen.context, '9876543210', '777', origin, sessioncode);
     const body = screen.app.server.bodies[0] ?? {};
     expect(Object.keys(body).at(-1)).toBe(sessioncode ? 'session_code' : 'oauth');
@@ -280,12 +292,12 @@ describe('reset password: outcome', () => {
     });
     const codeState = navigator.stateOf(codeScreen, 'Otpverify');
     codeState.controller.setotpcode('4821');
-    app.server.answer('{"returncode":200}');
+    app.server.answer(JSON.stringify(examples.validateOtp.accepted));
     await codeState.verify();
     const reset = navigator.stateOf(navigator.top, 'resetpassword');
     reset.controller.setnewpassword('newpass1');
     reset.controller.setconfirmpassword('newpass1');
-    app.server.answer('{"returncode":"200"}');
+    app.server.answer(JSON.stringify(resetPassword.changed));
     await reset.next(navigator.contextOf(navigator.top as Route));
     expect(app.server.requests[1]?.body).toBe(
       `{"user_id":"777","mobile_no":"501234567","new_password":"newpass1","confirm_password":"newpass1","action":"reset_password","source":"WEB","oauth":"${app.services.config.clientKey}","otp_code":"4821"}`,
@@ -305,7 +317,7 @@ describe('reset password: outcome', () => {
     const screen = openReset();
     screen.controller.setnewpassword('newpass1');
     screen.controller.setconfirmpassword('newpass1');
-    screen.app.server.answer('{"returncode":"200"}');
+    screen.app.server.answer(JSON.stringify(resetPassword.changed));
     await screen.controller.verifypassword(screen.context, '9876543210', '777', origin, sessioncode, otpcode);
     const body = screen.app.server.bodies[0] ?? {};
     expect(Object.keys(body).at(-1)).toBe(last);
@@ -318,7 +330,7 @@ describe('reset password: outcome', () => {
     const forgot = navigator.push('Mobileverify', {});
     const controller = navigator.stateOf(forgot, 'Mobileverify');
     controller.setforgotmobile('9876543210');
-    app.server.answer('{"returncode":"200","returndata":{"user_id":"777"}}');
+    app.server.answer(JSON.stringify(codeSentTo777));
     await controller.verifymobileno(navigator.contextOf(forgot));
     navigator.push('resetpassword', { reguserid: '777', mobile: '9876543210' });
     navigator.back();

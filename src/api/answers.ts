@@ -1,12 +1,9 @@
+import { sessionEndedErrorcode } from '../../protocol/facts';
 import { OperationEnded } from './operation';
 
 // Readers for the parts of an answer a caller relies on. A value of another kind ends the operation.
 
-/**
- * The `errorcode` with which the game service says that the request's session is unknown or closed (the
- * user signed in elsewhere, or changed the password there). The local service reads the same constant.
- */
-export const sessionEndedErrorcode = 401;
+export { sessionEndedErrorcode };
 
 export type JsonRecord = Record<string, unknown>;
 

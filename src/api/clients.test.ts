@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import type { AppServices } from '../shell/services';
 import { createTestApp, type ScriptedAnswer } from '../testing/services';
 import type { GameServiceApi } from './gameservice';
@@ -30,39 +31,45 @@ const claim = {
   accountMobile: '509876543',
   bill: 'JVBERi0=',
 };
-const games = '{"returncode":"200","returndata":[{"product_id":7,"product_name":"Lantern Hop"}]}';
+const text = JSON.stringify;
 
 type Call = (services: AppServices) => Promise<unknown>;
 
 /** Name, call, answer, the action sent ("charge" for the gateway), the outcome's kind. */
 const calls: Array<[string, Call, ScriptedAnswer, string, string]> = [
-  ['login', (s) => s.account.login(credentials), '{"returndata":"NO"}', 'login', 'no-session'],
+  ['login', (s) => s.account.login(credentials), text(examples.login.noSession), 'login', 'no-session'],
   [
     'verifyLogin',
     (s) => s.account.verifyLogin(credentials),
-    '{"returndata":{"user_id":"1001","session_code":"s","name":"Asha"}}',
+    text(examples.loginVerify.success),
     'login_verify',
     'signed-in',
   ],
   [
     'register',
     (s) => s.account.register({ ...credentials, fullname: 'Asha' }),
-    '{"returncode":"200","returndata":{"user_id":"1001"}}',
+    text(examples.register.codeSent),
     'register',
     'code-sent',
   ],
-  ['checkCode', (s) => s.account.checkCode('1001', '4821'), '{"returncode":200}', 'validate_otp', 'accepted'],
+  [
+    'checkCode',
+    (s) => s.account.checkCode('1001', '4821'),
+    text(examples.validateOtp.accepted),
+    'validate_otp',
+    'accepted',
+  ],
   [
     'resendCode',
     (s) => s.account.resendCode('1001', '9876543210'),
-    '{"returncode":"200"}',
+    text(examples.resendOtp.sent),
     'resend_otp',
     'sent',
   ],
   [
     'forgotPassword',
     (s) => s.account.forgotPassword('9876543210', '91'),
-    '{"returncode":"201"}',
+    text(examples.forgotPassword.unknownNumber),
     'forgot_password',
     'unknown-number',
   ],
@@ -77,74 +84,86 @@ const calls: Array<[string, Call, ScriptedAnswer, string, string]> = [
         sessioncode: 'sess-9',
         otpcode: null,
       }),
-    '{"returncode":"200"}',
+    text(examples.resetPassword.changed),
     'reset_password',
     'changed',
   ],
-  ['homeStrip', (s) => s.catalogue.homeStrip('1001', 'get_game_popular'), games, 'get_game_popular', 'list'],
-  ['gameList', (s) => s.catalogue.gameList('1001', 'get_game_recent'), games, 'get_game_recent', 'list'],
-  ['search', (s) => s.catalogue.search('1001', 'lan'), games, 'get_game_list', 'found'],
-  ['paidStatus', (s) => s.catalogue.paidStatus('1001'), '{"returndata":"paid"}', 'get_paid_status', 'paid'],
+  [
+    'homeStrip',
+    (s) => s.catalogue.homeStrip('1001', 'get_game_popular'),
+    text(examples.gameList.popularStrip),
+    'get_game_popular',
+    'list',
+  ],
+  [
+    'gameList',
+    (s) => s.catalogue.gameList('1001', 'get_game_recent'),
+    text(examples.gameList.recentStrip),
+    'get_game_recent',
+    'list',
+  ],
+  ['search', (s) => s.catalogue.search('1001', 'lan'), text(examples.search.found), 'get_game_list', 'found'],
+  [
+    'paidStatus',
+    (s) => s.catalogue.paidStatus('1001'),
+    text(examples.paidStatus.paid),
+    'get_paid_status',
+    'paid',
+  ],
   [
     'gameDetails',
     (s) => s.catalogue.gameDetails('1001', 7),
-    '{"returncode":"201","returnmessage":"No such game","returndata":[]}',
+    text(examples.gameDetails.unknownGame),
     'get_game_details',
     'none',
   ],
   [
     'profileName',
     (s) => s.catalogue.profileName('1001'),
-    '{"returndata":{"name":"Asha"}}',
+    text(examples.profile.values),
     'get_profile',
     'name',
   ],
-  [
-    'profile load',
-    (s) => s.profile.load(user),
-    '{"returndata":{"name":"Asha","email_id":"a@b.in","msisdn":"98","country_code":"91"}}',
-    'get_profile',
-    'profile',
-  ],
+  ['profile load', (s) => s.profile.load(user), text(examples.profile.values), 'get_profile', 'profile'],
   [
     'profile save',
     (s) => s.profile.save(user, { email: 'a@b.in', name: 'Asha' }),
-    '{"returncode":"200"}',
+    text(examples.profileSubmit.updated),
     'profile_submit',
     'updated',
   ],
   [
     'submitClaim',
     (s) => s.rewards.submitClaim(user, claim),
-    '{"returncode":"200"}',
+    text(examples.claim.accepted),
     'insert_mobile_cashback_data',
     'accepted',
   ],
   [
     'requestOrder',
     (s) => s.payments.requestOrder({ userid: '1001', name: 'Asha', mobile: '98', productid: '2' }),
-    '{"returncode":"200","paymentmsg":{"orderid":"order_1"}}',
+    text(examples.order.ready),
     'get_razorpay_orderid',
     'order',
   ],
   [
     'chargeCarrier',
     (s) => s.payments.chargeCarrier({ userid: '1001', mobile: '501234567', dialcode: '971', productid: '1' }),
-    '{"status":"SUCCESS"}',
+    text(examples.carrierCharge.charged),
     'charge',
     'charged',
   ],
   [
     'report of a card payment',
     (s) => s.payments.report(card),
-    '{"returncode":"200"}',
+    text(examples.paymentConfirm.paid),
     'razor_payment_confirm',
     'answered',
   ],
   [
     'report of a carrier charge',
     (s) => s.payments.report(carrier),
-    '{"returncode":"200"}',
+    text(examples.carrierUpdate.paid),
     'dubilling_payment_update',
     'answered',
   ],
@@ -195,7 +214,7 @@ describe('service clients', () => {
       charge: (body) => api.charge(body),
     };
     (app.services as { api: GameServiceApi }).api = recording;
-    app.server.answer('{"returndata":"NO"}');
+    app.server.answer(text(examples.login.noSession));
     await app.services.account.login(credentials);
     expect(sent).toHaveLength(1);
   });

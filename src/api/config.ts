@@ -1,3 +1,5 @@
+import { defaultCheckoutKeyId, defaultClientKey } from '../../protocol/facts';
+
 // Build-time configuration. Every value has a default that points at the local game service, which serves the
 // app itself, so `npm start` works with no setup. None of these is a secret of the service: the client key is
 // sent in the clear in every request body and the checkout key id is public by design.
@@ -28,8 +30,7 @@ export interface AppConfig {
   appVersion: string;
 }
 
-export const defaultClientKey = '5f2b9c0e7d4a4e1f8b3c6a9d2e7f1c4b';
-export const defaultCheckoutKeyId = 'rzp_test_zelvoralocal';
+export { defaultCheckoutKeyId, defaultClientKey };
 export const defaultRequestTimeoutMs = 20_000;
 
 type Env = Record<string, string | boolean | undefined>;

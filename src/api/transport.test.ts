@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { secretKeys } from '../../protocol/facts';
 import { MemoryLogger } from '../platform/log';
 import { createTestApp, ScriptedFetch, type Stall } from '../testing/services';
 import { defaultRequestTimeoutMs } from './config';
@@ -126,6 +127,11 @@ describe('the debug console', () => {
       returndata: { session_code: '***', name: 'Meera' },
       mobile_no: '9876543210',
     });
+  });
+
+  it.each([...secretKeys])('masks the secret member %s, at any depth', (key) => {
+    const masked = maskForLog(JSON.stringify({ [key]: 'x1', inner: [{ [key]: 'x2' }] }));
+    expect(masked).toEqual({ [key]: '***', inner: [{ [key]: '***' }] });
   });
 
   it('logs requests and answers without their secrets', async () => {

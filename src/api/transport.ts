@@ -1,3 +1,4 @@
+import { billKey, secretKeys } from '../../protocol/facts';
 import type { Logger } from '../platform/log';
 import { Answer } from './answers';
 import { OperationEnded } from './operation';
@@ -124,20 +125,9 @@ function byteString(bytes: Uint8Array, map: (byte: number) => number): string {
   return result;
 }
 
-// A one-time code is a secret like a password: the recovery flow sends it again with the new password. A
-// payment's signature (the checkout's, and the carrier gateway's inside the forwarded answer) proves a payment,
-// and a kept payment report sends it again.
-const maskedKeys = new Set([
-  'password',
-  'new_password',
-  'confirm_password',
-  'oauth',
-  'session_code',
-  'otp_code',
-  'razorpay_signature',
-  'signature',
-]);
-const shortenedKeys = new Set(['bill']);
+// The secrets are masked wherever they appear; the bill's Base64 is only shortened, its start kept as a hint.
+const maskedKeys: ReadonlySet<string> = new Set(secretKeys);
+const shortenedKeys: ReadonlySet<string> = new Set([billKey]);
 
 /** A copy of a JSON body fit for the debug console: secrets masked, the bill's Base64 shortened. */
 export function maskForLog(body: string): unknown {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
 import { gameItem, gameItems, homeListActions, listAnswerText, makeGame } from '../testing/catalogue';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
@@ -229,11 +230,16 @@ describe('the search and the arrows', () => {
 });
 
 describe("the drawer's greeting", () => {
+  const greeting = (returndata: unknown) => ({ ...examples.profile.values, returndata });
   it.each([
-    ['a text name is taken, whatever the code', '{"returncode":"201","returndata":{"name":"Asha"}}', 'Asha'],
-    ['an empty name is taken', '{"returncode":"200","returndata":{"name":""}}', ''],
-    ['a name that is not a text is not', '{"returncode":"200","returndata":{"name":7}}', 'Before'],
-    ['no returndata object is not', '{"returncode":"200","returndata":[]}', 'Before'],
+    [
+      'a text name is taken, whatever the code',
+      JSON.stringify({ ...greeting({ name: 'Asha' }), returncode: '201' }),
+      'Asha',
+    ],
+    ['an empty name is taken', JSON.stringify(greeting({ name: '' })), ''],
+    ['a name that is not a text is not', JSON.stringify(greeting({ name: 7 })), 'Before'],
+    ['no returndata object is not', JSON.stringify(greeting([])), 'Before'],
   ])('%s', async (_case, answer, username) => {
     const app = createTestApp();
     answerLists(app);

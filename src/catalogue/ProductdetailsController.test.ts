@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { examples } from '../../protocol/examples';
 import type { VideoPlayer } from '../platform/video';
 import { simulatedClipSeconds } from '../platform/video-simulated';
 import type { ScreenArgs } from '../screens';
@@ -10,8 +11,9 @@ import { playTitle } from './ProductdetailsController';
 afterEach(() => vi.useRealTimers());
 
 const id = 'aB3_-x9Qz0P';
+const { found, unknownGame } = examples.gameDetails;
 const details = (first: Record<string, unknown>, more: unknown[] = []) =>
-  JSON.stringify({ returncode: '200', returndata: [first, ...more] });
+  JSON.stringify({ ...found, returndata: [first, ...more] });
 const ember = {
   product_desc: '<h4>Ember Drift</h4><p>Drift.</p>',
   game_url: 'https://play.test/1',
@@ -77,7 +79,7 @@ describe('loading the details', () => {
   });
 
   it.each([
-    ['an empty list', '{"returncode":"201","returndata":[]}', ['', '', '', false]],
+    ['an empty list', JSON.stringify(unknownGame), ['', '', '', false]],
     ['no description', details({ ...ember, product_desc: null }), ['', '', '', false]],
     ['no game address', details({ ...ember, game_url: 5 }), [ember.product_desc, '', '', false]],
     [
@@ -134,14 +136,10 @@ describe('loading the details', () => {
 describe('details that could not be loaded', () => {
   it.each([
     ['no answer', { fail: 'offline' }, undefined],
-    ['an empty list', '{"returncode":"200","returndata":[]}', undefined],
-    ['a list that is not one', '{"returncode":"200","returndata":{}}', undefined],
+    ['an empty list', JSON.stringify({ ...found, returndata: [] }), undefined],
+    ['a list that is not one', JSON.stringify({ ...found, returndata: {} }), undefined],
     ['no video link', details({ ...ember, video_link: null }), undefined],
-    [
-      'a game the service does not know',
-      '{"returncode":"201","returnmessage":"We could not find this game.","returndata":[]}',
-      'We could not find this game.',
-    ],
+    ['a game the service does not know', JSON.stringify(unknownGame), unknownGame.returnmessage],
   ] as const)('%s: the load ends as failed, and its retry loads the game', async (_case, answer, message) => {
     const app = createTestApp();
     app.server.answerAction('get_game_details', answer);

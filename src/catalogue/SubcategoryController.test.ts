@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import type { ScreenArgs } from '../screens';
 import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
@@ -113,13 +114,13 @@ describe('a search', () => {
   it.each([
     [
       'without a word of the service’s: "No Products Found"',
-      '{"returncode":"201","returndata":[]}',
+      JSON.stringify({ ...examples.search.none, returnmessage: undefined }),
       noProductsTexts.text,
     ],
     [
       'with the service’s word: that word',
-      '{"returncode":"201","returnmessage":"No games match your search.","returndata":[]}',
-      'No games match your search.',
+      JSON.stringify(examples.search.none),
+      examples.search.none.returnmessage,
     ],
   ])(
     'a refusal %s, not closed by a tap outside; its OK opens a new home screen over it',

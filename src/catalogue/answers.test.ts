@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
 import { answer, rawAnswer } from '../testing/answers';
 import { gameItem, makeGame } from '../testing/catalogue';
@@ -191,5 +192,68 @@ describe('profile name answers', () => {
     [{ returncode: '200', returndata: 'Asha' }, { kind: 'none' }],
   ])('%j gives %j', (data, outcome) => {
     expect(profileNameOutcome(answer(data))).toEqual(outcome);
+  });
+});
+
+// The answers the service gives (checked against it by the service's tests), each read as what it means.
+describe('the service answers', () => {
+  const { gameList, search, paidStatus, gameDetails, profile } = examples;
+  const listed = (data: { returndata: unknown[] }) => data.returndata.map(gameRecordOf);
+  const [found] = gameDetails.found.returndata;
+  it.each([
+    [
+      'a popular strip',
+      gameListOutcome(answer(gameList.popularStrip)),
+      { kind: 'list', games: listed(gameList.popularStrip) },
+    ],
+    [
+      'a recent strip',
+      gameListOutcome(answer(gameList.recentStrip)),
+      { kind: 'list', games: listed(gameList.recentStrip) },
+    ],
+    [
+      'an all-games strip',
+      gameListOutcome(answer(gameList.allStrip)),
+      { kind: 'list', games: listed(gameList.allStrip) },
+    ],
+    [
+      'a search that finds',
+      searchOutcome(answer(search.found)),
+      { kind: 'found', games: listed(search.found) },
+    ],
+    [
+      'a search that finds nothing',
+      searchOutcome(answer(search.none)),
+      { kind: 'none', message: search.none.returnmessage },
+    ],
+    ['the free tier', paidStatusOutcome(answer(paidStatus.free)), { kind: 'free' }],
+    ['a plan', paidStatusOutcome(answer(paidStatus.paid)), { kind: 'paid' }],
+    [
+      'a game',
+      gameDetailsOutcome(answer(gameDetails.found)),
+      {
+        kind: 'complete',
+        product_desc: found?.product_desc,
+        game_url: found?.game_url,
+        video_link: found?.video_link,
+      },
+    ],
+    [
+      'an unknown game',
+      gameDetailsOutcome(answer(gameDetails.unknownGame)),
+      { kind: 'none', message: gameDetails.unknownGame.returnmessage },
+    ],
+    [
+      'the greeting',
+      profileNameOutcome(answer(profile.values)),
+      { kind: 'name', name: profile.values.returndata.name },
+    ],
+    [
+      'the greeting of an ended session',
+      profileNameOutcome(answer(profile.sessionEnded)),
+      { kind: 'name', name: profile.sessionEnded.returndata.name },
+    ],
+  ])('%s', (_case, outcome, expected) => {
+    expect(outcome).toEqual(expected);
   });
 });

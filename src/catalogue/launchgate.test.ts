@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import type { ScreenContext } from '../shell/navigator';
 import { gameItem, listAnswerText } from '../testing/catalogue';
 import { describeDialog, topDialog } from '../testing/dialogs';
@@ -92,7 +93,7 @@ async function openScreen(kind: 'Homepage' | 'Subcategory') {
 describe.each(['Homepage', 'Subcategory'] as const)('the launch gate on %s', (kind) => {
   it.each(cases)('%s', async (_case, returndata, overrides, effect) => {
     const { app, gate, context, route } = await openScreen(kind);
-    app.server.answerAction('get_paid_status', JSON.stringify({ returncode: '200', returndata }));
+    app.server.answerAction('get_paid_status', JSON.stringify({ ...examples.paidStatus.free, returndata }));
     const game: GameRecord = {
       product_name: 'Lantern Hop',
       image_name: 'lantern-hop.png',
@@ -135,7 +136,7 @@ describe.each(['Homepage', 'Subcategory'] as const)('the launch gate on %s', (ki
 
   it('every tap asks again', async () => {
     const { app, gate, context } = await openScreen(kind);
-    app.server.answerAction('get_paid_status', '{"returncode":"200","returndata":"paid"}');
+    app.server.answerAction('get_paid_status', JSON.stringify(examples.paidStatus.paid));
     await gate.getpaidtstatus('Lantern Hop', 7, 'IF', '', context);
     await gate.getpaidtstatus('Lantern Hop', 7, 'IF', '', context);
     expect(app.server.actions.filter((action) => action === 'get_paid_status')).toHaveLength(2);

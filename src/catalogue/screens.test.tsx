@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { MyApp } from '../shell/MyApp';
 import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
@@ -15,7 +16,7 @@ function answerHome(app: TestApp, all: unknown[] = gameItems(3)) {
     )
     .answerAction('get_game_recent', listAnswerText([]))
     .answerAction('get_game_list', listAnswerText(all))
-    .answerAction('get_profile', '{"returncode":"200","returndata":{"name":"Asha"}}');
+    .answerAction('get_profile', JSON.stringify(examples.profile.values));
 }
 
 async function renderHome(app: TestApp = createTestApp()) {
@@ -136,7 +137,13 @@ describe('the home screen', () => {
   it('without a name the greeting line is empty and "User profile" still shows', async () => {
     const app = createTestApp();
     answerHome(app);
-    app.server.answerAction('get_profile', '{"returncode":"200","returndata":{"name":""}}');
+    app.server.answerAction(
+      'get_profile',
+      JSON.stringify({
+        ...examples.profile.values,
+        returndata: { ...examples.profile.values.returndata, name: '' },
+      }),
+    );
     await renderHome(app);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await act(() => flushPromises());
@@ -189,7 +196,10 @@ describe('the details screen', () => {
 
   it('that cannot be loaded says so in the video area instead of turning, and its retry loads it', async () => {
     const app = createTestApp();
-    app.server.answerAction('get_game_details', '{"returncode":"200","returndata":[]}');
+    app.server.answerAction(
+      'get_game_details',
+      JSON.stringify({ ...examples.gameDetails.found, returndata: [] }),
+    );
     app.services.navigator.push(
       'Productdeatils',
       { userid: '1002', product_name: 'Ember Drift', product_id: 1, type: 'DT' },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
 import type { Route } from '../shell/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
@@ -6,15 +7,9 @@ import { manualRetries, openHome, paymentBodies, paymentRequests } from '../test
 import { createTestApp, flushPromises, testConfig } from '../testing/services';
 import { paymentOutcomes, paymentStatus } from './paymentExit';
 
-const charged = {
-  status: 'SUCCESS',
-  code: '0',
-  message: 'The subscription is charged.',
-  transaction_id: 'DU_1',
-  msisdn: '971501234567',
-  validity: '30',
-};
-const updated = '{"returncode":"200","returnmessage":"Plan started"}';
+const { carrierCharge, carrierUpdate } = examples;
+const charged = carrierCharge.charged;
+const updated = JSON.stringify(carrierUpdate.paid);
 
 function openCarrier(store: Record<string, string>, productid = '2') {
   const app = createTestApp();
@@ -89,7 +84,7 @@ describe('the update to the game service', () => {
   });
 
   it.each([
-    ['"201"', '{"returncode":"201","returnmessage":"Not charged"}', 'Not charged'],
+    ['"201"', JSON.stringify(carrierUpdate.notCharged), carrierUpdate.notCharged.returnmessage],
     ['the number 200', '{"returncode":200}', paymentOutcomes.failureText],
     ['no returncode', '{"returnmessage":"200 OK"}', '200 OK'],
     [
@@ -124,7 +119,7 @@ describe('the update to the game service', () => {
   });
 
   it('a refused charge is forwarded too; the service decides what the user is told', async () => {
-    const refusedCharge = { status: 'FAILED', code: '1001', message: 'Not a du line' };
+    const refusedCharge = carrierCharge.refused;
     const { app, navigator } = openCarrier(emirati);
     app.server.answer(JSON.stringify(refusedCharge), updated);
     await flushPromises();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
 import { unreachableNotice } from '../api/operation';
 import type { ScreenArgs } from '../screens';
@@ -11,14 +12,11 @@ import { paymentStatus } from './PaymentState';
 import { paymentOutcomes } from './paymentExit';
 import { notConfirmedTitle, receivedText, receivedTitle } from './pendingPayments';
 
+const { order, paymentConfirm } = examples;
 const orderAnswer = (orderid = 'order_A1') =>
-  JSON.stringify({
-    returncode: '200',
-    returnmessage: 'Order created',
-    paymentmsg: { orderid, amount: 100, currency: 'INR', key: 'rzp_test_key' },
-  });
-const confirmed = '{"returncode":"200","returnmessage":"Payment confirmed"}';
-const refused = '{"returncode":"201","returnmessage":"The payment could not be verified"}';
+  JSON.stringify({ ...order.ready, paymentmsg: { ...order.ready.paymentmsg, orderid } });
+const confirmed = JSON.stringify(paymentConfirm.paid);
+const refused = JSON.stringify(paymentConfirm.unverified);
 const paid = { paymentId: 'pay_1', orderId: 'order_A1', signature: 'sig_1' };
 
 const stored = { mobileno: '9876543210', name: 'Meera Nair', countrycode: '91' };
@@ -148,12 +146,36 @@ describe('from the order to a confirmed payment', () => {
 
 describe('when no checkout opens', () => {
   it.each([
-    ['"202"', '{"returncode":"202","returnmessage":"Unknown user"}', false, 'Unknown user'],
-    ['"202" without a message', '{"returncode":"202"}', false, undefined],
-    ['"201"', '{"returncode":"201","returnmessage":"Unknown plan"}', false, 'Unknown plan'],
-    ['"201" without a message', '{"returncode":"201"}', false, undefined],
-    ['"200" without an order id', '{"returncode":"200","paymentmsg":{"amount":100}}', false, undefined],
-    ['"200" without paymentmsg', '{"returncode":"200"}', false, undefined],
+    ['"202"', JSON.stringify(order.unknownUser), false, order.unknownUser.returnmessage],
+    [
+      '"202" without a message',
+      JSON.stringify({ ...order.unknownUser, returnmessage: undefined }),
+      false,
+      undefined,
+    ],
+    ['"201"', JSON.stringify(order.unknownPlan), false, order.unknownPlan.returnmessage],
+    [
+      '"201" without a message',
+      JSON.stringify({ ...order.unknownPlan, returnmessage: undefined }),
+      false,
+      undefined,
+    ],
+    [
+      '"200" without an order id',
+      JSON.stringify({
+        ...order.ready,
+        returnmessage: undefined,
+        paymentmsg: { ...order.ready.paymentmsg, orderid: undefined },
+      }),
+      false,
+      undefined,
+    ],
+    [
+      '"200" without paymentmsg',
+      JSON.stringify({ ...order.ready, returnmessage: undefined, paymentmsg: undefined }),
+      false,
+      undefined,
+    ],
     ['a body that is not JSON', '<html>busy</html>', true, undefined],
   ])(
     "an order answer of %s stops the run, tells the service's reason, and offers the way home",
@@ -208,7 +230,7 @@ describe('when no checkout opens', () => {
 
   it('"Back to home" opens the home screen for the user', async () => {
     const { app, navigator, open } = await openPayment();
-    app.server.answerAction('get_razorpay_orderid', '{"returncode":"201"}');
+    app.server.answerAction('get_razorpay_orderid', JSON.stringify(order.unknownPlan));
     const { state } = open();
     await flushPromises();
     await state.leave();
@@ -258,12 +280,15 @@ describe('the confirmation', () => {
   it.each([
     [
       'with a message holding 200',
-      '{"returncode":"201","returnmessage":"Payment pay_2001 was refused: limit of 200 reached"}',
+      JSON.stringify({
+        ...paymentConfirm.unverified,
+        returnmessage: 'Payment pay_2001 was refused: limit of 200 reached',
+      }),
       'Payment pay_2001 was refused: limit of 200 reached\nPayment id: pay_1',
     ],
     [
       'without a message',
-      '{"returncode":"201"}',
+      JSON.stringify({ ...paymentConfirm.unverified, returnmessage: undefined }),
       'Your payment was received but has not been confirmed yet. Please quote payment id pay_1 if you contact us.',
     ],
   ])(

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { Answer } from '../api/answers';
 import { OperationEnded } from '../api/operation';
+import { answer } from '../testing/answers';
 import { carrierUpdateOutcome, paymentConfirmOutcome, razorpayOrderOutcome } from './answers';
 
 /** An answer exactly as the transport would hand over this text. */
@@ -84,5 +86,42 @@ describe.each([
     ['a message that is not a text', '{"returncode":"201","returnmessage":7}', undefined],
   ])('a refusal with %s hands it over for the user', (_case, text, message) => {
     expect(outcomeOf(answerText(text))).toEqual({ kind: 'refused', message });
+  });
+});
+
+// The answers the service gives (checked against it by the service's tests), each read as what it means.
+describe('the service answers', () => {
+  const { order, paymentConfirm, carrierUpdate } = examples;
+  const refusal = (data: { returnmessage: string }) => ({ kind: 'refused', message: data.returnmessage });
+  it.each([
+    [
+      'an order',
+      razorpayOrderOutcome(answer(order.ready)),
+      { kind: 'order', orderid: order.ready.paymentmsg.orderid },
+    ],
+    [
+      'an order for an unknown user',
+      razorpayOrderOutcome(answer(order.unknownUser)),
+      { kind: 'signedout', message: order.unknownUser.returnmessage },
+    ],
+    [
+      'an order for an unknown plan',
+      razorpayOrderOutcome(answer(order.unknownPlan)),
+      refusal(order.unknownPlan),
+    ],
+    ['a card payment confirmed', paymentConfirmOutcome(answer(paymentConfirm.paid)), { kind: 'paid' }],
+    [
+      'a card payment not verified',
+      paymentConfirmOutcome(answer(paymentConfirm.unverified)),
+      refusal(paymentConfirm.unverified),
+    ],
+    ['a carrier payment confirmed', carrierUpdateOutcome(answer(carrierUpdate.paid)), { kind: 'paid' }],
+    [
+      'a line not charged',
+      carrierUpdateOutcome(answer(carrierUpdate.notCharged)),
+      refusal(carrierUpdate.notCharged),
+    ],
+  ])('%s', (_case, outcome, expected) => {
+    expect(outcome).toEqual(expected);
   });
 });

@@ -26,8 +26,10 @@ export function razorpayOrderOutcome(answer: Answer): OrderOutcome {
 export type PaymentOutcome = { kind: 'paid' } | { kind: 'refused'; message?: string };
 
 /**
- * `razor_payment_confirm`. Decoded, not a search of the raw text for "200": a refusal whose message, order id
- * or payment id happens to hold those digits must not be told to the user as a success.
+ * `razor_payment_confirm`: the payment is confirmed only when the decoded `returncode` is the text "200". Not a
+ * search of the raw text for "200": a refusal whose message, order id or payment id happens to hold those
+ * digits must not be told to the user as a success. (The service keeps the digits out of its refusals all the
+ * same, for clients that do search the text.)
  */
 export function paymentConfirmOutcome(answer: Answer): PaymentOutcome {
   return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused', message: answer.returnmessage };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { examples } from '../../protocol/examples';
 import type { Route } from '../shell/navigator';
 import { splashDurationMs } from '../shell/splash';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
@@ -7,13 +8,14 @@ import { createTestApp, flushPromises } from '../testing/services';
 import { paymentOutcomes, paymentStatus } from './paymentExit';
 import { type CarrierPayment, longestRetryMs, notConfirmedTitle, receivedTitle } from './pendingPayments';
 
+const { order, paymentConfirm, carrierCharge, carrierUpdate } = examples;
 const orderAnswer = JSON.stringify({
-  returncode: '200',
-  paymentmsg: { orderid: 'order_A1', amount: 100, currency: 'INR', key: 'rzp_test_key' },
+  ...order.ready,
+  paymentmsg: { ...order.ready.paymentmsg, orderid: 'order_A1' },
 });
-const confirmed = '{"returncode":"200","returnmessage":"Payment confirmed"}';
+const confirmed = JSON.stringify(paymentConfirm.paid);
 const paid = { paymentId: 'pay_1', orderId: 'order_A1', signature: 'sig_1' };
-const charged = { status: 'SUCCESS', code: '0', transaction_id: 'DU_1', msisdn: '971501234567' };
+const charged = carrierCharge.charged;
 
 const card = cardPayment;
 const carrier: CarrierPayment = { kind: 'carrier', userid: '77', productid: '1', billing: charged };
@@ -97,7 +99,10 @@ describe('a confirmation that got no answer', () => {
     navigator.remove(topDialog(navigator) as Route);
     await state.leave();
     expect(navigator.top?.name).toBe('Homepage');
-    app.server.answerAction('razor_payment_confirm', '{"returncode":"201","returnmessage":"Not captured"}');
+    app.server.answerAction(
+      'razor_payment_confirm',
+      JSON.stringify({ ...paymentConfirm.unverified, returnmessage: 'Not captured' }),
+    );
     await timers.advance(2000);
     expect(alertOnTop(navigator)).toEqual({
       kind: 'alert',
@@ -126,7 +131,7 @@ describe('a confirmation that got no answer', () => {
     expect(alertOnTop(navigator)?.title).toBe(receivedTitle);
     expect(state.status.title).toBe(receivedTitle);
 
-    app.server.answer('{"returncode":"200"}');
+    app.server.answer(JSON.stringify(carrierUpdate.paid));
     await timers.advance(2000);
     const [, first, again] = paymentRequests(app).map((request) => request.body);
     expect(again).toBe(first);
@@ -196,7 +201,7 @@ describe('at the next start', () => {
     const { app, navigator } = startedWith(JSON.stringify([carrier]));
     app.server.answerAction(
       'dubilling_payment_update',
-      '{"returncode":"201","returnmessage":"Already used"}',
+      JSON.stringify({ ...carrierUpdate.notCharged, returnmessage: 'Already used' }),
     );
     app.services.pendingPayments.resume();
     await flushPromises();

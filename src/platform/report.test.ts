@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { secretKeys } from '../../protocol/facts';
 import { MemoryLogger } from './log';
 import { errorReporter, faultReport, PostingReporter, reportsPerMinute, scrubbed } from './report';
 
@@ -24,6 +25,13 @@ describe('what a fault report may carry', () => {
     ['a signature', 'razorpay_signature=a1b2c3d4e5f6a7b8c9d0', 'razorpay_signature=[removed]'],
   ])('%s is removed', (_case, text, expected) => {
     expect(scrubbed(text)).toBe(expected);
+  });
+
+  // Short values, which neither the token nor the long-number rule would catch: only the name gives them away.
+  it.each([...secretKeys])('a short value under the secret member %s is removed', (key) => {
+    expect(scrubbed(`refused {"${key}":"4821","action":"x"} and ${key}=4821`)).toBe(
+      `refused {"${key}":"[removed]","action":"x"} and ${key}=[removed]`,
+    );
   });
 
   it.each([

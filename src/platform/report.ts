@@ -1,3 +1,4 @@
+import { secretKeys } from '../../protocol/facts';
 import type { FetchFn } from '../api/transport';
 import type { Logger } from './log';
 import type { ErrorReporter, FaultContext } from './ports';
@@ -28,9 +29,15 @@ export const reportsPerMinute = 5;
 const removed = '[removed]';
 
 // Names under which the app and the service carry secrets or the user's identity, as a message may quote them
-// (`"session_code":"…"`, `userid=7`).
-const secretField =
-  /(["']?)\b(password|pass|new_password|session_?code|oauth|user_?id|mobile_?no|mobile|pay_mobile|phone|contact|otp|signature|razorpay_signature|token|key)\b\1(\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,;&})\]]+)/gi;
+// (`"session_code":"…"`, `userid=7`): the protocol's secret members, and looser spellings of them and of the
+// user's identity that a message written by hand may use.
+const looseNames = 'pass|session_?code|otp|token|key';
+const identityNames = 'user_?id|mobile_?no|mobile|pay_mobile|phone|contact';
+const fieldNames = `${secretKeys.join('|')}|${looseNames}|${identityNames}`;
+const secretField = new RegExp(
+  `(["']?)\\b(${fieldNames})\\b\\1(\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,;&})\\]]+)`,
+  'gi',
+);
 const email = /[^\s@"'<>]+@[^\s@"'<>]+\.[a-z]{2,}/gi;
 // A phone number or a long number such as a user or order id: seven digits or more, maybe with a leading +
 // and spaces or dashes between them.

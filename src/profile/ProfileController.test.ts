@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
 import type { ScreenArgs } from '../screens';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
@@ -6,10 +7,8 @@ import { createTestApp, flushPromises } from '../testing/services';
 import type { _ProfileState } from './Profile';
 import { profileMessages } from './ProfileController';
 
-const profileAnswer = JSON.stringify({
-  returncode: '200',
-  returndata: { name: 'Asha', email_id: 'asha@example.in', msisdn: '9876543210', country_code: '91' },
-});
+const { profile, profileSubmit, resetPassword } = examples;
+const profileAnswer = JSON.stringify(profile.values);
 
 function signedInApp() {
   const app = createTestApp();
@@ -65,7 +64,11 @@ describe('opening the profile', () => {
   });
 
   it('missing values give "" and the dial-code box then shows "+" alone', async () => {
-    const screen = await openProfile({}, signedInApp(), '{"returncode":"200","returndata":{"name":"Asha"}}');
+    const screen = await openProfile(
+      {},
+      signedInApp(),
+      JSON.stringify({ ...profile.values, returndata: { name: 'Asha' } }),
+    );
     expect(fields(screen.controller)).toEqual({
       namecontroller: 'Asha',
       emailcontroller: '',
@@ -116,7 +119,7 @@ describe('editing the profile', () => {
     expect(screen.app.server.actions).toEqual(['get_profile']);
     screen.controller.setname('Asha Nair');
     screen.controller.setemail('asha.nair@example.in');
-    screen.app.server.answerAction('profile_submit', '{"returncode":"200","returnmessage":"Updated"}');
+    screen.app.server.answerAction('profile_submit', JSON.stringify(profileSubmit.updated));
     screen.controller.editorsubmit(screen.context);
     expect(screen.controller.editmode).toBe(false);
     expect(stackNames(screen.navigator)).toEqual(['Profile']);
@@ -132,17 +135,17 @@ describe('editing the profile', () => {
   });
 
   it.each([
-    ['"200"', '{"returncode":"200","returnmessage":"x"}', profileMessages.updated, true],
+    ['"200"', JSON.stringify(profileSubmit.updated), profileMessages.updated, true],
     ['a code beginning with 201', '{"returncode":"2010"}', profileMessages.notUpdated, false],
     [
       '"201" and a reason',
-      '{"returncode":"201","returnmessage":"Please enter a valid e-mail address."}',
-      'Please enter a valid e-mail address.',
+      JSON.stringify(profileSubmit.badAddress),
+      profileSubmit.badAddress.returnmessage,
       false,
     ],
     [
       '"201" and blanks for a reason',
-      '{"returncode":"201","returnmessage":" "}',
+      JSON.stringify({ ...profileSubmit.badAddress, returnmessage: ' ' }),
       profileMessages.notUpdated,
       false,
     ],
@@ -163,7 +166,10 @@ describe('editing the profile', () => {
     screen.controller.editorsubmit(screen.context);
     screen.controller.setname('');
     screen.controller.setemail('');
-    screen.app.server.answerAction('profile_submit', '{"returncode":"201","returnmessage":"Name missing"}');
+    screen.app.server.answerAction(
+      'profile_submit',
+      JSON.stringify({ ...profileSubmit.badAddress, returnmessage: 'Name missing' }),
+    );
     await screen.controller.Profileedit(screen.context);
     expect(screen.app.server.bodies[1]).toMatchObject({ name: '', email: '' });
     expect(stackNames(screen.navigator)).toEqual(['Profile', 'dialog: Name missing']);
@@ -185,7 +191,7 @@ describe('changing the password from the profile', () => {
     const screen = await openProfile({ tab: 2 });
     screen.state.password.setnewpassword('newsecret1');
     screen.state.password.setconfirmpassword('newsecret1');
-    screen.app.server.answerAction('reset_password', '{"returncode":"200","returnmessage":"Changed"}');
+    screen.app.server.answerAction('reset_password', JSON.stringify(resetPassword.changed));
     await screen.state.changepassword(screen.context);
     expect(screen.app.server.bodies.at(-1)).toEqual({
       user_id: '1002',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
 import { answer } from '../testing/answers';
 import { profileLoadOutcome, profileSaveOutcome } from './answers';
@@ -73,5 +74,31 @@ describe('the profile save', () => {
     ['a refusal that is not JSON', '"returncode":"201" <html>', { kind: 'failed' }],
   ])('"201" with %s', (_case, text, outcome) => {
     expect(profileSaveOutcome(text)).toEqual(outcome);
+  });
+});
+
+// The answers the service gives (checked against it by the service's tests), each read as what it means.
+describe('the service answers', () => {
+  const { profile, profileSubmit } = examples;
+  const text = JSON.stringify;
+  it.each([
+    [
+      'the profile',
+      profileLoadOutcome(answer(profile.values)),
+      { kind: 'profile', values: profile.values.returndata },
+    ],
+    ['a saved profile', profileSaveOutcome(text(profileSubmit.updated)), { kind: 'updated' }],
+    [
+      'a refused address',
+      profileSaveOutcome(text(profileSubmit.badAddress)),
+      { kind: 'failed', message: profileSubmit.badAddress.returnmessage },
+    ],
+    [
+      'a save in an ended session',
+      profileSaveOutcome(text(profileSubmit.sessionEnded)),
+      { kind: 'failed', message: profileSubmit.sessionEnded.returnmessage },
+    ],
+  ])('%s', (_case, outcome, expected) => {
+    expect(outcome).toEqual(expected);
   });
 });

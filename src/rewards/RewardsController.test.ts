@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
 import { memoryFile } from '../platform/memory';
 import type { PictureDecoder } from '../platform/pictures';
@@ -8,6 +9,7 @@ import { type Country, dialCountries } from '../ui/dialcode';
 import { RewardsController, rewardsMessages } from './RewardsController';
 
 const [india, emirates] = dialCountries as [Country, Country];
+const claimAnswers = examples.claim;
 
 async function openRewards() {
   const app = createTestApp();
@@ -214,7 +216,7 @@ describe('a photo over the size limit', () => {
     const sent = Buffer.from(screen.controller.billbase64, 'base64');
     expect(sent.length).toBe(2560 * 1920 * 0.3);
     expect(stackNames(screen.navigator)).toEqual(['Rewards']);
-    screen.app.server.answer('{"returncode":"200","returnmessage":"ok"}');
+    screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
     await screen.controller.verifytopup(screen.context);
     expect(screen.app.server.bodies[0]).toMatchObject({
       file_path: '/storage/emulated/0/Download/IMG_0001.jpg',
@@ -309,7 +311,7 @@ describe('validating the claim', () => {
     await fillForm(screen);
     screen.controller.countrychosen(country);
     screen.controller.setmobile(number);
-    screen.app.server.answer('{"returncode":"200","returnmessage":"ok"}');
+    screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
     await screen.controller.verifytopup(screen.context);
     expect(screen.app.server.bodies[0]).toMatchObject({ mobile_no: number });
   });
@@ -319,7 +321,7 @@ describe('sending the claim', () => {
   it('sends the form in the claim body, "971" while no country is picked, and the session code last', async () => {
     const screen = await openRewards();
     await fillForm(screen);
-    screen.app.server.answer('{"returncode":"200","returnmessage":"ok"}');
+    screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
     await screen.controller.verifytopup(screen.context);
     const bill = Buffer.from('%PDF-1.4 bill').toString('base64');
     expect(screen.app.server.requests[0]?.body).toBe(
@@ -334,7 +336,7 @@ describe('sending the claim', () => {
     const screen = await openRewards();
     screen.controller.countrychosen(emirates);
     await fillForm(screen);
-    screen.app.server.answer('{"returncode":"200","returnmessage":"ok"}');
+    screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
     await screen.controller.verifytopup(screen.context);
     expect(screen.app.server.bodies[0]).toMatchObject({ country_code: '+971', mobile_no: '501234567' });
   });
@@ -346,7 +348,7 @@ describe('sending the claim', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    screen.app.server.answer('{"returncode":"200","returnmessage":"Claim received"}');
+    screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
     const original = screen.app.services.api.send.bind(screen.app.services.api);
     screen.app.services.api.send = async (body) => {
       await gate;
@@ -359,7 +361,10 @@ describe('sending the claim', () => {
     expect(screen.navigator.stack).toHaveLength(2);
     release?.();
     await claim;
-    expect(stackNames(screen.navigator)).toEqual(['Rewards', 'dialog: Claim received']);
+    expect(stackNames(screen.navigator)).toEqual([
+      'Rewards',
+      `dialog: ${claimAnswers.accepted.returnmessage}`,
+    ]);
   });
 
   const emptied = {
@@ -372,17 +377,22 @@ describe('sending the claim', () => {
     isagree: false,
   };
   it.each([
-    ['"200"', '{"returncode":"200","returnmessage":"Claim received"}', 'Claim received', 'emptied'],
+    ['"200"', JSON.stringify(claimAnswers.accepted), claimAnswers.accepted.returnmessage, 'emptied'],
+    ['"201"', JSON.stringify(claimAnswers.billInFuture), claimAnswers.billInFuture.returnmessage, 'kept'],
     [
-      '"201"',
-      '{"returncode":"201","returnmessage":"Monthly limit reached"}',
-      'Monthly limit reached',
+      '"201" without a message',
+      JSON.stringify({ ...claimAnswers.billInFuture, returnmessage: undefined }),
+      'Mobile Topup failed',
       'kept',
     ],
-    ['"201" without a message', '{"returncode":"201"}', 'Mobile Topup failed', 'kept'],
     ['another code', '{"returncode":"500","returnmessage":"Server error"}', 'Server error', 'kept'],
     ['another code without a message', '{"returncode":"500"}', 'Mobile Topup failed', 'kept'],
-    ['the number 200', '{"returncode":200,"returnmessage":"ok"}', 'Mobile Topup failed', 'kept'],
+    [
+      'the number 200',
+      JSON.stringify({ ...claimAnswers.accepted, returncode: 200 }),
+      'Mobile Topup failed',
+      'kept',
+    ],
     ['a list', '[{"returncode":"200"}]', 'Mobile Topup failed', 'kept'],
   ])('an answer with %s shows its message, and the form is %s', async (_case, body, shown, form) => {
     const screen = await openRewards();
@@ -407,8 +417,8 @@ describe('sending the claim', () => {
     const screen = await openRewards();
     await fillForm(screen);
     screen.app.server.answer(
-      '{"returncode":"201","returnmessage":"The bill date cannot be in the future."}',
-      '{"returncode":"200","returnmessage":"ok"}',
+      JSON.stringify(claimAnswers.billInFuture),
+      JSON.stringify(claimAnswers.accepted),
     );
     await screen.controller.verifytopup(screen.context);
     screen.navigator.pop();
@@ -436,7 +446,7 @@ describe('sending the claim', () => {
     // The form-kept alert says it all; no second notice about the server.
     expect(screen.app.services.notices.items).toEqual([]);
     // Sent again as it stands, the same claim goes through.
-    screen.app.server.answer('{"returncode":"200","returnmessage":"ok"}');
+    screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
     await screen.controller.verifytopup(screen.context);
     expect(screen.app.server.bodies[1]).toEqual(screen.app.server.bodies[0]);
   });
@@ -444,7 +454,7 @@ describe('sending the claim', () => {
   it('a second claim right after the first needs the bill chosen again', async () => {
     const screen = await openRewards();
     await fillForm(screen);
-    screen.app.server.answer('{"returncode":"200","returnmessage":"ok"}');
+    screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
     await screen.controller.verifytopup(screen.context);
     screen.navigator.pop();
     screen.controller.setbillamount('80');

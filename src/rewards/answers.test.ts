@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { answer, rawAnswer } from '../testing/answers';
 import { claimOutcome } from './answers';
 
@@ -55,5 +56,17 @@ describe('the claim answer', () => {
     ],
   ])('%s', (_case, given, outcome) => {
     expect(claimOutcome(given)).toEqual(outcome);
+  });
+});
+
+// The answers the service gives (checked against it by the service's tests), each read as what it means.
+describe('the service answers', () => {
+  const { claim } = examples;
+  it.each([
+    ['a claim taken', claim.accepted, 'accepted'],
+    ['a bill dated in the future', claim.billInFuture, 'refused'],
+    ['a claim in an ended session', claim.sessionEnded, 'refused'],
+  ])('%s', (_case, data, kind) => {
+    expect(claimOutcome(answer(data))).toEqual({ kind, message: data.returnmessage });
   });
 });

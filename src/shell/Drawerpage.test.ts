@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { HomeController } from '../catalogue/HomeController';
 import { listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
@@ -20,7 +21,7 @@ afterEach(() => vi.useRealTimers());
 function signedInHome(app: TestApp = createTestApp()) {
   for (const action of ['get_game_popular', 'get_game_recent', 'get_game_list'])
     app.server.answerAction(action, listAnswerText([]));
-  app.server.answerAction('get_profile', '{"returncode":"200","returndata":{"name":"Asha"}}');
+  app.server.answerAction('get_profile', JSON.stringify(examples.profile.values));
   for (const [key, value] of Object.entries({
     islogin: 'true',
     userid: '1002',
@@ -59,7 +60,13 @@ describe('the drawer', () => {
 
   it('registers a home controller of its own when no home screen has one, for the user it was given', async () => {
     const app = createTestApp();
-    app.server.answerAction('get_profile', '{"returncode":"200","returndata":{"name":"Ravi"}}');
+    app.server.answerAction(
+      'get_profile',
+      JSON.stringify({
+        ...examples.profile.values,
+        returndata: { ...examples.profile.values.returndata, name: 'Ravi' },
+      }),
+    );
     for (const action of ['get_game_popular', 'get_game_recent', 'get_game_list'])
       app.server.answerAction(action, listAnswerText([]));
     const screen = app.services.navigator.push('Rewards', {});

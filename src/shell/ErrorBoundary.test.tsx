@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { dialogs } from '../dialogs';
 import { screens } from '../screens';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
@@ -66,7 +67,7 @@ describe('a page that fails to draw', () => {
       app.store.values.set('userid', '7');
       app.store.values.set('session_code', 'code');
     }
-    app.server.answerAction('get_profile', '{"returncode":"200"}');
+    app.server.answerAction('get_profile', JSON.stringify(examples.profile.values));
     app.server.answer(...Array.from({ length: 5 }, () => '{"returncode":"200","returndata":[]}'));
     app.services.navigator.push('Rewards', { userid: '7' }, { transition: 'none' });
     render(<MyApp services={app.services} />);

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
 import { ProfileController } from '../profile/ProfileController';
 import { stackNames } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import { showLoading } from '../ui/dialogs';
 import { sessionEndedNotice } from './signout';
 
-const ended = 'Your session has ended. Please sign in again.';
-const endedAnswer = (members: Record<string, unknown> = {}) =>
-  JSON.stringify({ returncode: '201', returnmessage: ended, ...members, errorcode: 401 });
-const profileAnswer = '{"returncode":"200","returndata":{"name":"Asha","msisdn":"9876543210"}}';
+const { profile, profileSubmit, resetPassword } = examples;
+const ended = profileSubmit.sessionEnded.returnmessage;
+const profileAnswer = JSON.stringify(profile.values);
+const submitEnded = JSON.stringify(profileSubmit.sessionEnded);
 
 /** A signed-in user on the profile screen, over a home screen, with the given answers. */
 async function onProfile(answers: Record<string, string>) {
@@ -32,11 +33,11 @@ describe('an answer that says the session has ended', () => {
   }[] = [
     {
       name: 'loading the profile (decoded)',
-      answers: { get_profile: endedAnswer({ returndata: { name: 'A' } }) },
+      answers: { get_profile: JSON.stringify(profile.sessionEnded) },
     },
     {
       name: 'saving the profile (read as text)',
-      answers: { profile_submit: endedAnswer() },
+      answers: { profile_submit: submitEnded },
       act: ({ state, navigator, route }) => {
         state.controller.editorsubmit(navigator.contextOf(route));
         state.controller.editorsubmit(navigator.contextOf(route));
@@ -44,7 +45,7 @@ describe('an answer that says the session has ended', () => {
     },
     {
       name: 'changing the password, with the loading overlay up',
-      answers: { reset_password: endedAnswer() },
+      answers: { reset_password: JSON.stringify(resetPassword.sessionEnded) },
       act: ({ app, state, navigator, route }) => {
         state.password.setnewpassword('fresh123');
         state.password.setconfirmpassword('fresh123');
@@ -70,7 +71,10 @@ describe('an answer that says the session has ended', () => {
   }
 
   it('signs out once when several answers say so', async () => {
-    const screen = await onProfile({ get_profile: endedAnswer(), profile_submit: endedAnswer() });
+    const screen = await onProfile({
+      get_profile: JSON.stringify(profile.sessionEnded),
+      profile_submit: submitEnded,
+    });
     const { app, navigator, route, state } = screen;
     const context = navigator.contextOf(route);
     app.services.runner.launch(() => state.controller.profilegetdata('1002'));
@@ -80,14 +84,29 @@ describe('an answer that says the session has ended', () => {
   });
 
   it('without a reason shows the app’s own notice', async () => {
-    const { navigator } = await onProfile({ get_profile: '{"returncode":"201","errorcode":401}' });
+    const withoutReason = { ...profile.sessionEnded, returnmessage: undefined, returndata: undefined };
+    const { navigator } = await onProfile({ get_profile: JSON.stringify(withoutReason) });
     expect(stackNames(navigator)).toEqual(['Signin', `dialog: ${sessionEndedNotice}`]);
   });
 
   it.each([
-    ['another errorcode', '{"returncode":"201","returnmessage":"No.","errorcode":106}'],
-    ['the errorcode as a text', '{"returncode":"201","returnmessage":"No.","errorcode":"401"}'],
-    ['the number in another member', '{"returncode":"201","returnmessage":"No.","returndata":401}'],
+    [
+      'another errorcode',
+      JSON.stringify({ ...profileSubmit.sessionEnded, returnmessage: 'No.', errorcode: 106 }),
+    ],
+    [
+      'the errorcode as a text',
+      JSON.stringify({ ...profileSubmit.sessionEnded, returnmessage: 'No.', errorcode: '401' }),
+    ],
+    [
+      'the number in another member',
+      JSON.stringify({
+        ...profileSubmit.sessionEnded,
+        returnmessage: 'No.',
+        errorcode: undefined,
+        returndata: 401,
+      }),
+    ],
   ])('is not %s: the user stays signed in', async (_name, answer) => {
     const { app, navigator } = await onProfile({ profile_submit: answer });
     const { route, state } = { route: navigator.top, state: navigator.stateOf(navigator.top, 'Profile') };

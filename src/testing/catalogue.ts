@@ -1,3 +1,4 @@
+import { examples } from '../../protocol/examples';
 import type { GameRecord } from '../catalogue/games';
 
 // Test data of the catalogue: game records, the service's list items and whole answers.
@@ -34,9 +35,15 @@ export function gameItems(count: number, first = 1): Array<Record<string, unknow
   });
 }
 
-/** The compact text of a game list answer. */
+/** The compact text of a game list answer, as the service words it. */
 export function listAnswerText(items: unknown[], returncode: unknown = '200'): string {
-  return JSON.stringify({ returncode, returndata: items, returnmessage: `${items.length} games` });
+  const { allStrip } = examples.gameList;
+  return JSON.stringify({
+    ...allStrip,
+    returncode,
+    returndata: items,
+    returnmessage: `${items.length} games`,
+  });
 }
 
 /** What a new home screen sends at once: its three strips' loads. */

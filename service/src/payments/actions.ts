@@ -72,7 +72,8 @@ export function paymentActions(context: ServiceContext): ActionTable {
     },
 
     razor_payment_confirm: {
-      // The app reads a "200" anywhere in this answer as a confirmed payment.
+      // The app takes this answer as a confirmed payment only when its decoded returncode is the text "200";
+      // clients that search the raw text for "200" exist too, so no refusal may hold those digits anywhere.
       refusalsNeverSay200: true,
       handle(body) {
         const user = userOf(body);
