@@ -12,6 +12,7 @@ import { registerSandboxCheckout } from './payments/sandbox-checkout';
 import { profileActions } from './profile/actions';
 import { apiPlugin } from './protocol/api';
 import { registerJsonBodies } from './protocol/body';
+import { answerFailedRequests } from './protocol/failed-requests';
 import { registerRequestLog } from './protocol/request-log';
 import { rewardActions } from './rewards/actions';
 import { DEFAULT_CLIENT_KEY, resolveSettings, type ServiceSettings } from './settings';
@@ -90,17 +91,11 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
 
   registerSecurityHeaders(app, settings.publicUrl, settings.reportOrigin);
   registerRequestLog(app);
-  app.setErrorHandler(
-    async (error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
-      const status = error.statusCode ?? 500;
-      if (status >= 500) request.log.error({ err: error }, 'request failed');
-      // a refusal is said on the request's own line
-      else request.logFields = { refused: error.code ?? String(status) };
-      return reply
-        .code(status)
-        .type('application/json; charset=utf-8')
-        .send({ error: status >= 500 ? 'Something went wrong.' : (error.message ?? 'Bad request') });
-    },
+  answerFailedRequests(app, ({ status, error, reply }) =>
+    reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ error: status >= 500 ? 'Something went wrong.' : (error.message ?? 'Bad request') }),
   );
   registerJsonBodies(app);
 

@@ -13,6 +13,7 @@ import {
   refusal,
   writeAnswer,
 } from './envelope';
+import { answerFailedRequests } from './failed-requests';
 import { LargeBodies } from './large-bodies';
 
 /** What every body may hold unless its action says otherwise: the app's bodies are a few hundred bytes. */
@@ -416,11 +417,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
   api.addContentTypeParser('application/json', readBody);
   api.addContentTypeParser('*', readBody);
 
-  api.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    // a refusal is said on the request's own line
-    else request.logFields = { refused: error.code ?? String(status) };
+  answerFailedRequests(api, ({ status, request, reply }) => {
     // a body read past its action's limit is no claim of the app's; a client that hung up may try again
     answeredLarge(request, status === 413);
     // The rest of a body that is too large or refused unread is not read: the connection cannot carry
