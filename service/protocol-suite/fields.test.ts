@@ -135,6 +135,11 @@ const credentialCases = (action: 'login' | 'login_verify'): Case[] => [
     body: () => credentials(action, { password: 'x'.repeat(201) }),
     answer: tooLong('password'),
   },
+  {
+    name: 'a password of 101 characters outside the basic plane (202 UTF-16 units)',
+    body: () => credentials(action, { password: '\u{1F600}'.repeat(101) }),
+    answer: tooLong('password'),
+  },
 ];
 
 const registration = (changes: Record<string, unknown>) =>
@@ -291,6 +296,36 @@ const signUpCases: Case[] = [
     name: 'reset_password: an otp_code that is a number',
     body: () => newPassword({ otp_code: 1234 }),
     answer: notText('otp_code'),
+  },
+  {
+    name: 'reset_password: the largest user_id a number holds exactly, of nobody',
+    body: () => newPassword({ user_id: '9007199254740991' }),
+    answer: refused('We could not find this account.'),
+  },
+  {
+    name: 'reset_password: a user_id one past it',
+    body: () => newPassword({ user_id: '9007199254740992' }),
+    answer: refused('Please sign in again.'),
+  },
+  {
+    name: 'reset_password: a user_id of 16 nines',
+    body: () => newPassword({ user_id: '9'.repeat(16) }),
+    answer: refused('Please sign in again.'),
+  },
+  {
+    name: 'reset_password: a user_id of 16 digits below the largest, of nobody',
+    body: () => newPassword({ user_id: '8999999999999999' }),
+    answer: refused('We could not find this account.'),
+  },
+  {
+    name: 'reset_password: a user_id as a JSON number one past the largest',
+    body: () => newPassword({ user_id: 9007199254740992 }),
+    answer: refused('Please sign in again.'),
+  },
+  {
+    name: 'reset_password: a user_id with a fraction',
+    body: () => newPassword({ user_id: 1001.5 }),
+    answer: refused('Please sign in again.'),
   },
   {
     name: 'reset_password: a user_id as a JSON number, of nobody',
