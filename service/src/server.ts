@@ -84,6 +84,23 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
     // One line per request from the hook below, without the query string (it can hold a mobile number).
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
+    // Bodies reach the actions as they were sent: no value turned into another type, no default added, no
+    // member removed. Every fault of a body is found, so that its action can tell the first it reads; texts
+    // are measured in UTF-16 units, as the service has always measured them. A schema the validator would
+    // have to guess at stops the start rather than being logged and taken; nothing else of it is logged (it
+    // calls the UTF-16 count deprecated).
+    ajv: {
+      customOptions: {
+        strict: true,
+        logger: false,
+        allErrors: true,
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        unicode: false,
+        allowUnionTypes: true,
+      },
+    },
   });
 
   const context = openContext(settings, app.log);

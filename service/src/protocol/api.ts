@@ -14,6 +14,7 @@ import {
   writeAnswer,
 } from './envelope';
 import { answerFailedRequests } from './failed-requests';
+import { type BodySchema, holdFaults, type SchemaError } from './fields';
 import { LargeBodies } from './large-bodies';
 
 /** What every body may hold unless its action says otherwise: the app's bodies are a few hundred bytes. */
@@ -140,6 +141,7 @@ export function answer(
   body: unknown,
   options: AnswerOptions,
   log: FastifyBaseLogger,
+  faults?: readonly SchemaError[],
 ): Routed | Promise<Routed> {
   if (body instanceof UnreadableBody) return { action: null, answer: refusal(body.reason) };
   const request = jsonObject(body);
@@ -150,6 +152,7 @@ export function answer(
   }
   const spec = Object.hasOwn(options.actions, action) ? options.actions[action] : undefined;
   if (spec === undefined) return { action: null, answer: refusal('This service does not know that action.') };
+  if (faults !== undefined) holdFaults(request, faults);
 
   let handled: Answer | Promise<Answer>;
   try {
@@ -367,6 +370,25 @@ export interface ApiOptions {
   listenOrigin: () => string;
 }
 
+/**
+ * The schema of every body of the route: each action's own, picked by the body's `action`. A body that names
+ * no action, or one the service does not know, is answered before any of its fields is looked at.
+ */
+export const routeBodySchema = (actions: ActionTable): BodySchema => ({
+  type: 'object',
+  allOf: Object.entries(actions).flatMap(([name, spec]) =>
+    spec.body === undefined
+      ? []
+      : [
+          {
+            if: { properties: { action: { const: name } }, required: ['action'] },
+            // biome-ignore lint/suspicious/noThenProperty: a JSON Schema's if/then, never awaited
+            then: spec.body,
+          },
+        ],
+  ),
+});
+
 /** The actions of every module in one table; two modules may not claim the same action. */
 export function actionTable(context: ServiceContext, modules: readonly ActionModule[]): ActionTable {
   const table: Record<string, ActionSpec> = {};
@@ -435,13 +457,18 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
   });
 
   const databaseInPlace = (recent?: number) => context.databaseFile.inPlace({ recent });
+  // The fields are checked by the framework's validator, but a body with a bad field is still answered by
+  // its action, which tells the fault when it comes to that field: a body is refused for its first fault in
+  // the order the action reads it, after the client key and whatever the action looks at before.
+  const schema = { body: routeBodySchema(actions) };
   // Not an async handler: most answers are ready at once, and are sent without a turn through promises.
-  api.post('/api.php', (request, reply) => {
+  api.post('/api.php', { schema, attachValidation: true }, (request, reply) => {
     const origin = requestOrigin(request, settings.publicUrl, listenOrigin);
     const routed = answer(
       request.body,
       { actions, clientKey: settings.clientKey, origin, address: request.ip, databaseInPlace },
       request.log,
+      request.validationError?.validation ?? [],
     );
     if (!isPromiseLike(routed)) {
       answeredLarge(request, provedNoAccount(routed));
