@@ -99,6 +99,7 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
         removeAdditional: false,
         unicode: false,
         allowUnionTypes: true,
+        discriminator: true,
       },
     },
   });

@@ -371,23 +371,21 @@ export interface ApiOptions {
 }
 
 /**
- * The schema of every body of the route: each action's own, picked by the body's `action`. A body that names
- * no action, or one the service does not know, is answered before any of its fields is looked at.
+ * The schema of every body of the route: each action's own, picked by the body's `action` at once (the
+ * validator's discriminator goes straight to it). A body that names no action, or one the service does not
+ * know, is answered before any of its fields is looked at.
  */
-export const routeBodySchema = (actions: ActionTable): BodySchema => ({
-  type: 'object',
-  allOf: Object.entries(actions).flatMap(([name, spec]) =>
-    spec.body === undefined
-      ? []
-      : [
-          {
-            if: { properties: { action: { const: name } }, required: ['action'] },
-            // biome-ignore lint/suspicious/noThenProperty: a JSON Schema's if/then, never awaited
-            then: spec.body,
-          },
-        ],
-  ),
-});
+export function routeBodySchema(actions: ActionTable): BodySchema {
+  const oneOf = Object.entries(actions).map(([name, spec]) => {
+    const body = (spec.body ?? { type: 'object' }) as { properties?: BodySchema; required?: string[] };
+    return {
+      ...body,
+      properties: { ...body.properties, action: { const: name } },
+      required: [...(body.required ?? []), 'action'],
+    };
+  });
+  return { type: 'object', discriminator: { propertyName: 'action' }, oneOf };
+}
 
 /** The actions of every module in one table; two modules may not claim the same action. */
 export function actionTable(context: ServiceContext, modules: readonly ActionModule[]): ActionTable {
