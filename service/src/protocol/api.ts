@@ -152,7 +152,7 @@ export function answer(
   }
   const spec = Object.hasOwn(options.actions, action) ? options.actions[action] : undefined;
   if (spec === undefined) return { action: null, answer: refusal('This service does not know that action.') };
-  if (faults !== undefined) holdFaults(request, faults);
+  if (faults !== undefined && faults.length > 0) holdFaults(request, faults);
 
   let handled: Answer | Promise<Answer>;
   try {
