@@ -11,7 +11,7 @@ import { Orders } from './payments/orders';
 import { Plans } from './payments/plans';
 import { SandboxCheckout } from './payments/sandbox-checkout';
 import type { Answer } from './protocol/envelope';
-import type { Body } from './protocol/fields';
+import type { Body, BodySchema } from './protocol/fields';
 import { RateLimiter } from './protocol/rate-limit';
 import { BillFolder } from './rewards/bills';
 import type { ServiceSettings } from './settings';
@@ -93,6 +93,12 @@ export interface RequestInfo {
 
 export interface ActionSpec {
   handle: (body: Body, request: RequestInfo) => Answer | Promise<Answer>;
+  /**
+   * The fields of its body, checked by the framework's validator before the action runs; the action reads
+   * them with the readers of `protocol/fields.ts`, which tell a field's fault when the action comes to it.
+   * Every action of the service has one; a body of an action without one is taken as it is.
+   */
+  body?: BodySchema;
   /**
    * Whether the body must carry the client key. Every body of the app carries it except the search; a key
    * that is present is always checked.

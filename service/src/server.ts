@@ -12,6 +12,7 @@ import { registerSandboxCheckout } from './payments/sandbox-checkout';
 import { profileActions } from './profile/actions';
 import { apiPlugin } from './protocol/api';
 import { registerJsonBodies } from './protocol/body';
+import { answerFailedRequests } from './protocol/failed-requests';
 import { registerRequestLog } from './protocol/request-log';
 import { rewardActions } from './rewards/actions';
 import { DEFAULT_CLIENT_KEY, resolveSettings, type ServiceSettings } from './settings';
@@ -83,6 +84,24 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
     // One line per request from the hook below, without the query string (it can hold a mobile number).
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
+    // Bodies reach the actions as they were sent: no value turned into another type, no default added, no
+    // member removed. Every fault of a body is found, so that its action can tell the first it reads; texts
+    // are measured in UTF-16 units, as the service has always measured them. A schema the validator would
+    // have to guess at stops the start rather than being logged and taken; nothing else of it is logged (it
+    // calls the UTF-16 count deprecated).
+    ajv: {
+      customOptions: {
+        strict: true,
+        logger: false,
+        allErrors: true,
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        unicode: false,
+        allowUnionTypes: true,
+        discriminator: true,
+      },
+    },
   });
 
   const context = openContext(settings, app.log);
@@ -90,17 +109,11 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
 
   registerSecurityHeaders(app, settings.publicUrl, settings.reportOrigin);
   registerRequestLog(app);
-  app.setErrorHandler(
-    async (error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
-      const status = error.statusCode ?? 500;
-      if (status >= 500) request.log.error({ err: error }, 'request failed');
-      // a refusal is said on the request's own line
-      else request.logFields = { refused: error.code ?? String(status) };
-      return reply
-        .code(status)
-        .type('application/json; charset=utf-8')
-        .send({ error: status >= 500 ? 'Something went wrong.' : (error.message ?? 'Bad request') });
-    },
+  answerFailedRequests(app, ({ status, error, reply }) =>
+    reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ error: status >= 500 ? 'Something went wrong.' : (error.message ?? 'Bad request') }),
   );
   registerJsonBodies(app);
 

@@ -2,12 +2,19 @@ import type { ActionTable, RequestInfo, ServiceContext } from '../context';
 import { type Answer, Refused, refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import {
   type Body,
+  bodyOf,
   dialCode,
+  dialCodeField,
+  mobileDigits,
   mobileNumber,
+  mobileNumberField,
   optionalText,
+  optionalTextField,
   optionalUserId,
   text,
+  textField,
   userId,
+  userIdField,
 } from '../protocol/fields';
 import { type CodePurpose, type CodeSentBy, MAX_WRONG_TRIES, RESEND_LIMIT } from './codes';
 import { personName } from './names';
@@ -17,7 +24,13 @@ import { numberKey, type User } from './users';
 /** How long after an accepted recovery code a new password may be set with it. */
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
-const passwordField = (body: Body, key: string): string => text(body, key, { max: PASSWORD_MAX_LENGTH * 4 });
+/** Room for any password a check could refuse in words of its own (a character may take four units). */
+const passwordText = textField(PASSWORD_MAX_LENGTH * 4);
+
+const signInBody = bodyOf(
+  { required: { country_code: dialCodeField, mobile_no: mobileNumberField, password: passwordText } },
+  mobileDigits('country_code', 'mobile_no'),
+);
 
 const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in.';
 const CODES_USED_UP = 'Too many codes were sent to this mobile number. Please try again in an hour.';
@@ -36,7 +49,7 @@ export function accountActions(context: ServiceContext): ActionTable {
     const countryCode = dialCode(body);
     const mobileNo = mobileNumber(body, countryCode);
     limiter.take('sign-in', { address });
-    const password = passwordField(body, 'password');
+    const password = text(body, 'password');
     const user = users.account(countryCode, mobileNo) ?? users.latestAttempt(countryCode, mobileNo);
     const guesser = { number: numberKey({ countryCode, mobileNo }), address };
     // The lock-out is on the password being guessed: guesses at an earlier password no longer count.
@@ -87,6 +100,7 @@ export function accountActions(context: ServiceContext): ActionTable {
 
   return {
     login: {
+      body: signInBody,
       async handle(body, request) {
         const user = await signIn(body, request);
         // "YES" makes the app ask before `login_verify` closes the session open on another device
@@ -95,6 +109,7 @@ export function accountActions(context: ServiceContext): ActionTable {
     },
 
     login_verify: {
+      body: signInBody,
       async handle(body, request) {
         const user = await signIn(body, request);
         const sessionCode = sessions.open(user.id);
@@ -107,11 +122,22 @@ export function accountActions(context: ServiceContext): ActionTable {
     },
 
     register: {
+      body: bodyOf(
+        {
+          required: {
+            country_code: dialCodeField,
+            user_name: textField(200),
+            mobile_no: mobileNumberField,
+            password: passwordText,
+          },
+        },
+        mobileDigits('country_code', 'mobile_no'),
+      ),
       async handle(body, { address }) {
         const countryCode = dialCode(body);
-        const name = personName(text(body, 'user_name', { max: 200 }));
+        const name = personName(text(body, 'user_name'));
         const mobileNo = mobileNumber(body, countryCode);
-        const password = passwordField(body, 'password');
+        const password = text(body, 'password');
         checkNewPassword(password);
         limiter.take('register', { number: numberKey({ countryCode, mobileNo }), address });
         if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
@@ -133,9 +159,10 @@ export function accountActions(context: ServiceContext): ActionTable {
 
     validate_otp: {
       numericReturnCode: true,
+      body: bodyOf({ optional: { user_id: userIdField, otp_code: optionalTextField(20) } }),
       handle(body, { address }) {
         const id = optionalUserId(body);
-        const typed = (optionalText(body, 'otp_code', { max: 20 }) ?? '').trim();
+        const typed = (optionalText(body, 'otp_code') ?? '').trim();
         const user = id === null ? undefined : users.byId(id);
         if (user === undefined) {
           return { returncode: 201, returnmessage: 'Please start again: this sign-up is unknown.' };
@@ -194,8 +221,9 @@ export function accountActions(context: ServiceContext): ActionTable {
     },
 
     resend_otp: {
+      body: bodyOf({ required: { mobile_no: textField(20) }, optional: { user_id: userIdField } }),
       handle(body, { address }) {
-        const mobileNo = text(body, 'mobile_no', { max: 20 }).trim();
+        const mobileNo = text(body, 'mobile_no').trim();
         const id = optionalUserId(body);
         const found = id === null ? undefined : users.byId(id);
         const user = found?.mobileNo === mobileNo ? found : undefined;
@@ -218,6 +246,10 @@ export function accountActions(context: ServiceContext): ActionTable {
     },
 
     forgot_password: {
+      body: bodyOf(
+        { required: { country_code: dialCodeField, mobile_no: mobileNumberField } },
+        mobileDigits('country_code', 'mobile_no'),
+      ),
       handle(body, { address }) {
         const countryCode = dialCode(body);
         const mobileNo = mobileNumber(body, countryCode);
@@ -232,14 +264,23 @@ export function accountActions(context: ServiceContext): ActionTable {
     },
 
     reset_password: {
+      body: bodyOf({
+        required: {
+          user_id: userIdField,
+          mobile_no: textField(20),
+          new_password: passwordText,
+          confirm_password: passwordText,
+        },
+        // The profile screen adds its session code; the recovery flow adds the code it had accepted.
+        optional: { session_code: optionalTextField(200), otp_code: optionalTextField(20) },
+      }),
       async handle(body, { address }) {
         const id = userId(body);
-        const mobileNo = text(body, 'mobile_no', { max: 20 }).trim();
-        const newPassword = passwordField(body, 'new_password');
-        const confirmPassword = passwordField(body, 'confirm_password');
-        // The profile screen adds its session code; the recovery flow adds the code it had accepted.
-        const sessionCode = optionalText(body, 'session_code', { max: 200 });
-        const otpCode = (optionalText(body, 'otp_code', { max: 20 }) ?? '').trim();
+        const mobileNo = text(body, 'mobile_no').trim();
+        const newPassword = text(body, 'new_password');
+        const confirmPassword = text(body, 'confirm_password');
+        const sessionCode = optionalText(body, 'session_code');
+        const otpCode = (optionalText(body, 'otp_code') ?? '').trim();
         const found = users.byId(id);
         const user = found?.mobileNo === mobileNo && found.verifiedAt !== null ? found : undefined;
         // The profile's change proves the open session: nothing a stranger sends can use up its allowance.

@@ -1,6 +1,6 @@
 import type { ActionTable, ServiceContext } from '../context';
 import { type Answer, fixedAnswer, Refused, refusal, success } from '../protocol/envelope';
-import { type Body, text } from '../protocol/fields';
+import { type Body, bodyOf, isFaulty, text, textField } from '../protocol/fields';
 import { type GameRow, type Games, gamePageUrl, type ListName } from './store';
 
 const SEARCH_MAX_LENGTH = 100;
@@ -11,13 +11,23 @@ const SEARCH_MAX_LENGTH = 100;
  */
 export const KEPT_ORIGINS = 8;
 
-/** `limit` 1 asks for a home strip, 0 for the whole list. */
+/** `limit` 1 asks for a home strip, 0 (or none) for the whole list. */
+const limitField = { enum: [0, 1, null] };
+
+/** Whether a list body asks for a home strip; its `limit` is checked with the body (`limitField`). */
 function forStrip(body: Body): boolean {
-  const limit = body.limit;
-  if (limit === 1) return true;
-  if (limit === 0 || limit === undefined || limit === null) return false;
-  throw new Refused('The limit of a game list is 0 (the whole list) or 1 (a home strip).');
+  if (isFaulty(body, 'limit')) {
+    throw new Refused('The limit of a game list is 0 (the whole list) or 1 (a home strip).');
+  }
+  return body.limit === 1;
 }
+
+/** The details are asked for by a game's number; any other id names no game. */
+const productIdField = {
+  type: 'integer',
+  minimum: -Number.MAX_SAFE_INTEGER,
+  maximum: Number.MAX_SAFE_INTEGER,
+};
 
 /** The item of a game list, in the five keys the app reads. */
 const listItem = (origin: string, game: GameRow) => ({
@@ -82,6 +92,7 @@ export function catalogueActions(context: ServiceContext): ActionTable {
     });
   const listAction = (name: ListName): ActionTable[string] => ({
     readsOnly: true,
+    body: bodyOf({ optional: { limit: limitField } }),
     handle: (body, { origin }) => listAnswer(name, forStrip(body), origin),
   });
 
@@ -92,9 +103,10 @@ export function catalogueActions(context: ServiceContext): ActionTable {
       // The search is the one body the app sends without the client key.
       clientKey: 'unless-search',
       readsOnly: true,
+      body: bodyOf({ optional: { limit: limitField, searchval: textField(SEARCH_MAX_LENGTH) } }),
       handle(body, { origin }) {
         if (!('searchval' in body)) return listAnswer('all', forStrip(body), origin);
-        const typed = text(body, 'searchval', { max: SEARCH_MAX_LENGTH }).trim();
+        const typed = text(body, 'searchval').trim();
         forStrip(body);
         if (typed === '')
           return refusal('Please type the name of a game to search for.', '201', { returndata: [] });
@@ -106,9 +118,9 @@ export function catalogueActions(context: ServiceContext): ActionTable {
     },
     get_game_details: {
       readsOnly: true,
+      body: bodyOf({ required: { product_id: productIdField } }),
       handle(body, { origin }) {
-        const productId = body.product_id;
-        const game = Number.isSafeInteger(productId) ? games.byId(productId as number) : undefined;
+        const game = isFaulty(body, 'product_id') ? undefined : games.byId(body.product_id as number);
         if (game === undefined) return notFound;
         return kept.get(origin, `details:${game.product_id}`, () =>
           success(game.product_name, [

@@ -1,6 +1,15 @@
 import type { ActionTable, ServiceContext } from '../context';
 import { refusal, success } from '../protocol/envelope';
-import { type Body, optionalUserId, planId, text } from '../protocol/fields';
+import {
+  type Body,
+  bodyOf,
+  optionalUserId,
+  planField,
+  planId,
+  text,
+  textField,
+  userIdField,
+} from '../protocol/fields';
 import { addressSubject } from '../protocol/rate-limit';
 import { CHECKOUT_PRICE, planValidity } from './plans';
 import { checkoutSignature } from './sandbox-checkout';
@@ -20,6 +29,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
 
   return {
     get_paid_status: {
+      body: bodyOf({ optional: { user_id: userIdField } }),
       handle(body) {
         const user = userOf(body);
         // An unknown user is on the free tier: the app lets anyone who is not "free" play.
@@ -32,6 +42,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
     },
 
     get_razorpay_orderid: {
+      body: bodyOf({ required: { productId: planField }, optional: { user_id: userIdField } }),
       handle(body, request) {
         const user = userOf(body);
         // "202" makes the app forget its sign-in
@@ -75,12 +86,20 @@ export function paymentActions(context: ServiceContext): ActionTable {
       // The app takes this answer as a confirmed payment only when its decoded returncode is the text "200";
       // clients that search the raw text for "200" exist too, so no refusal may hold those digits anywhere.
       refusalsNeverSay200: true,
+      body: bodyOf({
+        required: {
+          product_ids: planField,
+          razorpay_payment_id: textField(64),
+          razorpay_order_id: textField(64),
+        },
+        optional: { user_id: userIdField },
+      }),
       handle(body) {
         const user = userOf(body);
         if (user === undefined) return refusal('Please sign in again.');
         const plan = planId(body, 'product_ids');
-        const paymentId = text(body, 'razorpay_payment_id', { max: 64 });
-        const orderId = text(body, 'razorpay_order_id', { max: 64 });
+        const paymentId = text(body, 'razorpay_payment_id');
+        const orderId = text(body, 'razorpay_order_id');
         const expected = checkoutSignature(settings.checkoutSecret, orderId, paymentId);
         if (!sameSignature(expected, body.razorpay_signature)) {
           log.warn({ action: 'razor_payment_confirm' }, 'payment signature does not match');
@@ -102,6 +121,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
     },
 
     dubilling_payment_update: {
+      body: bodyOf({ required: { product_ids: planField }, optional: { user_id: userIdField } }),
       handle(body) {
         const user = userOf(body);
         if (user === undefined) return refusal('Please sign in again.');

@@ -1,7 +1,16 @@
 import { personName } from '../account/names';
 import type { ActionTable, ServiceContext } from '../context';
 import { refusal, sessionEndedRefusal, success } from '../protocol/envelope';
-import { type Body, optionalText, optionalUserId, text } from '../protocol/fields';
+import {
+  type Body,
+  bodyOf,
+  optionalText,
+  optionalTextField,
+  optionalUserId,
+  text,
+  textField,
+  userIdField,
+} from '../protocol/fields';
 
 export const EMAIL_MAX_LENGTH = 254;
 const LOCAL_PART_MAX_LENGTH = 64;
@@ -29,10 +38,11 @@ export function profileActions(context: ServiceContext): ActionTable {
 
   return {
     get_profile: {
+      body: bodyOf({ optional: { user_id: userIdField, session_code: optionalTextField(200) } }),
       handle(body) {
         const user = userOf(body);
         if (user === undefined) return sessionEndedRefusal('Please sign in again.', { returndata: {} });
-        const sessionCode = optionalText(body, 'session_code', { max: 200 }) ?? '';
+        const sessionCode = optionalText(body, 'session_code') ?? '';
         if (sessionCode === '') return success('', { name: user.name });
         if (!sessions.isValid(user.id, sessionCode)) {
           return sessionEndedRefusal(undefined, { returndata: { name: user.name } });
@@ -47,16 +57,21 @@ export function profileActions(context: ServiceContext): ActionTable {
     },
 
     profile_submit: {
+      body: bodyOf({
+        required: { name: textField(200) },
+        optional: {
+          user_id: userIdField,
+          session_code: optionalTextField(200),
+          email: optionalTextField(400),
+        },
+      }),
       handle(body) {
         const user = userOf(body);
-        if (
-          user === undefined ||
-          !sessions.isValid(user.id, optionalText(body, 'session_code', { max: 200 }))
-        ) {
+        if (user === undefined || !sessions.isValid(user.id, optionalText(body, 'session_code'))) {
           return sessionEndedRefusal();
         }
-        const name = personName(text(body, 'name', { max: 200 }));
-        const email = (optionalText(body, 'email', { max: 400 }) ?? '').trim();
+        const name = personName(text(body, 'name'));
+        const email = (optionalText(body, 'email') ?? '').trim();
         if (email !== '' && !isEmailAddress(email)) return refusal('Please enter a valid e-mail address.');
         users.setProfile(user.id, name, email === '' ? null : email);
         return success('Your profile has been updated.');

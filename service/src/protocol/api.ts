@@ -13,6 +13,8 @@ import {
   refusal,
   writeAnswer,
 } from './envelope';
+import { answerFailedRequests } from './failed-requests';
+import { type BodySchema, holdFaults, type SchemaError } from './fields';
 import { LargeBodies } from './large-bodies';
 
 /** What every body may hold unless its action says otherwise: the app's bodies are a few hundred bytes. */
@@ -139,6 +141,7 @@ export function answer(
   body: unknown,
   options: AnswerOptions,
   log: FastifyBaseLogger,
+  faults?: readonly SchemaError[],
 ): Routed | Promise<Routed> {
   if (body instanceof UnreadableBody) return { action: null, answer: refusal(body.reason) };
   const request = jsonObject(body);
@@ -149,6 +152,7 @@ export function answer(
   }
   const spec = Object.hasOwn(options.actions, action) ? options.actions[action] : undefined;
   if (spec === undefined) return { action: null, answer: refusal('This service does not know that action.') };
+  if (faults !== undefined && faults.length > 0) holdFaults(request, faults);
 
   let handled: Answer | Promise<Answer>;
   try {
@@ -366,6 +370,23 @@ export interface ApiOptions {
   listenOrigin: () => string;
 }
 
+/**
+ * The schema of every body of the route: each action's own, picked by the body's `action` at once (the
+ * validator's discriminator goes straight to it). A body that names no action, or one the service does not
+ * know, is answered before any of its fields is looked at.
+ */
+export function routeBodySchema(actions: ActionTable): BodySchema {
+  const oneOf = Object.entries(actions).map(([name, spec]) => {
+    const body = (spec.body ?? { type: 'object' }) as { properties?: BodySchema; required?: string[] };
+    return {
+      ...body,
+      properties: { ...body.properties, action: { const: name } },
+      required: [...(body.required ?? []), 'action'],
+    };
+  });
+  return { type: 'object', discriminator: { propertyName: 'action' }, oneOf };
+}
+
 /** The actions of every module in one table; two modules may not claim the same action. */
 export function actionTable(context: ServiceContext, modules: readonly ActionModule[]): ActionTable {
   const table: Record<string, ActionSpec> = {};
@@ -416,11 +437,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
   api.addContentTypeParser('application/json', readBody);
   api.addContentTypeParser('*', readBody);
 
-  api.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    // a refusal is said on the request's own line
-    else request.logFields = { refused: error.code ?? String(status) };
+  answerFailedRequests(api, ({ status, request, reply }) => {
     // a body read past its action's limit is no claim of the app's; a client that hung up may try again
     answeredLarge(request, status === 413);
     // The rest of a body that is too large or refused unread is not read: the connection cannot carry
@@ -438,13 +455,18 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
   });
 
   const databaseInPlace = (recent?: number) => context.databaseFile.inPlace({ recent });
+  // The fields are checked by the framework's validator, but a body with a bad field is still answered by
+  // its action, which tells the fault when it comes to that field: a body is refused for its first fault in
+  // the order the action reads it, after the client key and whatever the action looks at before.
+  const schema = { body: routeBodySchema(actions) };
   // Not an async handler: most answers are ready at once, and are sent without a turn through promises.
-  api.post('/api.php', (request, reply) => {
+  api.post('/api.php', { schema, attachValidation: true }, (request, reply) => {
     const origin = requestOrigin(request, settings.publicUrl, listenOrigin);
     const routed = answer(
       request.body,
       { actions, clientKey: settings.clientKey, origin, address: request.ip, databaseInPlace },
       request.log,
+      request.validationError?.validation ?? [],
     );
     if (!isPromiseLike(routed)) {
       answeredLarge(request, provedNoAccount(routed));

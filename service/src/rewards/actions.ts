@@ -1,6 +1,19 @@
 import type { ActionTable, ServiceContext } from '../context';
 import { refusal, sessionEndedRefusal, success, unprovenRefusal } from '../protocol/envelope';
-import { dialCode, mobileNumber, optionalText, text, userId } from '../protocol/fields';
+import {
+  bodyOf,
+  dialCode,
+  dialCodeField,
+  mobileDigits,
+  mobileNumber,
+  mobileNumberField,
+  optionalText,
+  optionalTextField,
+  text,
+  textField,
+  userId,
+  userIdField,
+} from '../protocol/fields';
 import { BILL_MAX_BYTES, bytesMatch, claimedType, decodeBase64 } from './bills';
 
 /** "Monthly a customer can redeem only up to 200 AED!" */
@@ -54,20 +67,37 @@ export function rewardActions(context: ServiceContext): ActionTable {
   return {
     insert_mobile_cashback_data: {
       bodyLimit: CLAIM_BODY_LIMIT,
+      body: bodyOf(
+        {
+          required: {
+            luser_id: userIdField,
+            lcountry_code: textField(8),
+            lmobile_no: textField(20),
+            bill_amount: textField(20),
+            bill_date: textField(20),
+            country_code: dialCodeField,
+            mobile_no: mobileNumberField,
+            file_path: textField(4096),
+            bill: textField(BILL_TEXT_MAX),
+          },
+          optional: { session_code: optionalTextField(200) },
+        },
+        mobileDigits('country_code', 'mobile_no'),
+      ),
       handle(body) {
         // The claim names the account by its id and number, both of which anyone may learn, so it must
         // also carry the account's open session code (the app adds it as the last key).
         const user = users.byId(userId(body, 'luser_id'));
-        const ownCode = text(body, 'lcountry_code', { max: 8 }).replace(/^\+/, '');
+        const ownCode = text(body, 'lcountry_code').replace(/^\+/, '');
         if (
           user === undefined ||
           user.verifiedAt === null ||
           user.countryCode !== ownCode ||
-          user.mobileNo !== text(body, 'lmobile_no', { max: 20 })
+          user.mobileNo !== text(body, 'lmobile_no')
         ) {
           return unprovenRefusal('We could not match this claim to your account. Please sign in again.');
         }
-        if (!sessions.isValid(user.id, optionalText(body, 'session_code', { max: 200 }))) {
+        if (!sessions.isValid(user.id, optionalText(body, 'session_code'))) {
           return sessionEndedRefusal();
         }
         // Every claim leaves a file behind: a few a day, and a bounded amount of storage a month.
@@ -75,12 +105,12 @@ export function rewardActions(context: ServiceContext): ActionTable {
           return refusal(`You can send ${CLAIMS_PER_DAY} claims a day. Please try again tomorrow.`);
         }
 
-        const amountText = text(body, 'bill_amount', { max: 20 }).trim();
+        const amountText = text(body, 'bill_amount').trim();
         const billAmount = Number(amountText);
         if (!/^\d{1,7}$/.test(amountText) || billAmount < 1) {
           return refusal('Please enter the bill amount as a whole number.');
         }
-        const billDate = billDay(text(body, 'bill_date', { max: 20 }));
+        const billDate = billDay(text(body, 'bill_date'));
         if (billDate === null) return refusal('Please choose the date of the bill.');
         if (billDate < EARLIEST_BILL_DAY) return refusal('The bill date cannot be before 01-01-2000.');
         // A day of slack: the bill's date is the user's local day, which may be ahead of UTC.
@@ -88,13 +118,13 @@ export function rewardActions(context: ServiceContext): ActionTable {
         const topupCode = dialCode(body, 'country_code');
         const topupNumber = mobileNumber(body, topupCode, 'mobile_no');
 
-        const type = claimedType(text(body, 'file_path', { max: 4096 }));
+        const type = claimedType(text(body, 'file_path'));
         if (type === null) {
           return refusal(
             'Kindly upload the bill as a picture or a document (.jpg, .jpeg, .png, .pdf, .doc, .docx).',
           );
         }
-        const bytes = decodeBase64(text(body, 'bill', { max: BILL_TEXT_MAX }));
+        const bytes = decodeBase64(text(body, 'bill'));
         if (bytes === null || bytes.length === 0)
           return refusal('The bill file could not be read. Please choose it again.');
         if (bytes.length >= BILL_MAX_BYTES) return refusal('Kindly upload document below 2MB.');

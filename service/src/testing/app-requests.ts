@@ -9,8 +9,12 @@ import { DEFAULT_CLIENT_KEY } from '../settings';
 // The service's tests post the bodies the app itself builds, with the app's own builders, so that the wire
 // contract is written once: a body changed on one side cannot pass this side's tests and break the other.
 
-/** The client key of a test service, which is also the key the app is built with by default. */
-export const KEY = DEFAULT_CLIENT_KEY;
+/**
+ * The client key of a test service, which is also the key the app is built with by default; a service at
+ * SERVICE_URL may have its own, given as SERVICE_CLIENT_KEY.
+ */
+export const KEY =
+  (process.env.SERVICE_URL?.trim() && process.env.SERVICE_CLIENT_KEY?.trim()) || DEFAULT_CLIENT_KEY;
 
 /** The app's request builder for a user and a session, made the way the app's services make it. */
 export function appRequest(userid: string | null = '', sessioncode: string | null = ''): zelvoraapirequest {

@@ -44,10 +44,10 @@ async function exchange(response: Response): Promise<Exchange> {
   return { status: response.status, text, json, headers: response.headers };
 }
 
-/** Requests to a service at `url` ("http://127.0.0.1:8787/"). */
+/** Requests to a service at `url` ("http://127.0.0.1:8787/"), by its protocol alone. */
 export type Client = Pick<TestService, 'url' | 'post' | 'get'>;
 
-function clientOf(url: string): Client {
+export function clientOf(url: string): Client {
   const base = url.replace(/\/$/, '');
   return {
     url: base,

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sessionEndedErrorcode as appErrorcode } from '../../../src/api/answers';
-import { appRequest } from '../testing/app-requests';
-import {
-  type Account,
-  registeredAccount,
-  signIn,
-  startTestService,
-  type TestService,
-} from '../testing/harness';
-import { sessionEndedErrorcode } from './envelope';
+import { describe, expect, it, vi } from 'vitest';
+import { sessionEndedErrorcode } from '../../src/api/answers';
+import { appRequest } from '../src/testing/app-requests';
+import { type Account, registeredAccount, signIn } from '../src/testing/harness';
+import { itWithCode, serviceUnderTest } from './target';
 
 // Every account here costs a password hash or two, which a busy machine can make slow.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+const service = serviceUnderTest();
 
 /** An account whose first session was closed by a second sign-in elsewhere. */
 async function signedInTwice(): Promise<{ account: Account; closed: string; open: string }> {
-  const account = await registeredAccount(service, { name: 'Asha' });
-  const closed = await signIn(service, account);
-  const open = await signIn(service, account);
+  const account = await registeredAccount(service(), { name: 'Asha' });
+  const closed = await signIn(service(), account);
+  const open = await signIn(service(), account);
   return { account, closed, open };
 }
 
@@ -65,24 +55,23 @@ const requests: { name: string; body: (account: Account, session: string) => str
 ];
 
 describe('a session that has ended', () => {
-  it('is told by one errorcode, the one the app reads', () => {
-    expect(sessionEndedErrorcode).toBe(appErrorcode);
-  });
-
   for (const request of requests) {
-    it(`${request.name} with a session closed elsewhere: "201", the errorcode and the reason`, async () => {
-      const { account, closed } = await signedInTwice();
-      const answer = await service.post(request.body(account, closed));
-      expect(answer.json).toMatchObject({
-        returncode: '201',
-        returnmessage: 'Your session has ended. Please sign in again.',
-        errorcode: sessionEndedErrorcode,
-      });
-    });
+    itWithCode(
+      `${request.name} with a session closed elsewhere: "201", the errorcode and the reason`,
+      async () => {
+        const { account, closed } = await signedInTwice();
+        const answer = await service().post(request.body(account, closed));
+        expect(answer.json).toMatchObject({
+          returncode: '201',
+          returnmessage: 'Your session has ended. Please sign in again.',
+          errorcode: sessionEndedErrorcode,
+        });
+      },
+    );
   }
 
   it('get_profile for a user id that names nobody carries the errorcode too', async () => {
-    const answer = await service.post(appRequest('777777', '').requestgetdataJson());
+    const answer = await service().post(appRequest('777777', '').requestgetdataJson());
     expect(answer.json).toMatchObject({
       returncode: '201',
       returndata: {},
@@ -90,7 +79,7 @@ describe('a session that has ended', () => {
     });
   });
 
-  it('is not said of refusals about the request itself, nor of the open session', async () => {
+  itWithCode('is not said of refusals about the request itself, nor of the open session', async () => {
     const { account, open } = await signedInTwice();
     const refusals = [
       appRequest(account.userId, open).requestprofileJson('not-an-address', 'Asha'),
@@ -103,11 +92,11 @@ describe('a session that has ended', () => {
       ),
     ];
     for (const body of refusals) {
-      const answer = await service.post(body);
+      const answer = await service().post(body);
       expect(answer.json.returncode, body).toBe('201');
       expect(answer.json, body).not.toHaveProperty('errorcode');
     }
-    const drawer = await service.post(appRequest(account.userId, '').requestgetdataJson());
+    const drawer = await service().post(appRequest(account.userId, '').requestgetdataJson());
     expect(drawer.json).toEqual({ returncode: '200', returnmessage: '', returndata: { name: 'Asha' } });
   });
 });
