@@ -114,8 +114,9 @@ export interface ActionSpec {
   /** `validate_otp` answers with numbers where every other action answers with texts. */
   numericReturnCode?: boolean;
   /**
-   * The app counts any answer of `razor_payment_confirm` that contains "200" anywhere as a confirmed payment,
-   * so no refusal of such an action may hold those three digits, not even inside an id or a number.
+   * The app counts a `razor_payment_confirm` answer as a confirmed payment only when its `returncode` is the
+   * text "200"; clients that search the whole text for "200" exist too, so no refusal of such an action may hold
+   * those three digits, not even inside an id or a number.
    */
   refusalsNeverSay200?: boolean;
 }
