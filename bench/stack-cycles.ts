@@ -5,7 +5,9 @@ import type { Bench } from './figures';
 // 300 navigations of a session going round the signed-in screens whose back control opens a new home screen:
 // home -> category -> back, home -> a game's details -> back, home -> plans -> back. Nothing below a home
 // screen can be reached again, so what the app holds stays the same however long the session: the JS heap
-// after a forced collection at navigation 300 stays within 5 % of its value at navigation 100.
+// after a forced collection at navigation 300 stays within 5 % of its value at navigation 100. A route kept
+// under each new home costs about a quarter of a kilobyte, which is little beside a heap of 3.5 MB, so the heap
+// kept per navigation is held to a budget of its own, well under that cost and well above the noise of a run.
 //
 // The game tile opens the details for a subscriber and the plans for a free user, so the paid status is
 // answered here, alternately; every other request goes to the local service. As in the round trips bench, the
@@ -15,6 +17,7 @@ import type { Bench } from './figures';
 const NAVIGATIONS = 300;
 const BASELINE_NAVIGATION = 100;
 export const STACK_GROWTH_BUDGET_PERCENT = 5;
+export const KEPT_PER_NAVIGATION_BUDGET_BYTES = 100;
 
 type Point = { x: number; y: number };
 
@@ -128,10 +131,6 @@ export const bench: Bench = {
         details: [
           { name: `JS heap at navigation ${BASELINE_NAVIGATION}`, text: `${kb(baseline)} KB` },
           { name: `JS heap at navigation ${NAVIGATIONS}`, text: `${kb(end)} KB` },
-          {
-            name: 'JS heap kept per navigation',
-            text: `${((end - baseline) / (NAVIGATIONS - BASELINE_NAVIGATION)).toFixed(0)} bytes`,
-          },
         ],
         figures: [
           {
@@ -139,6 +138,12 @@ export const bench: Bench = {
             value: ((end - baseline) / baseline) * 100,
             unit: '%',
             budget: { atMost: STACK_GROWTH_BUDGET_PERCENT },
+          },
+          {
+            name: `JS heap kept per navigation from navigation ${BASELINE_NAVIGATION} to ${NAVIGATIONS}`,
+            value: Math.round((end - baseline) / (NAVIGATIONS - BASELINE_NAVIGATION)),
+            unit: 'bytes',
+            budget: { atMost: KEPT_PER_NAVIGATION_BUDGET_BYTES },
           },
         ],
       };
