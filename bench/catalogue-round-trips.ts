@@ -2,9 +2,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import { openBenchApp, openSignedIn, topScreen } from './browser';
 import type { Bench } from './figures';
 
-// 200 round trips home -> category -> back. Back opens a new home screen, so the stack grows by two routes a
-// trip by design; only the top screen is drawn, and a retained route keeps its small state object alone. The
-// JS heap after a forced collection and the DOM node count after 200 trips stay within 10 % of their values
+// 200 round trips home -> category -> back. Back opens a new home screen, and the routes under it, which no
+// back action reaches, leave the stack once it has slid in; only the top screen is drawn. The JS heap after a forced collection and the DOM node count after 200 trips stay within 10 % of their values
 // after the first 10.
 //
 // What is measured is what the app keeps, so the measurement leaves as little of its own as it can: the taps
@@ -89,7 +88,7 @@ export const bench: Bench = {
         await trip(page, places);
         if (done === BASELINE_TRIP) baseline = await sample(page, cdp);
       }
-      // Every tap landed: two routes a trip, home on top.
+      // Every tap landed: home on top.
       await expectTop(page, 'Homepage');
       const stack = await page.evaluate(() => document.querySelectorAll('[data-screen]').length);
       const end = await sample(page, cdp);
@@ -100,7 +99,7 @@ export const bench: Bench = {
           { name: `JS heap after ${BASELINE_TRIP} trips`, text: `${kb(baseline.heap)} KB` },
           { name: `JS heap after ${TRIPS} trips`, text: `${kb(end.heap)} KB` },
           {
-            name: 'JS heap per retained route',
+            name: 'JS heap per route opened',
             text: `${((end.heap - baseline.heap) / routesAdded / 1024).toFixed(2)} KB over ${routesAdded} routes`,
           },
           { name: 'elements in the page', text: `${baseline.elements} -> ${end.elements}` },

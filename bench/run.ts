@@ -9,6 +9,7 @@ const benches: BenchModule[] = [
   () => import('./lighthouse'),
   () => import('./catalogue-long-tasks'),
   () => import('./catalogue-round-trips'),
+  () => import('./stack-cycles'),
   () => import('./service-throughput'),
   () => import('./exchange-time'),
   () => import('./claim-memory'),

@@ -39,8 +39,11 @@ test.describe('browsing', () => {
     ['New', 'New Games', 'Nova Nomads'],
     ['All Games', 'All Games', 'Basalt Bounce'],
   ] as const) {
-    test(`the arrow after "${title}" opens its whole list under "${heading}"`, async ({ page }) => {
+    test(`the arrow after "${title}" opens its whole list under "${heading}"; back opens a home that leaves the app`, async ({
+      page,
+    }) => {
       const user = await createUser();
+      await page.goto('about:blank');
       await openSignedIn(page, user);
       await expectScreen(page, 'Homepage');
       await topScreen(page)
@@ -49,8 +52,21 @@ test.describe('browsing', () => {
       await expectScreen(page, 'Subcategory');
       await expect(topScreen(page).getByRole('heading', { name: heading })).toBeVisible();
       await expect(tile(page, first)).toBeVisible();
+      await holdClock(page);
       await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      // While the new home slides in, the list it covers stays drawn beneath it.
+      await expectScreen(page, 'Homepage');
+      const category = page.locator('section.route.page[data-screen="Subcategory"]');
+      await expect(category.getByRole('heading', { name: heading, includeHidden: true })).toBeAttached();
+      await expect(category.locator('.game-tile').first()).toBeVisible();
+      await page.clock.runFor(600);
+      await page.clock.resume();
       await expectHomeFor(page, user.userid);
+      await expect(page.locator('section.route.page')).toHaveCount(1);
+      // The home keeps the strips it loaded, and nothing is left under it: the browser's back leaves the app.
+      await expect(tile(page, first).first()).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
     });
   }
 

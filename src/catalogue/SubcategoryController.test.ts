@@ -31,7 +31,10 @@ describe('a category list', () => {
     app.server.answerAction('get_game_popular', listAnswerText([gameItem({ product_name: 'Ember Drift' })]));
     const first = open(app, { categoryname: 'Popular', action: 'get_game_popular' });
     await flushPromises();
-    app.services.navigator.push('Homepage', {});
+    const { navigator } = app.services;
+    // Back opens a new home screen; once it has slid in, the category screen under it has left the stack.
+    navigator.settle(navigator.push('Homepage', {}));
+    expect(navigator.stack).not.toContain(first.route);
     app.server.answerAction('get_game_list', listAnswerText(gameItems(2)));
     const second = open(app, { categoryname: 'All Games', action: 'get_game_list' });
     // Before the answer has come in:

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { SigninController } from '../account/SigninController';
+import { HomeController } from '../catalogue/HomeController';
+import { paymentOutcomes } from '../payments/paymentExit';
 import { screens as appScreens } from '../screens';
-import { createTestApp, flushPromises } from '../testing/services';
+import { gameItems, homeListActions, listAnswerText } from '../testing/catalogue';
+import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
+import { manualRetries, openHome } from '../testing/payments';
+import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import {
   type BackPolicy,
   LazyScreen,
+  loadAllScreens,
+  type Navigator,
   type Route,
   type ScreenContext,
   type ScreenDefinition,
@@ -308,7 +315,7 @@ describe('the controller registry', () => {
 });
 
 /** A screen whose code arrives, or fails to, when the test says. */
-function heldScreen() {
+function heldScreen(back?: BackPolicy) {
   let created = 0;
   const definition: ScreenDefinition<unknown, { args: unknown }> = {
     view: () => null,
@@ -316,6 +323,7 @@ function heldScreen() {
       created += 1;
       return { args };
     },
+    ...(back === undefined ? {} : { back }),
   };
   let arrive: () => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
@@ -427,5 +435,235 @@ describe("a route's state read by its screen's name", () => {
     expect(() => navigator.stateOf(dialog, 'Signin')).toThrow('found dialog');
     expect(() => navigator.stateOf(undefined, 'Signin')).toThrow('found no route');
     expect(() => navigator.stateOf(waiting, 'Rewards')).toThrow('expected a started Rewards page');
+  });
+});
+
+class ThirdController {
+  closes = 0;
+  onClose() {
+    this.closes += 1;
+  }
+}
+
+class LaterController {
+  closes = 0;
+  onClose() {
+    this.closes += 1;
+  }
+}
+
+/** Signin and Signup under a dialog, each route asking for its own extra controller as well as the probe. */
+function stackUnderHome() {
+  const app = setup();
+  const { navigator, registry } = app;
+  const signin = navigator.push('Signin', {}, { transition: 'none' });
+  const signup = navigator.push('Signup', {}, { transition: 'none' });
+  const dialog = navigator.showDialog({ kind: 'loading' }, { dismissible: false });
+  const other = registry.put(OtherController, signin);
+  registry.put(OtherController, signup);
+  const third = registry.put(ThirdController, dialog.route);
+  return { ...app, signin, signup, dialog, other, third };
+}
+
+describe('the routes below a screen whose back action ends the app', () => {
+  it('stay while it slides in, so the page it covers is drawn, and leave once it has come to rest', async () => {
+    const { navigator, signin, signup, dialog } = stackUnderHome();
+    const home = navigator.push('Homepage', {});
+    expect(names(navigator.stack)).toEqual(['Signin', 'Signup', 'dialog', 'Homepage']);
+    navigator.settle(home);
+    expect(names(navigator.stack)).toEqual(['Homepage']);
+    expect([probeOf(signin).disposed, probeOf(signup).disposed, probeOf(home).disposed]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // A dialog that leaves this way is closed with no value, as by a tap outside.
+    expect(await dialog.closed).toBeUndefined();
+  });
+
+  it('leave at once under a screen opened without a slide, and under one that replaces the top', () => {
+    const { navigator } = stackUnderHome();
+    navigator.push('Homepage', {}, { transition: 'none' });
+    expect(names(navigator.stack)).toEqual(['Homepage']);
+    navigator.push('Signin', {}, { transition: 'none' });
+    navigator.replace('Homepage', {}, { transition: 'none' });
+    expect(names(navigator.stack)).toEqual(['Homepage']);
+  });
+
+  it.each([
+    ['goes back', 'Signin'],
+    ['refuses the back action', 'resetpassword'],
+    ['redirects the back action', 'Otpverify'],
+  ] as const)('stay under a screen that %s', (_name, top) => {
+    const { navigator } = stackUnderHome();
+    navigator.settle(navigator.push(top, {}));
+    expect(names(navigator.stack)).toEqual(['Signin', 'Signup', 'dialog', top]);
+  });
+
+  it('leave the new screen the back action that ends the app, and the routes opened over it', () => {
+    const { navigator, system } = stackUnderHome();
+    navigator.settle(navigator.push('Homepage', {}));
+    navigator.settle(navigator.push('Signin', {}));
+    navigator.showDialog({ kind: 'loading' }, { dismissible: false });
+    expect(names(navigator.stack)).toEqual(['Homepage', 'Signin', 'dialog']);
+    navigator.back();
+    navigator.back();
+    expect(names(navigator.stack)).toEqual(['Homepage']);
+    navigator.back();
+    expect([names(navigator.stack), system.exits]).toEqual([['Homepage'], 1]);
+  });
+
+  it('keep what they held for the next screens of their kind; what only a later route held is released with it', () => {
+    const { navigator, registry, signin, other, third } = stackUnderHome();
+    const probeController = probeOf(signin).controller;
+    probeController.typed = 'secret1';
+    navigator.settle(navigator.push('Homepage', {}));
+    expect([other.closes, third.closes, probeController.closes]).toEqual([0, 0, 0]);
+    const later = navigator.push('Signin', {}, { transition: 'none' });
+    expect(probeOf(later).controller).toBe(probeController);
+    expect(probeController.typed).toBe('secret1');
+    expect(registry.put(OtherController, later)).toBe(other);
+    expect(registry.put(ThirdController, later)).toBe(third);
+    const owned = registry.put(LaterController, later);
+    navigator.pop();
+    expect([other.closes, third.closes, probeController.closes, owned.closes]).toEqual([0, 0, 0, 1]);
+    registry.deleteAll();
+    expect([other.closes, third.closes, probeController.closes]).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['after it has come to rest', true],
+    ['before it has come to rest', false],
+  ] as const)(
+    'under a screen whose code arrives %s, leave once both are true',
+    async (_name, settledFirst) => {
+      const held = heldScreen('exit');
+      const { navigator } = createTestApp({ screens: { ...table, Rewards: held.screen } }).services;
+      navigator.push('Signin', {}, { transition: 'none' });
+      const rewards = navigator.push('Rewards', {});
+      if (settledFirst) navigator.settle(rewards);
+      expect(names(navigator.stack)).toEqual(['Signin', 'Rewards']);
+      held.arrive();
+      await flushPromises();
+      expect(names(navigator.stack)).toEqual(settledFirst ? ['Rewards'] : ['Signin', 'Rewards']);
+      navigator.settle(rewards);
+      expect(names(navigator.stack)).toEqual(['Rewards']);
+    },
+  );
+});
+
+/** Lets the slide of the screen on top end, as its view does after 500 ms. */
+function settleTop(navigator: Navigator): void {
+  const top = navigator.top;
+  if (top) navigator.settle(top);
+}
+
+/** Opens a screen and lets it slide in, then takes its back control, which opens a new home screen. */
+const backControls: ReadonlyArray<[string, (navigator: Navigator) => void]> = [
+  [
+    'category',
+    (navigator) => {
+      const route = navigator.push('Subcategory', {
+        userid: '77',
+        categoryname: 'Popular',
+        action: 'get_game_popular',
+      });
+      navigator.settle(route);
+      navigator.stateOf(route, 'Subcategory').back(navigator.contextOf(route));
+    },
+  ],
+  [
+    'details',
+    (navigator) => {
+      const route = navigator.push('Productdeatils', {
+        userid: '77',
+        product_name: 'Game 1',
+        product_id: 1,
+        type: 'GM',
+      });
+      navigator.settle(route);
+      navigator.stateOf(route, 'Productdeatils').controller.back(navigator.contextOf(route));
+    },
+  ],
+  [
+    'plans',
+    (navigator) => {
+      const route = navigator.push('select_plan', { userid: '77' });
+      navigator.settle(route);
+      navigator.stateOf(route, 'select_plan').backtohome(navigator.contextOf(route));
+    },
+  ],
+];
+
+const requestsFor = (app: TestApp, action: string) =>
+  app.server.requests.filter((request) => request.body.includes(`"action":"${action}"`)).length;
+
+describe('a session going round the screens whose back control opens a new home screen', () => {
+  it('keeps one home screen on the stack, with the home controller and the lists it loaded first', async () => {
+    const app = createTestApp();
+    await loadAllScreens(appScreens);
+    for (const action of homeListActions) app.server.answerAction(action, listAnswerText(gameItems(3)));
+    const { navigator, registry } = app.services;
+    const first = navigator.push('Homepage', { userid: '77' });
+    navigator.settle(first);
+    await flushPromises();
+    const home = navigator.stateOf(first, 'Homepage');
+    const lists = [home.popularlist, home.newlist, home.allgamelist];
+    for (let round = 0; round < 50; round += 1) {
+      for (const [, openAndGoBack] of backControls) {
+        openAndGoBack(navigator);
+        settleTop(navigator);
+        await flushPromises();
+      }
+    }
+    expect(names(navigator.stack)).toEqual(['Homepage']);
+    const last = navigator.stateOf(navigator.top, 'Homepage');
+    expect(last).toBe(home);
+    expect([last.popularlist, last.newlist, last.allgamelist]).toEqual(lists);
+    expect(last.popularlist).toHaveLength(3);
+    // The strips loaded once, for the first home screen; every later one shows those lists.
+    expect(requestsFor(app, 'get_game_recent')).toBe(1);
+    expect(registry.find(HomeController)).toBe(home);
+  });
+
+  it('leaves a payment confirmation that got no answer to be sent again, and its answer told over home', async () => {
+    const app = createTestApp();
+    const timers = manualRetries(app);
+    for (const [key, value] of Object.entries({ mobileno: '9876543210', name: 'Meera Nair', userid: '77' })) {
+      app.store.values.set(key, value);
+    }
+    app.store.values.set('session_code', 'code');
+    const { navigator } = app.services;
+    openHome(app, '77');
+    app.server.answerAction(
+      'get_razorpay_orderid',
+      JSON.stringify({
+        returncode: '200',
+        paymentmsg: { orderid: 'order_A1', amount: 100, currency: 'INR', key: 'rzp_test_key' },
+      }),
+    );
+    const payment = navigator.push('Payment', { amount: '1.0', userid: '77', productid: '2' });
+    await flushPromises();
+    app.server.answerAction('razor_payment_confirm', { fail: 'offline' });
+    app.checkout.last.report('payment.success', {
+      paymentId: 'pay_1',
+      orderId: 'order_A1',
+      signature: 'sig_1',
+    });
+    await flushPromises();
+    await navigator.stateOf(payment, 'Payment').leave();
+    settleTop(navigator);
+    expect(stackNames(navigator)).toEqual(['Homepage']);
+    expect(app.store.values.get('pending_payment')).toContain('pay_1');
+
+    app.server.answerAction(
+      'razor_payment_confirm',
+      '{"returncode":"200","returnmessage":"Payment confirmed"}',
+    );
+    await timers.advance(2000);
+    expect(app.store.values.has('pending_payment')).toBe(false);
+    const told = topDialog(navigator);
+    expect(told && describeDialog(navigator, told).title).toBe(paymentOutcomes.successTitle);
+    expect(stackNames(navigator)).toEqual(['Homepage', `dialog: ${paymentOutcomes.successText}`]);
   });
 });

@@ -184,6 +184,8 @@ export interface NavigatorHooks {
   services(): AppServices;
   /** A route left the stack: its controllers are released. */
   removed(route: Route): void;
+  /** A route was dropped from beneath a screen that ends the app: what it held stays held. */
+  dropped(route: Route): void;
   /** The system back action on a root screen. */
   exitApp(): void;
   /** The code of a screen could not be fetched: its route has left the stack again. */
@@ -313,6 +315,7 @@ export class Navigator {
 
   settle(route: Route): void {
     route.settled = true;
+    this.dropBelow(route);
   }
 
   private backPolicyOf(route: Route): BackPolicy {
@@ -348,6 +351,7 @@ export class Navigator {
     if (!this.stack.includes(route)) return;
     this.start(route, definition);
     this.arrivals.set(this.arrivals.get() + 1);
+    this.dropBelow(route);
   }
 
   private fail(route: Route, name: ScreenName, error: unknown): void {
@@ -363,6 +367,27 @@ export class Navigator {
       this.finishRoute(replacing);
     } else {
       this.stack.push(route);
+    }
+    this.dropBelow(route);
+  }
+
+  /**
+   * Nothing below a page whose back action ends the app is ever on top again: back on that page leaves the
+   * app, a route above it comes back down to it at most, and such a page leaves the stack only by a fault
+   * (whose way back then opens a fresh start, as there is no page under it) or at sign-out (which empties
+   * the stack). So once that page has started and come to rest, every route below it leaves the stack: the
+   * page it slid over is drawn until then, and a screen whose code is on its way is judged when it arrives.
+   * Their states are released as any leaving route's; the controllers they held stay with the registry.
+   */
+  private dropBelow(route: Route): void {
+    if (route.kind !== 'page' || !route.started || !route.settled) return;
+    if (this.backPolicyOf(route) !== 'exit') return;
+    const index = this.stack.indexOf(route);
+    if (index <= 0) return;
+    const below = this.stack.splice(0, index);
+    for (const dropped of below.reverse()) {
+      dropped.finish();
+      this.hooks.dropped(dropped);
     }
   }
 

@@ -8,6 +8,11 @@ import type { Route } from './navigator';
 // A controller is released (onClose, then forgotten) when the last route holding it leaves the stack, in
 // whatever order they leave: a route removed from under a later sharer leaves that screen its controller, still
 // registered, for the next screen to share too. Logout releases every controller, held or not.
+//
+// A route the navigator drops from beneath a screen that ends the app is never reached again, but it would have
+// stayed on the stack and kept what it held: its holds pass to the dropped part of the stack as a whole, so the
+// next screen of its kind still shares its controller and fields (a category screen shows the earlier games
+// until its own answer). That part is never left but by logout, so at most one controller of each kind stays.
 
 export interface Controller {
   /** Runs once, when the controller is first registered; `owner` is the route that asked for it. */
@@ -19,10 +24,13 @@ export interface Controller {
 /** Any class built from the services; its lifecycle hooks, when it has them, are those of `Controller`. */
 export type ControllerType<T extends object, Services> = new (services: Services) => T;
 
+/** Stands for every route dropped from beneath a screen that ends the app. */
+const droppedRoutes = Symbol('dropped routes');
+
 interface Entry {
   instance: Controller;
-  /** The routes on the stack that asked for the controller. */
-  holders: Set<Route>;
+  /** The routes on the stack that asked for the controller, and the dropped ones as one holder. */
+  holders: Set<Route | typeof droppedRoutes>;
 }
 
 export class ControllerRegistry<Services> {
@@ -55,6 +63,16 @@ export class ControllerRegistry<Services> {
   releaseHeldBy(route: Route): void {
     for (const [Type, entry] of this.entries) {
       if (entry.holders.delete(route) && entry.holders.size === 0) this.release(Type, entry);
+    }
+  }
+
+  /**
+   * A route has been dropped from beneath a screen that ends the app: what it held stays held, by the dropped
+   * routes together, and is released at logout.
+   */
+  keepHeldBy(route: Route): void {
+    for (const entry of this.entries.values()) {
+      if (entry.holders.delete(route)) entry.holders.add(droppedRoutes);
     }
   }
 

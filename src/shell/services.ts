@@ -111,6 +111,7 @@ export function createServices(
   const navigator = new Navigator(screens, dialogs, {
     services: ready,
     removed: (route) => registry.releaseHeldBy(route),
+    dropped: (route) => registry.keepHeldBy(route),
     exitApp: () => platform.system.exitApp(),
     screenUnavailable: (name, error) => {
       platform.log.debug(`Screen ${name} could not be loaded`, String(error));

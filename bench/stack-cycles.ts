@@ -1,0 +1,154 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { openBenchApp, openSignedIn, topScreen } from './browser';
+import type { Bench } from './figures';
+
+// 300 navigations of a session going round the signed-in screens whose back control opens a new home screen:
+// home -> category -> back, home -> a game's details -> back, home -> plans -> back. Nothing below a home
+// screen can be reached again, so what the app holds stays the same however long the session: the JS heap
+// after a forced collection at navigation 300 stays within 5 % of its value at navigation 100. A route kept
+// under each new home costs about a quarter of a kilobyte, which is little beside a heap of 3.5 MB, so the heap
+// kept per navigation is held to a budget of its own, well under that cost and well above the noise of a run.
+//
+// The game tile opens the details for a subscriber and the plans for a free user, so the paid status is
+// answered here, alternately; every other request goes to the local service. As in the round trips bench, the
+// taps are plain pointer events, the slides run on the page's clock and V8's optimising tiers are off, so that
+// what is measured is what the app keeps.
+
+const NAVIGATIONS = 300;
+const BASELINE_NAVIGATION = 100;
+export const STACK_GROWTH_BUDGET_PERCENT = 5;
+export const KEPT_PER_NAVIGATION_BUDGET_BYTES = 100;
+
+type Point = { x: number; y: number };
+
+async function centre(page: Page, name: string): Promise<Point> {
+  const box = await topScreen(page).getByRole('button', { name, exact: true }).first().boundingBox();
+  if (!box) throw new Error(`no button "${name}"`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function expectTop(page: Page, screen: string): Promise<void> {
+  await topScreen(page)
+    .and(page.locator(`[data-screen="${screen}"]`))
+    .waitFor();
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  // Two collections: the first may only queue finalizers the second then frees.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+const actionOf = (body: string | null): string => {
+  try {
+    return (JSON.parse(body ?? '{}') as { action?: string }).action ?? '';
+  } catch {
+    return '';
+  }
+};
+
+/**
+ * One step of the round: the button tapped on the screen on top, the answer that opens the next screen (awaited
+ * before its slide runs), the answer that screen loads once drawn (awaited after), and the screen it opens.
+ */
+interface Step {
+  from: string;
+  tap: string;
+  opensOn?: string;
+  loads?: string;
+  to: string;
+  /** The game tile's tap: the paid status to answer. */
+  paid?: boolean;
+}
+
+const round: Step[] = [
+  { from: 'Homepage', tap: 'All of Popular', loads: 'get_game_popular', to: 'Subcategory' },
+  { from: 'Subcategory', tap: 'Back', to: 'Homepage' },
+  {
+    from: 'Homepage',
+    tap: 'Ember Drift',
+    opensOn: 'get_paid_status',
+    loads: 'get_game_details',
+    to: 'Productdeatils',
+    paid: true,
+  },
+  { from: 'Productdeatils', tap: 'Back', to: 'Homepage' },
+  { from: 'Homepage', tap: 'Ember Drift', opensOn: 'get_paid_status', to: 'select_plan', paid: false },
+  { from: 'select_plan', tap: 'Back', to: 'Homepage' },
+];
+
+async function answerOf(page: Page, action: string | undefined): Promise<unknown> {
+  if (action === undefined) return;
+  return page.waitForResponse(
+    (response) => response.url().endsWith('/api.php') && actionOf(response.request().postData()) === action,
+  );
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+export const bench: Bench = {
+  name: 'stack over a session',
+  async run() {
+    const app = await openBenchApp({ jsFlags: '--no-opt --no-maglev --no-sparkplug' });
+    try {
+      const { page } = app;
+      let paid = false;
+      await page.route('**/api.php', async (route) => {
+        if (actionOf(route.request().postData()) !== 'get_paid_status') return route.continue();
+        return route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({ returncode: '200', returndata: paid ? 'paid' : 'free' }),
+        });
+      });
+      await page.clock.install();
+      await openSignedIn(app, '1002');
+      await page.clock.runFor(2100);
+      await expectTop(page, 'Homepage');
+      await page.locator('[data-screen="Homepage"] .game-tile').first().waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      const cdp = await app.context.newCDPSession(page);
+      const places = new Map<string, Point>();
+      let baseline: number | undefined;
+      for (let done = 1; done <= NAVIGATIONS; done++) {
+        const step = round[(done - 1) % round.length] as Step;
+        const key = `${step.from} ${step.tap}`;
+        const place = places.get(key) ?? (await centre(page, step.tap));
+        places.set(key, place);
+        if (step.paid !== undefined) paid = step.paid;
+        const opened = answerOf(page, step.opensOn);
+        const loaded = answerOf(page, step.loads);
+        await page.mouse.click(place.x, place.y);
+        await opened;
+        await page.clock.runFor(600);
+        await loaded;
+        await expectTop(page, step.to);
+        if (done === BASELINE_NAVIGATION) baseline = await heapAfterCollection(cdp);
+      }
+      const end = await heapAfterCollection(cdp);
+      if (baseline === undefined) throw new Error('no baseline');
+      return {
+        details: [
+          { name: `JS heap at navigation ${BASELINE_NAVIGATION}`, text: `${kb(baseline)} KB` },
+          { name: `JS heap at navigation ${NAVIGATIONS}`, text: `${kb(end)} KB` },
+        ],
+        figures: [
+          {
+            name: `JS heap growth from navigation ${BASELINE_NAVIGATION} to ${NAVIGATIONS} (home, category, details, plans)`,
+            value: ((end - baseline) / baseline) * 100,
+            unit: '%',
+            budget: { atMost: STACK_GROWTH_BUDGET_PERCENT },
+          },
+          {
+            name: `JS heap kept per navigation from navigation ${BASELINE_NAVIGATION} to ${NAVIGATIONS}`,
+            value: Math.round((end - baseline) / (NAVIGATIONS - BASELINE_NAVIGATION)),
+            unit: 'bytes',
+            budget: { atMost: KEPT_PER_NAVIGATION_BUDGET_BYTES },
+          },
+        ],
+      };
+    } finally {
+      await app.close();
+    }
+  },
+};
