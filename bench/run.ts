@@ -8,6 +8,7 @@ const benches: BenchModule[] = [
   ...FIXED_SIZE_BENCHES,
   () => import('./lighthouse'),
   () => import('./first-screen-script'),
+  () => import('./warm-start-pictures'),
   () => import('./catalogue-long-tasks'),
   () => import('./catalogue-round-trips'),
   () => import('./service-throughput'),
