@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { SERVICE_PATHS } from './service/src/web/paths';
@@ -14,8 +15,23 @@ process.env.VITE_APP_VERSION ??= (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
+// The app is written against React's API and runs on preact/compat, a tenth of React's size: the same hooks,
+// components and DOM props, drawn by Preact. Every place that asks for React gets it, the app's own modules
+// and its libraries alike (MobX's bindings, the calendar, the testing library), in the build, in `npm run
+// dev` and in the unit tests, so the tests exercise what ships. Only the types still come from React's.
+// src/platform/react-on-preact.ts, loaded first by the app and by the tests, gives it React's timing of effects.
+export const reactOnPreact = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 export default defineConfig({
-  plugins: [react(), pwa(), precompress()],
+  // React's fast refresh cannot patch Preact's components; with it off, an edit reloads the page instead.
+  plugins: [react({ refreshExclude: /./ }), pwa(), precompress()],
+  resolve: { alias: reactOnPreact },
   build: {
     target: 'es2022',
     // Built scripts and styles go under /static so they never mix with the pictures under /assets.
@@ -39,6 +55,23 @@ export default defineConfig({
       'tools/**/*.test.ts',
     ],
     environment: 'node',
+    // Libraries that import React are bundled into the tests rather than loaded by Node, so that they too
+    // get preact/compat in its place. Node's own choice for two of them is a CommonJS build, whose
+    // `require('react')` nothing could redirect: they are taken as ES modules instead.
+    server: { deps: { inline: ['@testing-library/react', 'mobx-react-lite', 'react-day-picker'] } },
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      },
+      { find: /^mobx-react-lite$/, replacement: 'mobx-react-lite/dist/mobxreactlite.mjs' },
+      // The testing library's `act` and `fireEvent.change` as the tests expect them of React (see there).
+      {
+        find: /^react-dom\/test-utils$/,
+        replacement: fileURLToPath(new URL('./tools/testing/act.ts', import.meta.url)),
+      },
+    ],
+    setupFiles: ['tools/testing/setup.ts'],
     restoreMocks: true,
     pool: 'threads',
   },

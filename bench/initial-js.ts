@@ -6,7 +6,7 @@ import type { Bench } from './figures';
 // The JavaScript a phone must download before the first screen: the entry script of the built index.html and
 // every chunk it preloads. Chunks loaded later (lazy screens) are not counted.
 
-export const INITIAL_JS_BUDGET_KB = 110;
+export const INITIAL_JS_BUDGET_KB = 50;
 
 export interface InitialJs {
   files: Array<{ file: string; bytes: number; gzip: number }>;

@@ -7,6 +7,8 @@ import { type BenchModule, runAndRecord } from './runner';
 const benches: BenchModule[] = [
   ...FIXED_SIZE_BENCHES,
   () => import('./lighthouse'),
+  () => import('./first-screen-script'),
+  () => import('./warm-start-pictures'),
   () => import('./catalogue-long-tasks'),
   () => import('./catalogue-round-trips'),
   () => import('./stack-cycles'),

@@ -1,3 +1,4 @@
+import './platform/react-on-preact';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readConfig } from './api/config';

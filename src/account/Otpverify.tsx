@@ -141,7 +141,12 @@ const CodeBox = observer(function CodeBox({ state, box }: { state: _OtpverifySta
       autoComplete={box === 1 ? 'one-time-code' : 'off'}
       autoCorrect="off"
       spellCheck={false}
-      onChange={(event) => state.boxChanged(box, event.target.value)}
+      onChange={(event) => {
+        state.boxChanged(box, event.target.value);
+        // A refused edit leaves the box's digit as it was, so nothing is drawn again: the box is given it back.
+        const digit = state.controller.otpbox(box);
+        if (event.currentTarget.value !== digit) event.currentTarget.value = digit;
+      }}
       onPaste={(event) => state.boxPasted(event)}
     />
   );

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ScreenArgs, screens } from '../screens';
 import { createTestApp, flushPromises } from '../testing/services';
+import { comingsoon, showPopAlert } from '../ui/dialogs';
 import { MyApp } from './MyApp';
 import { LazyScreen, type ScreenDefinition } from './navigator';
 
@@ -37,5 +38,37 @@ describe('a page whose screen code is on its way', () => {
     });
     expect(screen.getByText('rewards of 7')).toBeTruthy();
     expect(page?.hasAttribute('aria-busy')).toBe(false);
+  });
+});
+
+describe('the focus around a dialog', () => {
+  it.each([
+    { under: 'a page', opensOver: false },
+    { under: 'another dialog', opensOver: true },
+  ])('goes back to the control that opened it when it closes over $under', async ({ opensOver }) => {
+    const app = createTestApp();
+    const { navigator } = app.services;
+    navigator.push('welcome_home', {}, { transition: 'none' });
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    if (opensOver) act(() => void showPopAlert(navigator, 'Under', 'The dialog underneath'));
+    const opener = opensOver
+      ? within(document.querySelector('[data-dialog="popalert"]') as HTMLElement).getByRole('button', {
+          name: 'OK',
+        })
+      : screen.getByRole('button', { name: 'Log in' });
+    opener.focus();
+    act(() => void comingsoon(navigator));
+    const ok = within(document.querySelector('[data-dialog="comingsoon"]') as HTMLElement).getByRole(
+      'button',
+      {
+        name: 'Ok',
+      },
+    );
+    expect(document.activeElement).toBe(ok);
+    fireEvent.click(ok);
+    await act(() => flushPromises());
+    expect(document.querySelector('[data-dialog="comingsoon"]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });

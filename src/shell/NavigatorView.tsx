@@ -206,7 +206,17 @@ function useDialogFocus(content: RefObject<HTMLDivElement | null>): void {
     }
     return () => {
       observer?.disconnect();
-      if (opener?.isConnected && !hasFocus()) opener.focus({ preventScroll: true });
+      if (!opener?.isConnected) return;
+      // The focus may still be on the dialog's own controls, about to leave with them.
+      if (hasFocus() && !root.contains(document.activeElement)) return;
+      if (opener.closest('[inert]') === null) {
+        opener.focus({ preventScroll: true });
+        return;
+      }
+      // A dialog under this one takes input again only once the render that closes this one is over.
+      queueMicrotask(() => {
+        if (opener.isConnected && !hasFocus()) opener.focus({ preventScroll: true });
+      });
     };
   }, [content, opener]);
 }

@@ -80,3 +80,14 @@ describe('the password field’s line about refused characters', () => {
     expect(note()).toBeNull();
   });
 });
+
+describe('the password field’s text', () => {
+  it.each([
+    ['a second refused character into an empty field', ['A', 'B'], ''],
+    ['a refused character after kept ones', ['ab', 'abC', 'abC!'], 'ab'],
+  ])('shows only what it kept after %s', (_name, edits, kept) => {
+    const input = field();
+    for (const typed of edits) fireEvent.change(input, { target: { value: typed } });
+    expect(input.value).toBe(kept);
+  });
+});

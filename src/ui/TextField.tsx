@@ -56,6 +56,7 @@ export function TextField(props: TextFieldProps) {
     if (refusesAny(typed, props.allow)) setNotedText(kept);
     else setNotedText(noted && kept !== '' ? kept : null);
     props.onChange(kept);
+    return kept;
   };
   const field = (
     <div className={`text-field${props.readOnly ? ' read-only' : ''} ${props.className ?? ''}`}>
@@ -83,7 +84,12 @@ export function TextField(props: TextFieldProps) {
         spellCheck={false}
         readOnly={props.readOnly}
         aria-describedby={noted ? `${id}-note` : undefined}
-        onChange={(event) => edited(event.target.value)}
+        onChange={(event) => {
+          const kept = edited(event.target.value);
+          // An edit whose refused characters leave the text as it was changes nothing to draw again, and
+          // the field would go on showing them: it is given the kept text itself.
+          if (event.currentTarget.value !== kept) event.currentTarget.value = kept;
+        }}
       />
       {props.trailing}
     </div>

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/harness';
+import { CACHE_GAME_PICTURE } from './app-files';
 
 describe('the built app at /', () => {
   let service: TestService;
@@ -48,6 +50,25 @@ describe('the built app at /', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+/** A GET as a browser sends it; fetch would add `Cache-Control: no-cache` to a request with a validator. */
+function rawGet(
+  address: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(address, { headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () =>
+        resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }),
+      );
+      answer.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
 
 describe('compressed and cached app files', () => {
   let service: TestService;
@@ -141,6 +162,62 @@ describe('compressed and cached app files', () => {
     expect(answer.headers.get('content-type')).toBe(type);
     expect(answer.headers.get('vary')).toMatch(/accept/i);
     expect(await answer.text()).toBe(body);
+  });
+
+  describe('game pictures kept by the phone and asked for again with their validators', () => {
+    const picture = (file: string, headers: Record<string, string>) =>
+      rawGet(`${service.url}/assets/images/game/${file}`, headers);
+    const webp = { Accept: 'image/webp,*/*' };
+    const png = { Accept: 'image/png,*/*' };
+
+    it.each([
+      { variant: 'WebP', accept: webp },
+      { variant: 'PNG', accept: png },
+    ])(
+      'the $variant copy is kept a day, reused while it is asked again, and validated',
+      async ({ accept }) => {
+        const answer = await picture('kite.png', accept);
+        expect(answer.status).toBe(200);
+        expect(answer.headers['cache-control']).toBe(CACHE_GAME_PICTURE);
+        expect(answer.headers.etag).toBeTruthy();
+        expect(answer.headers['last-modified']).toBeTruthy();
+      },
+    );
+
+    it.each([
+      { variant: 'WebP', accept: webp, body: 'webp bytes' },
+      { variant: 'PNG', accept: png, body: 'png bytes' },
+    ])('an unchanged $variant copy is a 304 without a body', async ({ accept, body }) => {
+      const first = await picture('kite.png', accept);
+      expect(first.body.toString()).toBe(body);
+      const validators: Array<Record<string, string>> = [
+        { 'If-None-Match': String(first.headers.etag) },
+        { 'If-Modified-Since': String(first.headers['last-modified']) },
+      ];
+      for (const validator of validators) {
+        const again = await picture('kite.png', { ...accept, ...validator });
+        expect(again.status, JSON.stringify(validator)).toBe(304);
+        expect(again.body.length).toBe(0);
+        expect(again.headers['cache-control']).toBe(CACHE_GAME_PICTURE);
+      }
+    });
+
+    it("the other copy's validator is not a match", async () => {
+      const pngCopy = await picture('kite.png', png);
+      const answer = await picture('kite.png', { ...webp, 'If-None-Match': String(pngCopy.headers.etag) });
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).toBe('webp bytes');
+    });
+
+    it('a changed picture is sent whole to a phone holding the old one', async () => {
+      fs.writeFileSync(path.join(pictureDir, 'swap.png'), 'old artwork');
+      const old = await picture('swap.png', png);
+      fs.writeFileSync(path.join(pictureDir, 'swap.png'), 'new artwork, longer');
+      const answer = await picture('swap.png', { ...png, 'If-None-Match': String(old.headers.etag) });
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).toBe('new artwork, longer');
+      expect(answer.headers.etag).not.toBe(old.headers.etag);
+    });
   });
 
   it('answers 404 for a game picture it does not hold or a name that leaves the folder', async () => {

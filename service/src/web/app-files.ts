@@ -9,6 +9,13 @@ const HASHED_PREFIX = '/static/';
 const CACHE_HASHED = 'public, max-age=31536000, immutable';
 /** Everything else (index.html, the service worker, the pictures) is checked with the service on each use. */
 const CACHE_REVALIDATE = 'no-cache';
+/**
+ * A game picture keeps its name when the catalogue gives it new artwork, so it cannot be kept for ever: a phone
+ * uses its copy for a day without asking, then for a week more while it asks again in the background, so a
+ * start draws the home strips from its cache and a changed picture is seen at the latest a start after it was
+ * asked for. Asking again sends the picture's validators (ETag, Last-Modified): an unchanged one is a 304.
+ */
+export const CACHE_GAME_PICTURE = 'public, max-age=86400, stale-while-revalidate=604800';
 
 /** A game picture's name as the app requests it: the catalogue's file names, nothing that walks elsewhere. */
 const PICTURE_NAME = /^[a-z0-9][a-z0-9-]*\.png$/;
@@ -21,14 +28,15 @@ const acceptsWebp = (request: FastifyRequest): boolean =>
  * gives; a browser that takes WebP gets the much smaller WebP rendering under the same address.
  */
 async function gamePictures(scope: FastifyInstance, { root }: { root: string }): Promise<void> {
-  // Its own scope, so its `sendFile` (plain files) stays apart from the app's (precompressed copies).
-  await scope.register(fastifyStatic, { root, serve: false });
+  // Its own scope, so its `sendFile` (plain files) stays apart from the app's (precompressed copies); the
+  // cache lifetime is this route's own, which the plugin would otherwise replace with its `max-age=0`.
+  await scope.register(fastifyStatic, { root, serve: false, cacheControl: false });
   scope.get<{ Params: { '*': string } }>('/assets/images/game/*', async (request, reply) => {
     const name = request.params['*'];
     if (!PICTURE_NAME.test(name) || !fs.existsSync(path.join(root, name))) return reply.callNotFound();
     const webp = name.replace(/\.png$/, '.webp');
     const file = acceptsWebp(request) && fs.existsSync(path.join(root, webp)) ? webp : name;
-    return reply.header('vary', 'Accept').header('cache-control', 'public, max-age=86400').sendFile(file);
+    return reply.header('vary', 'Accept').header('cache-control', CACHE_GAME_PICTURE).sendFile(file);
   });
 }
 
