@@ -8,6 +8,7 @@ const benches: BenchModule[] = [
   ...FIXED_SIZE_BENCHES,
   () => import('./lighthouse'),
   () => import('./catalogue-long-tasks'),
+  () => import('./grid-under-load'),
   () => import('./catalogue-round-trips'),
   () => import('./service-throughput'),
   () => import('./exchange-time'),
