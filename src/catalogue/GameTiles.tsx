@@ -101,6 +101,18 @@ export function visibleRange(count: number, size: number, offset: number, extent
   return [Math.min(first, last), last];
 }
 
+/** Whether two views of a grid of `rows` rows show the same rows. */
+function sameRows(a: GridView, b: GridView, rows: number): boolean {
+  const [firstA, lastA] = visibleRange(rows, gridRowHeight, a.offset, a.height);
+  const [firstB, lastB] = visibleRange(rows, gridRowHeight, b.offset, b.height);
+  return firstA === firstB && lastA === lastB;
+}
+
+interface GridView {
+  offset: number;
+  height: number;
+}
+
 /**
  * Calls `update` at most once per frame for a burst of scroll and resize events. The returned function stays
  * the same for the component's life and always runs the latest `update`.
@@ -201,8 +213,11 @@ export function GameGrid({
     const offset = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
     const height = scroller.clientHeight || frameHeight();
     const width = grid.clientWidth || frameWidth();
+    // The grid draws again only when a row comes into or leaves the window, not at every scrolled pixel.
     setView((old) =>
-      old.offset === offset && old.height === height && old.width === width ? old : { offset, height, width },
+      old.width === width && sameRows(old, { offset, height }, Math.ceil(games.length / 2))
+        ? old
+        : { offset, height, width },
     );
   });
   useLayoutEffect(() => {
