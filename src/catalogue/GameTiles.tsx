@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   memo,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -201,17 +202,21 @@ export function GameGrid({
   label: string;
   games: readonly GameRecord[];
   actions: TileActions;
-  /** The page's scrolling column, which the grid scrolls with (null until it is in the page). */
-  scroller: HTMLElement | null;
+  /**
+   * The page's scrolling column, which the grid scrolls with. A ref rather than the element, so the page is not
+   * drawn a second time, before it is first shown, once the column is in the page.
+   */
+  scroller: RefObject<HTMLElement | null>;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ offset: 0, height: frameHeight(), width: frameWidth() }));
   const onScroll = useFrameThrottle(() => {
     const grid = ref.current;
-    if (!grid || !scroller) return;
+    const column = scroller.current;
+    if (!grid || !column) return;
     // How far the page has scrolled past the grid's top edge (negative while the grid is further down).
-    const offset = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
-    const height = scroller.clientHeight || frameHeight();
+    const offset = column.getBoundingClientRect().top - grid.getBoundingClientRect().top;
+    const height = column.clientHeight || frameHeight();
     const width = grid.clientWidth || frameWidth();
     // The grid draws again only when a row comes into or leaves the window, not at every scrolled pixel.
     setView((old) =>
@@ -220,16 +225,18 @@ export function GameGrid({
         : { offset, height, width },
     );
   });
-  useLayoutEffect(() => {
-    if (!scroller) return;
+  // Not a layout effect: the column holding the grid gets its ref only after the grid's layout effects ran.
+  useEffect(() => {
+    const column = scroller.current;
+    if (!column) return;
     // Measured in the next frame with the rest of its layout: reading sizes now would force a layout in the
     // middle of the render.
     onScroll();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    column.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
-    observer?.observe(scroller);
+    observer?.observe(column);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      column.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
   }, [scroller, onScroll]);
