@@ -13,7 +13,8 @@ interface LongTask {
   duration: number;
 }
 
-async function scriptService(app: BenchApp): Promise<void> {
+/** Answers the app's catalogue asks with lists of 500 games, searches included. */
+export async function scriptService(app: BenchApp): Promise<void> {
   const pictures = await servicePictures();
   const types = ['DT', 'IF', 'IF1', 'CS'];
   const items = (prefix: string) =>
@@ -28,6 +29,7 @@ async function scriptService(app: BenchApp): Promise<void> {
     get_game_popular: items('Popular'),
     get_game_recent: items('New'),
     get_game_list: items('All'),
+    get_search_details: items('Found'),
   };
   await app.page.route('**/api.php', async (route) => {
     const action = (route.request().postDataJSON() as { action?: string }).action ?? '';

@@ -10,6 +10,7 @@ const benches: BenchModule[] = [
   () => import('./first-screen-script'),
   () => import('./warm-start-pictures'),
   () => import('./catalogue-long-tasks'),
+  () => import('./grid-under-load'),
   () => import('./catalogue-round-trips'),
   () => import('./stack-cycles'),
   () => import('./service-throughput'),

@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   memo,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -101,6 +102,18 @@ export function visibleRange(count: number, size: number, offset: number, extent
   return [Math.min(first, last), last];
 }
 
+/** Whether two views of a grid of `rows` rows show the same rows. */
+function sameRows(a: GridView, b: GridView, rows: number): boolean {
+  const [firstA, lastA] = visibleRange(rows, gridRowHeight, a.offset, a.height);
+  const [firstB, lastB] = visibleRange(rows, gridRowHeight, b.offset, b.height);
+  return firstA === firstB && lastA === lastB;
+}
+
+interface GridView {
+  offset: number;
+  height: number;
+}
+
 /**
  * Calls `update` at most once per frame for a burst of scroll and resize events. The returned function stays
  * the same for the component's life and always runs the latest `update`.
@@ -189,32 +202,41 @@ export function GameGrid({
   label: string;
   games: readonly GameRecord[];
   actions: TileActions;
-  /** The page's scrolling column, which the grid scrolls with (null until it is in the page). */
-  scroller: HTMLElement | null;
+  /**
+   * The page's scrolling column, which the grid scrolls with. A ref rather than the element, so the page is not
+   * drawn a second time, before it is first shown, once the column is in the page.
+   */
+  scroller: RefObject<HTMLElement | null>;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ offset: 0, height: frameHeight(), width: frameWidth() }));
   const onScroll = useFrameThrottle(() => {
     const grid = ref.current;
-    if (!grid || !scroller) return;
+    const column = scroller.current;
+    if (!grid || !column) return;
     // How far the page has scrolled past the grid's top edge (negative while the grid is further down).
-    const offset = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
-    const height = scroller.clientHeight || frameHeight();
+    const offset = column.getBoundingClientRect().top - grid.getBoundingClientRect().top;
+    const height = column.clientHeight || frameHeight();
     const width = grid.clientWidth || frameWidth();
+    // The grid draws again only when a row comes into or leaves the window, not at every scrolled pixel.
     setView((old) =>
-      old.offset === offset && old.height === height && old.width === width ? old : { offset, height, width },
+      old.width === width && sameRows(old, { offset, height }, Math.ceil(games.length / 2))
+        ? old
+        : { offset, height, width },
     );
   });
-  useLayoutEffect(() => {
-    if (!scroller) return;
+  // Not a layout effect: the column holding the grid gets its ref only after the grid's layout effects ran.
+  useEffect(() => {
+    const column = scroller.current;
+    if (!column) return;
     // Measured in the next frame with the rest of its layout: reading sizes now would force a layout in the
     // middle of the render.
     onScroll();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    column.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
-    observer?.observe(scroller);
+    observer?.observe(column);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      column.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
   }, [scroller, onScroll]);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef } from 'react';
 import type { ScreenArgs } from '../screens';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
@@ -12,11 +12,11 @@ export const Subcategory = observer(function Subcategory({
   context,
 }: ScreenProps<SubcategoryController>) {
   const actions = useTileActions(context, controller);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const title = controller.categoryname ?? '';
   return (
     <div className="catalogue-page">
-      <div className="catalogue-scroll" ref={setScroller}>
+      <div className="catalogue-scroll" ref={scroller}>
         {/* This screen has no drawer: its menu image is only a picture. */}
         <MainHeader />
         <TitleRow title={title} onBack={() => controller.back(context)} />

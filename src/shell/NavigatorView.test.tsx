@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ScreenArgs, screens } from '../screens';
 import { createTestApp, flushPromises } from '../testing/services';
@@ -70,5 +71,37 @@ describe('the focus around a dialog', () => {
     await act(() => flushPromises());
     expect(document.querySelector('[data-dialog="comingsoon"]')).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+/** A screen that counts the times it is drawn. */
+let drawn = 0;
+const CountedRewards = observer(function CountedRewards() {
+  drawn++;
+  return <p>rewards</p>;
+});
+
+describe('a page under a dialog', () => {
+  it('is not drawn again when a dialog opens over it or closes', async () => {
+    type Args = ScreenArgs['Rewards'];
+    const rewards: ScreenDefinition<Args, Args> = {
+      view: CountedRewards,
+      createState: (_context, args) => args,
+    };
+    const app = createTestApp({ screens: { ...screens, Rewards: rewards } });
+    const { navigator } = app.services;
+    navigator.push('Rewards', { userid: '7' }, { transition: 'none' });
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    const before = drawn;
+    expect(before).toBeGreaterThan(0);
+    act(() => comingsoon(navigator));
+    expect(screen.getByRole('alertdialog', { name: 'Coming Soon' })).toBeTruthy();
+    act(() => {
+      const top = navigator.top;
+      if (top) navigator.remove(top);
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(drawn).toBe(before);
   });
 });

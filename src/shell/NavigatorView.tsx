@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { RouteErrorBoundary } from './ErrorBoundary';
-import type { Navigator, Route } from './navigator';
+import type { Navigator, Route, ScreenContext } from './navigator';
 import './shell.css';
 
 export const slideDurationMs = 500;
@@ -53,6 +53,17 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   );
 });
 
+/**
+ * The same context object for a route for as long as its services stay the same: a screen is drawn again when
+ * its context changes, so a new object at every redraw of the stack (a dialog opening over the page, the page
+ * below a slide) would draw the whole screen again for nothing.
+ */
+function useRouteContext(navigator: Navigator, route: Route): ScreenContext {
+  const context = navigator.contextOf(route);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the context is new only when one of these is.
+  return useMemo(() => context, [navigator, route, context.services]);
+}
+
 const PageView = observer(function PageView({
   navigator,
   route,
@@ -65,6 +76,7 @@ const PageView = observer(function PageView({
   active: boolean;
 }) {
   const section = useRef<HTMLElement>(null);
+  const context = useRouteContext(navigator, route);
   useEffect(() => {
     if (route.settled) return;
     const timer = setTimeout(() => navigator.settle(route), slideDurationMs);
@@ -90,7 +102,7 @@ const PageView = observer(function PageView({
     >
       {View ? (
         <RouteErrorBoundary navigator={navigator} route={route}>
-          <View state={route.state} context={navigator.contextOf(route)} />
+          <View state={route.state} context={context} />
         </RouteErrorBoundary>
       ) : null}
     </section>
@@ -107,6 +119,7 @@ const DialogView = observer(function DialogView({
   active: boolean;
 }) {
   const content = useRef<HTMLDivElement>(null);
+  const context = useRouteContext(navigator, route);
   useDialogFocus(content);
   const dialog = route.dialog;
   const definition = navigator.dialogDefinitionOf(route);
@@ -132,7 +145,7 @@ const DialogView = observer(function DialogView({
       />
       <div className="dialog-content" ref={content}>
         <RouteErrorBoundary navigator={navigator} route={route}>
-          <View model={dialog.model} context={navigator.contextOf(route)} />
+          <View model={dialog.model} context={context} />
         </RouteErrorBoundary>
       </div>
     </div>
