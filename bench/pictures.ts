@@ -1,7 +1,7 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { webpPictures } from '../src/ui/rendered-pictures';
-import { walkThroughData } from '../src/welcome/walkthrough';
+import { walkThroughData } from '../src/welcome/walkthrough-pages';
 import type { Bench } from './figures';
 
 // The bytes of the pictures the first screens show (splash, walkthrough, landing), as the built app ships

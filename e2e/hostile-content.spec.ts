@@ -132,7 +132,7 @@ test('a hostile description runs nothing and covers nothing, and its game addres
   });
   await openSignedIn(page, user);
   await tile(page, 'Ember Drift').first().click();
-  await expectScreen(page, 'Productdeatils');
+  await expectScreen(page, 'GameDetails');
   const details = topScreen(page);
   const description = details.locator('.details-description');
   await expect(description.locator('h4')).toHaveText('Ember Drift');
@@ -198,7 +198,7 @@ test('a hostile description runs nothing and covers nothing, and its game addres
   await description.getByText('More').click();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
-  await expectScreen(page, 'Productdeatils');
+  await expectScreen(page, 'GameDetails');
   expect(new URL(page.url()).pathname).toBe('/');
 
   // The video plays to its end and the game is offered; its address is not a web address, so nothing opens.
@@ -249,7 +249,7 @@ test('a tap on a game whose address has an unsafe scheme hands nothing to anothe
     await button.scrollIntoViewIfNeeded();
     await button.click();
     await answered;
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
   }
   await expect.poll(launched).toEqual(['https://games.example/play']);
   expect(await seen.ran()).toEqual([]);
@@ -272,10 +272,10 @@ test('a description of 10 MB is drawn cut, and the screen stays in the hand of t
   });
   await openSignedIn(page, user);
   await tile(page, 'Ember Drift').first().click();
-  await expectScreen(page, 'Productdeatils');
+  await expectScreen(page, 'GameDetails');
   const drawn = topScreen(page).locator('.details-description');
   await expect(drawn).toContainText('Slide through the ember trail');
   expect(await drawn.evaluate((box) => box.textContent?.endsWith('…'))).toBe(true);
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
 });

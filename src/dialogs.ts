@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { billCalendarDialog } from './rewards/calendar';
-import { drawerDialog, logoutVerifyDialog } from './shell/Drawerpage';
+import { drawerDialog, logoutVerifyDialog } from './shell/Drawer';
 import type { ScreenContext } from './shell/navigator';
-import { dialCodeDialog } from './ui/dialcode';
+import { dialCodeDialog } from './ui/dial-code';
 import { alertDialog, comingSoonDialog, loadingDialog, popAlertDialog } from './ui/dialogs';
 
 // Every kind of dialog by name, with the plain model it is shown from: the one place that knows them all, as

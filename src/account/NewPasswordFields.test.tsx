@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/services';
 import { NewPasswordVisibility } from '../ui/PasswordVisibility';
 import { NewPasswordFields } from './NewPasswordFields';
-import { ResetpasswordController } from './ResetpasswordController';
+import { ResetPasswordController } from './ResetPasswordController';
 
 afterEach(cleanup);
 
 const hints = ['New Password', 'Confirm Password'] as const;
 
 function renderFields() {
-  const password = new ResetpasswordController(createTestApp().services);
+  const password = new ResetPasswordController(createTestApp().services);
   const visibility = new NewPasswordVisibility();
   render(<NewPasswordFields password={password} visibility={visibility} look={{ hints }} />);
   const fields = hints.map((hint) => screen.getByLabelText(hint) as HTMLInputElement);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { NewPasswordVisibility } from '../ui/PasswordVisibility';
 import { PasswordField } from '../ui/TextField';
-import type { ResetpasswordController } from './ResetpasswordController';
+import type { ResetPasswordController } from './ResetPasswordController';
 
 /** How a screen draws the two fields: their hints, and the names, look and picture it gives them. */
 export interface NewPasswordLook {
@@ -21,7 +21,7 @@ export const NewPasswordFields = observer(function NewPasswordFields({
   visibility,
   look,
 }: {
-  password: ResetpasswordController;
+  password: ResetPasswordController;
   visibility: NewPasswordVisibility;
   look: NewPasswordLook;
 }) {

@@ -1,4 +1,4 @@
-import type { ServiceLink } from '../api/gameservice';
+import type { ServiceLink } from '../api/game-service';
 import {
   type CodeSentOutcome,
   type ForgotPasswordOutcome,

@@ -5,7 +5,7 @@ import type { ScreenArgs } from '../screens';
 import type { Route } from '../shell/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp } from '../testing/services';
-import { type Country, dialCountries } from '../ui/dialcode';
+import { type Country, dialCountries } from '../ui/dial-code';
 
 const [india, emirates] = dialCountries as [Country, Country];
 
@@ -15,17 +15,17 @@ const codeSentTo777 = { ...forgotPassword.codeSent, returndata: { user_id: '777'
 function openForgotPassword() {
   const app = createTestApp();
   const { navigator } = app.services;
-  const route = navigator.push('Mobileverify', {});
-  const controller = navigator.stateOf(route, 'Mobileverify');
+  const route = navigator.push('ForgotPassword', {});
+  const controller = navigator.stateOf(route, 'ForgotPassword');
   const context = navigator.contextOf(route);
   return { app, navigator, route, context, controller };
 }
 
-function openReset(args: ScreenArgs['resetpassword'] = { reguserid: '777', mobile: '9876543210' }) {
+function openReset(args: ScreenArgs['ResetPassword'] = { reguserid: '777', mobile: '9876543210' }) {
   const app = createTestApp();
   const { navigator } = app.services;
-  const route = navigator.push('resetpassword', args);
-  const state = navigator.stateOf(route, 'resetpassword');
+  const route = navigator.push('ResetPassword', args);
+  const state = navigator.stateOf(route, 'ResetPassword');
   const context = navigator.contextOf(route);
   return { app, navigator, route, context, state, controller: state.controller };
 }
@@ -41,7 +41,7 @@ describe('forgot password: number check', () => {
     screen.controller.dialCode.chosen(country);
     screen.controller.setforgotmobile(number);
     await screen.controller.verifymobileno(screen.context);
-    expect(stackNames(screen.navigator)).toEqual(['Mobileverify', shown]);
+    expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', shown]);
     expect(screen.app.server.requests).toHaveLength(0);
   });
 
@@ -91,7 +91,7 @@ describe('forgot password: code request', () => {
 
   it('"200" with a user opens the code screen with the flow, number and dial code, then empties the number', async () => {
     const screen = await ask(JSON.stringify(codeSentTo777));
-    expect(screen.navigator.top?.name).toBe('Otpverify');
+    expect(screen.navigator.top?.name).toBe('CodeEntry');
     expect(screen.navigator.top?.args).toEqual({
       reguserid: '777',
       from: 'forgot_password',
@@ -126,7 +126,7 @@ describe('forgot password: code request', () => {
     '%s shows the service reason or else the fixed text, and keeps the number',
     async (_name, answer, text) => {
       const screen = await ask(answer);
-      expect(stackNames(screen.navigator)).toEqual(['Mobileverify', `dialog: ${text}`]);
+      expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', `dialog: ${text}`]);
       expect(screen.controller.forgotmobilecontroller).toBe('501234567');
     },
   );
@@ -154,7 +154,7 @@ describe('forgot password: code request', () => {
     ],
   ])('"200" with %s stays, showing the service message', async (_name, answer, message) => {
     const screen = await ask(answer);
-    expect(stackNames(screen.navigator)).toEqual(['Mobileverify', `dialog: ${message}`]);
+    expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', `dialog: ${message}`]);
     expect(screen.controller.forgotmobilecontroller).toBe('501234567');
   });
 
@@ -163,16 +163,16 @@ describe('forgot password: code request', () => {
     screen.controller.setforgotmobile('9876543210');
     screen.app.server.answer({ fail: 'offline' });
     await expect(screen.controller.verifymobileno(screen.context)).rejects.toBeInstanceOf(OperationEnded);
-    expect(stackNames(screen.navigator)).toEqual(['Mobileverify']);
+    expect(stackNames(screen.navigator)).toEqual(['ForgotPassword']);
     expect(screen.controller.forgotmobilecontroller).toBe('9876543210');
   });
 
   it('back is an ordinary back to the screen below', () => {
     const screen = openForgotPassword();
-    screen.navigator.push('Signin', {});
-    screen.navigator.push('Mobileverify', {});
+    screen.navigator.push('SignIn', {});
+    screen.navigator.push('ForgotPassword', {});
     screen.navigator.back();
-    expect(stackNames(screen.navigator)).toEqual(['Mobileverify', 'Signin']);
+    expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', 'SignIn']);
   });
 });
 
@@ -186,7 +186,7 @@ describe('reset password: password check', () => {
     screen.controller.setnewpassword(newpassword);
     screen.controller.setconfirmpassword(confirmpassword);
     await screen.state.next(screen.context);
-    expect(stackNames(screen.navigator)).toEqual(['resetpassword', shown]);
+    expect(stackNames(screen.navigator)).toEqual(['ResetPassword', shown]);
     expect(screen.app.server.requests).toHaveLength(0);
   });
 
@@ -200,7 +200,7 @@ describe('reset password: password check', () => {
       `{"user_id":"777","mobile_no":"501234567","new_password":"newpass1","confirm_password":"newpass2","action":"reset_password","source":"WEB","oauth":"${screen.app.services.config.clientKey}"}`,
     );
     expect(stackNames(screen.navigator)).toEqual([
-      'resetpassword',
+      'ResetPassword',
       `dialog: ${resetPassword.passwordsDiffer.returnmessage}`,
     ]);
     expect(screen.controller.newpasswordcontroller).toBe('newpass1');
@@ -219,8 +219,8 @@ describe('reset password: outcome', () => {
   }
 
   it.each([
-    ['the recovery flow', 'forgot', ['resetpassword', 'Signin']],
-    ['the profile', 'profile', ['resetpassword']],
+    ['the recovery flow', 'forgot', ['ResetPassword', 'SignIn']],
+    ['the profile', 'profile', ['ResetPassword']],
   ])(
     '"200" from %s: the success alert; "Ok" empties both fields and closes it',
     async (_name, origin, after) => {
@@ -254,7 +254,7 @@ describe('reset password: outcome', () => {
     ['"200" with a blank after the colon: nothing', '{"returncode": "200"}', []],
   ])('%s, and the fields keep their contents', async (_name, answer, above) => {
     const screen = await reset(answer, 'forgot');
-    expect(stackNames(screen.navigator)).toEqual(['resetpassword', ...above]);
+    expect(stackNames(screen.navigator)).toEqual(['ResetPassword', ...above]);
     expect(screen.controller.newpasswordcontroller).toBe('newpass1');
   });
 
@@ -284,17 +284,17 @@ describe('reset password: outcome', () => {
   it('the code accepted on the code screen travels last as otp_code, byte for byte', async () => {
     const app = createTestApp();
     const { navigator } = app.services;
-    const codeScreen = navigator.push('Otpverify', {
+    const codeScreen = navigator.push('CodeEntry', {
       reguserid: '777',
       from: 'forgot_password',
       mobile: '501234567',
       code: '971',
     });
-    const codeState = navigator.stateOf(codeScreen, 'Otpverify');
+    const codeState = navigator.stateOf(codeScreen, 'CodeEntry');
     codeState.controller.setotpcode('4821');
     app.server.answer(JSON.stringify(examples.validateOtp.accepted));
     await codeState.verify();
-    const reset = navigator.stateOf(navigator.top, 'resetpassword');
+    const reset = navigator.stateOf(navigator.top, 'ResetPassword');
     reset.controller.setnewpassword('newpass1');
     reset.controller.setconfirmpassword('newpass1');
     app.server.answer(JSON.stringify(resetPassword.changed));
@@ -327,16 +327,16 @@ describe('reset password: outcome', () => {
   it('back opens the forgot-password screen, which shares its emptied number', async () => {
     const app = createTestApp();
     const { navigator } = app.services;
-    const forgot = navigator.push('Mobileverify', {});
-    const controller = navigator.stateOf(forgot, 'Mobileverify');
+    const forgot = navigator.push('ForgotPassword', {});
+    const controller = navigator.stateOf(forgot, 'ForgotPassword');
     controller.setforgotmobile('9876543210');
     app.server.answer(JSON.stringify(codeSentTo777));
     await controller.verifymobileno(navigator.contextOf(forgot));
-    navigator.push('resetpassword', { reguserid: '777', mobile: '9876543210' });
+    navigator.push('ResetPassword', { reguserid: '777', mobile: '9876543210' });
     navigator.back();
-    expect(stackNames(navigator)).toEqual(['Mobileverify', 'Otpverify', 'resetpassword', 'Mobileverify']);
+    expect(stackNames(navigator)).toEqual(['ForgotPassword', 'CodeEntry', 'ResetPassword', 'ForgotPassword']);
     expect(navigator.top?.args).toEqual({});
-    expect(navigator.stateOf(navigator.top, 'Mobileverify')).toBe(controller);
+    expect(navigator.stateOf(navigator.top, 'ForgotPassword')).toBe(controller);
     expect(controller.forgotmobilecontroller).toBe('');
   });
 });

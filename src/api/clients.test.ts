@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import type { AppServices } from '../shell/services';
 import { createTestApp, type ScriptedAnswer } from '../testing/services';
-import type { GameServiceApi } from './gameservice';
+import type { GameServiceApi } from './game-service';
 import { OperationEnded } from './operation';
 
 // Each client call sends one body of its action to its party and gives the outcome its reader makes of the

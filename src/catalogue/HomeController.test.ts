@@ -6,10 +6,10 @@ import { createTestApp, flushPromises, type TestApp } from '../testing/services'
 import type { HomeController } from './HomeController';
 
 const home = (app: TestApp, args: { userid?: string | null } = { userid: '1002' }) => {
-  const route = app.services.navigator.push('Homepage', args);
+  const route = app.services.navigator.push('Home', args);
   return {
     route,
-    controller: app.services.navigator.stateOf(route, 'Homepage'),
+    controller: app.services.navigator.stateOf(route, 'Home'),
     context: app.services.navigator.contextOf(route),
   };
 };
@@ -99,11 +99,11 @@ describe('the first home screen', () => {
   it('the system back action on the home screen ends the app', () => {
     const app = createTestApp();
     answerLists(app);
-    app.services.navigator.push('Welcome', {});
+    app.services.navigator.push('Walkthrough', {});
     home(app);
     app.services.navigator.back();
     expect(app.system.exits).toBe(1);
-    expect(app.services.navigator.stack.map((route) => route.name)).toEqual(['Welcome', 'Homepage']);
+    expect(app.services.navigator.stack.map((route) => route.name)).toEqual(['Walkthrough', 'Home']);
   });
 });
 
@@ -201,11 +201,11 @@ describe('the search and the arrows', () => {
     controller.search(context);
     const top = app.services.navigator.top;
     if (searched === undefined) {
-      expect(top?.name).toBe('Homepage');
+      expect(top?.name).toBe('Home');
       return;
     }
     expect([top?.name, top?.args]).toEqual([
-      'Subcategory',
+      'Category',
       { categoryname: 'Search Results', searchval: searched, userid: '1002', action: 'get_search_details' },
     ]);
     expect(controller.searchcontroller).toBe('');
@@ -222,7 +222,7 @@ describe('the search and the arrows', () => {
     controller.openCategory(context, key);
     const top = app.services.navigator.top;
     expect([top?.name, top?.args, top?.transition]).toEqual([
-      'Subcategory',
+      'Category',
       { categoryname, action, userid: '1002' },
       'slide',
     ]);

@@ -3,7 +3,7 @@ import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { comingsoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
-import { type GameTap, getpaidtstatus } from './launchgate';
+import { type GameTap, getpaidtstatus } from './launch-gate';
 import { failedLoad, type LoadState } from './load-state';
 
 /** The list each home strip's load fills. */
@@ -134,7 +134,7 @@ export class HomeController {
   /** The search button: an empty field does nothing; blanks alone are searched as they are. */
   search(context: ScreenContext): void {
     if (this.searchcontroller === '') return;
-    context.navigator.push('Subcategory', {
+    context.navigator.push('Category', {
       categoryname: 'Search Results',
       searchval: this.searchcontroller,
       userid: this.userid,
@@ -146,7 +146,7 @@ export class HomeController {
   /** The arrow after a strip opens its whole list. */
   openCategory(context: ScreenContext, listkey: HomeListKey): void {
     const { categoryname, action } = homeArrows[listkey];
-    context.navigator.push('Subcategory', { categoryname, action, userid: this.userid });
+    context.navigator.push('Category', { categoryname, action, userid: this.userid });
   }
 
   getpaidtstatus(...tap: GameTap): Promise<void> {

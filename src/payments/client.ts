@@ -1,6 +1,6 @@
-import type { ServiceLink } from '../api/gameservice';
+import type { ServiceLink } from '../api/game-service';
 import { exchanged } from '../api/operation';
-import type { CheckoutPayer } from '../api/zelvoraapirequest';
+import type { CheckoutPayer } from '../api/service-request';
 import {
   carrierUpdateOutcome,
   type OrderOutcome,

@@ -86,7 +86,7 @@ export class PaymentExit {
   goHome(): void {
     if (this.left) return;
     this.left = true;
-    this.context.navigator.push('Homepage', { userid: this.userid });
+    this.context.navigator.push('Home', { userid: this.userid });
   }
 
   /** The screen's route has left the stack: nothing it started may act any more. */

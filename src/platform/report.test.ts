@@ -60,9 +60,9 @@ describe('what a fault report may carry', () => {
       'TypeError: x',
       ...Array.from({ length: 20 }, (_, i) => `    at f${i} (app.js:${i}:1)`),
     ].join('\n');
-    const report = faultReport(error, { source: 'render', screen: 'Homepage' }, '1', new Date(0));
+    const report = faultReport(error, { source: 'render', screen: 'Home' }, '1', new Date(0));
     expect(report.stack.split('\n')).toEqual(Array.from({ length: 8 }, (_, i) => `at f${i} (app.js:${i}:1)`));
-    expect(report).toMatchObject({ name: 'TypeError', message: 'x', screen: 'Homepage', source: 'render' });
+    expect(report).toMatchObject({ name: 'TypeError', message: 'x', screen: 'Home', source: 'render' });
   });
 });
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { NewPasswordFields, type NewPasswordLook } from '../account/NewPasswordFields';
-import { ResetpasswordController } from '../account/ResetpasswordController';
+import { ResetPasswordController } from '../account/ResetPasswordController';
 import type { ScreenArgs } from '../screens';
-import { Bottomnavigation } from '../shell/Bottomnavigation';
-import { openDrawer } from '../shell/Drawerpage';
+import { BottomNavigation } from '../shell/BottomNavigation';
+import { openDrawer } from '../shell/Drawer';
 import { MainHeader } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
@@ -17,10 +17,10 @@ import './profile.css';
  * screen. Every profile screen shows the tab it was opened on and reloads the profile, also when an earlier one
  * on the stack hands over its controller.
  */
-export class _ProfileState {
+export class ProfileState {
   constructor(
     readonly controller: ProfileController,
-    readonly password: ResetpasswordController,
+    readonly password: ResetPasswordController,
   ) {}
 
   /** "Submit" of the password tab: the stored user and number, and the session that proves them. */
@@ -40,7 +40,7 @@ export const Profile = observer(function Profile({
   state,
   context,
 }: {
-  state: _ProfileState;
+  state: ProfileState;
   context: ScreenContext;
 }) {
   const { controller } = state;
@@ -73,7 +73,7 @@ export const Profile = observer(function Profile({
           <ProfileTab controller={controller} context={context} />
         )}
       </div>
-      <Bottomnavigation context={context} userid={controller.userid} current={3} />
+      <BottomNavigation context={context} userid={controller.userid} current={3} />
     </div>
   );
 });
@@ -168,7 +168,7 @@ const PasswordTab = observer(function PasswordTab({
   state,
   context,
 }: {
-  state: _ProfileState;
+  state: ProfileState;
   context: ScreenContext;
 }) {
   const { controller, password } = state;
@@ -186,13 +186,13 @@ const PasswordTab = observer(function PasswordTab({
   );
 });
 
-export const profileScreen: ScreenDefinition<ScreenArgs['Profile'], _ProfileState> = {
+export const profileScreen: ScreenDefinition<ScreenArgs['Profile'], ProfileState> = {
   view: Profile,
   createState: (context, args) => {
     const { registry, runner } = context.services;
-    const state = new _ProfileState(
+    const state = new ProfileState(
       registry.put(ProfileController, context.route),
-      registry.put(ResetpasswordController, context.route),
+      registry.put(ResetPasswordController, context.route),
     );
     state.controller.settab(args.tab ?? 1);
     runner.launch(state.controller.addinfoToSF);

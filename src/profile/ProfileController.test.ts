@@ -4,7 +4,7 @@ import { defaultClientKey } from '../api/config';
 import type { ScreenArgs } from '../screens';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
-import type { _ProfileState } from './Profile';
+import type { ProfileState } from './Profile';
 import { profileMessages } from './ProfileController';
 
 const { profile, profileSubmit, resetPassword } = examples;
@@ -28,7 +28,7 @@ async function openProfile(args: ScreenArgs['Profile'] = {}, app = signedInApp()
   return { app, navigator, route, context, state, controller: state.controller };
 }
 
-function fields(controller: _ProfileState['controller']) {
+function fields(controller: ProfileState['controller']) {
   const { namecontroller, emailcontroller, mobilecontroller, countrycode } = controller;
   return { namecontroller, emailcontroller, mobilecontroller, countrycode };
 }
@@ -225,9 +225,9 @@ describe('changing the password from the profile', () => {
 
   it('shares the password fields with a reset-password screen still on the stack', async () => {
     const app = signedInApp();
-    const reset = app.services.navigator.push('resetpassword', { reguserid: '1002', mobile: '9876543210' });
+    const reset = app.services.navigator.push('ResetPassword', { reguserid: '1002', mobile: '9876543210' });
     const screen = await openProfile({ tab: 2 }, app);
-    expect(screen.state.password).toBe(app.services.navigator.stateOf(reset, 'resetpassword').controller);
+    expect(screen.state.password).toBe(app.services.navigator.stateOf(reset, 'ResetPassword').controller);
   });
 });
 
@@ -235,9 +235,9 @@ describe('leaving the profile', () => {
   it('the system back action and the back arrow each open a fresh home screen', async () => {
     const screen = await openProfile();
     screen.navigator.back();
-    expect(stackNames(screen.navigator)).toEqual(['Profile', 'Homepage']);
+    expect(stackNames(screen.navigator)).toEqual(['Profile', 'Home']);
     screen.navigator.pop();
     screen.controller.back(screen.context);
-    expect(stackNames(screen.navigator)).toEqual(['Profile', 'Homepage']);
+    expect(stackNames(screen.navigator)).toEqual(['Profile', 'Home']);
   });
 });

@@ -105,6 +105,6 @@ export class ProfileController {
 
   /** Back goes to a fresh home screen, never to the screen below; the home screen knows its user. */
   back(context: ScreenContext): void {
-    context.navigator.push('Homepage', {});
+    context.navigator.push('Home', {});
   }
 }

@@ -1,4 +1,4 @@
-import type { ServiceLink, SessionUser } from '../api/gameservice';
+import type { ServiceLink, SessionUser } from '../api/game-service';
 import {
   type ProfileLoadOutcome,
   type ProfileSaveOutcome,

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
-import { Bottomnavigation } from '../shell/Bottomnavigation';
-import { openDrawer } from '../shell/Drawerpage';
+import { BottomNavigation } from '../shell/BottomNavigation';
+import { openDrawer } from '../shell/Drawer';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
-import { DialCodeSelector } from '../ui/dialcode';
+import { DialCodeSelector } from '../ui/dial-code';
 import { digitsOnly, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
 import { loadCalendar } from './calendar';
@@ -93,7 +93,7 @@ export const Rewards = observer(function Rewards({
           />
         </div>
       </div>
-      <Bottomnavigation context={context} userid={controller.userid} current={2} />
+      <BottomNavigation context={context} userid={controller.userid} current={2} />
     </div>
   );
 });

@@ -5,7 +5,7 @@ import { memoryFile } from '../platform/memory';
 import type { PictureDecoder } from '../platform/pictures';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
-import { type Country, dialCountries } from '../ui/dialcode';
+import { type Country, dialCountries } from '../ui/dial-code';
 import { RewardsController, rewardsMessages } from './RewardsController';
 
 const [india, emirates] = dialCountries as [Country, Country];
@@ -471,10 +471,10 @@ describe('leaving the rewards screen', () => {
   it('the system back action and the back arrow each open a fresh home screen for the user', async () => {
     const screen = await openRewards();
     screen.navigator.back();
-    expect(stackNames(screen.navigator)).toEqual(['Rewards', 'Homepage']);
+    expect(stackNames(screen.navigator)).toEqual(['Rewards', 'Home']);
     screen.navigator.pop();
     screen.controller.back(screen.context);
-    expect(stackNames(screen.navigator)).toEqual(['Rewards', 'Homepage']);
+    expect(stackNames(screen.navigator)).toEqual(['Rewards', 'Home']);
     expect(screen.navigator.stack[1]?.args).toEqual({ userid: '1002' });
   });
 });

@@ -3,7 +3,7 @@ import { decodeCanvasPicture, type PictureDecoder } from '../platform/pictures';
 import type { PickedFile } from '../platform/ports';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { applyCountryChoice, type Country, dialCountries, maxLengthFor, pickCountry } from '../ui/dialcode';
+import { applyCountryChoice, type Country, dialCountries, maxLengthFor, pickCountry } from '../ui/dial-code';
 import { showLoading, showPopAlert } from '../ui/dialogs';
 import {
   base64Of,
@@ -12,7 +12,7 @@ import {
   billRefusals,
   jpegNameOf,
   shrinkPicture,
-} from './billfile';
+} from './bill-file';
 import { loadCalendar, pickBillDay } from './calendar';
 
 export const rewardsMessages = {
@@ -244,6 +244,6 @@ export class RewardsController {
 
   /** Back goes to a fresh home screen, never to the screen below. */
   back(context: ScreenContext): void {
-    context.navigator.push('Homepage', { userid: this.userid });
+    context.navigator.push('Home', { userid: this.userid });
   }
 }

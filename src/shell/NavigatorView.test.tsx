@@ -20,7 +20,7 @@ describe('a page whose screen code is on its way', () => {
     );
     const app = createTestApp({ screens: { ...screens, Rewards: rewards } });
     const { navigator } = app.services;
-    navigator.push('Signin', {}, { transition: 'none' });
+    navigator.push('SignIn', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
       navigator.push('Rewards', { userid: '7' }, { transition: 'none' });

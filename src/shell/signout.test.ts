@@ -19,7 +19,7 @@ async function onProfile(answers: Record<string, string>) {
   app.server.answerAction('get_profile', profileAnswer);
   for (const [action, answer] of Object.entries(answers)) app.server.answerAction(action, answer);
   const { navigator } = app.services;
-  navigator.push('Welcome', {});
+  navigator.push('Walkthrough', {});
   const route = navigator.push('Profile', {});
   await flushPromises();
   return { app, navigator, route, state: navigator.stateOf(route, 'Profile') };
@@ -61,7 +61,7 @@ describe('an answer that says the session has ended', () => {
       act?.(screen);
       await flushPromises();
       const { app, navigator } = screen;
-      expect(stackNames(navigator)).toEqual(['Signin', `dialog: ${ended}`]);
+      expect(stackNames(navigator)).toEqual(['SignIn', `dialog: ${ended}`]);
       expect(app.store.values.has('userid')).toBe(false);
       expect(app.store.values.has('session_code')).toBe(false);
       expect(app.store.values.get('mobileno')).toBe('9876543210');
@@ -80,13 +80,13 @@ describe('an answer that says the session has ended', () => {
     app.services.runner.launch(() => state.controller.profilegetdata('1002'));
     app.services.runner.launch(() => state.controller.Profileedit(context));
     await flushPromises();
-    expect(stackNames(navigator)).toEqual(['Signin', `dialog: ${ended}`]);
+    expect(stackNames(navigator)).toEqual(['SignIn', `dialog: ${ended}`]);
   });
 
   it('without a reason shows the app’s own notice', async () => {
     const withoutReason = { ...profile.sessionEnded, returnmessage: undefined, returndata: undefined };
     const { navigator } = await onProfile({ get_profile: JSON.stringify(withoutReason) });
-    expect(stackNames(navigator)).toEqual(['Signin', `dialog: ${sessionEndedNotice}`]);
+    expect(stackNames(navigator)).toEqual(['SignIn', `dialog: ${sessionEndedNotice}`]);
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('an answer that says the session has ended', () => {
     state.controller.editorsubmit(navigator.contextOf(route));
     state.controller.editorsubmit(navigator.contextOf(route));
     await flushPromises();
-    expect(stackNames(navigator).slice(0, 2)).toEqual(['Welcome', 'Profile']);
+    expect(stackNames(navigator).slice(0, 2)).toEqual(['Walkthrough', 'Profile']);
     expect(app.store.values.get('userid')).toBe('1002');
   });
 });

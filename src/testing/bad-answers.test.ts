@@ -2,15 +2,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameServiceApi } from '../api/gameservice';
+import type { GameServiceApi } from '../api/game-service';
 import { unreachableNotice } from '../api/operation';
 import type { GameRecord } from '../catalogue/games';
 import { descriptionTextLimit } from '../catalogue/sanitize';
 import { memoryFile } from '../platform/memory';
-import type { _ProfileState } from '../profile/Profile';
+import type { ProfileState } from '../profile/Profile';
 import { loadCalendar } from '../rewards/calendar';
 import type { ScreenName, ScreenStates } from '../screens';
-import { openDrawer } from '../shell/Drawerpage';
+import { openDrawer } from '../shell/Drawer';
 import { MyApp } from '../shell/MyApp';
 import type { Route } from '../shell/navigator';
 import { alertText } from '../ui/dialogs';
@@ -282,10 +282,10 @@ function signinScreen(actionName: 'login' | 'login_verify', reads: readonly Read
     reads,
     async prepare(app) {
       const { navigator } = app.services;
-      navigator.push('welcome_home', {});
-      const route = navigator.push('Signin', {});
+      navigator.push('Landing', {});
+      const route = navigator.push('SignIn', {});
       await flushPromises();
-      const controller = navigator.stateOf(route, 'Signin');
+      const controller = navigator.stateOf(route, 'SignIn');
       controller.setsigninmobile(signinForm.mobile);
       controller.setsigninpassword(signinForm.password);
       return { controller, context: navigator.contextOf(route) };
@@ -323,14 +323,14 @@ const loginVerify = signinScreen(
 );
 
 const signinKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['welcome_home', 'Signin'],
+  stack: ['Landing', 'SignIn'],
   fields: { ...signinForm, session: null },
   ...extra,
 });
 const signinUnreached = signinKept({ notices: [unreachableNotice] });
-const signinRefused = (message: string) => signinKept({ stack: ['welcome_home', 'Signin', dialog(message)] });
+const signinRefused = (message: string) => signinKept({ stack: ['Landing', 'SignIn', dialog(message)] });
 const signedIn: Ending = {
-  stack: ['welcome_home', 'Signin', 'Homepage'],
+  stack: ['Landing', 'SignIn', 'Home'],
   fields: { mobile: '', password: '', session: 'sess-1002' },
 };
 const somethingWentWrong = 'Something went wrong. Please try again.';
@@ -357,9 +357,9 @@ const signup = scenario({
   ],
   async prepare(app) {
     const { navigator } = app.services;
-    navigator.push('welcome_home', {});
-    const route = navigator.push('Signup', {});
-    const controller = navigator.stateOf(route, 'Signup');
+    navigator.push('Landing', {});
+    const route = navigator.push('SignUp', {});
+    const controller = navigator.stateOf(route, 'SignUp');
     controller.setsignupname(signupForm.name);
     controller.setsignupmobile(signupForm.mobile);
     controller.setsignuppassword(signupForm.password);
@@ -376,23 +376,23 @@ const signup = scenario({
 });
 
 const signupKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['welcome_home', 'Signup'],
+  stack: ['Landing', 'SignUp'],
   fields: signupForm,
   ...extra,
 });
-const signupRefused = (message: string) => signupKept({ stack: ['welcome_home', 'Signup', dialog(message)] });
+const signupRefused = (message: string) => signupKept({ stack: ['Landing', 'SignUp', dialog(message)] });
 
 /** The code entry screen of a sign-up, the code typed. */
 async function codeScreen(app: TestApp, from: 'register' | 'forgot_password') {
   const { navigator } = app.services;
-  navigator.push(from === 'register' ? 'Signup' : 'Mobileverify', {});
-  const route = navigator.push('Otpverify', {
+  navigator.push(from === 'register' ? 'SignUp' : 'ForgotPassword', {});
+  const route = navigator.push('CodeEntry', {
     reguserid: '1002',
     from,
     mobile: '9876543210',
     country_code: '91',
   });
-  const state = navigator.stateOf(route, 'Otpverify');
+  const state = navigator.stateOf(route, 'CodeEntry');
   state.controller.setotpcode('1234');
   return { state, route, context: navigator.contextOf(route) };
 }
@@ -419,11 +419,11 @@ const validateOtp = scenario({
 });
 
 const codeKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Signup', 'Otpverify'],
+  stack: ['SignUp', 'CodeEntry'],
   fields: { code: '1234' },
   ...extra,
 });
-const codeSaid = (message: string) => codeKept({ stack: ['Signup', 'Otpverify', dialog(message)] });
+const codeSaid = (message: string) => codeKept({ stack: ['SignUp', 'CodeEntry', dialog(message)] });
 const registered = codeSaid('Your Registeration Successfull !!!');
 
 const resendOtp = scenario({
@@ -450,11 +450,11 @@ const resendOtp = scenario({
 });
 
 const resendKept = (countdown: number, extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Signup', 'Otpverify'],
+  stack: ['SignUp', 'CodeEntry'],
   fields: { code: '1234', countdown },
   ...extra,
 });
-const resendSaid = (message: string) => resendKept(30, { stack: ['Signup', 'Otpverify', dialog(message)] });
+const resendSaid = (message: string) => resendKept(30, { stack: ['SignUp', 'CodeEntry', dialog(message)] });
 
 const forgotNumber = '9876543210';
 
@@ -478,9 +478,9 @@ const forgotPassword = scenario({
   ],
   async prepare(app) {
     const { navigator } = app.services;
-    navigator.push('Signin', {});
-    const route = navigator.push('Mobileverify', {});
-    const controller = navigator.stateOf(route, 'Mobileverify');
+    navigator.push('SignIn', {});
+    const route = navigator.push('ForgotPassword', {});
+    const controller = navigator.stateOf(route, 'ForgotPassword');
     controller.setforgotmobile(forgotNumber);
     return { controller, context: navigator.contextOf(route) };
   },
@@ -489,15 +489,16 @@ const forgotPassword = scenario({
 });
 
 const forgotKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Signin', 'Mobileverify'],
+  stack: ['SignIn', 'ForgotPassword'],
   fields: { mobile: forgotNumber },
   ...extra,
 });
 const unknownNumber = forgotKept({
-  stack: ['Signin', 'Mobileverify', dialog("user's doesn't Exists. Proceed to Sign Up")],
+  stack: ['SignIn', 'ForgotPassword', dialog("user's doesn't Exists. Proceed to Sign Up")],
 });
-const forgotRefused = (message: string) => forgotKept({ stack: ['Signin', 'Mobileverify', dialog(message)] });
-const codeOnItsWay: Ending = { stack: ['Signin', 'Mobileverify', 'Otpverify'], fields: { mobile: '' } };
+const forgotRefused = (message: string) =>
+  forgotKept({ stack: ['SignIn', 'ForgotPassword', dialog(message)] });
+const codeOnItsWay: Ending = { stack: ['SignIn', 'ForgotPassword', 'CodeEntry'], fields: { mobile: '' } };
 
 const retryText = 'Retry count exceeded..!\n Do you want to resend OTP again?';
 
@@ -521,7 +522,7 @@ const newCode = scenario({
   look: (_app, { state }) => ({ code: state.controller.otpcode, countdown: state.controller.countdown }),
 });
 
-const newCodeSent: Ending = { stack: ['Mobileverify', 'Otpverify'], fields: { code: '', countdown: 30 } };
+const newCodeSent: Ending = { stack: ['ForgotPassword', 'CodeEntry'], fields: { code: '', countdown: 30 } };
 
 const passwords = { newpassword: 'fresh123', confirmpassword: 'fresh123' };
 
@@ -540,9 +541,9 @@ const resetRecovery = scenario({
   ],
   async prepare(app) {
     const { navigator } = app.services;
-    navigator.push('Mobileverify', {});
-    const route = navigator.push('resetpassword', { reguserid: '1002', mobile: forgotNumber, code: '1234' });
-    const state = navigator.stateOf(route, 'resetpassword');
+    navigator.push('ForgotPassword', {});
+    const route = navigator.push('ResetPassword', { reguserid: '1002', mobile: forgotNumber, code: '1234' });
+    const state = navigator.stateOf(route, 'ResetPassword');
     state.controller.setnewpassword(passwords.newpassword);
     state.controller.setconfirmpassword(passwords.confirmpassword);
     return { state, context: navigator.contextOf(route) };
@@ -555,12 +556,12 @@ const resetRecovery = scenario({
 });
 
 const resetKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Mobileverify', 'resetpassword'],
+  stack: ['ForgotPassword', 'ResetPassword'],
   fields: passwords,
   ...extra,
 });
 const resetSaid = (message: string) =>
-  resetKept({ stack: ['Mobileverify', 'resetpassword', dialog(message)] });
+  resetKept({ stack: ['ForgotPassword', 'ResetPassword', dialog(message)] });
 
 // --- signed in --------------------------------------------------------------------------------------------
 
@@ -577,8 +578,8 @@ async function signedInHome(app: TestApp) {
     app.store.values.set(key, value);
   }
   const { navigator } = app.services;
-  const route = navigator.push('Homepage', { userid: '1002' });
-  const home = navigator.stateOf(route, 'Homepage');
+  const route = navigator.push('Home', { userid: '1002' });
+  const home = navigator.stateOf(route, 'Home');
   return { home, route, context: navigator.contextOf(route) };
 }
 
@@ -648,9 +649,9 @@ const homeLists = scenario({
   },
   reads: listReads,
   prepare: async () => ({}),
-  press: (app) => app.services.navigator.push('Homepage', { userid: '1002' }),
+  press: (app) => app.services.navigator.push('Home', { userid: '1002' }),
   look: (app) => {
-    const home = stateAt(app, 0, 'Homepage');
+    const home = stateAt(app, 0, 'Home');
     return {
       popular: gamesOf(home.popularlist),
       recent: gamesOf(home.newlist),
@@ -662,7 +663,7 @@ const homeLists = scenario({
 const hugeList = () => ({ returncode: '200', returnmessage: 'all games', returndata: manyGames() });
 
 const strips = (games: string[] | string, extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Homepage'],
+  stack: ['Home'],
   fields: { popular: games, recent: games, all: games },
   ...extra,
 });
@@ -680,16 +681,16 @@ function laterCategory(name: string, args: { categoryname: string; action: strin
     reads: listReads,
     async prepare(app) {
       await signedInHome(app);
-      app.services.navigator.push('Subcategory', {
+      app.services.navigator.push('Category', {
         userid: '1002',
         categoryname: 'New Games',
         action: 'get_game_recent',
       });
       return {};
     },
-    press: (app) => app.services.navigator.push('Subcategory', { userid: '1002', ...args }),
+    press: (app) => app.services.navigator.push('Category', { userid: '1002', ...args }),
     look: (app) => {
-      const controller = stateAt(app, 1, 'Subcategory');
+      const controller = stateAt(app, 1, 'Category');
       return { title: controller.categoryname, games: gamesOf(controller.gamelist) };
     },
   });
@@ -706,7 +707,7 @@ const search = laterCategory('get_game_list with a search text (search results)'
   searchval: 'tide',
 });
 
-const categoryStack = ['Homepage', 'Subcategory', 'Subcategory'];
+const categoryStack = ['Home', 'Category', 'Category'];
 const grid = (title: string, games: string[] | string, extra: Partial<Ending> = {}): Ending => ({
   stack: categoryStack,
   fields: { title, games },
@@ -730,10 +731,10 @@ const paidStatus = scenario({
   look: () => ({}),
 });
 
-const tapIgnored = (extra: Partial<Ending> = {}): Ending => ({ stack: ['Homepage'], fields: {}, ...extra });
-const plans: Ending = { stack: ['Homepage', 'select_plan'], fields: {} };
+const tapIgnored = (extra: Partial<Ending> = {}): Ending => ({ stack: ['Home'], fields: {}, ...extra });
+const plans: Ending = { stack: ['Home', 'Plans'], fields: {} };
 const launched: Ending = {
-  stack: ['Homepage'],
+  stack: ['Home'],
   fields: {},
   launched: ['https://games.test/game_play.php?product_id=7'],
 };
@@ -761,19 +762,19 @@ const details = scenario({
   prepare: signedInHome,
   press(app) {
     const { navigator, runner } = app.services;
-    const route = navigator.push('Productdeatils', {
+    const route = navigator.push('GameDetails', {
       userid: '1002',
       product_name: 'Ember Drift',
       product_id: 8,
       type: 'details',
     });
     // As the screen does after its first frame.
-    const state = navigator.stateOf(route, 'Productdeatils');
+    const state = navigator.stateOf(route, 'GameDetails');
     state.started = true;
     runner.launch(() => state.controller.initializeddata(navigator.contextOf(route), state.args));
   },
   look(app) {
-    const { controller } = stateAt(app, 1, 'Productdeatils');
+    const { controller } = stateAt(app, 1, 'GameDetails');
     return {
       description: controller.productdesc,
       drawn: controller.descriptionhtml,
@@ -790,7 +791,7 @@ const detailsShown = (
   video: string | undefined,
   extra: Partial<Ending> = {},
 ): Ending => ({
-  stack: ['Homepage', 'Productdeatils'],
+  stack: ['Home', 'GameDetails'],
   fields: { description, drawn: description, gameurl, videoid: video ?? '', player: video !== undefined },
   ...extra,
 });
@@ -825,7 +826,7 @@ const drawerGreeting = scenario({
 });
 
 const greeting = (name: string, extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Homepage', dialog('')],
+  stack: ['Home', dialog('')],
   fields: { greeting: name },
   ...extra,
 });
@@ -841,7 +842,7 @@ const loadedProfile = { returncode: '200', returnmessage: '', returndata: newPro
 /** The profile as the first profile screen loaded it, for a later screen that shares its controller. */
 const earlierProfile = { name: 'Asha', email: 'asha@example.com', mobile: '9876543210', countrycode: '91' };
 
-const profileFields = (controller: _ProfileState['controller']) => ({
+const profileFields = (controller: ProfileState['controller']) => ({
   name: controller.namecontroller,
   email: controller.emailcontroller,
   mobile: controller.mobilecontroller,
@@ -869,7 +870,7 @@ const profileLoad = scenario({
   look: (app) => profileFields(stateAt(app, 1, 'Profile').controller),
 });
 
-const profileStack = ['Homepage', 'Profile', 'Profile'];
+const profileStack = ['Home', 'Profile', 'Profile'];
 const profileShows = (fields: Partial<typeof earlierProfile>, extra: Partial<Ending> = {}): Ending => ({
   stack: profileStack,
   fields: { ...earlierProfile, ...fields },
@@ -916,7 +917,7 @@ const profileSubmit = scenario({
 });
 
 const profileSaved = (message: string | undefined, extra: Partial<Ending> = {}): Ending => ({
-  stack: message === undefined ? ['Homepage', 'Profile'] : ['Homepage', 'Profile', dialog(message)],
+  stack: message === undefined ? ['Home', 'Profile'] : ['Home', 'Profile', dialog(message)],
   fields: { ...editedProfile, editing: false },
   ...extra,
 });
@@ -941,12 +942,12 @@ const profilePassword = scenario({
 });
 
 const profilePasswordKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Homepage', 'Profile'],
+  stack: ['Home', 'Profile'],
   fields: passwords,
   ...extra,
 });
 const profilePasswordSaid = (message: string) =>
-  profilePasswordKept({ stack: ['Homepage', 'Profile', dialog(message)] });
+  profilePasswordKept({ stack: ['Home', 'Profile', dialog(message)] });
 
 const claimForm = {
   amount: '150',
@@ -1009,24 +1010,24 @@ const claim = scenario({
 });
 
 const claimAnswered = (message: string): Ending => ({
-  stack: ['Homepage', 'Rewards', dialog(message)],
+  stack: ['Home', 'Rewards', dialog(message)],
   fields: emptyClaimForm,
 });
 /** Refused: the reason is shown and the form stays as it was, to be mended and sent again. */
 const claimRefused = (message: string): Ending => ({
-  stack: ['Homepage', 'Rewards', dialog(message)],
+  stack: ['Home', 'Rewards', dialog(message)],
   fields: claimForm,
 });
 const claimKept: Ending = {
-  stack: ['Homepage', 'Rewards', dialog('Mobile Topup failed. Your details are kept; please try again.')],
+  stack: ['Home', 'Rewards', dialog('Mobile Topup failed. Your details are kept; please try again.')],
   fields: claimForm,
 };
 
 const checkoutSuccess = { paymentId: 'pay_1', orderId: 'order_A1', signature: 'c2ln' };
 
 const paymentLook = (app: TestApp) => {
-  const route = app.services.navigator.stack.find((candidate) => candidate.name === 'Payment');
-  const state = route && app.services.navigator.stateOf(route, 'Payment');
+  const route = app.services.navigator.stack.find((candidate) => candidate.name === 'CardCheckout');
+  const state = route && app.services.navigator.stateOf(route, 'CardCheckout');
   const checkout = app.checkout.instances.at(-1);
   return {
     checkout: checkout?.isOpen ? 'open' : 'not open',
@@ -1049,17 +1050,17 @@ const paymentOrder = scenario({
     { path: ['paymentmsg', 'orderid'], wrong: 5 },
   ],
   prepare: signedInHome,
-  press: (app) => app.services.navigator.push('Payment', paymentArgs),
+  press: (app) => app.services.navigator.push('CardCheckout', paymentArgs),
   look: paymentLook,
 });
 
 const processing = 'Payment Processing..';
 const checkoutShown: Ending = {
-  stack: ['Homepage', 'Payment'],
+  stack: ['Home', 'CardCheckout'],
   fields: { checkout: 'open', status: processing, wayout: false, islogin: 'true' },
 };
 const noCheckout = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Homepage', 'Payment'],
+  stack: ['Home', 'CardCheckout'],
   fields: { checkout: 'not open', status: processing, wayout: true, islogin: 'true' },
   ...extra,
 });
@@ -1074,7 +1075,7 @@ const paymentConfirm = scenario({
     await signedInHome(app);
     // A confirmation without an answer is sent again later, on timers only the test moves.
     manualRetries(app);
-    app.services.navigator.push('Payment', paymentArgs);
+    app.services.navigator.push('CardCheckout', paymentArgs);
     return {};
   },
   press: (app) => app.checkout.last.report('payment.success', checkoutSuccess),
@@ -1084,33 +1085,33 @@ const paymentConfirm = scenario({
 const successText = 'Your payment Successfully accepted, you will now get valuable offers';
 const failureText = 'Please try again later';
 const paymentConfirmed: Ending = {
-  stack: ['Homepage', 'Payment', dialog(successText)],
+  stack: ['Home', 'CardCheckout', dialog(successText)],
   fields: { checkout: 'not open', status: 'Payment Success!', wayout: false, islogin: 'true' },
 };
 /** A refused confirmation is told with the payment id, in the alert and in the status under it. */
 const confirmationRefused = (text: string): Ending => ({
-  stack: ['Homepage', 'Payment', dialog(text)],
+  stack: ['Home', 'CardCheckout', dialog(text)],
   fields: { checkout: 'not open', status: 'Payment Not Confirmed', wayout: false, islogin: 'true' },
 });
 const receivedText =
   'Your payment was received, but the connection was lost before it was confirmed. The app will keep trying by itself.';
 /** No answer to the confirmation: the payment is kept to be sent again, and the user is told so. */
 const confirmationKept: Ending = {
-  stack: ['Homepage', 'Payment', dialog(`${receivedText}\nPayment id: pay_1`)],
+  stack: ['Home', 'CardCheckout', dialog(`${receivedText}\nPayment id: pay_1`)],
   fields: { checkout: 'not open', status: 'Payment Received', wayout: false, islogin: 'true' },
 };
 /** An order refused with a reason: the reason is told over the status, which stays. */
 const orderRefused = (text: string): Ending => ({
-  stack: ['Homepage', 'Payment', dialog(text)],
+  stack: ['Home', 'CardCheckout', dialog(text)],
   fields: { checkout: 'not open', status: processing, wayout: false, islogin: 'true' },
 });
 
 const duLook = (app: TestApp) => {
-  const route = app.services.navigator.stack.find((candidate) => candidate.name === 'du_billingpayment');
+  const route = app.services.navigator.stack.find((candidate) => candidate.name === 'CarrierBilling');
   const update = app.server.bodies.find((body) => body.action === 'dubilling_payment_update');
   return {
     forwarded: update === undefined ? 'nothing' : update.billing_response,
-    wayout: route && app.services.navigator.stateOf(route, 'du_billingpayment').wayout,
+    wayout: route && app.services.navigator.stateOf(route, 'CarrierBilling').wayout,
   };
 };
 
@@ -1124,11 +1125,11 @@ const charge = scenario({
   // The gateway's answer is passed on whole, never read.
   reads: [],
   prepare: signedInHome,
-  press: (app) => app.services.navigator.push('du_billingpayment', duArgs),
+  press: (app) => app.services.navigator.push('CarrierBilling', duArgs),
   look: duLook,
 });
 
-const duStack = ['Homepage', 'du_billingpayment'];
+const duStack = ['Home', 'CarrierBilling'];
 const carrierSaid = (text: string, forwarded: unknown): Ending => ({
   stack: [...duStack, dialog(text)],
   fields: { forwarded, wayout: false },
@@ -1151,7 +1152,7 @@ const duUpdate = scenario({
     app.server.answer(JSON.stringify(gatewayAnswer));
     return {};
   },
-  press: (app) => app.services.navigator.push('du_billingpayment', duArgs),
+  press: (app) => app.services.navigator.push('CarrierBilling', duArgs),
   look: duLook,
 });
 
@@ -1275,7 +1276,7 @@ rows(newCode, {
   'an HTML error page': newCodeSent,
   // Nothing arrived that could be read: the question stays, to be confirmed again or cancelled.
   'invalid UTF-8': {
-    stack: ['Mobileverify', 'Otpverify', dialog(retryText)],
+    stack: ['ForgotPassword', 'CodeEntry', dialog(retryText)],
     notices: [unreachableNotice],
     fields: { code: '1234', countdown: 30 },
   },

@@ -61,7 +61,7 @@ describe('AppButton', () => {
 describe('PopAlert', () => {
   function showAlert(title: string, message: string | undefined) {
     const app = createTestApp();
-    app.services.navigator.push('welcome_home', {}, { transition: 'none' });
+    app.services.navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
       showPopAlert(app.services.navigator, title, message);
@@ -113,7 +113,7 @@ describe('long messages', () => {
   function showLong(kind: 'popalert' | 'alert', text: string) {
     const app = createTestApp();
     const { navigator } = app.services;
-    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
       if (kind === 'popalert') showPopAlert(navigator, 'Oops..', text);
@@ -148,7 +148,7 @@ describe('a dialog shown from its model', () => {
   function showChoices() {
     const app = createTestApp();
     const { navigator } = app.services;
-    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     const stays = vi.fn();
     let closed: Promise<unknown> = Promise.resolve();
@@ -193,13 +193,13 @@ describe('the navigator view', () => {
     vi.useFakeTimers();
     const app = createTestApp();
     const { navigator } = app.services;
-    navigator.push('welcome_home', {}, { transition: 'none' });
-    navigator.push('welcome_home', {}, { transition: 'none' });
-    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
     const { container } = render(<MyApp services={app.services} />);
     expect(container.querySelectorAll('section.route.page')).toHaveLength(1);
     act(() => {
-      navigator.push('welcome_home', {});
+      navigator.push('Landing', {});
       comingsoon(navigator);
     });
     expect(container.querySelectorAll('section.route.page')).toHaveLength(2);
@@ -212,8 +212,8 @@ describe('the navigator view', () => {
   it('takes the system back action and a tap outside a dismissible dialog', () => {
     const app = createTestApp();
     const { navigator } = app.services;
-    navigator.push('welcome_home', {}, { transition: 'none' });
-    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
       comingsoon(navigator);

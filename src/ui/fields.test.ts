@@ -6,7 +6,7 @@ import {
   dialCodeToSend,
   dialCountries,
   filterCountries,
-} from './dialcode';
+} from './dial-code';
 import { NewPasswordVisibility, PasswordVisibility } from './PasswordVisibility';
 import { digitsOnly, filterInput, lettersOnly, passwordCharacters, refusesAny } from './TextField';
 

@@ -2,8 +2,8 @@ import {
   type CheckoutPayer,
   getRazorpayOrderid,
   razorPaymentConfirm,
-  zelvoraapirequest,
-} from '../../../src/api/zelvoraapirequest';
+  ServiceRequest,
+} from '../../../src/api/service-request';
 import { DEFAULT_CLIENT_KEY } from '../settings';
 
 // The service's tests post the bodies the app itself builds, with the app's own builders, so that the wire
@@ -13,8 +13,8 @@ import { DEFAULT_CLIENT_KEY } from '../settings';
 export const KEY = DEFAULT_CLIENT_KEY;
 
 /** The app's request builder for a user and a session, made the way the app's services make it. */
-export function appRequest(userid: string | null = '', sessioncode: string | null = ''): zelvoraapirequest {
-  const builder = new zelvoraapirequest(KEY);
+export function appRequest(userid: string | null = '', sessioncode: string | null = ''): ServiceRequest {
+  const builder = new ServiceRequest(KEY);
   builder.requestuserid = userid;
   builder.requestsessioncode = sessioncode;
   return builder;

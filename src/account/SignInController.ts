@@ -1,0 +1,153 @@
+import { makeAutoObservable } from 'mobx';
+import type { Route, ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { DialCodeField } from '../ui/dial-code';
+import { askAlert } from '../ui/dialogs';
+import { PasswordVisibility } from '../ui/PasswordVisibility';
+import { colors } from '../ui/theme';
+import { showOops } from './messages';
+
+export const signInMessages = {
+  mobileMissing: 'Oops! You missed to enter your mobile Number',
+  passwordMissing: 'Oops! You missed to enter your Password',
+  sessionTitle: 'Are You Sure..',
+  sessionText: 'Do you need to close your existing session and continue with the New Login?',
+  notStored: 'Zelvora could not keep your sign-in on this device. Free some storage, then log in again.',
+} as const;
+
+/**
+ * The sign-in form and its two-step exchange: `login` says whether the account already has a session open
+ * elsewhere, `login_verify` opens the new one and names the user.
+ */
+export class SignInController {
+  signinmobilecontroller = '';
+  signinpasswordcontroller = '';
+  readonly dialCode = new DialCodeField(() => this.setsigninmobile(''));
+  readonly passwordVisibility = new PasswordVisibility();
+
+  constructor(private readonly services: AppServices) {
+    makeAutoObservable<SignInController, 'services'>(this, { services: false }, { autoBind: true });
+  }
+
+  onInit(_owner: Route): void {
+    this.signinmobilecontroller = '';
+    this.signinpasswordcontroller = '';
+    this.services.runner.launch(() => this.getRememberMe());
+  }
+
+  /** Prefills the form from remembered credentials; nothing in this app writes them, so it stays empty. */
+  async getRememberMe(): Promise<void> {
+    const { session } = this.services;
+    const remname = await session.readText('remname');
+    const rempass = await session.readText('rempass');
+    const rem = await session.readBoolean('rem');
+    this.rememberedRead(rem === true, remname, rempass);
+  }
+
+  rememberedRead(rem: boolean, remname: string | null, rempass: string | null): void {
+    this.signinmobilecontroller = rem ? (remname ?? '') : '';
+    this.signinpasswordcontroller = rem ? (rempass ?? '') : '';
+  }
+
+  setsigninmobile(value: string): void {
+    this.signinmobilecontroller = value;
+  }
+
+  setsigninpassword(value: string): void {
+    this.signinpasswordcontroller = value;
+  }
+
+  clearfields(): void {
+    this.signinpasswordcontroller = '';
+    this.signinmobilecontroller = '';
+  }
+
+  /** "Forgot Password?": the recovery screen asks for the number again, so the form is emptied. */
+  forgotpassword(context: ScreenContext): void {
+    this.clearfields();
+    context.navigator.push('ForgotPassword', {});
+  }
+
+  /** "Sign up" below the form: a fresh start, so the form is emptied. */
+  signup(context: ScreenContext): void {
+    this.clearfields();
+    context.navigator.push('SignUp', {});
+  }
+
+  /** The top-left arrow also leads to sign-up, keeping what was typed. */
+  arrow(context: ScreenContext): void {
+    context.navigator.push('SignUp', {});
+  }
+
+  /** "Login": the first missing field is reported; the service judges everything else. */
+  async Loginverify(context: ScreenContext): Promise<void> {
+    if (this.signinmobilecontroller === '') {
+      showOops(context.navigator, signInMessages.mobileMissing);
+      return;
+    }
+    if (this.signinpasswordcontroller === '') {
+      showOops(context.navigator, signInMessages.passwordMissing);
+      return;
+    }
+    await this.customlogin(context);
+  }
+
+  async customlogin(context: ScreenContext): Promise<void> {
+    const dialcode = this.dialCode.sent;
+    const outcome = await this.services.account.login({
+      mobile: this.signinmobilecontroller,
+      password: this.signinpasswordcontroller,
+      dialcode,
+    });
+    switch (outcome.kind) {
+      case 'no-session':
+        await this.logincompletion(context, dialcode, true);
+        return;
+      case 'session-open': {
+        const choice = await askAlert(context.navigator, {
+          title: signInMessages.sessionTitle,
+          text: signInMessages.sessionText,
+          buttons: [
+            { label: 'Cancel', value: 'cancel', color: colors.muted },
+            { label: 'OK', value: 'ok' },
+          ],
+          dismissible: true,
+        });
+        // OK has already closed the alert, so the home screen never opens under it. The typed values stay: the
+        // user confirmed this very sign-in.
+        if (choice === 'ok') await this.logincompletion(context, dialcode, false);
+        return;
+      }
+      case 'refused':
+        showOops(context.navigator, outcome.message);
+    }
+  }
+
+  /** `login_verify`, then the session is stored and the home screen opens for the user it names. */
+  async logincompletion(context: ScreenContext, dialcode: string, clear: boolean): Promise<void> {
+    const mobile = this.signinmobilecontroller;
+    const password = this.signinpasswordcontroller;
+    const outcome = await this.services.account.verifyLogin({ mobile, password, dialcode });
+    if (outcome.kind === 'refused') {
+      showOops(context.navigator, outcome.message);
+      return;
+    }
+    const { user } = outcome;
+    try {
+      await this.services.session.storeSignIn({
+        userid: user.user_id,
+        mobileno: mobile,
+        countrycode: dialcode,
+        sessionCode: user.session_code,
+        name: user.name,
+      });
+    } catch (error) {
+      // The device refused the writes (storage full): nobody is signed in, and the form keeps what was typed.
+      this.services.log.debug('The sign-in could not be stored', String(error));
+      showOops(context.navigator, signInMessages.notStored);
+      return;
+    }
+    if (clear) this.clearfields();
+    context.navigator.push('Home', { userid: user.user_id });
+  }
+}

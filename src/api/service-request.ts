@@ -1,0 +1,297 @@
+// The builder of every request body. A body is one flat JSON object written compactly, its keys in a fixed
+// order, an absent value written as null and non-ASCII letters as themselves. The builder checks nothing: the
+// screens validate their input before they build.
+
+type Value = string | number | boolean | null | undefined | JsonValue;
+type JsonValue = { [key: string]: unknown } | unknown[];
+
+/** Encodes ordered key-value pairs as one compact JSON object; undefined becomes null. */
+export function encodeBody(pairs: ReadonlyArray<readonly [string, Value]>): string {
+  const body: Record<string, unknown> = {};
+  for (const [key, value] of pairs) body[key] = value === undefined ? null : value;
+  return JSON.stringify(body);
+}
+
+export class ServiceRequest {
+  /** The user the request is about; "" when no user is known yet. */
+  requestuserid: string | null = '';
+  /** The session code; "" everywhere except on the profile screen. */
+  requestsessioncode: string | null = '';
+
+  constructor(private readonly clientKey: string) {}
+
+  requestLoginJson(mobile: string, password: string, dialcode: string): string {
+    return this.credentials('login', mobile, password, dialcode);
+  }
+
+  requestLoginverifyJson(mobile: string, password: string, dialcode: string): string {
+    return this.credentials('login_verify', mobile, password, dialcode);
+  }
+
+  private credentials(action: string, mobile: string, password: string, dialcode: string): string {
+    return encodeBody([
+      ['country_code', dialcode],
+      ['mobile_no', mobile],
+      ['password', password],
+      ['source', 'WEB'],
+      ['action', action],
+      ['oauth', this.clientKey],
+    ]);
+  }
+
+  requestRegisterJson(fullname: string, mobile: string, password: string, dialcode: string): string {
+    return encodeBody([
+      ['country_code', dialcode],
+      ['user_name', fullname],
+      ['mobile_no', mobile],
+      ['password', password],
+      ['action', 'register'],
+      ['for', 'register'],
+      ['oauth', this.clientKey],
+    ]);
+  }
+
+  requestverifyotpJson(otp: string): string {
+    return encodeBody([
+      ['user_id', this.requestuserid],
+      ['otp_code', otp],
+      ['action', 'validate_otp'],
+      ['for', 'register'],
+      ['source', 'WEB'],
+      ['oauth', this.clientKey],
+    ]);
+  }
+
+  requestresendotp(mobile: string | null): string {
+    return encodeBody([
+      ['mobile_no', mobile],
+      ['user_id', this.requestuserid],
+      ['action', 'resend_otp'],
+      ['for', 'register'],
+      ['source', 'WEB'],
+      ['oauth', this.clientKey],
+    ]);
+  }
+
+  requestmobileJson(mobile: string | null, dialcode: string | null): string {
+    return encodeBody([
+      ['country_code', dialcode],
+      ['mobile_no', mobile],
+      ['action', 'forgot_password'],
+      ['for', 'forgot_password'],
+      ['source', 'WEB'],
+      ['oauth', this.clientKey],
+    ]);
+  }
+
+  /**
+   * The password change. A signed-in user changing the password from the profile proves the session: the
+   * builder's session code then travels as a last `session_code` key. The recovery flow proves itself with the
+   * one-time code the service accepted, sent again as the last key `otp_code`.
+   */
+  requestpasswordJson(
+    userid: string | null,
+    newpassword: string,
+    confirmpassword: string,
+    mobile: string | null,
+    otpcode?: string | null,
+  ): string {
+    const pairs: Array<readonly [string, Value]> = [
+      ['user_id', userid],
+      ['mobile_no', mobile],
+      ['new_password', newpassword],
+      ['confirm_password', confirmpassword],
+      ['action', 'reset_password'],
+      ['source', 'WEB'],
+      ['oauth', this.clientKey],
+    ];
+    if (this.requestsessioncode) pairs.push(['session_code', this.requestsessioncode]);
+    if (otpcode) pairs.push(['otp_code', otpcode]);
+    return encodeBody(pairs);
+  }
+
+  /** A game list; `home` is "home" for the home screen's strips (limit 1), anything else for a full list. */
+  gamesrequestdata(action: string | null, home: string): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['user_id', this.requestuserid],
+      ['action', action],
+      ['limit', home === 'home' ? 1 : 0],
+      ['source', 'APP'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  getsearch_val(searchval: unknown): string {
+    return encodeBody([
+      ['action', 'get_game_list'],
+      ['searchval', searchval as Value],
+      ['user_id', this.requestuserid],
+      ['limit', 0],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  getpaidtstatus(): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['action', 'get_paid_status'],
+      ['user_id', this.requestuserid],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  productdetailsrequestJson(productid: number | null | undefined): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['action', 'get_game_details'],
+      ['user_id', this.requestuserid],
+      ['product_id', productid],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  requestgetdataJson(): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['user_id', this.requestuserid],
+      ['action', 'get_profile'],
+      ['session_code', this.requestsessioncode],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  requestprofileJson(email: string, name: string): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['action', 'profile_submit'],
+      ['user_id', this.requestuserid],
+      ['email', email],
+      ['name', name],
+      ['session_code', this.requestsessioncode],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+    ]);
+  }
+
+  /** The cashback claim; the service takes it only with the account's open session, sent as the last key. */
+  rewardsrequestJson(
+    mobileno: string,
+    countrycode: string,
+    billamount: string,
+    filepath: string,
+    billdate: string,
+    lcountrycode: string | null,
+    lmobileno: string | null,
+    bill: string,
+  ): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['action', 'insert_mobile_cashback_data'],
+      ['luser_id', this.requestuserid],
+      ['source', 'WEB'],
+      ['app_name', 'Tessari'],
+      ['mobile_no', mobileno],
+      ['country_code', countrycode],
+      ['bill_amount', billamount],
+      ['file_path', filepath],
+      ['bill_date', billdate],
+      ['lcountry_code', lcountrycode],
+      ['lmobile_no', lmobileno],
+      ['bill', bill],
+      ['session_code', this.requestsessioncode],
+    ]);
+  }
+
+  /** The carrier charge, posted to the billing gateway: no client key, no action, no user. */
+  Zelvorabillingdu(mobileno: string, countrycode: string, productid: string): string {
+    return encodeBody([
+      ['msisdn', `${countrycode}${mobileno}`],
+      ['keyword', '102'],
+      ['mode', 'WEB'],
+      ['validity', productid === '1' ? '1' : '30'],
+    ]);
+  }
+
+  /** The card checkout's order request, for the plan the payer chose. */
+  razorpayOrderJson(payer: CheckoutPayer): string {
+    return getRazorpayOrderid(payer, this.clientKey);
+  }
+
+  /** The card checkout's payment confirmation, with what the checkout reported. */
+  razorpayConfirmJson(
+    payer: CheckoutPayer,
+    paymentid: string,
+    signature: string | null | undefined,
+    orderid: string | null | undefined,
+  ): string {
+    return razorPaymentConfirm(payer, this.clientKey, paymentid, signature, orderid);
+  }
+
+  /** Forwards the gateway's decoded answer unchanged, embedded as a JSON value. */
+  Du_paymentupdate(productid: string, billingresponse: unknown): string {
+    return encodeBody([
+      ['oauth', this.clientKey],
+      ['action', 'dubilling_payment_update'],
+      ['user_id', this.requestuserid],
+      ['product_ids', productid],
+      ['billing_response', billingresponse as Value],
+      ['source', 'app'],
+    ]);
+  }
+}
+
+// The card checkout's two bodies: they name the payer rather than a builder's user, and carry their own
+// source and key order.
+
+export interface CheckoutPayer {
+  userid: string | null | undefined;
+  /** The payer name and mobile number, as read from the session store. */
+  name: string;
+  mobile: string;
+  /** The plan's product id as decimal text. */
+  productid: string;
+}
+
+/** The order request always asks for 100 paise with offer "1", whichever plan was chosen. */
+export function getRazorpayOrderid(payer: CheckoutPayer, clientKey: string): string {
+  return encodeBody([
+    ['oauth', clientKey],
+    ['action', 'get_razorpay_orderid'],
+    ['user_id', payer.userid],
+    ['pay_name', payer.name],
+    ['pay_mobile', payer.mobile],
+    ['source', 'web'],
+    ['pay_mode', 'Razorpay'],
+    ['pay_currency', 'INR'],
+    ['productId', payer.productid],
+    ['offer_id', '1'],
+    ['amount', 100],
+  ]);
+}
+
+export function razorPaymentConfirm(
+  payer: CheckoutPayer,
+  clientKey: string,
+  paymentid: string,
+  signature: string | null | undefined,
+  orderid: string | null | undefined,
+): string {
+  return encodeBody([
+    ['hidden', ''],
+    ['name', payer.name],
+    ['mobile_no', payer.mobile],
+    ['product_ids', payer.productid],
+    ['user_id', payer.userid],
+    ['razorpay_payment_id', paymentid],
+    ['razorpay_order_id', orderid],
+    ['razorpay_signature', signature],
+    ['source', 'App'],
+    ['oauth', clientKey],
+    ['action', 'razor_payment_confirm'],
+  ]);
+}
