@@ -160,7 +160,7 @@ export async function measureExchanges(distDir = 'dist'): Promise<Exchange[]> {
   });
   try {
     const base = service.url.replace(/\/$/, '');
-    const login = appRequest().requestLoginJson(MOBILE, PASSWORD, '91');
+    const login = appRequest().login(MOBILE, PASSWORD, '91');
     // The service's own words for a number it does not know, given to every Login tap below.
     const refusal = await (
       await fetch(`${base}/api.php`, {

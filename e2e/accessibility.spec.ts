@@ -427,7 +427,7 @@ test.describe('focus and dialogs', () => {
   }) => {
     const user = await confirmedUser('91');
     // An open session makes the sign-in ask before it goes on: a standard alert with two buttons.
-    await postToService(appRequest().requestLoginverifyJson(user.mobile, user.password, '91'));
+    await postToService(appRequest().loginVerify(user.mobile, user.password, '91'));
     await openLanding(page);
     await topScreen(page).getByRole('button', { name: 'Log in' }).click();
     await expectScreen(page, 'SignIn');

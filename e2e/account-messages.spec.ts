@@ -110,9 +110,7 @@ test('a session closed by a sign-in elsewhere: opening the profile signs out to 
   const user = await confirmedUser();
   await signInThroughScreens(page, user);
   // The same account signs in on another device: the service closes this one's session.
-  const elsewhere = await postToService(
-    appRequest().requestLoginverifyJson(user.mobile, user.password, user.dialCode),
-  );
+  const elsewhere = await postToService(appRequest().loginVerify(user.mobile, user.password, user.dialCode));
   expect(elsewhere.returncode).toBe('200');
 
   await topScreen(page)

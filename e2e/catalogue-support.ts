@@ -30,7 +30,7 @@ export async function createUser(
     mobile,
     password: `secret${randomInt(1000, 10_000)}`,
   });
-  const verified = await postToService(appRequest().requestLoginverifyJson(mobile, password, '91'));
+  const verified = await postToService(appRequest().loginVerify(mobile, password, '91'));
   const sessionCode = (verified.returndata as { session_code?: unknown } | undefined)?.session_code;
   if (typeof sessionCode !== 'string') throw new Error(`login_verify: ${JSON.stringify(verified)}`);
   return { userid, name, sessionCode };

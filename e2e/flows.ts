@@ -199,7 +199,7 @@ export async function signedInUser(page: Page, dialCode: DialCode): Promise<{ us
 
 /** The user's plan as the service says it: "paid" or "free". */
 export async function paidStatus(userid: string): Promise<unknown> {
-  return (await postToService(appRequest(userid).getpaidtstatus())).returndata;
+  return (await postToService(appRequest(userid).getPaidStatus())).returndata;
 }
 
 /** From the home screen: a free user's tap on `game` opens the plans; the daily plan is chosen. */

@@ -65,10 +65,10 @@ export async function confirmedUser(
   dialCode: '91' | '971' = '91',
   { name = 'Meera Nair', password = 'secret123', mobile = uniqueMobile(dialCode) } = {},
 ): Promise<ConfirmedUser> {
-  const registered = await postToService(appRequest().requestRegisterJson(name, mobile, password, dialCode));
+  const registered = await postToService(appRequest().register(name, mobile, password, dialCode));
   const userid = (registered.returndata as { user_id?: unknown } | undefined)?.user_id;
   if (typeof userid !== 'string') throw new Error(`register: ${JSON.stringify(registered)}`);
-  await postToService(appRequest(userid).requestverifyotpJson(await otpFor(mobile, dialCode)));
+  await postToService(appRequest(userid).validateOtp(await otpFor(mobile, dialCode)));
   return { userid, mobile, password, dialCode };
 }
 

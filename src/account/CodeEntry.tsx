@@ -5,7 +5,7 @@ import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { colors } from '../ui/theme';
 import { AccountPage } from './AccountPage';
-import { CodeEntryController, countdownText, type OtpBox, otpboxes } from './CodeEntryController';
+import { CodeEntryController, countdownText, type OtpBox, otpBoxes } from './CodeEntryController';
 import './otpverify.css';
 
 /** The focus of one code box: the element it is drawn as, while it is drawn. */
@@ -24,7 +24,7 @@ export class FocusHandle {
 export type BoxInput =
   { kind: 'digit'; value: string } | { kind: 'code'; digits: string } | { kind: 'ignored' };
 
-const codeLength = otpboxes.length;
+const codeLength = otpBoxes.length;
 
 /**
  * What a change of a box's text means. A box holds one digit: a second one typed into a full box is ignored,
@@ -47,13 +47,13 @@ export class CodeEntryState {
   readonly mobile: string | null;
   /** "country_code" from sign-up, "code" from the forgot-password screen. */
   readonly dialcode: string | null;
-  readonly otpfocus: Record<OtpBox, FocusHandle> = {
+  readonly otpFocus: Record<OtpBox, FocusHandle> = {
     1: new FocusHandle(),
     2: new FocusHandle(),
     3: new FocusHandle(),
     4: new FocusHandle(),
   };
-  private firstframedrawn = false;
+  private firstFrameDrawn = false;
 
   constructor(
     readonly context: ScreenContext,
@@ -66,31 +66,31 @@ export class CodeEntryState {
     this.dialcode = args.country_code ?? args.code ?? null;
   }
 
-  get headerline(): string {
+  get headerLine(): string {
     return `+${this.dialcode ?? ''} ${this.mobile ?? ''}`;
   }
 
   /** The first countdown starts once the screen has been drawn, once per screen. */
   firstFrame(): void {
-    if (this.firstframedrawn) return;
-    this.firstframedrawn = true;
+    if (this.firstFrameDrawn) return;
+    this.firstFrameDrawn = true;
     this.controller.startTimer();
   }
 
   /** Box 1 passes focus to 2, 2 to 3, 3 to 4, and 4 keeps it; an emptied box hands it back (box 1 keeps it). */
   boxChanged(box: OtpBox, typed: string): void {
-    const previous = this.controller.otpbox(box);
+    const previous = this.controller.otpBox(box);
     const input = readBoxInput(previous, typed);
     // A refused character leaves the text as it was, and only a change of the text moves the focus.
     if (input.kind === 'ignored' || (input.kind === 'digit' && input.value === previous)) return;
     if (input.kind === 'code') {
-      this.controller.setotpcode(input.digits);
-      this.otpfocus[4].requestFocus();
+      this.controller.setOtpCode(input.digits);
+      this.otpFocus[4].requestFocus();
       return;
     }
-    this.controller.setotpbox(box, input.value);
-    if (input.value !== '') this.otpfocus[nextBox(box)].requestFocus();
-    else if (box !== 1) this.otpfocus[previousBox(box)].requestFocus();
+    this.controller.setOtpBox(box, input.value);
+    if (input.value !== '') this.otpFocus[nextBox(box)].requestFocus();
+    else if (box !== 1) this.otpFocus[previousBox(box)].requestFocus();
   }
 
   /** A pasted four-digit code fills every box, whichever box it was pasted into. */
@@ -98,24 +98,24 @@ export class CodeEntryState {
     const digits = event.clipboardData.getData('text').replace(/[^0-9]/g, '');
     if (digits.length !== codeLength) return;
     event.preventDefault();
-    this.controller.setotpcode(digits);
-    this.otpfocus[4].requestFocus();
+    this.controller.setOtpCode(digits);
+    this.otpFocus[4].requestFocus();
   }
 
   verify(): Promise<void> {
     const { controller } = this;
-    return controller.verifyotpjson(
+    return controller.verifyCode(
       this.context,
       this.from,
-      controller.otpcode,
+      controller.otpCode,
       this.reguserid,
       this.mobile,
       this.dialcode,
     );
   }
 
-  sendagain(): Promise<void> {
-    return this.controller.Resendotpjson(this.reguserid, this.mobile, this.context);
+  sendAgain(): Promise<void> {
+    return this.controller.resendCode(this.reguserid, this.mobile, this.context);
   }
 }
 
@@ -130,10 +130,10 @@ function previousBox(box: OtpBox): OtpBox {
 const CodeBox = observer(function CodeBox({ state, box }: { state: CodeEntryState; box: OtpBox }) {
   return (
     <input
-      ref={state.otpfocus[box].attach}
+      ref={state.otpFocus[box].attach}
       className="otp-box"
       aria-label={`Digit ${box}`}
-      value={state.controller.otpbox(box)}
+      value={state.controller.otpBox(box)}
       type="text"
       inputMode="numeric"
       pattern="[0-9]*"
@@ -157,15 +157,15 @@ export const CodeEntry = observer(function CodeEntry({
   const { controller } = state;
   useEffect(() => state.firstFrame(), [state]);
   return (
-    <AccountPage onArrow={() => controller.arrowpressed(context, state.from)}>
+    <AccountPage onArrow={() => controller.arrowPressed(context, state.from)}>
       <div className="account-card otp-card">
         <h1 className="otp-title">Verify Phone Number</h1>
         <p className="otp-text">We Have Sent Code To Your Phone Number</p>
         <p className="otp-number" data-testid="otp-number">
-          {state.headerline}
+          {state.headerLine}
         </p>
         <div className="otp-boxes">
-          {otpboxes.map((box) => (
+          {otpBoxes.map((box) => (
             <CodeBox key={box} state={state} box={box} />
           ))}
         </div>
@@ -183,7 +183,7 @@ export const CodeEntry = observer(function CodeEntry({
             buttoncolor="transparent"
             bordercolor={colors.accent}
             disableShadow
-            pressaction={() => state.sendagain()}
+            pressaction={() => state.sendAgain()}
           />
         ) : null}
       </div>
@@ -195,5 +195,5 @@ export const codeEntryScreen: ScreenDefinition<ScreenArgs['CodeEntry'], CodeEntr
   view: CodeEntry,
   createState: (context, args) =>
     new CodeEntryState(context, context.services.registry.put(CodeEntryController, context.route), args),
-  back: (context, state) => state.controller.backpressed(context, state.from),
+  back: (context, state) => state.controller.backPressed(context, state.from),
 };

@@ -31,7 +31,7 @@ function openCodeScreen(args: ScreenArgs['CodeEntry']) {
 }
 
 function typeCode(state: CodeEntryState, code: string) {
-  state.controller.setotpcode(code);
+  state.controller.setOtpCode(code);
 }
 
 const shown = (screen: ReturnType<typeof openCodeScreen>) => countdownText(screen.controller.countdown);
@@ -99,7 +99,7 @@ describe('header line', () => {
     ['the recovery flow shows "code"', recovery, '+971 501234567'],
     ['"country_code" wins over "code"', { ...recovery, country_code: '91' }, '+91 501234567'],
   ])('%s', (_name, args, line) => {
-    expect(openCodeScreen(args).state.headerline).toBe(line);
+    expect(openCodeScreen(args).state.headerLine).toBe(line);
   });
 });
 
@@ -180,7 +180,7 @@ describe('Verify', () => {
     typeCode(screen.state, '4821');
     screen.app.server.answer(JSON.stringify(validateOtp.incorrect));
     await screen.state.verify();
-    expect(screen.controller.otpcode).toBe('4821');
+    expect(screen.controller.otpCode).toBe('4821');
     expect(vi.getTimerCount()).toBe(1);
     vi.useRealTimers();
   });
@@ -192,8 +192,8 @@ describe('Verify', () => {
     expect(screen.app.server.bodies[0]?.otp_code).toBe('');
     expect(stackNames(screen.navigator)).toEqual(['CodeEntry', 'dialog: Please Enter valid OTP']);
     screen.navigator.pop();
-    screen.controller.setotpbox(1, '4');
-    screen.controller.setotpbox(3, '2');
+    screen.controller.setOtpBox(1, '4');
+    screen.controller.setOtpBox(3, '2');
     await screen.state.verify();
     expect(screen.app.server.bodies[1]?.otp_code).toBe('42');
   });
@@ -213,7 +213,7 @@ describe('Verify', () => {
     screen.app.server.answer(JSON.stringify(validateOtp.accepted));
     await screen.state.verify();
     expect(screen.navigator.top?.args).toEqual({ reguserid: '777', mobile: '501234567', code: '4821' });
-    expect(screen.controller.otpcode).toBe('');
+    expect(screen.controller.otpCode).toBe('');
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
   });
@@ -232,7 +232,7 @@ describe('Verify', () => {
     expect(vi.getTimerCount()).toBe(1);
     pressDialogButton(screen.navigator, alert, 'Ok');
     expect(stackNames(screen.navigator)).toEqual(['CodeEntry', 'SignIn']);
-    expect(screen.controller.otpcode).toBe('');
+    expect(screen.controller.otpCode).toBe('');
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
   });
@@ -266,7 +266,7 @@ describe('retry alert', () => {
     pressDialogButton(screen.navigator, screen.alert, 'Cancel');
     expect(stackNames(screen.navigator)).toEqual(['CodeEntry']);
     expect(screen.app.server.actions).toEqual(['validate_otp']);
-    expect(screen.controller.otpcode).toBe('4821');
+    expect(screen.controller.otpCode).toBe('4821');
   });
 
   it.each([
@@ -286,7 +286,7 @@ describe('retry alert', () => {
         for: 'forgot_password',
       });
       expect(stackNames(screen.navigator)).toEqual(['CodeEntry']);
-      expect(screen.controller.otpcode).toBe('');
+      expect(screen.controller.otpCode).toBe('');
       expect(shown(screen)).toBe('00:30');
       await vi.advanceTimersByTimeAsync(1000);
       expect(shown(screen)).toBe('00:29');
@@ -302,7 +302,7 @@ describe('retry alert', () => {
       OperationEnded,
     );
     expect(topDialog(screen.navigator)).toBe(screen.alert);
-    expect(screen.controller.otpcode).toBe('4821');
+    expect(screen.controller.otpCode).toBe('4821');
     expect(shown(screen)).toBe('00:18');
   });
 });
@@ -340,7 +340,7 @@ describe('Send Again', () => {
   ])('%s, and the countdown restarts', async (_name, answer, above) => {
     const screen = await expired(recovery);
     screen.app.server.answer(answer);
-    await screen.state.sendagain();
+    await screen.state.sendAgain();
     expect(screen.app.server.bodies[0]).toMatchObject({
       mobile_no: '501234567',
       user_id: '777',
@@ -356,7 +356,7 @@ describe('Send Again', () => {
     const screen = await expired(recovery);
     typeCode(screen.state, '12');
     screen.app.server.answer(JSON.stringify(resendOtp.startAgain));
-    await screen.state.sendagain();
+    await screen.state.sendAgain();
     const alert = topDialog(screen.navigator);
     if (!alert) throw new Error('no alert');
     expect(describeDialog(screen.navigator, alert)).toMatchObject({
@@ -366,7 +366,7 @@ describe('Send Again', () => {
     });
     pressDialogButton(screen.navigator, alert, 'Yes');
     expect(stackNames(screen.navigator)).toEqual(['CodeEntry', 'SignUp']);
-    expect(screen.controller.otpcode).toBe('');
+    expect(screen.controller.otpCode).toBe('');
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -376,7 +376,7 @@ describe('Send Again', () => {
   ])('%s shows nothing and leaves the countdown at 0', async (_name, answer) => {
     const screen = await expired(signup);
     screen.app.server.answer(answer);
-    await expect(screen.state.sendagain()).rejects.toBeInstanceOf(OperationEnded);
+    await expect(screen.state.sendAgain()).rejects.toBeInstanceOf(OperationEnded);
     expect(stackNames(screen.navigator)).toEqual(['CodeEntry']);
     expect(shown(screen)).toBe('00:0');
     expect(vi.getTimerCount()).toBe(0);
@@ -404,9 +404,9 @@ describe('leaving the screen', () => {
     screen.state.firstFrame();
     typeCode(screen.state, '4821');
     if (how === 'back') screen.navigator.back();
-    else screen.controller.arrowpressed(screen.navigator.contextOf(screen.route), screen.state.from);
+    else screen.controller.arrowPressed(screen.navigator.contextOf(screen.route), screen.state.from);
     expect(stackNames(screen.navigator)).toEqual(stack);
-    expect(screen.controller.otpcode).toBe('');
+    expect(screen.controller.otpCode).toBe('');
     // The arrow leaves the countdown running; the back action stops it.
     expect(vi.getTimerCount()).toBe(timers);
   });

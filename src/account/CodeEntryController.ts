@@ -5,10 +5,10 @@ import { colors } from '../ui/theme';
 import { showOops } from './messages';
 
 /** Seconds before "Send Again" is offered. */
-export const otpcountdownseconds = 30;
+export const otpCountdownSeconds = 30;
 
 export type OtpBox = 1 | 2 | 3 | 4;
-export const otpboxes: readonly OtpBox[] = [1, 2, 3, 4];
+export const otpBoxes: readonly OtpBox[] = [1, 2, 3, 4];
 
 /** "00:" and the seconds left without a leading zero: 00:30 … 00:10, then 00:9 … 00:0. */
 export function countdownText(countdown: number): string {
@@ -21,49 +21,49 @@ export function countdownText(countdown: number): string {
  * offered or the user is sent back to sign-up.
  */
 export class CodeEntryController {
-  countdown = otpcountdownseconds;
-  otpbox1 = '';
-  otpbox2 = '';
-  otpbox3 = '';
-  otpbox4 = '';
+  countdown = otpCountdownSeconds;
+  otpBox1 = '';
+  otpBox2 = '';
+  otpBox3 = '';
+  otpBox4 = '';
   /** The one periodic timer behind `countdown`; never more than one runs. */
-  otptimer: ReturnType<typeof setInterval> | undefined = undefined;
+  otpTimer: ReturnType<typeof setInterval> | undefined = undefined;
 
   constructor(private readonly services: AppServices) {
     makeAutoObservable<CodeEntryController, 'services'>(
       this,
-      { services: false, otptimer: false },
+      { services: false, otpTimer: false },
       { autoBind: true },
     );
   }
 
   /** The four boxes joined left to right; an empty box adds nothing. */
-  get otpcode(): string {
-    return this.otpbox1 + this.otpbox2 + this.otpbox3 + this.otpbox4;
+  get otpCode(): string {
+    return this.otpBox1 + this.otpBox2 + this.otpBox3 + this.otpBox4;
   }
 
-  otpbox(box: OtpBox): string {
-    return this[`otpbox${box}`];
+  otpBox(box: OtpBox): string {
+    return this[`otpBox${box}`];
   }
 
-  setotpbox(box: OtpBox, value: string): void {
-    this[`otpbox${box}`] = value;
+  setOtpBox(box: OtpBox, value: string): void {
+    this[`otpBox${box}`] = value;
   }
 
   /** A whole code pasted or filled in by the phone: one digit per box. */
-  setotpcode(digits: string): void {
-    for (const box of otpboxes) this.setotpbox(box, digits[box - 1] ?? '');
+  setOtpCode(digits: string): void {
+    for (const box of otpBoxes) this.setOtpBox(box, digits[box - 1] ?? '');
   }
 
-  clearotpboxes(): void {
-    this.setotpcode('');
+  clearOtpBoxes(): void {
+    this.setOtpCode('');
   }
 
   /** (Re)starts the countdown at 30; a countdown still running is stopped first. */
   startTimer(): void {
     this.stopTimer();
-    this.countdown = otpcountdownseconds;
-    this.otptimer = setInterval(this.tick, 1000);
+    this.countdown = otpCountdownSeconds;
+    this.otpTimer = setInterval(this.tick, 1000);
   }
 
   tick(): void {
@@ -72,8 +72,8 @@ export class CodeEntryController {
   }
 
   private stopTimer(): void {
-    if (this.otptimer !== undefined) clearInterval(this.otptimer);
-    this.otptimer = undefined;
+    if (this.otpTimer !== undefined) clearInterval(this.otpTimer);
+    this.otpTimer = undefined;
   }
 
   /** The close hook, also called by the screen whenever it leaves: the countdown stops. */
@@ -82,7 +82,7 @@ export class CodeEntryController {
   }
 
   /** "Verify". The code goes to the service even when it is empty; the empty-code message comes after. */
-  async verifyotpjson(
+  async verifyCode(
     context: ScreenContext,
     from: string | null,
     code: string,
@@ -102,7 +102,7 @@ export class CodeEntryController {
         showOops(context.navigator, 'Incorrect OTP');
         return;
       case 'retry-exceeded':
-        this.showretrydialog(context, mobile, dialcode);
+        this.showRetryDialog(context, mobile, dialcode);
         return;
       case 'accepted':
         this.accepted(context, from, code, reguserid, mobile);
@@ -128,14 +128,14 @@ export class CodeEntryController {
         {
           kind: 'alert',
           text: 'Your Registeration Successfull !!!',
-          buttons: [{ label: 'Ok', action: (): void => this.registrationdone(context, route) }],
+          buttons: [{ label: 'Ok', action: (): void => this.registrationDone(context, route) }],
         },
         { dismissible: false },
       );
     }
   }
 
-  private registrationdone(context: ScreenContext, alert: Route): void {
+  private registrationDone(context: ScreenContext, alert: Route): void {
     this.leave();
     // The alert goes first: left under the sign-in screen it would come back with the next back action.
     context.navigator.remove(alert);
@@ -143,7 +143,7 @@ export class CodeEntryController {
   }
 
   /** The service counted too many wrong codes: offer a fresh one. */
-  private showretrydialog(context: ScreenContext, mobile: string | null, dialcode: string | null): void {
+  private showRetryDialog(context: ScreenContext, mobile: string | null, dialcode: string | null): void {
     const { route } = context.navigator.showDialog(
       {
         kind: 'alert',
@@ -152,7 +152,7 @@ export class CodeEntryController {
           { label: 'Cancel', color: colors.muted },
           {
             label: 'Confirm',
-            action: (): Promise<void> => this.requestnewcode(context, route, mobile, dialcode),
+            action: (): Promise<void> => this.requestNewCode(context, route, mobile, dialcode),
           },
         ],
       },
@@ -164,7 +164,7 @@ export class CodeEntryController {
    * "Confirm" asks for a new code the way the forgot-password screen does, in both flows; the answer is not
    * looked at. Only once it has arrived does the alert close and the countdown start again.
    */
-  async requestnewcode(
+  async requestNewCode(
     context: ScreenContext,
     alert: Route,
     mobile: string | null,
@@ -172,16 +172,12 @@ export class CodeEntryController {
   ): Promise<void> {
     await this.services.account.requestCodeAgain(mobile, dialcode);
     context.navigator.remove(alert);
-    this.clearotpboxes();
+    this.clearOtpBoxes();
     this.startTimer();
   }
 
   /** "Send Again". A reply that does not arrive, or is not JSON, leaves the countdown at 0. */
-  async Resendotpjson(
-    reguserid: string | null,
-    mobile: string | null,
-    context: ScreenContext,
-  ): Promise<void> {
+  async resendCode(reguserid: string | null, mobile: string | null, context: ScreenContext): Promise<void> {
     const outcome = await this.services.account.resendCode(reguserid, mobile);
     this.startTimer();
     switch (outcome.kind) {
@@ -193,7 +189,7 @@ export class CodeEntryController {
             kind: 'alert',
             title: 'Oops..!',
             text: `Oops! ${outcome.message}`,
-            buttons: [{ label: 'Yes', action: () => this.backtosignup(context) }],
+            buttons: [{ label: 'Yes', action: () => this.backToSignUp(context) }],
           },
           { dismissible: true },
         );
@@ -204,34 +200,34 @@ export class CodeEntryController {
   }
 
   /** "Yes" after a refused resend: sign-up again, in place of the alert, from either flow. */
-  private backtosignup(context: ScreenContext): void {
+  private backToSignUp(context: ScreenContext): void {
     this.leave();
     context.navigator.replace('SignUp', {});
   }
 
   /** The system back action: never a plain pop, but the screen the flow started from. */
-  backpressed(context: ScreenContext, from: string | null): void {
-    const destination = flowstart(from);
-    this.clearotpboxes();
+  backPressed(context: ScreenContext, from: string | null): void {
+    const destination = flowStart(from);
+    this.clearOtpBoxes();
     if (destination === undefined) return;
     this.onClose();
     context.navigator.push(destination, {});
   }
 
   /** The top-left arrow: like the back action, except that the countdown goes on. */
-  arrowpressed(context: ScreenContext, from: string | null): void {
-    const destination = flowstart(from);
-    this.clearotpboxes();
+  arrowPressed(context: ScreenContext, from: string | null): void {
+    const destination = flowStart(from);
+    this.clearOtpBoxes();
     if (destination !== undefined) context.navigator.push(destination, {});
   }
 
   private leave(): void {
-    this.clearotpboxes();
+    this.clearOtpBoxes();
     this.onClose();
   }
 }
 
-function flowstart(from: string | null): 'ForgotPassword' | 'SignUp' | undefined {
+function flowStart(from: string | null): 'ForgotPassword' | 'SignUp' | undefined {
   if (from === 'forgot_password') return 'ForgotPassword';
   if (from === 'register') return 'SignUp';
   return undefined;

@@ -21,14 +21,14 @@ export const ForgotPassword = observer(function ForgotPassword({
       <MobileNumberRow
         dialCode={controller.dialCode}
         context={context}
-        value={controller.forgotmobilecontroller}
-        onChange={controller.setforgotmobile}
+        value={controller.mobile}
+        onChange={controller.setMobile}
       />
       <div className="recovery-action">
         <AppButton
           buttonchild={<span className="button-label bold">Next</span>}
           buttoncolor={colors.accent}
-          pressaction={() => controller.verifymobileno(context)}
+          pressaction={() => controller.verifyMobile(context)}
         />
       </div>
     </AccountPage>

@@ -6,20 +6,20 @@ import { showOops } from './messages';
 
 /** The forgot-password screen: the number to send a recovery code to. */
 export class ForgotPasswordController {
-  forgotmobilecontroller = '';
-  readonly dialCode = new DialCodeField(() => this.setforgotmobile(''));
+  mobile = '';
+  readonly dialCode = new DialCodeField(() => this.setMobile(''));
 
   constructor(private readonly services: AppServices) {
     makeAutoObservable<ForgotPasswordController, 'services'>(this, { services: false }, { autoBind: true });
   }
 
-  setforgotmobile(value: string): void {
-    this.forgotmobilecontroller = value;
+  setMobile(value: string): void {
+    this.mobile = value;
   }
 
   /** "Next": the number is checked here only for presence and length. */
-  async verifymobileno(context: ScreenContext): Promise<void> {
-    const mobile = this.forgotmobilecontroller;
+  async verifyMobile(context: ScreenContext): Promise<void> {
+    const mobile = this.mobile;
     if (mobile === '') {
       showOops(context.navigator, 'Enter Your Mobile Number');
       return;
@@ -28,11 +28,11 @@ export class ForgotPasswordController {
       showOops(context.navigator, 'Mobile Number looks incorrect');
       return;
     }
-    await this.mobileverify(context);
+    await this.requestCode(context);
   }
 
-  async mobileverify(context: ScreenContext): Promise<void> {
-    const mobile = this.forgotmobilecontroller;
+  async requestCode(context: ScreenContext): Promise<void> {
+    const mobile = this.mobile;
     const code = this.dialCode.sent;
     const outcome = await this.services.account.forgotPassword(mobile, code);
     switch (outcome.kind) {
@@ -50,7 +50,7 @@ export class ForgotPasswordController {
           mobile,
           code,
         });
-        this.forgotmobilecontroller = '';
+        this.mobile = '';
     }
   }
 }

@@ -37,9 +37,6 @@ describe('the two fields of a new password', () => {
     const [newField, confirmField] = fields as [HTMLInputElement, HTMLInputElement];
     fireEvent.change(newField, { target: { value: 'newpass1' } });
     fireEvent.change(confirmField, { target: { value: 'Newpass2' } });
-    expect([password.newpasswordcontroller, password.confirmpasswordcontroller]).toEqual([
-      'newpass1',
-      'ewpass2',
-    ]);
+    expect([password.newPassword, password.confirmPassword]).toEqual(['newpass1', 'ewpass2']);
   });
 });

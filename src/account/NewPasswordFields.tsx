@@ -29,15 +29,15 @@ export const NewPasswordFields = observer(function NewPasswordFields({
     {
       hint: look.hints[0],
       name: look.names?.[0],
-      value: password.newpasswordcontroller,
-      onChange: password.setnewpassword,
+      value: password.newPassword,
+      onChange: password.setNewPassword,
       visibility: visibility.newPassword,
     },
     {
       hint: look.hints[1],
       name: look.names?.[1],
-      value: password.confirmpasswordcontroller,
-      onChange: password.setconfirmpassword,
+      value: password.confirmPassword,
+      onChange: password.setConfirmPassword,
       visibility: visibility.confirmPassword,
     },
   ];

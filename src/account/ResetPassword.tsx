@@ -25,7 +25,7 @@ export class ResetPasswordState {
 
   /** "Next": the user, number and accepted code this screen was given by the code screen. */
   next(context: ScreenContext): Promise<void> {
-    return this.controller.verifypassword(context, this.mobile, this.reguserid, 'forgot', '', this.code);
+    return this.controller.verifyPasswords(context, this.mobile, this.reguserid, 'forgot', '', this.code);
   }
 }
 

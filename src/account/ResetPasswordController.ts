@@ -14,24 +14,24 @@ export type ResetOrigin = 'forgot' | 'profile';
  * and never a recovery code.
  */
 export class ResetPasswordController {
-  newpasswordcontroller = '';
-  confirmpasswordcontroller = '';
+  newPassword = '';
+  confirmPassword = '';
   readonly visibility = new NewPasswordVisibility();
 
   constructor(private readonly services: AppServices) {
     makeAutoObservable<ResetPasswordController, 'services'>(this, { services: false }, { autoBind: true });
   }
 
-  setnewpassword(value: string): void {
-    this.newpasswordcontroller = value;
+  setNewPassword(value: string): void {
+    this.newPassword = value;
   }
 
-  setconfirmpassword(value: string): void {
-    this.confirmpasswordcontroller = value;
+  setConfirmPassword(value: string): void {
+    this.confirmPassword = value;
   }
 
   /** Both fields must be filled; whether they match is the service's to judge. */
-  async verifypassword(
+  async verifyPasswords(
     context: ScreenContext,
     mobile: string | null,
     userid: string | null,
@@ -39,18 +39,18 @@ export class ResetPasswordController {
     sessioncode = '',
     otpcode: string | null = null,
   ): Promise<void> {
-    if (this.newpasswordcontroller === '') {
+    if (this.newPassword === '') {
       showOops(context.navigator, 'Oops! You missed to enter your New Password');
       return;
     }
-    if (this.confirmpasswordcontroller === '') {
+    if (this.confirmPassword === '') {
       showOops(context.navigator, 'Oops! You missed to enter your confirm Password');
       return;
     }
-    await this.resetpassword(context, mobile, userid, origin, sessioncode, otpcode);
+    await this.resetPassword(context, mobile, userid, origin, sessioncode, otpcode);
   }
 
-  async resetpassword(
+  async resetPassword(
     context: ScreenContext,
     mobile: string | null,
     userid: string | null,
@@ -61,8 +61,8 @@ export class ResetPasswordController {
     const outcome = await this.services.account.resetPassword({
       userid,
       mobile,
-      newpassword: this.newpasswordcontroller,
-      confirmpassword: this.confirmpasswordcontroller,
+      newpassword: this.newPassword,
+      confirmpassword: this.confirmPassword,
       sessioncode,
       // A signed-in user's change is proven by the session alone.
       otpcode: origin === 'profile' ? null : otpcode,
@@ -73,7 +73,7 @@ export class ResetPasswordController {
           {
             kind: 'alert',
             text: 'Password Changed successfully !!!',
-            buttons: [{ label: 'Ok', action: (): void => this.passwordchanged(context, route, origin) }],
+            buttons: [{ label: 'Ok', action: (): void => this.passwordChanged(context, route, origin) }],
           },
           { dismissible: false },
         );
@@ -89,9 +89,9 @@ export class ResetPasswordController {
   }
 
   /** "Ok" closes the alert first, so the sign-in screen never opens under it. */
-  private passwordchanged(context: ScreenContext, alert: Route, origin: string): void {
-    this.confirmpasswordcontroller = '';
-    this.newpasswordcontroller = '';
+  private passwordChanged(context: ScreenContext, alert: Route, origin: string): void {
+    this.confirmPassword = '';
+    this.newPassword = '';
     context.navigator.remove(alert);
     if (origin !== 'profile') context.navigator.push('SignIn', {});
   }

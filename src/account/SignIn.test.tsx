@@ -85,10 +85,7 @@ describe('the "Are You Sure.." dialog', () => {
     await act(() => flushPromises());
     expect(app.server.actions).toEqual(['login']);
     expect(app.store.values.size).toBe(0);
-    expect([controller.signinmobilecontroller, controller.signinpasswordcontroller]).toEqual([
-      '9876543210',
-      'secret1',
-    ]);
+    expect([controller.mobile, controller.password]).toEqual(['9876543210', 'secret1']);
     expect(app.services.navigator.top?.name).toBe('SignIn');
   });
 
@@ -105,10 +102,7 @@ describe('the "Are You Sure.." dialog', () => {
     expect(app.server.actions).toEqual(['login', 'login_verify', ...homeListActions]);
     expect(app.services.navigator.stack.filter((route) => route.kind === 'dialog')).toHaveLength(0);
     expect(app.store.values.get('userid')).toBe('42');
-    expect([controller.signinmobilecontroller, controller.signinpasswordcontroller]).toEqual([
-      '9876543210',
-      'secret1',
-    ]);
+    expect([controller.mobile, controller.password]).toEqual(['9876543210', 'secret1']);
     stop();
     // The dialog has left before the home screen arrives, never above it or under it.
     expect(stacks).toEqual([['SignIn'], ['SignIn', 'Home']]);

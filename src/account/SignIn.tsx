@@ -26,14 +26,14 @@ export const SignIn = observer(function SignIn({
         <MobileNumberRow
           dialCode={controller.dialCode}
           context={context}
-          value={controller.signinmobilecontroller}
-          onChange={controller.setsigninmobile}
+          value={controller.mobile}
+          onChange={controller.setMobile}
           allow={digitsOnly}
         />
         <PasswordField
           name="password"
-          value={controller.signinpasswordcontroller}
-          onChange={controller.setsigninpassword}
+          value={controller.password}
+          onChange={controller.setPassword}
           hint="Password"
           visibility={controller.passwordVisibility}
           autoComplete="current-password"
@@ -42,7 +42,7 @@ export const SignIn = observer(function SignIn({
           <button
             type="button"
             className="account-link plain"
-            onClick={() => controller.forgotpassword(context)}
+            onClick={() => controller.forgotPassword(context)}
           >
             Forgot Password?
           </button>
@@ -52,13 +52,13 @@ export const SignIn = observer(function SignIn({
             buttonchild={<span className="button-label bold">Login</span>}
             buttoncolor={colors.accent}
             height={52}
-            pressaction={() => controller.Loginverify(context)}
+            pressaction={() => controller.verifyLogin(context)}
           />
         </div>
       </form>
       <p className="account-link-row signin-create">
         <span>Create Your account?</span>
-        <button type="button" className="account-link" onClick={() => controller.signup(context)}>
+        <button type="button" className="account-link" onClick={() => controller.signUp(context)}>
           Sign up
         </button>
       </p>

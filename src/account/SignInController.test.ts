@@ -31,8 +31,8 @@ async function openSignin(app: TestApp = createTestApp()) {
 type Opened = Awaited<ReturnType<typeof openSignin>>;
 
 function fill(opened: Opened, mobile: string, password: string) {
-  opened.controller.setsigninmobile(mobile);
-  opened.controller.setsigninpassword(password);
+  opened.controller.setMobile(mobile);
+  opened.controller.setPassword(password);
 }
 
 const dialogs = (app: TestApp) => app.services.navigator.stack.filter((route) => route.kind === 'dialog');
@@ -76,7 +76,7 @@ describe('sign-in validation', () => {
     async (_case, mobile, password, message) => {
       const opened = await openSignin();
       fill(opened, mobile, password);
-      await opened.controller.Loginverify(opened.context);
+      await opened.controller.verifyLogin(opened.context);
       expect(shown(opened.app)).toEqual([message]);
       expect(opened.app.server.requests).toHaveLength(0);
     },
@@ -84,7 +84,7 @@ describe('sign-in validation', () => {
 
   it('the alert is not closed by a tap outside', async () => {
     const opened = await openSignin();
-    await opened.controller.Loginverify(opened.context);
+    await opened.controller.verifyLogin(opened.context);
     expect(dialogs(opened.app)[0]?.dialog?.dismissible).toBe(false);
   });
 });
@@ -95,7 +95,7 @@ describe('a "NO" answer to login', () => {
     const writes = recordWrites(opened.app);
     opened.app.server.answer(loginNo, verified(user));
     fill(opened, '9876543210', 'secret1');
-    await opened.controller.Loginverify(opened.context);
+    await opened.controller.verifyLogin(opened.context);
 
     const credentials = { country_code: '91', mobile_no: '9876543210', password: 'secret1', source: 'WEB' };
     // After the two sign-in requests, the home screen that opened loads its strips.
@@ -113,10 +113,7 @@ describe('a "NO" answer to login', () => {
       session_code: 'sess-42',
       name: 'Asha',
     });
-    expect([opened.controller.signinmobilecontroller, opened.controller.signinpasswordcontroller]).toEqual([
-      '',
-      '',
-    ]);
+    expect([opened.controller.mobile, opened.controller.password]).toEqual(['', '']);
     const top = opened.navigator.top as Route;
     expect([top.name, top.args]).toEqual(['Home', { userid: '42' }]);
     expect(dialogs(opened.app)).toHaveLength(0);
@@ -135,7 +132,7 @@ describe('a "NO" answer to login', () => {
       for (const pick of picks) await choose(opened, pick);
       opened.app.server.answer(loginNo, verified(user));
       fill(opened, mobile, 'secret1');
-      await opened.controller.Loginverify(opened.context);
+      await opened.controller.verifyLogin(opened.context);
       expect(
         opened.app.server.bodies.slice(0, 2).map((body) => [body.action, body.country_code, body.mobile_no]),
       ).toEqual([
@@ -152,7 +149,7 @@ describe('a "YES" answer to login', () => {
     const opened = await openSignin();
     opened.app.server.answer(loginYes);
     fill(opened, '9876543210', 'secret1');
-    const running = opened.controller.Loginverify(opened.context);
+    const running = opened.controller.verifyLogin(opened.context);
     await flushPromises();
     expect(shown(opened.app)).toEqual([`${signInMessages.sessionTitle} | ${signInMessages.sessionText}`]);
     const dialog = dialogs(opened.app)[0] as Route;
@@ -165,7 +162,7 @@ describe('a "YES" answer to login', () => {
     expect(opened.app.server.actions).toEqual(['login']);
     expect(opened.app.store.values.size).toBe(0);
     expect(opened.navigator.top).toBe(opened.route);
-    expect(opened.controller.signinmobilecontroller).toBe('9876543210');
+    expect(opened.controller.mobile).toBe('9876543210');
   });
 });
 
@@ -194,11 +191,11 @@ describe('any other answer to login', () => {
     const opened = await openSignin();
     opened.app.server.answer(answer);
     fill(opened, '9876543210', 'secret1');
-    await opened.controller.Loginverify(opened.context);
+    await opened.controller.verifyLogin(opened.context);
     expect(shown(opened.app)).toEqual([message]);
     expect(opened.app.server.actions).toEqual(['login']);
-    expect(opened.controller.signinmobilecontroller).toBe('9876543210');
-    expect(opened.controller.signinpasswordcontroller).toBe('secret1');
+    expect(opened.controller.mobile).toBe('9876543210');
+    expect(opened.controller.password).toBe('secret1');
   });
 
   it.each([
@@ -208,7 +205,7 @@ describe('any other answer to login', () => {
     const opened = await openSignin();
     opened.app.server.answer(answer);
     fill(opened, '9876543210', 'secret1');
-    opened.app.services.runner.launch(() => opened.controller.Loginverify(opened.context));
+    opened.app.services.runner.launch(() => opened.controller.verifyLogin(opened.context));
     await flushPromises();
     expect(dialogs(opened.app)).toHaveLength(0);
     expect(opened.app.store.values.size).toBe(0);
@@ -231,11 +228,11 @@ describe('a login_verify answer without the session', () => {
     const opened = await openSignin();
     opened.app.server.answer(loginNo, JSON.stringify(answer));
     fill(opened, '9876543210', 'secret1');
-    await opened.controller.Loginverify(opened.context);
+    await opened.controller.verifyLogin(opened.context);
     expect(opened.app.store.values.size).toBe(0);
     expect(shown(opened.app)).toEqual([message]);
     expect(opened.navigator.stack.some((route) => route.name === 'Home')).toBe(false);
-    expect(opened.controller.signinmobilecontroller).toBe('9876543210');
+    expect(opened.controller.mobile).toBe('9876543210');
   });
 });
 
@@ -250,15 +247,12 @@ describe('a device that cannot keep the sign-in', () => {
     });
     opened.app.server.answer(loginNo, verified({ ...user, name: 'A'.repeat(5_000_000) }));
     fill(opened, '9876543210', 'secret1');
-    await opened.controller.Loginverify(opened.context);
+    await opened.controller.verifyLogin(opened.context);
     expect(await opened.app.services.session.signedInUser()).toBeNull();
     expect(opened.app.store.values.has('session_code')).toBe(false);
     expect(shown(opened.app)).toEqual([signInMessages.notStored]);
     expect(opened.navigator.stack.some((route) => route.name === 'Home')).toBe(false);
-    expect([opened.controller.signinmobilecontroller, opened.controller.signinpasswordcontroller]).toEqual([
-      '9876543210',
-      'secret1',
-    ]);
+    expect([opened.controller.mobile, opened.controller.password]).toEqual(['9876543210', 'secret1']);
   });
 });
 
@@ -273,19 +267,19 @@ describe('the dial-code selector', () => {
     const opened = await openSignin();
     for (const [index, pick] of picks.entries()) {
       // The number is typed before the last choice, so it shows what that choice did to it.
-      if (index === picks.length - 1) opened.controller.setsigninmobile('9876543210');
+      if (index === picks.length - 1) opened.controller.setMobile('9876543210');
       await choose(opened, pick);
     }
     expect(opened.controller.dialCode.country).toBe(picks.at(-1) ?? null);
     expect(opened.controller.dialCode.maxLength).toBe(max);
-    expect(opened.controller.signinmobilecontroller).toBe(left);
+    expect(opened.controller.mobile).toBe(left);
   });
 
   it('leaves the password alone', async () => {
     const opened = await openSignin();
     fill(opened, '9876543210', 'secret1');
     await choose(opened, emirates);
-    expect(opened.controller.signinpasswordcontroller).toBe('secret1');
+    expect(opened.controller.password).toBe('secret1');
   });
 });
 
@@ -299,7 +293,7 @@ describe('remembered credentials', () => {
     const app = createTestApp();
     for (const [key, value] of Object.entries(stored)) app.store.values.set(key, value);
     const { controller } = await openSignin(app);
-    expect([controller.signinmobilecontroller, controller.signinpasswordcontroller]).toEqual(fields);
+    expect([controller.mobile, controller.password]).toEqual(fields);
   });
 
   it('a second sign-in screen shares the first one’s form instead of reading them again', async () => {
@@ -307,18 +301,18 @@ describe('remembered credentials', () => {
     app.store.values.set('rem', 'true');
     app.store.values.set('remname', '9876543210');
     const opened = await openSignin(app);
-    opened.controller.setsigninmobile('555');
+    opened.controller.setMobile('555');
     const second = opened.navigator.push('SignIn', {});
     await flushPromises();
     expect(opened.navigator.stateOf(second, 'SignIn')).toBe(opened.controller);
-    expect(opened.controller.signinmobilecontroller).toBe('555');
+    expect(opened.controller.mobile).toBe('555');
   });
 });
 
 describe('links', () => {
   it.each([
-    ['"Forgot Password?"', 'forgotpassword', 'ForgotPassword', ['', '']],
-    ['"Sign up"', 'signup', 'SignUp', ['', '']],
+    ['"Forgot Password?"', 'forgotPassword', 'ForgotPassword', ['', '']],
+    ['"Sign up"', 'signUp', 'SignUp', ['', '']],
     ['the top-left arrow', 'arrow', 'SignUp', ['9876543210', 'secret1']],
   ] as const)('%s (%s) opens %s, leaving the fields %j', async (_case, link, screen, fields) => {
     const opened = await openSignin();
@@ -326,9 +320,7 @@ describe('links', () => {
     opened.controller[link](opened.context);
     expect(opened.navigator.top?.name).toBe(screen);
     expect(opened.navigator.top?.transition).toBe('slide');
-    expect([opened.controller.signinmobilecontroller, opened.controller.signinpasswordcontroller]).toEqual(
-      fields,
-    );
+    expect([opened.controller.mobile, opened.controller.password]).toEqual(fields);
   });
 
   it('the system back action simply returns to the screen below', async () => {

@@ -20,9 +20,9 @@ export const signInMessages = {
  * elsewhere, `login_verify` opens the new one and names the user.
  */
 export class SignInController {
-  signinmobilecontroller = '';
-  signinpasswordcontroller = '';
-  readonly dialCode = new DialCodeField(() => this.setsigninmobile(''));
+  mobile = '';
+  password = '';
+  readonly dialCode = new DialCodeField(() => this.setMobile(''));
   readonly passwordVisibility = new PasswordVisibility();
 
   constructor(private readonly services: AppServices) {
@@ -30,8 +30,8 @@ export class SignInController {
   }
 
   onInit(_owner: Route): void {
-    this.signinmobilecontroller = '';
-    this.signinpasswordcontroller = '';
+    this.mobile = '';
+    this.password = '';
     this.services.runner.launch(() => this.getRememberMe());
   }
 
@@ -45,32 +45,32 @@ export class SignInController {
   }
 
   rememberedRead(rem: boolean, remname: string | null, rempass: string | null): void {
-    this.signinmobilecontroller = rem ? (remname ?? '') : '';
-    this.signinpasswordcontroller = rem ? (rempass ?? '') : '';
+    this.mobile = rem ? (remname ?? '') : '';
+    this.password = rem ? (rempass ?? '') : '';
   }
 
-  setsigninmobile(value: string): void {
-    this.signinmobilecontroller = value;
+  setMobile(value: string): void {
+    this.mobile = value;
   }
 
-  setsigninpassword(value: string): void {
-    this.signinpasswordcontroller = value;
+  setPassword(value: string): void {
+    this.password = value;
   }
 
-  clearfields(): void {
-    this.signinpasswordcontroller = '';
-    this.signinmobilecontroller = '';
+  clearFields(): void {
+    this.password = '';
+    this.mobile = '';
   }
 
   /** "Forgot Password?": the recovery screen asks for the number again, so the form is emptied. */
-  forgotpassword(context: ScreenContext): void {
-    this.clearfields();
+  forgotPassword(context: ScreenContext): void {
+    this.clearFields();
     context.navigator.push('ForgotPassword', {});
   }
 
   /** "Sign up" below the form: a fresh start, so the form is emptied. */
-  signup(context: ScreenContext): void {
-    this.clearfields();
+  signUp(context: ScreenContext): void {
+    this.clearFields();
     context.navigator.push('SignUp', {});
   }
 
@@ -80,28 +80,28 @@ export class SignInController {
   }
 
   /** "Login": the first missing field is reported; the service judges everything else. */
-  async Loginverify(context: ScreenContext): Promise<void> {
-    if (this.signinmobilecontroller === '') {
+  async verifyLogin(context: ScreenContext): Promise<void> {
+    if (this.mobile === '') {
       showOops(context.navigator, signInMessages.mobileMissing);
       return;
     }
-    if (this.signinpasswordcontroller === '') {
+    if (this.password === '') {
       showOops(context.navigator, signInMessages.passwordMissing);
       return;
     }
-    await this.customlogin(context);
+    await this.logIn(context);
   }
 
-  async customlogin(context: ScreenContext): Promise<void> {
+  async logIn(context: ScreenContext): Promise<void> {
     const dialcode = this.dialCode.sent;
     const outcome = await this.services.account.login({
-      mobile: this.signinmobilecontroller,
-      password: this.signinpasswordcontroller,
+      mobile: this.mobile,
+      password: this.password,
       dialcode,
     });
     switch (outcome.kind) {
       case 'no-session':
-        await this.logincompletion(context, dialcode, true);
+        await this.completeLogin(context, dialcode, true);
         return;
       case 'session-open': {
         const choice = await askAlert(context.navigator, {
@@ -115,7 +115,7 @@ export class SignInController {
         });
         // OK has already closed the alert, so the home screen never opens under it. The typed values stay: the
         // user confirmed this very sign-in.
-        if (choice === 'ok') await this.logincompletion(context, dialcode, false);
+        if (choice === 'ok') await this.completeLogin(context, dialcode, false);
         return;
       }
       case 'refused':
@@ -124,9 +124,9 @@ export class SignInController {
   }
 
   /** `login_verify`, then the session is stored and the home screen opens for the user it names. */
-  async logincompletion(context: ScreenContext, dialcode: string, clear: boolean): Promise<void> {
-    const mobile = this.signinmobilecontroller;
-    const password = this.signinpasswordcontroller;
+  async completeLogin(context: ScreenContext, dialcode: string, clear: boolean): Promise<void> {
+    const mobile = this.mobile;
+    const password = this.password;
     const outcome = await this.services.account.verifyLogin({ mobile, password, dialcode });
     if (outcome.kind === 'refused') {
       showOops(context.navigator, outcome.message);
@@ -147,7 +147,7 @@ export class SignInController {
       showOops(context.navigator, signInMessages.notStored);
       return;
     }
-    if (clear) this.clearfields();
+    if (clear) this.clearFields();
     context.navigator.push('Home', { userid: user.user_id });
   }
 }

@@ -33,10 +33,10 @@ describe('the sign-up fields', () => {
     const { controller } = await renderSignup();
     const box = screen.getByRole('checkbox', { name: /I Agree All terms and Condition in/ });
     fireEvent.click(box);
-    expect(controller.termsaccepted).toBe(true);
+    expect(controller.termsAccepted).toBe(true);
     fireEvent.click(screen.getByText('Zelvora'));
-    expect(controller.termsaccepted).toBe(true);
+    expect(controller.termsAccepted).toBe(true);
     fireEvent.click(box);
-    expect(controller.termsaccepted).toBe(false);
+    expect(controller.termsAccepted).toBe(false);
   });
 });

@@ -32,8 +32,8 @@ export const SignUp = observer(function SignUp({
       >
         <TextField
           name="name"
-          value={controller.signupnamecontroller}
-          onChange={controller.setsignupname}
+          value={controller.name}
+          onChange={controller.setName}
           hint="  Full Name"
           icon="assets/icons/user.png"
           allow={lettersOnly}
@@ -45,13 +45,13 @@ export const SignUp = observer(function SignUp({
         <MobileNumberRow
           dialCode={controller.dialCode}
           context={context}
-          value={controller.signupmobilecontroller}
-          onChange={controller.setsignupmobile}
+          value={controller.mobile}
+          onChange={controller.setMobile}
         />
         <PasswordField
           name="password"
-          value={controller.signuppasswordcontroller}
-          onChange={controller.setsignuppassword}
+          value={controller.password}
+          onChange={controller.setPassword}
           hint="Password"
           visibility={controller.passwordVisibility}
           autoComplete="new-password"
@@ -61,8 +61,8 @@ export const SignUp = observer(function SignUp({
             id="signup-terms"
             type="checkbox"
             className="signup-terms-box"
-            checked={controller.termsaccepted}
-            onChange={(event) => controller.settermsaccepted(event.target.checked)}
+            checked={controller.termsAccepted}
+            onChange={(event) => controller.setTermsAccepted(event.target.checked)}
           />
           <p className="signup-terms-text">
             <label htmlFor="signup-terms">{'I Agree All terms and Condition in '}</label>
@@ -76,13 +76,13 @@ export const SignUp = observer(function SignUp({
             buttonchild={<span className="button-label bold">Register</span>}
             buttoncolor={colors.accent}
             height={52}
-            pressaction={() => controller.verifyregister(context)}
+            pressaction={() => controller.verifyRegistration(context)}
           />
         </div>
       </form>
       <p className="account-link-row signup-signin">
         <span>Already have an account?</span>
-        <button type="button" className="account-link" onClick={() => controller.signin(context)}>
+        <button type="button" className="account-link" onClick={() => controller.signIn(context)}>
           Sign In
         </button>
       </p>

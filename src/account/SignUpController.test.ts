@@ -32,17 +32,17 @@ interface Form {
 const complete: Form = { name: 'Asha', mobile: '9876543210', password: 'secret1', terms: true };
 
 function fill({ controller }: Opened, form: Form) {
-  controller.setsignupname(form.name);
-  controller.setsignupmobile(form.mobile);
-  controller.setsignuppassword(form.password);
-  controller.settermsaccepted(form.terms);
+  controller.setName(form.name);
+  controller.setMobile(form.mobile);
+  controller.setPassword(form.password);
+  controller.setTermsAccepted(form.terms);
 }
 
 const formOf = ({ controller }: Opened): Form => ({
-  name: controller.signupnamecontroller,
-  mobile: controller.signupmobilecontroller,
-  password: controller.signuppasswordcontroller,
-  terms: controller.termsaccepted,
+  name: controller.name,
+  mobile: controller.mobile,
+  password: controller.password,
+  terms: controller.termsAccepted,
 });
 
 /** The messages of the open alerts. */
@@ -74,7 +74,7 @@ describe('sign-up validation', () => {
   ] as const)('%s: only the first failure is reported and nothing is sent', async (_case, form, message) => {
     const opened = openSignup();
     fill(opened, form);
-    await opened.controller.verifyregister(opened.context);
+    await opened.controller.verifyRegistration(opened.context);
     expect(alerts(opened.app)).toEqual([signUpMessages[message]]);
     expect(opened.app.server.requests).toHaveLength(0);
     expect(formOf(opened)).toEqual(form);
@@ -82,9 +82,9 @@ describe('sign-up validation', () => {
 
   it('a check box reporting none counts as unticked', () => {
     const opened = openSignup();
-    opened.controller.settermsaccepted(true);
-    opened.controller.settermsaccepted(null);
-    expect(opened.controller.termsaccepted).toBe(false);
+    opened.controller.setTermsAccepted(true);
+    opened.controller.setTermsAccepted(null);
+    expect(opened.controller.termsAccepted).toBe(false);
   });
 });
 
@@ -99,7 +99,7 @@ describe('registration', () => {
       if (country) await choose(opened, country);
       fill(opened, { ...complete, mobile });
       opened.app.server.answer(JSON.stringify({ ...codeSent, returndata: { user_id: '77' } }));
-      await opened.controller.verifyregister(opened.context);
+      await opened.controller.verifyRegistration(opened.context);
 
       // The register body is the one without a "source".
       expect(opened.app.server.bodies).toEqual([
@@ -160,7 +160,7 @@ describe('registration', () => {
       const opened = openSignup();
       fill(opened, complete);
       opened.app.server.answer(answer);
-      await opened.controller.verifyregister(opened.context);
+      await opened.controller.verifyRegistration(opened.context);
       expect(alerts(opened.app)).toEqual([message]);
       expect(opened.navigator.stack.some((route) => route.name === 'CodeEntry')).toBe(false);
       expect(formOf(opened)).toEqual(complete);
@@ -184,7 +184,7 @@ describe('leaving the screen', () => {
   it('"Sign In" opens the sign-in screen and the form keeps its contents', () => {
     const opened = openSignup();
     fill(opened, complete);
-    opened.controller.signin(opened.context);
+    opened.controller.signIn(opened.context);
     expect(opened.navigator.top?.name).toBe('SignIn');
     expect(formOf(opened)).toEqual(complete);
   });

@@ -17,63 +17,63 @@ export const signUpMessages = {
  * completes the registration with the user id the service returned.
  */
 export class SignUpController {
-  signupnamecontroller = '';
-  signupmobilecontroller = '';
-  signuppasswordcontroller = '';
-  termsaccepted = false;
-  readonly dialCode = new DialCodeField(() => this.setsignupmobile(''));
+  name = '';
+  mobile = '';
+  password = '';
+  termsAccepted = false;
+  readonly dialCode = new DialCodeField(() => this.setMobile(''));
   readonly passwordVisibility = new PasswordVisibility();
 
   constructor(private readonly services: AppServices) {
     makeAutoObservable<SignUpController, 'services'>(this, { services: false }, { autoBind: true });
   }
 
-  setsignupname(value: string): void {
-    this.signupnamecontroller = value;
+  setName(value: string): void {
+    this.name = value;
   }
 
-  setsignupmobile(value: string): void {
-    this.signupmobilecontroller = value;
+  setMobile(value: string): void {
+    this.mobile = value;
   }
 
-  setsignuppassword(value: string): void {
-    this.signuppasswordcontroller = value;
+  setPassword(value: string): void {
+    this.password = value;
   }
 
   /** The check box reports none as well as true and false; none counts as not accepted. */
-  settermsaccepted(value: boolean | null | undefined): void {
-    this.termsaccepted = value === true;
+  setTermsAccepted(value: boolean | null | undefined): void {
+    this.termsAccepted = value === true;
   }
 
   /** "Sign In": the form keeps its contents for when the user comes back. */
-  signin(context: ScreenContext): void {
+  signIn(context: ScreenContext): void {
     context.navigator.push('SignIn', {});
   }
 
   /** "Register": the first missing field is reported; the service judges everything else. */
-  async verifyregister(context: ScreenContext): Promise<void> {
+  async verifyRegistration(context: ScreenContext): Promise<void> {
     // In screen order: the first failure is the one reported.
     const checks: ReadonlyArray<readonly [boolean, string]> = [
-      [this.signupnamecontroller === '', signUpMessages.nameMissing],
-      [this.signupmobilecontroller === '', signUpMessages.mobileMissing],
-      [this.signuppasswordcontroller === '', signUpMessages.passwordMissing],
-      [!this.termsaccepted, signUpMessages.termsNotAccepted],
+      [this.name === '', signUpMessages.nameMissing],
+      [this.mobile === '', signUpMessages.mobileMissing],
+      [this.password === '', signUpMessages.passwordMissing],
+      [!this.termsAccepted, signUpMessages.termsNotAccepted],
     ];
     const missing = checks.find(([failed]) => failed)?.[1];
     if (missing !== undefined) {
       showOops(context.navigator, missing);
       return;
     }
-    await this.verifyuser(context);
+    await this.register(context);
   }
 
-  async verifyuser(context: ScreenContext): Promise<void> {
+  async register(context: ScreenContext): Promise<void> {
     const dialcode = this.dialCode.sent;
-    const mobile = this.signupmobilecontroller;
+    const mobile = this.mobile;
     const outcome = await this.services.account.register({
-      fullname: this.signupnamecontroller,
+      fullname: this.name,
       mobile,
-      password: this.signuppasswordcontroller,
+      password: this.password,
       dialcode,
     });
     if (outcome.kind === 'refused') {
@@ -91,9 +91,9 @@ export class SignUpController {
 
   /** The form is emptied once the code screen has it, so coming back starts a new registration. */
   registered(): void {
-    this.signupmobilecontroller = '';
-    this.signupnamecontroller = '';
-    this.signuppasswordcontroller = '';
-    this.termsaccepted = false;
+    this.mobile = '';
+    this.name = '';
+    this.password = '';
+    this.termsAccepted = false;
   }
 }

@@ -49,27 +49,27 @@ export class AccountClient {
   /** `login`: whether the account has a session open elsewhere. */
   async login(credentials: Credentials): Promise<LoginOutcome> {
     const { mobile, password, dialcode } = credentials;
-    const body = this.link().request('', '').requestLoginJson(mobile, password, dialcode);
+    const body = this.link().request('', '').login(mobile, password, dialcode);
     return loginOutcome(await this.link().api.send(body));
   }
 
   /** `login_verify`: opens the new session. */
   async verifyLogin(credentials: Credentials): Promise<LoginVerifyOutcome> {
     const { mobile, password, dialcode } = credentials;
-    const body = this.link().request('', '').requestLoginverifyJson(mobile, password, dialcode);
+    const body = this.link().request('', '').loginVerify(mobile, password, dialcode);
     return loginVerifyOutcome(await this.link().api.send(body));
   }
 
   /** `register`: creates the user and sends the code to confirm the number. */
   async register(registration: Registration): Promise<CodeSentOutcome> {
     const { fullname, mobile, password, dialcode } = registration;
-    const body = this.link().request('', '').requestRegisterJson(fullname, mobile, password, dialcode);
+    const body = this.link().request('', '').register(fullname, mobile, password, dialcode);
     return registerOutcome(await this.link().api.send(body));
   }
 
   /** `validate_otp` for the user the code was sent for. */
   async checkCode(reguserid: string | null, code: string): Promise<CodeCheckOutcome> {
-    const body = this.link().request(reguserid, '').requestverifyotpJson(code);
+    const body = this.link().request(reguserid, '').validateOtp(code);
     const answer = await this.link().api.send(body);
     if (code === '') return { kind: 'empty' };
     return validateOtpOutcome(answer);
@@ -77,13 +77,13 @@ export class AccountClient {
 
   /** `resend_otp`: a new sign-up code. */
   async resendCode(reguserid: string | null, mobile: string | null): Promise<ResendOutcome> {
-    const body = this.link().request(reguserid, '').requestresendotp(mobile);
+    const body = this.link().request(reguserid, '').resendOtp(mobile);
     return resendOutcome(await this.link().api.send(body));
   }
 
   /** `forgot_password`: a recovery code for the number. */
   async forgotPassword(mobile: string, dialcode: string): Promise<ForgotPasswordOutcome> {
-    const body = this.link().request('', '').requestmobileJson(mobile, dialcode);
+    const body = this.link().request('', '').forgotPassword(mobile, dialcode);
     return forgotPasswordOutcome(await this.link().api.send(body));
   }
 
@@ -92,7 +92,7 @@ export class AccountClient {
    * answer says, so it is not read; only an ended session still ends the operation.
    */
   async requestCodeAgain(mobile: string | null, dialcode: string | null): Promise<void> {
-    const body = this.link().request('', '').requestmobileJson(mobile, dialcode);
+    const body = this.link().request('', '').forgotPassword(mobile, dialcode);
     await this.link().api.sendUndecoded(body);
   }
 
@@ -101,7 +101,7 @@ export class AccountClient {
     const { userid, mobile, newpassword, confirmpassword, sessioncode, otpcode } = change;
     const body = this.link()
       .request(userid, sessioncode)
-      .requestpasswordJson(userid, newpassword, confirmpassword, mobile, otpcode);
+      .resetPassword(userid, newpassword, confirmpassword, mobile, otpcode);
     return resetPasswordOutcome(await this.link().api.send(body));
   }
 }

@@ -39,8 +39,8 @@ describe('forgot password: number check', () => {
   ])('%s is refused without a request', async (_name, country, number, shown) => {
     const screen = openForgotPassword();
     screen.controller.dialCode.chosen(country);
-    screen.controller.setforgotmobile(number);
-    await screen.controller.verifymobileno(screen.context);
+    screen.controller.setMobile(number);
+    await screen.controller.verifyMobile(screen.context);
     expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', shown]);
     expect(screen.app.server.requests).toHaveLength(0);
   });
@@ -52,9 +52,9 @@ describe('forgot password: number check', () => {
   ])('%s is sent with its dial code', async (_name, country, number, code) => {
     const screen = openForgotPassword();
     screen.controller.dialCode.chosen(country);
-    screen.controller.setforgotmobile(number);
+    screen.controller.setMobile(number);
     screen.app.server.answer(JSON.stringify(forgotPassword.unknownNumber));
-    await screen.controller.verifymobileno(screen.context);
+    await screen.controller.verifyMobile(screen.context);
     expect(screen.app.server.bodies).toEqual([
       expect.objectContaining({
         country_code: code,
@@ -72,10 +72,10 @@ describe('forgot password: number check', () => {
   ])('choosing %s: the number is emptied only when its length changes', (_name, choices, left) => {
     const screen = openForgotPassword();
     for (const choice of choices) {
-      screen.controller.setforgotmobile('9876543210');
+      screen.controller.setMobile('9876543210');
       screen.controller.dialCode.chosen(choice);
     }
-    expect(screen.controller.forgotmobilecontroller).toBe(left);
+    expect(screen.controller.mobile).toBe(left);
   });
 });
 
@@ -83,9 +83,9 @@ describe('forgot password: code request', () => {
   async function ask(answer: string, country: Country | null = emirates) {
     const screen = openForgotPassword();
     screen.controller.dialCode.chosen(country);
-    screen.controller.setforgotmobile(country === emirates ? '501234567' : '9876543210');
+    screen.controller.setMobile(country === emirates ? '501234567' : '9876543210');
     screen.app.server.answer(answer);
-    await screen.controller.verifymobileno(screen.context);
+    await screen.controller.verifyMobile(screen.context);
     return screen;
   }
 
@@ -98,7 +98,7 @@ describe('forgot password: code request', () => {
       mobile: '501234567',
       code: '971',
     });
-    expect(screen.controller.forgotmobilecontroller).toBe('');
+    expect(screen.controller.mobile).toBe('');
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('forgot password: code request', () => {
     async (_name, answer, text) => {
       const screen = await ask(answer);
       expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', `dialog: ${text}`]);
-      expect(screen.controller.forgotmobilecontroller).toBe('501234567');
+      expect(screen.controller.mobile).toBe('501234567');
     },
   );
 
@@ -155,16 +155,16 @@ describe('forgot password: code request', () => {
   ])('"200" with %s stays, showing the service message', async (_name, answer, message) => {
     const screen = await ask(answer);
     expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', `dialog: ${message}`]);
-    expect(screen.controller.forgotmobilecontroller).toBe('501234567');
+    expect(screen.controller.mobile).toBe('501234567');
   });
 
   it('no answer: nothing shown, the number kept', async () => {
     const screen = openForgotPassword();
-    screen.controller.setforgotmobile('9876543210');
+    screen.controller.setMobile('9876543210');
     screen.app.server.answer({ fail: 'offline' });
-    await expect(screen.controller.verifymobileno(screen.context)).rejects.toBeInstanceOf(OperationEnded);
+    await expect(screen.controller.verifyMobile(screen.context)).rejects.toBeInstanceOf(OperationEnded);
     expect(stackNames(screen.navigator)).toEqual(['ForgotPassword']);
-    expect(screen.controller.forgotmobilecontroller).toBe('9876543210');
+    expect(screen.controller.mobile).toBe('9876543210');
   });
 
   it('back is an ordinary back to the screen below', () => {
@@ -183,8 +183,8 @@ describe('reset password: password check', () => {
     ['the confirmation empty', 'abc123', '', 'dialog: Oops! You missed to enter your confirm Password'],
   ])('%s is refused without a request', async (_name, newpassword, confirmpassword, shown) => {
     const screen = openReset();
-    screen.controller.setnewpassword(newpassword);
-    screen.controller.setconfirmpassword(confirmpassword);
+    screen.controller.setNewPassword(newpassword);
+    screen.controller.setConfirmPassword(confirmpassword);
     await screen.state.next(screen.context);
     expect(stackNames(screen.navigator)).toEqual(['ResetPassword', shown]);
     expect(screen.app.server.requests).toHaveLength(0);
@@ -192,8 +192,8 @@ describe('reset password: password check', () => {
 
   it('sends the user and number the screen was given and both passwords, unequal ones too', async () => {
     const screen = openReset({ reguserid: '777', mobile: '501234567' });
-    screen.controller.setnewpassword('newpass1');
-    screen.controller.setconfirmpassword('newpass2');
+    screen.controller.setNewPassword('newpass1');
+    screen.controller.setConfirmPassword('newpass2');
     screen.app.server.answer(JSON.stringify(resetPassword.passwordsDiffer));
     await screen.state.next(screen.context);
     expect(screen.app.server.requests[0]?.body).toBe(
@@ -203,18 +203,18 @@ describe('reset password: password check', () => {
       'ResetPassword',
       `dialog: ${resetPassword.passwordsDiffer.returnmessage}`,
     ]);
-    expect(screen.controller.newpasswordcontroller).toBe('newpass1');
-    expect(screen.controller.confirmpasswordcontroller).toBe('newpass2');
+    expect(screen.controller.newPassword).toBe('newpass1');
+    expect(screen.controller.confirmPassword).toBe('newpass2');
   });
 });
 
 describe('reset password: outcome', () => {
   async function reset(answer: string, origin: string) {
     const screen = openReset();
-    screen.controller.setnewpassword('newpass1');
-    screen.controller.setconfirmpassword('newpass1');
+    screen.controller.setNewPassword('newpass1');
+    screen.controller.setConfirmPassword('newpass1');
     screen.app.server.answer(answer);
-    await screen.controller.verifypassword(screen.context, '9876543210', '777', origin);
+    await screen.controller.verifyPasswords(screen.context, '9876543210', '777', origin);
     return screen;
   }
 
@@ -234,8 +234,8 @@ describe('reset password: outcome', () => {
       });
       pressDialogButton(screen.navigator, alert, 'Ok');
       expect(stackNames(screen.navigator)).toEqual(after);
-      expect(screen.controller.newpasswordcontroller).toBe('');
-      expect(screen.controller.confirmpasswordcontroller).toBe('');
+      expect(screen.controller.newPassword).toBe('');
+      expect(screen.controller.confirmPassword).toBe('');
     },
   );
 
@@ -255,7 +255,7 @@ describe('reset password: outcome', () => {
   ])('%s, and the fields keep their contents', async (_name, answer, above) => {
     const screen = await reset(answer, 'forgot');
     expect(stackNames(screen.navigator)).toEqual(['ResetPassword', ...above]);
-    expect(screen.controller.newpasswordcontroller).toBe('newpass1');
+    expect(screen.controller.newPassword).toBe('newpass1');
   });
 
   it.each([
@@ -263,10 +263,10 @@ describe('reset password: outcome', () => {
     ['the recovery flow carries none', 'forgot', '', {}],
   ])('%s', async (_name, origin, sessioncode, extra) => {
     const screen = openReset();
-    screen.controller.setnewpassword('newpass1');
-    screen.controller.setconfirmpassword('newpass1');
+    screen.controller.setNewPassword('newpass1');
+    screen.controller.setConfirmPassword('newpass1');
     screen.app.server.answer(JSON.stringify(resetPassword.changed));
-    await screen.controller.verifypassword(screen.context, '9876543210', '777', origin, sessioncode);
+    await screen.controller.verifyPasswords(screen.context, '9876543210', '777', origin, sessioncode);
     const body = screen.app.server.bodies[0] ?? {};
     expect(Object.keys(body).at(-1)).toBe(sessioncode ? 'session_code' : 'oauth');
     expect(body).toEqual({
@@ -291,12 +291,12 @@ describe('reset password: outcome', () => {
       code: '971',
     });
     const codeState = navigator.stateOf(codeScreen, 'CodeEntry');
-    codeState.controller.setotpcode('4821');
+    codeState.controller.setOtpCode('4821');
     app.server.answer(JSON.stringify(examples.validateOtp.accepted));
     await codeState.verify();
     const reset = navigator.stateOf(navigator.top, 'ResetPassword');
-    reset.controller.setnewpassword('newpass1');
-    reset.controller.setconfirmpassword('newpass1');
+    reset.controller.setNewPassword('newpass1');
+    reset.controller.setConfirmPassword('newpass1');
     app.server.answer(JSON.stringify(resetPassword.changed));
     await reset.next(navigator.contextOf(navigator.top as Route));
     expect(app.server.requests[1]?.body).toBe(
@@ -315,10 +315,17 @@ describe('reset password: outcome', () => {
     ],
   ])('%s', async (_name, origin, sessioncode, otpcode, last) => {
     const screen = openReset();
-    screen.controller.setnewpassword('newpass1');
-    screen.controller.setconfirmpassword('newpass1');
+    screen.controller.setNewPassword('newpass1');
+    screen.controller.setConfirmPassword('newpass1');
     screen.app.server.answer(JSON.stringify(resetPassword.changed));
-    await screen.controller.verifypassword(screen.context, '9876543210', '777', origin, sessioncode, otpcode);
+    await screen.controller.verifyPasswords(
+      screen.context,
+      '9876543210',
+      '777',
+      origin,
+      sessioncode,
+      otpcode,
+    );
     const body = screen.app.server.bodies[0] ?? {};
     expect(Object.keys(body).at(-1)).toBe(last);
     expect(body).not.toHaveProperty('otp_code');
@@ -329,14 +336,14 @@ describe('reset password: outcome', () => {
     const { navigator } = app.services;
     const forgot = navigator.push('ForgotPassword', {});
     const controller = navigator.stateOf(forgot, 'ForgotPassword');
-    controller.setforgotmobile('9876543210');
+    controller.setMobile('9876543210');
     app.server.answer(JSON.stringify(codeSentTo777));
-    await controller.verifymobileno(navigator.contextOf(forgot));
+    await controller.verifyMobile(navigator.contextOf(forgot));
     navigator.push('ResetPassword', { reguserid: '777', mobile: '9876543210' });
     navigator.back();
     expect(stackNames(navigator)).toEqual(['ForgotPassword', 'CodeEntry', 'ResetPassword', 'ForgotPassword']);
     expect(navigator.top?.args).toEqual({});
     expect(navigator.stateOf(navigator.top, 'ForgotPassword')).toBe(controller);
-    expect(controller.forgotmobilecontroller).toBe('');
+    expect(controller.mobile).toBe('');
   });
 });

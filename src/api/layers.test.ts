@@ -63,13 +63,13 @@ describe('calls go through the clients', () => {
       "import { loginOutcome } from './answers';",
       "import type { LoginOutcome } from './answers';",
       "import { type CheckoutPayer, encodeBody } from '../api/service-request';",
-      "const body = this.services.request('', '').requestLoginJson(mobile, password, dialcode);",
+      "const body = this.services.request('', '').login(mobile, password, dialcode);",
       'loginOutcome(await this.services.api.send(body));',
     ].join('\n');
     expect(joinedByHand('account/SignInController.ts', source)).toEqual([
       'account/SignInController.ts: reader loginOutcome from ./answers',
       'account/SignInController.ts: builder encodeBody from ../api/service-request',
-      "account/SignInController.ts: request('', '').requestLoginJson(",
+      "account/SignInController.ts: request('', '').login(",
       'account/SignInController.ts: api.send(',
     ]);
   });

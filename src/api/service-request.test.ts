@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { getRazorpayOrderid, razorPaymentConfirm, ServiceRequest } from './service-request';
+import { getRazorpayOrderId, razorPaymentConfirm, ServiceRequest } from './service-request';
 
 const key = '0123456789abcdef0123456789abcdef';
 
 function builder(userid: string | null = '', sessioncode: string | null = ''): ServiceRequest {
   const request = new ServiceRequest(key);
-  request.requestuserid = userid;
-  request.requestsessioncode = sessioncode;
+  request.userId = userid;
+  request.sessionCode = sessioncode;
   return request;
 }
 
@@ -16,108 +16,108 @@ const payer = { userid: '77', name: 'Meera Nair', mobile: '9876543210', producti
 const bodies: Array<[string, () => string, string]> = [
   [
     'login',
-    () => builder().requestLoginJson('9876543210', 'secret12', '91'),
+    () => builder().login('9876543210', 'secret12', '91'),
     `{"country_code":"91","mobile_no":"9876543210","password":"secret12","source":"WEB","action":"login","oauth":"${key}"}`,
   ],
   [
     'login_verify',
-    () => builder().requestLoginverifyJson('501234567', 'pass', '971'),
+    () => builder().loginVerify('501234567', 'pass', '971'),
     `{"country_code":"971","mobile_no":"501234567","password":"pass","source":"WEB","action":"login_verify","oauth":"${key}"}`,
   ],
   [
     'register, with no source and a non-ASCII name',
-    () => builder().requestRegisterJson('Zoë', '9876543210', 'abc123', '91'),
+    () => builder().register('Zoë', '9876543210', 'abc123', '91'),
     `{"country_code":"91","user_name":"Zoë","mobile_no":"9876543210","password":"abc123","action":"register","for":"register","oauth":"${key}"}`,
   ],
   [
     'validate_otp, with an empty code',
-    () => builder('1001').requestverifyotpJson(''),
+    () => builder('1001').validateOtp(''),
     `{"user_id":"1001","otp_code":"","action":"validate_otp","for":"register","source":"WEB","oauth":"${key}"}`,
   ],
   [
     'resend_otp',
-    () => builder('1001').requestresendotp('9876543210'),
+    () => builder('1001').resendOtp('9876543210'),
     `{"mobile_no":"9876543210","user_id":"1001","action":"resend_otp","for":"register","source":"WEB","oauth":"${key}"}`,
   ],
   [
     'forgot_password',
-    () => builder().requestmobileJson('501234567', '971'),
+    () => builder().forgotPassword('501234567', '971'),
     `{"country_code":"971","mobile_no":"501234567","action":"forgot_password","for":"forgot_password","source":"WEB","oauth":"${key}"}`,
   ],
   [
     'reset_password from the recovery flow',
-    () => builder('1001').requestpasswordJson('1001', 'newpass1', 'newpass2', '9876543210'),
+    () => builder('1001').resetPassword('1001', 'newpass1', 'newpass2', '9876543210'),
     `{"user_id":"1001","mobile_no":"9876543210","new_password":"newpass1","confirm_password":"newpass2","action":"reset_password","source":"WEB","oauth":"${key}"}`,
   ],
   [
     'reset_password from the recovery flow carries the accepted code last',
-    () => builder('1001').requestpasswordJson('1001', 'newpass1', 'newpass1', '9876543210', '0427'),
+    () => builder('1001').resetPassword('1001', 'newpass1', 'newpass1', '9876543210', '0427'),
     `{"user_id":"1001","mobile_no":"9876543210","new_password":"newpass1","confirm_password":"newpass1","action":"reset_password","source":"WEB","oauth":"${key}","otp_code":"0427"}`,
   ],
   [
     'reset_password with an empty code is the body without it',
-    () => builder('1001').requestpasswordJson('1001', 'newpass1', 'newpass1', '9876543210', ''),
+    () => builder('1001').resetPassword('1001', 'newpass1', 'newpass1', '9876543210', ''),
     `{"user_id":"1001","mobile_no":"9876543210","new_password":"newpass1","confirm_password":"newpass1","action":"reset_password","source":"WEB","oauth":"${key}"}`,
   ],
   [
     'reset_password with a null code is the body without it',
-    () => builder('1001').requestpasswordJson('1001', 'newpass1', 'newpass1', '9876543210', null),
+    () => builder('1001').resetPassword('1001', 'newpass1', 'newpass1', '9876543210', null),
     `{"user_id":"1001","mobile_no":"9876543210","new_password":"newpass1","confirm_password":"newpass1","action":"reset_password","source":"WEB","oauth":"${key}"}`,
   ],
   [
     'reset_password from the profile carries the session code last',
-    () => builder('1001', 'sess-9').requestpasswordJson('1001', 'a1', 'a1', null),
+    () => builder('1001', 'sess-9').resetPassword('1001', 'a1', 'a1', null),
     `{"user_id":"1001","mobile_no":null,"new_password":"a1","confirm_password":"a1","action":"reset_password","source":"WEB","oauth":"${key}","session_code":"sess-9"}`,
   ],
   [
     'a home strip (limit 1)',
-    () => builder('1001').gamesrequestdata('get_game_popular', 'home'),
+    () => builder('1001').gameList('get_game_popular', 'home'),
     `{"oauth":"${key}","user_id":"1001","action":"get_game_popular","limit":1,"source":"APP","app_name":"Tessari"}`,
   ],
   [
     'a category list (limit 0)',
-    () => builder('1001').gamesrequestdata('get_game_recent', ''),
+    () => builder('1001').gameList('get_game_recent', ''),
     `{"oauth":"${key}","user_id":"1001","action":"get_game_recent","limit":0,"source":"APP","app_name":"Tessari"}`,
   ],
   [
     'a list for an absent user id',
-    () => builder(null).gamesrequestdata('get_game_list', 'home'),
+    () => builder(null).gameList('get_game_list', 'home'),
     `{"oauth":"${key}","user_id":null,"action":"get_game_list","limit":1,"source":"APP","app_name":"Tessari"}`,
   ],
   [
     'search, with no client key',
-    () => builder('1001').getsearch_val('ab '),
+    () => builder('1001').search('ab '),
     `{"action":"get_game_list","searchval":"ab ","user_id":"1001","limit":0,"source":"WEB","app_name":"Tessari"}`,
   ],
   [
     'get_paid_status',
-    () => builder('1001').getpaidtstatus(),
+    () => builder('1001').getPaidStatus(),
     `{"oauth":"${key}","action":"get_paid_status","user_id":"1001","source":"WEB","app_name":"Tessari"}`,
   ],
   [
     'get_game_details',
-    () => builder('1001').productdetailsrequestJson(7),
+    () => builder('1001').gameDetails(7),
     `{"oauth":"${key}","action":"get_game_details","user_id":"1001","product_id":7,"source":"WEB","app_name":"Tessari"}`,
   ],
   [
     'get_game_details without a product id',
-    () => builder('1001').productdetailsrequestJson(undefined),
+    () => builder('1001').gameDetails(undefined),
     `{"oauth":"${key}","action":"get_game_details","user_id":"1001","product_id":null,"source":"WEB","app_name":"Tessari"}`,
   ],
   [
     'get_profile from the drawer',
-    () => builder('1001').requestgetdataJson(),
+    () => builder('1001').getProfile(),
     `{"oauth":"${key}","user_id":"1001","action":"get_profile","session_code":"","source":"WEB","app_name":"Tessari"}`,
   ],
   [
     'profile_submit',
-    () => builder('1001', 'sess-9').requestprofileJson('meera@example.in', 'Meera "M" Nair'),
+    () => builder('1001', 'sess-9').submitProfile('meera@example.in', 'Meera "M" Nair'),
     `{"oauth":"${key}","action":"profile_submit","user_id":"1001","email":"meera@example.in","name":"Meera \\"M\\" Nair","session_code":"sess-9","source":"WEB","app_name":"Tessari"}`,
   ],
   [
     'insert_mobile_cashback_data carries the session code last',
     () =>
-      builder('1001', 'sess-9').rewardsrequestJson(
+      builder('1001', 'sess-9').cashbackClaim(
         '501234567',
         '+971',
         '150',
@@ -131,22 +131,22 @@ const bodies: Array<[string, () => string, string]> = [
   ],
   [
     'the carrier charge for the daily plan',
-    () => builder('1001').Zelvorabillingdu('501234567', '971', '1'),
+    () => builder('1001').carrierCharge('501234567', '971', '1'),
     '{"msisdn":"971501234567","keyword":"102","mode":"WEB","validity":"1"}',
   ],
   [
     'the carrier charge for the monthly plan',
-    () => builder('1001').Zelvorabillingdu('501234567', '971', '2'),
+    () => builder('1001').carrierCharge('501234567', '971', '2'),
     '{"msisdn":"971501234567","keyword":"102","mode":"WEB","validity":"30"}',
   ],
   [
     'dubilling_payment_update embeds the gateway answer as an object',
-    () => builder('1001').Du_paymentupdate('2', { status: 'SUCCESS', id: 12 }),
+    () => builder('1001').carrierPaymentUpdate('2', { status: 'SUCCESS', id: 12 }),
     `{"oauth":"${key}","action":"dubilling_payment_update","user_id":"1001","product_ids":"2","billing_response":{"status":"SUCCESS","id":12},"source":"app"}`,
   ],
   [
     'the card order request always asks for 100 with offer "1"',
-    () => getRazorpayOrderid(payer, key),
+    () => getRazorpayOrderId(payer, key),
     `{"oauth":"${key}","action":"get_razorpay_orderid","user_id":"77","pay_name":"Meera Nair","pay_mobile":"9876543210","source":"web","pay_mode":"Razorpay","pay_currency":"INR","productId":"2","offer_id":"1","amount":100}`,
   ],
   [
@@ -162,7 +162,7 @@ describe('request bodies', () => {
   });
 
   it('writes non-ASCII letters as themselves, which the wire carries as UTF-8', () => {
-    const body = builder().requestRegisterJson('अनन्या', '9876543210', 'x1', '91');
+    const body = builder().register('अनन्या', '9876543210', 'x1', '91');
     expect(body).toContain('"user_name":"अनन्या"');
     expect(new TextEncoder().encode(body)).toContain(0xe0);
   });

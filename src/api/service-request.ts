@@ -14,17 +14,17 @@ export function encodeBody(pairs: ReadonlyArray<readonly [string, Value]>): stri
 
 export class ServiceRequest {
   /** The user the request is about; "" when no user is known yet. */
-  requestuserid: string | null = '';
+  userId: string | null = '';
   /** The session code; "" everywhere except on the profile screen. */
-  requestsessioncode: string | null = '';
+  sessionCode: string | null = '';
 
   constructor(private readonly clientKey: string) {}
 
-  requestLoginJson(mobile: string, password: string, dialcode: string): string {
+  login(mobile: string, password: string, dialcode: string): string {
     return this.credentials('login', mobile, password, dialcode);
   }
 
-  requestLoginverifyJson(mobile: string, password: string, dialcode: string): string {
+  loginVerify(mobile: string, password: string, dialcode: string): string {
     return this.credentials('login_verify', mobile, password, dialcode);
   }
 
@@ -39,7 +39,7 @@ export class ServiceRequest {
     ]);
   }
 
-  requestRegisterJson(fullname: string, mobile: string, password: string, dialcode: string): string {
+  register(fullname: string, mobile: string, password: string, dialcode: string): string {
     return encodeBody([
       ['country_code', dialcode],
       ['user_name', fullname],
@@ -51,9 +51,9 @@ export class ServiceRequest {
     ]);
   }
 
-  requestverifyotpJson(otp: string): string {
+  validateOtp(otp: string): string {
     return encodeBody([
-      ['user_id', this.requestuserid],
+      ['user_id', this.userId],
       ['otp_code', otp],
       ['action', 'validate_otp'],
       ['for', 'register'],
@@ -62,10 +62,10 @@ export class ServiceRequest {
     ]);
   }
 
-  requestresendotp(mobile: string | null): string {
+  resendOtp(mobile: string | null): string {
     return encodeBody([
       ['mobile_no', mobile],
-      ['user_id', this.requestuserid],
+      ['user_id', this.userId],
       ['action', 'resend_otp'],
       ['for', 'register'],
       ['source', 'WEB'],
@@ -73,7 +73,7 @@ export class ServiceRequest {
     ]);
   }
 
-  requestmobileJson(mobile: string | null, dialcode: string | null): string {
+  forgotPassword(mobile: string | null, dialcode: string | null): string {
     return encodeBody([
       ['country_code', dialcode],
       ['mobile_no', mobile],
@@ -89,7 +89,7 @@ export class ServiceRequest {
    * builder's session code then travels as a last `session_code` key. The recovery flow proves itself with the
    * one-time code the service accepted, sent again as the last key `otp_code`.
    */
-  requestpasswordJson(
+  resetPassword(
     userid: string | null,
     newpassword: string,
     confirmpassword: string,
@@ -105,16 +105,16 @@ export class ServiceRequest {
       ['source', 'WEB'],
       ['oauth', this.clientKey],
     ];
-    if (this.requestsessioncode) pairs.push(['session_code', this.requestsessioncode]);
+    if (this.sessionCode) pairs.push(['session_code', this.sessionCode]);
     if (otpcode) pairs.push(['otp_code', otpcode]);
     return encodeBody(pairs);
   }
 
   /** A game list; `home` is "home" for the home screen's strips (limit 1), anything else for a full list. */
-  gamesrequestdata(action: string | null, home: string): string {
+  gameList(action: string | null, home: string): string {
     return encodeBody([
       ['oauth', this.clientKey],
-      ['user_id', this.requestuserid],
+      ['user_id', this.userId],
       ['action', action],
       ['limit', home === 'home' ? 1 : 0],
       ['source', 'APP'],
@@ -122,64 +122,64 @@ export class ServiceRequest {
     ]);
   }
 
-  getsearch_val(searchval: unknown): string {
+  search(searchval: unknown): string {
     return encodeBody([
       ['action', 'get_game_list'],
       ['searchval', searchval as Value],
-      ['user_id', this.requestuserid],
+      ['user_id', this.userId],
       ['limit', 0],
       ['source', 'WEB'],
       ['app_name', 'Tessari'],
     ]);
   }
 
-  getpaidtstatus(): string {
+  getPaidStatus(): string {
     return encodeBody([
       ['oauth', this.clientKey],
       ['action', 'get_paid_status'],
-      ['user_id', this.requestuserid],
+      ['user_id', this.userId],
       ['source', 'WEB'],
       ['app_name', 'Tessari'],
     ]);
   }
 
-  productdetailsrequestJson(productid: number | null | undefined): string {
+  gameDetails(productid: number | null | undefined): string {
     return encodeBody([
       ['oauth', this.clientKey],
       ['action', 'get_game_details'],
-      ['user_id', this.requestuserid],
+      ['user_id', this.userId],
       ['product_id', productid],
       ['source', 'WEB'],
       ['app_name', 'Tessari'],
     ]);
   }
 
-  requestgetdataJson(): string {
+  getProfile(): string {
     return encodeBody([
       ['oauth', this.clientKey],
-      ['user_id', this.requestuserid],
+      ['user_id', this.userId],
       ['action', 'get_profile'],
-      ['session_code', this.requestsessioncode],
+      ['session_code', this.sessionCode],
       ['source', 'WEB'],
       ['app_name', 'Tessari'],
     ]);
   }
 
-  requestprofileJson(email: string, name: string): string {
+  submitProfile(email: string, name: string): string {
     return encodeBody([
       ['oauth', this.clientKey],
       ['action', 'profile_submit'],
-      ['user_id', this.requestuserid],
+      ['user_id', this.userId],
       ['email', email],
       ['name', name],
-      ['session_code', this.requestsessioncode],
+      ['session_code', this.sessionCode],
       ['source', 'WEB'],
       ['app_name', 'Tessari'],
     ]);
   }
 
   /** The cashback claim; the service takes it only with the account's open session, sent as the last key. */
-  rewardsrequestJson(
+  cashbackClaim(
     mobileno: string,
     countrycode: string,
     billamount: string,
@@ -192,7 +192,7 @@ export class ServiceRequest {
     return encodeBody([
       ['oauth', this.clientKey],
       ['action', 'insert_mobile_cashback_data'],
-      ['luser_id', this.requestuserid],
+      ['luser_id', this.userId],
       ['source', 'WEB'],
       ['app_name', 'Tessari'],
       ['mobile_no', mobileno],
@@ -203,12 +203,12 @@ export class ServiceRequest {
       ['lcountry_code', lcountrycode],
       ['lmobile_no', lmobileno],
       ['bill', bill],
-      ['session_code', this.requestsessioncode],
+      ['session_code', this.sessionCode],
     ]);
   }
 
   /** The carrier charge, posted to the billing gateway: no client key, no action, no user. */
-  Zelvorabillingdu(mobileno: string, countrycode: string, productid: string): string {
+  carrierCharge(mobileno: string, countrycode: string, productid: string): string {
     return encodeBody([
       ['msisdn', `${countrycode}${mobileno}`],
       ['keyword', '102'],
@@ -218,12 +218,12 @@ export class ServiceRequest {
   }
 
   /** The card checkout's order request, for the plan the payer chose. */
-  razorpayOrderJson(payer: CheckoutPayer): string {
-    return getRazorpayOrderid(payer, this.clientKey);
+  razorpayOrder(payer: CheckoutPayer): string {
+    return getRazorpayOrderId(payer, this.clientKey);
   }
 
   /** The card checkout's payment confirmation, with what the checkout reported. */
-  razorpayConfirmJson(
+  razorpayConfirm(
     payer: CheckoutPayer,
     paymentid: string,
     signature: string | null | undefined,
@@ -233,11 +233,11 @@ export class ServiceRequest {
   }
 
   /** Forwards the gateway's decoded answer unchanged, embedded as a JSON value. */
-  Du_paymentupdate(productid: string, billingresponse: unknown): string {
+  carrierPaymentUpdate(productid: string, billingresponse: unknown): string {
     return encodeBody([
       ['oauth', this.clientKey],
       ['action', 'dubilling_payment_update'],
-      ['user_id', this.requestuserid],
+      ['user_id', this.userId],
       ['product_ids', productid],
       ['billing_response', billingresponse as Value],
       ['source', 'app'],
@@ -258,7 +258,7 @@ export interface CheckoutPayer {
 }
 
 /** The order request always asks for 100 paise with offer "1", whichever plan was chosen. */
-export function getRazorpayOrderid(payer: CheckoutPayer, clientKey: string): string {
+export function getRazorpayOrderId(payer: CheckoutPayer, clientKey: string): string {
   return encodeBody([
     ['oauth', clientKey],
     ['action', 'get_razorpay_orderid'],

@@ -13,14 +13,14 @@ export const Category = observer(function Category({
 }: ScreenProps<CategoryController>) {
   const actions = useTileActions(context, controller);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const title = controller.categoryname ?? '';
+  const title = controller.categoryName ?? '';
   return (
     <div className="catalogue-page">
       <div className="catalogue-scroll" ref={setScroller}>
         {/* This screen has no drawer: its menu image is only a picture. */}
         <MainHeader />
         <TitleRow title={title} onBack={() => controller.back(context)} />
-        <GameGrid label={title} games={controller.gamelist} actions={actions} scroller={scroller} />
+        <GameGrid label={title} games={controller.games} actions={actions} scroller={scroller} />
       </div>
     </div>
   );

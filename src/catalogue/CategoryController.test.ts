@@ -11,14 +11,14 @@ const open = (app: TestApp, args: ScreenArgs['Category']) => {
   return { route, controller: app.services.navigator.stateOf(route, 'Category') };
 };
 
-const names = (route: ReturnType<typeof open>) => route.controller.gamelist.map((g) => g.product_name);
+const names = (route: ReturnType<typeof open>) => route.controller.games.map((g) => g.product_name);
 
 describe('a category list', () => {
   it('takes its arguments before the first drawing and loads the whole list (limit 0)', async () => {
     const app = createTestApp();
     app.server.answerAction('get_game_recent', listAnswerText(gameItems(7)));
     const screen = open(app, { categoryname: 'New Games', action: 'get_game_recent' });
-    expect(screen.controller.categoryname).toBe('New Games');
+    expect(screen.controller.categoryName).toBe('New Games');
     expect(app.server.bodies).toEqual([
       expect.objectContaining({ action: 'get_game_recent', limit: 0, user_id: '1002', source: 'APP' }),
     ]);
@@ -36,7 +36,7 @@ describe('a category list', () => {
     const second = open(app, { categoryname: 'All Games', action: 'get_game_list' });
     // Before the answer has come in:
     expect(second.controller).toBe(first.controller);
-    expect(second.controller.categoryname).toBe('All Games');
+    expect(second.controller.categoryName).toBe('All Games');
     expect(names(second)).toEqual(['Ember Drift']);
     await flushPromises();
     expect(names(second)).toEqual(['Game 1', 'Game 2']);
@@ -92,7 +92,7 @@ describe('a search', () => {
       '{"action":"get_game_list","searchval":"lan","user_id":"1002","limit":0,"source":"WEB","app_name":"Tessari"}',
     );
     await flushPromises();
-    expect(screen.controller.gamelist.map((game) => game.type)).toEqual(['IF1']);
+    expect(screen.controller.games.map((game) => game.type)).toEqual(['IF1']);
   });
 
   it('an empty result empties the grid and shows no dialog', async () => {
@@ -107,7 +107,7 @@ describe('a search', () => {
       searchval: 'x',
     });
     await flushPromises();
-    expect(screen.controller.gamelist).toEqual([]);
+    expect(screen.controller.games).toEqual([]);
     expect(topDialog(app.services.navigator)).toBeUndefined();
   });
 

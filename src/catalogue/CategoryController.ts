@@ -2,9 +2,9 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { comingsoon } from '../ui/dialogs';
+import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
-import { type GameTap, getpaidtstatus } from './launch-gate';
+import { type GameTap, getPaidStatus } from './launch-gate';
 
 export const noProductsTexts = { title: 'Oops', text: 'No Products Found' } as const;
 
@@ -14,16 +14,16 @@ export const noProductsTexts = { title: 'Oops', text: 'No Products Found' } as c
  */
 export class CategoryController {
   userid: string | null | undefined = undefined;
-  categoryname: string | null | undefined = undefined;
+  categoryName: string | null | undefined = undefined;
   action: string | null | undefined = undefined;
-  searchval: unknown = undefined;
-  gamelist: readonly GameRecord[] = [];
+  searchValue: unknown = undefined;
+  games: readonly GameRecord[] = [];
 
   constructor(private readonly services: AppServices) {
     // The list is replaced whole when an answer arrives; its records are plain values, never changed in place.
     makeAutoObservable<CategoryController, 'services'>(
       this,
-      { services: false, gamelist: observableRef, searchval: observableRef },
+      { services: false, games: observableRef, searchValue: observableRef },
       { autoBind: true },
     );
   }
@@ -31,27 +31,27 @@ export class CategoryController {
   /** Takes the screen's arguments and starts its load, before the screen is first drawn. */
   initializeController(context: ScreenContext, args: ScreenArgs['Category']): void {
     this.userid = args.userid;
-    this.categoryname = args.categoryname;
+    this.categoryName = args.categoryname;
     this.action = args.action;
     const { runner } = this.services;
     if (this.action === 'get_search_details') {
-      this.searchval = args.searchval;
-      runner.launch(() => this.getsearch_val(context, this.searchval));
+      this.searchValue = args.searchval;
+      runner.launch(() => this.loadSearch(context, this.searchValue));
     } else {
       const action = this.action;
-      runner.launch(() => this.getgameList(action));
+      runner.launch(() => this.loadGameList(action));
     }
   }
 
-  async getgameList(action: string | null | undefined): Promise<void> {
+  async loadGameList(action: string | null | undefined): Promise<void> {
     const outcome = await this.services.catalogue.gameList(this.userid, action ?? null);
-    if (outcome.kind === 'list') this.setgamelist(outcome.games);
+    if (outcome.kind === 'list') this.setGames(outcome.games);
   }
 
-  async getsearch_val(context: ScreenContext, searchval: unknown): Promise<void> {
+  async loadSearch(context: ScreenContext, searchval: unknown): Promise<void> {
     const outcome = await this.services.catalogue.search(this.userid, searchval);
     if (outcome.kind === 'found') {
-      this.setgamelist(outcome.games);
+      this.setGames(outcome.games);
       return;
     }
     const { userid } = this;
@@ -69,8 +69,8 @@ export class CategoryController {
     );
   }
 
-  private setgamelist(games: readonly GameRecord[]): void {
-    this.gamelist = games;
+  private setGames(games: readonly GameRecord[]): void {
+    this.games = games;
   }
 
   /** The back arrow and the system back action: a new home screen, never the screen below. */
@@ -78,11 +78,11 @@ export class CategoryController {
     context.navigator.push('Home', { userid: this.userid });
   }
 
-  getpaidtstatus(...tap: GameTap): Promise<void> {
-    return getpaidtstatus(this.services, this.userid, this.comingsoon, ...tap);
+  getPaidStatus(...tap: GameTap): Promise<void> {
+    return getPaidStatus(this.services, this.userid, this.comingSoon, ...tap);
   }
 
-  comingsoon(context: ScreenContext): void {
-    comingsoon(context.navigator);
+  comingSoon(context: ScreenContext): void {
+    comingSoon(context.navigator);
   }
 }

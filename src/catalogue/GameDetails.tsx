@@ -44,19 +44,19 @@ export const GameDetails = observer(function GameDetails({
     // earlier game until then.
     if (state.started) return;
     state.started = true;
-    context.services.runner.launch(() => controller.initializeddata(context, state.args));
+    context.services.runner.launch(() => controller.initializeData(context, state.args));
   }, [state, controller, context]);
-  const player = controller.playercontroller;
-  const load = controller.detailsload;
+  const player = controller.player;
+  const load = controller.detailsLoad;
   return (
     <div className="catalogue-page">
       <div className="catalogue-scroll">
         <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 0 })} />
-        <TitleRow title={controller.productname} onBack={() => controller.back(context)} />
+        <TitleRow title={controller.productName} onBack={() => controller.back(context)} />
         <div
           className="details-description"
           // biome-ignore lint/security/noDangerouslySetInnerHtml: the service's description, sanitized first.
-          dangerouslySetInnerHTML={{ __html: controller.descriptionhtml }}
+          dangerouslySetInnerHTML={{ __html: controller.descriptionHtml }}
         />
         <div className="details-video">
           {load.kind === 'failed' ? (

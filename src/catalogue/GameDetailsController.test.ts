@@ -25,7 +25,7 @@ async function openDetails(app: TestApp, args: ScreenArgs['GameDetails']) {
   const state = app.services.navigator.stateOf(route, 'GameDetails');
   const context = app.services.navigator.contextOf(route);
   // What the screen does after its first frame.
-  await state.controller.initializeddata(context, state.args);
+  await state.controller.initializeData(context, state.args);
   return { route, controller: state.controller };
 }
 
@@ -39,14 +39,14 @@ describe('loading the details', () => {
     expect(app.server.requests[0]?.body).toBe(
       '{"oauth":"5f2b9c0e7d4a4e1f8b3c6a9d2e7f1c4b","action":"get_game_details","user_id":"1002","product_id":1,"source":"WEB","app_name":"Tessari"}',
     );
-    expect([controller.productname, controller.productdesc, controller.gameurl, controller.videoid]).toEqual([
-      'Ember Drift',
-      ember.product_desc,
-      ember.game_url,
-      id,
-    ]);
-    expect(controller.playercontroller?.videoId).toBe(id);
-    expect(controller.playercontroller?.value.state).toBe('cued');
+    expect([
+      controller.productName,
+      controller.productDescription,
+      controller.gameUrl,
+      controller.videoId,
+    ]).toEqual(['Ember Drift', ember.product_desc, ember.game_url, id]);
+    expect(controller.player?.videoId).toBe(id);
+    expect(controller.player?.value.state).toBe('cued');
   });
 
   it('an absent id goes out as null', async () => {
@@ -63,8 +63,8 @@ describe('loading the details', () => {
       details({ ...ember, video_link: 'https://example.test/clip' }),
     );
     const { controller } = await openDetails(app, game);
-    expect(controller.videoid).toBe('null');
-    expect(controller.playercontroller?.value.state).toBe('error');
+    expect(controller.videoId).toBe('null');
+    expect(controller.player?.value.state).toBe('error');
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('loading the details', () => {
     const { controller } = await openDetails(app, { ...game, ...bad } as ScreenArgs['GameDetails']);
     expect(app.server.requests).toHaveLength(0);
     expect(controller.userid).toBe('1002');
-    expect(controller.productname).toBe('');
+    expect(controller.productName).toBe('');
   });
 
   it.each([
@@ -92,10 +92,10 @@ describe('loading the details', () => {
     app.server.answerAction('get_game_details', answer);
     const { controller } = await openDetails(app, game);
     expect([
-      controller.productdesc,
-      controller.gameurl,
-      controller.videoid,
-      controller.playercontroller !== undefined,
+      controller.productDescription,
+      controller.gameUrl,
+      controller.videoId,
+      controller.player !== undefined,
     ]).toEqual(expected);
   });
 
@@ -103,7 +103,7 @@ describe('loading the details', () => {
     const app = createTestApp();
     app.server.answerAction('get_game_details', details(ember));
     const first = await openDetails(app, game);
-    const firstPlayer = first.controller.playercontroller as VideoPlayer;
+    const firstPlayer = first.controller.player as VideoPlayer;
     app.server.answerAction(
       'get_game_details',
       details({ ...ember, product_desc: '<p>Tide</p>', video_link: 'xyzXYZ01234' }),
@@ -116,17 +116,17 @@ describe('loading the details', () => {
     const state = app.services.navigator.stateOf(route, 'GameDetails');
     expect(state.controller).toBe(first.controller);
     // Before its first frame the screen still shows the earlier game.
-    expect([state.controller.productname, state.controller.productdesc]).toEqual([
+    expect([state.controller.productName, state.controller.productDescription]).toEqual([
       'Ember Drift',
       ember.product_desc,
     ]);
-    await state.controller.initializeddata(app.services.navigator.contextOf(route), state.args);
-    expect([state.controller.productname, state.controller.productdesc, state.controller.videoid]).toEqual([
-      'Tidecaller',
-      '<p>Tide</p>',
-      'xyzXYZ01234',
-    ]);
-    expect(state.controller.playercontroller).not.toBe(firstPlayer);
+    await state.controller.initializeData(app.services.navigator.contextOf(route), state.args);
+    expect([
+      state.controller.productName,
+      state.controller.productDescription,
+      state.controller.videoId,
+    ]).toEqual(['Tidecaller', '<p>Tide</p>', 'xyzXYZ01234']);
+    expect(state.controller.player).not.toBe(firstPlayer);
     // The replaced player is stopped for good.
     firstPlayer.play();
     expect(firstPlayer.value.state).toBe('cued');
@@ -147,25 +147,25 @@ describe('details that could not be loaded', () => {
     const { controller, args } = app.services.navigator.stateOf(route, 'GameDetails');
     const context = app.services.navigator.contextOf(route);
     // As the screen starts it: through the runner, which takes the end of a load that had no answer.
-    app.services.runner.launch(() => controller.initializeddata(context, args));
+    app.services.runner.launch(() => controller.initializeData(context, args));
     await flushPromises();
-    expect(controller.detailsload).toEqual(
+    expect(controller.detailsLoad).toEqual(
       message === undefined ? { kind: 'failed' } : { kind: 'failed', message },
     );
-    expect(controller.playercontroller).toBeUndefined();
+    expect(controller.player).toBeUndefined();
     app.server.answerAction('get_game_details', details(ember));
     controller.retry(context);
-    expect(controller.detailsload).toEqual({ kind: 'loading' });
+    expect(controller.detailsLoad).toEqual({ kind: 'loading' });
     await flushPromises(30);
-    expect(controller.detailsload).toEqual({ kind: 'loaded' });
-    expect([controller.productdesc, controller.playercontroller?.videoId]).toEqual([ember.product_desc, id]);
+    expect(controller.detailsLoad).toEqual({ kind: 'loaded' });
+    expect([controller.productDescription, controller.player?.videoId]).toEqual([ember.product_desc, id]);
   });
 
   it('a load that comes to its player is loaded', async () => {
     const app = createTestApp();
     app.server.answerAction('get_game_details', details(ember));
     const { controller } = await openDetails(app, game);
-    expect(controller.detailsload).toEqual({ kind: 'loaded' });
+    expect(controller.detailsLoad).toEqual({ kind: 'loaded' });
   });
 
   it('an earlier load that ends after a later one does not decide how the screen stands', async () => {
@@ -177,7 +177,7 @@ describe('details that could not be loaded', () => {
     const second = await openDetails(app, { ...game, product_id: 2 });
     late.release({ fail: 'offline' });
     await first.catch(() => undefined);
-    expect(second.controller.detailsload).toEqual({ kind: 'loaded' });
+    expect(second.controller.detailsLoad).toEqual({ kind: 'loaded' });
   });
 });
 
@@ -186,7 +186,7 @@ describe('"Do you want to play?"', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     app.server.answerAction('get_game_details', details(ember));
     const opened = await openDetails(app, game);
-    const player = opened.controller.playercontroller as VideoPlayer;
+    const player = opened.controller.player as VideoPlayer;
     player.play();
     vi.advanceTimersByTime(simulatedClipSeconds * 1000);
     return { ...opened, player };
@@ -230,7 +230,7 @@ describe('"Do you want to play?"', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     app.server.answerAction('get_game_details', details({ ...ember, game_url: 'javascript:alert(1)' }));
     const { controller } = await openDetails(app, game);
-    controller.playercontroller?.seekTo(simulatedClipSeconds);
+    controller.player?.seekTo(simulatedClipSeconds);
     const dialog = topDialog(app.services.navigator);
     if (!dialog) throw new Error('no dialog');
     await pressDialogButton(app.services.navigator, dialog, 'OK');
@@ -245,14 +245,14 @@ describe('"Do you want to play?"', () => {
     navigator.remove(topDialog(navigator) as NonNullable<ReturnType<typeof topDialog>>);
     const later = await openDetails(app, game);
     expect(later.controller).toBe(controller);
-    later.controller.playercontroller?.seekTo(simulatedClipSeconds);
+    later.controller.player?.seekTo(simulatedClipSeconds);
     expect(topDialog(navigator)).toBeUndefined();
 
     // A new sign-in starts with a new controller.
     app.services.registry.deleteAll();
     const fresh = await openDetails(app, game);
     expect(fresh.controller).not.toBe(controller);
-    fresh.controller.playercontroller?.seekTo(simulatedClipSeconds);
+    fresh.controller.player?.seekTo(simulatedClipSeconds);
     expect(topDialog(navigator)).toBeDefined();
   });
 });
@@ -279,7 +279,7 @@ describe('leaving the details', () => {
     const app = createTestApp();
     app.server.answerAction('get_game_details', details(ember));
     const { controller } = await openDetails(app, game);
-    const player = controller.playercontroller as VideoPlayer;
+    const player = controller.player as VideoPlayer;
     app.services.registry.deleteAll();
     player.play();
     expect(player.value.state).toBe('cued');

@@ -23,13 +23,13 @@ const loadSanitizer = fetchedOnce(() => import('./sanitize').then((module) => mo
  */
 export class GameDetailsController {
   userid: string | null | undefined = undefined;
-  productid: number | null | undefined = undefined;
-  productname = '';
-  productdesc = '';
-  gameurl = '';
-  videoid = '';
-  popupshown = false;
-  playercontroller: VideoPlayer | undefined = undefined;
+  productId: number | null | undefined = undefined;
+  productName = '';
+  productDescription = '';
+  gameUrl = '';
+  videoId = '';
+  popupShown = false;
+  player: VideoPlayer | undefined = undefined;
   /** The description sanitizer, once its code has loaded. */
   sanitize: Sanitize | undefined = undefined;
   /**
@@ -37,23 +37,23 @@ export class GameDetailsController {
    * (no answer, no details, a member missing, the player's code not fetched) leaves it failed, with the
    * service's word on a refusal when it gave one.
    */
-  detailsload: LoadState = { kind: 'loading' };
+  detailsLoad: LoadState = { kind: 'loading' };
   private context: ScreenContext | undefined = undefined;
   private stopListening: (() => void) | undefined = undefined;
   /** Counts the loads, so that only the latest one says how the screen stands. */
-  private latestload = 0;
+  private latestLoad = 0;
 
   constructor(private readonly services: AppServices) {
-    makeAutoObservable<GameDetailsController, 'services' | 'context' | 'stopListening' | 'latestload'>(
+    makeAutoObservable<GameDetailsController, 'services' | 'context' | 'stopListening' | 'latestLoad'>(
       this,
       {
         services: false,
         context: false,
         stopListening: false,
-        latestload: false,
-        playercontroller: observableRef,
+        latestLoad: false,
+        player: observableRef,
         sanitize: observableRef,
-        detailsload: observableRef,
+        detailsLoad: observableRef,
       },
       { autoBind: true },
     );
@@ -61,41 +61,41 @@ export class GameDetailsController {
 
   /** Starts loading what only this screen needs, while the screen opens. */
   onInit(): void {
-    this.loadsanitizer();
+    this.fetchSanitizer();
     this.services.runner.launch(() => this.services.video.load());
   }
 
   /** The sanitizer's code, fetched again by a later load when an earlier fetch failed. */
-  private loadsanitizer(): void {
+  private fetchSanitizer(): void {
     if (this.sanitize) return;
-    this.services.runner.launch(async () => this.setsanitizer(await loadSanitizer()));
+    this.services.runner.launch(async () => this.setSanitizer(await loadSanitizer()));
   }
 
   onClose(): void {
-    this.setplayer(undefined);
+    this.setPlayer(undefined);
   }
 
   /** The description as it may be placed in the page; empty until the sanitizer has loaded. */
-  get descriptionhtml(): string {
-    return this.sanitize && this.productdesc !== '' ? this.sanitize(this.productdesc) : '';
+  get descriptionHtml(): string {
+    return this.sanitize && this.productDescription !== '' ? this.sanitize(this.productDescription) : '';
   }
 
   /** Takes the screen's arguments, once its first frame is drawn, and loads the details. */
-  initializeddata(context: ScreenContext, args: ScreenArgs['GameDetails']): Promise<void> | undefined {
+  initializeData(context: ScreenContext, args: ScreenArgs['GameDetails']): Promise<void> | undefined {
     this.userid = args.userid;
     if (typeof args.product_name !== 'string' || typeof args.type !== 'string') return undefined;
-    this.productname = args.product_name;
-    this.productid = args.product_id;
-    return this.getproductdetails(context, this.productid);
+    this.productName = args.product_name;
+    this.productId = args.product_id;
+    return this.loadDetails(context, this.productId);
   }
 
   /**
    * The description, the game's address and a player for its video, each taken in turn: a member that is not
    * a text stops the load there, and what was taken before it stays.
    */
-  async getproductdetails(context: ScreenContext, productid: number | null | undefined): Promise<void> {
+  async loadDetails(context: ScreenContext, productid: number | null | undefined): Promise<void> {
     this.context = context;
-    const load = this.startload();
+    const load = this.startLoad();
     let message: string | undefined;
     try {
       const outcome = await this.services.catalogue.gameDetails(this.userid, productid);
@@ -103,81 +103,81 @@ export class GameDetailsController {
         message = outcome.message;
         return;
       }
-      this.setdetails(outcome.product_desc, outcome.game_url);
+      this.setDetails(outcome.product_desc, outcome.game_url);
       if (outcome.kind !== 'complete') {
         message = outcome.message;
         return;
       }
       const videoid = videoIdOf(outcome.video_link);
-      this.setvideoid(videoid);
+      this.setVideoId(videoid);
       const player = await this.services.video.create(videoid, detailsPlayerSettings);
-      this.setplayer(player);
-      this.endload(load, { kind: 'loaded' });
+      this.setPlayer(player);
+      this.endLoad(load, { kind: 'loaded' });
     } finally {
       // A load that stopped short, however it stopped, says so in the video area instead of turning for ever;
       // the runner still reports the end itself.
-      this.endload(load, failedLoad(message));
+      this.endLoad(load, failedLoad(message));
     }
   }
 
   /** The retry in the video area: the same game's details, and whatever code the first try could not fetch. */
   retry(context: ScreenContext): void {
-    this.services.runner.launch(() => this.getproductdetails(context, this.productid));
+    this.services.runner.launch(() => this.loadDetails(context, this.productId));
   }
 
-  private startload(): number {
-    this.loadsanitizer();
-    this.detailsload = { kind: 'loading' };
-    this.latestload += 1;
-    return this.latestload;
+  private startLoad(): number {
+    this.fetchSanitizer();
+    this.detailsLoad = { kind: 'loading' };
+    this.latestLoad += 1;
+    return this.latestLoad;
   }
 
   /** Only the latest load's end counts, and only its first: a loaded game is not failed by its `finally`. */
-  private endload(load: number, outcome: LoadState): void {
-    if (load !== this.latestload || this.detailsload.kind !== 'loading') return;
-    this.detailsload = outcome;
+  private endLoad(load: number, outcome: LoadState): void {
+    if (load !== this.latestLoad || this.detailsLoad.kind !== 'loading') return;
+    this.detailsLoad = outcome;
   }
 
-  private setdetails(productdesc: string, gameurl: string | undefined): void {
-    this.productdesc = productdesc;
-    if (gameurl !== undefined) this.gameurl = gameurl;
+  private setDetails(productdesc: string, gameurl: string | undefined): void {
+    this.productDescription = productdesc;
+    if (gameurl !== undefined) this.gameUrl = gameurl;
   }
 
-  private setvideoid(videoid: string): void {
-    this.videoid = videoid;
+  private setVideoId(videoid: string): void {
+    this.videoId = videoid;
   }
 
-  private setsanitizer(sanitize: Sanitize): void {
+  private setSanitizer(sanitize: Sanitize): void {
     this.sanitize = sanitize;
   }
 
   /** A new game's player takes the place of the last one, which stops for good. */
-  private setplayer(player: VideoPlayer | undefined): void {
+  private setPlayer(player: VideoPlayer | undefined): void {
     this.stopListening?.();
-    this.playercontroller?.dispose();
-    this.playercontroller = player;
-    this.stopListening = player?.listen(this.playerchanged);
+    this.player?.dispose();
+    this.player = player;
+    this.stopListening = player?.listen(this.playerChanged);
   }
 
   /** Every change of the player: its end brings up the question, once. */
-  playerchanged(value: PlayerValue): void {
-    if (value.state !== 'ended' || this.popupshown) return;
-    this.popupshown = true;
-    if (this.context) this._showPopup(this.context);
+  playerChanged(value: PlayerValue): void {
+    if (value.state !== 'ended' || this.popupShown) return;
+    this.popupShown = true;
+    if (this.context) this.showPopup(this.context);
   }
 
   /** "Do you want to play?": OK opens the game's address outside the app and leaves the question open. */
-  _showPopup(context: ScreenContext): void {
+  showPopup(context: ScreenContext): void {
     context.navigator.showDialog(
-      { kind: 'alert', size: 'small', title: playTitle, buttons: [{ label: 'OK', action: this.launchgame }] },
+      { kind: 'alert', size: 'small', title: playTitle, buttons: [{ label: 'OK', action: this.launchGame }] },
       { dismissible: true },
     );
   }
 
-  async launchgame(): Promise<void> {
+  async launchGame(): Promise<void> {
     // The address comes from the service; only http and https go to another application.
-    if (isSafeExternalUrl(this.gameurl)) await this.services.launcher.open(this.gameurl);
-    else this.services.log.debug('Launch refused: not a web address', this.gameurl);
+    if (isSafeExternalUrl(this.gameUrl)) await this.services.launcher.open(this.gameUrl);
+    else this.services.log.debug('Launch refused: not a web address', this.gameUrl);
   }
 
   /** The back arrow and the system back action: a new home screen, never the screen below. */

@@ -33,7 +33,7 @@ export function useTileActions(context: ScreenContext, gate: LaunchGateHost): Ti
   const onTap = useCallback(
     (game: GameRecord) =>
       runner.launch(() =>
-        gate.getpaidtstatus(game.product_name, game.product_id, game.type, game.game_url, context),
+        gate.getPaidStatus(game.product_name, game.product_id, game.type, game.game_url, context),
       ),
     [runner, gate, context],
   );

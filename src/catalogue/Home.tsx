@@ -17,9 +17,9 @@ export const Home = observer(function Home({ state: controller, context }: Scree
   const actions = useTileActions(context, controller);
   const { loads } = controller;
   const strips: Array<[HomeListKey, readonly GameRecord[], LoadState]> = [
-    ['home_popular', controller.popularlist, loads.home_popular],
-    ['home_new', controller.newlist, loads.home_new],
-    ['home_allgame', controller.allgamelist, loads.home_allgame],
+    ['home_popular', controller.popularList, loads.home_popular],
+    ['home_new', controller.newList, loads.home_new],
+    ['home_allgame', controller.allGameList, loads.home_allgame],
   ];
   return (
     <div className="catalogue-page" data-userid={controller.userid ?? ''}>
@@ -35,8 +35,8 @@ export const Home = observer(function Home({ state: controller, context }: Scree
           <TextField
             name="search"
             className="home-search-field"
-            value={controller.searchcontroller}
-            onChange={controller.setsearch}
+            value={controller.searchText}
+            onChange={controller.setSearch}
             hint="Search"
           />
           <button
@@ -86,7 +86,7 @@ export const homeScreen: ScreenDefinition<ScreenArgs['Home'], HomeController> = 
   {
     // Every home screen opened after the first shows the lists as they loaded, and tries again the ones that
     // could not.
-    start: (controller) => controller.reloadfailed(),
+    start: (controller) => controller.reloadFailed(),
     // The home screen is a root screen: back ends the app.
     back: 'exit',
   },

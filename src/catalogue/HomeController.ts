@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { comingsoon } from '../ui/dialogs';
+import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
-import { type GameTap, getpaidtstatus } from './launch-gate';
+import { type GameTap, getPaidStatus } from './launch-gate';
 import { failedLoad, type LoadState } from './load-state';
 
 /** The list each home strip's load fills. */
@@ -27,11 +27,11 @@ export const stripFailedText = 'Could not load these games.';
  */
 export class HomeController {
   userid: string | null | undefined = undefined;
-  searchcontroller = '';
-  popularlist: readonly GameRecord[] = [];
-  newlist: readonly GameRecord[] = [];
-  allgamelist: readonly GameRecord[] = [];
-  username = '';
+  searchText = '';
+  popularList: readonly GameRecord[] = [];
+  newList: readonly GameRecord[] = [];
+  allGameList: readonly GameRecord[] = [];
+  userName = '';
   /** A list that loaded is never loaded again; one that could not load is tried again. */
   loads: Record<HomeListKey, LoadState> = {
     home_popular: { kind: 'loading' },
@@ -48,9 +48,9 @@ export class HomeController {
         services: false,
         stopListening: false,
         loads: observableRef,
-        popularlist: observableRef,
-        newlist: observableRef,
-        allgamelist: observableRef,
+        popularList: observableRef,
+        newList: observableRef,
+        allGameList: observableRef,
       },
       { autoBind: true },
     );
@@ -64,29 +64,29 @@ export class HomeController {
     this.userid = useridOf(owner.kind === 'page' ? owner.args : owner.dialog?.model);
     for (const key of homeListKeys) this.load(key);
     // A start without network leaves the strips empty; they load as soon as the device is back online.
-    this.stopListening = this.services.custom.onOnline(this.reloadfailed);
+    this.stopListening = this.services.custom.onOnline(this.reloadFailed);
   }
 
   onClose(): void {
     this.stopListening?.();
   }
 
-  async getgamesdata(action: string, listkey: string): Promise<void> {
-    this.setload(listkey, { kind: 'loading' });
+  async loadGames(action: string, listkey: string): Promise<void> {
+    this.setLoad(listkey, { kind: 'loading' });
     let message: string | undefined;
     try {
       const outcome = await this.services.catalogue.homeStrip(this.userid, action);
-      if (outcome.kind === 'list') this.setlist(listkey, outcome.games);
+      if (outcome.kind === 'list') this.setList(listkey, outcome.games);
       else message = outcome.message;
     } finally {
       // However the load ended short (refused, unanswered, of the wrong shape), a list that has not loaded is
       // marked as failed, so its strip says so and the list is tried again; the runner still reports the end.
-      this.endload(listkey, message);
+      this.endLoad(listkey, message);
     }
   }
 
   /** Loads again each strip that could not load. A strip that did load is kept as it is: it never reloads. */
-  reloadfailed(): void {
+  reloadFailed(): void {
     for (const key of homeListKeys) this.retry(key);
   }
 
@@ -96,51 +96,51 @@ export class HomeController {
   }
 
   private load(listkey: HomeListKey): void {
-    this.services.runner.launch(() => this.getgamesdata(homeArrows[listkey].action, listkey));
+    this.services.runner.launch(() => this.loadGames(homeArrows[listkey].action, listkey));
   }
 
-  private setlist(listkey: string, games: readonly GameRecord[]): void {
-    if (listkey === 'home_popular') this.popularlist = games;
-    else if (listkey === 'home_new') this.newlist = games;
-    else if (listkey === 'home_allgame') this.allgamelist = games;
-    this.setload(listkey, { kind: 'loaded' });
+  private setList(listkey: string, games: readonly GameRecord[]): void {
+    if (listkey === 'home_popular') this.popularList = games;
+    else if (listkey === 'home_new') this.newList = games;
+    else if (listkey === 'home_allgame') this.allGameList = games;
+    this.setLoad(listkey, { kind: 'loaded' });
   }
 
   /** A list that loaded once stays loaded, whatever a later load of it gives. */
-  private setload(listkey: string, load: LoadState): void {
+  private setLoad(listkey: string, load: LoadState): void {
     if (!isHomeListKey(listkey) || this.loads[listkey].kind === 'loaded') return;
     this.loads = { ...this.loads, [listkey]: load };
   }
 
-  private endload(listkey: string, message: string | undefined): void {
+  private endLoad(listkey: string, message: string | undefined): void {
     if (!isHomeListKey(listkey) || this.loads[listkey].kind !== 'loading') return;
-    this.setload(listkey, failedLoad(message));
+    this.setLoad(listkey, failedLoad(message));
   }
 
   /** The drawer's greeting: a name that is a text replaces the one shown, anything else leaves it. */
-  async profilegetdata(): Promise<void> {
+  async loadProfile(): Promise<void> {
     const outcome = await this.services.catalogue.profileName(this.userid);
-    if (outcome.kind === 'name') this.setusername(outcome.name);
+    if (outcome.kind === 'name') this.setUserName(outcome.name);
   }
 
-  private setusername(name: string): void {
-    this.username = name;
+  private setUserName(name: string): void {
+    this.userName = name;
   }
 
-  setsearch(value: string): void {
-    this.searchcontroller = value;
+  setSearch(value: string): void {
+    this.searchText = value;
   }
 
   /** The search button: an empty field does nothing; blanks alone are searched as they are. */
   search(context: ScreenContext): void {
-    if (this.searchcontroller === '') return;
+    if (this.searchText === '') return;
     context.navigator.push('Category', {
       categoryname: 'Search Results',
-      searchval: this.searchcontroller,
+      searchval: this.searchText,
       userid: this.userid,
       action: 'get_search_details',
     });
-    this.searchcontroller = '';
+    this.searchText = '';
   }
 
   /** The arrow after a strip opens its whole list. */
@@ -149,12 +149,12 @@ export class HomeController {
     context.navigator.push('Category', { categoryname, action, userid: this.userid });
   }
 
-  getpaidtstatus(...tap: GameTap): Promise<void> {
-    return getpaidtstatus(this.services, this.userid, this.comingsoon, ...tap);
+  getPaidStatus(...tap: GameTap): Promise<void> {
+    return getPaidStatus(this.services, this.userid, this.comingSoon, ...tap);
   }
 
-  comingsoon(context: ScreenContext): void {
-    comingsoon(context.navigator);
+  comingSoon(context: ScreenContext): void {
+    comingSoon(context.navigator);
   }
 }
 

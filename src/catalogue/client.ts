@@ -32,7 +32,7 @@ export class CatalogueClient {
   private async list(userid: UserId, action: string | null, home: string): Promise<GameListOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .gamesrequestdata(action, home);
+      .gameList(action, home);
     return gameListOutcome(await this.link().api.send(body));
   }
 
@@ -40,7 +40,7 @@ export class CatalogueClient {
   async search(userid: UserId, searchval: unknown): Promise<SearchOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .getsearch_val(searchval);
+      .search(searchval);
     return searchOutcome(await this.link().api.send(body));
   }
 
@@ -48,14 +48,14 @@ export class CatalogueClient {
   async paidStatus(userid: UserId): Promise<PaidStatusOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .getpaidtstatus();
+      .getPaidStatus();
     return paidStatusOutcome(await this.link().api.send(body));
   }
 
   async gameDetails(userid: UserId, productid: number | null | undefined): Promise<GameDetailsOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .productdetailsrequestJson(productid);
+      .gameDetails(productid);
     return gameDetailsOutcome(await this.link().api.send(body));
   }
 
@@ -63,7 +63,7 @@ export class CatalogueClient {
   async profileName(userid: UserId): Promise<ProfileNameOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .requestgetdataJson();
+      .getProfile();
     return profileNameOutcome(await this.link().api.send(body));
   }
 }

@@ -102,7 +102,7 @@ describe.each(['Home', 'Category'] as const)('the launch gate on %s', (kind) => 
       ...overrides,
     };
     const sent = app.server.requests.length;
-    await gate.getpaidtstatus(game.product_name, game.product_id, game.type, game.game_url, context);
+    await gate.getPaidStatus(game.product_name, game.product_id, game.type, game.game_url, context);
 
     expect(app.server.bodies.slice(sent)).toEqual([
       expect.objectContaining({ action: 'get_paid_status', user_id: '1002' }),
@@ -127,7 +127,7 @@ describe.each(['Home', 'Category'] as const)('the launch gate on %s', (kind) => 
     const { app, gate, context, route } = await openScreen(kind);
     app.server.answerAction('get_paid_status', { fail: 'offline' });
     await expect(
-      gate.getpaidtstatus('Lantern Hop', 7, 'IF', 'https://play.test/7', context),
+      gate.getPaidStatus('Lantern Hop', 7, 'IF', 'https://play.test/7', context),
     ).rejects.toThrow();
     expect(app.services.navigator.top).toBe(route);
     expect(app.launcher.opened).toEqual([]);
@@ -136,8 +136,8 @@ describe.each(['Home', 'Category'] as const)('the launch gate on %s', (kind) => 
   it('every tap asks again', async () => {
     const { app, gate, context } = await openScreen(kind);
     app.server.answerAction('get_paid_status', JSON.stringify(examples.paidStatus.paid));
-    await gate.getpaidtstatus('Lantern Hop', 7, 'IF', '', context);
-    await gate.getpaidtstatus('Lantern Hop', 7, 'IF', '', context);
+    await gate.getPaidStatus('Lantern Hop', 7, 'IF', '', context);
+    await gate.getPaidStatus('Lantern Hop', 7, 'IF', '', context);
     expect(app.server.actions.filter((action) => action === 'get_paid_status')).toHaveLength(2);
     expect(app.launcher.opened).toHaveLength(2);
   });

@@ -43,7 +43,7 @@ function launching(url: string): LaunchDecision {
   return isSafeExternalUrl(url) ? { kind: 'launch', url } : { kind: 'refused', url };
 }
 
-/** One tap on a tile, as the screens hand it to their controller's `getpaidtstatus`. */
+/** One tap on a tile, as the screens hand it to their controller's `getPaidStatus`. */
 export type GameTap = [
   product_name: string,
   product_id: number | undefined,
@@ -54,14 +54,14 @@ export type GameTap = [
 
 /** What carries the gate: the home and the category controllers. */
 export interface LaunchGateHost {
-  getpaidtstatus(...tap: GameTap): Promise<void>;
+  getPaidStatus(...tap: GameTap): Promise<void>;
 }
 
 /**
  * The gate for one tap: asks for the paid status of `userid` and acts on the answer. Nothing is shown while
  * the answer is awaited and nothing guards against a second tap: each tap asks again and acts on its own answer.
  */
-export async function getpaidtstatus(
+export async function getPaidStatus(
   services: AppServices,
   userid: string | null | undefined,
   comingsoon: (context: ScreenContext) => void,

@@ -74,7 +74,7 @@ describe('from the order to a confirmed payment', () => {
     });
     expect(checkout.opened).toEqual([checkoutOptions()]);
     expect(state.status).toBe(paymentStatus.processing);
-    expect(state.wayout).toBe(false);
+    expect(state.wayOut).toBe(false);
 
     app.server.answerAction('razor_payment_confirm', confirmed);
     checkout.report('payment.success', paid);
@@ -193,7 +193,7 @@ describe('when no checkout opens', () => {
         navigator.remove(topDialog(navigator) as Route);
         await flushPromises();
       }
-      expect(state.wayout).toBe(true);
+      expect(state.wayOut).toBe(true);
       expect(app.store.values.get('islogin')).toBe(text.includes('"202"') ? 'false' : 'true');
       expect(app.services.notices.items.map((item) => item.message)).toEqual(
         notice ? [unreachableNotice] : [],
@@ -206,7 +206,7 @@ describe('when no checkout opens', () => {
     app.server.answerAction('get_razorpay_orderid', { fail: 'offline' });
     const { state } = open();
     await flushPromises();
-    expect(state.wayout).toBe(true);
+    expect(state.wayOut).toBe(true);
   });
 
   it('a checkout that throws on opening is logged; the way home is offered', async () => {
@@ -216,7 +216,7 @@ describe('when no checkout opens', () => {
     app.checkout.last.openError = new Error('checkout refused to start');
     await flushPromises();
     expect(app.log.lines.some((line) => line.includes('checkout refused to start'))).toBe(true);
-    expect([state.status, state.wayout]).toEqual([paymentStatus.processing, true]);
+    expect([state.status, state.wayOut]).toEqual([paymentStatus.processing, true]);
   });
 
   it('a checkout adapter that cannot be loaded stops the run the same way', async () => {
@@ -225,7 +225,7 @@ describe('when no checkout opens', () => {
     app.server.answerAction('get_razorpay_orderid', orderAnswer());
     const { state } = open();
     await flushPromises();
-    expect(state.wayout).toBe(true);
+    expect(state.wayOut).toBe(true);
   });
 
   it('"Back to home" opens the home screen for the user', async () => {
@@ -235,7 +235,7 @@ describe('when no checkout opens', () => {
     await flushPromises();
     await state.leave();
     expect([navigator.top?.name, navigator.top?.args]).toEqual(['Home', { userid: '77' }]);
-    expect(state.wayout).toBe(false);
+    expect(state.wayOut).toBe(false);
   });
 });
 
@@ -251,16 +251,16 @@ describe('the checkout reports', () => {
     });
     expect(state.status).toBe(paymentStatus.failed);
     expect(state.status.message).toContain('Don’t');
-    expect(state.wayout).toBe(false);
+    expect(state.wayOut).toBe(false);
     navigator.remove(topDialog(navigator) as Route);
     await flushPromises();
-    expect(state.wayout).toBe(true);
+    expect(state.wayOut).toBe(true);
   });
 
   it('an external wallet: still processing, with the way home', async () => {
     const { navigator, state, checkout } = await atCheckout();
     checkout.report('payment.external_wallet', { walletName: 'paytm' });
-    expect([state.status, state.wayout, topDialog(navigator)]).toEqual([
+    expect([state.status, state.wayOut, topDialog(navigator)]).toEqual([
       paymentStatus.processing,
       true,
       undefined,
@@ -272,7 +272,7 @@ describe('the checkout reports', () => {
     checkout.report('payment.success', { paymentId: undefined, orderId: 'order_A1', signature: 's' });
     await flushPromises();
     expect(paymentActions(app)).toEqual(['get_razorpay_orderid']);
-    expect(state.wayout).toBe(true);
+    expect(state.wayOut).toBe(true);
   });
 });
 
@@ -306,12 +306,12 @@ describe('the confirmation', () => {
         buttons: ['Got it'],
         dismissible: true,
       });
-      expect(state.paymentsuccess).toBe(false);
+      expect(state.paymentSucceeded).toBe(false);
       // Answered, so nothing is kept to be sent again.
       expect(app.store.values.has('pending_payment')).toBe(false);
       navigator.remove(topDialog(navigator) as Route);
       await flushPromises();
-      expect([state.status, state.wayout]).toEqual([{ title: notConfirmedTitle, message: text }, true]);
+      expect([state.status, state.wayOut]).toEqual([{ title: notConfirmedTitle, message: text }, true]);
       await state.leave();
       expect([navigator.top?.name, navigator.top?.args]).toEqual(['Home', { userid: '77' }]);
     },
@@ -334,7 +334,7 @@ describe('the confirmation', () => {
       expect(JSON.parse(app.store.values.get('pending_payment') ?? '[]')).toEqual([cardPayment]);
       navigator.remove(topDialog(navigator) as Route);
       await flushPromises();
-      expect([state.status, state.wayout]).toEqual([{ title: receivedTitle, message: text }, true]);
+      expect([state.status, state.wayOut]).toEqual([{ title: receivedTitle, message: text }, true]);
     },
   );
 
@@ -344,7 +344,7 @@ describe('the confirmation', () => {
     app.server.answer(first.answer);
     checkout.report('payment.success', paid);
     await flushPromises();
-    expect(state.wayout).toBe(false);
+    expect(state.wayOut).toBe(false);
 
     // An error alert over a confirmation still in flight: "Got it" must not leave before the answer.
     checkout.reportAnyway('payment.error', { code: 'x', description: undefined });
@@ -355,7 +355,7 @@ describe('the confirmation', () => {
 
     first.release(confirmed);
     await leaving;
-    expect(state.paymentsuccess).toBe(true);
+    expect(state.paymentSucceeded).toBe(true);
     expect(outcomeAlert(navigator)?.title).toBe(paymentOutcomes.successTitle);
     expect(navigator.top?.name).toBeUndefined();
   });
@@ -378,7 +378,7 @@ describe('the confirmation', () => {
     first.release(refused);
     await flushPromises();
     expect(state.confirming).toBe(1);
-    expect(state.wayout).toBe(false);
+    expect(state.wayOut).toBe(false);
     second.release(confirmed);
     await flushPromises();
     expect(state.status).toBe(paymentStatus.success);

@@ -25,15 +25,15 @@ export { paymentStatus };
  * nothing can be paid on a screen the user has gone from.
  */
 export class CardCheckoutState implements Disposable {
-  namecontroller = '';
+  name = '';
   /** Nothing fills it: the checkout's e-mail prefill is always empty. */
-  readonly emailcontroller = '';
-  mobilecontroller = '';
-  checkoutamount = '';
-  mobileno: string | null = null;
-  name: string | null = null;
-  paymentsuccess = false;
-  paymentfailed = false;
+  readonly email = '';
+  mobile = '';
+  checkoutAmount = '';
+  mobileNumber: string | null = null;
+  storedName: string | null = null;
+  paymentSucceeded = false;
+  paymentFailed = false;
   /**
    * The service has not confirmed a payment the checkout took: refused (the status says so, with the payment
    * id to quote) or not answered yet (kept and sent again).
@@ -42,11 +42,11 @@ export class CardCheckoutState implements Disposable {
   /** The alert saying that a payment is received and waits for its confirmation. */
   private receivedAlert: Route | undefined = undefined;
   /** The checkout is over the screen, waiting for the user. */
-  checkoutopen = false;
+  checkoutOpen = false;
   /** Confirmations sent and not yet answered. */
   confirming = 0;
   readonly exit: PaymentExit;
-  private readonly _razorpay: Promise<Checkout>;
+  private readonly checkout: Promise<Checkout>;
   /** Payment ids already sent for confirmation: a repeated report of one payment is confirmed once. */
   private readonly reported = new Set<string>();
   private confirmations: Promise<unknown> = Promise.resolve();
@@ -58,7 +58,7 @@ export class CardCheckoutState implements Disposable {
     this.exit = new PaymentExit(context, params.userid);
     makeAutoObservable<
       CardCheckoutState,
-      'context' | 'reported' | 'confirmations' | '_razorpay' | 'receivedAlert'
+      'context' | 'reported' | 'confirmations' | 'checkout' | 'receivedAlert'
     >(
       this,
       {
@@ -67,46 +67,46 @@ export class CardCheckoutState implements Disposable {
         exit: false,
         reported: false,
         confirmations: false,
-        _razorpay: false,
+        checkout: false,
         unsettled: observableRef,
         receivedAlert: false,
       },
       { autoBind: true },
     );
     const { services } = context;
-    this._razorpay = services.checkout.create().then((checkout) => {
-      checkout.on('payment.success', this._handlePaymentSuccess);
-      checkout.on('payment.error', this._handlePaymentError);
-      checkout.on('payment.external_wallet', this._handleExternalWallet);
+    this.checkout = services.checkout.create().then((checkout) => {
+      checkout.on('payment.success', this.paymentSuccess);
+      checkout.on('payment.error', this.paymentError);
+      checkout.on('payment.external_wallet', this.externalWallet);
       return checkout;
     });
     // Whether the checkout loads is looked at when it is needed; until then a failed load is no error.
-    this._razorpay.catch(() => undefined);
-    services.runner.launch(this.addinfoToSF);
+    this.checkout.catch(() => undefined);
+    services.runner.launch(this.readStored);
   }
 
   get status(): { title: string; message: string } {
-    if (this.paymentsuccess) return paymentStatus.success;
+    if (this.paymentSucceeded) return paymentStatus.success;
     if (this.unsettled) return this.unsettled;
-    if (this.paymentfailed) return paymentStatus.failed;
+    if (this.paymentFailed) return paymentStatus.failed;
     return paymentStatus.processing;
   }
 
   /** Nothing is under way and nothing will change by itself: "Back to home" is offered. */
-  get wayout(): boolean {
-    return this.exit.idle && !this.checkoutopen && this.confirming === 0;
+  get wayOut(): boolean {
+    return this.exit.idle && !this.checkoutOpen && this.confirming === 0;
   }
 
   private get payer(): CheckoutPayer {
     return {
       userid: this.params.userid,
-      name: this.namecontroller,
-      mobile: this.mobilecontroller,
+      name: this.name,
+      mobile: this.mobile,
       productid: this.params.productid,
     };
   }
 
-  async addinfoToSF(): Promise<void> {
+  async readStored(): Promise<void> {
     try {
       const checkoutamount = paiseOf(this.params.amount);
       if (checkoutamount === undefined) {
@@ -125,11 +125,11 @@ export class CardCheckoutState implements Disposable {
   }
 
   storeRead(checkoutamount: string, mobileno: string | null, name: string | null): void {
-    this.checkoutamount = checkoutamount;
-    this.mobileno = mobileno;
-    this.name = name;
-    this.namecontroller = name ?? '';
-    this.mobilecontroller = mobileno ?? '';
+    this.checkoutAmount = checkoutamount;
+    this.mobileNumber = mobileno;
+    this.storedName = name;
+    this.name = name ?? '';
+    this.mobile = mobileno ?? '';
   }
 
   async start(): Promise<void> {
@@ -155,21 +155,21 @@ export class CardCheckoutState implements Disposable {
   /** The service's own reason for giving no order is told; without one the screen just offers the way home. */
   orderRefused(message: string | undefined): void {
     if (message === undefined || this.exit.left) return;
-    this._showAlertDialog(paymentOutcomes.failureTitle, message);
+    this.showAlert(paymentOutcomes.failureTitle, message);
   }
 
   async openCheckout(orderid: string): Promise<void> {
     const options: CheckoutOptions = {
       key: this.context.services.config.checkoutKeyId,
-      amount: this.checkoutamount,
-      name: this.namecontroller,
+      amount: this.checkoutAmount,
+      name: this.name,
       description: '',
       order_id: orderid,
       currency: 'INR',
-      prefill: { contact: this.mobilecontroller, email: this.emailcontroller },
+      prefill: { contact: this.mobile, email: this.email },
     };
     try {
-      const checkout = await this._razorpay;
+      const checkout = await this.checkout;
       if (this.exit.left) return;
       checkout.open(options);
       this.checkoutOpened();
@@ -180,11 +180,11 @@ export class CardCheckoutState implements Disposable {
   }
 
   checkoutOpened(): void {
-    this.checkoutopen = true;
+    this.checkoutOpen = true;
   }
 
-  _handlePaymentSuccess(response: CheckoutSuccess): void {
-    this.checkoutopen = false;
+  paymentSuccess(response: CheckoutSuccess): void {
+    this.checkoutOpen = false;
     const { paymentId, orderId, signature } = response;
     if (paymentId === undefined) {
       this.context.services.log.debug('The checkout reported a success without a payment id');
@@ -216,7 +216,7 @@ export class CardCheckoutState implements Disposable {
       this.answered(payment, result.outcome);
       return;
     }
-    if (this.exit.left || this.paymentsuccess) return;
+    if (this.exit.left || this.paymentSucceeded) return;
     // Sent again by the app until the service answers; the screen hears that answer while it is open.
     this.receivedAlert = this.unsettledBy(receivedTitle, receivedText(payment));
   }
@@ -259,29 +259,29 @@ export class CardCheckoutState implements Disposable {
 
   unsettledBy(title: string, message: string): Route {
     this.unsettled = { title, message };
-    return this._showAlertDialog(title, message);
+    return this.showAlert(title, message);
   }
 
   confirmed(): void {
-    if (this.paymentsuccess) return;
-    this.paymentsuccess = true;
+    if (this.paymentSucceeded) return;
+    this.paymentSucceeded = true;
     // A payment reported after the screen was left is still confirmed, but the screen no longer speaks.
-    if (!this.exit.left) this._showAlertDialog(paymentOutcomes.successTitle, paymentOutcomes.successText);
+    if (!this.exit.left) this.showAlert(paymentOutcomes.successTitle, paymentOutcomes.successText);
   }
 
-  _handlePaymentError(): void {
-    this.checkoutopen = false;
+  paymentError(): void {
+    this.checkoutOpen = false;
     if (this.exit.left) return;
-    this._showAlertDialog(paymentOutcomes.failureTitle, paymentOutcomes.failureText);
-    this.paymentfailed = true;
+    this.showAlert(paymentOutcomes.failureTitle, paymentOutcomes.failureText);
+    this.paymentFailed = true;
   }
 
   /** The user chose to pay in another application; nothing will be heard of it here. */
-  _handleExternalWallet(): void {
-    this.checkoutopen = false;
+  externalWallet(): void {
+    this.checkoutOpen = false;
   }
 
-  _showAlertDialog(title: string, message: string): Route {
+  showAlert(title: string, message: string): Route {
     return this.exit.showOutcome(title, message, this.leave);
   }
 
@@ -290,9 +290,9 @@ export class CardCheckoutState implements Disposable {
    * waiting shows its success alert instead, whose "Got it" then leads home.
    */
   async leave(): Promise<void> {
-    const succeededBefore = this.paymentsuccess;
+    const succeededBefore = this.paymentSucceeded;
     await this.confirmations;
-    if (this.paymentsuccess && !succeededBefore) return;
+    if (this.paymentSucceeded && !succeededBefore) return;
     this.closeCheckout();
     this.exit.goHome();
   }
@@ -303,8 +303,8 @@ export class CardCheckoutState implements Disposable {
   }
 
   private closeCheckout(): void {
-    this.checkoutopen = false;
-    this._razorpay.then(
+    this.checkoutOpen = false;
+    this.checkout.then(
       (checkout) => checkout.close(),
       () => undefined,
     );

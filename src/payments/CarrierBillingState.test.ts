@@ -51,7 +51,7 @@ describe('the carrier charge request', () => {
     const { app, state } = openCarrier(store);
     await flushPromises();
     expect(paymentRequests(app)).toEqual([]);
-    expect(state.wayout).toBe(true);
+    expect(state.wayOut).toBe(true);
   });
 });
 
@@ -73,7 +73,7 @@ describe('the update to the game service', () => {
       buttons: ['Got it'],
       dismissible: true,
     });
-    expect(state.wayout).toBe(false);
+    expect(state.wayOut).toBe(false);
     pressDialogButton(navigator, alert, 'Got it');
     expect(stackNames(navigator).slice(-3)).toEqual([
       'CarrierBilling',
@@ -102,7 +102,7 @@ describe('the update to the game service', () => {
       expect(describeDialog(navigator, alert)).toMatchObject({ title: paymentOutcomes.failureTitle, text });
       navigator.remove(alert);
       await flushPromises();
-      expect([state.status, state.wayout]).toEqual([
+      expect([state.status, state.wayOut]).toEqual([
         { title: paymentStatus.failed.title, message: text },
         true,
       ]);
@@ -115,7 +115,7 @@ describe('the update to the game service', () => {
     await flushPromises();
     navigator.remove(topDialog(navigator) as Route);
     await flushPromises();
-    expect([state.status, state.wayout]).toEqual([paymentStatus.success, true]);
+    expect([state.status, state.wayOut]).toEqual([paymentStatus.success, true]);
   });
 
   it('a refused charge is forwarded too; the service decides what the user is told', async () => {
@@ -136,7 +136,7 @@ describe('the update to the game service', () => {
     await flushPromises();
     expect(paymentRequests(app)).toHaveLength(answers.length);
     expect(topDialog(navigator)).toBeUndefined();
-    expect(state.wayout).toBe(true);
+    expect(state.wayOut).toBe(true);
   });
 
   it('the back action is refused; after the alert is closed by a tap outside, "Back to home" leads home', async () => {
@@ -147,7 +147,7 @@ describe('the update to the game service', () => {
     await flushPromises();
     navigator.back();
     expect(navigator.top?.name).toBe('CarrierBilling');
-    expect(state.wayout).toBe(true);
+    expect(state.wayOut).toBe(true);
     state.leave();
     expect([navigator.top?.name, navigator.top?.args]).toEqual(['Home', { userid: '1002' }]);
   });

@@ -13,8 +13,8 @@ export const carrierStatus = paymentStatus.processing;
  * answer forwarded whole to the game service, whose answer alone decides what the user is told.
  */
 export class CarrierBillingState implements Disposable {
-  mobileno: string | null = null;
-  countrycode: string | null = null;
+  mobileNumber: string | null = null;
+  countryCode: string | null = null;
   /**
    * What the screen says once the charge has an outcome: the alert tells it, and the status keeps saying it
    * after the alert is closed, so "Payment Processing.." never stays over a charge that is over.
@@ -35,46 +35,46 @@ export class CarrierBillingState implements Disposable {
       { context: false, params: false, exit: false, outcome: observableRef, receivedAlert: false },
       { autoBind: true },
     );
-    context.services.runner.launch(this.addinfoToSF);
+    context.services.runner.launch(this.readStored);
   }
 
   get status(): { title: string; message: string } {
     return this.outcome ?? carrierStatus;
   }
 
-  get wayout(): boolean {
+  get wayOut(): boolean {
     return this.exit.idle;
   }
 
-  async addinfoToSF(): Promise<void> {
+  async readStored(): Promise<void> {
     try {
       const { session } = this.context.services;
       await session.open();
       const mobileno = await session.readText('mobileno');
       const countrycode = await session.readText('countrycode');
       this.storeRead(mobileno, countrycode);
-      await this.Start();
+      await this.start();
     } finally {
       this.exit.runEnded();
     }
   }
 
   storeRead(mobileno: string | null, countrycode: string | null): void {
-    this.mobileno = mobileno;
-    this.countrycode = countrycode;
+    this.mobileNumber = mobileno;
+    this.countryCode = countrycode;
   }
 
-  async Start(): Promise<void> {
+  async start(): Promise<void> {
     const { payments, log } = this.context.services;
     const { userid, productid } = this.params;
-    if (!this.mobileno || !this.countrycode) {
+    if (!this.mobileNumber || !this.countryCode) {
       log.debug('No stored mobile number or dial code: the carrier charge cannot be asked for');
       return;
     }
     const { billing } = await payments.chargeCarrier({
       userid,
-      mobile: this.mobileno,
-      dialcode: this.countrycode,
+      mobile: this.mobileNumber,
+      dialcode: this.countryCode,
       productid,
     });
     // An absent user id is sent as "" and a null one as null, as the request builder writes them.
@@ -96,7 +96,7 @@ export class CarrierBillingState implements Disposable {
   answered(payment: CarrierPayment, outcome: PaymentOutcome): void {
     if (outcome.kind === 'paid') {
       this.outcome = paymentStatus.success;
-      this._showAlertDialog(paymentOutcomes.successTitle, paymentOutcomes.successText);
+      this.showAlert(paymentOutcomes.successTitle, paymentOutcomes.successText);
       return;
     }
     const { title, text } = refusalAlert(payment, outcome.message);
@@ -113,10 +113,10 @@ export class CarrierBillingState implements Disposable {
   /** An outcome other than success: the alert tells it, and the status keeps its message. */
   tell(status: string, title: string, message: string): Route {
     this.outcome = { title: status, message };
-    return this._showAlertDialog(title, message);
+    return this.showAlert(title, message);
   }
 
-  _showAlertDialog(title: string, message: string): Route {
+  showAlert(title: string, message: string): Route {
     return this.exit.showOutcome(title, message, this.exit.goHome);
   }
 

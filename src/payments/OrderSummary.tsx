@@ -16,15 +16,15 @@ export const OrderSummary = observer(function OrderSummary({
   context,
 }: ScreenProps<OrderSummaryController>) {
   return (
-    <PlanFrame title="Payment Options" onBack={() => controller.backtoplans(context)} scroll={false}>
+    <PlanFrame title="Payment Options" onBack={() => controller.backToPlans(context)} scroll={false}>
       <section className="pay-card pay-summary" aria-label="Order Summary">
         <h2 className="pay-summary-title">Order Summary</h2>
-        <p className="pay-summary-line">{controller.planname}</p>
-        <p className="pay-summary-line">{controller.summarydate}</p>
+        <p className="pay-summary-line">{controller.planName}</p>
+        <p className="pay-summary-line">{controller.summaryDate}</p>
         <p className="pay-summary-total">
           <span className="bold">Total Amount</span>
           <span>
-            <span className="bold pay-summary-price">{controller.pricetext}</span>
+            <span className="bold pay-summary-price">{controller.priceText}</span>
             <span className="pay-summary-vat"> +VAT</span>
           </span>
         </p>
@@ -39,8 +39,8 @@ export const OrderSummary = observer(function OrderSummary({
               type="radio"
               name="paymentmode"
               value={tile.mode}
-              checked={controller.paymentmode === tile.mode}
-              onChange={() => controller.choosemode(tile.mode)}
+              checked={controller.paymentMode === tile.mode}
+              onChange={() => controller.chooseMode(tile.mode)}
             />
           </label>
         ))}
@@ -49,7 +49,7 @@ export const OrderSummary = observer(function OrderSummary({
         <AppButton
           buttonchild={<span className="button-label bold">Continue</span>}
           buttoncolor={colors.accent}
-          pressaction={() => controller.Continue(context)}
+          pressaction={() => controller.continueToPayment(context)}
         />
       </div>
     </PlanFrame>
@@ -62,5 +62,5 @@ export const orderSummaryScreen: ScreenDefinition<ScreenArgs['OrderSummary'], Or
       context.services.runner.launch(() => controller.initializeController(args));
       controller.setFocusedDay(new Date());
     },
-    back: (context, controller) => controller.backtoplans(context),
+    back: (context, controller) => controller.backToPlans(context),
   });

@@ -49,7 +49,7 @@ describe('plan selection', () => {
     [1, 2],
   ])('the card at %i passes the integer product id %i with the user', (index, productid) => {
     const { navigator, controller, context } = openPlans();
-    controller.chooseplan(context, planCards[index]?.productid ?? 1);
+    controller.choosePlan(context, planCards[index]?.productid ?? 1);
     expect([navigator.top?.name, navigator.top?.args]).toEqual([
       'OrderSummary',
       { userid: '77', product_id: productid },
@@ -58,13 +58,13 @@ describe('plan selection', () => {
 
   it('opened without a user id, both plans are offered and the id travels empty', () => {
     const { navigator, controller, context } = openPlans(appWith(), {});
-    controller.chooseplan(context, 2);
+    controller.choosePlan(context, 2);
     expect(navigator.top?.args).toEqual({ userid: null, product_id: 2 });
   });
 
   it('the back arrow and the system back action open a new home screen over the plans', () => {
     const { app, navigator, controller, context } = openPlans();
-    controller.backtohome(context);
+    controller.backToHome(context);
     navigator.pop();
     navigator.back();
     expect(stackNames(navigator)).toEqual(['Home', 'Plans', 'Home']);
@@ -86,7 +86,7 @@ describe('payment options', () => {
     [null, 'MONTHLY PACK', '35 AED /Month'],
   ])('product id %j shows %s at %s', async (productid, planname, pricetext) => {
     const { controller } = await openOptions({}, productid);
-    expect([controller.planname, controller.pricetext]).toEqual([planname, pricetext]);
+    expect([controller.planName, controller.priceText]).toEqual([planname, pricetext]);
   });
 
   it('the summary shows the day the screen opened, in US English', async () => {
@@ -94,7 +94,7 @@ describe('payment options', () => {
     vi.setSystemTime(new Date(2026, 11, 16, 23, 30));
     const { controller } = await openOptions({});
     vi.setSystemTime(new Date(2026, 11, 17, 9, 0));
-    expect(controller.summarydate).toBe('December 16, 2026');
+    expect(controller.summaryDate).toBe('December 16, 2026');
   });
 
   it.each<[string, string | undefined, PaymentMode[], PaymentMode | null]>([
@@ -106,23 +106,23 @@ describe('payment options', () => {
     ['no stored dial code', undefined, ['razorpay', 'dubilling'], null],
   ])('%s', async (_case, countrycode, taps, mode) => {
     const { controller } = await openOptions(countrycode === undefined ? {} : { countrycode });
-    for (const tap of taps) controller.choosemode(tap);
-    expect(controller.paymentmode).toBe(mode);
+    for (const tap of taps) controller.chooseMode(tap);
+    expect(controller.paymentMode).toBe(mode);
   });
 
   it('until the store has been read the carrier cannot be chosen', () => {
     const app = appWith({ countrycode: '971' });
     const route = app.services.navigator.push('OrderSummary', { userid: '77', product_id: 1 });
     const controller = app.services.navigator.stateOf(route, 'OrderSummary');
-    controller.choosemode('dubilling');
-    expect(controller.paymentmode).toBeNull();
+    controller.chooseMode('dubilling');
+    expect(controller.paymentMode).toBeNull();
   });
 
   it('"Continue" without a mode asks for one in an alert a tap outside does not close', async () => {
     const { navigator, controller, context, route } = await openOptions({ countrycode: '91' });
-    controller.choosemode('razorpay');
-    controller.choosemode('dubilling');
-    controller.Continue(context);
+    controller.chooseMode('razorpay');
+    controller.chooseMode('dubilling');
+    controller.continueToPayment(context);
     expect(describeDialog(navigator, topDialog(navigator) as Route)).toEqual({
       kind: 'popalert',
       title: undefined,
@@ -141,8 +141,8 @@ describe('payment options', () => {
     '"Continue" with %s (%s, plan %i) puts %s in place of the options',
     async (mode, countrycode, productid, screen, params) => {
       const { navigator, controller, context, route } = await openOptions({ countrycode }, productid);
-      controller.choosemode(mode);
-      controller.Continue(context);
+      controller.chooseMode(mode);
+      controller.continueToPayment(context);
       expect(stackNames(navigator)).toEqual(['Home', 'Plans', screen]);
       expect(navigator.top?.args).toEqual(params);
       expect(navigator.stack).not.toContain(route);
@@ -151,15 +151,15 @@ describe('payment options', () => {
 
   it('back opens the plans again; a plan chosen there finds the earlier mode still chosen', async () => {
     const { app, navigator, controller, context } = await openOptions({ countrycode: '91' }, 1);
-    controller.choosemode('razorpay');
-    controller.backtoplans(context);
+    controller.chooseMode('razorpay');
+    controller.backToPlans(context);
     expect([navigator.top?.name, navigator.top?.args]).toEqual(['Plans', { userid: '77' }]);
     const plans = navigator.top as Route;
-    navigator.stateOf(plans, 'Plans').chooseplan(navigator.contextOf(plans), 2);
+    navigator.stateOf(plans, 'Plans').choosePlan(navigator.contextOf(plans), 2);
     await flushPromises();
     const again = navigator.stateOf(navigator.top, 'OrderSummary');
     expect(again).toBe(controller);
-    expect([again.paymentmode, again.productid, again.planname]).toEqual(['razorpay', 2, 'MONTHLY PACK']);
+    expect([again.paymentMode, again.productId, again.planName]).toEqual(['razorpay', 2, 'MONTHLY PACK']);
     expect(app.services.registry.find(OrderSummaryController)).toBe(controller);
   });
 

@@ -16,25 +16,25 @@ const summaryDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: '
 
 export class OrderSummaryController {
   userid: string | null = null;
-  productid: number | undefined = undefined;
+  productId: number | undefined = undefined;
   /** Kept when a later payment options screen reuses this controller. */
-  paymentmode: PaymentMode | null = null;
+  paymentMode: PaymentMode | null = null;
   focusedDay: Date | undefined = undefined;
-  countrycode: string | null = null;
+  countryCode: string | null = null;
 
   constructor(private readonly services: AppServices) {
     makeAutoObservable<OrderSummaryController, 'services'>(this, { services: false }, { autoBind: true });
   }
 
-  get planname(): string {
-    return this.productid === 1 ? 'DAILY PACK' : 'MONTHLY PACK';
+  get planName(): string {
+    return this.productId === 1 ? 'DAILY PACK' : 'MONTHLY PACK';
   }
 
-  get pricetext(): string {
-    return this.productid === 1 ? '1.25 AED /Day' : '35 AED /Month';
+  get priceText(): string {
+    return this.productId === 1 ? '1.25 AED /Day' : '35 AED /Month';
   }
 
-  get summarydate(): string {
+  get summaryDate(): string {
     return this.focusedDay === undefined ? '' : summaryDate.format(this.focusedDay);
   }
 
@@ -42,18 +42,18 @@ export class OrderSummaryController {
     this.argumentsRead(args);
     const { session } = this.services;
     await session.open();
-    this.countrycodeRead(await session.readText('countrycode'));
+    this.countryCodeRead(await session.readText('countrycode'));
   }
 
   argumentsRead(args: ScreenArgs['OrderSummary']): void {
     this.userid = args.userid ?? null;
-    this.productid = typeof args.product_id === 'number' ? args.product_id : undefined;
+    this.productId = typeof args.product_id === 'number' ? args.product_id : undefined;
     // Until this screen's read of the store is back, the carrier cannot be chosen.
-    this.countrycode = null;
+    this.countryCode = null;
   }
 
-  countrycodeRead(countrycode: string | null): void {
-    this.countrycode = countrycode;
+  countryCodeRead(countrycode: string | null): void {
+    this.countryCode = countrycode;
   }
 
   setFocusedDay(day: Date): void {
@@ -61,18 +61,18 @@ export class OrderSummaryController {
   }
 
   /** Carrier billing is for "971" numbers only; for anyone else the tap clears the choice, silently. */
-  choosemode(mode: PaymentMode): void {
-    if (mode === 'dubilling' && this.countrycode !== '971') {
-      this.paymentmode = null;
+  chooseMode(mode: PaymentMode): void {
+    if (mode === 'dubilling' && this.countryCode !== '971') {
+      this.paymentMode = null;
       return;
     }
-    this.paymentmode = mode;
+    this.paymentMode = mode;
   }
 
   /** "Continue": the chosen way of paying takes this screen's place. */
-  Continue(context: ScreenContext): void {
-    const productid = this.productid === undefined ? '' : String(this.productid);
-    switch (this.paymentmode) {
+  continueToPayment(context: ScreenContext): void {
+    const productid = this.productId === undefined ? '' : String(this.productId);
+    switch (this.paymentMode) {
       case null:
         showPopAlert(context.navigator, 'Oops..', selectModeMessage);
         return;
@@ -86,7 +86,7 @@ export class OrderSummaryController {
   }
 
   /** The back arrow and the system back action open the plan selection again. */
-  backtoplans(context: ScreenContext): void {
+  backToPlans(context: ScreenContext): void {
     context.navigator.push('Plans', { userid: this.userid });
   }
 }

@@ -9,7 +9,7 @@ import { offerConditions, PlansController, planCards } from './PlansController';
 
 export const Plans = observer(function Plans({ state: controller, context }: ScreenProps<PlansController>) {
   return (
-    <PlanFrame title="Select Plan" onBack={() => controller.backtohome(context)} scroll>
+    <PlanFrame title="Select Plan" onBack={() => controller.backToHome(context)} scroll>
       <div className="plan-cards">
         {planCards.map((plan) => (
           <article
@@ -29,7 +29,7 @@ export const Plans = observer(function Plans({ state: controller, context }: Scr
                 height={40}
                 disableShadow
                 label={`CHOOSE PLAN ${plan.price}${plan.period}`}
-                pressaction={() => controller.chooseplan(context, plan.productid)}
+                pressaction={() => controller.choosePlan(context, plan.productid)}
               />
             </div>
           </article>
@@ -48,6 +48,6 @@ export const plansScreen: ScreenDefinition<ScreenArgs['Plans'], PlansController>
   Plans,
   {
     start: (controller, _context, args) => controller.initializeController(args),
-    back: (context, controller) => controller.backtohome(context),
+    back: (context, controller) => controller.backToHome(context),
   },
 );

@@ -52,12 +52,12 @@ export class PlansController {
   }
 
   /** "CHOOSE PLAN": the payment options for that plan. */
-  chooseplan(context: ScreenContext, productid: PlanId): void {
+  choosePlan(context: ScreenContext, productid: PlanId): void {
     context.navigator.push('OrderSummary', { userid: this.userid, product_id: productid });
   }
 
   /** The back arrow and the system back action open a new home screen. */
-  backtohome(context: ScreenContext): void {
+  backToHome(context: ScreenContext): void {
     context.navigator.push('Home', { userid: this.userid });
   }
 }

@@ -24,14 +24,14 @@ export class ProfileState {
   ) {}
 
   /** "Submit" of the password tab: the stored user and number, and the session that proves them. */
-  changepassword(context: ScreenContext): Promise<void> {
+  changePassword(context: ScreenContext): Promise<void> {
     const { controller } = this;
-    return this.password.verifypassword(
+    return this.password.verifyPasswords(
       context,
-      controller.mobileno,
+      controller.mobileNumber,
       controller.userid,
       'profile',
-      controller.sessioncode ?? '',
+      controller.sessionCode ?? '',
     );
   }
 }
@@ -94,7 +94,7 @@ const ProfileTabButton = observer(function ProfileTabButton({
       role="tab"
       aria-selected={shown}
       className={`profile-tab${shown ? ' shown' : ''}`}
-      onClick={() => controller.settab(tab)}
+      onClick={() => controller.setTab(tab)}
     >
       {label}
     </button>
@@ -108,15 +108,15 @@ const ProfileTab = observer(function ProfileTab({
   controller: ProfileController;
   context: ScreenContext;
 }) {
-  const editing = controller.editmode;
+  const editing = controller.editMode;
   const fieldClass = `profile-field wide${editing ? ' editing' : ''}`;
   return (
     <>
       <TextField
         className={fieldClass}
         name="name"
-        value={controller.namecontroller}
-        onChange={controller.setname}
+        value={controller.name}
+        onChange={controller.setName}
         hint="Name"
         icon="assets/icons/ticket-discount.png"
         readOnly={!editing}
@@ -125,8 +125,8 @@ const ProfileTab = observer(function ProfileTab({
       <TextField
         className={fieldClass}
         name="email"
-        value={controller.emailcontroller}
-        onChange={controller.setemail}
+        value={controller.email}
+        onChange={controller.setEmail}
         hint="Email"
         icon="assets/icons/email.png"
         keyboard="email"
@@ -135,13 +135,13 @@ const ProfileTab = observer(function ProfileTab({
       />
       <div className="profile-mobile-row">
         <span className="profile-dial-code" data-testid="profile-dial-code">
-          +{controller.countrycode}
+          +{controller.countryCode}
         </span>
         {/* The number is the account itself: it is shown, never edited. */}
         <TextField
           className="profile-field profile-mobile"
           name="mobile"
-          value={controller.mobilecontroller}
+          value={controller.mobile}
           onChange={() => undefined}
           hint="Mobile Number"
           readOnly
@@ -151,7 +151,7 @@ const ProfileTab = observer(function ProfileTab({
         buttonchild={<span className="button-label bold">{editing ? 'Submit' : 'Edit'}</span>}
         buttoncolor={colors.accent}
         width={100}
-        pressaction={() => controller.editorsubmit(context)}
+        pressaction={() => controller.editOrSubmit(context)}
       />
     </>
   );
@@ -180,7 +180,7 @@ const PasswordTab = observer(function PasswordTab({
         buttonchild={<span className="button-label bold">Submit</span>}
         buttoncolor={colors.accent}
         width={100}
-        pressaction={() => state.changepassword(context)}
+        pressaction={() => state.changePassword(context)}
       />
     </>
   );
@@ -194,8 +194,8 @@ export const profileScreen: ScreenDefinition<ScreenArgs['Profile'], ProfileState
       registry.put(ProfileController, context.route),
       registry.put(ResetPasswordController, context.route),
     );
-    state.controller.settab(args.tab ?? 1);
-    runner.launch(state.controller.addinfoToSF);
+    state.controller.setTab(args.tab ?? 1);
+    runner.launch(state.controller.readStored);
     return state;
   },
   // The route never pops: back opens a fresh home screen.

@@ -27,7 +27,7 @@ export class RewardsClient {
   async submitClaim(user: SessionUser, claim: Claim): Promise<ClaimResult> {
     const body = this.link()
       .request(user.userid, user.sessioncode)
-      .rewardsrequestJson(
+      .cashbackClaim(
         claim.mobile,
         claim.dialcode,
         claim.amount,

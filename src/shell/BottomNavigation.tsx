@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { comingsoon } from '../ui/dialogs';
+import { comingSoon } from '../ui/dialogs';
 import { asset } from '../ui/theme';
 import { BottomNavigationController } from './BottomNavigationController';
 import type { ScreenContext } from './navigator';
@@ -22,7 +22,7 @@ export function barTap(context: ScreenContext, index: BarIndex): void {
   const entry = barEntries[index];
   switch (entry.opens) {
     case 'comingsoon':
-      comingsoon(navigator);
+      comingSoon(navigator);
       return;
     case 'Home':
       navigator.push('Home', {});

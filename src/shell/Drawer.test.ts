@@ -48,7 +48,7 @@ describe('the drawer', () => {
       user_id: '1002',
       session_code: '',
     });
-    expect(app.services.registry.find(HomeController)?.username).toBe('Asha');
+    expect(app.services.registry.find(HomeController)?.userName).toBe('Asha');
   });
 
   it('registers a home controller of its own when no home screen has one, for the user it was given', async () => {
@@ -66,7 +66,7 @@ describe('the drawer', () => {
     openDrawer(app.services.navigator.contextOf(screen), { userid: '1003', current: 1 });
     await flushPromises();
     const home = app.services.registry.find(HomeController);
-    expect([home?.userid, home?.username]).toEqual(['1003', 'Ravi']);
+    expect([home?.userid, home?.userName]).toEqual(['1003', 'Ravi']);
     // It goes with the drawer.
     app.services.navigator.remove(drawerOf(app));
     expect(app.services.registry.find(HomeController)).toBeUndefined();
@@ -168,7 +168,7 @@ describe('the bottom bar', () => {
     barTap(context, index);
     const top = navigator.top as Route;
     expect([top.name, top.args, top.transition]).toEqual([name, args, 'slide']);
-    expect(app.services.registry.find(BottomNavigationController)?.selectedtab).toBe(index);
+    expect(app.services.registry.find(BottomNavigationController)?.selectedTab).toBe(index);
   });
 
   it('entry 1 shows Coming Soon and opens nothing', () => {

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { HomeController } from '../catalogue/HomeController';
 import type { DialogDefinition, DialogModelOf } from '../dialogs';
 import { AppButton } from '../ui/AppButton';
-import { comingsoon, pressButton, StandardAlert, showLoading } from '../ui/dialogs';
+import { comingSoon, pressButton, StandardAlert, showLoading } from '../ui/dialogs';
 import { asset, colors } from '../ui/theme';
 import type { ScreenContext } from './navigator';
 import { leaveSignedIn } from './signout';
@@ -73,13 +73,13 @@ export function openDrawer(
     { dismissible: true },
   );
   const home = services.registry.put(HomeController, route);
-  services.runner.launch(() => home.profilegetdata());
+  services.runner.launch(() => home.loadProfile());
 }
 
 /** An entry's tap: its screen opens over the drawer (which stays beneath), or Coming Soon. */
 export function drawerItem(context: ScreenContext, choice: DrawerChoice): void {
   if (choice.choiceactive === 1 && choice.choicepage) choice.choicepage(context);
-  else comingsoon(context.navigator);
+  else comingSoon(context.navigator);
 }
 
 /**
@@ -118,7 +118,7 @@ const Drawer = observer(function Drawer({
   model: DialogModelOf<'drawer'>;
   context: ScreenContext;
 }) {
-  const username = context.services.registry.find(HomeController)?.username ?? '';
+  const username = context.services.registry.find(HomeController)?.userName ?? '';
   const entry = (number: number) => {
     const choice = drawerChoices[number] as DrawerChoice;
     const current = number === model.drawerindex;

@@ -136,8 +136,8 @@ export function createServices(
     pendingPayments: lazyPaymentReports(ready),
     request(userid = '', sessioncode = '') {
       const builder = new ServiceRequest(config.clientKey);
-      builder.requestuserid = userid;
-      builder.requestsessioncode = sessioncode;
+      builder.userId = userid;
+      builder.sessionCode = sessioncode;
       return builder;
     },
     account: new AccountClient(ready),

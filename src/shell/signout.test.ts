@@ -39,18 +39,18 @@ describe('an answer that says the session has ended', () => {
       name: 'saving the profile (read as text)',
       answers: { profile_submit: submitEnded },
       act: ({ state, navigator, route }) => {
-        state.controller.editorsubmit(navigator.contextOf(route));
-        state.controller.editorsubmit(navigator.contextOf(route));
+        state.controller.editOrSubmit(navigator.contextOf(route));
+        state.controller.editOrSubmit(navigator.contextOf(route));
       },
     },
     {
       name: 'changing the password, with the loading overlay up',
       answers: { reset_password: JSON.stringify(resetPassword.sessionEnded) },
       act: ({ app, state, navigator, route }) => {
-        state.password.setnewpassword('fresh123');
-        state.password.setconfirmpassword('fresh123');
+        state.password.setNewPassword('fresh123');
+        state.password.setConfirmPassword('fresh123');
         showLoading(navigator);
-        app.services.runner.launch(() => state.changepassword(navigator.contextOf(route)));
+        app.services.runner.launch(() => state.changePassword(navigator.contextOf(route)));
       },
     },
   ];
@@ -77,8 +77,8 @@ describe('an answer that says the session has ended', () => {
     });
     const { app, navigator, route, state } = screen;
     const context = navigator.contextOf(route);
-    app.services.runner.launch(() => state.controller.profilegetdata('1002'));
-    app.services.runner.launch(() => state.controller.Profileedit(context));
+    app.services.runner.launch(() => state.controller.loadProfile('1002'));
+    app.services.runner.launch(() => state.controller.submitProfile(context));
     await flushPromises();
     expect(stackNames(navigator)).toEqual(['SignIn', `dialog: ${ended}`]);
   });
@@ -111,8 +111,8 @@ describe('an answer that says the session has ended', () => {
     const { app, navigator } = await onProfile({ profile_submit: answer });
     const { route, state } = { route: navigator.top, state: navigator.stateOf(navigator.top, 'Profile') };
     if (!route) throw new Error('no profile');
-    state.controller.editorsubmit(navigator.contextOf(route));
-    state.controller.editorsubmit(navigator.contextOf(route));
+    state.controller.editOrSubmit(navigator.contextOf(route));
+    state.controller.editOrSubmit(navigator.contextOf(route));
     await flushPromises();
     expect(stackNames(navigator).slice(0, 2)).toEqual(['Walkthrough', 'Profile']);
     expect(app.store.values.get('userid')).toBe('1002');

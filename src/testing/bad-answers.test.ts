@@ -286,14 +286,14 @@ function signinScreen(actionName: 'login' | 'login_verify', reads: readonly Read
       const route = navigator.push('SignIn', {});
       await flushPromises();
       const controller = navigator.stateOf(route, 'SignIn');
-      controller.setsigninmobile(signinForm.mobile);
-      controller.setsigninpassword(signinForm.password);
+      controller.setMobile(signinForm.mobile);
+      controller.setPassword(signinForm.password);
       return { controller, context: navigator.contextOf(route) };
     },
-    press: (app, { controller, context }) => tap(app, () => controller.Loginverify(context)),
+    press: (app, { controller, context }) => tap(app, () => controller.verifyLogin(context)),
     look: (app, { controller }) => ({
-      mobile: controller.signinmobilecontroller,
-      password: controller.signinpasswordcontroller,
+      mobile: controller.mobile,
+      password: controller.password,
       session: app.store.values.get('session_code') ?? null,
     }),
   });
@@ -360,18 +360,18 @@ const signup = scenario({
     navigator.push('Landing', {});
     const route = navigator.push('SignUp', {});
     const controller = navigator.stateOf(route, 'SignUp');
-    controller.setsignupname(signupForm.name);
-    controller.setsignupmobile(signupForm.mobile);
-    controller.setsignuppassword(signupForm.password);
-    controller.settermsaccepted(true);
+    controller.setName(signupForm.name);
+    controller.setMobile(signupForm.mobile);
+    controller.setPassword(signupForm.password);
+    controller.setTermsAccepted(true);
     return { controller, context: navigator.contextOf(route) };
   },
-  press: (app, { controller, context }) => tap(app, () => controller.verifyregister(context)),
+  press: (app, { controller, context }) => tap(app, () => controller.verifyRegistration(context)),
   look: (_app, { controller }) => ({
-    name: controller.signupnamecontroller,
-    mobile: controller.signupmobilecontroller,
-    password: controller.signuppasswordcontroller,
-    terms: controller.termsaccepted,
+    name: controller.name,
+    mobile: controller.mobile,
+    password: controller.password,
+    terms: controller.termsAccepted,
   }),
 });
 
@@ -393,7 +393,7 @@ async function codeScreen(app: TestApp, from: 'register' | 'forgot_password') {
     country_code: '91',
   });
   const state = navigator.stateOf(route, 'CodeEntry');
-  state.controller.setotpcode('1234');
+  state.controller.setOtpCode('1234');
   return { state, route, context: navigator.contextOf(route) };
 }
 
@@ -415,7 +415,7 @@ const validateOtp = scenario({
   ],
   prepare: (app) => codeScreen(app, 'register'),
   press: (app, { state }) => tap(app, () => state.verify()),
-  look: (_app, { state }) => ({ code: state.controller.otpcode }),
+  look: (_app, { state }) => ({ code: state.controller.otpCode }),
 });
 
 const codeKept = (extra: Partial<Ending> = {}): Ending => ({
@@ -445,8 +445,8 @@ const resendOtp = scenario({
     for (let second = 0; second < 30; second++) screen.state.controller.tick();
     return screen;
   },
-  press: (app, { state }) => tap(app, () => state.sendagain()),
-  look: (_app, { state }) => ({ code: state.controller.otpcode, countdown: state.controller.countdown }),
+  press: (app, { state }) => tap(app, () => state.sendAgain()),
+  look: (_app, { state }) => ({ code: state.controller.otpCode, countdown: state.controller.countdown }),
 });
 
 const resendKept = (countdown: number, extra: Partial<Ending> = {}): Ending => ({
@@ -481,11 +481,11 @@ const forgotPassword = scenario({
     navigator.push('SignIn', {});
     const route = navigator.push('ForgotPassword', {});
     const controller = navigator.stateOf(route, 'ForgotPassword');
-    controller.setforgotmobile(forgotNumber);
+    controller.setMobile(forgotNumber);
     return { controller, context: navigator.contextOf(route) };
   },
-  press: (app, { controller, context }) => tap(app, () => controller.verifymobileno(context)),
-  look: (_app, { controller }) => ({ mobile: controller.forgotmobilecontroller }),
+  press: (app, { controller, context }) => tap(app, () => controller.verifyMobile(context)),
+  look: (_app, { controller }) => ({ mobile: controller.mobile }),
 });
 
 const forgotKept = (extra: Partial<Ending> = {}): Ending => ({
@@ -519,7 +519,7 @@ const newCode = scenario({
     return { ...screen, alert: topDialog(app.services.navigator) as Route };
   },
   press: (app, { alert }) => tap(app, () => pressDialogButton(app.services.navigator, alert, 'Confirm')),
-  look: (_app, { state }) => ({ code: state.controller.otpcode, countdown: state.controller.countdown }),
+  look: (_app, { state }) => ({ code: state.controller.otpCode, countdown: state.controller.countdown }),
 });
 
 const newCodeSent: Ending = { stack: ['ForgotPassword', 'CodeEntry'], fields: { code: '', countdown: 30 } };
@@ -544,14 +544,14 @@ const resetRecovery = scenario({
     navigator.push('ForgotPassword', {});
     const route = navigator.push('ResetPassword', { reguserid: '1002', mobile: forgotNumber, code: '1234' });
     const state = navigator.stateOf(route, 'ResetPassword');
-    state.controller.setnewpassword(passwords.newpassword);
-    state.controller.setconfirmpassword(passwords.confirmpassword);
+    state.controller.setNewPassword(passwords.newpassword);
+    state.controller.setConfirmPassword(passwords.confirmpassword);
     return { state, context: navigator.contextOf(route) };
   },
   press: (app, { state, context }) => tap(app, () => state.next(context)),
   look: (_app, { state }) => ({
-    newpassword: state.controller.newpasswordcontroller,
-    confirmpassword: state.controller.confirmpasswordcontroller,
+    newpassword: state.controller.newPassword,
+    confirmpassword: state.controller.confirmPassword,
   }),
 });
 
@@ -653,9 +653,9 @@ const homeLists = scenario({
   look: (app) => {
     const home = stateAt(app, 0, 'Home');
     return {
-      popular: gamesOf(home.popularlist),
-      recent: gamesOf(home.newlist),
-      all: gamesOf(home.allgamelist),
+      popular: gamesOf(home.popularList),
+      recent: gamesOf(home.newList),
+      all: gamesOf(home.allGameList),
     };
   },
 });
@@ -691,7 +691,7 @@ function laterCategory(name: string, args: { categoryname: string; action: strin
     press: (app) => app.services.navigator.push('Category', { userid: '1002', ...args }),
     look: (app) => {
       const controller = stateAt(app, 1, 'Category');
-      return { title: controller.categoryname, games: gamesOf(controller.gamelist) };
+      return { title: controller.categoryName, games: gamesOf(controller.games) };
     },
   });
 }
@@ -726,7 +726,7 @@ const paidStatus = scenario({
   prepare: signedInHome,
   press: (app, { home, context }) =>
     tap(app, () =>
-      home.getpaidtstatus('Lantern Hop', 7, 'IF', 'https://games.test/game_play.php?product_id=7', context),
+      home.getPaidStatus('Lantern Hop', 7, 'IF', 'https://games.test/game_play.php?product_id=7', context),
     ),
   look: () => ({}),
 });
@@ -771,16 +771,16 @@ const details = scenario({
     // As the screen does after its first frame.
     const state = navigator.stateOf(route, 'GameDetails');
     state.started = true;
-    runner.launch(() => state.controller.initializeddata(navigator.contextOf(route), state.args));
+    runner.launch(() => state.controller.initializeData(navigator.contextOf(route), state.args));
   },
   look(app) {
     const { controller } = stateAt(app, 1, 'GameDetails');
     return {
-      description: controller.productdesc,
-      drawn: controller.descriptionhtml,
-      gameurl: controller.gameurl,
-      videoid: controller.videoid,
-      player: controller.playercontroller !== undefined,
+      description: controller.productDescription,
+      drawn: controller.descriptionHtml,
+      gameurl: controller.gameUrl,
+      videoid: controller.videoId,
+      player: controller.player !== undefined,
     };
   },
 });
@@ -822,7 +822,7 @@ const drawerGreeting = scenario({
     return screen;
   },
   press: (_app, { context }) => openDrawer(context, { userid: '1002', current: 0 }),
-  look: (_app, { home }) => ({ greeting: home.username }),
+  look: (_app, { home }) => ({ greeting: home.userName }),
 });
 
 const greeting = (name: string, extra: Partial<Ending> = {}): Ending => ({
@@ -843,10 +843,10 @@ const loadedProfile = { returncode: '200', returnmessage: '', returndata: newPro
 const earlierProfile = { name: 'Asha', email: 'asha@example.com', mobile: '9876543210', countrycode: '91' };
 
 const profileFields = (controller: ProfileState['controller']) => ({
-  name: controller.namecontroller,
-  email: controller.emailcontroller,
-  mobile: controller.mobilecontroller,
-  countrycode: controller.countrycode,
+  name: controller.name,
+  email: controller.email,
+  mobile: controller.mobile,
+  countrycode: controller.countryCode,
 });
 
 const profileLoad = scenario({
@@ -903,16 +903,16 @@ const profileSubmit = scenario({
   async prepare(app) {
     const screen = await editedProfileScreen(app, 1);
     const { controller } = screen.state;
-    controller.editorsubmit(screen.context);
-    controller.setname(editedProfile.name);
-    controller.setemail(editedProfile.email);
+    controller.editOrSubmit(screen.context);
+    controller.setName(editedProfile.name);
+    controller.setEmail(editedProfile.email);
     return screen;
   },
-  press: (app, { state, context }) => tap(app, () => state.controller.editorsubmit(context)),
+  press: (app, { state, context }) => tap(app, () => state.controller.editOrSubmit(context)),
   look: (_app, { state }) => ({
-    name: state.controller.namecontroller,
-    email: state.controller.emailcontroller,
-    editing: state.controller.editmode,
+    name: state.controller.name,
+    email: state.controller.email,
+    editing: state.controller.editMode,
   }),
 });
 
@@ -930,14 +930,14 @@ const profilePassword = scenario({
   reads: resetRecovery.reads,
   async prepare(app) {
     const screen = await editedProfileScreen(app, 2);
-    screen.state.password.setnewpassword(passwords.newpassword);
-    screen.state.password.setconfirmpassword(passwords.confirmpassword);
+    screen.state.password.setNewPassword(passwords.newpassword);
+    screen.state.password.setConfirmPassword(passwords.confirmpassword);
     return screen;
   },
-  press: (app, { state, context }) => tap(app, () => state.changepassword(context)),
+  press: (app, { state, context }) => tap(app, () => state.changePassword(context)),
   look: (_app, { state }) => ({
-    newpassword: state.password.newpasswordcontroller,
-    confirmpassword: state.password.confirmpasswordcontroller,
+    newpassword: state.password.newPassword,
+    confirmpassword: state.password.confirmPassword,
   }),
 });
 
@@ -984,9 +984,9 @@ const claim = scenario({
     const context = navigator.contextOf(route);
     const controller = navigator.stateOf(route, 'Rewards');
     await flushPromises();
-    controller.setbillamount(claimForm.amount);
-    controller.setmobile(claimForm.mobile);
-    controller.setagree(true);
+    controller.setBillAmount(claimForm.amount);
+    controller.setMobile(claimForm.mobile);
+    controller.setAgreed(true);
     // The calendar's code first: the dialog opens only once it is there.
     await loadCalendar();
     const day = controller.openCalendarDialog(context);
@@ -994,18 +994,18 @@ const claim = scenario({
     navigator.remove(topDialog(navigator) as Route, new Date(2024, 2, 5));
     await day;
     app.files.choose(memoryFile('bill.pdf', { bytes: new TextEncoder().encode('%PDF-1.4 bill') }));
-    await controller.uploadbill(context);
+    await controller.uploadBill(context);
     return { controller, context };
   },
-  press: (app, { controller, context }) => tap(app, () => controller.verifytopup(context)),
+  press: (app, { controller, context }) => tap(app, () => controller.verifyTopUp(context)),
   look: (_app, { controller }) => ({
-    amount: controller.billamountcontroller,
-    mobile: controller.mobilecontroller,
-    billdate: controller.billdate,
-    filepath: controller.filepath,
-    bill: controller.billbase64,
-    label: controller.uploadlabel,
-    agreed: controller.isagree,
+    amount: controller.billAmount,
+    mobile: controller.mobile,
+    billdate: controller.billDate,
+    filepath: controller.filePath,
+    bill: controller.billBase64,
+    label: controller.uploadLabel,
+    agreed: controller.agreed,
   }),
 });
 
@@ -1032,7 +1032,7 @@ const paymentLook = (app: TestApp) => {
   return {
     checkout: checkout?.isOpen ? 'open' : 'not open',
     status: state?.status.title,
-    wayout: state?.wayout,
+    wayout: state?.wayOut,
     islogin: app.store.values.get('islogin'),
   };
 };
@@ -1111,7 +1111,7 @@ const duLook = (app: TestApp) => {
   const update = app.server.bodies.find((body) => body.action === 'dubilling_payment_update');
   return {
     forwarded: update === undefined ? 'nothing' : update.billing_response,
-    wayout: route && app.services.navigator.stateOf(route, 'CarrierBilling').wayout,
+    wayout: route && app.services.navigator.stateOf(route, 'CarrierBilling').wayOut,
   };
 };
 

@@ -5,7 +5,7 @@ import { MyApp } from '../shell/MyApp';
 import { ServicesProvider } from '../shell/ServicesContext';
 import { createTestApp } from '../testing/services';
 import { AppButton } from './AppButton';
-import { alertText, alertTextLimit, comingsoon, showPopAlert } from './dialogs';
+import { alertText, alertTextLimit, comingSoon, showPopAlert } from './dialogs';
 
 afterEach(cleanup);
 
@@ -200,7 +200,7 @@ describe('the navigator view', () => {
     expect(container.querySelectorAll('section.route.page')).toHaveLength(1);
     act(() => {
       navigator.push('Landing', {});
-      comingsoon(navigator);
+      comingSoon(navigator);
     });
     expect(container.querySelectorAll('section.route.page')).toHaveLength(2);
     expect(screen.getByText('Coming Soon')).toBeTruthy();
@@ -216,7 +216,7 @@ describe('the navigator view', () => {
     navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
-      comingsoon(navigator);
+      comingSoon(navigator);
     });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(navigator.stack).toHaveLength(2);

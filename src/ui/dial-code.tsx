@@ -31,9 +31,9 @@ export function filterCountries(query: string): Country[] {
 
 /** The fields a screen with a dial-code selector keeps next to its mobile number. */
 export interface DialCodeFields {
-  selectedcountry: Country | null;
-  mobilemaxlength: number;
-  lastmobilemaxlength: number;
+  selectedCountry: Country | null;
+  mobileMaxLength: number;
+  lastMobileMaxLength: number;
 }
 
 /** The number's length limit for a choice: 9 digits for "+971", 10 otherwise. */
@@ -46,10 +46,10 @@ export function maxLengthFor(country: Country | null): number {
  * which case the caller empties the number typed so far.
  */
 export function applyCountryChoice(fields: DialCodeFields, country: Country | null): boolean {
-  fields.selectedcountry = country;
-  fields.mobilemaxlength = maxLengthFor(country);
-  if (fields.mobilemaxlength === fields.lastmobilemaxlength) return false;
-  fields.lastmobilemaxlength = fields.mobilemaxlength;
+  fields.selectedCountry = country;
+  fields.mobileMaxLength = maxLengthFor(country);
+  if (fields.mobileMaxLength === fields.lastMobileMaxLength) return false;
+  fields.lastMobileMaxLength = fields.mobileMaxLength;
   return true;
 }
 

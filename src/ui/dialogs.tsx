@@ -75,7 +75,7 @@ export function askAlert<R>(
 }
 
 /** The Coming Soon dialog for features that are not offered yet. */
-export function comingsoon(navigator: Navigator): Route {
+export function comingSoon(navigator: Navigator): Route {
   return navigator.showDialog(
     { kind: 'comingsoon', title: 'Coming Soon', buttons: [{ label: 'Ok' }] },
     { dismissible: true },

@@ -10,9 +10,9 @@ import './welcome.css';
 
 export class WalkthroughState {
   /** The page last reported by the pager; it picks the background picture. */
-  currentpage = INITIAL_CURRENT_PAGE;
+  currentPage = INITIAL_CURRENT_PAGE;
   /** The pager's own page, kept so the walkthrough reopens where it was left. */
-  pagerpage = FIRST_PAGE;
+  pagerPage = FIRST_PAGE;
   /**
    * The later pages' pictures load once the first page's picture is in, so the first page and its
    * background (warmed during the splash) get the connection to themselves.
@@ -21,7 +21,7 @@ export class WalkthroughState {
 
   constructor() {
     makeObservable(this, {
-      currentpage: observable,
+      currentPage: observable,
       laterPagesLoading: observable,
       pageReported: action,
       firstPageShown: action,
@@ -29,7 +29,7 @@ export class WalkthroughState {
   }
 
   get backgroundImage(): string {
-    return backgroundFor(this.currentpage);
+    return backgroundFor(this.currentPage);
   }
 
   /** Whether the pager draws this page's picture yet. */
@@ -42,8 +42,8 @@ export class WalkthroughState {
   }
 
   pageReported(page: number): void {
-    this.pagerpage = page;
-    if (page !== this.currentpage) this.currentpage = page;
+    this.pagerPage = page;
+    if (page !== this.currentPage) this.currentPage = page;
   }
 }
 
@@ -58,7 +58,7 @@ export const Walkthrough = observer(function Walkthrough({
   const pager = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const element = pager.current;
-    if (element) element.scrollLeft = state.pagerpage * element.clientWidth;
+    if (element) element.scrollLeft = state.pagerPage * element.clientWidth;
   }, [state]);
   const reportPage = () => {
     const element = pager.current;

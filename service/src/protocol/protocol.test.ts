@@ -15,14 +15,14 @@ afterAll(() => service.close());
 
 describe('the envelope', () => {
   it('is compact JSON with returncode as text, in UTF-8', async () => {
-    const answer = await service.post(appRequest('1001').gamesrequestdata('get_game_popular', 'home'));
+    const answer = await service.post(appRequest('1001').gameList('get_game_popular', 'home'));
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(answer.text.startsWith('{"returncode":"200",')).toBe(true);
     expect(answer.text).not.toMatch(/":\s/);
   });
 
   it('answers every action with HTTP 200, the outcome being in the envelope', async () => {
-    const answer = await service.post(appRequest().requestLoginJson('9000000001', 'nope12', '91'));
+    const answer = await service.post(appRequest().login('9000000001', 'nope12', '91'));
     expect(answer.status).toBe(200);
     expect(answer.json.returncode).toBe('201');
   });
@@ -66,14 +66,12 @@ describe('bodies the service cannot read', () => {
     },
     {
       name: 'text/plain (what another site may post unasked)',
-      body: appRequest('1').getsearch_val('a'),
+      body: appRequest('1').search('a'),
       contentType: 'text/plain',
     },
     {
       name: 'fields of the wrong kind',
-      body: JSON.stringify(
-        withFields(appRequest().requestLoginJson('9876543210', 'x', '91'), { mobile_no: 98765 }),
-      ),
+      body: JSON.stringify(withFields(appRequest().login('9876543210', 'x', '91'), { mobile_no: 98765 })),
     },
   ];
   it.each(cases)('$name: a 201 answer with a message, no stack trace', async ({ body, contentType }) => {
@@ -154,12 +152,12 @@ describe('the client key', () => {
     { name: 'a number', oauth: 5 },
   ];
   const keyedBodies = [
-    appRequest().requestLoginJson('9876543210', 'secret1', '91'),
-    appRequest().requestRegisterJson('Asha', '9876543210', 'secret1', '91'),
-    appRequest('1001').requestverifyotpJson('1234'),
-    appRequest('1001').gamesrequestdata('get_game_list', ''),
-    appRequest('1001').getpaidtstatus(),
-    appRequest('1001').productdetailsrequestJson(1),
+    appRequest().login('9876543210', 'secret1', '91'),
+    appRequest().register('Asha', '9876543210', 'secret1', '91'),
+    appRequest('1001').validateOtp('1234'),
+    appRequest('1001').gameList('get_game_list', ''),
+    appRequest('1001').getPaidStatus(),
+    appRequest('1001').gameDetails(1),
     checkoutBodies.order(payer('1001', '1')),
   ];
 
@@ -177,25 +175,25 @@ describe('the client key', () => {
   }
 
   it('a body that should carry the key and does not is refused', async () => {
-    const answer = await service.post(withFields(appRequest('1001').getpaidtstatus(), { oauth: undefined }));
+    const answer = await service.post(withFields(appRequest('1001').getPaidStatus(), { oauth: undefined }));
     expect(answer.json).toEqual({ returncode: '201', returnmessage: 'This request needs the client key.' });
   });
 
   it('the search carries no key and is answered; a key it does carry is checked', async () => {
-    expect((await service.post(appRequest('1001').getsearch_val('ember'))).json.returncode).toBe('200');
+    expect((await service.post(appRequest('1001').search('ember'))).json.returncode).toBe('200');
     const withWrongKey = await service.post(
-      withFields(appRequest('1001').getsearch_val('ember'), { oauth: 'f'.repeat(32) }),
+      withFields(appRequest('1001').search('ember'), { oauth: 'f'.repeat(32) }),
     );
     expect(withWrongKey.json.returncode).toBe('201');
   });
 
   it('a refused key changes nothing: no account is made', async () => {
     await service.post(
-      withFields(appRequest().requestRegisterJson('Mallory', '9123456780', 'secret1', '91'), { oauth: 'x' }),
+      withFields(appRequest().register('Mallory', '9123456780', 'secret1', '91'), { oauth: 'x' }),
     );
-    const forgot = await service.post(appRequest().requestmobileJson('9123456780', '91'));
+    const forgot = await service.post(appRequest().forgotPassword('9123456780', '91'));
     expect(forgot.json.returncode).toBe('201');
-    const login = await service.post(appRequest().requestLoginJson('9123456780', 'secret1', '91'));
+    const login = await service.post(appRequest().login('9123456780', 'secret1', '91'));
     expect(login.json.returncode).toBe('201');
   });
 });
@@ -206,7 +204,7 @@ describe('the log', () => {
     try {
       const account = { countryCode: '91', mobileNo: '9811122233', password: 'hunter42', name: 'Ravi' };
       const registered = await quiet.post(
-        appRequest().requestRegisterJson('Ravi', account.mobileNo, account.password, '91'),
+        appRequest().register('Ravi', account.mobileNo, account.password, '91'),
       );
       expect(registered.json.returncode).toBe('200');
       // No code can be read without development mode: the route does not exist.
@@ -236,11 +234,11 @@ describe('the request log', () => {
   it('has one line per request: method, path, status and time, with the action and its return code', async () => {
     const probe = await startTestService({ dev: false });
     try {
-      await probe.post(appRequest('1001').gamesrequestdata('get_game_list', ''));
-      await probe.post(appRequest().requestLoginJson('9000000002', 'nope12', '91'));
+      await probe.post(appRequest('1001').gameList('get_game_list', ''));
+      await probe.post(appRequest().login('9000000002', 'nope12', '91'));
       await probe.post('{"action":');
       await probe.post(
-        withFields(appRequest('1001').gamesrequestdata('get_game_list', ''), { pad: 'x'.repeat(9000) }),
+        withFields(appRequest('1001').gameList('get_game_list', ''), { pad: 'x'.repeat(9000) }),
       );
       await probe.get('/game_play.php?product_id=1');
       const lines = probe

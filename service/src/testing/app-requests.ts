@@ -1,6 +1,6 @@
 import {
   type CheckoutPayer,
-  getRazorpayOrderid,
+  getRazorpayOrderId,
   razorPaymentConfirm,
   ServiceRequest,
 } from '../../../src/api/service-request';
@@ -15,8 +15,8 @@ export const KEY = DEFAULT_CLIENT_KEY;
 /** The app's request builder for a user and a session, made the way the app's services make it. */
 export function appRequest(userid: string | null = '', sessioncode: string | null = ''): ServiceRequest {
   const builder = new ServiceRequest(KEY);
-  builder.requestuserid = userid;
-  builder.requestsessioncode = sessioncode;
+  builder.userId = userid;
+  builder.sessionCode = sessioncode;
   return builder;
 }
 
@@ -35,7 +35,7 @@ export const payer = (
 
 /** The two bodies the card checkout screen builds itself. */
 export const checkoutBodies = {
-  order: (of: CheckoutPayer): string => getRazorpayOrderid(of, KEY),
+  order: (of: CheckoutPayer): string => getRazorpayOrderId(of, KEY),
   confirm: (of: CheckoutPayer, payment: CheckoutPayment): string =>
     razorPaymentConfirm(
       of,
