@@ -42,7 +42,7 @@ type Marks = Omit<PageRecord, 'responseEnd'>;
 
 declare global {
   interface Window {
-    __exchange?: Marks;
+    exchangeMarks?: Marks;
   }
 }
 
@@ -52,7 +52,7 @@ declare global {
  */
 function instrumentation(): void {
   const marks: Marks = { tapAt: null, tapHandledAt: null, requestAt: null, answerAt: null, drawnAt: null };
-  window.__exchange = marks;
+  window.exchangeMarks = marks;
   const fetchOfPage = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const toService = String(input instanceof Request ? input.url : input).endsWith('/api.php');
@@ -96,7 +96,7 @@ interface Exchange {
 async function tapOnce(page: Page, at: { x: number; y: number }): Promise<Exchange> {
   await page.evaluate(() => {
     performance.clearResourceTimings();
-    Object.assign(window.__exchange ?? {}, {
+    Object.assign(window.exchangeMarks ?? {}, {
       tapAt: null,
       tapHandledAt: null,
       requestAt: null,
@@ -107,12 +107,12 @@ async function tapOnce(page: Page, at: { x: number; y: number }): Promise<Exchan
   // The page is left alone a moment: no animation of the last alert, no automation polling its frames.
   await page.waitForTimeout(IDLE_BEFORE_TAP_MS);
   await page.touchscreen.tap(at.x, at.y);
-  await page.waitForFunction(() => window.__exchange?.drawnAt !== null, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.exchangeMarks?.drawnAt !== null, undefined, { timeout: 10_000 });
   const record: PageRecord = await page.evaluate(() => {
     const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((candidate) => candidate.name.endsWith('/api.php'))
       .at(-1);
-    return { ...(window.__exchange as Marks), responseEnd: entry?.responseEnd ?? null };
+    return { ...(window.exchangeMarks as Marks), responseEnd: entry?.responseEnd ?? null };
   });
   const { tapAt, tapHandledAt, requestAt, answerAt, drawnAt, responseEnd } = record;
   if (

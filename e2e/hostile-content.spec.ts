@@ -7,7 +7,7 @@ import { expect, expectScreen, openSignedIn, test, topScreen } from './support';
 // schemes never reach another application.
 
 /** Everything that would run if it could records itself here. */
-const ran = (what: string) => `window.__ran.push('${what}')`;
+const ran = (what: string) => `window.hostileRan.push('${what}')`;
 
 const hostileDescription = [
   '<h4>Ember Drift</h4>',
@@ -76,17 +76,17 @@ async function watch(page: Page) {
     await dialog.dismiss();
   });
   await page.addInitScript(() => {
-    const state = window as unknown as { __ran: string[]; __refused: string[] };
-    state.__ran = [];
-    state.__refused = [];
+    const state = window as unknown as { hostileRan: string[]; hostileRefused: string[] };
+    state.hostileRan = [];
+    state.hostileRefused = [];
     document.addEventListener('securitypolicyviolation', (event) => {
-      state.__refused.push(`${event.effectiveDirective} from ${event.sourceFile}`);
+      state.hostileRefused.push(`${event.effectiveDirective} from ${event.sourceFile}`);
     });
   });
   return {
     dialogs,
-    ran: () => page.evaluate(() => (window as unknown as { __ran: string[] }).__ran),
-    refused: () => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused),
+    ran: () => page.evaluate(() => (window as unknown as { hostileRan: string[] }).hostileRan),
+    refused: () => page.evaluate(() => (window as unknown as { hostileRefused: string[] }).hostileRefused),
   };
 }
 
@@ -223,12 +223,12 @@ test('a tap on a game whose address has an unsafe scheme hands nothing to anothe
   page,
 }) => {
   const { seen, launched, user } = await subscribedUser(page);
-  const games = unsafeAddresses.map((game_url, index) => ({
+  const games = unsafeAddresses.map((gameUrl, index) => ({
     product_id: 100 + index,
     product_name: `Unsafe ${index + 1}`,
     image_name: 'pebble-pilots.png',
     type: 'IF1',
-    game_url,
+    game_url: gameUrl,
   }));
   // One web address last, for comparison: it is handed over.
   const safe = { ...(games[0] as object), product_name: 'Safe', game_url: 'https://games.example/play' };

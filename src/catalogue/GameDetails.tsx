@@ -56,6 +56,7 @@ export const GameDetails = observer(function GameDetails({
         <div
           className="details-description"
           // biome-ignore lint/security/noDangerouslySetInnerHtml: the service's description, sanitized first.
+          // biome-ignore lint/style/useNamingConvention: React's own name for the markup.
           dangerouslySetInnerHTML={{ __html: controller.descriptionHtml }}
         />
         <div className="details-video">

@@ -64,18 +64,18 @@ export interface LaunchGateHost {
 export async function getPaidStatus(
   services: AppServices,
   userid: string | null | undefined,
-  comingsoon: (context: ScreenContext) => void,
-  ...[product_name, product_id, type, game_url, context]: GameTap
+  comingSoon: (context: ScreenContext) => void,
+  ...[productName, productId, type, gameUrl, context]: GameTap
 ): Promise<void> {
   const status = await services.catalogue.paidStatus(userid);
-  const game = { product_name, product_id, type, game_url };
+  const game = { product_name: productName, product_id: productId, type, game_url: gameUrl };
   const decision = launchDecision(status, game, services.config);
   switch (decision.kind) {
     case 'plans':
       context.navigator.push('Plans', { userid }, { transition: 'slide' });
       return;
     case 'comingsoon':
-      comingsoon(context);
+      comingSoon(context);
       return;
     case 'launch':
       await services.launcher.open(decision.url);
@@ -86,8 +86,8 @@ export async function getPaidStatus(
     case 'details':
       context.navigator.push('GameDetails', {
         userid,
-        product_name,
-        product_id: product_id ?? null,
+        product_name: productName,
+        product_id: productId ?? null,
         type,
       });
       return;
