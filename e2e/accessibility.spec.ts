@@ -348,10 +348,10 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, 'Country dial code +91', { back: true });
     await page.keyboard.press('Enter');
     // The sheet gives its first country the focus (the search field would raise a phone's keyboard).
-    await expect(dialogOf(page, 'dialcode').getByRole('button', { name: /India/ })).toBeFocused();
+    await expect(dialogOf(page, 'dialCode').getByRole('button', { name: /India/ })).toBeFocused();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Space');
-    await expect(dialogOf(page, 'dialcode')).toBeHidden();
+    await expect(dialogOf(page, 'dialCode')).toBeHidden();
     await expect(topScreen(page).getByRole('button', { name: 'Country dial code +971' })).toBeFocused();
     await page.keyboard.press('Tab');
     await page.keyboard.type(user.mobile);
@@ -441,13 +441,13 @@ test.describe('focus and dialogs', () => {
       close: () => Promise<void>;
     }> = [
       {
-        kind: 'dialcode',
+        kind: 'dialCode',
         opener: () => signin.getByRole('button', { name: 'Country dial code' }),
         first: (dialog) => dialog.getByRole('button', { name: /India/ }),
         close: () => page.keyboard.press('Escape'),
       },
       {
-        kind: 'popalert',
+        kind: 'popAlert',
         opener: () => signin.getByRole('button', { name: 'Login' }),
         first: (dialog) => dialog.getByRole('button', { name: 'OK' }),
         close: () => page.keyboard.press('Enter'),
@@ -486,8 +486,8 @@ test.describe('focus and dialogs', () => {
     await expect(drawer.getByRole('button', { name: 'All Games' })).toBeFocused();
     await expectFocusKeptIn(page, 'drawer');
     for (const [entry, kind, first] of [
-      ['Leaderboard', 'comingsoon', 'Ok'],
-      ['Log Out', 'logoutverify', 'No'],
+      ['Leaderboard', 'comingSoon', 'Ok'],
+      ['Log Out', 'logoutConfirm', 'No'],
     ] as const) {
       await drawer.getByRole('button', { name: entry }).focus();
       await page.keyboard.press('Enter');
@@ -506,7 +506,7 @@ test.describe('focus and dialogs', () => {
     const games = home.getByRole('button', { name: 'Games', exact: true });
     await games.focus();
     await page.keyboard.press('Enter');
-    await expect(dialogOf(page, 'comingsoon').getByRole('button', { name: 'Ok' })).toBeFocused();
+    await expect(dialogOf(page, 'comingSoon').getByRole('button', { name: 'Ok' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(games).toBeFocused();
 
@@ -525,7 +525,7 @@ test.describe('focus and dialogs', () => {
     await holdClock(page);
     await topScreen(page).getByRole('button', { name: 'Menu' }).click();
     await drawer.getByRole('button', { name: 'Log Out' }).click();
-    await dialogOf(page, 'logoutverify').getByRole('button', { name: 'Yes' }).click();
+    await dialogOf(page, 'logoutConfirm').getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeFocused();
     await expectFocusKeptIn(page, 'loading');
     await page.clock.runFor(2100);
@@ -581,14 +581,14 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     await page.clock.runFor(500);
     await expectScreen(page, 'Rewards');
     await topScreen(page).getByRole('button', { name: 'Proceed' }).click();
-    await expect(dialogOf(page, 'popalert')).toBeVisible();
+    await expect(dialogOf(page, 'popAlert')).toBeVisible();
     expect(await animationMs(page.locator('.pop-alert'))).toBe(expected(450));
     await page.keyboard.press('Escape');
 
     // The logout overlay's ring keeps turning: it is how the wait shows.
     await topScreen(page).getByRole('button', { name: 'Menu' }).click();
     await dialogOf(page, 'drawer').getByRole('button', { name: 'Log Out' }).click();
-    await dialogOf(page, 'logoutverify').getByRole('button', { name: 'Yes' }).click();
+    await dialogOf(page, 'logoutConfirm').getByRole('button', { name: 'Yes' }).click();
     expect(await animationMs(page.locator('.custom-loading-ring'))).toBe(1000);
     await page.clock.runFor(2100);
     await expectScreen(page, 'SignIn');

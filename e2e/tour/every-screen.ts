@@ -76,10 +76,10 @@ export const walkSignedOut: Walk = async (driver, check, cast = {}) => {
   await driver.press('Escape');
   await driver.expectHidden({ role: 'dialog', name: 'Select country', within: 'page' });
   await driver.click(inScreen('Login'));
-  await driver.expectShown(inDialog('popalert', 'OK'));
+  await driver.expectShown(inDialog('popAlert', 'OK'));
   await check('pop-alert');
-  await driver.click(inDialog('popalert', 'OK'));
-  await driver.expectHidden(inDialog('popalert', 'OK'));
+  await driver.click(inDialog('popAlert', 'OK'));
+  await driver.expectHidden(inDialog('popAlert', 'OK'));
 
   // Recovery: the number, the code, the new password.
   await driver.click(inScreen('Forgot Password?'));
@@ -109,13 +109,13 @@ export const walkSignedIn: Walk = async (driver, check, cast = {}) => {
   await driver.expectShown(inDialog('drawer', 'Leaderboard'));
   await check('drawer');
   await driver.click(inDialog('drawer', 'Leaderboard'));
-  await driver.expectShown(inDialog('comingsoon', 'Ok'));
+  await driver.expectShown(inDialog('comingSoon', 'Ok'));
   await check('coming-soon');
-  await driver.click(inDialog('comingsoon', 'Ok'));
+  await driver.click(inDialog('comingSoon', 'Ok'));
   await driver.click(inDialog('drawer', 'Log Out'));
-  await driver.expectShown(inDialog('logoutverify', 'No'));
+  await driver.expectShown(inDialog('logoutConfirm', 'No'));
   await check('logout-question');
-  await driver.click(inDialog('logoutverify', 'No'));
+  await driver.click(inDialog('logoutConfirm', 'No'));
   await driver.press('Escape');
   await driver.expectHidden(inDialog('drawer', 'Leaderboard'));
 
@@ -183,7 +183,7 @@ export const walkSignedIn: Walk = async (driver, check, cast = {}) => {
   await driver.press('Escape');
   await driver.click(inScreen('Menu'));
   await driver.click(inDialog('drawer', 'Log Out'));
-  await driver.click(inDialog('logoutverify', 'Yes'));
+  await driver.click(inDialog('logoutConfirm', 'Yes'));
   await driver.expectShown({ role: 'progressbar', name: 'Loading', within: 'page' });
   await check('loading');
   await driver.passTime(2100);
@@ -266,7 +266,7 @@ async function signIn(driver: TourDriver, user: ConfirmedUser): Promise<void> {
   await driver.expectScreen('SignIn');
   if (user.dialCode !== '91') {
     await driver.click(inScreen('Country dial code', false));
-    await driver.click(inDialog('dialcode', /United Arab Emirates/));
+    await driver.click(inDialog('dialCode', /United Arab Emirates/));
     await driver.expectText('screen', `+${user.dialCode}`);
   }
   await driver.fill(field('Mobile Number'), user.mobile);

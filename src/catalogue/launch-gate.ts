@@ -11,7 +11,7 @@ import type { GameRecord } from './games';
 
 export type LaunchDecision =
   | { kind: 'plans' }
-  | { kind: 'comingsoon' }
+  | { kind: 'comingSoon' }
   | { kind: 'launch'; url: string }
   /** The address to launch is not a web address: the tap ends without a word. */
   | { kind: 'refused'; url: string }
@@ -28,7 +28,7 @@ export function launchDecision(
   if (paid.kind === 'free') return { kind: 'plans' };
   switch (game.type) {
     case 'CS':
-      return { kind: 'comingsoon' };
+      return { kind: 'comingSoon' };
     case 'IF':
       return launching(gamePlayUrl(config, game.product_id));
     case 'IF1':
@@ -74,7 +74,7 @@ export async function getPaidStatus(
     case 'plans':
       context.navigator.push('Plans', { userid }, { transition: 'slide' });
       return;
-    case 'comingsoon':
+    case 'comingSoon':
       comingSoon(context);
       return;
     case 'launch':

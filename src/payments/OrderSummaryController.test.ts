@@ -124,7 +124,7 @@ describe('payment options', () => {
     controller.chooseMode('dubilling');
     controller.continueToPayment(context);
     expect(describeDialog(navigator, topDialog(navigator) as Route)).toEqual({
-      kind: 'popalert',
+      kind: 'popAlert',
       title: undefined,
       text: selectModeMessage,
       buttons: ['OK'],

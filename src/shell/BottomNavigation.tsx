@@ -10,7 +10,7 @@ export type BarIndex = 0 | 1 | 2 | 3;
 /** The bar's entries, left to right: icon, accessible name, and what a tap opens. */
 export const barEntries = [
   { icon: 'assets/bottomnavigation/Frame 133.png', label: 'Home', opens: 'Home' },
-  { icon: 'assets/bottomnavigation/Component 2.png', label: 'Games', opens: 'comingsoon' },
+  { icon: 'assets/bottomnavigation/Component 2.png', label: 'Games', opens: 'comingSoon' },
   { icon: 'assets/bottomnavigation/Time Circle.png', label: 'Rewards', opens: 'Rewards' },
   { icon: 'assets/bottomnavigation/Off.png', label: 'Profile', opens: 'Profile' },
 ] as const;
@@ -21,7 +21,7 @@ export function barTap(context: ScreenContext, index: BarIndex): void {
   const { navigator } = context;
   const entry = barEntries[index];
   switch (entry.opens) {
-    case 'comingsoon':
+    case 'comingSoon':
       comingSoon(navigator);
       return;
     case 'Home':

@@ -87,7 +87,7 @@ describe('the drawer', () => {
     drawerItem(navigator.contextOf(drawer), drawerChoices[number] as (typeof drawerChoices)[number]);
     const top = navigator.top as Route;
     if ('opens' in effect) expect([top.name, top.args]).toEqual(effect.opens);
-    else expect(describeDialog(navigator, top)).toMatchObject({ kind: 'comingsoon', title: 'Coming Soon' });
+    else expect(describeDialog(navigator, top)).toMatchObject({ kind: 'comingSoon', title: 'Coming Soon' });
     expect(navigator.stack).toContain(drawer);
   });
 });
@@ -107,7 +107,7 @@ describe('logout', () => {
   it('asks first, in a dialog a tap outside closes; "No" closes it and nothing else happens', async () => {
     const { app, navigator, confirmation } = await confirmLogout();
     expect(describeDialog(navigator, confirmation)).toEqual({
-      kind: 'logoutverify',
+      kind: 'logoutConfirm',
       title: logoutTexts.title,
       text: logoutTexts.text,
       buttons: ['No', 'Yes'],
@@ -175,7 +175,7 @@ describe('the bottom bar', () => {
     const { navigator, context, home } = signedInHome();
     barTap(context, 1 as BarIndex);
     const top = navigator.top as Route;
-    expect(describeDialog(navigator, top)).toMatchObject({ kind: 'comingsoon', dismissible: true });
+    expect(describeDialog(navigator, top)).toMatchObject({ kind: 'comingSoon', dismissible: true });
     expect(navigator.stack.filter((route) => route.kind === 'page').at(-1)).toBe(home);
   });
 });

@@ -91,7 +91,7 @@ export function askToLogOut(context: ScreenContext): void {
   const { navigator, services } = context;
   navigator.showDialog(
     {
-      kind: 'logoutverify',
+      kind: 'logoutConfirm',
       title: logoutTexts.title,
       text: logoutTexts.text,
       buttons: [
@@ -172,7 +172,7 @@ export const drawerDialog: DialogDefinition<DialogModelOf<'drawer'>> = {
 };
 
 /** The logout confirmation: two shared buttons of 80 x 37, a light one with an amber border and a dark one. */
-export const logoutVerifyDialog: DialogDefinition<DialogModelOf<'logoutverify'>> = {
+export const logoutVerifyDialog: DialogDefinition<DialogModelOf<'logoutConfirm'>> = {
   view: function LogoutConfirmation({ model, context }) {
     return (
       <StandardAlert title={model.title} text={model.text}>

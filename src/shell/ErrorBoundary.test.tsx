@@ -95,7 +95,7 @@ describe('a page that fails to draw', () => {
 
 describe('a dialog that fails to draw', () => {
   it('shows a small fault card that closes it, and leaves the page under it drawn', async () => {
-    vi.spyOn(dialogs.popalert, 'view').mockImplementation(() => {
+    vi.spyOn(dialogs.popAlert, 'view').mockImplementation(() => {
       throw new TypeError('no view');
     });
     const app = createTestApp();
@@ -107,7 +107,7 @@ describe('a dialog that fails to draw', () => {
     });
     expect(screen.getByRole('alertdialog', { name: faultTitle })).toBeTruthy();
     expect(app.reporter.faults.map((fault) => fault.context)).toEqual([
-      { source: 'render', screen: 'popalert' },
+      { source: 'render', screen: 'popAlert' },
     ]);
     expect(document.querySelector('[data-screen="SignIn"]')?.textContent).not.toBe('');
     fireEvent.click(screen.getByText('Close'));

@@ -116,7 +116,7 @@ describe('navigation', () => {
   it('pops the top and removes a given route, resolving a dialog with its result', async () => {
     const { navigator } = setup();
     navigator.push('Home', {});
-    const sheet = navigator.showDialog<string>({ kind: 'dialcode' }, { dismissible: true });
+    const sheet = navigator.showDialog<string>({ kind: 'dialCode' }, { dismissible: true });
     navigator.showDialog({ kind: 'loading' }, { dismissible: true });
     navigator.pop();
     navigator.remove(sheet.route, 'AE');

@@ -110,13 +110,13 @@ describe('long messages', () => {
     expect(alertText(text)).toBe(shown);
   });
 
-  function showLong(kind: 'popalert' | 'alert', text: string) {
+  function showLong(kind: 'popAlert' | 'alert', text: string) {
     const app = createTestApp();
     const { navigator } = app.services;
     navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
-      if (kind === 'popalert') showPopAlert(navigator, 'Oops..', text);
+      if (kind === 'popAlert') showPopAlert(navigator, 'Oops..', text);
       else
         navigator.showDialog(
           { kind, title: 'Oops..!', text, buttons: [{ label: 'Yes' }] },
@@ -126,13 +126,13 @@ describe('long messages', () => {
     return app;
   }
 
-  it.each(['popalert', 'alert'] as const)(
+  it.each(['popAlert', 'alert'] as const)(
     'a %s draws a 10 MB message cut with an ellipsis, in its text and its name alike, and keeps the whole in its model',
     (kind) => {
       const message = `Reason: ${'x'.repeat(10 * 1024 * 1024)}`;
       const app = showLong(kind, message);
       const dialog = screen.getByRole('alertdialog');
-      const button = kind === 'popalert' ? 'OK' : 'Yes';
+      const button = kind === 'popAlert' ? 'OK' : 'Yes';
       const drawn = dialog.textContent ?? '';
       expect(drawn.length).toBeLessThanOrEqual(alertTextLimit + 1 + 'Oops..!'.length + button.length);
       expect(drawn).toContain(`${cut(message)}…`);

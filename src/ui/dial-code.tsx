@@ -63,7 +63,7 @@ export function dialCodeShown(country: Country | null): string {
 
 /** Opens the picker sheet; resolves with the country tapped, or null when the sheet was dismissed. */
 export async function pickCountry(navigator: Navigator): Promise<Country | null> {
-  const { closed } = navigator.showDialog<Country>({ kind: 'dialcode' }, { dismissible: true });
+  const { closed } = navigator.showDialog<Country>({ kind: 'dialCode' }, { dismissible: true });
   return (await closed) ?? null;
 }
 
@@ -111,7 +111,7 @@ export class DialCodeField {
 }
 
 /** The sheet of countries, with a search field; a tap closes it with the country. */
-export const dialCodeDialog: DialogDefinition<DialogModelOf<'dialcode'>> = {
+export const dialCodeDialog: DialogDefinition<DialogModelOf<'dialCode'>> = {
   placement: 'bottom',
   view: function DialCodeSheet({ context }) {
     return <CountrySheet onPick={(country) => context.navigator.remove(context.route, country)} />;

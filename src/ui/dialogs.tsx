@@ -39,10 +39,10 @@ export function pressButton(navigator: Navigator, route: Route, button: DialogBu
 export function popAlertModel(
   alerttitle: string,
   alertmessage: string | null | undefined,
-): DialogModelOf<'popalert'> {
+): DialogModelOf<'popAlert'> {
   const text = alertmessage ?? '';
   const hideOk = alerttitle.includes('Logging Out') || text.includes('No Network Condition');
-  return { kind: 'popalert', title: alerttitle, text, buttons: hideOk ? [] : [{ label: 'OK' }] };
+  return { kind: 'popAlert', title: alerttitle, text, buttons: hideOk ? [] : [{ label: 'OK' }] };
 }
 
 export function showPopAlert(
@@ -77,7 +77,7 @@ export function askAlert<R>(
 /** The Coming Soon dialog for features that are not offered yet. */
 export function comingSoon(navigator: Navigator): Route {
   return navigator.showDialog(
-    { kind: 'comingsoon', title: 'Coming Soon', buttons: [{ label: 'Ok' }] },
+    { kind: 'comingSoon', title: 'Coming Soon', buttons: [{ label: 'Ok' }] },
     { dismissible: true },
   ).route;
 }
@@ -114,7 +114,7 @@ function DialogButtons({
 }
 
 /** One message and an OK button, growing in with an elastic curve over a blurred backdrop. */
-export const popAlertDialog: DialogDefinition<DialogModelOf<'popalert'>> = {
+export const popAlertDialog: DialogDefinition<DialogModelOf<'popAlert'>> = {
   backdrop: 'blur',
   view: function PopAlert({ model, context }) {
     const text = alertText(model.text ?? '');
@@ -169,7 +169,7 @@ export const alertDialog: DialogDefinition<DialogModelOf<'alert'>> = {
   },
 };
 
-export const comingSoonDialog: DialogDefinition<DialogModelOf<'comingsoon'>> = {
+export const comingSoonDialog: DialogDefinition<DialogModelOf<'comingSoon'>> = {
   view: function ComingSoon({ model, context }) {
     return (
       <StandardAlert title={model.title} text={model.text}>
