@@ -1,7 +1,7 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { webpPictures } from '../src/ui/rendered-pictures';
-import { walkThroughData } from '../src/welcome/walkthrough-pages';
+import { walkthroughData } from '../src/welcome/walkthrough-pages';
 import type { Bench } from './figures';
 
 // The bytes of the pictures the first screens show (splash, walkthrough, landing), as the built app ships
@@ -10,7 +10,7 @@ import type { Bench } from './figures';
 
 export const FIRST_SCREENS_BUDGET_KB = 185;
 
-const walkthrough = walkThroughData().returndata.map((page) => page.image);
+const walkthrough = walkthroughData().returndata.map((page) => page.image);
 export const FIRST_SCREEN_PICTURES = [
   // splash (src/shell/splash.tsx)
   'assets/splash_screen.png',

@@ -40,7 +40,7 @@ async function expectAlert(page: Page, message: string | RegExp): Promise<void> 
   await expect(alert).toBeHidden();
 }
 
-async function openSignin(page: Page): Promise<void> {
+async function openSignIn(page: Page): Promise<void> {
   await openLanding(page);
   await topScreen(page).getByRole('button', { name: 'Log in' }).click();
   await expectScreen(page, 'SignIn');
@@ -53,7 +53,7 @@ test.describe('sign-in', () => {
   test('the form reports the first missing field, in screen order, without asking the service', async ({
     page,
   }) => {
-    await openSignin(page);
+    await openSignIn(page);
     const requests = countServiceRequests(page);
     const login = topScreen(page).getByRole('button', { name: 'Login' });
     await login.click();
@@ -72,7 +72,7 @@ test.describe('sign-in', () => {
   test('"+971" limits the number to 9 digits; India or a dismissed sheet empties it again', async ({
     page,
   }) => {
-    await openSignin(page);
+    await openSignIn(page);
     await mobileField(page).pressSequentially('98765x43210');
     await expect(mobileField(page)).toHaveValue('9876543210');
 
@@ -101,7 +101,7 @@ test.describe('sign-in', () => {
   test('the password field drops capitals and symbols as they are typed and when pasted', async ({
     page,
   }) => {
-    await openSignin(page);
+    await openSignIn(page);
     await passwordField(page).pressSequentially('Se-cret 1!');
     await expect(passwordField(page)).toHaveValue('ecret1');
     await passwordField(page).fill('PASTED_pass99');
@@ -109,7 +109,7 @@ test.describe('sign-in', () => {
   });
 
   test('offline, "Login" does nothing at all', async ({ page, context }) => {
-    await openSignin(page);
+    await openSignIn(page);
     await mobileField(page).fill(uniqueMobile());
     await passwordField(page).fill('secret1');
     const requests = countServiceRequests(page);
@@ -126,7 +126,7 @@ test.describe('sign-in', () => {
 
   test('a wrong password shows the service’s own message and keeps the form', async ({ page }) => {
     const user = await registerUser(page);
-    await openSignin(page);
+    await openSignIn(page);
     await fillSignIn(page, { ...user, password: `${user.password}x` });
     await topScreen(page).getByRole('button', { name: 'Login' }).click();
     await expectAlert(page, /password is incorrect/);
@@ -175,7 +175,7 @@ test.describe('sign-in', () => {
     });
     try {
       const other = await second.newPage();
-      await openSignin(other);
+      await openSignIn(other);
       await fillSignIn(other, user);
       const login = topScreen(other).getByRole('button', { name: 'Login' });
       await login.click();
@@ -229,7 +229,7 @@ test.describe('sign-up', () => {
   });
 
   test('the system back action always opens the landing screen', async ({ page }) => {
-    await openSignin(page);
+    await openSignIn(page);
     await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
     await expectScreen(page, 'SignUp');
     await page.goBack();
@@ -271,7 +271,7 @@ test.describe('long service messages', () => {
     test(`a ${name} refusal is cut short, scrolls inside the alert and OK stays in view`, async ({
       page,
     }) => {
-      await openSignin(page);
+      await openSignIn(page);
       const reason = longReason(size);
       await answerAction(page, 'login', { returncode: '201', returndata: '', returnmessage: reason });
       await mobileField(page).fill(uniqueMobile());
@@ -289,7 +289,7 @@ test.describe('long service messages', () => {
 test('a service that never answers: after 20 seconds on the clock the user is told it could not be reached', async ({
   page,
 }) => {
-  await openSignin(page);
+  await openSignIn(page);
   // The login request is taken and never answered.
   await page.route('**/api.php', () => undefined);
   await mobileField(page).fill(uniqueMobile());

@@ -173,17 +173,17 @@ export const CodeEntry = observer(function CodeEntry({
           {countdownText(controller.countdown)}
         </p>
         <AppButton
-          buttonchild={<span className="button-label bold">Verify</span>}
-          buttoncolor={colors.accent}
-          pressaction={() => state.verify()}
+          content={<span className="button-label bold">Verify</span>}
+          color={colors.accent}
+          onPress={() => state.verify()}
         />
         {controller.countdown === 0 ? (
           <AppButton
-            buttonchild={<span className="button-label bold">Send Again</span>}
-            buttoncolor="transparent"
-            bordercolor={colors.accent}
+            content={<span className="button-label bold">Send Again</span>}
+            color="transparent"
+            borderColor={colors.accent}
             disableShadow
-            pressaction={() => state.sendAgain()}
+            onPress={() => state.sendAgain()}
           />
         ) : null}
       </div>

@@ -88,7 +88,7 @@ export class CodeEntryController {
     code: string,
     reguserid: string | null,
     mobile: string | null,
-    dialcode: string | null,
+    dialCode: string | null,
   ): Promise<void> {
     const outcome = await this.services.account.checkCode(reguserid, code);
     switch (outcome.kind) {
@@ -102,7 +102,7 @@ export class CodeEntryController {
         showOops(context.navigator, 'Incorrect OTP');
         return;
       case 'retry-exceeded':
-        this.showRetryDialog(context, mobile, dialcode);
+        this.showRetryDialog(context, mobile, dialCode);
         return;
       case 'accepted':
         this.accepted(context, from, code, reguserid, mobile);
@@ -143,7 +143,7 @@ export class CodeEntryController {
   }
 
   /** The service counted too many wrong codes: offer a fresh one. */
-  private showRetryDialog(context: ScreenContext, mobile: string | null, dialcode: string | null): void {
+  private showRetryDialog(context: ScreenContext, mobile: string | null, dialCode: string | null): void {
     const { route } = context.navigator.showDialog(
       {
         kind: 'alert',
@@ -152,7 +152,7 @@ export class CodeEntryController {
           { label: 'Cancel', color: colors.muted },
           {
             label: 'Confirm',
-            action: (): Promise<void> => this.requestNewCode(context, route, mobile, dialcode),
+            action: (): Promise<void> => this.requestNewCode(context, route, mobile, dialCode),
           },
         ],
       },
@@ -168,9 +168,9 @@ export class CodeEntryController {
     context: ScreenContext,
     alert: Route,
     mobile: string | null,
-    dialcode: string | null,
+    dialCode: string | null,
   ): Promise<void> {
-    await this.services.account.requestCodeAgain(mobile, dialcode);
+    await this.services.account.requestCodeAgain(mobile, dialCode);
     context.navigator.remove(alert);
     this.clearOtpBoxes();
     this.startTimer();

@@ -26,9 +26,9 @@ export const ForgotPassword = observer(function ForgotPassword({
       />
       <div className="recovery-action">
         <AppButton
-          buttonchild={<span className="button-label bold">Next</span>}
-          buttoncolor={colors.accent}
-          pressaction={() => controller.verifyMobile(context)}
+          content={<span className="button-label bold">Next</span>}
+          color={colors.accent}
+          onPress={() => controller.verifyMobile(context)}
         />
       </div>
     </AccountPage>

@@ -49,9 +49,9 @@ export const ResetPassword = observer(function ResetPassword({
       />
       <div className="recovery-action">
         <AppButton
-          buttonchild={<span className="button-label bold">Next</span>}
-          buttoncolor={colors.accent}
-          pressaction={() => state.next(context)}
+          content={<span className="button-label bold">Next</span>}
+          color={colors.accent}
+          onPress={() => state.next(context)}
         />
       </div>
     </AccountPage>

@@ -36,8 +36,8 @@ export class ResetPasswordController {
     mobile: string | null,
     userid: string | null,
     origin: ResetOrigin | string,
-    sessioncode = '',
-    otpcode: string | null = null,
+    sessionCode = '',
+    otpCode: string | null = null,
   ): Promise<void> {
     if (this.newPassword === '') {
       showOops(context.navigator, 'Oops! You missed to enter your New Password');
@@ -47,7 +47,7 @@ export class ResetPasswordController {
       showOops(context.navigator, 'Oops! You missed to enter your confirm Password');
       return;
     }
-    await this.resetPassword(context, mobile, userid, origin, sessioncode, otpcode);
+    await this.resetPassword(context, mobile, userid, origin, sessionCode, otpCode);
   }
 
   async resetPassword(
@@ -55,17 +55,17 @@ export class ResetPasswordController {
     mobile: string | null,
     userid: string | null,
     origin: ResetOrigin | string,
-    sessioncode = '',
-    otpcode: string | null = null,
+    sessionCode = '',
+    otpCode: string | null = null,
   ): Promise<void> {
     const outcome = await this.services.account.resetPassword({
       userid,
       mobile,
       newpassword: this.newPassword,
       confirmpassword: this.confirmPassword,
-      sessioncode,
+      sessioncode: sessionCode,
       // A signed-in user's change is proven by the session alone.
-      otpcode: origin === 'profile' ? null : otpcode,
+      otpcode: origin === 'profile' ? null : otpCode,
     });
     switch (outcome.kind) {
       case 'changed': {

@@ -14,7 +14,7 @@ const loginYes = JSON.stringify(examples.login.sessionOpen);
 const { success } = examples.loginVerify;
 const verified = JSON.stringify({ ...success, returndata: { ...success.returndata, user_id: '42' } });
 
-async function renderSignin() {
+async function renderSignIn() {
   const app = createTestApp();
   const route = app.services.navigator.push('SignIn', {}, { transition: 'none' });
   render(<MyApp services={app.services} />);
@@ -31,13 +31,13 @@ describe('the sign-in fields', () => {
     ['letters and symbols among the digits', 'a9+8 7-6', '9876'],
     ['a pasted number longer than ten digits', '987654321012', '9876543210'],
   ])('the number drops %s', async (_case, typed, kept) => {
-    await renderSignin();
+    await renderSignIn();
     fireEvent.change(mobileField(), { target: { value: typed } });
     expect(mobileField()).toHaveProperty('value', kept);
   });
 
   it('after choosing the Emirates the number takes nine digits', async () => {
-    await renderSignin();
+    await renderSignIn();
     fireEvent.click(screen.getByRole('button', { name: /^Country dial code/ }));
     fireEvent.click(await screen.findByRole('button', { name: /United Arab Emirates/ }));
     await act(() => flushPromises());
@@ -50,13 +50,13 @@ describe('the sign-in fields', () => {
     ['capitals and symbols', 'Secret_1!x', 'ecret1x'],
     ['anything past 50 characters', 'a'.repeat(60), 'a'.repeat(50)],
   ])('the password drops %s', async (_case, typed, kept) => {
-    await renderSignin();
+    await renderSignIn();
     fireEvent.change(passwordField(), { target: { value: typed } });
     expect(passwordField().value).toBe(kept);
   });
 
   it('the eye shows and hides the password, with the eye that says what a tap will do', async () => {
-    await renderSignin();
+    await renderSignIn();
     expect(passwordField().type).toBe('password');
     fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
     expect(passwordField().type).toBe('text');
@@ -67,7 +67,7 @@ describe('the sign-in fields', () => {
 
 describe('the "Are You Sure.." dialog', () => {
   async function askAfterYes() {
-    const opened = await renderSignin();
+    const opened = await renderSignIn();
     opened.app.server.answer(loginYes);
     fireEvent.change(mobileField(), { target: { value: '9876543210' } });
     fireEvent.change(passwordField(), { target: { value: 'secret1' } });

@@ -49,10 +49,10 @@ export const SignIn = observer(function SignIn({
         </div>
         <div className="signin-login">
           <AppButton
-            buttonchild={<span className="button-label bold">Login</span>}
-            buttoncolor={colors.accent}
+            content={<span className="button-label bold">Login</span>}
+            color={colors.accent}
             height={52}
-            pressaction={() => controller.verifyLogin(context)}
+            onPress={() => controller.verifyLogin(context)}
           />
         </div>
       </form>

@@ -17,7 +17,7 @@ const loginYes = JSON.stringify(login.sessionOpen);
 const verified = (returndata: unknown) => JSON.stringify({ ...loginVerify.success, returndata });
 const user = { user_id: '42', session_code: 'sess-42', name: 'Asha' };
 
-async function openSignin(app: TestApp = createTestApp()) {
+async function openSignIn(app: TestApp = createTestApp()) {
   const { navigator } = app.services;
   navigator.push('Landing', {});
   const route = navigator.push('SignIn', {});
@@ -28,7 +28,7 @@ async function openSignin(app: TestApp = createTestApp()) {
   return { app, navigator, route, controller, context };
 }
 
-type Opened = Awaited<ReturnType<typeof openSignin>>;
+type Opened = Awaited<ReturnType<typeof openSignIn>>;
 
 function fill(opened: Opened, mobile: string, password: string) {
   opened.controller.setMobile(mobile);
@@ -74,7 +74,7 @@ describe('sign-in validation', () => {
   ])(
     '%s: the first missing field is reported and nothing is sent',
     async (_case, mobile, password, message) => {
-      const opened = await openSignin();
+      const opened = await openSignIn();
       fill(opened, mobile, password);
       await opened.controller.verifyLogin(opened.context);
       expect(shown(opened.app)).toEqual([message]);
@@ -83,7 +83,7 @@ describe('sign-in validation', () => {
   );
 
   it('the alert is not closed by a tap outside', async () => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     await opened.controller.verifyLogin(opened.context);
     expect(dialogs(opened.app)[0]?.dialog?.dismissible).toBe(false);
   });
@@ -91,7 +91,7 @@ describe('sign-in validation', () => {
 
 describe('a "NO" answer to login', () => {
   it('sends login_verify at once, stores the session in order and opens the home screen emptied', async () => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     const writes = recordWrites(opened.app);
     opened.app.server.answer(loginNo, verified(user));
     fill(opened, '9876543210', 'secret1');
@@ -127,8 +127,8 @@ describe('a "NO" answer to login', () => {
     ['the Emirates, then the sheet dismissed', [emirates, null], '91', '9876543210'],
   ])(
     'with %s chosen, both requests carry and the store keeps the dial code %s',
-    async (_case, picks, dialcode, mobile) => {
-      const opened = await openSignin();
+    async (_case, picks, dialCode, mobile) => {
+      const opened = await openSignIn();
       for (const pick of picks) await choose(opened, pick);
       opened.app.server.answer(loginNo, verified(user));
       fill(opened, mobile, 'secret1');
@@ -136,17 +136,17 @@ describe('a "NO" answer to login', () => {
       expect(
         opened.app.server.bodies.slice(0, 2).map((body) => [body.action, body.country_code, body.mobile_no]),
       ).toEqual([
-        ['login', dialcode, mobile],
-        ['login_verify', dialcode, mobile],
+        ['login', dialCode, mobile],
+        ['login_verify', dialCode, mobile],
       ]);
-      expect(opened.app.store.values.get('countrycode')).toBe(dialcode);
+      expect(opened.app.store.values.get('countrycode')).toBe(dialCode);
     },
   );
 });
 
 describe('a "YES" answer to login', () => {
   it('asks before closing the other session, in a dialog a tap outside closes, and sends nothing more yet', async () => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     opened.app.server.answer(loginYes);
     fill(opened, '9876543210', 'secret1');
     const running = opened.controller.verifyLogin(opened.context);
@@ -188,7 +188,7 @@ describe('any other answer to login', () => {
     ['a blank returnmessage', '{"returncode":"500","returnmessage":"  "}', somethingWentWrong],
     ['a returnmessage that is not a text', '{"returncode":"500","returnmessage":7}', somethingWentWrong],
   ])('%s: the alert shows the reason and the form keeps its contents', async (_case, answer, message) => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     opened.app.server.answer(answer);
     fill(opened, '9876543210', 'secret1');
     await opened.controller.verifyLogin(opened.context);
@@ -202,7 +202,7 @@ describe('any other answer to login', () => {
     ['a failed exchange', { fail: 'connection refused' }],
     ['a body that is not JSON', { body: '<html>502</html>', contentType: 'text/html' }],
   ])('%s ends the sign-in quietly: no alert, nothing stored', async (_case, answer) => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     opened.app.server.answer(answer);
     fill(opened, '9876543210', 'secret1');
     opened.app.services.runner.launch(() => opened.controller.verifyLogin(opened.context));
@@ -225,7 +225,7 @@ describe('a login_verify answer without the session', () => {
     ['a null name', JSON.parse(verified({ ...user, name: null })), loginVerify.success.returnmessage],
     ['returndata as a text', { returndata: 'NO' }, somethingWentWrong],
   ])('%s: nothing is stored, the reason is shown and the form stays', async (_case, answer, message) => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     opened.app.server.answer(loginNo, JSON.stringify(answer));
     fill(opened, '9876543210', 'secret1');
     await opened.controller.verifyLogin(opened.context);
@@ -238,7 +238,7 @@ describe('a login_verify answer without the session', () => {
 
 describe('a device that cannot keep the sign-in', () => {
   it('takes back what it wrote, says so, keeps the form and opens nothing', async () => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     const set = opened.app.store.set.bind(opened.app.store);
     // storage full: the long name is the write that does not fit
     vi.spyOn(opened.app.store, 'set').mockImplementation(async (key, value) => {
@@ -264,7 +264,7 @@ describe('the dial-code selector', () => {
     ['the Emirates, then the sheet dismissed: back to +91 and emptied', [emirates, null], 10, ''],
     ['India, then the sheet dismissed: the number stays', [india, null], 10, '9876543210'],
   ])('%s', async (_case, picks, max, left) => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     for (const [index, pick] of picks.entries()) {
       // The number is typed before the last choice, so it shows what that choice did to it.
       if (index === picks.length - 1) opened.controller.setMobile('9876543210');
@@ -276,7 +276,7 @@ describe('the dial-code selector', () => {
   });
 
   it('leaves the password alone', async () => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     fill(opened, '9876543210', 'secret1');
     await choose(opened, emirates);
     expect(opened.controller.password).toBe('secret1');
@@ -292,7 +292,7 @@ describe('remembered credentials', () => {
   ])('%s prefills %j', async (_case, stored, fields) => {
     const app = createTestApp();
     for (const [key, value] of Object.entries(stored)) app.store.values.set(key, value);
-    const { controller } = await openSignin(app);
+    const { controller } = await openSignIn(app);
     expect([controller.mobile, controller.password]).toEqual(fields);
   });
 
@@ -300,7 +300,7 @@ describe('remembered credentials', () => {
     const app = createTestApp();
     app.store.values.set('rem', 'true');
     app.store.values.set('remname', '9876543210');
-    const opened = await openSignin(app);
+    const opened = await openSignIn(app);
     opened.controller.setMobile('555');
     const second = opened.navigator.push('SignIn', {});
     await flushPromises();
@@ -315,7 +315,7 @@ describe('links', () => {
     ['"Sign up"', 'signUp', 'SignUp', ['', '']],
     ['the top-left arrow', 'arrow', 'SignUp', ['9876543210', 'secret1']],
   ] as const)('%s (%s) opens %s, leaving the fields %j', async (_case, link, screen, fields) => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     fill(opened, '9876543210', 'secret1');
     opened.controller[link](opened.context);
     expect(opened.navigator.top?.name).toBe(screen);
@@ -324,7 +324,7 @@ describe('links', () => {
   });
 
   it('the system back action simply returns to the screen below', async () => {
-    const opened = await openSignin();
+    const opened = await openSignIn();
     opened.navigator.back();
     expect(opened.navigator.top?.name).toBe('Landing');
   });

@@ -38,15 +38,15 @@ export class SignInController {
   /** Prefills the form from remembered credentials; nothing in this app writes them, so it stays empty. */
   async getRememberMe(): Promise<void> {
     const { session } = this.services;
-    const remname = await session.readText('remname');
-    const rempass = await session.readText('rempass');
+    const rememberedName = await session.readText('remname');
+    const rememberedPassword = await session.readText('rempass');
     const rem = await session.readBoolean('rem');
-    this.rememberedRead(rem === true, remname, rempass);
+    this.rememberedRead(rem === true, rememberedName, rememberedPassword);
   }
 
-  rememberedRead(rem: boolean, remname: string | null, rempass: string | null): void {
-    this.mobile = rem ? (remname ?? '') : '';
-    this.password = rem ? (rempass ?? '') : '';
+  rememberedRead(rem: boolean, rememberedName: string | null, rememberedPassword: string | null): void {
+    this.mobile = rem ? (rememberedName ?? '') : '';
+    this.password = rem ? (rememberedPassword ?? '') : '';
   }
 
   setMobile(value: string): void {
@@ -93,15 +93,15 @@ export class SignInController {
   }
 
   async logIn(context: ScreenContext): Promise<void> {
-    const dialcode = this.dialCode.sent;
+    const dialCode = this.dialCode.sent;
     const outcome = await this.services.account.login({
       mobile: this.mobile,
       password: this.password,
-      dialcode,
+      dialcode: dialCode,
     });
     switch (outcome.kind) {
       case 'no-session':
-        await this.completeLogin(context, dialcode, true);
+        await this.completeLogin(context, dialCode, true);
         return;
       case 'session-open': {
         const choice = await askAlert(context.navigator, {
@@ -115,7 +115,7 @@ export class SignInController {
         });
         // OK has already closed the alert, so the home screen never opens under it. The typed values stay: the
         // user confirmed this very sign-in.
-        if (choice === 'ok') await this.completeLogin(context, dialcode, false);
+        if (choice === 'ok') await this.completeLogin(context, dialCode, false);
         return;
       }
       case 'refused':
@@ -124,10 +124,10 @@ export class SignInController {
   }
 
   /** `login_verify`, then the session is stored and the home screen opens for the user it names. */
-  async completeLogin(context: ScreenContext, dialcode: string, clear: boolean): Promise<void> {
+  async completeLogin(context: ScreenContext, dialCode: string, clear: boolean): Promise<void> {
     const mobile = this.mobile;
     const password = this.password;
-    const outcome = await this.services.account.verifyLogin({ mobile, password, dialcode });
+    const outcome = await this.services.account.verifyLogin({ mobile, password, dialcode: dialCode });
     if (outcome.kind === 'refused') {
       showOops(context.navigator, outcome.message);
       return;
@@ -137,7 +137,7 @@ export class SignInController {
       await this.services.session.storeSignIn({
         userid: user.user_id,
         mobileno: mobile,
-        countrycode: dialcode,
+        countrycode: dialCode,
         sessionCode: user.session_code,
         name: user.name,
       });

@@ -6,7 +6,7 @@ import { createTestApp, flushPromises } from '../testing/services';
 
 afterEach(cleanup);
 
-async function renderSignup() {
+async function renderSignUp() {
   const app = createTestApp();
   const route = app.services.navigator.push('SignUp', {}, { transition: 'none' });
   render(<MyApp services={app.services} />);
@@ -24,13 +24,13 @@ describe('the sign-up fields', () => {
     ['Mobile Number', 'nothing but the length', '98-76 54a3210', '98-76 54a3'],
     ['Password', 'capitals and symbols', 'Secret_1!x', 'ecret1x'],
   ])('%s drops %s', async (name, _case, typed, kept) => {
-    await renderSignup();
+    await renderSignUp();
     fireEvent.change(field(name), { target: { value: typed } });
     expect(field(name).value).toBe(kept);
   });
 
   it('the check box follows taps, and a tap on the name "Zelvora" leaves it alone', async () => {
-    const { controller } = await renderSignup();
+    const { controller } = await renderSignUp();
     const box = screen.getByRole('checkbox', { name: /I Agree All terms and Condition in/ });
     fireEvent.click(box);
     expect(controller.termsAccepted).toBe(true);

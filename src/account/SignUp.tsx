@@ -73,10 +73,10 @@ export const SignUp = observer(function SignUp({
         </div>
         <div className="signup-register">
           <AppButton
-            buttonchild={<span className="button-label bold">Register</span>}
-            buttoncolor={colors.accent}
+            content={<span className="button-label bold">Register</span>}
+            color={colors.accent}
             height={52}
-            pressaction={() => controller.verifyRegistration(context)}
+            onPress={() => controller.verifyRegistration(context)}
           />
         </div>
       </form>

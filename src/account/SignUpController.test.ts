@@ -12,7 +12,7 @@ const { codeSent } = examples.register;
 
 const emirates = dialCountries[1] as Country;
 
-function openSignup(app: TestApp = createTestApp()) {
+function openSignUp(app: TestApp = createTestApp()) {
   const { navigator } = app.services;
   navigator.push('Landing', {});
   const route = navigator.push('SignUp', {});
@@ -20,7 +20,7 @@ function openSignup(app: TestApp = createTestApp()) {
   return { app, navigator, route, controller, context: navigator.contextOf(route) };
 }
 
-type Opened = ReturnType<typeof openSignup>;
+type Opened = ReturnType<typeof openSignUp>;
 
 interface Form {
   name: string;
@@ -72,7 +72,7 @@ describe('sign-up validation', () => {
     ['no password', { ...complete, password: '' }, 'passwordMissing'],
     ['the box unticked', { ...complete, terms: false }, 'termsNotAccepted'],
   ] as const)('%s: only the first failure is reported and nothing is sent', async (_case, form, message) => {
-    const opened = openSignup();
+    const opened = openSignUp();
     fill(opened, form);
     await opened.controller.verifyRegistration(opened.context);
     expect(alerts(opened.app)).toEqual([signUpMessages[message]]);
@@ -81,7 +81,7 @@ describe('sign-up validation', () => {
   });
 
   it('a check box reporting none counts as unticked', () => {
-    const opened = openSignup();
+    const opened = openSignUp();
     opened.controller.setTermsAccepted(true);
     opened.controller.setTermsAccepted(null);
     expect(opened.controller.termsAccepted).toBe(false);
@@ -94,8 +94,8 @@ describe('registration', () => {
     ['the Emirates chosen', emirates, '971', '501234567'],
   ])(
     'with %s it sends %s and hands the code screen its arguments, then empties the form',
-    async (_case, country, dialcode, mobile) => {
-      const opened = openSignup();
+    async (_case, country, dialCode, mobile) => {
+      const opened = openSignUp();
       if (country) await choose(opened, country);
       fill(opened, { ...complete, mobile });
       opened.app.server.answer(JSON.stringify({ ...codeSent, returndata: { user_id: '77' } }));
@@ -104,7 +104,7 @@ describe('registration', () => {
       // The register body is the one without a "source".
       expect(opened.app.server.bodies).toEqual([
         {
-          country_code: dialcode,
+          country_code: dialCode,
           user_name: 'Asha',
           mobile_no: mobile,
           password: 'secret1',
@@ -117,7 +117,7 @@ describe('registration', () => {
       expect([top.name, top.transition, top.args]).toEqual([
         'CodeEntry',
         'slide',
-        { reguserid: '77', country_code: dialcode, from: 'register', mobile },
+        { reguserid: '77', country_code: dialCode, from: 'register', mobile },
       ]);
       expect(formOf(opened)).toEqual({ name: '', mobile: '', password: '', terms: false });
       expect(opened.controller.dialCode.country).toBe(country);
@@ -157,7 +157,7 @@ describe('registration', () => {
   ])(
     '%s: the alert shows the reason, no code screen opens and the form stays',
     async (_case, answer, message) => {
-      const opened = openSignup();
+      const opened = openSignUp();
       fill(opened, complete);
       opened.app.server.answer(answer);
       await opened.controller.verifyRegistration(opened.context);
@@ -170,7 +170,7 @@ describe('registration', () => {
 
 describe('the dial-code selector', () => {
   it('choosing the Emirates empties the number and allows nine digits; the other fields stay', async () => {
-    const opened = openSignup();
+    const opened = openSignUp();
     fill(opened, complete);
     await choose(opened, emirates);
     expect(formOf(opened)).toEqual({ ...complete, mobile: '' });
@@ -182,7 +182,7 @@ describe('the dial-code selector', () => {
 
 describe('leaving the screen', () => {
   it('"Sign In" opens the sign-in screen and the form keeps its contents', () => {
-    const opened = openSignup();
+    const opened = openSignUp();
     fill(opened, complete);
     opened.controller.signIn(opened.context);
     expect(opened.navigator.top?.name).toBe('SignIn');

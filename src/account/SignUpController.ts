@@ -68,13 +68,13 @@ export class SignUpController {
   }
 
   async register(context: ScreenContext): Promise<void> {
-    const dialcode = this.dialCode.sent;
+    const dialCode = this.dialCode.sent;
     const mobile = this.mobile;
     const outcome = await this.services.account.register({
       fullname: this.name,
       mobile,
       password: this.password,
-      dialcode,
+      dialcode: dialCode,
     });
     if (outcome.kind === 'refused') {
       showOops(context.navigator, outcome.message);
@@ -82,7 +82,7 @@ export class SignUpController {
     }
     context.navigator.push('CodeEntry', {
       reguserid: outcome.reguserid,
-      country_code: dialcode,
+      country_code: dialCode,
       from: 'register',
       mobile,
     });

@@ -82,8 +82,8 @@ export class AccountClient {
   }
 
   /** `forgot_password`: a recovery code for the number. */
-  async forgotPassword(mobile: string, dialcode: string): Promise<ForgotPasswordOutcome> {
-    const body = this.link().request('', '').forgotPassword(mobile, dialcode);
+  async forgotPassword(mobile: string, dialCode: string): Promise<ForgotPasswordOutcome> {
+    const body = this.link().request('', '').forgotPassword(mobile, dialCode);
     return forgotPasswordOutcome(await this.link().api.send(body));
   }
 
@@ -91,8 +91,8 @@ export class AccountClient {
    * `forgot_password` again, from the code screen after too many wrong codes. The screen goes on whatever the
    * answer says, so it is not read; only an ended session still ends the operation.
    */
-  async requestCodeAgain(mobile: string | null, dialcode: string | null): Promise<void> {
-    const body = this.link().request('', '').forgotPassword(mobile, dialcode);
+  async requestCodeAgain(mobile: string | null, dialCode: string | null): Promise<void> {
+    const body = this.link().request('', '').forgotPassword(mobile, dialCode);
     await this.link().api.sendUndecoded(body);
   }
 

@@ -181,10 +181,10 @@ describe('reset password: password check', () => {
     ['both empty', '', '', 'dialog: Oops! You missed to enter your New Password'],
     ['the new one empty', '', 'abc123', 'dialog: Oops! You missed to enter your New Password'],
     ['the confirmation empty', 'abc123', '', 'dialog: Oops! You missed to enter your confirm Password'],
-  ])('%s is refused without a request', async (_name, newpassword, confirmpassword, shown) => {
+  ])('%s is refused without a request', async (_name, newPassword, confirmPassword, shown) => {
     const screen = openReset();
-    screen.controller.setNewPassword(newpassword);
-    screen.controller.setConfirmPassword(confirmpassword);
+    screen.controller.setNewPassword(newPassword);
+    screen.controller.setConfirmPassword(confirmPassword);
     await screen.state.next(screen.context);
     expect(stackNames(screen.navigator)).toEqual(['ResetPassword', shown]);
     expect(screen.app.server.requests).toHaveLength(0);
@@ -261,14 +261,14 @@ describe('reset password: outcome', () => {
   it.each([
     ['the profile carries its session code last', 'profile', 'sess-42', { session_code: 'sess-42' }],
     ['the recovery flow carries none', 'forgot', '', {}],
-  ])('%s', async (_name, origin, sessioncode, extra) => {
+  ])('%s', async (_name, origin, sessionCode, extra) => {
     const screen = openReset();
     screen.controller.setNewPassword('newpass1');
     screen.controller.setConfirmPassword('newpass1');
     screen.app.server.answer(JSON.stringify(resetPassword.changed));
-    await screen.controller.verifyPasswords(screen.context, '9876543210', '777', origin, sessioncode);
+    await screen.controller.verifyPasswords(screen.context, '9876543210', '777', origin, sessionCode);
     const body = screen.app.server.bodies[0] ?? {};
-    expect(Object.keys(body).at(-1)).toBe(sessioncode ? 'session_code' : 'oauth');
+    expect(Object.keys(body).at(-1)).toBe(sessionCode ? 'session_code' : 'oauth');
     expect(body).toEqual({
       user_id: '777',
       mobile_no: '9876543210',
@@ -313,7 +313,7 @@ describe('reset password: outcome', () => {
       '4821',
       'session_code',
     ],
-  ])('%s', async (_name, origin, sessioncode, otpcode, last) => {
+  ])('%s', async (_name, origin, sessionCode, otpCode, last) => {
     const screen = openReset();
     screen.controller.setNewPassword('newpass1');
     screen.controller.setConfirmPassword('newpass1');
@@ -323,8 +323,8 @@ describe('reset password: outcome', () => {
       '9876543210',
       '777',
       origin,
-      sessioncode,
-      otpcode,
+      sessionCode,
+      otpCode,
     );
     const body = screen.app.server.bodies[0] ?? {};
     expect(Object.keys(body).at(-1)).toBe(last);

@@ -21,7 +21,7 @@ export interface GameServiceApi {
  */
 export interface ServiceLink {
   readonly api: GameServiceApi;
-  request(userid?: string | null, sessioncode?: string | null): ServiceRequest;
+  request(userid?: string | null, sessionCode?: string | null): ServiceRequest;
 }
 
 /** The signed-in user an action is asked for, with the open session that proves it. */

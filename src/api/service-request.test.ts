@@ -3,10 +3,10 @@ import { getRazorpayOrderId, razorPaymentConfirm, ServiceRequest } from './servi
 
 const key = '0123456789abcdef0123456789abcdef';
 
-function builder(userid: string | null = '', sessioncode: string | null = ''): ServiceRequest {
+function builder(userid: string | null = '', sessionCode: string | null = ''): ServiceRequest {
   const request = new ServiceRequest(key);
   request.userId = userid;
-  request.sessionCode = sessioncode;
+  request.sessionCode = sessionCode;
   return request;
 }
 

@@ -20,17 +20,17 @@ export class ServiceRequest {
 
   constructor(private readonly clientKey: string) {}
 
-  login(mobile: string, password: string, dialcode: string): string {
-    return this.credentials('login', mobile, password, dialcode);
+  login(mobile: string, password: string, dialCode: string): string {
+    return this.credentials('login', mobile, password, dialCode);
   }
 
-  loginVerify(mobile: string, password: string, dialcode: string): string {
-    return this.credentials('login_verify', mobile, password, dialcode);
+  loginVerify(mobile: string, password: string, dialCode: string): string {
+    return this.credentials('login_verify', mobile, password, dialCode);
   }
 
-  private credentials(action: string, mobile: string, password: string, dialcode: string): string {
+  private credentials(action: string, mobile: string, password: string, dialCode: string): string {
     return encodeBody([
-      ['country_code', dialcode],
+      ['country_code', dialCode],
       ['mobile_no', mobile],
       ['password', password],
       ['source', 'WEB'],
@@ -39,10 +39,10 @@ export class ServiceRequest {
     ]);
   }
 
-  register(fullname: string, mobile: string, password: string, dialcode: string): string {
+  register(fullName: string, mobile: string, password: string, dialCode: string): string {
     return encodeBody([
-      ['country_code', dialcode],
-      ['user_name', fullname],
+      ['country_code', dialCode],
+      ['user_name', fullName],
       ['mobile_no', mobile],
       ['password', password],
       ['action', 'register'],
@@ -73,9 +73,9 @@ export class ServiceRequest {
     ]);
   }
 
-  forgotPassword(mobile: string | null, dialcode: string | null): string {
+  forgotPassword(mobile: string | null, dialCode: string | null): string {
     return encodeBody([
-      ['country_code', dialcode],
+      ['country_code', dialCode],
       ['mobile_no', mobile],
       ['action', 'forgot_password'],
       ['for', 'forgot_password'],
@@ -91,22 +91,22 @@ export class ServiceRequest {
    */
   resetPassword(
     userid: string | null,
-    newpassword: string,
-    confirmpassword: string,
+    newPassword: string,
+    confirmPassword: string,
     mobile: string | null,
-    otpcode?: string | null,
+    otpCode?: string | null,
   ): string {
     const pairs: Array<readonly [string, Value]> = [
       ['user_id', userid],
       ['mobile_no', mobile],
-      ['new_password', newpassword],
-      ['confirm_password', confirmpassword],
+      ['new_password', newPassword],
+      ['confirm_password', confirmPassword],
       ['action', 'reset_password'],
       ['source', 'WEB'],
       ['oauth', this.clientKey],
     ];
     if (this.sessionCode) pairs.push(['session_code', this.sessionCode]);
-    if (otpcode) pairs.push(['otp_code', otpcode]);
+    if (otpCode) pairs.push(['otp_code', otpCode]);
     return encodeBody(pairs);
   }
 
@@ -122,10 +122,10 @@ export class ServiceRequest {
     ]);
   }
 
-  search(searchval: unknown): string {
+  search(searchValue: unknown): string {
     return encodeBody([
       ['action', 'get_game_list'],
-      ['searchval', searchval as Value],
+      ['searchval', searchValue as Value],
       ['user_id', this.userId],
       ['limit', 0],
       ['source', 'WEB'],
@@ -143,12 +143,12 @@ export class ServiceRequest {
     ]);
   }
 
-  gameDetails(productid: number | null | undefined): string {
+  gameDetails(productId: number | null | undefined): string {
     return encodeBody([
       ['oauth', this.clientKey],
       ['action', 'get_game_details'],
       ['user_id', this.userId],
-      ['product_id', productid],
+      ['product_id', productId],
       ['source', 'WEB'],
       ['app_name', 'Tessari'],
     ]);
@@ -180,13 +180,13 @@ export class ServiceRequest {
 
   /** The cashback claim; the service takes it only with the account's open session, sent as the last key. */
   cashbackClaim(
-    mobileno: string,
-    countrycode: string,
-    billamount: string,
-    filepath: string,
-    billdate: string,
-    lcountrycode: string | null,
-    lmobileno: string | null,
+    mobileNumber: string,
+    countryCode: string,
+    billAmount: string,
+    filePath: string,
+    billDate: string,
+    userCountryCode: string | null,
+    userMobileNumber: string | null,
     bill: string,
   ): string {
     return encodeBody([
@@ -195,25 +195,25 @@ export class ServiceRequest {
       ['luser_id', this.userId],
       ['source', 'WEB'],
       ['app_name', 'Tessari'],
-      ['mobile_no', mobileno],
-      ['country_code', countrycode],
-      ['bill_amount', billamount],
-      ['file_path', filepath],
-      ['bill_date', billdate],
-      ['lcountry_code', lcountrycode],
-      ['lmobile_no', lmobileno],
+      ['mobile_no', mobileNumber],
+      ['country_code', countryCode],
+      ['bill_amount', billAmount],
+      ['file_path', filePath],
+      ['bill_date', billDate],
+      ['lcountry_code', userCountryCode],
+      ['lmobile_no', userMobileNumber],
       ['bill', bill],
       ['session_code', this.sessionCode],
     ]);
   }
 
   /** The carrier charge, posted to the billing gateway: no client key, no action, no user. */
-  carrierCharge(mobileno: string, countrycode: string, productid: string): string {
+  carrierCharge(mobileNumber: string, countryCode: string, productId: string): string {
     return encodeBody([
-      ['msisdn', `${countrycode}${mobileno}`],
+      ['msisdn', `${countryCode}${mobileNumber}`],
       ['keyword', '102'],
       ['mode', 'WEB'],
-      ['validity', productid === '1' ? '1' : '30'],
+      ['validity', productId === '1' ? '1' : '30'],
     ]);
   }
 
@@ -225,21 +225,21 @@ export class ServiceRequest {
   /** The card checkout's payment confirmation, with what the checkout reported. */
   razorpayConfirm(
     payer: CheckoutPayer,
-    paymentid: string,
+    paymentId: string,
     signature: string | null | undefined,
-    orderid: string | null | undefined,
+    orderId: string | null | undefined,
   ): string {
-    return razorPaymentConfirm(payer, this.clientKey, paymentid, signature, orderid);
+    return razorPaymentConfirm(payer, this.clientKey, paymentId, signature, orderId);
   }
 
   /** Forwards the gateway's decoded answer unchanged, embedded as a JSON value. */
-  carrierPaymentUpdate(productid: string, billingresponse: unknown): string {
+  carrierPaymentUpdate(productId: string, billingResponse: unknown): string {
     return encodeBody([
       ['oauth', this.clientKey],
       ['action', 'dubilling_payment_update'],
       ['user_id', this.userId],
-      ['product_ids', productid],
-      ['billing_response', billingresponse as Value],
+      ['product_ids', productId],
+      ['billing_response', billingResponse as Value],
       ['source', 'app'],
     ]);
   }
@@ -277,9 +277,9 @@ export function getRazorpayOrderId(payer: CheckoutPayer, clientKey: string): str
 export function razorPaymentConfirm(
   payer: CheckoutPayer,
   clientKey: string,
-  paymentid: string,
+  paymentId: string,
   signature: string | null | undefined,
-  orderid: string | null | undefined,
+  orderId: string | null | undefined,
 ): string {
   return encodeBody([
     ['hidden', ''],
@@ -287,8 +287,8 @@ export function razorPaymentConfirm(
     ['mobile_no', payer.mobile],
     ['product_ids', payer.productid],
     ['user_id', payer.userid],
-    ['razorpay_payment_id', paymentid],
-    ['razorpay_order_id', orderid],
+    ['razorpay_payment_id', paymentId],
+    ['razorpay_order_id', orderId],
     ['razorpay_signature', signature],
     ['source', 'App'],
     ['oauth', clientKey],

@@ -48,8 +48,8 @@ export class CategoryController {
     if (outcome.kind === 'list') this.setGames(outcome.games);
   }
 
-  async loadSearch(context: ScreenContext, searchval: unknown): Promise<void> {
-    const outcome = await this.services.catalogue.search(this.userid, searchval);
+  async loadSearch(context: ScreenContext, searchValue: unknown): Promise<void> {
+    const outcome = await this.services.catalogue.search(this.userid, searchValue);
     if (outcome.kind === 'found') {
       this.setGames(outcome.games);
       return;

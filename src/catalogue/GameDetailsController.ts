@@ -93,12 +93,12 @@ export class GameDetailsController {
    * The description, the game's address and a player for its video, each taken in turn: a member that is not
    * a text stops the load there, and what was taken before it stays.
    */
-  async loadDetails(context: ScreenContext, productid: number | null | undefined): Promise<void> {
+  async loadDetails(context: ScreenContext, productId: number | null | undefined): Promise<void> {
     this.context = context;
     const load = this.startLoad();
     let message: string | undefined;
     try {
-      const outcome = await this.services.catalogue.gameDetails(this.userid, productid);
+      const outcome = await this.services.catalogue.gameDetails(this.userid, productId);
       if (outcome.kind === 'none') {
         message = outcome.message;
         return;
@@ -108,9 +108,9 @@ export class GameDetailsController {
         message = outcome.message;
         return;
       }
-      const videoid = videoIdOf(outcome.video_link);
-      this.setVideoId(videoid);
-      const player = await this.services.video.create(videoid, detailsPlayerSettings);
+      const videoId = videoIdOf(outcome.video_link);
+      this.setVideoId(videoId);
+      const player = await this.services.video.create(videoId, detailsPlayerSettings);
       this.setPlayer(player);
       this.endLoad(load, { kind: 'loaded' });
     } finally {
@@ -138,13 +138,13 @@ export class GameDetailsController {
     this.detailsLoad = outcome;
   }
 
-  private setDetails(productdesc: string, gameurl: string | undefined): void {
-    this.productDescription = productdesc;
-    if (gameurl !== undefined) this.gameUrl = gameurl;
+  private setDetails(productDescription: string, gameUrl: string | undefined): void {
+    this.productDescription = productDescription;
+    if (gameUrl !== undefined) this.gameUrl = gameUrl;
   }
 
-  private setVideoId(videoid: string): void {
-    this.videoId = videoid;
+  private setVideoId(videoId: string): void {
+    this.videoId = videoId;
   }
 
   private setSanitizer(sanitize: Sanitize): void {

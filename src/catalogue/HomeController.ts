@@ -71,17 +71,17 @@ export class HomeController {
     this.stopListening?.();
   }
 
-  async loadGames(action: string, listkey: string): Promise<void> {
-    this.setLoad(listkey, { kind: 'loading' });
+  async loadGames(action: string, listKey: string): Promise<void> {
+    this.setLoad(listKey, { kind: 'loading' });
     let message: string | undefined;
     try {
       const outcome = await this.services.catalogue.homeStrip(this.userid, action);
-      if (outcome.kind === 'list') this.setList(listkey, outcome.games);
+      if (outcome.kind === 'list') this.setList(listKey, outcome.games);
       else message = outcome.message;
     } finally {
       // However the load ended short (refused, unanswered, of the wrong shape), a list that has not loaded is
       // marked as failed, so its strip says so and the list is tried again; the runner still reports the end.
-      this.endLoad(listkey, message);
+      this.endLoad(listKey, message);
     }
   }
 
@@ -91,30 +91,30 @@ export class HomeController {
   }
 
   /** The retry of a strip that could not load; one that loaded, or is loading, is left alone. */
-  retry(listkey: HomeListKey): void {
-    if (this.loads[listkey].kind === 'failed') this.load(listkey);
+  retry(listKey: HomeListKey): void {
+    if (this.loads[listKey].kind === 'failed') this.load(listKey);
   }
 
-  private load(listkey: HomeListKey): void {
-    this.services.runner.launch(() => this.loadGames(homeArrows[listkey].action, listkey));
+  private load(listKey: HomeListKey): void {
+    this.services.runner.launch(() => this.loadGames(homeArrows[listKey].action, listKey));
   }
 
-  private setList(listkey: string, games: readonly GameRecord[]): void {
-    if (listkey === 'home_popular') this.popularList = games;
-    else if (listkey === 'home_new') this.newList = games;
-    else if (listkey === 'home_allgame') this.allGameList = games;
-    this.setLoad(listkey, { kind: 'loaded' });
+  private setList(listKey: string, games: readonly GameRecord[]): void {
+    if (listKey === 'home_popular') this.popularList = games;
+    else if (listKey === 'home_new') this.newList = games;
+    else if (listKey === 'home_allgame') this.allGameList = games;
+    this.setLoad(listKey, { kind: 'loaded' });
   }
 
   /** A list that loaded once stays loaded, whatever a later load of it gives. */
-  private setLoad(listkey: string, load: LoadState): void {
-    if (!isHomeListKey(listkey) || this.loads[listkey].kind === 'loaded') return;
-    this.loads = { ...this.loads, [listkey]: load };
+  private setLoad(listKey: string, load: LoadState): void {
+    if (!isHomeListKey(listKey) || this.loads[listKey].kind === 'loaded') return;
+    this.loads = { ...this.loads, [listKey]: load };
   }
 
-  private endLoad(listkey: string, message: string | undefined): void {
-    if (!isHomeListKey(listkey) || this.loads[listkey].kind !== 'loading') return;
-    this.setLoad(listkey, failedLoad(message));
+  private endLoad(listKey: string, message: string | undefined): void {
+    if (!isHomeListKey(listKey) || this.loads[listKey].kind !== 'loading') return;
+    this.setLoad(listKey, failedLoad(message));
   }
 
   /** The drawer's greeting: a name that is a text replaces the one shown, anything else leaves it. */
@@ -144,8 +144,8 @@ export class HomeController {
   }
 
   /** The arrow after a strip opens its whole list. */
-  openCategory(context: ScreenContext, listkey: HomeListKey): void {
-    const { categoryname, action } = homeArrows[listkey];
+  openCategory(context: ScreenContext, listKey: HomeListKey): void {
+    const { categoryname, action } = homeArrows[listKey];
     context.navigator.push('Category', { categoryname, action, userid: this.userid });
   }
 
@@ -165,6 +165,6 @@ export function useridOf(args: unknown): string | undefined {
   return typeof userid === 'string' ? userid : undefined;
 }
 
-function isHomeListKey(listkey: string): listkey is HomeListKey {
-  return Object.hasOwn(homeArrows, listkey);
+function isHomeListKey(listKey: string): listKey is HomeListKey {
+  return Object.hasOwn(homeArrows, listKey);
 }

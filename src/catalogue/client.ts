@@ -37,10 +37,10 @@ export class CatalogueClient {
   }
 
   /** The games whose names match what was typed, sent as it was typed. */
-  async search(userid: UserId, searchval: unknown): Promise<SearchOutcome> {
+  async search(userid: UserId, searchValue: unknown): Promise<SearchOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .search(searchval);
+      .search(searchValue);
     return searchOutcome(await this.link().api.send(body));
   }
 
@@ -52,10 +52,10 @@ export class CatalogueClient {
     return paidStatusOutcome(await this.link().api.send(body));
   }
 
-  async gameDetails(userid: UserId, productid: number | null | undefined): Promise<GameDetailsOutcome> {
+  async gameDetails(userid: UserId, productId: number | null | undefined): Promise<GameDetailsOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .gameDetails(productid);
+      .gameDetails(productId);
     return gameDetailsOutcome(await this.link().api.send(body));
   }
 

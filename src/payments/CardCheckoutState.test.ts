@@ -13,8 +13,8 @@ import { paymentOutcomes } from './paymentExit';
 import { notConfirmedTitle, receivedText, receivedTitle } from './pendingPayments';
 
 const { order, paymentConfirm } = examples;
-const orderAnswer = (orderid = 'order_A1') =>
-  JSON.stringify({ ...order.ready, paymentmsg: { ...order.ready.paymentmsg, orderid } });
+const orderAnswer = (orderId = 'order_A1') =>
+  JSON.stringify({ ...order.ready, paymentmsg: { ...order.ready.paymentmsg, orderid: orderId } });
 const confirmed = JSON.stringify(paymentConfirm.paid);
 const refused = JSON.stringify(paymentConfirm.unverified);
 const paid = { paymentId: 'pay_1', orderId: 'order_A1', signature: 'sig_1' };
@@ -114,9 +114,9 @@ describe('from the order to a confirmed payment', () => {
     expect(checkout.isOpen).toBe(false);
   });
 
-  it.each(['1', '2'])('plan %s is charged 100 paise and the order asks for 100', async (productid) => {
-    const { app, checkout } = await atCheckout({ params: { productid } });
-    expect(paymentBodies(app)[0]).toMatchObject({ productId: productid, amount: 100 });
+  it.each(['1', '2'])('plan %s is charged 100 paise and the order asks for 100', async (productId) => {
+    const { app, checkout } = await atCheckout({ params: { productid: productId } });
+    expect(paymentBodies(app)[0]).toMatchObject({ productId: productId, amount: 100 });
     expect(checkout.opened[0]?.amount).toBe('100');
   });
 

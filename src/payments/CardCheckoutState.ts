@@ -108,28 +108,28 @@ export class CardCheckoutState implements Disposable {
 
   async readStored(): Promise<void> {
     try {
-      const checkoutamount = paiseOf(this.params.amount);
-      if (checkoutamount === undefined) {
+      const checkoutAmount = paiseOf(this.params.amount);
+      if (checkoutAmount === undefined) {
         this.context.services.log.debug(`Amount ${this.params.amount} is not rupees in decimal text`);
         return;
       }
       const { session } = this.context.services;
       await session.open();
-      const mobileno = await session.readText('mobileno');
+      const mobileNumber = await session.readText('mobileno');
       const name = await session.readText('name');
-      this.storeRead(checkoutamount, mobileno, name);
+      this.storeRead(checkoutAmount, mobileNumber, name);
       await this.start();
     } finally {
       this.exit.runEnded();
     }
   }
 
-  storeRead(checkoutamount: string, mobileno: string | null, name: string | null): void {
-    this.checkoutAmount = checkoutamount;
-    this.mobileNumber = mobileno;
+  storeRead(checkoutAmount: string, mobileNumber: string | null, name: string | null): void {
+    this.checkoutAmount = checkoutAmount;
+    this.mobileNumber = mobileNumber;
     this.storedName = name;
     this.name = name ?? '';
-    this.mobile = mobileno ?? '';
+    this.mobile = mobileNumber ?? '';
   }
 
   async start(): Promise<void> {
@@ -158,13 +158,13 @@ export class CardCheckoutState implements Disposable {
     this.showAlert(paymentOutcomes.failureTitle, message);
   }
 
-  async openCheckout(orderid: string): Promise<void> {
+  async openCheckout(orderId: string): Promise<void> {
     const options: CheckoutOptions = {
       key: this.context.services.config.checkoutKeyId,
       amount: this.checkoutAmount,
       name: this.name,
       description: '',
-      order_id: orderid,
+      order_id: orderId,
       currency: 'INR',
       prefill: { contact: this.mobile, email: this.email },
     };
@@ -205,12 +205,12 @@ export class CardCheckoutState implements Disposable {
   }
 
   async updatePaymentRequest(
-    paymentid: string,
+    paymentId: string,
     signature: string | undefined,
-    orderid: string | undefined,
+    orderId: string | undefined,
   ): Promise<void> {
     const { pendingPayments } = this.context.services;
-    const payment = this.cardPayment(paymentid, signature, orderid);
+    const payment = this.cardPayment(paymentId, signature, orderId);
     const result = await pendingPayments.confirm(payment, (outcome) => this.answeredLater(payment, outcome));
     if (result.kind === 'answered') {
       this.answered(payment, result.outcome);
@@ -221,7 +221,7 @@ export class CardCheckoutState implements Disposable {
     this.receivedAlert = this.unsettledBy(receivedTitle, receivedText(payment));
   }
 
-  private cardPayment(paymentid: string, signature?: string, orderid?: string): CardPayment {
+  private cardPayment(paymentId: string, signature?: string, orderId?: string): CardPayment {
     const { userid, name, mobile, productid } = this.payer;
     return {
       kind: 'card',
@@ -229,8 +229,8 @@ export class CardCheckoutState implements Disposable {
       productid,
       name,
       mobile,
-      paymentid,
-      orderid: orderid ?? null,
+      paymentid: paymentId,
+      orderid: orderId ?? null,
       signature: signature ?? null,
     };
   }

@@ -11,14 +11,14 @@ const { carrierCharge, carrierUpdate } = examples;
 const charged = carrierCharge.charged;
 const updated = JSON.stringify(carrierUpdate.paid);
 
-function openCarrier(store: Record<string, string>, productid = '2') {
+function openCarrier(store: Record<string, string>, productId = '2') {
   const app = createTestApp();
   manualRetries(app);
   for (const [key, value] of Object.entries(store)) app.store.values.set(key, value);
   const { navigator } = app.services;
   openHome(app, '1002');
   navigator.push('Plans', { userid: '1002' });
-  const route = navigator.push('CarrierBilling', { userid: '1002', productid });
+  const route = navigator.push('CarrierBilling', { userid: '1002', productid: productId });
   return { app, navigator, route, state: navigator.stateOf(route, 'CarrierBilling') };
 }
 
@@ -33,8 +33,8 @@ describe('the carrier charge request', () => {
     // No plus sign is added and nothing is checked: the gateway judges the line.
     ['a stored "+971"', { mobileno: '501234567', countrycode: '+971' }, '1', '+971501234567', '1'],
     ['a 91 number', { mobileno: '9876543210', countrycode: '91' }, '1', '919876543210', '1'],
-  ])('%s goes to the gateway as msisdn %s', async (_case, store, productid, msisdn, validity) => {
-    const { app } = openCarrier(store, productid);
+  ])('%s goes to the gateway as msisdn %s', async (_case, store, productId, msisdn, validity) => {
+    const { app } = openCarrier(store, productId);
     app.server.answer(JSON.stringify(charged), updated);
     await flushPromises();
     const [charge] = paymentRequests(app);

@@ -50,18 +50,18 @@ export class CarrierBillingState implements Disposable {
     try {
       const { session } = this.context.services;
       await session.open();
-      const mobileno = await session.readText('mobileno');
-      const countrycode = await session.readText('countrycode');
-      this.storeRead(mobileno, countrycode);
+      const mobileNumber = await session.readText('mobileno');
+      const countryCode = await session.readText('countrycode');
+      this.storeRead(mobileNumber, countryCode);
       await this.start();
     } finally {
       this.exit.runEnded();
     }
   }
 
-  storeRead(mobileno: string | null, countrycode: string | null): void {
-    this.mobileNumber = mobileno;
-    this.countryCode = countrycode;
+  storeRead(mobileNumber: string | null, countryCode: string | null): void {
+    this.mobileNumber = mobileNumber;
+    this.countryCode = countryCode;
   }
 
   async start(): Promise<void> {

@@ -47,9 +47,9 @@ export const OrderSummary = observer(function OrderSummary({
       </fieldset>
       <div className="pay-continue">
         <AppButton
-          buttonchild={<span className="button-label bold">Continue</span>}
-          buttoncolor={colors.accent}
-          pressaction={() => controller.continueToPayment(context)}
+          content={<span className="button-label bold">Continue</span>}
+          color={colors.accent}
+          onPress={() => controller.continueToPayment(context)}
         />
       </div>
     </PlanFrame>

@@ -30,13 +30,13 @@ function openPlans(app = appWith(), args: { userid?: string | null } = { userid:
 }
 
 /** `productid` null opens the screen without a product id. */
-async function openOptions(store: Record<string, string>, productid: number | null = 1) {
+async function openOptions(store: Record<string, string>, productId: number | null = 1) {
   const app = appWith(store);
   const { navigator } = app.services;
   navigator.push('Plans', { userid: '77' });
   const route = navigator.push('OrderSummary', {
     userid: '77',
-    product_id: (productid ?? undefined) as number,
+    product_id: (productId ?? undefined) as number,
   });
   const controller = navigator.stateOf(route, 'OrderSummary');
   await flushPromises();
@@ -47,12 +47,12 @@ describe('plan selection', () => {
   it.each([
     [0, 1],
     [1, 2],
-  ])('the card at %i passes the integer product id %i with the user', (index, productid) => {
+  ])('the card at %i passes the integer product id %i with the user', (index, productId) => {
     const { navigator, controller, context } = openPlans();
     controller.choosePlan(context, planCards[index]?.productid ?? 1);
     expect([navigator.top?.name, navigator.top?.args]).toEqual([
       'OrderSummary',
-      { userid: '77', product_id: productid },
+      { userid: '77', product_id: productId },
     ]);
   });
 
@@ -84,9 +84,9 @@ describe('payment options', () => {
     [1, 'DAILY PACK', '1.25 AED /Day'],
     [2, 'MONTHLY PACK', '35 AED /Month'],
     [null, 'MONTHLY PACK', '35 AED /Month'],
-  ])('product id %j shows %s at %s', async (productid, planname, pricetext) => {
-    const { controller } = await openOptions({}, productid);
-    expect([controller.planName, controller.priceText]).toEqual([planname, pricetext]);
+  ])('product id %j shows %s at %s', async (productId, planName, priceText) => {
+    const { controller } = await openOptions({}, productId);
+    expect([controller.planName, controller.priceText]).toEqual([planName, priceText]);
   });
 
   it('the summary shows the day the screen opened, in US English', async () => {
@@ -104,8 +104,8 @@ describe('payment options', () => {
     ['91 taps the carrier after the card: nothing is chosen', '91', ['razorpay', 'dubilling'], null],
     ['"+971" is not 971', '+971', ['dubilling'], null],
     ['no stored dial code', undefined, ['razorpay', 'dubilling'], null],
-  ])('%s', async (_case, countrycode, taps, mode) => {
-    const { controller } = await openOptions(countrycode === undefined ? {} : { countrycode });
+  ])('%s', async (_case, countryCode, taps, mode) => {
+    const { controller } = await openOptions(countryCode === undefined ? {} : { countrycode: countryCode });
     for (const tap of taps) controller.chooseMode(tap);
     expect(controller.paymentMode).toBe(mode);
   });
@@ -139,8 +139,11 @@ describe('payment options', () => {
     ['dubilling', '971', 2, 'CarrierBilling', { userid: '77', productid: '2' }],
   ] as const)(
     '"Continue" with %s (%s, plan %i) puts %s in place of the options',
-    async (mode, countrycode, productid, screen, params) => {
-      const { navigator, controller, context, route } = await openOptions({ countrycode }, productid);
+    async (mode, countryCode, productId, screen, params) => {
+      const { navigator, controller, context, route } = await openOptions(
+        { countrycode: countryCode },
+        productId,
+      );
       controller.chooseMode(mode);
       controller.continueToPayment(context);
       expect(stackNames(navigator)).toEqual(['Home', 'Plans', screen]);

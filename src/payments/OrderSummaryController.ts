@@ -52,8 +52,8 @@ export class OrderSummaryController {
     this.countryCode = null;
   }
 
-  countryCodeRead(countrycode: string | null): void {
-    this.countryCode = countrycode;
+  countryCodeRead(countryCode: string | null): void {
+    this.countryCode = countryCode;
   }
 
   setFocusedDay(day: Date): void {
@@ -71,16 +71,20 @@ export class OrderSummaryController {
 
   /** "Continue": the chosen way of paying takes this screen's place. */
   continueToPayment(context: ScreenContext): void {
-    const productid = this.productId === undefined ? '' : String(this.productId);
+    const productId = this.productId === undefined ? '' : String(this.productId);
     switch (this.paymentMode) {
       case null:
         showPopAlert(context.navigator, 'Oops..', selectModeMessage);
         return;
       case 'razorpay':
-        context.navigator.replace('CardCheckout', { amount: checkoutRupees, userid: this.userid, productid });
+        context.navigator.replace('CardCheckout', {
+          amount: checkoutRupees,
+          userid: this.userid,
+          productid: productId,
+        });
         return;
       case 'dubilling':
-        context.navigator.replace('CarrierBilling', { userid: this.userid, productid });
+        context.navigator.replace('CarrierBilling', { userid: this.userid, productid: productId });
         return;
     }
   }

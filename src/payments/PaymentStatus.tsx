@@ -19,9 +19,9 @@ export function PaymentStatus(props: {
       {props.wayout ? (
         <div className="pay-status-home">
           <AppButton
-            buttonchild={<span className="button-label bold">{backToHome}</span>}
-            buttoncolor={colors.accent}
-            pressaction={props.onHome}
+            content={<span className="button-label bold">{backToHome}</span>}
+            color={colors.accent}
+            onPress={props.onHome}
           />
         </div>
       ) : null}

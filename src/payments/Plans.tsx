@@ -24,12 +24,12 @@ export const Plans = observer(function Plans({ state: controller, context }: Scr
             <BulletedList icon="assets/icons/check_pink.png" texts={plan.checklist} />
             <div className="plan-choose">
               <AppButton
-                buttonchild={<span className="button-label bold plan-choose-label">CHOOSE PLAN</span>}
-                buttoncolor={colors.white}
+                content={<span className="button-label bold plan-choose-label">CHOOSE PLAN</span>}
+                color={colors.white}
                 height={40}
                 disableShadow
                 label={`CHOOSE PLAN ${plan.price}${plan.period}`}
-                pressaction={() => controller.choosePlan(context, plan.productid)}
+                onPress={() => controller.choosePlan(context, plan.productid)}
               />
             </div>
           </article>

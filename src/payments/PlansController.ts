@@ -52,8 +52,8 @@ export class PlansController {
   }
 
   /** "CHOOSE PLAN": the payment options for that plan. */
-  choosePlan(context: ScreenContext, productid: PlanId): void {
-    context.navigator.push('OrderSummary', { userid: this.userid, product_id: productid });
+  choosePlan(context: ScreenContext, productId: PlanId): void {
+    context.navigator.push('OrderSummary', { userid: this.userid, product_id: productId });
   }
 
   /** The back arrow and the system back action open a new home screen. */

@@ -50,8 +50,8 @@ describe('the plan selection screen', () => {
 });
 
 describe('the payment options screen', () => {
-  const openOptions = (countrycode: string) =>
-    renderScreen({ countrycode }, (a) =>
+  const openOptions = (countryCode: string) =>
+    renderScreen({ countrycode: countryCode }, (a) =>
       a.services.navigator.push('OrderSummary', { userid: '77', product_id: 1 }, { transition: 'none' }),
     );
   const radio = (name: string) => screen.getByRole('radio', { name }) as HTMLInputElement;

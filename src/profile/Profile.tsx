@@ -148,10 +148,10 @@ const ProfileTab = observer(function ProfileTab({
         />
       </div>
       <AppButton
-        buttonchild={<span className="button-label bold">{editing ? 'Submit' : 'Edit'}</span>}
-        buttoncolor={colors.accent}
+        content={<span className="button-label bold">{editing ? 'Submit' : 'Edit'}</span>}
+        color={colors.accent}
         width={100}
-        pressaction={() => controller.editOrSubmit(context)}
+        onPress={() => controller.editOrSubmit(context)}
       />
     </>
   );
@@ -177,10 +177,10 @@ const PasswordTab = observer(function PasswordTab({
       {/* The same characters as on the sign-in screen, so the new password can be typed there. */}
       <NewPasswordFields password={password} visibility={controller.visibility} look={passwordLook} />
       <AppButton
-        buttonchild={<span className="button-label bold">Submit</span>}
-        buttoncolor={colors.accent}
+        content={<span className="button-label bold">Submit</span>}
+        color={colors.accent}
         width={100}
-        pressaction={() => state.changePassword(context)}
+        onPress={() => state.changePassword(context)}
       />
     </>
   );

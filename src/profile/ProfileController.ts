@@ -50,16 +50,16 @@ export class ProfileController {
   async readStored(): Promise<void> {
     const { session } = this.services;
     const userid = await session.readText('userid');
-    const sessioncode = await session.readText('session_code');
-    const mobileno = await session.readText('mobileno');
-    this.stored(userid, sessioncode, mobileno);
+    const sessionCode = await session.readText('session_code');
+    const mobileNumber = await session.readText('mobileno');
+    this.stored(userid, sessionCode, mobileNumber);
     await this.loadProfile(this.userid);
   }
 
-  private stored(userid: string | null, sessioncode: string | null, mobileno: string | null): void {
+  private stored(userid: string | null, sessionCode: string | null, mobileNumber: string | null): void {
     this.userid = userid;
-    this.sessionCode = sessioncode;
-    this.mobileNumber = mobileno;
+    this.sessionCode = sessionCode;
+    this.mobileNumber = mobileNumber;
   }
 
   async loadProfile(userid: string | null): Promise<void> {

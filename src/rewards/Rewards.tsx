@@ -64,10 +64,10 @@ export const Rewards = observer(function Rewards({
             </div>
           </div>
           <AppButton
-            buttonchild={<span className="rewards-upload-label">{controller.uploadLabel}</span>}
+            content={<span className="rewards-upload-label">{controller.uploadLabel}</span>}
             label={controller.uploadLabel}
-            buttoncolor={colors.white}
-            pressaction={() => controller.uploadBill(context)}
+            color={colors.white}
+            onPress={() => controller.uploadBill(context)}
           />
           <p className="rewards-note">Maxfile Size 2mb | (.jpg, .jpeg, pdf,.png)</p>
           <div className="rewards-agree">
@@ -87,9 +87,9 @@ export const Rewards = observer(function Rewards({
             {'\n *Monthly a customer can redeem only up to 200 AED!'}
           </p>
           <AppButton
-            buttonchild={<span className="button-label bold">Proceed</span>}
-            buttoncolor={colors.accent}
-            pressaction={() => controller.verifyTopUp(context)}
+            content={<span className="button-label bold">Proceed</span>}
+            color={colors.accent}
+            onPress={() => controller.verifyTopUp(context)}
           />
         </div>
       </div>

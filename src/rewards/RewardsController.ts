@@ -80,22 +80,22 @@ export class RewardsController {
     const { session } = this.services;
     await session.open();
     const userid = await session.readText('userid');
-    const mobileno = await session.readText('mobileno');
-    const countrycode = await session.readText('countrycode');
-    const sessioncode = await session.readText('session_code');
-    this.stored(userid, mobileno, countrycode, sessioncode);
+    const mobileNumber = await session.readText('mobileno');
+    const countryCode = await session.readText('countrycode');
+    const sessionCode = await session.readText('session_code');
+    this.stored(userid, mobileNumber, countryCode, sessionCode);
   }
 
   private stored(
     userid: string | null,
-    mobileno: string | null,
-    countrycode: string | null,
-    sessioncode: string | null,
+    mobileNumber: string | null,
+    countryCode: string | null,
+    sessionCode: string | null,
   ): void {
     this.userid = userid;
-    this.mobileNumber = mobileno;
-    this.countryCode = countrycode;
-    this.sessionCode = sessioncode;
+    this.mobileNumber = mobileNumber;
+    this.countryCode = countryCode;
+    this.sessionCode = sessionCode;
   }
 
   setBillAmount(value: string): void {

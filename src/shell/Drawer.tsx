@@ -13,41 +13,41 @@ import './mainframe.css';
 // route sliding in from the left, so the system back action and a tap beside it close it.
 
 export interface DrawerChoice {
-  readonly choicetitle: string;
-  readonly choiceicon: string;
+  readonly title: string;
+  readonly icon: string;
   /** 1 opens `choicepage`; 0 shows Coming Soon. */
-  readonly choiceactive: 0 | 1;
-  readonly choicepage?: (context: ScreenContext) => void;
+  readonly active: 0 | 1;
+  readonly open?: (context: ScreenContext) => void;
 }
 
 /** The drawer's entries by number (0 to 3 main, 4 to 6 others); a screen marks one as current. */
 export const drawerChoices: readonly DrawerChoice[] = [
   {
-    choicetitle: 'All Games',
-    choiceicon: 'assets/drawer/Group 120.png',
-    choiceactive: 1,
-    choicepage: ({ navigator }) => navigator.push('Home', {}),
+    title: 'All Games',
+    icon: 'assets/drawer/Group 120.png',
+    active: 1,
+    open: ({ navigator }) => navigator.push('Home', {}),
   },
   {
-    choicetitle: 'Reward Store',
-    choiceicon: 'assets/drawer/Activity.png',
-    choiceactive: 1,
-    choicepage: ({ navigator }) => navigator.push('Rewards', {}),
+    title: 'Reward Store',
+    icon: 'assets/drawer/Activity.png',
+    active: 1,
+    open: ({ navigator }) => navigator.push('Rewards', {}),
   },
-  { choicetitle: 'Leaderboard', choiceicon: 'assets/drawer/leaderboard.png', choiceactive: 0 },
-  { choicetitle: 'My Packs', choiceicon: 'assets/drawer/Group 124.png', choiceactive: 0 },
-  { choicetitle: 'Customer Care', choiceicon: 'assets/drawer/Star.png', choiceactive: 0 },
+  { title: 'Leaderboard', icon: 'assets/drawer/leaderboard.png', active: 0 },
+  { title: 'My Packs', icon: 'assets/drawer/Group 124.png', active: 0 },
+  { title: 'Customer Care', icon: 'assets/drawer/Star.png', active: 0 },
   {
-    choicetitle: 'Settings',
-    choiceicon: 'assets/drawer/Group 134.png',
-    choiceactive: 1,
-    choicepage: ({ navigator }) => navigator.push('Profile', { tab: 1 }),
+    title: 'Settings',
+    icon: 'assets/drawer/Group 134.png',
+    active: 1,
+    open: ({ navigator }) => navigator.push('Profile', { tab: 1 }),
   },
   {
-    choicetitle: 'Change Password',
-    choiceicon: 'assets/drawer/fingerprint.png',
-    choiceactive: 1,
-    choicepage: ({ navigator }) => navigator.push('Profile', { tab: 2 }),
+    title: 'Change Password',
+    icon: 'assets/drawer/fingerprint.png',
+    active: 1,
+    open: ({ navigator }) => navigator.push('Profile', { tab: 2 }),
   },
 ];
 
@@ -78,7 +78,7 @@ export function openDrawer(
 
 /** An entry's tap: its screen opens over the drawer (which stays beneath), or Coming Soon. */
 export function drawerItem(context: ScreenContext, choice: DrawerChoice): void {
-  if (choice.choiceactive === 1 && choice.choicepage) choice.choicepage(context);
+  if (choice.active === 1 && choice.open) choice.open(context);
   else comingSoon(context.navigator);
 }
 
@@ -132,9 +132,9 @@ const Drawer = observer(function Drawer({
         >
           <span
             className="drawer-entry-icon"
-            style={{ '--icon': `url("${asset(choice.choiceicon)}")` } as CSSProperties}
+            style={{ '--icon': `url("${asset(choice.icon)}")` } as CSSProperties}
           />
-          <span className="drawer-entry-title">{choice.choicetitle}</span>
+          <span className="drawer-entry-title">{choice.title}</span>
         </button>
       </li>
     );
@@ -182,16 +182,16 @@ export const logoutVerifyDialog: DialogDefinition<DialogModelOf<'logoutConfirm'>
             <AppButton
               key={button.label}
               label={button.label}
-              buttonchild={
+              content={
                 <span className="button-label" style={{ color: light ? colors.dark : colors.white }}>
                   {button.label}
                 </span>
               }
-              buttoncolor={button.color ?? colors.dark}
-              bordercolor={light ? colors.accent : undefined}
+              color={button.color ?? colors.dark}
+              borderColor={light ? colors.accent : undefined}
               width={80}
               height={37}
-              pressaction={() => pressButton(context.navigator, context.route, button)}
+              onPress={() => pressButton(context.navigator, context.route, button)}
             />
           );
         })}

@@ -72,7 +72,7 @@ function probe(back?: BackPolicy<ProbeState>): ScreenDefinition<unknown, ProbeSt
   };
 }
 
-const redirectToSignup = (context: ScreenContext) => {
+const redirectToSignUp = (context: ScreenContext) => {
   context.navigator.push('SignUp', {});
 };
 
@@ -81,7 +81,7 @@ const table: ScreenTable = {
   Walkthrough: probe('exit'),
   SignIn: probe(),
   SignUp: probe(),
-  CodeEntry: probe(redirectToSignup),
+  CodeEntry: probe(redirectToSignUp),
   Home: probe('exit'),
   ResetPassword: probe('refuse'),
 };

@@ -55,7 +55,7 @@ export interface AppServices {
   /** Payment reports kept until the game service has answered them, sent again while the app runs. */
   readonly pendingPayments: PaymentReports;
   /** A fresh request builder for one request; the clients below build every body with it. */
-  request(userid?: string | null, sessioncode?: string | null): ServiceRequest;
+  request(userid?: string | null, sessionCode?: string | null): ServiceRequest;
   /** One call per action of each subsystem, each giving the tagged outcome of its answer. */
   readonly account: AccountClient;
   readonly catalogue: CatalogueClient;
@@ -134,10 +134,10 @@ export function createServices(
     navigator,
     registry,
     pendingPayments: lazyPaymentReports(ready),
-    request(userid = '', sessioncode = '') {
+    request(userid = '', sessionCode = '') {
       const builder = new ServiceRequest(config.clientKey);
       builder.userId = userid;
-      builder.sessionCode = sessioncode;
+      builder.sessionCode = sessionCode;
       return builder;
     },
     account: new AccountClient(ready),

@@ -271,7 +271,7 @@ function stateAt<N extends ScreenName>(app: TestApp, index: number, name: N): Sc
 
 // --- account --------------------------------------------------------------------------------------------
 
-const signinForm = { mobile: '9876543210', password: 'secret1' };
+const signInForm = { mobile: '9876543210', password: 'secret1' };
 
 function signinScreen(actionName: 'login' | 'login_verify', reads: readonly Read[], huge: Json) {
   return scenario({
@@ -286,8 +286,8 @@ function signinScreen(actionName: 'login' | 'login_verify', reads: readonly Read
       const route = navigator.push('SignIn', {});
       await flushPromises();
       const controller = navigator.stateOf(route, 'SignIn');
-      controller.setMobile(signinForm.mobile);
-      controller.setPassword(signinForm.password);
+      controller.setMobile(signInForm.mobile);
+      controller.setPassword(signInForm.password);
       return { controller, context: navigator.contextOf(route) };
     },
     press: (app, { controller, context }) => tap(app, () => controller.verifyLogin(context)),
@@ -322,20 +322,20 @@ const loginVerify = signinScreen(
   { ...(wellAnswered.login_verify as object), returnmessage: filler(tenMegabytes) },
 );
 
-const signinKept = (extra: Partial<Ending> = {}): Ending => ({
+const signInKept = (extra: Partial<Ending> = {}): Ending => ({
   stack: ['Landing', 'SignIn'],
-  fields: { ...signinForm, session: null },
+  fields: { ...signInForm, session: null },
   ...extra,
 });
-const signinUnreached = signinKept({ notices: [unreachableNotice] });
-const signinRefused = (message: string) => signinKept({ stack: ['Landing', 'SignIn', dialog(message)] });
+const signInUnreached = signInKept({ notices: [unreachableNotice] });
+const signInRefused = (message: string) => signInKept({ stack: ['Landing', 'SignIn', dialog(message)] });
 const signedIn: Ending = {
   stack: ['Landing', 'SignIn', 'Home'],
   fields: { mobile: '', password: '', session: 'sess-1002' },
 };
 const somethingWentWrong = 'Something went wrong. Please try again.';
 
-const signupForm = { name: 'Asha', mobile: '9876543210', password: 'secret1', terms: true };
+const signUpForm = { name: 'Asha', mobile: '9876543210', password: 'secret1', terms: true };
 
 const signup = scenario({
   name: 'register (sign-up)',
@@ -360,9 +360,9 @@ const signup = scenario({
     navigator.push('Landing', {});
     const route = navigator.push('SignUp', {});
     const controller = navigator.stateOf(route, 'SignUp');
-    controller.setName(signupForm.name);
-    controller.setMobile(signupForm.mobile);
-    controller.setPassword(signupForm.password);
+    controller.setName(signUpForm.name);
+    controller.setMobile(signUpForm.mobile);
+    controller.setPassword(signUpForm.password);
     controller.setTermsAccepted(true);
     return { controller, context: navigator.contextOf(route) };
   },
@@ -375,12 +375,12 @@ const signup = scenario({
   }),
 });
 
-const signupKept = (extra: Partial<Ending> = {}): Ending => ({
+const signUpKept = (extra: Partial<Ending> = {}): Ending => ({
   stack: ['Landing', 'SignUp'],
-  fields: signupForm,
+  fields: signUpForm,
   ...extra,
 });
-const signupRefused = (message: string) => signupKept({ stack: ['Landing', 'SignUp', dialog(message)] });
+const signUpRefused = (message: string) => signUpKept({ stack: ['Landing', 'SignUp', dialog(message)] });
 
 /** The code entry screen of a sign-up, the code typed. */
 async function codeScreen(app: TestApp, from: 'register' | 'forgot_password') {
@@ -787,12 +787,18 @@ const details = scenario({
 
 const detailsShown = (
   description: string,
-  gameurl: string,
+  gameUrl: string,
   video: string | undefined,
   extra: Partial<Ending> = {},
 ): Ending => ({
   stack: ['Home', 'GameDetails'],
-  fields: { description, drawn: description, gameurl, videoid: video ?? '', player: video !== undefined },
+  fields: {
+    description,
+    drawn: description,
+    gameurl: gameUrl,
+    videoid: video ?? '',
+    player: video !== undefined,
+  },
   ...extra,
 });
 const noDetails = (extra: Partial<Ending> = {}) => detailsShown('', '', undefined, extra);
@@ -1170,56 +1176,56 @@ function rows<S>(subject: Scenario<S>, endings: Table): void {
 }
 
 rows(login, {
-  'not JSON': signinUnreached,
-  'an HTML error page': signinUnreached,
-  'invalid UTF-8': signinUnreached,
-  'an empty list': signinRefused(somethingWentWrong),
-  'a 10 MB body': signinRefused(huge),
+  'not JSON': signInUnreached,
+  'an HTML error page': signInUnreached,
+  'invalid UTF-8': signInUnreached,
+  'an empty list': signInRefused(somethingWentWrong),
+  'a 10 MB body': signInRefused(huge),
   // Neither "NO" nor "YES" as the compact fragment: the answer's reason is shown.
-  'spaces after the colons': signinRefused('Welcome back.'),
-  'wrong kind: returndata': signinRefused('Welcome back.'),
-  'missing: returndata': signinRefused('Welcome back.'),
-  'wrong kind: returnmessage of a refusal': signinRefused(somethingWentWrong),
-  'missing: returnmessage of a refusal': signinRefused(somethingWentWrong),
+  'spaces after the colons': signInRefused('Welcome back.'),
+  'wrong kind: returndata': signInRefused('Welcome back.'),
+  'missing: returndata': signInRefused('Welcome back.'),
+  'wrong kind: returnmessage of a refusal': signInRefused(somethingWentWrong),
+  'missing: returnmessage of a refusal': signInRefused(somethingWentWrong),
 });
 
 rows(loginVerify, {
-  'not JSON': signinUnreached,
-  'an HTML error page': signinUnreached,
-  'invalid UTF-8': signinUnreached,
-  'an empty list': signinRefused(somethingWentWrong),
+  'not JSON': signInUnreached,
+  'an HTML error page': signInUnreached,
+  'invalid UTF-8': signInUnreached,
+  'an empty list': signInRefused(somethingWentWrong),
   'a 10 MB body': signedIn,
   // Decoded: the blanks change nothing.
   'spaces after the colons': signedIn,
   // Half a session is no session: nothing is stored and the reason is shown.
-  'wrong kind: returndata': signinRefused('Signed in.'),
-  'missing: returndata': signinRefused('Signed in.'),
-  'wrong kind: returndata.user_id': signinRefused('Signed in.'),
-  'missing: returndata.user_id': signinRefused('Signed in.'),
-  'wrong kind: returndata.session_code': signinRefused('Signed in.'),
-  'missing: returndata.session_code': signinRefused('Signed in.'),
-  'wrong kind: returndata.name': signinRefused('Signed in.'),
-  'missing: returndata.name': signinRefused('Signed in.'),
-  'wrong kind: returnmessage of a refusal': signinRefused(somethingWentWrong),
-  'missing: returnmessage of a refusal': signinRefused(somethingWentWrong),
+  'wrong kind: returndata': signInRefused('Signed in.'),
+  'missing: returndata': signInRefused('Signed in.'),
+  'wrong kind: returndata.user_id': signInRefused('Signed in.'),
+  'missing: returndata.user_id': signInRefused('Signed in.'),
+  'wrong kind: returndata.session_code': signInRefused('Signed in.'),
+  'missing: returndata.session_code': signInRefused('Signed in.'),
+  'wrong kind: returndata.name': signInRefused('Signed in.'),
+  'missing: returndata.name': signInRefused('Signed in.'),
+  'wrong kind: returnmessage of a refusal': signInRefused(somethingWentWrong),
+  'missing: returnmessage of a refusal': signInRefused(somethingWentWrong),
 });
 
 rows(signup, {
-  'not JSON': signupKept(unreached),
-  'an HTML error page': signupKept(unreached),
-  'invalid UTF-8': signupKept(unreached),
-  'an empty list': signupRefused(somethingWentWrong),
-  'a 10 MB body': signupRefused(huge),
-  'spaces after the colons': signupRefused('Code sent.'),
-  'wrong kind: returncode': signupRefused('Code sent.'),
-  'missing: returncode': signupRefused('Code sent.'),
+  'not JSON': signUpKept(unreached),
+  'an HTML error page': signUpKept(unreached),
+  'invalid UTF-8': signUpKept(unreached),
+  'an empty list': signUpRefused(somethingWentWrong),
+  'a 10 MB body': signUpRefused(huge),
+  'spaces after the colons': signUpRefused('Code sent.'),
+  'wrong kind: returncode': signUpRefused('Code sent.'),
+  'missing: returncode': signUpRefused('Code sent.'),
   // Without the user id the code screen could confirm nothing.
-  'wrong kind: returndata': signupRefused('Code sent.'),
-  'missing: returndata': signupRefused('Code sent.'),
-  'wrong kind: returndata.user_id': signupRefused('Code sent.'),
-  'missing: returndata.user_id': signupRefused('Code sent.'),
-  'wrong kind: returnmessage of a refusal': signupRefused(somethingWentWrong),
-  'missing: returnmessage of a refusal': signupRefused(somethingWentWrong),
+  'wrong kind: returndata': signUpRefused('Code sent.'),
+  'missing: returndata': signUpRefused('Code sent.'),
+  'wrong kind: returndata.user_id': signUpRefused('Code sent.'),
+  'missing: returndata.user_id': signUpRefused('Code sent.'),
+  'wrong kind: returnmessage of a refusal': signUpRefused(somethingWentWrong),
+  'missing: returnmessage of a refusal': signUpRefused(somethingWentWrong),
 });
 
 rows(validateOtp, {

@@ -14,7 +14,7 @@ function renderButton(props: Partial<Parameters<typeof AppButton>[0]> = {}) {
   const pressaction = vi.fn();
   render(
     <ServicesProvider value={app.services}>
-      <AppButton buttonchild="Go" buttoncolor="#FCAF17" pressaction={pressaction} {...props} />
+      <AppButton content="Go" color="#FCAF17" onPress={pressaction} {...props} />
     </ServicesProvider>,
   );
   return { app, pressaction, button: screen.getByRole('button', { name: 'Go' }) };

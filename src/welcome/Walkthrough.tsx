@@ -5,7 +5,7 @@ import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { asset } from '../ui/theme';
-import { backgroundFor, FIRST_PAGE, INITIAL_CURRENT_PAGE, walkThroughData } from './walkthrough-pages';
+import { backgroundFor, FIRST_PAGE, INITIAL_CURRENT_PAGE, walkthroughData } from './walkthrough-pages';
 import './welcome.css';
 
 export class WalkthroughState {
@@ -54,7 +54,7 @@ export const Walkthrough = observer(function Walkthrough({
   state: WalkthroughState;
   context: ScreenContext;
 }) {
-  const pages = walkThroughData().returndata;
+  const pages = walkthroughData().returndata;
   const pager = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const element = pager.current;
@@ -96,7 +96,7 @@ export const Walkthrough = observer(function Walkthrough({
       </section>
       <div className="welcome-skip">
         <AppButton
-          buttonchild={
+          content={
             <>
               <span className="button-label">Skip</span>
               <img
@@ -109,11 +109,11 @@ export const Walkthrough = observer(function Walkthrough({
             </>
           }
           label="Skip"
-          buttoncolor="transparent"
+          color="transparent"
           width={80}
           height={50}
           elevation={0}
-          pressaction={() => context.navigator.push('Landing', {})}
+          onPress={() => context.navigator.push('Landing', {})}
         />
       </div>
     </div>

@@ -2,7 +2,7 @@
 // loading the screen.
 
 /** The walkthrough pages, read through the same "returndata" / "image" keys as a service answer. */
-export function walkThroughData(): { returndata: Array<{ image: string }> } {
+export function walkthroughData(): { returndata: Array<{ image: string }> } {
   return {
     returndata: [
       { image: 'assets/splash_screen_02.png' },
@@ -19,10 +19,10 @@ export const FIRST_PAGE = 0;
 export const INITIAL_CURRENT_PAGE = 2;
 
 /** The background picture for the page last reported by the pager. */
-export const backgroundFor = (currentpage: number): string => `assets/splash_screen_0${currentpage + 1}.png`;
+export const backgroundFor = (currentPage: number): string => `assets/splash_screen_0${currentPage + 1}.png`;
 
 /** What the walkthrough shows first: its opening page's picture and the background behind it. */
 export function openingPictures(): string[] {
-  const first = walkThroughData().returndata[FIRST_PAGE]?.image;
+  const first = walkthroughData().returndata[FIRST_PAGE]?.image;
   return [...(first ? [first] : []), backgroundFor(INITIAL_CURRENT_PAGE)];
 }
