@@ -12,12 +12,12 @@ export const FIRST_SCREENS_BUDGET_KB = 185;
 
 const walkthrough = walkthroughData().returndata.map((page) => page.image);
 export const FIRST_SCREEN_PICTURES = [
-  // splash (src/shell/splash.tsx)
+  // splash (src/shell/Splash.tsx)
   'assets/splash_screen.png',
-  // walkthrough pages; their backgrounds are the same pictures (src/welcome/Welcome.tsx)
+  // walkthrough pages; their backgrounds are the same pictures (src/welcome/Walkthrough.tsx)
   ...walkthrough,
   'assets/icons/arrowdouble.png',
-  // landing (src/welcome/welcome_home.tsx)
+  // landing (src/welcome/Landing.tsx)
   'assets/Group 34070.png',
   'assets/welcome_logo.png',
 ];

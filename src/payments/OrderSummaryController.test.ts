@@ -29,7 +29,7 @@ function openPlans(app = appWith(), args: { userid?: string | null } = { userid:
   };
 }
 
-/** `productid` null opens the screen without a product id. */
+/** `productId` null opens the screen without a product id. */
 async function openOptions(store: Record<string, string>, productId: number | null = 1) {
   const app = appWith(store);
   const { navigator } = app.services;

@@ -36,7 +36,7 @@ describe('what a fault report may carry', () => {
 
   it.each([
     "Cannot read properties of undefined (reading 'name')",
-    'at Homepage (https://app.test/static/Homepage-BX3kd9a2.js:1:23456)',
+    'at Home (https://app.test/static/Home-BX3kd9a2.js:1:23456)',
   ])('a plain message stays readable: %s', (text) => {
     expect(scrubbed(text)).toBe(text);
   });

@@ -15,7 +15,7 @@ import './mainframe.css';
 export interface DrawerChoice {
   readonly title: string;
   readonly icon: string;
-  /** 1 opens `choicepage`; 0 shows Coming Soon. */
+  /** 1 opens `open`; 0 shows Coming Soon. */
   readonly active: 0 | 1;
   readonly open?: (context: ScreenContext) => void;
 }
