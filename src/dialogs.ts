@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { billCalendarDialog } from './rewards/calendar';
-import { drawerDialog, logoutVerifyDialog } from './shell/Drawer';
+import { drawerDialog, logoutConfirmDialog } from './shell/Drawer';
 import type { ScreenContext } from './shell/navigator';
 import { dialCodeDialog } from './ui/dial-code';
 import { alertDialog, comingSoonDialog, loadingDialog, popAlertDialog } from './ui/dialogs';
@@ -49,8 +49,8 @@ export interface DialogModels {
   dialCode: Record<never, never>;
   /** The rewards form's bill date: a month view opening on `month`; closes with the day tapped. */
   calendar: { readonly month: Date };
-  /** The side drawer of the signed-in screens, with entry `drawerindex` marked as current. */
-  drawer: { readonly drawerindex: number; readonly userid?: string | null };
+  /** The side drawer of the signed-in screens, with entry `drawerIndex` marked as current. */
+  drawer: { readonly drawerIndex: number; readonly userid?: string | null };
   /** The logout confirmation: a light "No" and a dark "Yes". */
   logoutConfirm: TextDialogModel;
 }
@@ -80,5 +80,5 @@ export const dialogs: DialogTable = {
   dialCode: dialCodeDialog,
   calendar: billCalendarDialog,
   drawer: drawerDialog,
-  logoutConfirm: logoutVerifyDialog,
+  logoutConfirm: logoutConfirmDialog,
 };

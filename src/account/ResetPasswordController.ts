@@ -61,11 +61,11 @@ export class ResetPasswordController {
     const outcome = await this.services.account.resetPassword({
       userid,
       mobile,
-      newpassword: this.newPassword,
-      confirmpassword: this.confirmPassword,
-      sessioncode: sessionCode,
+      newPassword: this.newPassword,
+      confirmPassword: this.confirmPassword,
+      sessionCode: sessionCode,
       // A signed-in user's change is proven by the session alone.
-      otpcode: origin === 'profile' ? null : otpCode,
+      otpCode: origin === 'profile' ? null : otpCode,
     });
     switch (outcome.kind) {
       case 'changed': {

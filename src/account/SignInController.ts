@@ -97,7 +97,7 @@ export class SignInController {
     const outcome = await this.services.account.login({
       mobile: this.mobile,
       password: this.password,
-      dialcode: dialCode,
+      dialCode: dialCode,
     });
     switch (outcome.kind) {
       case 'no-session':
@@ -127,7 +127,7 @@ export class SignInController {
   async completeLogin(context: ScreenContext, dialCode: string, clear: boolean): Promise<void> {
     const mobile = this.mobile;
     const password = this.password;
-    const outcome = await this.services.account.verifyLogin({ mobile, password, dialcode: dialCode });
+    const outcome = await this.services.account.verifyLogin({ mobile, password, dialCode: dialCode });
     if (outcome.kind === 'refused') {
       showOops(context.navigator, outcome.message);
       return;

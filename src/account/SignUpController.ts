@@ -71,10 +71,10 @@ export class SignUpController {
     const dialCode = this.dialCode.sent;
     const mobile = this.mobile;
     const outcome = await this.services.account.register({
-      fullname: this.name,
+      fullName: this.name,
       mobile,
       password: this.password,
-      dialcode: dialCode,
+      dialCode: dialCode,
     });
     if (outcome.kind === 'refused') {
       showOops(context.navigator, outcome.message);

@@ -22,11 +22,11 @@ export interface Credentials {
   mobile: string;
   password: string;
   /** The dial code as it is sent. */
-  dialcode: string;
+  dialCode: string;
 }
 
 export interface Registration extends Credentials {
-  fullname: string;
+  fullName: string;
 }
 
 /** The code check's outcome; an empty code is sent too, but its answer says nothing about it. */
@@ -35,12 +35,12 @@ export type CodeCheckOutcome = ValidateOtpOutcome | { kind: 'empty' };
 export interface PasswordChange {
   userid: string | null;
   mobile: string | null;
-  newpassword: string;
-  confirmpassword: string;
+  newPassword: string;
+  confirmPassword: string;
   /** The open session of a signed-in user's change; "" in the recovery flow. */
-  sessioncode: string;
+  sessionCode: string;
   /** The one-time code the recovery flow had accepted; null for a signed-in user's change. */
-  otpcode: string | null;
+  otpCode: string | null;
 }
 
 export class AccountClient {
@@ -48,22 +48,22 @@ export class AccountClient {
 
   /** `login`: whether the account has a session open elsewhere. */
   async login(credentials: Credentials): Promise<LoginOutcome> {
-    const { mobile, password, dialcode } = credentials;
-    const body = this.link().request('', '').login(mobile, password, dialcode);
+    const { mobile, password, dialCode } = credentials;
+    const body = this.link().request('', '').login(mobile, password, dialCode);
     return loginOutcome(await this.link().api.send(body));
   }
 
   /** `login_verify`: opens the new session. */
   async verifyLogin(credentials: Credentials): Promise<LoginVerifyOutcome> {
-    const { mobile, password, dialcode } = credentials;
-    const body = this.link().request('', '').loginVerify(mobile, password, dialcode);
+    const { mobile, password, dialCode } = credentials;
+    const body = this.link().request('', '').loginVerify(mobile, password, dialCode);
     return loginVerifyOutcome(await this.link().api.send(body));
   }
 
   /** `register`: creates the user and sends the code to confirm the number. */
   async register(registration: Registration): Promise<CodeSentOutcome> {
-    const { fullname, mobile, password, dialcode } = registration;
-    const body = this.link().request('', '').register(fullname, mobile, password, dialcode);
+    const { fullName, mobile, password, dialCode } = registration;
+    const body = this.link().request('', '').register(fullName, mobile, password, dialCode);
     return registerOutcome(await this.link().api.send(body));
   }
 
@@ -98,10 +98,10 @@ export class AccountClient {
 
   /** `reset_password`, proven by the accepted code or by the open session. */
   async resetPassword(change: PasswordChange): Promise<ResetPasswordOutcome> {
-    const { userid, mobile, newpassword, confirmpassword, sessioncode, otpcode } = change;
+    const { userid, mobile, newPassword, confirmPassword, sessionCode, otpCode } = change;
     const body = this.link()
-      .request(userid, sessioncode)
-      .resetPassword(userid, newpassword, confirmpassword, mobile, otpcode);
+      .request(userid, sessionCode)
+      .resetPassword(userid, newPassword, confirmPassword, mobile, otpCode);
     return resetPasswordOutcome(await this.link().api.send(body));
   }
 }

@@ -42,7 +42,7 @@ describe('the drawer', () => {
     openDrawer(context, { userid: '1002', current: 0 });
     await flushPromises();
     const drawer = drawerOf(app);
-    expect(drawer.dialog).toMatchObject({ dismissible: true, model: { kind: 'drawer', drawerindex: 0 } });
+    expect(drawer.dialog).toMatchObject({ dismissible: true, model: { kind: 'drawer', drawerIndex: 0 } });
     expect(app.server.bodies.at(-1)).toMatchObject({
       action: 'get_profile',
       user_id: '1002',

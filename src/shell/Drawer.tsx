@@ -69,7 +69,7 @@ export function openDrawer(
 ): void {
   const { navigator, services } = context;
   const { route } = navigator.showDialog(
-    { kind: 'drawer', drawerindex: current, userid },
+    { kind: 'drawer', drawerIndex: current, userid },
     { dismissible: true },
   );
   const home = services.registry.put(HomeController, route);
@@ -121,7 +121,7 @@ const Drawer = observer(function Drawer({
   const username = context.services.registry.find(HomeController)?.userName ?? '';
   const entry = (number: number) => {
     const choice = drawerChoices[number] as DrawerChoice;
-    const current = number === model.drawerindex;
+    const current = number === model.drawerIndex;
     return (
       <li key={number}>
         <button
@@ -172,7 +172,7 @@ export const drawerDialog: DialogDefinition<DialogModelOf<'drawer'>> = {
 };
 
 /** The logout confirmation: two shared buttons of 80 x 37, a light one with an amber border and a dark one. */
-export const logoutVerifyDialog: DialogDefinition<DialogModelOf<'logoutConfirm'>> = {
+export const logoutConfirmDialog: DialogDefinition<DialogModelOf<'logoutConfirm'>> = {
   view: function LogoutConfirmation({ model, context }) {
     return (
       <StandardAlert title={model.title} text={model.text}>
