@@ -6,7 +6,7 @@ import { AppButton } from '../ui/AppButton';
 import { colors } from '../ui/theme';
 import { AccountPage } from './AccountPage';
 import { CodeEntryController, countdownText, type OtpBox, otpBoxes } from './CodeEntryController';
-import './otpverify.css';
+import './code-entry.css';
 
 /** The focus of one code box: the element it is drawn as, while it is drawn. */
 export class FocusHandle {

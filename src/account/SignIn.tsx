@@ -6,7 +6,7 @@ import { digitsOnly, PasswordField } from '../ui/TextField';
 import { colors } from '../ui/theme';
 import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
 import { SignInController } from './SignInController';
-import './signin.css';
+import './sign-in.css';
 
 export const SignIn = observer(function SignIn({
   state: controller,

@@ -6,7 +6,7 @@ import { lettersOnly, PasswordField, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
 import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
 import { SignUpController } from './SignUpController';
-import './signup.css';
+import './sign-up.css';
 
 export const SignUp = observer(function SignUp({
   state: controller,

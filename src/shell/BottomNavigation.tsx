@@ -3,7 +3,7 @@ import { comingSoon } from '../ui/dialogs';
 import { asset } from '../ui/theme';
 import { BottomNavigationController } from './BottomNavigationController';
 import type { ScreenContext } from './navigator';
-import './mainframe.css';
+import './main-frame.css';
 
 export type BarIndex = 0 | 1 | 2 | 3;
 

@@ -7,7 +7,7 @@ import { comingSoon, pressButton, StandardAlert, showLoading } from '../ui/dialo
 import { asset, colors } from '../ui/theme';
 import type { ScreenContext } from './navigator';
 import { leaveSignedIn } from './signout';
-import './mainframe.css';
+import './main-frame.css';
 
 // The side drawer of the signed-in screens: a greeting, the app's sections, and the logout. It is a dialog
 // route sliding in from the left, so the system back action and a tap beside it close it.
