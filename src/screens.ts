@@ -33,32 +33,32 @@ export interface ScreenArgs {
   SignIn: NoArgs;
   SignUp: NoArgs;
   CodeEntry: {
-    reguserid?: string | null;
+    registeredUserId?: string | null;
     from?: string | null;
     mobile?: string | null;
-    country_code?: string | null;
+    countryCode?: string | null;
     code?: string | null;
   };
   ForgotPassword: NoArgs;
   /** `code`: the recovery code the code screen just had accepted; the reset proves itself with it. */
-  ResetPassword: { reguserid?: string | null; mobile?: string | null; code?: string | null };
+  ResetPassword: { registeredUserId?: string | null; mobile?: string | null; code?: string | null };
   Home: { userid?: string | null };
   Plans: { userid?: string | null };
-  OrderSummary: { userid?: string | null; product_id: number };
+  OrderSummary: { userid?: string | null; productId: number };
   /** The card checkout takes its construction parameters: rupees as decimal text, the plan id as text. */
-  CardCheckout: { amount: string; userid?: string | null; productid: string };
-  CarrierBilling: { userid?: string | null; productid: string };
+  CardCheckout: { amount: string; userid?: string | null; productId: string };
+  CarrierBilling: { userid?: string | null; productId: string };
   Category: {
     userid?: string | null;
-    categoryname?: string | null;
+    categoryName?: string | null;
     action?: string | null;
     /** The search text, given only with the action "get_search_details". */
-    searchval?: unknown;
+    searchValue?: unknown;
   };
   GameDetails: {
     userid?: string | null;
-    product_name?: string | null;
-    product_id?: number | null;
+    productName?: string | null;
+    productId?: number | null;
     type?: string | null;
   };
   Rewards: { userid?: string | null };

@@ -14,7 +14,7 @@ function renderCodeScreen() {
   const app = createTestApp();
   app.services.navigator.push(
     'CodeEntry',
-    { reguserid: '501', from: 'register', mobile: '9876543210', country_code: '91' },
+    { registeredUserId: '501', from: 'register', mobile: '9876543210', countryCode: '91' },
     { transition: 'none' },
   );
   render(<MyApp services={app.services} />);

@@ -42,7 +42,7 @@ export function readBoxInput(previous: string, typed: string): BoxInput {
 }
 
 export class CodeEntryState {
-  readonly reguserid: string | null;
+  readonly registeredUserId: string | null;
   readonly from: string | null;
   readonly mobile: string | null;
   /** "country_code" from sign-up, "code" from the forgot-password screen. */
@@ -60,10 +60,10 @@ export class CodeEntryState {
     readonly controller: CodeEntryController,
     args: ScreenArgs['CodeEntry'],
   ) {
-    this.reguserid = args.reguserid ?? null;
+    this.registeredUserId = args.registeredUserId ?? null;
     this.from = args.from ?? null;
     this.mobile = args.mobile ?? null;
-    this.dialcode = args.country_code ?? args.code ?? null;
+    this.dialcode = args.countryCode ?? args.code ?? null;
   }
 
   get headerLine(): string {
@@ -108,14 +108,14 @@ export class CodeEntryState {
       this.context,
       this.from,
       controller.otpCode,
-      this.reguserid,
+      this.registeredUserId,
       this.mobile,
       this.dialcode,
     );
   }
 
   sendAgain(): Promise<void> {
-    return this.controller.resendCode(this.reguserid, this.mobile, this.context);
+    return this.controller.resendCode(this.registeredUserId, this.mobile, this.context);
   }
 }
 

@@ -10,13 +10,13 @@ import { countdownText } from './CodeEntryController';
 const { validateOtp, resendOtp } = examples;
 
 const signup: ScreenArgs['CodeEntry'] = {
-  reguserid: '501',
+  registeredUserId: '501',
   from: 'register',
   mobile: '9876543210',
-  country_code: '91',
+  countryCode: '91',
 };
 const recovery: ScreenArgs['CodeEntry'] = {
-  reguserid: '777',
+  registeredUserId: '777',
   from: 'forgot_password',
   mobile: '501234567',
   code: '971',
@@ -97,7 +97,7 @@ describe('header line', () => {
   it.each([
     ['the sign-up flow shows "country_code"', signup, '+91 9876543210'],
     ['the recovery flow shows "code"', recovery, '+971 501234567'],
-    ['"country_code" wins over "code"', { ...recovery, country_code: '91' }, '+91 501234567'],
+    ['"country_code" wins over "code"', { ...recovery, countryCode: '91' }, '+91 501234567'],
   ])('%s', (_name, args, line) => {
     expect(openCodeScreen(args).state.headerLine).toBe(line);
   });
@@ -165,7 +165,7 @@ describe('Verify', () => {
     screen.app.server.answer(answer);
     await screen.state.verify();
     expect(screen.app.server.bodies[0]).toMatchObject({
-      user_id: args.reguserid,
+      user_id: args.registeredUserId,
       otp_code: '4821',
       action: 'validate_otp',
       for: 'register',
@@ -212,7 +212,11 @@ describe('Verify', () => {
     typeCode(screen.state, '4821');
     screen.app.server.answer(JSON.stringify(validateOtp.accepted));
     await screen.state.verify();
-    expect(screen.navigator.top?.args).toEqual({ reguserid: '777', mobile: '501234567', code: '4821' });
+    expect(screen.navigator.top?.args).toEqual({
+      registeredUserId: '777',
+      mobile: '501234567',
+      code: '4821',
+    });
     expect(screen.controller.otpCode).toBe('');
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();

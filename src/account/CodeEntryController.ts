@@ -86,11 +86,11 @@ export class CodeEntryController {
     context: ScreenContext,
     from: string | null,
     code: string,
-    reguserid: string | null,
+    registeredUserId: string | null,
     mobile: string | null,
     dialCode: string | null,
   ): Promise<void> {
-    const outcome = await this.services.account.checkCode(reguserid, code);
+    const outcome = await this.services.account.checkCode(registeredUserId, code);
     switch (outcome.kind) {
       case 'empty':
         showOops(context.navigator, 'Please Enter valid OTP');
@@ -105,7 +105,7 @@ export class CodeEntryController {
         this.showRetryDialog(context, mobile, dialCode);
         return;
       case 'accepted':
-        this.accepted(context, from, code, reguserid, mobile);
+        this.accepted(context, from, code, registeredUserId, mobile);
     }
   }
 
@@ -117,12 +117,12 @@ export class CodeEntryController {
     context: ScreenContext,
     from: string | null,
     code: string,
-    reguserid: string | null,
+    registeredUserId: string | null,
     mobile: string | null,
   ): void {
     if (from === 'forgot_password') {
       this.leave();
-      context.navigator.push('ResetPassword', { reguserid, mobile, code });
+      context.navigator.push('ResetPassword', { registeredUserId, mobile, code });
     } else if (from === 'register') {
       const { route } = context.navigator.showDialog(
         {
@@ -177,8 +177,12 @@ export class CodeEntryController {
   }
 
   /** "Send Again". A reply that does not arrive, or is not JSON, leaves the countdown at 0. */
-  async resendCode(reguserid: string | null, mobile: string | null, context: ScreenContext): Promise<void> {
-    const outcome = await this.services.account.resendCode(reguserid, mobile);
+  async resendCode(
+    registeredUserId: string | null,
+    mobile: string | null,
+    context: ScreenContext,
+  ): Promise<void> {
+    const outcome = await this.services.account.resendCode(registeredUserId, mobile);
     this.startTimer();
     switch (outcome.kind) {
       case 'sent':

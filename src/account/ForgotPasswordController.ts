@@ -45,7 +45,7 @@ export class ForgotPasswordController {
         return;
       case 'code-sent':
         context.navigator.push('CodeEntry', {
-          reguserid: outcome.reguserid,
+          registeredUserId: outcome.registeredUserId,
           from: 'forgot_password',
           mobile,
           code,

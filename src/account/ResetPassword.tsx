@@ -9,7 +9,7 @@ import { ResetPasswordController } from './ResetPasswordController';
 import './recovery.css';
 
 export class ResetPasswordState {
-  readonly reguserid: string | null;
+  readonly registeredUserId: string | null;
   readonly mobile: string | null;
   /** The recovery code the service accepted on the code screen. */
   readonly code: string | null;
@@ -18,14 +18,21 @@ export class ResetPasswordState {
     readonly controller: ResetPasswordController,
     args: ScreenArgs['ResetPassword'],
   ) {
-    this.reguserid = args.reguserid ?? null;
+    this.registeredUserId = args.registeredUserId ?? null;
     this.mobile = args.mobile ?? null;
     this.code = args.code ?? null;
   }
 
   /** "Next": the user, number and accepted code this screen was given by the code screen. */
   next(context: ScreenContext): Promise<void> {
-    return this.controller.verifyPasswords(context, this.mobile, this.reguserid, 'forgot', '', this.code);
+    return this.controller.verifyPasswords(
+      context,
+      this.mobile,
+      this.registeredUserId,
+      'forgot',
+      '',
+      this.code,
+    );
   }
 }
 

@@ -117,7 +117,7 @@ describe('registration', () => {
       expect([top.name, top.transition, top.args]).toEqual([
         'CodeEntry',
         'slide',
-        { reguserid: '77', country_code: dialCode, from: 'register', mobile },
+        { registeredUserId: '77', countryCode: dialCode, from: 'register', mobile },
       ]);
       expect(formOf(opened)).toEqual({ name: '', mobile: '', password: '', terms: false });
       expect(opened.controller.dialCode.country).toBe(country);

@@ -81,8 +81,8 @@ export class SignUpController {
       return;
     }
     context.navigator.push('CodeEntry', {
-      reguserid: outcome.reguserid,
-      country_code: dialCode,
+      registeredUserId: outcome.registeredUserId,
+      countryCode: dialCode,
       from: 'register',
       mobile,
     });

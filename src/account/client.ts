@@ -68,16 +68,16 @@ export class AccountClient {
   }
 
   /** `validate_otp` for the user the code was sent for. */
-  async checkCode(reguserid: string | null, code: string): Promise<CodeCheckOutcome> {
-    const body = this.link().request(reguserid, '').validateOtp(code);
+  async checkCode(registeredUserId: string | null, code: string): Promise<CodeCheckOutcome> {
+    const body = this.link().request(registeredUserId, '').validateOtp(code);
     const answer = await this.link().api.send(body);
     if (code === '') return { kind: 'empty' };
     return validateOtpOutcome(answer);
   }
 
   /** `resend_otp`: a new sign-up code. */
-  async resendCode(reguserid: string | null, mobile: string | null): Promise<ResendOutcome> {
-    const body = this.link().request(reguserid, '').resendOtp(mobile);
+  async resendCode(registeredUserId: string | null, mobile: string | null): Promise<ResendOutcome> {
+    const body = this.link().request(registeredUserId, '').resendOtp(mobile);
     return resendOutcome(await this.link().api.send(body));
   }
 

@@ -21,7 +21,7 @@ function openForgotPassword() {
   return { app, navigator, route, context, controller };
 }
 
-function openReset(args: ScreenArgs['ResetPassword'] = { reguserid: '777', mobile: '9876543210' }) {
+function openReset(args: ScreenArgs['ResetPassword'] = { registeredUserId: '777', mobile: '9876543210' }) {
   const app = createTestApp();
   const { navigator } = app.services;
   const route = navigator.push('ResetPassword', args);
@@ -93,7 +93,7 @@ describe('forgot password: code request', () => {
     const screen = await ask(JSON.stringify(codeSentTo777));
     expect(screen.navigator.top?.name).toBe('CodeEntry');
     expect(screen.navigator.top?.args).toEqual({
-      reguserid: '777',
+      registeredUserId: '777',
       from: 'forgot_password',
       mobile: '501234567',
       code: '971',
@@ -191,7 +191,7 @@ describe('reset password: password check', () => {
   });
 
   it('sends the user and number the screen was given and both passwords, unequal ones too', async () => {
-    const screen = openReset({ reguserid: '777', mobile: '501234567' });
+    const screen = openReset({ registeredUserId: '777', mobile: '501234567' });
     screen.controller.setNewPassword('newpass1');
     screen.controller.setConfirmPassword('newpass2');
     screen.app.server.answer(JSON.stringify(resetPassword.passwordsDiffer));
@@ -285,7 +285,7 @@ describe('reset password: outcome', () => {
     const app = createTestApp();
     const { navigator } = app.services;
     const codeScreen = navigator.push('CodeEntry', {
-      reguserid: '777',
+      registeredUserId: '777',
       from: 'forgot_password',
       mobile: '501234567',
       code: '971',
@@ -339,7 +339,7 @@ describe('reset password: outcome', () => {
     controller.setMobile('9876543210');
     app.server.answer(JSON.stringify(codeSentTo777));
     await controller.verifyMobile(navigator.contextOf(forgot));
-    navigator.push('ResetPassword', { reguserid: '777', mobile: '9876543210' });
+    navigator.push('ResetPassword', { registeredUserId: '777', mobile: '9876543210' });
     navigator.back();
     expect(stackNames(navigator)).toEqual(['ForgotPassword', 'CodeEntry', 'ResetPassword', 'ForgotPassword']);
     expect(navigator.top?.args).toEqual({});

@@ -17,7 +17,7 @@ describe('a category list', () => {
   it('takes its arguments before the first drawing and loads the whole list (limit 0)', async () => {
     const app = createTestApp();
     app.server.answerAction('get_game_recent', listAnswerText(gameItems(7)));
-    const screen = open(app, { categoryname: 'New Games', action: 'get_game_recent' });
+    const screen = open(app, { categoryName: 'New Games', action: 'get_game_recent' });
     expect(screen.controller.categoryName).toBe('New Games');
     expect(app.server.bodies).toEqual([
       expect.objectContaining({ action: 'get_game_recent', limit: 0, user_id: '1002', source: 'APP' }),
@@ -29,11 +29,11 @@ describe('a category list', () => {
   it('a later category screen shows its title at once and the earlier games until its answer', async () => {
     const app = createTestApp();
     app.server.answerAction('get_game_popular', listAnswerText([gameItem({ product_name: 'Ember Drift' })]));
-    const first = open(app, { categoryname: 'Popular', action: 'get_game_popular' });
+    const first = open(app, { categoryName: 'Popular', action: 'get_game_popular' });
     await flushPromises();
     app.services.navigator.push('Home', {});
     app.server.answerAction('get_game_list', listAnswerText(gameItems(2)));
-    const second = open(app, { categoryname: 'All Games', action: 'get_game_list' });
+    const second = open(app, { categoryName: 'All Games', action: 'get_game_list' });
     // Before the answer has come in:
     expect(second.controller).toBe(first.controller);
     expect(second.controller.categoryName).toBe('All Games');
@@ -50,10 +50,10 @@ describe('a category list', () => {
   ] as const)('%s keeps the earlier games and shows nothing', async (_case, failure) => {
     const app = createTestApp();
     app.server.answerAction('get_game_popular', listAnswerText(gameItems(3)));
-    open(app, { categoryname: 'Popular', action: 'get_game_popular' });
+    open(app, { categoryName: 'Popular', action: 'get_game_popular' });
     await flushPromises();
     app.server.answerAction('get_game_list', failure);
-    const later = open(app, { categoryname: 'All Games', action: 'get_game_list' });
+    const later = open(app, { categoryName: 'All Games', action: 'get_game_list' });
     await flushPromises();
     expect(names(later)).toEqual(['Game 1', 'Game 2', 'Game 3']);
     expect(topDialog(app.services.navigator)).toBeUndefined();
@@ -71,7 +71,7 @@ describe('a category list', () => {
     app.server.answerAction('get_game_popular', listAnswerText([]));
     app.server.answerAction('get_game_recent', listAnswerText([]));
     app.server.answerAction('get_game_list', listAnswerText([]));
-    const screen = open(app, { categoryname: 'Popular', action: 'get_game_popular' });
+    const screen = open(app, { categoryName: 'Popular', action: 'get_game_popular' });
     back(app, screen);
     const top = app.services.navigator.top;
     expect([top?.name, top?.args, top?.transition]).toEqual(['Home', { userid: '1002' }, 'slide']);
@@ -84,9 +84,9 @@ describe('a search', () => {
     const app = createTestApp();
     app.server.answerAction('get_game_list', listAnswerText([gameItem({ type: 'IF1' })]));
     const screen = open(app, {
-      categoryname: 'Search Results',
+      categoryName: 'Search Results',
       action: 'get_search_details',
-      searchval: 'lan',
+      searchValue: 'lan',
     });
     expect(app.server.requests[0]?.body).toBe(
       '{"action":"get_game_list","searchval":"lan","user_id":"1002","limit":0,"source":"WEB","app_name":"Tessari"}',
@@ -98,13 +98,13 @@ describe('a search', () => {
   it('an empty result empties the grid and shows no dialog', async () => {
     const app = createTestApp();
     app.server.answerAction('get_game_popular', listAnswerText(gameItems(2)));
-    open(app, { categoryname: 'Popular', action: 'get_game_popular' });
+    open(app, { categoryName: 'Popular', action: 'get_game_popular' });
     await flushPromises();
     app.server.answerAction('get_game_list', listAnswerText([]));
     const screen = open(app, {
-      categoryname: 'Search Results',
+      categoryName: 'Search Results',
       action: 'get_search_details',
-      searchval: 'x',
+      searchValue: 'x',
     });
     await flushPromises();
     expect(screen.controller.games).toEqual([]);
@@ -127,7 +127,7 @@ describe('a search', () => {
     async (_case, refusal, text) => {
       const app = createTestApp();
       app.server.answerAction('get_game_list', refusal);
-      open(app, { categoryname: 'Search Results', action: 'get_search_details', searchval: 'zzz' });
+      open(app, { categoryName: 'Search Results', action: 'get_search_details', searchValue: 'zzz' });
       await flushPromises();
       const { navigator } = app.services;
       const dialog = topDialog(navigator);
@@ -156,7 +156,7 @@ describe('a search', () => {
   it('a failed search shows nothing', async () => {
     const app = createTestApp();
     app.server.answerAction('get_game_list', { fail: 'offline' });
-    open(app, { categoryname: 'Search Results', action: 'get_search_details', searchval: 'zzz' });
+    open(app, { categoryName: 'Search Results', action: 'get_search_details', searchValue: 'zzz' });
     await flushPromises();
     expect(topDialog(app.services.navigator)).toBeUndefined();
   });

@@ -31,11 +31,11 @@ export class CategoryController {
   /** Takes the screen's arguments and starts its load, before the screen is first drawn. */
   initializeController(context: ScreenContext, args: ScreenArgs['Category']): void {
     this.userid = args.userid;
-    this.categoryName = args.categoryname;
+    this.categoryName = args.categoryName;
     this.action = args.action;
     const { runner } = this.services;
     if (this.action === 'get_search_details') {
-      this.searchValue = args.searchval;
+      this.searchValue = args.searchValue;
       runner.launch(() => this.loadSearch(context, this.searchValue));
     } else {
       const action = this.action;

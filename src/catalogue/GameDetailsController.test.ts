@@ -29,7 +29,7 @@ async function openDetails(app: TestApp, args: ScreenArgs['GameDetails']) {
   return { route, controller: state.controller };
 }
 
-const game = { userid: '1002', product_name: 'Ember Drift', product_id: 1, type: 'DT' };
+const game = { userid: '1002', productName: 'Ember Drift', productId: 1, type: 'DT' };
 
 describe('loading the details', () => {
   it('sends the id, takes the description, the address and the video, and creates the player', async () => {
@@ -52,7 +52,7 @@ describe('loading the details', () => {
   it('an absent id goes out as null', async () => {
     const app = createTestApp();
     app.server.answerAction('get_game_details', details(ember));
-    await openDetails(app, { ...game, product_id: null });
+    await openDetails(app, { ...game, productId: null });
     expect(app.server.bodies[0]?.product_id).toBeNull();
   });
 
@@ -68,7 +68,7 @@ describe('loading the details', () => {
   });
 
   it.each([
-    ['a name that is not a text', { product_name: 7 }],
+    ['a name that is not a text', { productName: 7 }],
     ['a type that is not a text', { type: null }],
   ])('%s: nothing further happens', async (_case, bad) => {
     const app = createTestApp();
@@ -110,8 +110,8 @@ describe('loading the details', () => {
     );
     const route = app.services.navigator.push('GameDetails', {
       ...game,
-      product_name: 'Tidecaller',
-      product_id: 6,
+      productName: 'Tidecaller',
+      productId: 6,
     });
     const state = app.services.navigator.stateOf(route, 'GameDetails');
     expect(state.controller).toBe(first.controller);
@@ -174,7 +174,7 @@ describe('details that could not be loaded', () => {
     app.server.answerAction('get_game_details', late.answer);
     const first = openDetails(app, game);
     app.server.answerAction('get_game_details', details(ember));
-    const second = await openDetails(app, { ...game, product_id: 2 });
+    const second = await openDetails(app, { ...game, productId: 2 });
     late.release({ fail: 'offline' });
     await first.catch(() => undefined);
     expect(second.controller.detailsLoad).toEqual({ kind: 'loaded' });

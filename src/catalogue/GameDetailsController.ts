@@ -83,9 +83,9 @@ export class GameDetailsController {
   /** Takes the screen's arguments, once its first frame is drawn, and loads the details. */
   initializeData(context: ScreenContext, args: ScreenArgs['GameDetails']): Promise<void> | undefined {
     this.userid = args.userid;
-    if (typeof args.product_name !== 'string' || typeof args.type !== 'string') return undefined;
-    this.productName = args.product_name;
-    this.productId = args.product_id;
+    if (typeof args.productName !== 'string' || typeof args.type !== 'string') return undefined;
+    this.productName = args.productName;
+    this.productId = args.productId;
     return this.loadDetails(context, this.productId);
   }
 

@@ -206,7 +206,7 @@ describe('the search and the arrows', () => {
     }
     expect([top?.name, top?.args]).toEqual([
       'Category',
-      { categoryname: 'Search Results', searchval: searched, userid: '1002', action: 'get_search_details' },
+      { categoryName: 'Search Results', searchValue: searched, userid: '1002', action: 'get_search_details' },
     ]);
     expect(controller.searchText).toBe('');
   });
@@ -215,7 +215,7 @@ describe('the search and the arrows', () => {
     ['home_popular', 'Popular', 'get_game_popular'],
     ['home_new', 'New Games', 'get_game_recent'],
     ['home_allgame', 'All Games', 'get_game_list'],
-  ] as const)('the arrow after %s opens "%s" with %s', (key, categoryname, action) => {
+  ] as const)('the arrow after %s opens "%s" with %s', (key, categoryName, action) => {
     const app = createTestApp();
     answerLists(app);
     const { controller, context } = home(app);
@@ -223,7 +223,7 @@ describe('the search and the arrows', () => {
     const top = app.services.navigator.top;
     expect([top?.name, top?.args, top?.transition]).toEqual([
       'Category',
-      { categoryname, action, userid: '1002' },
+      { categoryName, action, userid: '1002' },
       'slide',
     ]);
   });

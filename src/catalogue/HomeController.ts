@@ -11,10 +11,10 @@ export type HomeListKey = 'home_popular' | 'home_new' | 'home_allgame';
 
 /** The arrows after the strips: the category each opens, and the list it loads there. */
 export const homeArrows = {
-  home_popular: { title: 'Popular', categoryname: 'Popular', action: 'get_game_popular' },
-  home_new: { title: 'New', categoryname: 'New Games', action: 'get_game_recent' },
-  home_allgame: { title: 'All Games', categoryname: 'All Games', action: 'get_game_list' },
-} as const satisfies Record<HomeListKey, { title: string; categoryname: string; action: string }>;
+  home_popular: { title: 'Popular', categoryName: 'Popular', action: 'get_game_popular' },
+  home_new: { title: 'New', categoryName: 'New Games', action: 'get_game_recent' },
+  home_allgame: { title: 'All Games', categoryName: 'All Games', action: 'get_game_list' },
+} as const satisfies Record<HomeListKey, { title: string; categoryName: string; action: string }>;
 
 const homeListKeys = Object.keys(homeArrows) as HomeListKey[];
 
@@ -135,8 +135,8 @@ export class HomeController {
   search(context: ScreenContext): void {
     if (this.searchText === '') return;
     context.navigator.push('Category', {
-      categoryname: 'Search Results',
-      searchval: this.searchText,
+      categoryName: 'Search Results',
+      searchValue: this.searchText,
       userid: this.userid,
       action: 'get_search_details',
     });
@@ -145,8 +145,8 @@ export class HomeController {
 
   /** The arrow after a strip opens its whole list. */
   openCategory(context: ScreenContext, listKey: HomeListKey): void {
-    const { categoryname, action } = homeArrows[listKey];
-    context.navigator.push('Category', { categoryname, action, userid: this.userid });
+    const { categoryName, action } = homeArrows[listKey];
+    context.navigator.push('Category', { categoryName, action, userid: this.userid });
   }
 
   getPaidStatus(...tap: GameTap): Promise<void> {

@@ -14,7 +14,7 @@ type Effect =
 const base = 'https://games.test';
 const details = (game: Partial<GameRecord>) => ({
   opens: 'GameDetails',
-  args: { userid: '1002', product_name: 'Lantern Hop', product_id: game.product_id ?? null, type: game.type },
+  args: { userid: '1002', productName: 'Lantern Hop', productId: game.product_id ?? null, type: game.type },
 });
 
 const cases: Array<[string, unknown, Partial<GameRecord>, Effect]> = [
@@ -80,7 +80,7 @@ async function openScreen(kind: 'Home' | 'Category') {
       ? navigator.push('Home', { userid: '1002' })
       : navigator.push('Category', {
           userid: '1002',
-          categoryname: 'Popular',
+          categoryName: 'Popular',
           action: 'get_game_popular',
         });
   await flushPromises();

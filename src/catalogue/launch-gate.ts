@@ -86,8 +86,8 @@ export async function getPaidStatus(
     case 'details':
       context.navigator.push('GameDetails', {
         userid,
-        product_name: productName,
-        product_id: productId ?? null,
+        productName: productName,
+        productId: productId ?? null,
         type,
       });
       return;

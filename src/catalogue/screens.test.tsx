@@ -172,7 +172,7 @@ describe('the details screen', () => {
     );
     app.services.navigator.push(
       'GameDetails',
-      { userid: '1002', product_name: 'Ember Drift', product_id: 1, type: 'DT' },
+      { userid: '1002', productName: 'Ember Drift', productId: 1, type: 'DT' },
       { transition: 'none' },
     );
     render(<MyApp services={app.services} />);
@@ -202,7 +202,7 @@ describe('the details screen', () => {
     );
     app.services.navigator.push(
       'GameDetails',
-      { userid: '1002', product_name: 'Ember Drift', product_id: 1, type: 'DT' },
+      { userid: '1002', productName: 'Ember Drift', productId: 1, type: 'DT' },
       { transition: 'none' },
     );
     render(<MyApp services={app.services} />);

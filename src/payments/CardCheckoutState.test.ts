@@ -34,7 +34,7 @@ async function openPayment(
     const route = navigator.push('CardCheckout', {
       amount: '1.0',
       userid: '77',
-      productid: '2',
+      productId: '2',
       ...options.params,
     });
     return { route, state: navigator.stateOf(route, 'CardCheckout') };
@@ -115,7 +115,7 @@ describe('from the order to a confirmed payment', () => {
   });
 
   it.each(['1', '2'])('plan %s is charged 100 paise and the order asks for 100', async (productId) => {
-    const { app, checkout } = await atCheckout({ params: { productid: productId } });
+    const { app, checkout } = await atCheckout({ params: { productId: productId } });
     expect(paymentBodies(app)[0]).toMatchObject({ productId: productId, amount: 100 });
     expect(checkout.opened[0]?.amount).toBe('100');
   });

@@ -102,7 +102,7 @@ export class CardCheckoutState implements Disposable {
       userid: this.params.userid,
       name: this.name,
       mobile: this.mobile,
-      productid: this.params.productid,
+      productid: this.params.productId,
     };
   }
 

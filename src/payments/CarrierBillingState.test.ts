@@ -18,7 +18,7 @@ function openCarrier(store: Record<string, string>, productId = '2') {
   const { navigator } = app.services;
   openHome(app, '1002');
   navigator.push('Plans', { userid: '1002' });
-  const route = navigator.push('CarrierBilling', { userid: '1002', productid: productId });
+  const route = navigator.push('CarrierBilling', { userid: '1002', productId: productId });
   return { app, navigator, route, state: navigator.stateOf(route, 'CarrierBilling') };
 }
 

@@ -66,7 +66,7 @@ export class CarrierBillingState implements Disposable {
 
   async start(): Promise<void> {
     const { payments, log } = this.context.services;
-    const { userid, productid } = this.params;
+    const { userid, productId: productid } = this.params;
     if (!this.mobileNumber || !this.countryCode) {
       log.debug('No stored mobile number or dial code: the carrier charge cannot be asked for');
       return;

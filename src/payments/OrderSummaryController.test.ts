@@ -36,7 +36,7 @@ async function openOptions(store: Record<string, string>, productId: number | nu
   navigator.push('Plans', { userid: '77' });
   const route = navigator.push('OrderSummary', {
     userid: '77',
-    product_id: (productId ?? undefined) as number,
+    productId: (productId ?? undefined) as number,
   });
   const controller = navigator.stateOf(route, 'OrderSummary');
   await flushPromises();
@@ -50,16 +50,13 @@ describe('plan selection', () => {
   ])('the card at %i passes the integer product id %i with the user', (index, productId) => {
     const { navigator, controller, context } = openPlans();
     controller.choosePlan(context, planCards[index]?.productid ?? 1);
-    expect([navigator.top?.name, navigator.top?.args]).toEqual([
-      'OrderSummary',
-      { userid: '77', product_id: productId },
-    ]);
+    expect([navigator.top?.name, navigator.top?.args]).toEqual(['OrderSummary', { userid: '77', productId }]);
   });
 
   it('opened without a user id, both plans are offered and the id travels empty', () => {
     const { navigator, controller, context } = openPlans(appWith(), {});
     controller.choosePlan(context, 2);
-    expect(navigator.top?.args).toEqual({ userid: null, product_id: 2 });
+    expect(navigator.top?.args).toEqual({ userid: null, productId: 2 });
   });
 
   it('the back arrow and the system back action open a new home screen over the plans', () => {
@@ -112,7 +109,7 @@ describe('payment options', () => {
 
   it('until the store has been read the carrier cannot be chosen', () => {
     const app = appWith({ countrycode: '971' });
-    const route = app.services.navigator.push('OrderSummary', { userid: '77', product_id: 1 });
+    const route = app.services.navigator.push('OrderSummary', { userid: '77', productId: 1 });
     const controller = app.services.navigator.stateOf(route, 'OrderSummary');
     controller.chooseMode('dubilling');
     expect(controller.paymentMode).toBeNull();
@@ -134,9 +131,9 @@ describe('payment options', () => {
   });
 
   it.each([
-    ['razorpay', '971', 1, 'CardCheckout', { amount: '1.0', userid: '77', productid: '1' }],
-    ['razorpay', '91', 2, 'CardCheckout', { amount: '1.0', userid: '77', productid: '2' }],
-    ['dubilling', '971', 2, 'CarrierBilling', { userid: '77', productid: '2' }],
+    ['razorpay', '971', 1, 'CardCheckout', { amount: '1.0', userid: '77', productId: '1' }],
+    ['razorpay', '91', 2, 'CardCheckout', { amount: '1.0', userid: '77', productId: '2' }],
+    ['dubilling', '971', 2, 'CarrierBilling', { userid: '77', productId: '2' }],
   ] as const)(
     '"Continue" with %s (%s, plan %i) puts %s in place of the options',
     async (mode, countryCode, productId, screen, params) => {

@@ -47,7 +47,7 @@ export class OrderSummaryController {
 
   argumentsRead(args: ScreenArgs['OrderSummary']): void {
     this.userid = args.userid ?? null;
-    this.productId = typeof args.product_id === 'number' ? args.product_id : undefined;
+    this.productId = typeof args.productId === 'number' ? args.productId : undefined;
     // Until this screen's read of the store is back, the carrier cannot be chosen.
     this.countryCode = null;
   }
@@ -80,11 +80,11 @@ export class OrderSummaryController {
         context.navigator.replace('CardCheckout', {
           amount: checkoutRupees,
           userid: this.userid,
-          productid: productId,
+          productId: productId,
         });
         return;
       case 'dubilling':
-        context.navigator.replace('CarrierBilling', { userid: this.userid, productid: productId });
+        context.navigator.replace('CarrierBilling', { userid: this.userid, productId: productId });
         return;
     }
   }

@@ -53,7 +53,7 @@ export class PlansController {
 
   /** "CHOOSE PLAN": the payment options for that plan. */
   choosePlan(context: ScreenContext, productId: PlanId): void {
-    context.navigator.push('OrderSummary', { userid: this.userid, product_id: productId });
+    context.navigator.push('OrderSummary', { userid: this.userid, productId: productId });
   }
 
   /** The back arrow and the system back action open a new home screen. */

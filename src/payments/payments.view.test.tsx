@@ -45,14 +45,14 @@ describe('the plan selection screen', () => {
 
     await tap(within(monthly as HTMLElement).getByRole('button', { name: /CHOOSE PLAN/ }));
     const top = app.services.navigator.top;
-    expect([top?.name, top?.args]).toEqual(['OrderSummary', { userid: '77', product_id: 2 }]);
+    expect([top?.name, top?.args]).toEqual(['OrderSummary', { userid: '77', productId: 2 }]);
   });
 });
 
 describe('the payment options screen', () => {
   const openOptions = (countryCode: string) =>
     renderScreen({ countrycode: countryCode }, (a) =>
-      a.services.navigator.push('OrderSummary', { userid: '77', product_id: 1 }, { transition: 'none' }),
+      a.services.navigator.push('OrderSummary', { userid: '77', productId: 1 }, { transition: 'none' }),
     );
   const radio = (name: string) => screen.getByRole('radio', { name }) as HTMLInputElement;
 
@@ -80,7 +80,7 @@ describe('the card checkout screen', () => {
     openHome(app, '77');
     app.services.navigator.push(
       'CardCheckout',
-      { amount: '1.0', userid: '77', productid: '1' },
+      { amount: '1.0', userid: '77', productId: '1' },
       { transition: 'none' },
     );
     render(<MyApp services={app.services} />);

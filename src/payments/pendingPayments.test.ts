@@ -49,7 +49,7 @@ async function lostCardConfirmation() {
   const { navigator } = app.services;
   openHome(app, '77');
   app.server.answerAction('get_razorpay_orderid', orderAnswer);
-  const route = navigator.push('CardCheckout', { amount: '1.0', userid: '77', productid: '2' });
+  const route = navigator.push('CardCheckout', { amount: '1.0', userid: '77', productId: '2' });
   await flushPromises();
   app.server.answerAction('razor_payment_confirm', { fail: 'offline' });
   app.checkout.last.report('payment.success', paid);
@@ -124,7 +124,7 @@ describe('a confirmation that got no answer', () => {
     const { navigator } = app.services;
     openHome(app, '77');
     app.server.answer(JSON.stringify(charged), { fail: 'offline' });
-    const route = navigator.push('CarrierBilling', { userid: '77', productid: '1' });
+    const route = navigator.push('CarrierBilling', { userid: '77', productId: '1' });
     const state = navigator.stateOf(route, 'CarrierBilling');
     await flushPromises();
     expect(JSON.parse(app.store.values.get('pending_payment') ?? '[]')).toEqual([carrier]);

@@ -225,7 +225,10 @@ describe('changing the password from the profile', () => {
 
   it('shares the password fields with a reset-password screen still on the stack', async () => {
     const app = signedInApp();
-    const reset = app.services.navigator.push('ResetPassword', { reguserid: '1002', mobile: '9876543210' });
+    const reset = app.services.navigator.push('ResetPassword', {
+      registeredUserId: '1002',
+      mobile: '9876543210',
+    });
     const screen = await openProfile({ tab: 2 }, app);
     expect(screen.state.password).toBe(app.services.navigator.stateOf(reset, 'ResetPassword').controller);
   });

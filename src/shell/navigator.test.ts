@@ -413,9 +413,9 @@ describe("a route's state read by its screen's name", () => {
     const { services } = createTestApp();
     const { navigator, registry } = services;
     const signin = navigator.push('SignIn', {});
-    const reset = navigator.push('ResetPassword', { reguserid: '7', mobile: '501234567' });
+    const reset = navigator.push('ResetPassword', { registeredUserId: '7', mobile: '501234567' });
     expect(navigator.stateOf(signin, 'SignIn')).toBe(registry.find(SignInController));
-    expect(navigator.stateOf(reset, 'ResetPassword').reguserid).toBe('7');
+    expect(navigator.stateOf(reset, 'ResetPassword').registeredUserId).toBe('7');
   });
 
   it('is refused for another screen, a dialog, no route, or a page whose code is on its way', () => {

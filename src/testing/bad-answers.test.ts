@@ -387,10 +387,10 @@ async function codeScreen(app: TestApp, from: 'register' | 'forgot_password') {
   const { navigator } = app.services;
   navigator.push(from === 'register' ? 'SignUp' : 'ForgotPassword', {});
   const route = navigator.push('CodeEntry', {
-    reguserid: '1002',
+    registeredUserId: '1002',
     from,
     mobile: '9876543210',
-    country_code: '91',
+    countryCode: '91',
   });
   const state = navigator.stateOf(route, 'CodeEntry');
   state.controller.setOtpCode('1234');
@@ -542,7 +542,11 @@ const resetRecovery = scenario({
   async prepare(app) {
     const { navigator } = app.services;
     navigator.push('ForgotPassword', {});
-    const route = navigator.push('ResetPassword', { reguserid: '1002', mobile: forgotNumber, code: '1234' });
+    const route = navigator.push('ResetPassword', {
+      registeredUserId: '1002',
+      mobile: forgotNumber,
+      code: '1234',
+    });
     const state = navigator.stateOf(route, 'ResetPassword');
     state.controller.setNewPassword(passwords.newpassword);
     state.controller.setConfirmPassword(passwords.confirmpassword);
@@ -670,7 +674,7 @@ const strips = (games: string[] | string, extra: Partial<Ending> = {}): Ending =
 const noStrips = (extra: Partial<Ending> = {}) => strips([], extra);
 
 /** A category screen that shares the controller of an earlier one, which showed "New Games". */
-function laterCategory(name: string, args: { categoryname: string; action: string; searchval?: string }) {
+function laterCategory(name: string, args: { categoryName: string; action: string; searchValue?: string }) {
   return scenario({
     name,
     actions: [args.action === 'get_search_details' ? 'get_game_list' : args.action],
@@ -683,7 +687,7 @@ function laterCategory(name: string, args: { categoryname: string; action: strin
       await signedInHome(app);
       app.services.navigator.push('Category', {
         userid: '1002',
-        categoryname: 'New Games',
+        categoryName: 'New Games',
         action: 'get_game_recent',
       });
       return {};
@@ -697,14 +701,14 @@ function laterCategory(name: string, args: { categoryname: string; action: strin
 }
 
 const categoryList = laterCategory('get_game_popular (category)', {
-  categoryname: 'Popular',
+  categoryName: 'Popular',
   action: 'get_game_popular',
 });
 
 const search = laterCategory('get_game_list with a search text (search results)', {
-  categoryname: 'Search Results',
+  categoryName: 'Search Results',
   action: 'get_search_details',
-  searchval: 'tide',
+  searchValue: 'tide',
 });
 
 const categoryStack = ['Home', 'Category', 'Category'];
@@ -764,8 +768,8 @@ const details = scenario({
     const { navigator, runner } = app.services;
     const route = navigator.push('GameDetails', {
       userid: '1002',
-      product_name: 'Ember Drift',
-      product_id: 8,
+      productName: 'Ember Drift',
+      productId: 8,
       type: 'details',
     });
     // As the screen does after its first frame.
@@ -1043,7 +1047,7 @@ const paymentLook = (app: TestApp) => {
   };
 };
 
-const paymentArgs = { amount: '1.0', userid: '1002', productid: '1' };
+const paymentArgs = { amount: '1.0', userid: '1002', productId: '1' };
 
 const paymentOrder = scenario({
   name: 'get_razorpay_orderid (card checkout)',
@@ -1121,7 +1125,7 @@ const duLook = (app: TestApp) => {
   };
 };
 
-const duArgs = { userid: '1002', productid: '1' };
+const duArgs = { userid: '1002', productId: '1' };
 
 const charge = scenario({
   name: 'the carrier charge (carrier billing gateway)',
