@@ -11,7 +11,7 @@ export const CarrierBilling = observer(function CarrierBilling({
   context: ScreenContext;
 }) {
   const { title, message } = state.status;
-  return <PaymentStatus title={title} message={message} wayout={state.wayOut} onHome={state.leave} />;
+  return <PaymentStatus title={title} message={message} wayOut={state.wayOut} onHome={state.leave} />;
 });
 
 export const carrierBillingScreen: ScreenDefinition<ScreenArgs['CarrierBilling'], CarrierBillingState> = {
