@@ -72,20 +72,15 @@ export const bench: Bench = {
         }).observe({ type: 'longtask', buffered: true });
       });
       await openSignedIn(app, '1002');
-      await topScreen(page).and(page.locator('[data-screen="splashscreenpage"]')).waitFor();
+      await topScreen(page).and(page.locator('[data-screen="Splash"]')).waitFor();
       const phases: Array<{ name: string; at: number }> = [];
       const phase = async (name: string) =>
         phases.push({ name, at: await page.evaluate(() => performance.now()) });
       await phase('the home screen opening with its three lists');
-      await page
-        .locator('[data-screen="Homepage"] .game-strip')
-        .nth(2)
-        .locator('.game-tile')
-        .first()
-        .waitFor();
+      await page.locator('[data-screen="Home"] .game-strip').nth(2).locator('.game-tile').first().waitFor();
       // The strips hold all 500 games (as room to scroll through), however few tiles are in the page.
       const screens = await page
-        .locator('[data-screen="Homepage"] .game-strip-track')
+        .locator('[data-screen="Home"] .game-strip-track')
         .evaluateAll((tracks) =>
           tracks.map((track) => track.scrollWidth / (track.parentElement?.clientWidth || 1)),
         );
@@ -94,26 +89,26 @@ export const bench: Bench = {
       // Each strip end to end and back, then the page; then the grid of 500 from top to bottom.
       for (const nth of [1, 2, 3]) {
         await phase(`scrolling strip ${nth}`);
-        const strip = `[data-screen="Homepage"] .home-strip:nth-of-type(${nth}) .game-strip`;
+        const strip = `[data-screen="Home"] .home-strip:nth-of-type(${nth}) .game-strip`;
         await scrollThrough(app, strip, 'x', 60, 1600);
         await scrollThrough(app, strip, 'x', 20, -5000);
       }
       await phase('scrolling the home screen');
-      await scrollThrough(app, '[data-screen="Homepage"] .catalogue-scroll', 'y', 10, 120);
+      await scrollThrough(app, '[data-screen="Home"] .catalogue-scroll', 'y', 10, 120);
       await phase('the category screen opening with 500 games');
       await page.getByRole('button', { name: 'All of All Games' }).click();
-      await page.locator('[data-screen="Subcategory"] .game-tile').first().waitFor();
+      await page.locator('[data-screen="Category"] .game-tile').first().waitFor();
       await page.waitForTimeout(600);
       await phase('scrolling the grid');
-      await scrollThrough(app, '[data-screen="Subcategory"] .catalogue-scroll', 'y', 130, 1000);
-      await scrollThrough(app, '[data-screen="Subcategory"] .catalogue-scroll', 'y', 30, -5000);
+      await scrollThrough(app, '[data-screen="Category"] .catalogue-scroll', 'y', 130, 1000);
+      await scrollThrough(app, '[data-screen="Category"] .catalogue-scroll', 'y', 30, -5000);
       await page.waitForTimeout(200);
       const tasks = (
         await page.evaluate(() => (window as unknown as { longTasks: LongTask[] }).longTasks)
       ).filter((task) => task.start >= (phases[0]?.at ?? 0));
       const during = (task: LongTask) =>
         phases.findLast((candidate) => candidate.at <= task.start)?.name ?? '';
-      const drawn = await page.locator('[data-screen="Subcategory"] .game-tile').count();
+      const drawn = await page.locator('[data-screen="Category"] .game-tile').count();
       return {
         details: [
           { name: 'tiles in the page of a 500-game grid', text: String(drawn) },

@@ -71,17 +71,17 @@ export const bench: Bench = {
       await page.clock.install();
       await openSignedIn(app, '1002');
       await page.clock.runFor(2100);
-      await expectTop(page, 'Homepage');
-      await page.locator('[data-screen="Homepage"] .game-tile').first().waitFor();
+      await expectTop(page, 'Home');
+      await page.locator('[data-screen="Home"] .game-tile').first().waitFor();
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       const arrow = await centre(page, 'All of Popular');
       await page.mouse.click(arrow.x, arrow.y);
       await page.clock.runFor(600);
-      await expectTop(page, 'Subcategory');
+      await expectTop(page, 'Category');
       const places = { arrow, back: await centre(page, 'Back') };
       await page.mouse.click(places.back.x, places.back.y);
       await page.clock.runFor(600);
-      await expectTop(page, 'Homepage');
+      await expectTop(page, 'Home');
       const cdp = await app.context.newCDPSession(page);
       let baseline: Sample | undefined;
       for (let done = 2; done <= TRIPS; done++) {
@@ -89,7 +89,7 @@ export const bench: Bench = {
         if (done === BASELINE_TRIP) baseline = await sample(page, cdp);
       }
       // Every tap landed: home on top.
-      await expectTop(page, 'Homepage');
+      await expectTop(page, 'Home');
       const stack = await page.evaluate(() => document.querySelectorAll('[data-screen]').length);
       const end = await sample(page, cdp);
       if (!baseline) throw new Error('no baseline');

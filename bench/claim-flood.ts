@@ -25,7 +25,7 @@ const MEASURE_SECONDS = 7;
 
 const thisFile = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(thisFile), '..');
-const LIST = appRequest('1001').gamesrequestdata('get_game_list', '');
+const LIST = appRequest('1001').gameList('get_game_list', '');
 
 interface Flooded {
   sent: number;

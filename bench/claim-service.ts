@@ -11,7 +11,7 @@ import { StartFailed, startChildServer } from './child-service';
 /** A claim without a session, for a user id that names nobody, carrying a bill of `billBytes`. */
 export function strangerClaim(billBytes: number): string {
   const bill = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(billBytes - 9, 0x20)]);
-  return appRequest('99999', '').rewardsrequestJson(
+  return appRequest('99999', '').cashbackClaim(
     '501234567',
     '+971',
     '50',

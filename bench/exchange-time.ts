@@ -42,7 +42,7 @@ type Marks = Omit<PageRecord, 'responseEnd'>;
 
 declare global {
   interface Window {
-    __exchange?: Marks;
+    exchangeMarks?: Marks;
   }
 }
 
@@ -52,7 +52,7 @@ declare global {
  */
 function instrumentation(): void {
   const marks: Marks = { tapAt: null, tapHandledAt: null, requestAt: null, answerAt: null, drawnAt: null };
-  window.__exchange = marks;
+  window.exchangeMarks = marks;
   const fetchOfPage = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const toService = String(input instanceof Request ? input.url : input).endsWith('/api.php');
@@ -96,7 +96,7 @@ interface Exchange {
 async function tapOnce(page: Page, at: { x: number; y: number }): Promise<Exchange> {
   await page.evaluate(() => {
     performance.clearResourceTimings();
-    Object.assign(window.__exchange ?? {}, {
+    Object.assign(window.exchangeMarks ?? {}, {
       tapAt: null,
       tapHandledAt: null,
       requestAt: null,
@@ -107,12 +107,12 @@ async function tapOnce(page: Page, at: { x: number; y: number }): Promise<Exchan
   // The page is left alone a moment: no animation of the last alert, no automation polling its frames.
   await page.waitForTimeout(IDLE_BEFORE_TAP_MS);
   await page.touchscreen.tap(at.x, at.y);
-  await page.waitForFunction(() => window.__exchange?.drawnAt !== null, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.exchangeMarks?.drawnAt !== null, undefined, { timeout: 10_000 });
   const record: PageRecord = await page.evaluate(() => {
     const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((candidate) => candidate.name.endsWith('/api.php'))
       .at(-1);
-    return { ...(window.__exchange as Marks), responseEnd: entry?.responseEnd ?? null };
+    return { ...(window.exchangeMarks as Marks), responseEnd: entry?.responseEnd ?? null };
   });
   const { tapAt, tapHandledAt, requestAt, answerAt, drawnAt, responseEnd } = record;
   if (
@@ -160,7 +160,7 @@ export async function measureExchanges(distDir = 'dist'): Promise<Exchange[]> {
   });
   try {
     const base = service.url.replace(/\/$/, '');
-    const login = appRequest().requestLoginJson(MOBILE, PASSWORD, '91');
+    const login = appRequest().login(MOBILE, PASSWORD, '91');
     // The service's own words for a number it does not know, given to every Login tap below.
     const refusal = await (
       await fetch(`${base}/api.php`, {
@@ -184,7 +184,7 @@ export async function measureExchanges(distDir = 'dist'): Promise<Exchange[]> {
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'Skip' }).tap({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Log in' }).tap();
-    const form = page.locator('section.route.page[data-screen="Signin"]');
+    const form = page.locator('section.route.page[data-screen="SignIn"]');
     await form.getByRole('textbox', { name: 'Mobile Number' }).fill(MOBILE);
     await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
     const box = await form.locator('.signin-login .app-button').boundingBox();

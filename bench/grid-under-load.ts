@@ -60,7 +60,7 @@ async function tapDelay(page: Page, target: Locator, arrived: () => Promise<void
 async function flingFrameTimes(app: BenchApp): Promise<number[]> {
   return app.page.evaluate(
     async ({ step, frames }) => {
-      const scroller = document.querySelector('[data-screen="Subcategory"] .catalogue-scroll');
+      const scroller = document.querySelector('[data-screen="Category"] .catalogue-scroll');
       if (!scroller) throw new Error('no category grid on the page');
       const times: number[] = [];
       let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -90,13 +90,13 @@ export const bench: Bench = {
       await scriptService(app);
       await recordInteractions(page);
       await openSignedIn(app, '1002');
-      const home = () => topScreen(page).and(page.locator('[data-screen="Homepage"]'));
+      const home = () => topScreen(page).and(page.locator('[data-screen="Home"]'));
       await home().locator('.game-strip').nth(2).locator('.game-tile').first().waitFor({ timeout: 20_000 });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const openGrid = async () => {
         await home().getByRole('button', { name: 'All of All Games' }).tap();
-        await screenOnTop(page, 'Subcategory')();
+        await screenOnTop(page, 'Category')();
         await topScreen(page).locator('.game-tile').first().waitFor();
         await page.waitForTimeout(SETTLE_MS);
       };
@@ -108,7 +108,7 @@ export const bench: Bench = {
       const taps = { back: [] as number[], drawer: [] as number[], search: [] as number[] };
       for (let round = 0; round < TAPS; round++) {
         const back = topScreen(page).getByRole('button', { name: 'Back' });
-        taps.back.push(await tapDelay(page, back, screenOnTop(page, 'Homepage')));
+        taps.back.push(await tapDelay(page, back, screenOnTop(page, 'Home')));
         const drawer = page.locator('[data-dialog="drawer"]');
         const menu = home().getByRole('button', { name: 'Menu' });
         taps.drawer.push(await tapDelay(page, menu, () => drawer.waitFor()));
@@ -116,7 +116,7 @@ export const bench: Bench = {
         await drawer.waitFor({ state: 'hidden' });
         await home().getByRole('textbox', { name: 'Search' }).fill('game');
         const search = home().getByRole('button', { name: 'Search', exact: true });
-        taps.search.push(await tapDelay(page, search, screenOnTop(page, 'Subcategory')));
+        taps.search.push(await tapDelay(page, search, screenOnTop(page, 'Category')));
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

@@ -1,7 +1,7 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { webpPictures } from '../src/ui/rendered-pictures';
-import { walkThroughData } from '../src/welcome/walkthrough';
+import { walkthroughData } from '../src/welcome/walkthrough-pages';
 import type { Bench } from './figures';
 
 // The bytes of the pictures the first screens show (splash, walkthrough, landing), as the built app ships
@@ -10,14 +10,14 @@ import type { Bench } from './figures';
 
 export const FIRST_SCREENS_BUDGET_KB = 185;
 
-const walkthrough = walkThroughData().returndata.map((page) => page.image);
+const walkthrough = walkthroughData().returndata.map((page) => page.image);
 export const FIRST_SCREEN_PICTURES = [
-  // splash (src/shell/splash.tsx)
+  // splash (src/shell/Splash.tsx)
   'assets/splash_screen.png',
-  // walkthrough pages; their backgrounds are the same pictures (src/welcome/Welcome.tsx)
+  // walkthrough pages; their backgrounds are the same pictures (src/welcome/Walkthrough.tsx)
   ...walkthrough,
   'assets/icons/arrowdouble.png',
-  // landing (src/welcome/welcome_home.tsx)
+  // landing (src/welcome/Landing.tsx)
   'assets/Group 34070.png',
   'assets/welcome_logo.png',
 ];

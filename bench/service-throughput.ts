@@ -32,7 +32,7 @@ const ROUND_SECONDS = 2;
 const LOAD_WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 
 const thisFile = fileURLToPath(import.meta.url);
-const BODY = appRequest('1001').gamesrequestdata('get_game_list', '');
+const BODY = appRequest('1001').gameList('get_game_list', '');
 
 /**
  * The processor both servers run on: the last one this process may use. Null where processes cannot be

@@ -63,19 +63,19 @@ interface Step {
 }
 
 const round: Step[] = [
-  { from: 'Homepage', tap: 'All of Popular', loads: 'get_game_popular', to: 'Subcategory' },
-  { from: 'Subcategory', tap: 'Back', to: 'Homepage' },
+  { from: 'Home', tap: 'All of Popular', loads: 'get_game_popular', to: 'Category' },
+  { from: 'Category', tap: 'Back', to: 'Home' },
   {
-    from: 'Homepage',
+    from: 'Home',
     tap: 'Ember Drift',
     opensOn: 'get_paid_status',
     loads: 'get_game_details',
-    to: 'Productdeatils',
+    to: 'GameDetails',
     paid: true,
   },
-  { from: 'Productdeatils', tap: 'Back', to: 'Homepage' },
-  { from: 'Homepage', tap: 'Ember Drift', opensOn: 'get_paid_status', to: 'select_plan', paid: false },
-  { from: 'select_plan', tap: 'Back', to: 'Homepage' },
+  { from: 'GameDetails', tap: 'Back', to: 'Home' },
+  { from: 'Home', tap: 'Ember Drift', opensOn: 'get_paid_status', to: 'Plans', paid: false },
+  { from: 'Plans', tap: 'Back', to: 'Home' },
 ];
 
 async function answerOf(page: Page, action: string | undefined): Promise<unknown> {
@@ -104,8 +104,8 @@ export const bench: Bench = {
       await page.clock.install();
       await openSignedIn(app, '1002');
       await page.clock.runFor(2100);
-      await expectTop(page, 'Homepage');
-      await page.locator('[data-screen="Homepage"] .game-tile').first().waitFor();
+      await expectTop(page, 'Home');
+      await page.locator('[data-screen="Home"] .game-tile').first().waitFor();
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       const cdp = await app.context.newCDPSession(page);
       const places = new Map<string, Point>();

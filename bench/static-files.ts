@@ -14,7 +14,7 @@ import type { Bench } from './figures';
 
 const HASHED_CACHE = 'public, max-age=31536000, immutable';
 /** What must be asked for again each time: the page (under its own name, at the root and at a screen's path). */
-const REVALIDATED = ['/', '/index.html', '/Homepage', '/sw.js'];
+const REVALIDATED = ['/', '/index.html', '/home', '/sw.js'];
 
 interface Answer {
   status: number;

@@ -29,12 +29,10 @@ async function watchPictures(
 /** A start to the home screen, once every picture it shows has been drawn. */
 async function startToHome(page: Page, open: () => Promise<void>): Promise<number> {
   await open();
-  await topScreen(page).and(page.locator('[data-screen="Homepage"]')).waitFor({ timeout: 20_000 });
-  await page.locator('[data-screen="Homepage"] .game-tile img').first().waitFor();
+  await topScreen(page).and(page.locator('[data-screen="Home"]')).waitFor({ timeout: 20_000 });
+  await page.locator('[data-screen="Home"] .game-tile img').first().waitFor();
   return page.evaluate(async () => {
-    const pictures = [
-      ...document.querySelectorAll<HTMLImageElement>('[data-screen="Homepage"] .game-tile img'),
-    ];
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-screen="Home"] .game-tile img')];
     const shown = pictures.filter(
       (picture) => picture.loading !== 'lazy' || picture.getBoundingClientRect().top < innerHeight,
     );

@@ -319,7 +319,7 @@ test.describe('the keyboard alone', () => {
   }) => {
     const user = await confirmedUser('971');
     await openApp(page);
-    await expectScreen(page, 'Welcome');
+    await expectScreen(page, 'Walkthrough');
     // The pager turns by the arrow keys.
     await expectTabStops(page, ['Walkthrough']);
     const pager = page.getByTestId('walkthrough-pager');
@@ -329,11 +329,11 @@ test.describe('the keyboard alone', () => {
       .toBe(1);
     await expectTabStops(page, ['Skip']);
     await page.keyboard.press('Enter');
-    await expectScreen(page, 'welcome_home');
+    await expectScreen(page, 'Landing');
     await expectTabStops(page, ['Log in', 'Sign up']);
     await tabTo(page, 'Log in', { back: true });
     await page.keyboard.press('Enter');
-    await expectScreen(page, 'Signin');
+    await expectScreen(page, 'SignIn');
 
     await expectTabStops(page, [
       'Back',
@@ -348,10 +348,10 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, 'Country dial code +91', { back: true });
     await page.keyboard.press('Enter');
     // The sheet gives its first country the focus (the search field would raise a phone's keyboard).
-    await expect(dialogOf(page, 'dialcode').getByRole('button', { name: /India/ })).toBeFocused();
+    await expect(dialogOf(page, 'dialCode').getByRole('button', { name: /India/ })).toBeFocused();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Space');
-    await expect(dialogOf(page, 'dialcode')).toBeHidden();
+    await expect(dialogOf(page, 'dialCode')).toBeHidden();
     await expect(topScreen(page).getByRole('button', { name: 'Country dial code +971' })).toBeFocused();
     await page.keyboard.press('Tab');
     await page.keyboard.type(user.mobile);
@@ -363,28 +363,28 @@ test.describe('the keyboard alone', () => {
     await expect(topScreen(page).getByLabel('Password', { exact: true })).toHaveAttribute('type', 'text');
     await tabTo(page, 'Login');
     await page.keyboard.press('Enter');
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
 
     // Home: the drawer by its menu, a search, the bar.
     await expect(topScreen(page).getByRole('button', { name: 'Quartz Cascade' }).first()).toBeVisible();
     await expectTabStops(page, ['Menu', 'Search', 'Search', 'All of Popular']);
     await tabTo(page, 'Quartz Cascade');
     await page.keyboard.press('Enter');
-    await expectScreen(page, 'select_plan');
+    await expectScreen(page, 'Plans');
     await tabTo(page, /^CHOOSE PLAN 1\.5/);
     await page.keyboard.press('Space');
-    await expectScreen(page, 'payment_page');
+    await expectScreen(page, 'OrderSummary');
     await tabTo(page, 'Razor Pay');
     await page.keyboard.press('ArrowDown');
     await expect(topScreen(page).getByRole('radio', { name: 'Du Billing' })).toBeChecked();
     await expectTabStops(page, ['Continue']);
     await page.keyboard.press('Enter');
-    await expectScreen(page, 'du_billingpayment');
+    await expectScreen(page, 'CarrierBilling');
     const outcome = dialogOf(page, 'alert');
     await expect(outcome).toContainText('Payment Successfull');
     await expect(outcome.getByRole('button', { name: 'Got it' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
 
     // The bar, the date tile of the rewards form and the profile's tabs.
     await tabTo(page, 'Rewards');
@@ -427,10 +427,10 @@ test.describe('focus and dialogs', () => {
   }) => {
     const user = await confirmedUser('91');
     // An open session makes the sign-in ask before it goes on: a standard alert with two buttons.
-    await postToService(appRequest().requestLoginverifyJson(user.mobile, user.password, '91'));
+    await postToService(appRequest().loginVerify(user.mobile, user.password, '91'));
     await openLanding(page);
     await topScreen(page).getByRole('button', { name: 'Log in' }).click();
-    await expectScreen(page, 'Signin');
+    await expectScreen(page, 'SignIn');
     const signin = topScreen(page);
 
     const cases: Array<{
@@ -441,13 +441,13 @@ test.describe('focus and dialogs', () => {
       close: () => Promise<void>;
     }> = [
       {
-        kind: 'dialcode',
+        kind: 'dialCode',
         opener: () => signin.getByRole('button', { name: 'Country dial code' }),
         first: (dialog) => dialog.getByRole('button', { name: /India/ }),
         close: () => page.keyboard.press('Escape'),
       },
       {
-        kind: 'popalert',
+        kind: 'popAlert',
         opener: () => signin.getByRole('button', { name: 'Login' }),
         first: (dialog) => dialog.getByRole('button', { name: 'OK' }),
         close: () => page.keyboard.press('Enter'),
@@ -476,7 +476,7 @@ test.describe('focus and dialogs', () => {
     await page.keyboard.press('Enter');
     await dialogOf(page, 'alert').getByRole('button', { name: 'OK' }).focus();
     await page.keyboard.press('Enter');
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
 
     // The drawer, and the dialogs it opens over itself: each gives the focus back to the drawer's entry.
     const home = topScreen(page);
@@ -486,8 +486,8 @@ test.describe('focus and dialogs', () => {
     await expect(drawer.getByRole('button', { name: 'All Games' })).toBeFocused();
     await expectFocusKeptIn(page, 'drawer');
     for (const [entry, kind, first] of [
-      ['Leaderboard', 'comingsoon', 'Ok'],
-      ['Log Out', 'logoutverify', 'No'],
+      ['Leaderboard', 'comingSoon', 'Ok'],
+      ['Log Out', 'logoutConfirm', 'No'],
     ] as const) {
       await drawer.getByRole('button', { name: entry }).focus();
       await page.keyboard.press('Enter');
@@ -506,7 +506,7 @@ test.describe('focus and dialogs', () => {
     const games = home.getByRole('button', { name: 'Games', exact: true });
     await games.focus();
     await page.keyboard.press('Enter');
-    await expect(dialogOf(page, 'comingsoon').getByRole('button', { name: 'Ok' })).toBeFocused();
+    await expect(dialogOf(page, 'comingSoon').getByRole('button', { name: 'Ok' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(games).toBeFocused();
 
@@ -525,11 +525,11 @@ test.describe('focus and dialogs', () => {
     await holdClock(page);
     await topScreen(page).getByRole('button', { name: 'Menu' }).click();
     await drawer.getByRole('button', { name: 'Log Out' }).click();
-    await dialogOf(page, 'logoutverify').getByRole('button', { name: 'Yes' }).click();
+    await dialogOf(page, 'logoutConfirm').getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeFocused();
     await expectFocusKeptIn(page, 'loading');
     await page.clock.runFor(2100);
-    await expectScreen(page, 'Signin');
+    await expectScreen(page, 'SignIn');
     // The screen that follows takes the focus, so Tab starts at its top.
     await expectTabStops(page, ['Back']);
   });
@@ -561,13 +561,13 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     }, user);
     await holdClock(page);
     await page.goto('/');
-    await expectScreen(page, 'splashscreenpage');
+    await expectScreen(page, 'Splash');
     expect(await animationMs(topScreen(page).locator('.splash-indicator'))).toBe(1500);
     // The splash's two seconds are the app's behaviour, whatever the motion.
     await page.clock.runFor(splashMs - 1);
-    await expectScreen(page, 'splashscreenpage');
+    await expectScreen(page, 'Splash');
     await page.clock.runFor(1);
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
     const expected = (ms: number) => (reduced ? 1 : ms);
 
     // The clock stands still, so the home screen is still sliding in.
@@ -581,16 +581,16 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     await page.clock.runFor(500);
     await expectScreen(page, 'Rewards');
     await topScreen(page).getByRole('button', { name: 'Proceed' }).click();
-    await expect(dialogOf(page, 'popalert')).toBeVisible();
+    await expect(dialogOf(page, 'popAlert')).toBeVisible();
     expect(await animationMs(page.locator('.pop-alert'))).toBe(expected(450));
     await page.keyboard.press('Escape');
 
     // The logout overlay's ring keeps turning: it is how the wait shows.
     await topScreen(page).getByRole('button', { name: 'Menu' }).click();
     await dialogOf(page, 'drawer').getByRole('button', { name: 'Log Out' }).click();
-    await dialogOf(page, 'logoutverify').getByRole('button', { name: 'Yes' }).click();
+    await dialogOf(page, 'logoutConfirm').getByRole('button', { name: 'Yes' }).click();
     expect(await animationMs(page.locator('.custom-loading-ring'))).toBe(1000);
     await page.clock.runFor(2100);
-    await expectScreen(page, 'Signin');
+    await expectScreen(page, 'SignIn');
   });
 }

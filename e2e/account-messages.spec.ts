@@ -23,7 +23,7 @@ async function signInThroughScreens(page: Page, user: Awaited<ReturnType<typeof 
   await topScreen(page).getByRole('button', { name: 'Log in' }).click();
   await fillSignIn(page, user);
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
 }
 
 const passwordScreens: { name: string; open: (page: Page) => Promise<void>; fields: string[] }[] = [
@@ -32,7 +32,7 @@ const passwordScreens: { name: string; open: (page: Page) => Promise<void>; fiel
     open: async (page) => {
       await openLanding(page);
       await topScreen(page).getByRole('button', { name: 'Log in' }).click();
-      await expectScreen(page, 'Signin');
+      await expectScreen(page, 'SignIn');
     },
     fields: ['Password'],
   },
@@ -41,7 +41,7 @@ const passwordScreens: { name: string; open: (page: Page) => Promise<void>; fiel
     open: async (page) => {
       await openLanding(page);
       await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
-      await expectScreen(page, 'Signup');
+      await expectScreen(page, 'SignUp');
     },
     fields: ['Password'],
   },
@@ -54,10 +54,10 @@ const passwordScreens: { name: string; open: (page: Page) => Promise<void>; fiel
       await topScreen(page).getByRole('button', { name: 'Forgot Password?' }).click();
       await topScreen(page).getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
       await topScreen(page).getByRole('button', { name: 'Next' }).click();
-      await expectScreen(page, 'Otpverify');
+      await expectScreen(page, 'CodeEntry');
       await typeCode(page, await otpFor(user.mobile));
       await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
-      await expectScreen(page, 'resetpassword');
+      await expectScreen(page, 'ResetPassword');
     },
     fields: ['Password', 'Conform Password'],
   },
@@ -110,16 +110,14 @@ test('a session closed by a sign-in elsewhere: opening the profile signs out to 
   const user = await confirmedUser();
   await signInThroughScreens(page, user);
   // The same account signs in on another device: the service closes this one's session.
-  const elsewhere = await postToService(
-    appRequest().requestLoginverifyJson(user.mobile, user.password, user.dialCode),
-  );
+  const elsewhere = await postToService(appRequest().loginVerify(user.mobile, user.password, user.dialCode));
   expect(elsewhere.returncode).toBe('200');
 
   await topScreen(page)
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'Profile' })
     .click();
-  await expectScreen(page, 'Signin');
+  await expectScreen(page, 'SignIn');
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Your session has ended. Please sign in again.');
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);

@@ -37,9 +37,9 @@ async function verify(page: Page): Promise<void> {
 async function openForgotPassword(page: Page): Promise<void> {
   await openLanding(page);
   await page.getByRole('button', { name: 'Log in' }).click();
-  await expectScreen(page, 'Signin');
+  await expectScreen(page, 'SignIn');
   await topScreen(page).getByRole('button', { name: 'Forgot Password?' }).click();
-  await expectScreen(page, 'Mobileverify');
+  await expectScreen(page, 'ForgotPassword');
 }
 
 /** A four-digit code that is not the one sent. */
@@ -59,7 +59,7 @@ test.describe('code entry after sign-up', () => {
     const done = alertWith(page, 'Your Registeration Successfull !!!');
     await expect(done).toBeVisible();
     await done.getByRole('button', { name: 'Ok' }).click();
-    await expectScreen(page, 'Signin');
+    await expectScreen(page, 'SignIn');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
@@ -81,7 +81,7 @@ test.describe('code entry after sign-up', () => {
     await expect(retry).toContainText('Do you want to resend OTP again?');
     await retry.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expectScreen(page, 'Otpverify');
+    await expectScreen(page, 'CodeEntry');
     await expect(digit(page, 1)).not.toHaveValue('');
 
     await verify(page);
@@ -107,7 +107,7 @@ test.describe('code entry after sign-up', () => {
     await startRegistration(page, { mobile });
     await typeCode(page, '12');
     await page.goBack();
-    await expectScreen(page, 'Signup');
+    await expectScreen(page, 'SignUp');
   });
 });
 
@@ -155,7 +155,7 @@ test('a 2 KB reason for a refused resend is cut short in the alert, whose "Yes" 
   await expectAlertFits(page, `Oops! ${reason.slice(0, 40)}`, 'Yes', { scrolls: false });
   await page.screenshot({ path: 'test-results/long-alert.png' });
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
-  await expectScreen(page, 'Signup');
+  await expectScreen(page, 'SignUp');
 });
 
 test.describe('password recovery', () => {
@@ -169,13 +169,13 @@ test.describe('password recovery', () => {
     await chooseDialCode(page, '971');
     await topScreen(page).getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
     await topScreen(page).getByRole('button', { name: 'Next' }).click();
-    await expectScreen(page, 'Otpverify');
+    await expectScreen(page, 'CodeEntry');
     // The dial code came from the forgot-password screen under "code".
     await expect(page.getByTestId('otp-number')).toHaveText(`+971 ${user.mobile}`);
     await typeCode(page, await otpFor(user.mobile, '971'));
     await verify(page);
 
-    await expectScreen(page, 'resetpassword');
+    await expectScreen(page, 'ResetPassword');
     const form = topScreen(page);
     await form.getByLabel('Password', { exact: true }).fill(newPassword);
     await form.getByLabel('Conform Password').fill(newPassword);
@@ -193,7 +193,7 @@ test.describe('password recovery', () => {
     // The Emirates stay chosen on the sign-in screen: only the password is typed again.
     await fillSignIn(page, { ...user, dialCode: '91', password: newPassword });
     await topScreen(page).getByRole('button', { name: 'Login' }).click();
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
   });
 
   test('a wrongly sized number and a number without an account keep the screen', async ({ page }) => {
@@ -211,7 +211,7 @@ test.describe('password recovery', () => {
     // The service's own reason, rather than a fixed text.
     await expect(alertWith(page, 'This mobile number is not registered.')).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await expectScreen(page, 'Mobileverify');
+    await expectScreen(page, 'ForgotPassword');
   });
 
   test('back on the reset screen starts the recovery again with an empty number; its arrow opens sign-in', async ({
@@ -221,15 +221,15 @@ test.describe('password recovery', () => {
     await openForgotPassword(page);
     await topScreen(page).getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
     await topScreen(page).getByRole('button', { name: 'Next' }).click();
-    await expectScreen(page, 'Otpverify');
+    await expectScreen(page, 'CodeEntry');
     await typeCode(page, await otpFor(user.mobile));
     await verify(page);
-    await expectScreen(page, 'resetpassword');
+    await expectScreen(page, 'ResetPassword');
     await page.goBack();
-    await expectScreen(page, 'Mobileverify');
+    await expectScreen(page, 'ForgotPassword');
     await expect(topScreen(page).getByRole('textbox', { name: 'Mobile Number' })).toHaveValue('');
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
-    await expectScreen(page, 'Signin');
+    await expectScreen(page, 'SignIn');
   });
 });
 
@@ -237,7 +237,7 @@ test('a new user registers, confirms, signs in, and a restart opens home again',
   const user = await registerUser(page);
   await fillSignIn(page, user);
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
   await reloadApp(page);
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
 });

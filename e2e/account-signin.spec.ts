@@ -40,10 +40,10 @@ async function expectAlert(page: Page, message: string | RegExp): Promise<void> 
   await expect(alert).toBeHidden();
 }
 
-async function openSignin(page: Page): Promise<void> {
+async function openSignIn(page: Page): Promise<void> {
   await openLanding(page);
   await topScreen(page).getByRole('button', { name: 'Log in' }).click();
-  await expectScreen(page, 'Signin');
+  await expectScreen(page, 'SignIn');
 }
 
 const mobileField = (page: Page) => topScreen(page).getByRole('textbox', { name: 'Mobile Number' });
@@ -53,7 +53,7 @@ test.describe('sign-in', () => {
   test('the form reports the first missing field, in screen order, without asking the service', async ({
     page,
   }) => {
-    await openSignin(page);
+    await openSignIn(page);
     const requests = countServiceRequests(page);
     const login = topScreen(page).getByRole('button', { name: 'Login' });
     await login.click();
@@ -72,7 +72,7 @@ test.describe('sign-in', () => {
   test('"+971" limits the number to 9 digits; India or a dismissed sheet empties it again', async ({
     page,
   }) => {
-    await openSignin(page);
+    await openSignIn(page);
     await mobileField(page).pressSequentially('98765x43210');
     await expect(mobileField(page)).toHaveValue('9876543210');
 
@@ -101,7 +101,7 @@ test.describe('sign-in', () => {
   test('the password field drops capitals and symbols as they are typed and when pasted', async ({
     page,
   }) => {
-    await openSignin(page);
+    await openSignIn(page);
     await passwordField(page).pressSequentially('Se-cret 1!');
     await expect(passwordField(page)).toHaveValue('ecret1');
     await passwordField(page).fill('PASTED_pass99');
@@ -109,7 +109,7 @@ test.describe('sign-in', () => {
   });
 
   test('offline, "Login" does nothing at all', async ({ page, context }) => {
-    await openSignin(page);
+    await openSignIn(page);
     await mobileField(page).fill(uniqueMobile());
     await passwordField(page).fill('secret1');
     const requests = countServiceRequests(page);
@@ -117,20 +117,20 @@ test.describe('sign-in', () => {
     await topScreen(page).getByRole('button', { name: 'Login' }).click();
     await page.waitForTimeout(700);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expectScreen(page, 'Signin');
+    await expectScreen(page, 'SignIn');
     expect(requests.count).toBe(0);
     // The links still work without a connection.
     await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
-    await expectScreen(page, 'Signup');
+    await expectScreen(page, 'SignUp');
   });
 
   test('a wrong password shows the service’s own message and keeps the form', async ({ page }) => {
     const user = await registerUser(page);
-    await openSignin(page);
+    await openSignIn(page);
     await fillSignIn(page, { ...user, password: `${user.password}x` });
     await topScreen(page).getByRole('button', { name: 'Login' }).click();
     await expectAlert(page, /password is incorrect/);
-    await expectScreen(page, 'Signin');
+    await expectScreen(page, 'SignIn');
     await expect(mobileField(page)).toHaveValue(user.mobile);
   });
 
@@ -156,7 +156,7 @@ test.describe('sign-in', () => {
     expect(stored.session).toBeTruthy();
     // The session survives a restart.
     await reloadApp(page);
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
   });
 
   test('signing in on a second device asks first: "Cancel" keeps everything, "OK" signs in', async ({
@@ -175,7 +175,7 @@ test.describe('sign-in', () => {
     });
     try {
       const other = await second.newPage();
-      await openSignin(other);
+      await openSignIn(other);
       await fillSignIn(other, user);
       const login = topScreen(other).getByRole('button', { name: 'Login' });
       await login.click();
@@ -187,14 +187,14 @@ test.describe('sign-in', () => {
 
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toBeHidden();
-      await expectScreen(other, 'Signin');
+      await expectScreen(other, 'SignIn');
       await expect(mobileField(other)).toHaveValue(user.mobile);
       await expect(passwordField(other)).toHaveValue(user.password);
       expect(await other.evaluate(() => localStorage.getItem('CapacitorStorage.userid'))).toBeNull();
 
       await login.click();
       await dialog.getByRole('button', { name: 'OK' }).click();
-      await expectScreen(other, 'Homepage');
+      await expectScreen(other, 'Home');
       await expect(other.getByRole('alertdialog')).toHaveCount(0);
       await expectHomeFor(other, user.userid);
     } finally {
@@ -209,7 +209,7 @@ test.describe('sign-up', () => {
   }) => {
     await openLanding(page);
     await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
-    await expectScreen(page, 'Signup');
+    await expectScreen(page, 'SignUp');
     const form = topScreen(page);
     const requests = countServiceRequests(page);
     const register = form.getByRole('button', { name: 'Register' });
@@ -229,15 +229,15 @@ test.describe('sign-up', () => {
   });
 
   test('the system back action always opens the landing screen', async ({ page }) => {
-    await openSignin(page);
+    await openSignIn(page);
     await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
-    await expectScreen(page, 'Signup');
+    await expectScreen(page, 'SignUp');
     await page.goBack();
-    await expectScreen(page, 'welcome_home');
+    await expectScreen(page, 'Landing');
     await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
-    await expectScreen(page, 'Signup');
+    await expectScreen(page, 'SignUp');
     await page.goBack();
-    await expectScreen(page, 'welcome_home');
+    await expectScreen(page, 'Landing');
   });
 
   test('after a registration the sign-up form is empty, and "Sign In" leads to signing in', async ({
@@ -247,9 +247,9 @@ test.describe('sign-up', () => {
     // Back from sign-in returns to the code entry screen, whose back opens sign-up again: that screen shares
     // the form just sent.
     await page.goBack();
-    await expectScreen(page, 'Otpverify');
+    await expectScreen(page, 'CodeEntry');
     await page.goBack();
-    await expectScreen(page, 'Signup');
+    await expectScreen(page, 'SignUp');
     const form = topScreen(page);
     await expect(form.getByRole('textbox', { name: 'Full Name' })).toHaveValue('');
     await expect(form.getByRole('textbox', { name: 'Mobile Number' })).toHaveValue('');
@@ -258,7 +258,7 @@ test.describe('sign-up', () => {
     await form.getByRole('button', { name: 'Sign In' }).click();
     await fillSignIn(page, user);
     await topScreen(page).getByRole('button', { name: 'Login' }).click();
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
     await expectHomeFor(page, user.userid);
   });
 });
@@ -271,7 +271,7 @@ test.describe('long service messages', () => {
     test(`a ${name} refusal is cut short, scrolls inside the alert and OK stays in view`, async ({
       page,
     }) => {
-      await openSignin(page);
+      await openSignIn(page);
       const reason = longReason(size);
       await answerAction(page, 'login', { returncode: '201', returndata: '', returnmessage: reason });
       await mobileField(page).fill(uniqueMobile());
@@ -281,7 +281,7 @@ test.describe('long service messages', () => {
       await page.screenshot({ path: `test-results/long-popalert-${size}.png` });
       await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
-      await expectScreen(page, 'Signin');
+      await expectScreen(page, 'SignIn');
     });
   }
 });
@@ -289,7 +289,7 @@ test.describe('long service messages', () => {
 test('a service that never answers: after 20 seconds on the clock the user is told it could not be reached', async ({
   page,
 }) => {
-  await openSignin(page);
+  await openSignIn(page);
   // The login request is taken and never answered.
   await page.route('**/api.php', () => undefined);
   await mobileField(page).fill(uniqueMobile());
@@ -306,6 +306,6 @@ test('a service that never answers: after 20 seconds on the clock the user is to
   await page.clock.runFor(1000);
   await expect(notice).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expectScreen(page, 'Signin');
+  await expectScreen(page, 'SignIn');
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

@@ -30,9 +30,9 @@ test('a grid of 500 games shows the games scrolled to, and a tap far down opens 
     });
   });
   await openSignedIn(page, user);
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
   await topScreen(page).getByRole('button', { name: 'All of All Games' }).click();
-  await expectScreen(page, 'Subcategory');
+  await expectScreen(page, 'Category');
   const grid = topScreen(page).getByRole('group', { name: 'All Games' });
   await expect(tile(page, 'Game 1')).toBeVisible();
   // The grid is as tall as all its rows of 250 pixels, two games a row.

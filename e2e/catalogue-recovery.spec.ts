@@ -50,7 +50,7 @@ test.describe('a home strip that could not load', () => {
       'the back control of a category',
       async (page) => {
         await topScreen(page).getByRole('button', { name: 'All of Popular' }).click();
-        await expectScreen(page, 'Subcategory');
+        await expectScreen(page, 'Category');
         await topScreen(page).getByRole('button', { name: 'Back' }).click();
       },
     ],
@@ -162,7 +162,7 @@ test.describe('game details that could not be loaded', () => {
       await openSignedIn(page, user);
       await expectHomeFor(page, user.userid);
       await tile(page, 'Ember Drift').click();
-      await expectScreen(page, 'Productdeatils');
+      await expectScreen(page, 'GameDetails');
       const video = topScreen(page).locator('.details-video');
       await expect(video.getByRole('status')).toHaveText(message);
       await expect(video.getByRole('progressbar')).toHaveCount(0);
@@ -183,9 +183,9 @@ test.describe('the details screen’s code fetched on first use', () => {
       'the next game opened',
       async (page) => {
         await topScreen(page).getByRole('button', { name: 'Back' }).click();
-        await expectScreen(page, 'Homepage');
+        await expectScreen(page, 'Home');
         await tile(page, 'Ember Drift').click();
-        await expectScreen(page, 'Productdeatils');
+        await expectScreen(page, 'GameDetails');
       },
     ],
   ];
@@ -199,7 +199,7 @@ test.describe('the details screen’s code fetched on first use', () => {
       await openSignedIn(page, user);
       await expectHomeFor(page, user.userid);
       await tile(page, 'Ember Drift').click();
-      await expectScreen(page, 'Productdeatils');
+      await expectScreen(page, 'GameDetails');
       const details = topScreen(page);
       await expect(details.locator('.details-video').getByRole('status')).toHaveText(
         'This game could not be loaded.',

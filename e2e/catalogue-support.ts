@@ -30,7 +30,7 @@ export async function createUser(
     mobile,
     password: `secret${randomInt(1000, 10_000)}`,
   });
-  const verified = await postToService(appRequest().requestLoginverifyJson(mobile, password, '91'));
+  const verified = await postToService(appRequest().loginVerify(mobile, password, '91'));
   const sessionCode = (verified.returndata as { session_code?: unknown } | undefined)?.session_code;
   if (typeof sessionCode !== 'string') throw new Error(`login_verify: ${JSON.stringify(verified)}`);
   return { userid, name, sessionCode };
@@ -60,10 +60,10 @@ export async function captureLaunches(page: Page): Promise<() => Promise<string[
 
 /** Searches from the home screen on top and waits for the results screen. */
 export async function search(page: Page, text: string): Promise<void> {
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
   await topScreen(page).getByRole('textbox', { name: 'Search' }).fill(text);
   await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
-  await expectScreen(page, 'Subcategory');
+  await expectScreen(page, 'Category');
   await expect(topScreen(page).getByRole('heading', { name: 'Search Results' })).toBeVisible();
 }
 

@@ -45,18 +45,18 @@ test.describe('browsing', () => {
       const user = await createUser();
       await page.goto('about:blank');
       await openSignedIn(page, user);
-      await expectScreen(page, 'Homepage');
+      await expectScreen(page, 'Home');
       await topScreen(page)
         .getByRole('button', { name: `All of ${title}` })
         .click();
-      await expectScreen(page, 'Subcategory');
+      await expectScreen(page, 'Category');
       await expect(topScreen(page).getByRole('heading', { name: heading })).toBeVisible();
       await expect(tile(page, first)).toBeVisible();
       await holdClock(page);
       await topScreen(page).getByRole('button', { name: 'Back' }).click();
       // While the new home slides in, the list it covers stays drawn beneath it.
-      await expectScreen(page, 'Homepage');
-      const category = page.locator('section.route.page[data-screen="Subcategory"]');
+      await expectScreen(page, 'Home');
+      const category = page.locator('section.route.page[data-screen="Category"]');
       await expect(category.getByRole('heading', { name: heading, includeHidden: true })).toBeAttached();
       await expect(category.locator('.game-tile').first()).toBeVisible();
       await page.clock.runFor(600);
@@ -98,7 +98,7 @@ test.describe('the launch gate', () => {
     await openSignedIn(page, user);
     await search(page, 'Pebble Pilots');
     await tile(page, 'Pebble Pilots').click();
-    await expectScreen(page, 'select_plan');
+    await expectScreen(page, 'Plans');
     expect(await launched()).toEqual([]);
   });
 
@@ -126,7 +126,7 @@ test.describe('the launch gate', () => {
     await expect
       .poll(launched)
       .toEqual([`${baseURL}/game_play.php?product_id=2`, `${baseURL}/game_play.php?product_id=5`]);
-    await expectScreen(page, 'Subcategory');
+    await expectScreen(page, 'Category');
   });
 
   test('the same user made free again is sent to plan selection', async ({ page }) => {
@@ -136,7 +136,7 @@ test.describe('the launch gate', () => {
     await openSignedIn(page, user);
     await search(page, 'Dune Lanterns');
     await tile(page, 'Dune Lanterns').click();
-    await expectScreen(page, 'select_plan');
+    await expectScreen(page, 'Plans');
   });
 });
 
@@ -166,7 +166,7 @@ test.describe('a whole visit', () => {
       .getByRole('group', { name: 'Popular' })
       .getByRole('button', { name: 'Ember Drift' })
       .click();
-    await expectScreen(page, 'Productdeatils');
+    await expectScreen(page, 'GameDetails');
     const details = topScreen(page);
     await expect(details.getByRole('heading', { name: 'Ember Drift', level: 1 })).toBeVisible();
     await expect(details.locator('.details-description h4')).toHaveText('Ember Drift');
@@ -200,9 +200,9 @@ test.describe('a whole visit', () => {
     await expect(overlay).toBeVisible();
     await page.clock.runFor(1900);
     await expect(overlay).toBeVisible();
-    await expectScreen(page, 'Productdeatils');
+    await expectScreen(page, 'GameDetails');
     await page.clock.runFor(200);
-    await expectScreen(page, 'Signin');
+    await expectScreen(page, 'SignIn');
     await expect(overlay).toBeHidden();
     const stored = await page.evaluate(() => ({
       userid: localStorage.getItem('CapacitorStorage.userid'),
@@ -219,6 +219,6 @@ test.describe('a whole visit', () => {
 
     // A restart is a fresh start.
     await reloadApp(page);
-    await expectScreen(page, 'Welcome');
+    await expectScreen(page, 'Walkthrough');
   });
 });

@@ -61,7 +61,7 @@ export async function startRegistration(
 
   await openLanding(page);
   await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
-  await expectScreen(page, 'Signup');
+  await expectScreen(page, 'SignUp');
   const form = topScreen(page);
   if (dialCode !== '91') await chooseDialCode(page, dialCode);
   await form.getByRole('textbox', { name: 'Full Name' }).fill(name);
@@ -77,7 +77,7 @@ export async function startRegistration(
   const answer = (await (await registered).json()) as { returndata?: { user_id?: unknown } };
   const userid = answer.returndata?.user_id;
   if (typeof userid !== 'string') throw new Error(`register gave no user id: ${JSON.stringify(answer)}`);
-  await expectScreen(page, 'Otpverify');
+  await expectScreen(page, 'CodeEntry');
   return { name, mobile, password, dialCode, userid };
 }
 
@@ -93,7 +93,7 @@ export async function confirmRegistration(page: Page, user: Pick<RegisteredUser,
   await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
   const done = page.getByRole('alertdialog').filter({ hasText: 'Your Registeration Successfull !!!' });
   await done.getByRole('button', { name: 'Ok' }).click();
-  await expectScreen(page, 'Signin');
+  await expectScreen(page, 'SignIn');
 }
 
 /** A new user, registered and confirmed through the screens; the page is left on the sign-in screen. */
@@ -111,7 +111,7 @@ export async function fillSignIn(
   page: Page,
   user: Pick<RegisteredUser, 'mobile' | 'password' | 'dialCode'>,
 ): Promise<void> {
-  await expectScreen(page, 'Signin');
+  await expectScreen(page, 'SignIn');
   if (user.dialCode !== '91') await chooseDialCode(page, user.dialCode);
   const form = topScreen(page);
   await form.getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
@@ -127,7 +127,7 @@ export async function signIn(
   await topScreen(page).getByRole('button', { name: 'Log in' }).click();
   await fillSignIn(page, user);
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
 }
 
 /** Answers every request of one service action with `answer` instead of the service; other actions go through. */
@@ -186,7 +186,7 @@ export async function registerAndSignIn(
   const user = await registerUser(page, opts);
   await fillSignIn(page, user);
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
   return user;
 }
 
@@ -199,7 +199,7 @@ export async function signedInUser(page: Page, dialCode: DialCode): Promise<{ us
 
 /** The user's plan as the service says it: "paid" or "free". */
 export async function paidStatus(userid: string): Promise<unknown> {
-  return (await postToService(appRequest(userid).getpaidtstatus())).returndata;
+  return (await postToService(appRequest(userid).getPaidStatus())).returndata;
 }
 
 /** From the home screen: a free user's tap on `game` opens the plans; the daily plan is chosen. */

@@ -7,7 +7,7 @@ import { expect, expectScreen, openSignedIn, test, topScreen } from './support';
 // schemes never reach another application.
 
 /** Everything that would run if it could records itself here. */
-const ran = (what: string) => `window.__ran.push('${what}')`;
+const ran = (what: string) => `window.hostileRan.push('${what}')`;
 
 const hostileDescription = [
   '<h4>Ember Drift</h4>',
@@ -76,17 +76,17 @@ async function watch(page: Page) {
     await dialog.dismiss();
   });
   await page.addInitScript(() => {
-    const state = window as unknown as { __ran: string[]; __refused: string[] };
-    state.__ran = [];
-    state.__refused = [];
+    const state = window as unknown as { hostileRan: string[]; hostileRefused: string[] };
+    state.hostileRan = [];
+    state.hostileRefused = [];
     document.addEventListener('securitypolicyviolation', (event) => {
-      state.__refused.push(`${event.effectiveDirective} from ${event.sourceFile}`);
+      state.hostileRefused.push(`${event.effectiveDirective} from ${event.sourceFile}`);
     });
   });
   return {
     dialogs,
-    ran: () => page.evaluate(() => (window as unknown as { __ran: string[] }).__ran),
-    refused: () => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused),
+    ran: () => page.evaluate(() => (window as unknown as { hostileRan: string[] }).hostileRan),
+    refused: () => page.evaluate(() => (window as unknown as { hostileRefused: string[] }).hostileRefused),
   };
 }
 
@@ -132,7 +132,7 @@ test('a hostile description runs nothing and covers nothing, and its game addres
   });
   await openSignedIn(page, user);
   await tile(page, 'Ember Drift').first().click();
-  await expectScreen(page, 'Productdeatils');
+  await expectScreen(page, 'GameDetails');
   const details = topScreen(page);
   const description = details.locator('.details-description');
   await expect(description.locator('h4')).toHaveText('Ember Drift');
@@ -198,7 +198,7 @@ test('a hostile description runs nothing and covers nothing, and its game addres
   await description.getByText('More').click();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
-  await expectScreen(page, 'Productdeatils');
+  await expectScreen(page, 'GameDetails');
   expect(new URL(page.url()).pathname).toBe('/');
 
   // The video plays to its end and the game is offered; its address is not a web address, so nothing opens.
@@ -223,12 +223,12 @@ test('a tap on a game whose address has an unsafe scheme hands nothing to anothe
   page,
 }) => {
   const { seen, launched, user } = await subscribedUser(page);
-  const games = unsafeAddresses.map((game_url, index) => ({
+  const games = unsafeAddresses.map((gameUrl, index) => ({
     product_id: 100 + index,
     product_name: `Unsafe ${index + 1}`,
     image_name: 'pebble-pilots.png',
     type: 'IF1',
-    game_url,
+    game_url: gameUrl,
   }));
   // One web address last, for comparison: it is handed over.
   const safe = { ...(games[0] as object), product_name: 'Safe', game_url: 'https://games.example/play' };
@@ -249,7 +249,7 @@ test('a tap on a game whose address has an unsafe scheme hands nothing to anothe
     await button.scrollIntoViewIfNeeded();
     await button.click();
     await answered;
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
   }
   await expect.poll(launched).toEqual(['https://games.example/play']);
   expect(await seen.ran()).toEqual([]);
@@ -272,10 +272,10 @@ test('a description of 10 MB is drawn cut, and the screen stays in the hand of t
   });
   await openSignedIn(page, user);
   await tile(page, 'Ember Drift').first().click();
-  await expectScreen(page, 'Productdeatils');
+  await expectScreen(page, 'GameDetails');
   const drawn = topScreen(page).locator('.details-description');
   await expect(drawn).toContainText('Slide through the ember trail');
   expect(await drawn.evaluate((box) => box.textContent?.endsWith('…'))).toBe(true);
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
 });

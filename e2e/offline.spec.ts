@@ -17,7 +17,7 @@ const pictureDrawn = (page: import('@playwright/test').Page, alt: string) =>
 test.describe('installed app', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
-    await expectScreen(page, 'Welcome');
+    await expectScreen(page, 'Walkthrough');
     await installed(page);
   });
 
@@ -29,10 +29,10 @@ test.describe('installed app', () => {
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
     await page.reload();
-    await expectScreen(page, 'splashscreenpage');
+    await expectScreen(page, 'Splash');
     await expect.poll(() => pictureDrawn(page, 'Zelvora')).toBe(true);
     await page.clock.runFor(2100);
-    await expectScreen(page, 'Welcome');
+    await expectScreen(page, 'Walkthrough');
     await expect.poll(() => pictureDrawn(page, 'Walkthrough page 1')).toBe(true);
     const background = await page
       .locator('.welcome')
@@ -53,7 +53,7 @@ test.describe('installed app', () => {
     await page.goto('/game_play.php?product_id=4');
     await expect(page.locator('h1')).toHaveText('Moss & Marrow');
     await page.goto('/');
-    await expectScreen(page, 'Welcome');
+    await expectScreen(page, 'Walkthrough');
 
     await context.setOffline(true);
     const offline = await page.evaluate(async () => {

@@ -51,20 +51,20 @@ test.describe('card payment not confirmed', () => {
     const reason = 'The checkout has not taken this payment.';
     await answerAction(page, 'razor_payment_confirm', { returncode: '201', returnmessage: reason });
     await choosePayment(page, game, 'Razor Pay');
-    await expectScreen(page, 'Payment');
+    await expectScreen(page, 'CardCheckout');
     await checkoutFrame(page).getByRole('button', { name: 'Pay ₹1.00' }).click();
 
     await expect(outcomeAlert(page)).toContainText('Payment Not Confirmed');
     await expect(outcomeAlert(page)).toContainText(reason);
     expect(await quotedPaymentId(page)).toMatch(/^pay_/);
-    await expectScreen(page, 'Payment');
+    await expectScreen(page, 'CardCheckout');
     expect(await paidStatus(userid)).toBe('free');
 
     await tapOutsideAlert(page);
     await expect(statusTitle(page)).toHaveText('Payment Not Confirmed');
     await expect(statusMessage(page)).toContainText(reason);
     await topScreen(page).getByRole('button', { name: 'Back to home' }).click();
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
   });
 
   test('a confirmation lost to the network is kept and sent again after 2 s and 4 s until the service answers', async ({
@@ -98,7 +98,7 @@ test.describe('card payment not confirmed', () => {
     expect(await paidStatus(userid)).toBe('paid');
     expect(await keptReport(page)).toBeNull();
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
   });
 
   test('a confirmation still unanswered when the app closes is sent at the next start, and its success told', async ({
@@ -115,14 +115,14 @@ test.describe('card payment not confirmed', () => {
       if (frame === page.mainFrame()) line.lost = false;
     });
     await reloadApp(page);
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
     await expect(outcomeAlert(page)).toContainText('Payment Successfull');
     expect(new Set(line.bodies).size).toBe(1);
     expect(await paidStatus(userid)).toBe('paid');
     expect(await keptReport(page)).toBeNull();
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
     await expect(outcomeAlert(page)).toHaveCount(0);
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
   });
 });
 
@@ -132,14 +132,14 @@ test.describe('carrier billing outcomes', () => {
   }) => {
     await signedInUser(page, '971');
     await choosePayment(page, game, 'Du Billing');
-    await expectScreen(page, 'du_billingpayment');
+    await expectScreen(page, 'CarrierBilling');
     await expect(outcomeAlert(page)).toContainText('Payment Successfull');
     await tapOutsideAlert(page);
     await expect(outcomeAlert(page)).toHaveCount(0);
     await expect(statusTitle(page)).toHaveText('Payment Success!');
     await expect(topScreen(page).getByText('Payment Processing..')).toHaveCount(0);
     await topScreen(page).getByRole('button', { name: 'Back to home' }).click();
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
   });
 
   test('a refusal shows the service reason, which stays on the screen with the way home', async ({
@@ -155,7 +155,7 @@ test.describe('carrier billing outcomes', () => {
     await expect(statusTitle(page)).toHaveText('Payment Failed..');
     await expect(statusMessage(page)).toHaveText(reason);
     await topScreen(page).getByRole('button', { name: 'Back to home' }).click();
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
   });
 
   test('an update lost after the charge is kept and sent again until the service confirms it', async ({

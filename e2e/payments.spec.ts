@@ -26,7 +26,7 @@ const outcomeAlert = (page: Page) => page.getByRole('alertdialog');
 async function expectLaunched(page: Page, launched: () => Promise<string[]>): Promise<void> {
   await tapGame(page);
   await expect.poll(launched).toEqual([`${serviceUrl()}/game_play.php?product_id=${ifGame.productId}`]);
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
 }
 
 test.describe('card checkout', () => {
@@ -43,7 +43,7 @@ test.describe('card checkout', () => {
     });
     const { userid } = await signedInUser(page, '91');
     await choosePayment(page, 'Razor Pay');
-    await expectScreen(page, 'Payment');
+    await expectScreen(page, 'CardCheckout');
     await expect(statusTitle(page)).toHaveText('Payment Processing..');
     await checkoutFrame(page).getByRole('button', { name: 'Pay ₹1.00' }).click();
 
@@ -56,7 +56,7 @@ test.describe('card checkout', () => {
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
     expect(await paidStatus(userid)).toBe('paid');
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
     await expectLaunched(page, launched);
   });
 
@@ -69,7 +69,7 @@ test.describe('card checkout', () => {
     await expect(statusTitle(page)).toHaveText('Payment Failed..');
     expect(await paidStatus(userid)).toBe('free');
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
   });
 
   test('an external wallet leaves the status processing, back refused, with "Back to home"', async ({
@@ -81,12 +81,12 @@ test.describe('card checkout', () => {
     await expect(page.getByRole('dialog', { name: 'Sandbox checkout' })).toBeHidden();
     await expect(statusTitle(page)).toHaveText('Payment Processing..');
     await page.goBack();
-    await expectScreen(page, 'Payment');
+    await expectScreen(page, 'CardCheckout');
     await topScreen(page).getByRole('button', { name: 'Back to home' }).click();
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
     // Still free: the tap goes to the plans again.
     await tapGame(page);
-    await expectScreen(page, 'select_plan');
+    await expectScreen(page, 'Plans');
   });
 });
 
@@ -95,11 +95,11 @@ test.describe('carrier billing', () => {
     const launched = await captureLaunches(page);
     const { userid } = await signedInUser(page, '971');
     await choosePayment(page, 'Du Billing');
-    await expectScreen(page, 'du_billingpayment');
+    await expectScreen(page, 'CarrierBilling');
     await expect(outcomeAlert(page)).toContainText('Payment Successfull');
     expect(await paidStatus(userid)).toBe('paid');
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
-    await expectScreen(page, 'Homepage');
+    await expectScreen(page, 'Home');
     await expectLaunched(page, launched);
   });
 
@@ -113,6 +113,6 @@ test.describe('carrier billing', () => {
     await expect(options.getByRole('radio', { name: 'Razor Pay' })).not.toBeChecked();
     await options.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('alertdialog')).toHaveText(/Please Select the Mode of Payment/);
-    await expectScreen(page, 'payment_page');
+    await expectScreen(page, 'OrderSummary');
   });
 });

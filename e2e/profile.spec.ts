@@ -15,7 +15,7 @@ async function signInAgain(page: Page, user: Credentials) {
   await fillSignIn(page, user);
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
   await page.getByRole('alertdialog', { name: 'Are You Sure..' }).getByRole('button', { name: 'OK' }).click();
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
 }
 
 function bar(page: Page) {
@@ -39,7 +39,7 @@ async function logOut(page: Page) {
     .click();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await page.clock.runFor(2000);
-  await expectScreen(page, 'Signin');
+  await expectScreen(page, 'SignIn');
 }
 
 test('the profile loads, and a new name and e-mail are saved, shown again and greeted after the next sign-in', async ({
@@ -74,7 +74,7 @@ test('the profile loads, and a new name and e-mail are saved, shown again and gr
 
   // A new profile screen loads what the service now holds.
   await bar(page).getByRole('button', { name: 'Home' }).click();
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
   await bar(page).getByRole('button', { name: 'Profile' }).click();
   await expectScreen(page, 'Profile');
   await expect(topScreen(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Meera Nair');
@@ -141,6 +141,6 @@ test('a password changed from the profile signs in after logout, and the old one
   const alert = page.getByRole('alertdialog');
   await expect(alert).not.toHaveAccessibleName('Are You Sure..');
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expectScreen(page, 'Signin');
+  await expectScreen(page, 'SignIn');
   await signInAgain(page, { ...user, password: newPassword });
 });

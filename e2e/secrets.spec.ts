@@ -63,12 +63,12 @@ const storedSession = (page: Page) =>
 /** A free user's tap on a game, the daily plan, and a payment in the sandbox checkout. */
 async function payDailyPlan(page: Page): Promise<void> {
   await choosePayment(page, 'Quartz Cascade', 'Razor Pay');
-  await expectScreen(page, 'Payment');
+  await expectScreen(page, 'CardCheckout');
   await page.frameLocator('iframe[title="Card checkout"]').getByRole('button', { name: 'Pay ₹1.00' }).click();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Payment Successfull');
   await alert.getByRole('button', { name: 'Got it' }).click();
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
 }
 
 /** A cashback claim with a small PDF bill, from the bottom bar's rewards entry. */
@@ -141,7 +141,7 @@ test('no password, client key, session code or one-time code reaches the console
 
   await search(page, 'tide');
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
   await payDailyPlan(page);
   await claimCashback(page);
   const newPassword = `renewed${user.password.slice(-4)}`;

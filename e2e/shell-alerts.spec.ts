@@ -24,7 +24,7 @@ test('a short message fills the width of the alert less its margins, in two line
 }) => {
   await openLanding(page);
   await topScreen(page).getByRole('button', { name: 'Log in' }).click();
-  await expectScreen(page, 'Signin');
+  await expectScreen(page, 'SignIn');
   await topScreen(page).getByRole('button', { name: 'Login' }).click();
   const alert = page.getByRole('alertdialog');
   await settled(alert);
@@ -77,7 +77,7 @@ test("a payment's outcome alert dims the status under it and leaves it in view",
     .click();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Payment Failed');
-  const status = page.locator('[data-screen="Payment"]').getByRole('heading', { level: 1 });
+  const status = page.locator('[data-screen="CardCheckout"]').getByRole('heading', { level: 1 });
   await expect(status).toHaveText('Payment Failed..');
   const backdrop = page.locator('.dialog-barrier[data-dialog="alert"]');
   const alpha = await backdrop.evaluate((element) => {
@@ -95,7 +95,7 @@ test("a payment's outcome alert dims the status under it and leaves it in view",
   const [card, title, message] = await Promise.all([
     box(alert),
     box(status),
-    box(page.locator('[data-screen="Payment"] .pay-status-message')),
+    box(page.locator('[data-screen="CardCheckout"] .pay-status-message')),
   ]);
   // The status is not under the card: its title and message end above it.
   expect(Math.max(title.y + title.height, message.y + message.height)).toBeLessThanOrEqual(card.y);

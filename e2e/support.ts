@@ -65,10 +65,10 @@ export async function confirmedUser(
   dialCode: '91' | '971' = '91',
   { name = 'Meera Nair', password = 'secret123', mobile = uniqueMobile(dialCode) } = {},
 ): Promise<ConfirmedUser> {
-  const registered = await postToService(appRequest().requestRegisterJson(name, mobile, password, dialCode));
+  const registered = await postToService(appRequest().register(name, mobile, password, dialCode));
   const userid = (registered.returndata as { user_id?: unknown } | undefined)?.user_id;
   if (typeof userid !== 'string') throw new Error(`register: ${JSON.stringify(registered)}`);
-  await postToService(appRequest(userid).requestverifyotpJson(await otpFor(mobile, dialCode)));
+  await postToService(appRequest(userid).validateOtp(await otpFor(mobile, dialCode)));
   return { userid, mobile, password, dialCode };
 }
 
@@ -83,7 +83,7 @@ export async function expectScreen(page: Page, name: string): Promise<void> {
 
 /** The home screen on top, signed in as `userid` (the user its strips are loaded for). */
 export async function expectHomeFor(page: Page, userid: string): Promise<void> {
-  await expectScreen(page, 'Homepage');
+  await expectScreen(page, 'Home');
   await expect(topScreen(page).locator('[data-userid]')).toHaveAttribute('data-userid', userid);
 }
 
@@ -113,7 +113,7 @@ const clockMarginMs = 3000;
  * and the next screen opens now. The clock then runs on with real time.
  */
 export async function passSplash(page: Page): Promise<void> {
-  await expectScreen(page, 'splashscreenpage');
+  await expectScreen(page, 'Splash');
   await page.clock.runFor(splashMs);
   await page.clock.resume();
 }
@@ -147,7 +147,7 @@ export async function openSignedIn(
 /** Fresh start: splash, then the walkthrough, then "Skip" to the landing screen. */
 export async function openLanding(page: Page): Promise<void> {
   await openApp(page);
-  await expectScreen(page, 'Welcome');
+  await expectScreen(page, 'Walkthrough');
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expectScreen(page, 'welcome_home');
+  await expectScreen(page, 'Landing');
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { billCalendarDialog } from './rewards/calendar';
-import { drawerDialog, logoutVerifyDialog } from './shell/Drawerpage';
+import { drawerDialog, logoutConfirmDialog } from './shell/Drawer';
 import type { ScreenContext } from './shell/navigator';
-import { dialCodeDialog } from './ui/dialcode';
+import { dialCodeDialog } from './ui/dial-code';
 import { alertDialog, comingSoonDialog, loadingDialog, popAlertDialog } from './ui/dialogs';
 
 // Every kind of dialog by name, with the plain model it is shown from: the one place that knows them all, as
@@ -32,7 +32,7 @@ export interface TextDialogModel {
 
 export interface DialogModels {
   /** One message and OK; the title is carried but never shown. */
-  popalert: TextDialogModel & { readonly title: string };
+  popAlert: TextDialogModel & { readonly title: string };
   /** The small standard alert: a bold title, a text and a row (or column) of buttons. */
   alert: TextDialogModel & {
     readonly layout?: 'row' | 'column';
@@ -42,17 +42,17 @@ export interface DialogModels {
     readonly size?: 'small' | 'wide';
   };
   /** "Coming Soon" and a small "Ok". */
-  comingsoon: TextDialogModel;
+  comingSoon: TextDialogModel;
   /** The loading overlay. */
   loading: Record<never, never>;
   /** The country dial-code sheet; closes with the country tapped. */
-  dialcode: Record<never, never>;
+  dialCode: Record<never, never>;
   /** The rewards form's bill date: a month view opening on `month`; closes with the day tapped. */
   calendar: { readonly month: Date };
-  /** The side drawer of the signed-in screens, with entry `drawerindex` marked as current. */
-  drawer: { readonly drawerindex: number; readonly userid?: string | null };
+  /** The side drawer of the signed-in screens, with entry `drawerIndex` marked as current. */
+  drawer: { readonly drawerIndex: number; readonly userid?: string | null };
   /** The logout confirmation: a light "No" and a dark "Yes". */
-  logoutverify: TextDialogModel;
+  logoutConfirm: TextDialogModel;
 }
 
 export type DialogKind = keyof DialogModels;
@@ -73,12 +73,12 @@ export interface DialogDefinition<M> {
 export type DialogTable = { [K in DialogKind]: DialogDefinition<DialogModelOf<K>> };
 
 export const dialogs: DialogTable = {
-  popalert: popAlertDialog,
+  popAlert: popAlertDialog,
   alert: alertDialog,
-  comingsoon: comingSoonDialog,
+  comingSoon: comingSoonDialog,
   loading: loadingDialog,
-  dialcode: dialCodeDialog,
+  dialCode: dialCodeDialog,
   calendar: billCalendarDialog,
   drawer: drawerDialog,
-  logoutverify: logoutVerifyDialog,
+  logoutConfirm: logoutConfirmDialog,
 };

@@ -5,7 +5,7 @@ import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
 import { dialogs } from './dialogs';
 import { checkoutSdk } from './platform/checkout';
-import { BrowserFilePicker } from './platform/filepicker';
+import { BrowserFilePicker } from './platform/file-picker';
 import { consoleLogger } from './platform/log';
 import { errorReporter } from './platform/report';
 import { registerServiceWorker } from './platform/service-worker';

@@ -1,24 +1,24 @@
-import { mobileverifyScreen } from './account/Mobileverify';
-import type { MobileverifyController } from './account/MobileverifyController';
-import { type _OtpverifyState, otpverifyScreen } from './account/Otpverify';
-import { type _resetpasswordState, resetpasswordScreen } from './account/resetpassword';
-import { signinScreen } from './account/Signin';
-import type { SigninController } from './account/SigninController';
-import { signupScreen } from './account/Signup';
-import type { SignupController } from './account/SignupController';
+import { type CodeEntryState, codeEntryScreen } from './account/CodeEntry';
+import { forgotPasswordScreen } from './account/ForgotPassword';
+import type { ForgotPasswordController } from './account/ForgotPasswordController';
+import { type ResetPasswordState, resetPasswordScreen } from './account/ResetPassword';
+import { signInScreen } from './account/SignIn';
+import type { SignInController } from './account/SignInController';
+import { signUpScreen } from './account/SignUp';
+import type { SignUpController } from './account/SignUpController';
+import type { CategoryController } from './catalogue/CategoryController';
+import type { GameDetailsState } from './catalogue/GameDetails';
 import type { HomeController } from './catalogue/HomeController';
-import type { _ProductdeatilsState } from './catalogue/Productdeatils';
-import type { SubcategoryController } from './catalogue/SubcategoryController';
-import type { _du_billingpaymentState } from './payments/DuBillingState';
-import type { PaymentController } from './payments/PaymentController';
-import type { _PaymentState } from './payments/PaymentState';
-import type { selectplanController } from './payments/selectplanController';
-import type { _ProfileState } from './profile/Profile';
+import type { CardCheckoutState } from './payments/CardCheckoutState';
+import type { CarrierBillingState } from './payments/CarrierBillingState';
+import type { OrderSummaryController } from './payments/OrderSummaryController';
+import type { PlansController } from './payments/PlansController';
+import type { ProfileState } from './profile/Profile';
 import type { RewardsController } from './rewards/RewardsController';
 import { lazyScreen, type TypedScreenTable } from './shell/navigator';
-import { type _splashscreenpageState, splashScreen } from './shell/splash';
-import { type _WelcomeState, welcomeScreen } from './welcome/Welcome';
-import { welcomeHomeScreen } from './welcome/welcome_home';
+import { type SplashState, splashScreen } from './shell/Splash';
+import { landingScreen } from './welcome/Landing';
+import { type WalkthroughState, walkthroughScreen } from './welcome/Walkthrough';
 
 // The named arguments and the state of every screen. Screens are opened by name through the table below, so a
 // push is checked by the compiler and no subsystem imports another's screens. The states of the screens
@@ -27,38 +27,38 @@ import { welcomeHomeScreen } from './welcome/welcome_home';
 type NoArgs = Record<string, never>;
 
 export interface ScreenArgs {
-  splashscreenpage: NoArgs;
-  Welcome: NoArgs;
-  welcome_home: NoArgs;
-  Signin: NoArgs;
-  Signup: NoArgs;
-  Otpverify: {
-    reguserid?: string | null;
+  Splash: NoArgs;
+  Walkthrough: NoArgs;
+  Landing: NoArgs;
+  SignIn: NoArgs;
+  SignUp: NoArgs;
+  CodeEntry: {
+    registeredUserId?: string | null;
     from?: string | null;
     mobile?: string | null;
-    country_code?: string | null;
+    countryCode?: string | null;
     code?: string | null;
   };
-  Mobileverify: NoArgs;
+  ForgotPassword: NoArgs;
   /** `code`: the recovery code the code screen just had accepted; the reset proves itself with it. */
-  resetpassword: { reguserid?: string | null; mobile?: string | null; code?: string | null };
-  Homepage: { userid?: string | null };
-  select_plan: { userid?: string | null };
-  payment_page: { userid?: string | null; product_id: number };
+  ResetPassword: { registeredUserId?: string | null; mobile?: string | null; code?: string | null };
+  Home: { userid?: string | null };
+  Plans: { userid?: string | null };
+  OrderSummary: { userid?: string | null; productId: number };
   /** The card checkout takes its construction parameters: rupees as decimal text, the plan id as text. */
-  Payment: { amount: string; userid?: string | null; productid: string };
-  du_billingpayment: { userid?: string | null; productid: string };
-  Subcategory: {
+  CardCheckout: { amount: string; userid?: string | null; productId: string };
+  CarrierBilling: { userid?: string | null; productId: string };
+  Category: {
     userid?: string | null;
-    categoryname?: string | null;
+    categoryName?: string | null;
     action?: string | null;
     /** The search text, given only with the action "get_search_details". */
-    searchval?: unknown;
+    searchValue?: unknown;
   };
-  Productdeatils: {
+  GameDetails: {
     userid?: string | null;
-    product_name?: string | null;
-    product_id?: number | null;
+    productName?: string | null;
+    productId?: number | null;
     type?: string | null;
   };
   Rewards: { userid?: string | null };
@@ -69,23 +69,23 @@ export type ScreenName = keyof ScreenArgs;
 
 /** What each screen's route holds as its state: a screen that needs only its controller holds that. */
 export interface ScreenStates {
-  splashscreenpage: _splashscreenpageState;
-  Welcome: _WelcomeState;
-  welcome_home: undefined;
-  Signin: SigninController;
-  Signup: SignupController;
-  Otpverify: _OtpverifyState;
-  Mobileverify: MobileverifyController;
-  resetpassword: _resetpasswordState;
-  Homepage: HomeController;
-  select_plan: selectplanController;
-  payment_page: PaymentController;
-  Payment: _PaymentState;
-  du_billingpayment: _du_billingpaymentState;
-  Subcategory: SubcategoryController;
-  Productdeatils: _ProductdeatilsState;
+  Splash: SplashState;
+  Walkthrough: WalkthroughState;
+  Landing: undefined;
+  SignIn: SignInController;
+  SignUp: SignUpController;
+  CodeEntry: CodeEntryState;
+  ForgotPassword: ForgotPasswordController;
+  ResetPassword: ResetPasswordState;
+  Home: HomeController;
+  Plans: PlansController;
+  OrderSummary: OrderSummaryController;
+  CardCheckout: CardCheckoutState;
+  CarrierBilling: CarrierBillingState;
+  Category: CategoryController;
+  GameDetails: GameDetailsState;
   Rewards: RewardsController;
-  Profile: _ProfileState;
+  Profile: ProfileState;
 }
 
 /**
@@ -94,27 +94,27 @@ export interface ScreenStates {
  * ahead, for someone signed in).
  */
 export const screens: TypedScreenTable = {
-  splashscreenpage: splashScreen,
-  Welcome: welcomeScreen,
-  welcome_home: welcomeHomeScreen,
-  Signin: signinScreen,
-  Signup: signupScreen,
-  Otpverify: otpverifyScreen,
-  Mobileverify: mobileverifyScreen,
-  resetpassword: resetpasswordScreen,
-  Homepage: lazyScreen(() => import('./catalogue/Homepage').then((screen) => screen.homepageScreen)),
-  select_plan: lazyScreen(() => import('./payments/select_plan').then((screen) => screen.selectPlanScreen)),
-  payment_page: lazyScreen(() =>
-    import('./payments/payment_page').then((screen) => screen.paymentPageScreen),
+  Splash: splashScreen,
+  Walkthrough: walkthroughScreen,
+  Landing: landingScreen,
+  SignIn: signInScreen,
+  SignUp: signUpScreen,
+  CodeEntry: codeEntryScreen,
+  ForgotPassword: forgotPasswordScreen,
+  ResetPassword: resetPasswordScreen,
+  Home: lazyScreen(() => import('./catalogue/Home').then((screen) => screen.homeScreen)),
+  Plans: lazyScreen(() => import('./payments/Plans').then((screen) => screen.plansScreen)),
+  OrderSummary: lazyScreen(() =>
+    import('./payments/OrderSummary').then((screen) => screen.orderSummaryScreen),
   ),
-  Payment: lazyScreen(() => import('./payments/Payment').then((screen) => screen.paymentScreen)),
-  du_billingpayment: lazyScreen(() =>
-    import('./payments/du_billingpayment').then((screen) => screen.duBillingpaymentScreen),
+  CardCheckout: lazyScreen(() =>
+    import('./payments/CardCheckout').then((screen) => screen.cardCheckoutScreen),
   ),
-  Subcategory: lazyScreen(() => import('./catalogue/Subcategory').then((screen) => screen.subcategoryScreen)),
-  Productdeatils: lazyScreen(() =>
-    import('./catalogue/Productdeatils').then((screen) => screen.productdeatilsScreen),
+  CarrierBilling: lazyScreen(() =>
+    import('./payments/CarrierBilling').then((screen) => screen.carrierBillingScreen),
   ),
+  Category: lazyScreen(() => import('./catalogue/Category').then((screen) => screen.categoryScreen)),
+  GameDetails: lazyScreen(() => import('./catalogue/GameDetails').then((screen) => screen.gameDetailsScreen)),
   Rewards: lazyScreen(() => import('./rewards/Rewards').then((screen) => screen.rewardsScreen)),
   Profile: lazyScreen(() => import('./profile/Profile').then((screen) => screen.profileScreen)),
 };

@@ -105,7 +105,7 @@ export function sessionDriver(session: EngineSession, origin: string): TourDrive
         `${session.engine}: the splash gives way`,
         async () => {
           const screen = noted(await ask({ op: 'screen' }));
-          return screen && screen !== 'splashscreenpage' ? true : undefined;
+          return screen && screen !== 'Splash' ? true : undefined;
         },
         () => last,
       );

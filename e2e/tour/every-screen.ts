@@ -37,16 +37,16 @@ const slideMs = 500;
 export const walkSignedOut: Walk = async (driver, check, cast = {}) => {
   const user = { mobile: cast.mobile ?? uniqueMobile('91'), password: 'secret123', dialCode: '91' };
   await driver.open('/');
-  await driver.expectScreen('splashscreenpage');
+  await driver.expectScreen('Splash');
   await check('splash');
   await driver.passSplash();
-  await driver.expectScreen('Welcome');
+  await driver.expectScreen('Walkthrough');
   await check('walkthrough');
   await driver.click({ role: 'button', name: 'Skip', exact: true, within: 'page' });
-  await driver.expectScreen('welcome_home');
+  await driver.expectScreen('Landing');
   await check('landing');
   await driver.click(inScreen('Sign up'));
-  await driver.expectScreen('Signup');
+  await driver.expectScreen('SignUp');
   await check('signup');
 
   // A registration, its code, and the alert that ends it.
@@ -58,7 +58,7 @@ export const walkSignedOut: Walk = async (driver, check, cast = {}) => {
   // The code screen is seen at the start of its countdown: its timers stand still until it has been looked at.
   await driver.holdTime();
   await driver.click(inScreen('Register'));
-  await driver.expectScreen('Otpverify');
+  await driver.expectScreen('CodeEntry');
   await driver.passTime(slideMs);
   await driver.expectText('screen', '00:30');
   await check('code-entry');
@@ -68,7 +68,7 @@ export const walkSignedOut: Walk = async (driver, check, cast = {}) => {
   await driver.expectText(dialog('alert'), 'Your Registeration Successfull !!!');
   await check('registration-alert');
   await driver.click(inDialog('alert', 'Ok'));
-  await driver.expectScreen('Signin');
+  await driver.expectScreen('SignIn');
   await check('signin');
   await driver.click(inScreen('Country dial code', false));
   await driver.expectShown({ role: 'dialog', name: 'Select country', within: 'page' });
@@ -76,21 +76,21 @@ export const walkSignedOut: Walk = async (driver, check, cast = {}) => {
   await driver.press('Escape');
   await driver.expectHidden({ role: 'dialog', name: 'Select country', within: 'page' });
   await driver.click(inScreen('Login'));
-  await driver.expectShown(inDialog('popalert', 'OK'));
+  await driver.expectShown(inDialog('popAlert', 'OK'));
   await check('pop-alert');
-  await driver.click(inDialog('popalert', 'OK'));
-  await driver.expectHidden(inDialog('popalert', 'OK'));
+  await driver.click(inDialog('popAlert', 'OK'));
+  await driver.expectHidden(inDialog('popAlert', 'OK'));
 
   // Recovery: the number, the code, the new password.
   await driver.click(inScreen('Forgot Password?'));
-  await driver.expectScreen('Mobileverify');
+  await driver.expectScreen('ForgotPassword');
   await check('forgot-password');
   await driver.fill(field('Mobile Number'), user.mobile);
   await driver.click(inScreen('Next'));
-  await driver.expectScreen('Otpverify');
+  await driver.expectScreen('CodeEntry');
   await typeCode(driver, await otpFor(user.mobile, user.dialCode));
   await driver.click(inScreen('Verify'));
-  await driver.expectScreen('resetpassword');
+  await driver.expectScreen('ResetPassword');
   await check('reset-password');
 };
 
@@ -109,48 +109,48 @@ export const walkSignedIn: Walk = async (driver, check, cast = {}) => {
   await driver.expectShown(inDialog('drawer', 'Leaderboard'));
   await check('drawer');
   await driver.click(inDialog('drawer', 'Leaderboard'));
-  await driver.expectShown(inDialog('comingsoon', 'Ok'));
+  await driver.expectShown(inDialog('comingSoon', 'Ok'));
   await check('coming-soon');
-  await driver.click(inDialog('comingsoon', 'Ok'));
+  await driver.click(inDialog('comingSoon', 'Ok'));
   await driver.click(inDialog('drawer', 'Log Out'));
-  await driver.expectShown(inDialog('logoutverify', 'No'));
+  await driver.expectShown(inDialog('logoutConfirm', 'No'));
   await check('logout-question');
-  await driver.click(inDialog('logoutverify', 'No'));
+  await driver.click(inDialog('logoutConfirm', 'No'));
   await driver.press('Escape');
   await driver.expectHidden(inDialog('drawer', 'Leaderboard'));
 
   await driver.click(inScreen('All of Popular'));
-  await driver.expectScreen('Subcategory');
+  await driver.expectScreen('Category');
   await check('category');
   await driver.click(inScreen('Back'));
-  await driver.expectScreen('Homepage');
+  await driver.expectScreen('Home');
   await driver.fill({ role: 'textbox', name: 'Search' }, 'an');
   await driver.click(inScreen('Search'));
-  await driver.expectScreen('Subcategory');
+  await driver.expectScreen('Category');
   await driver.expectShown({ role: 'heading', name: 'Search Results' });
   await check('search-result');
   await driver.click(inScreen('Back'));
-  await driver.expectScreen('Homepage');
+  await driver.expectScreen('Home');
   await driver.fill({ role: 'textbox', name: 'Search' }, 'zzzz');
   await driver.click(inScreen('Search'));
   await driver.expectText(dialog('alert'), 'No games match your search.');
   await check('no-products-alert');
   await driver.click(inDialog('alert', 'OK'));
   await driver.expectHidden(inDialog('alert', 'OK'));
-  await driver.expectScreen('Homepage');
+  await driver.expectScreen('Home');
 
   // A free user's tap: the plans, the payment options, the card checkout and its status.
   await openPaymentOptions(driver, check);
   await driver.click({ text: 'Razor Pay' });
   await driver.click(inScreen('Continue'));
-  await driver.expectScreen('Payment');
+  await driver.expectScreen('CardCheckout');
   await driver.expectShown({ role: 'dialog', name: 'Sandbox checkout', within: 'page' });
   await check('card-checkout');
   await driver.click({ role: 'button', name: 'Pay with an external wallet', within: 'page' });
   await driver.expectShown(inScreen('Back to home'));
   await check('card-payment-status');
   await driver.click(inScreen('Back to home'));
-  await driver.expectScreen('Homepage');
+  await driver.expectScreen('Home');
 
   // Rewards and its calendar, the profile's two tabs.
   await driver.click(inScreen('Rewards'));
@@ -170,9 +170,9 @@ export const walkSignedIn: Walk = async (driver, check, cast = {}) => {
   // Subscribed: the details screen, the question at the clip's end, and the logout overlay.
   await setSubscribed(user, true);
   await driver.click(inScreen('Home'));
-  await driver.expectScreen('Homepage');
+  await driver.expectScreen('Home');
   await driver.click({ ...inScreen('Ember Drift'), first: true });
-  await driver.expectScreen('Productdeatils');
+  await driver.expectScreen('GameDetails');
   await driver.expectShown(inScreen('Play'));
   await check('details');
   await driver.holdTime();
@@ -183,11 +183,11 @@ export const walkSignedIn: Walk = async (driver, check, cast = {}) => {
   await driver.press('Escape');
   await driver.click(inScreen('Menu'));
   await driver.click(inDialog('drawer', 'Log Out'));
-  await driver.click(inDialog('logoutverify', 'Yes'));
+  await driver.click(inDialog('logoutConfirm', 'Yes'));
   await driver.expectShown({ role: 'progressbar', name: 'Loading', within: 'page' });
   await check('loading');
   await driver.passTime(2100);
-  await driver.expectScreen('Signin');
+  await driver.expectScreen('SignIn');
 };
 
 /** A carrier payment: its outcome alert and its status screen. */
@@ -197,7 +197,7 @@ export const walkCarrierPayment: Walk = async (driver, check) => {
   await openPaymentOptions(driver, async () => undefined);
   await driver.click({ text: 'Du Billing' });
   await driver.click(inScreen('Continue'));
-  await driver.expectScreen('du_billingpayment');
+  await driver.expectScreen('CarrierBilling');
   await driver.expectText(dialog('alert'), 'Payment Successfull');
   await check('carrier-outcome');
   await driver.press('Escape');
@@ -227,10 +227,10 @@ export async function openPaymentOptions(
   game = 'Quartz Cascade',
 ): Promise<void> {
   await driver.click({ ...inScreen(game), first: true });
-  await driver.expectScreen('select_plan');
+  await driver.expectScreen('Plans');
   await check('plans');
   await driver.click({ role: 'button', name: /CHOOSE PLAN/, first: true });
-  await driver.expectScreen('payment_page');
+  await driver.expectScreen('OrderSummary');
   await driver.expectText('screen', 'DAILY PACK');
   await check('payment-options');
 }
@@ -253,7 +253,7 @@ async function openSignedIn(
     ...stored,
   });
   await driver.passSplash();
-  await driver.expectScreen('Homepage');
+  await driver.expectScreen('Home');
 }
 
 /** From a fresh start through the walkthrough and the sign-in form to the home screen. */
@@ -261,18 +261,18 @@ async function signIn(driver: TourDriver, user: ConfirmedUser): Promise<void> {
   await driver.open('/');
   await driver.passSplash();
   await driver.click({ role: 'button', name: 'Skip', exact: true, within: 'page' });
-  await driver.expectScreen('welcome_home');
+  await driver.expectScreen('Landing');
   await driver.click(inScreen('Log in'));
-  await driver.expectScreen('Signin');
+  await driver.expectScreen('SignIn');
   if (user.dialCode !== '91') {
     await driver.click(inScreen('Country dial code', false));
-    await driver.click(inDialog('dialcode', /United Arab Emirates/));
+    await driver.click(inDialog('dialCode', /United Arab Emirates/));
     await driver.expectText('screen', `+${user.dialCode}`);
   }
   await driver.fill(field('Mobile Number'), user.mobile);
   await driver.fill({ label: 'Password' }, user.password);
   await driver.click(inScreen('Login'));
-  await driver.expectScreen('Homepage');
+  await driver.expectScreen('Home');
 }
 
 /** Makes the user subscribed (or free again) through the service's development endpoint. */

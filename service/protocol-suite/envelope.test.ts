@@ -6,14 +6,14 @@ const service = serviceUnderTest();
 
 describe('the envelope', () => {
   it('is compact JSON with returncode as text, in UTF-8', async () => {
-    const answer = await service().post(appRequest('1001').gamesrequestdata('get_game_popular', 'home'));
+    const answer = await service().post(appRequest('1001').gameList('get_game_popular', 'home'));
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(answer.text.startsWith('{"returncode":"200",')).toBe(true);
     expect(answer.text).not.toMatch(/":\s/);
   });
 
   it('answers every action with HTTP 200, the outcome being in the envelope', async () => {
-    const answer = await service().post(appRequest().requestLoginJson('9000000001', 'nope12', '91'));
+    const answer = await service().post(appRequest().login('9000000001', 'nope12', '91'));
     expect(answer.status).toBe(200);
     expect(answer.json.returncode).toBe('201');
   });
@@ -40,14 +40,12 @@ describe('bodies the service cannot read', () => {
     },
     {
       name: 'text/plain (what another site may post unasked)',
-      body: appRequest('1').getsearch_val('a'),
+      body: appRequest('1').search('a'),
       contentType: 'text/plain',
     },
     {
       name: 'fields of the wrong kind',
-      body: JSON.stringify(
-        withFields(appRequest().requestLoginJson('9876543210', 'x', '91'), { mobile_no: 98765 }),
-      ),
+      body: JSON.stringify(withFields(appRequest().login('9876543210', 'x', '91'), { mobile_no: 98765 })),
     },
   ];
   it.each(cases)('$name: a 201 answer with a message, no stack trace', async ({ body, contentType }) => {
@@ -79,12 +77,12 @@ describe('the client key', () => {
     { name: 'a number', oauth: 5 },
   ];
   const keyedBodies = [
-    appRequest().requestLoginJson('9876543210', 'secret1', '91'),
-    appRequest().requestRegisterJson('Asha', '9876543210', 'secret1', '91'),
-    appRequest('1001').requestverifyotpJson('1234'),
-    appRequest('1001').gamesrequestdata('get_game_list', ''),
-    appRequest('1001').getpaidtstatus(),
-    appRequest('1001').productdetailsrequestJson(1),
+    appRequest().login('9876543210', 'secret1', '91'),
+    appRequest().register('Asha', '9876543210', 'secret1', '91'),
+    appRequest('1001').validateOtp('1234'),
+    appRequest('1001').gameList('get_game_list', ''),
+    appRequest('1001').getPaidStatus(),
+    appRequest('1001').gameDetails(1),
     checkoutBodies.order(payer('1001', '1')),
   ];
 
@@ -102,27 +100,25 @@ describe('the client key', () => {
   }
 
   it('a body that should carry the key and does not is refused', async () => {
-    const answer = await service().post(
-      withFields(appRequest('1001').getpaidtstatus(), { oauth: undefined }),
-    );
+    const answer = await service().post(withFields(appRequest('1001').getPaidStatus(), { oauth: undefined }));
     expect(answer.json).toEqual({ returncode: '201', returnmessage: 'This request needs the client key.' });
   });
 
   it('the search carries no key and is answered; a key it does carry is checked', async () => {
-    expect((await service().post(appRequest('1001').getsearch_val('ember'))).json.returncode).toBe('200');
+    expect((await service().post(appRequest('1001').search('ember'))).json.returncode).toBe('200');
     const withWrongKey = await service().post(
-      withFields(appRequest('1001').getsearch_val('ember'), { oauth: 'f'.repeat(32) }),
+      withFields(appRequest('1001').search('ember'), { oauth: 'f'.repeat(32) }),
     );
     expect(withWrongKey.json.returncode).toBe('201');
   });
 
   it('a refused key changes nothing: no account is made', async () => {
     await service().post(
-      withFields(appRequest().requestRegisterJson('Mallory', '9123456780', 'secret1', '91'), { oauth: 'x' }),
+      withFields(appRequest().register('Mallory', '9123456780', 'secret1', '91'), { oauth: 'x' }),
     );
-    const forgot = await service().post(appRequest().requestmobileJson('9123456780', '91'));
+    const forgot = await service().post(appRequest().forgotPassword('9123456780', '91'));
     expect(forgot.json.returncode).toBe('201');
-    const login = await service().post(appRequest().requestLoginJson('9123456780', 'secret1', '91'));
+    const login = await service().post(appRequest().login('9123456780', 'secret1', '91'));
     expect(login.json.returncode).toBe('201');
   });
 });

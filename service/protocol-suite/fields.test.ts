@@ -49,8 +49,8 @@ const numberOfNobody = '9876500001';
 const credentials = (action: 'login' | 'login_verify', changes: Record<string, unknown>) =>
   withFields(
     action === 'login'
-      ? appRequest().requestLoginJson(numberOfNobody, 'secret1', '91')
-      : appRequest().requestLoginverifyJson(numberOfNobody, 'secret1', '91'),
+      ? appRequest().login(numberOfNobody, 'secret1', '91')
+      : appRequest().loginVerify(numberOfNobody, 'secret1', '91'),
     changes,
   );
 
@@ -143,13 +143,13 @@ const credentialCases = (action: 'login' | 'login_verify'): Case[] => [
 ];
 
 const registration = (changes: Record<string, unknown>) =>
-  withFields(appRequest().requestRegisterJson('Asha', numberOfNobody, 'secret1', '91'), changes);
+  withFields(appRequest().register('Asha', numberOfNobody, 'secret1', '91'), changes);
 
 const recovery = (changes: Record<string, unknown>) =>
-  withFields(appRequest().requestmobileJson(numberOfNobody, '91'), changes);
+  withFields(appRequest().forgotPassword(numberOfNobody, '91'), changes);
 
 const newPassword = (changes: Record<string, unknown>) =>
-  withFields(appRequest().requestpasswordJson('999999', 'fresh123', 'fresh123', numberOfNobody), changes);
+  withFields(appRequest().resetPassword('999999', 'fresh123', 'fresh123', numberOfNobody), changes);
 
 const signUpCases: Case[] = [
   {
@@ -219,32 +219,32 @@ const signUpCases: Case[] = [
   },
   {
     name: 'validate_otp: a user_id that is no id',
-    body: () => withFields(appRequest('abc').requestverifyotpJson('1234'), {}),
+    body: () => withFields(appRequest('abc').validateOtp('1234'), {}),
     answer: refused('Please start again: this sign-up is unknown.', {}, 201),
   },
   {
     name: 'validate_otp: an otp_code that is a number',
-    body: () => withFields(appRequest('999999').requestverifyotpJson('1234'), { otp_code: 1234 }),
+    body: () => withFields(appRequest('999999').validateOtp('1234'), { otp_code: 1234 }),
     answer: refused('The otp_code of the request must be a text.', {}, 201),
   },
   {
     name: 'validate_otp: an otp_code too long',
-    body: () => withFields(appRequest('999999').requestverifyotpJson('1'.repeat(21)), {}),
+    body: () => withFields(appRequest('999999').validateOtp('1'.repeat(21)), {}),
     answer: refused('The otp_code of the request is too long.', {}, 201),
   },
   {
     name: 'resend_otp: no mobile_no',
-    body: () => withFields(appRequest('999999').requestresendotp(null), {}),
+    body: () => withFields(appRequest('999999').resendOtp(null), {}),
     answer: noField('mobile_no'),
   },
   {
     name: 'resend_otp: a mobile_no that is a number',
-    body: () => withFields(appRequest('999999').requestresendotp(null), { mobile_no: 9876500001 }),
+    body: () => withFields(appRequest('999999').resendOtp(null), { mobile_no: 9876500001 }),
     answer: notText('mobile_no'),
   },
   {
     name: 'resend_otp: a user_id that is no id',
-    body: () => withFields(appRequest('abc').requestresendotp(numberOfNobody), {}),
+    body: () => withFields(appRequest('abc').resendOtp(numberOfNobody), {}),
     answer: refused('We could not find this sign-up. Please start again.'),
   },
   {
@@ -334,17 +334,17 @@ const signUpCases: Case[] = [
   },
   {
     name: 'get_profile: a user_id that is no id',
-    body: () => withFields(appRequest('abc', '').requestgetdataJson(), {}),
+    body: () => withFields(appRequest('abc', '').getProfile(), {}),
     answer: refused('Please sign in again.', { returndata: {}, errorcode: 401 }),
   },
   {
     name: 'get_profile: a session_code that is a number',
-    body: ({ signUp }) => withFields(appRequest(signUp, '').requestgetdataJson(), { session_code: 5 }),
+    body: ({ signUp }) => withFields(appRequest(signUp, '').getProfile(), { session_code: 5 }),
     answer: notText('session_code'),
   },
   {
     name: 'get_paid_status: a user_id that is no id',
-    body: () => withFields(appRequest('abc').getpaidtstatus(), {}),
+    body: () => withFields(appRequest('abc').getPaidStatus(), {}),
     answer: refused('Please sign in again.', { returndata: 'free' }),
   },
   {
@@ -401,12 +401,12 @@ const paymentCases: Case[] = [
   {
     name: 'dubilling_payment_update: no plan',
     body: ({ signUp }) =>
-      withFields(appRequest(signUp).Du_paymentupdate('1', {}), { product_ids: undefined }),
+      withFields(appRequest(signUp).carrierPaymentUpdate('1', {}), { product_ids: undefined }),
     answer: refused('Please choose the daily or the monthly plan.'),
   },
   {
     name: 'dubilling_payment_update: a user_id of nobody',
-    body: () => withFields(appRequest('999999').Du_paymentupdate('1', {}), {}),
+    body: () => withFields(appRequest('999999').carrierPaymentUpdate('1', {}), {}),
     answer: refused('Please sign in again.'),
   },
 ];
@@ -417,47 +417,47 @@ const NO_GAME = refused('We could not find this game.', { returndata: [] });
 const catalogueCases: Case[] = [
   {
     name: 'get_game_popular: a limit as text',
-    body: () => withFields(appRequest('1001').gamesrequestdata('get_game_popular', 'home'), { limit: '1' }),
+    body: () => withFields(appRequest('1001').gameList('get_game_popular', 'home'), { limit: '1' }),
     answer: LIMIT_REFUSAL,
   },
   {
     name: 'get_game_recent: a limit of 2',
-    body: () => withFields(appRequest('1001').gamesrequestdata('get_game_recent', 'home'), { limit: 2 }),
+    body: () => withFields(appRequest('1001').gameList('get_game_recent', 'home'), { limit: 2 }),
     answer: LIMIT_REFUSAL,
   },
   {
     name: 'get_game_list: a limit of true',
-    body: () => withFields(appRequest('1001').gamesrequestdata('get_game_list', ''), { limit: true }),
+    body: () => withFields(appRequest('1001').gameList('get_game_list', ''), { limit: true }),
     answer: LIMIT_REFUSAL,
   },
   {
     name: 'get_game_list: a searchval that is a number',
-    body: () => withFields(appRequest('1001').getsearch_val('x'), { searchval: 5 }),
+    body: () => withFields(appRequest('1001').search('x'), { searchval: 5 }),
     answer: notText('searchval'),
   },
   {
     name: 'get_game_list: a null searchval',
-    body: () => withFields(appRequest('1001').getsearch_val('x'), { searchval: null }),
+    body: () => withFields(appRequest('1001').search('x'), { searchval: null }),
     answer: noField('searchval'),
   },
   {
     name: 'get_game_list: a searchval too long',
-    body: () => withFields(appRequest('1001').getsearch_val('x'.repeat(101)), {}),
+    body: () => withFields(appRequest('1001').search('x'.repeat(101)), {}),
     answer: tooLong('searchval'),
   },
   {
     name: 'get_game_list: a search with a limit as text',
-    body: () => withFields(appRequest('1001').getsearch_val('ember'), { limit: '0' }),
+    body: () => withFields(appRequest('1001').search('ember'), { limit: '0' }),
     answer: LIMIT_REFUSAL,
   },
   {
     name: 'get_game_details: a product_id as text',
-    body: () => withFields(appRequest('1001').productdetailsrequestJson(1), { product_id: '1' }),
+    body: () => withFields(appRequest('1001').gameDetails(1), { product_id: '1' }),
     answer: NO_GAME,
   },
   {
     name: 'get_game_details: a product_id with a fraction',
-    body: () => withFields(appRequest('1001').productdetailsrequestJson(1), { product_id: 1.5 }),
+    body: () => withFields(appRequest('1001').gameDetails(1), { product_id: 1.5 }),
     answer: NO_GAME,
   },
 ];
@@ -465,7 +465,7 @@ const catalogueCases: Case[] = [
 const bill = Buffer.from('%PDF-1.7\n%%EOF').toString('base64');
 const claim = (account: Known['account'], changes: Record<string, unknown>) =>
   withFields(
-    appRequest(account.userId, account.session).rewardsrequestJson(
+    appRequest(account.userId, account.session).cashbackClaim(
       '501234567',
       '+971',
       '10',
@@ -564,7 +564,7 @@ const accountCases: Case[] = [
   {
     name: 'profile_submit: a session_code that is a number',
     body: ({ account }) =>
-      withFields(appRequest(account.userId, account.session).requestprofileJson('', 'Asha'), {
+      withFields(appRequest(account.userId, account.session).submitProfile('', 'Asha'), {
         session_code: 5,
       }),
     answer: notText('session_code'),
@@ -572,28 +572,27 @@ const accountCases: Case[] = [
   {
     name: 'profile_submit: no name',
     body: ({ account }) =>
-      withFields(appRequest(account.userId, account.session).requestprofileJson('', 'Asha'), {
+      withFields(appRequest(account.userId, account.session).submitProfile('', 'Asha'), {
         name: undefined,
       }),
     answer: noField('name'),
   },
   {
     name: 'profile_submit: a blank name',
-    body: ({ account }) =>
-      withFields(appRequest(account.userId, account.session).requestprofileJson('', ' '), {}),
+    body: ({ account }) => withFields(appRequest(account.userId, account.session).submitProfile('', ' '), {}),
     answer: refused('Please enter your name.'),
   },
   {
     name: 'profile_submit: an email that is a number',
     body: ({ account }) =>
-      withFields(appRequest(account.userId, account.session).requestprofileJson('', 'Asha'), { email: 5 }),
+      withFields(appRequest(account.userId, account.session).submitProfile('', 'Asha'), { email: 5 }),
     answer: notText('email'),
   },
   {
     name: 'profile_submit: an email too long',
     body: ({ account }) =>
       withFields(
-        appRequest(account.userId, account.session).requestprofileJson(`${'a'.repeat(396)}@b.in`, 'Asha'),
+        appRequest(account.userId, account.session).submitProfile(`${'a'.repeat(396)}@b.in`, 'Asha'),
         {},
       ),
     answer: tooLong('email'),
@@ -602,9 +601,7 @@ const accountCases: Case[] = [
 
 /** A sign-up the service knows, made as the sign-up screen makes one; no code is needed for it. */
 async function signUp(): Promise<string> {
-  const registered = await service().post(
-    appRequest().requestRegisterJson('Asha', freshNumber(), 'secret1', '91'),
-  );
+  const registered = await service().post(appRequest().register('Asha', freshNumber(), 'secret1', '91'));
   return registered.json.returndata.user_id;
 }
 

@@ -22,16 +22,16 @@ const bill = Buffer.from('%PDF-1.7\n%%EOF').toString('base64');
 const requests: { name: string; body: (account: Account, session: string) => string }[] = [
   {
     name: 'get_profile',
-    body: (account, session) => appRequest(account.userId, session).requestgetdataJson(),
+    body: (account, session) => appRequest(account.userId, session).getProfile(),
   },
   {
     name: 'profile_submit',
-    body: (account, session) => appRequest(account.userId, session).requestprofileJson('a@b.in', 'Asha'),
+    body: (account, session) => appRequest(account.userId, session).submitProfile('a@b.in', 'Asha'),
   },
   {
     name: 'reset_password',
     body: (account, session) =>
-      appRequest(account.userId, session).requestpasswordJson(
+      appRequest(account.userId, session).resetPassword(
         account.userId,
         'fresh123',
         'fresh123',
@@ -41,7 +41,7 @@ const requests: { name: string; body: (account: Account, session: string) => str
   {
     name: 'insert_mobile_cashback_data',
     body: (account, session) =>
-      appRequest(account.userId, session).rewardsrequestJson(
+      appRequest(account.userId, session).cashbackClaim(
         '501234567',
         '+971',
         '1',
@@ -71,7 +71,7 @@ describe('a session that has ended', () => {
   }
 
   it('get_profile for a user id that names nobody carries the errorcode too', async () => {
-    const answer = await service().post(appRequest('777777', '').requestgetdataJson());
+    const answer = await service().post(appRequest('777777', '').getProfile());
     expect(answer.json).toMatchObject({
       returncode: '201',
       returndata: {},
@@ -82,9 +82,9 @@ describe('a session that has ended', () => {
   itWithCode('is not said of refusals about the request itself, nor of the open session', async () => {
     const { account, open } = await signedInTwice();
     const refusals = [
-      appRequest(account.userId, open).requestprofileJson('not-an-address', 'Asha'),
-      appRequest(account.userId, '').requestpasswordJson(account.userId, 'a1', 'a1', account.mobileNo),
-      appRequest(account.userId, open).requestpasswordJson(
+      appRequest(account.userId, open).submitProfile('not-an-address', 'Asha'),
+      appRequest(account.userId, '').resetPassword(account.userId, 'a1', 'a1', account.mobileNo),
+      appRequest(account.userId, open).resetPassword(
         account.userId,
         'fresh123',
         'other123',
@@ -96,7 +96,7 @@ describe('a session that has ended', () => {
       expect(answer.json.returncode, body).toBe('201');
       expect(answer.json, body).not.toHaveProperty('errorcode');
     }
-    const drawer = await service().post(appRequest(account.userId, '').requestgetdataJson());
+    const drawer = await service().post(appRequest(account.userId, '').getProfile());
     expect(drawer.json).toEqual({ returncode: '200', returnmessage: '', returndata: { name: 'Asha' } });
   });
 });

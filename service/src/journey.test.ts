@@ -22,39 +22,37 @@ describe('a new user, from sign-up to a paid game', () => {
   it('goes through every step', async () => {
     const password = 'journey2go';
     secrets.push(password);
-    const registered = await service.post(
-      appRequest().requestRegisterJson('Kavya', '9988776655', password, '91'),
-    );
+    const registered = await service.post(appRequest().register('Kavya', '9988776655', password, '91'));
     expect(registered.text).toContain('"returncode":"200"');
     const userId = registered.json.returndata.user_id;
 
     const { otp } = (await service.get('/dev/otp?country_code=91&mobile_no=9988776655')).json;
-    expect((await service.post(appRequest(userId).requestverifyotpJson(otp))).json).toEqual({
+    expect((await service.post(appRequest(userId).validateOtp(otp))).json).toEqual({
       returncode: 200,
       returnmessage: 'Your mobile number is confirmed.',
     });
 
-    expect((await service.post(appRequest().requestLoginJson('9988776655', password, '91'))).text).toContain(
+    expect((await service.post(appRequest().login('9988776655', password, '91'))).text).toContain(
       '"returndata":"NO"',
     );
-    const session = (await service.post(appRequest().requestLoginverifyJson('9988776655', password, '91')))
-      .json.returndata;
+    const session = (await service.post(appRequest().loginVerify('9988776655', password, '91'))).json
+      .returndata;
     expect(session).toMatchObject({ user_id: userId, name: 'Kavya' });
     secrets.push(session.session_code);
 
     const strips = await Promise.all(
       ['get_game_popular', 'get_game_recent', 'get_game_list'].map((action) =>
-        service.post(appRequest(userId).gamesrequestdata(action, 'home')),
+        service.post(appRequest(userId).gameList(action, 'home')),
       ),
     );
     for (const strip of strips) expect(strip.json.returndata.length).toBe(10);
-    expect((await service.post(appRequest(userId, '').requestgetdataJson())).json.returndata).toEqual({
+    expect((await service.post(appRequest(userId, '').getProfile())).json.returndata).toEqual({
       name: 'Kavya',
     });
 
-    const found = (await service.post(appRequest(userId).getsearch_val('orbit'))).json.returndata;
+    const found = (await service.post(appRequest(userId).search('orbit'))).json.returndata;
     expect(found.map((game: { product_name: string }) => game.product_name)).toEqual(['Velvet Orbit']);
-    expect((await service.post(appRequest(userId).getpaidtstatus())).json.returndata).toBe('free');
+    expect((await service.post(appRequest(userId).getPaidStatus())).json.returndata).toBe('free');
 
     const order = await service.post(
       checkoutBodies.order(payer(userId, '2', { name: 'Kavya', mobile: '9988776655' })),
@@ -74,7 +72,7 @@ describe('a new user, from sign-up to a paid game', () => {
     );
     expect(confirmed.text).toContain('200');
 
-    expect((await service.post(appRequest(userId).getpaidtstatus())).json.returndata).toBe('paid');
+    expect((await service.post(appRequest(userId).getPaidStatus())).json.returndata).toBe('paid');
     const game = found[0];
     const page = await fetch(game.game_url);
     expect(page.status).toBe(200);
@@ -93,7 +91,7 @@ describe('main.ts, the way `npm start` runs it', () => {
     const running = await startServiceProcess();
     try {
       expect(running.output()).toMatch(/^Zelvora is running at http:\/\/127\.0\.0\.1:\d+\/$/m);
-      const answer = await running.post(appRequest().requestLoginJson('9876543210', 'notmypass', '91'));
+      const answer = await running.post(appRequest().login('9876543210', 'notmypass', '91'));
       expect(answer.text).toContain('"returncode":"201"');
       expect((await running.get('/')).status).toBe(200);
       expect(running.output()).not.toContain('notmypass');
@@ -107,10 +105,10 @@ describe('main.ts, the way `npm start` runs it', () => {
   it('logs JSON lines to a pipe: a request soon after it, the last ones when it stops, no secret', async () => {
     const running = await startServiceProcess();
     try {
-      await running.post(appRequest('1001').gamesrequestdata('get_game_list', 'home'));
+      await running.post(appRequest('1001').gameList('get_game_list', 'home'));
       // written in batches, at least every quarter of a second
       await expect.poll(running.output, { timeout: 10_000 }).toMatch(/"action":"get_game_list"/);
-      await running.post(appRequest().requestLoginJson('9876543210', 'notmypass', '91'));
+      await running.post(appRequest().login('9876543210', 'notmypass', '91'));
     } finally {
       await running.stop();
     }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../shell/navigator';
-import { type DialCodeField, DialCodeSelector } from '../ui/dialcode';
+import { type DialCodeField, DialCodeSelector } from '../ui/dial-code';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import './account.css';

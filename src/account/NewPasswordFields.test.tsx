@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/services';
 import { NewPasswordVisibility } from '../ui/PasswordVisibility';
 import { NewPasswordFields } from './NewPasswordFields';
-import { ResetpasswordController } from './ResetpasswordController';
+import { ResetPasswordController } from './ResetPasswordController';
 
 afterEach(cleanup);
 
 const hints = ['New Password', 'Confirm Password'] as const;
 
 function renderFields() {
-  const password = new ResetpasswordController(createTestApp().services);
+  const password = new ResetPasswordController(createTestApp().services);
   const visibility = new NewPasswordVisibility();
   render(<NewPasswordFields password={password} visibility={visibility} look={{ hints }} />);
   const fields = hints.map((hint) => screen.getByLabelText(hint) as HTMLInputElement);
@@ -37,9 +37,6 @@ describe('the two fields of a new password', () => {
     const [newField, confirmField] = fields as [HTMLInputElement, HTMLInputElement];
     fireEvent.change(newField, { target: { value: 'newpass1' } });
     fireEvent.change(confirmField, { target: { value: 'Newpass2' } });
-    expect([password.newpasswordcontroller, password.confirmpasswordcontroller]).toEqual([
-      'newpass1',
-      'ewpass2',
-    ]);
+    expect([password.newPassword, password.confirmPassword]).toEqual(['newpass1', 'ewpass2']);
   });
 });

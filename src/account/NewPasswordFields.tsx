@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { NewPasswordVisibility } from '../ui/PasswordVisibility';
 import { PasswordField } from '../ui/TextField';
-import type { ResetpasswordController } from './ResetpasswordController';
+import type { ResetPasswordController } from './ResetPasswordController';
 
 /** How a screen draws the two fields: their hints, and the names, look and picture it gives them. */
 export interface NewPasswordLook {
@@ -21,7 +21,7 @@ export const NewPasswordFields = observer(function NewPasswordFields({
   visibility,
   look,
 }: {
-  password: ResetpasswordController;
+  password: ResetPasswordController;
   visibility: NewPasswordVisibility;
   look: NewPasswordLook;
 }) {
@@ -29,15 +29,15 @@ export const NewPasswordFields = observer(function NewPasswordFields({
     {
       hint: look.hints[0],
       name: look.names?.[0],
-      value: password.newpasswordcontroller,
-      onChange: password.setnewpassword,
+      value: password.newPassword,
+      onChange: password.setNewPassword,
       visibility: visibility.newPassword,
     },
     {
       hint: look.hints[1],
       name: look.names?.[1],
-      value: password.confirmpasswordcontroller,
-      onChange: password.setconfirmpassword,
+      value: password.confirmPassword,
+      onChange: password.setConfirmPassword,
       visibility: visibility.confirmPassword,
     },
   ];

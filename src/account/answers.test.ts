@@ -113,7 +113,7 @@ describe('registerOutcome', () => {
   it.each(codeSentCases)('%s', (_case, text, kind) => {
     const read = () => registerOutcome(rawAnswer(text));
     if (kind === 'ends') expect(read).toThrow(OperationEnded);
-    else if (kind === 'code-sent') expect(read()).toEqual({ kind, reguserid: '77' });
+    else if (kind === 'code-sent') expect(read()).toEqual({ kind, registeredUserId: '77' });
     else expect(read()).toEqual(refused('m'));
   });
 });
@@ -123,7 +123,7 @@ describe('forgotPasswordOutcome', () => {
     const read = () => forgotPasswordOutcome(rawAnswer(text));
     const verdictRefused = !text.includes('"returncode":"200"');
     if (kind === 'ends') expect(read).toThrow(OperationEnded);
-    else if (kind === 'code-sent') expect(read()).toEqual({ kind, reguserid: '77' });
+    else if (kind === 'code-sent') expect(read()).toEqual({ kind, registeredUserId: '77' });
     // Without the "200" fragment the number is taken as unknown, in the service's words when it gave any; with
     // the fragment but no user id, the reason is shown.
     else if (verdictRefused) {
@@ -227,7 +227,7 @@ describe('the service answers', () => {
     [
       'register, a code sent',
       registerOutcome(answer(register.codeSent)),
-      { kind: 'code-sent', reguserid: register.codeSent.returndata.user_id },
+      { kind: 'code-sent', registeredUserId: register.codeSent.returndata.user_id },
     ],
     [
       'register, a number taken',
@@ -250,7 +250,7 @@ describe('the service answers', () => {
     [
       'forgot_password, a code sent',
       forgotPasswordOutcome(answer(forgotPassword.codeSent)),
-      { kind: 'code-sent', reguserid: forgotPassword.codeSent.returndata.user_id },
+      { kind: 'code-sent', registeredUserId: forgotPassword.codeSent.returndata.user_id },
     ],
     [
       'forgot_password, an unknown number',

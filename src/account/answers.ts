@@ -71,15 +71,15 @@ export function loginVerifyOutcome(answer: Answer): LoginVerifyOutcome {
   return user ? { kind: 'signed-in', user } : refused(answer);
 }
 
-export type CodeSentOutcome = { kind: 'code-sent'; reguserid: string } | Refused;
+export type CodeSentOutcome = { kind: 'code-sent'; registeredUserId: string } | Refused;
 
 /** `register`: the user is created and a code is on its way, for the user id the service returned. */
 export function registerOutcome(answer: Answer): CodeSentOutcome {
   // Raw text for the verdict (only the compact "200" text counts); the user id is then decoded. Without the id
   // the code entry screen could only fail, so it counts as a refusal.
   if (!answer.contains('"returncode":"200"')) return refused(answer);
-  const reguserid = returnedUserId(answer);
-  return reguserid === undefined ? refused(answer) : { kind: 'code-sent', reguserid };
+  const registeredUserId = returnedUserId(answer);
+  return registeredUserId === undefined ? refused(answer) : { kind: 'code-sent', registeredUserId };
 }
 
 /** Said for a number without an account when the service gives no reason of its own. */
@@ -94,8 +94,8 @@ export function forgotPasswordOutcome(answer: Answer): ForgotPasswordOutcome {
   if (!answer.contains('"returncode":"200"')) {
     return { kind: 'unknown-number', message: serviceMessage(answer, unknownNumberText) };
   }
-  const reguserid = returnedUserId(answer);
-  return reguserid === undefined ? refused(answer) : { kind: 'code-sent', reguserid };
+  const registeredUserId = returnedUserId(answer);
+  return registeredUserId === undefined ? refused(answer) : { kind: 'code-sent', registeredUserId };
 }
 
 export type ValidateOtpOutcome =

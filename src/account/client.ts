@@ -1,4 +1,4 @@
-import type { ServiceLink } from '../api/gameservice';
+import type { ServiceLink } from '../api/game-service';
 import {
   type CodeSentOutcome,
   type ForgotPasswordOutcome,
@@ -22,11 +22,11 @@ export interface Credentials {
   mobile: string;
   password: string;
   /** The dial code as it is sent. */
-  dialcode: string;
+  dialCode: string;
 }
 
 export interface Registration extends Credentials {
-  fullname: string;
+  fullName: string;
 }
 
 /** The code check's outcome; an empty code is sent too, but its answer says nothing about it. */
@@ -35,12 +35,12 @@ export type CodeCheckOutcome = ValidateOtpOutcome | { kind: 'empty' };
 export interface PasswordChange {
   userid: string | null;
   mobile: string | null;
-  newpassword: string;
-  confirmpassword: string;
+  newPassword: string;
+  confirmPassword: string;
   /** The open session of a signed-in user's change; "" in the recovery flow. */
-  sessioncode: string;
+  sessionCode: string;
   /** The one-time code the recovery flow had accepted; null for a signed-in user's change. */
-  otpcode: string | null;
+  otpCode: string | null;
 }
 
 export class AccountClient {
@@ -48,42 +48,42 @@ export class AccountClient {
 
   /** `login`: whether the account has a session open elsewhere. */
   async login(credentials: Credentials): Promise<LoginOutcome> {
-    const { mobile, password, dialcode } = credentials;
-    const body = this.link().request('', '').requestLoginJson(mobile, password, dialcode);
+    const { mobile, password, dialCode } = credentials;
+    const body = this.link().request('', '').login(mobile, password, dialCode);
     return loginOutcome(await this.link().api.send(body));
   }
 
   /** `login_verify`: opens the new session. */
   async verifyLogin(credentials: Credentials): Promise<LoginVerifyOutcome> {
-    const { mobile, password, dialcode } = credentials;
-    const body = this.link().request('', '').requestLoginverifyJson(mobile, password, dialcode);
+    const { mobile, password, dialCode } = credentials;
+    const body = this.link().request('', '').loginVerify(mobile, password, dialCode);
     return loginVerifyOutcome(await this.link().api.send(body));
   }
 
   /** `register`: creates the user and sends the code to confirm the number. */
   async register(registration: Registration): Promise<CodeSentOutcome> {
-    const { fullname, mobile, password, dialcode } = registration;
-    const body = this.link().request('', '').requestRegisterJson(fullname, mobile, password, dialcode);
+    const { fullName, mobile, password, dialCode } = registration;
+    const body = this.link().request('', '').register(fullName, mobile, password, dialCode);
     return registerOutcome(await this.link().api.send(body));
   }
 
   /** `validate_otp` for the user the code was sent for. */
-  async checkCode(reguserid: string | null, code: string): Promise<CodeCheckOutcome> {
-    const body = this.link().request(reguserid, '').requestverifyotpJson(code);
+  async checkCode(registeredUserId: string | null, code: string): Promise<CodeCheckOutcome> {
+    const body = this.link().request(registeredUserId, '').validateOtp(code);
     const answer = await this.link().api.send(body);
     if (code === '') return { kind: 'empty' };
     return validateOtpOutcome(answer);
   }
 
   /** `resend_otp`: a new sign-up code. */
-  async resendCode(reguserid: string | null, mobile: string | null): Promise<ResendOutcome> {
-    const body = this.link().request(reguserid, '').requestresendotp(mobile);
+  async resendCode(registeredUserId: string | null, mobile: string | null): Promise<ResendOutcome> {
+    const body = this.link().request(registeredUserId, '').resendOtp(mobile);
     return resendOutcome(await this.link().api.send(body));
   }
 
   /** `forgot_password`: a recovery code for the number. */
-  async forgotPassword(mobile: string, dialcode: string): Promise<ForgotPasswordOutcome> {
-    const body = this.link().request('', '').requestmobileJson(mobile, dialcode);
+  async forgotPassword(mobile: string, dialCode: string): Promise<ForgotPasswordOutcome> {
+    const body = this.link().request('', '').forgotPassword(mobile, dialCode);
     return forgotPasswordOutcome(await this.link().api.send(body));
   }
 
@@ -91,17 +91,17 @@ export class AccountClient {
    * `forgot_password` again, from the code screen after too many wrong codes. The screen goes on whatever the
    * answer says, so it is not read; only an ended session still ends the operation.
    */
-  async requestCodeAgain(mobile: string | null, dialcode: string | null): Promise<void> {
-    const body = this.link().request('', '').requestmobileJson(mobile, dialcode);
+  async requestCodeAgain(mobile: string | null, dialCode: string | null): Promise<void> {
+    const body = this.link().request('', '').forgotPassword(mobile, dialCode);
     await this.link().api.sendUndecoded(body);
   }
 
   /** `reset_password`, proven by the accepted code or by the open session. */
   async resetPassword(change: PasswordChange): Promise<ResetPasswordOutcome> {
-    const { userid, mobile, newpassword, confirmpassword, sessioncode, otpcode } = change;
+    const { userid, mobile, newPassword, confirmPassword, sessionCode, otpCode } = change;
     const body = this.link()
-      .request(userid, sessioncode)
-      .requestpasswordJson(userid, newpassword, confirmpassword, mobile, otpcode);
+      .request(userid, sessionCode)
+      .resetPassword(userid, newPassword, confirmPassword, mobile, otpCode);
     return resetPasswordOutcome(await this.link().api.send(body));
   }
 }

@@ -5,7 +5,7 @@ import type { ScreenArgs } from '../screens';
 import type { Route } from '../shell/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp } from '../testing/services';
-import { type Country, dialCountries } from '../ui/dialcode';
+import { type Country, dialCountries } from '../ui/dial-code';
 
 const [india, emirates] = dialCountries as [Country, Country];
 
@@ -15,17 +15,17 @@ const codeSentTo777 = { ...forgotPassword.codeSent, returndata: { user_id: '777'
 function openForgotPassword() {
   const app = createTestApp();
   const { navigator } = app.services;
-  const route = navigator.push('Mobileverify', {});
-  const controller = navigator.stateOf(route, 'Mobileverify');
+  const route = navigator.push('ForgotPassword', {});
+  const controller = navigator.stateOf(route, 'ForgotPassword');
   const context = navigator.contextOf(route);
   return { app, navigator, route, context, controller };
 }
 
-function openReset(args: ScreenArgs['resetpassword'] = { reguserid: '777', mobile: '9876543210' }) {
+function openReset(args: ScreenArgs['ResetPassword'] = { registeredUserId: '777', mobile: '9876543210' }) {
   const app = createTestApp();
   const { navigator } = app.services;
-  const route = navigator.push('resetpassword', args);
-  const state = navigator.stateOf(route, 'resetpassword');
+  const route = navigator.push('ResetPassword', args);
+  const state = navigator.stateOf(route, 'ResetPassword');
   const context = navigator.contextOf(route);
   return { app, navigator, route, context, state, controller: state.controller };
 }
@@ -39,9 +39,9 @@ describe('forgot password: number check', () => {
   ])('%s is refused without a request', async (_name, country, number, shown) => {
     const screen = openForgotPassword();
     screen.controller.dialCode.chosen(country);
-    screen.controller.setforgotmobile(number);
-    await screen.controller.verifymobileno(screen.context);
-    expect(stackNames(screen.navigator)).toEqual(['Mobileverify', shown]);
+    screen.controller.setMobile(number);
+    await screen.controller.verifyMobile(screen.context);
+    expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', shown]);
     expect(screen.app.server.requests).toHaveLength(0);
   });
 
@@ -52,9 +52,9 @@ describe('forgot password: number check', () => {
   ])('%s is sent with its dial code', async (_name, country, number, code) => {
     const screen = openForgotPassword();
     screen.controller.dialCode.chosen(country);
-    screen.controller.setforgotmobile(number);
+    screen.controller.setMobile(number);
     screen.app.server.answer(JSON.stringify(forgotPassword.unknownNumber));
-    await screen.controller.verifymobileno(screen.context);
+    await screen.controller.verifyMobile(screen.context);
     expect(screen.app.server.bodies).toEqual([
       expect.objectContaining({
         country_code: code,
@@ -72,10 +72,10 @@ describe('forgot password: number check', () => {
   ])('choosing %s: the number is emptied only when its length changes', (_name, choices, left) => {
     const screen = openForgotPassword();
     for (const choice of choices) {
-      screen.controller.setforgotmobile('9876543210');
+      screen.controller.setMobile('9876543210');
       screen.controller.dialCode.chosen(choice);
     }
-    expect(screen.controller.forgotmobilecontroller).toBe(left);
+    expect(screen.controller.mobile).toBe(left);
   });
 });
 
@@ -83,22 +83,22 @@ describe('forgot password: code request', () => {
   async function ask(answer: string, country: Country | null = emirates) {
     const screen = openForgotPassword();
     screen.controller.dialCode.chosen(country);
-    screen.controller.setforgotmobile(country === emirates ? '501234567' : '9876543210');
+    screen.controller.setMobile(country === emirates ? '501234567' : '9876543210');
     screen.app.server.answer(answer);
-    await screen.controller.verifymobileno(screen.context);
+    await screen.controller.verifyMobile(screen.context);
     return screen;
   }
 
   it('"200" with a user opens the code screen with the flow, number and dial code, then empties the number', async () => {
     const screen = await ask(JSON.stringify(codeSentTo777));
-    expect(screen.navigator.top?.name).toBe('Otpverify');
+    expect(screen.navigator.top?.name).toBe('CodeEntry');
     expect(screen.navigator.top?.args).toEqual({
-      reguserid: '777',
+      registeredUserId: '777',
       from: 'forgot_password',
       mobile: '501234567',
       code: '971',
     });
-    expect(screen.controller.forgotmobilecontroller).toBe('');
+    expect(screen.controller.mobile).toBe('');
   });
 
   it.each([
@@ -126,8 +126,8 @@ describe('forgot password: code request', () => {
     '%s shows the service reason or else the fixed text, and keeps the number',
     async (_name, answer, text) => {
       const screen = await ask(answer);
-      expect(stackNames(screen.navigator)).toEqual(['Mobileverify', `dialog: ${text}`]);
-      expect(screen.controller.forgotmobilecontroller).toBe('501234567');
+      expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', `dialog: ${text}`]);
+      expect(screen.controller.mobile).toBe('501234567');
     },
   );
 
@@ -154,25 +154,25 @@ describe('forgot password: code request', () => {
     ],
   ])('"200" with %s stays, showing the service message', async (_name, answer, message) => {
     const screen = await ask(answer);
-    expect(stackNames(screen.navigator)).toEqual(['Mobileverify', `dialog: ${message}`]);
-    expect(screen.controller.forgotmobilecontroller).toBe('501234567');
+    expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', `dialog: ${message}`]);
+    expect(screen.controller.mobile).toBe('501234567');
   });
 
   it('no answer: nothing shown, the number kept', async () => {
     const screen = openForgotPassword();
-    screen.controller.setforgotmobile('9876543210');
+    screen.controller.setMobile('9876543210');
     screen.app.server.answer({ fail: 'offline' });
-    await expect(screen.controller.verifymobileno(screen.context)).rejects.toBeInstanceOf(OperationEnded);
-    expect(stackNames(screen.navigator)).toEqual(['Mobileverify']);
-    expect(screen.controller.forgotmobilecontroller).toBe('9876543210');
+    await expect(screen.controller.verifyMobile(screen.context)).rejects.toBeInstanceOf(OperationEnded);
+    expect(stackNames(screen.navigator)).toEqual(['ForgotPassword']);
+    expect(screen.controller.mobile).toBe('9876543210');
   });
 
   it('back is an ordinary back to the screen below', () => {
     const screen = openForgotPassword();
-    screen.navigator.push('Signin', {});
-    screen.navigator.push('Mobileverify', {});
+    screen.navigator.push('SignIn', {});
+    screen.navigator.push('ForgotPassword', {});
     screen.navigator.back();
-    expect(stackNames(screen.navigator)).toEqual(['Mobileverify', 'Signin']);
+    expect(stackNames(screen.navigator)).toEqual(['ForgotPassword', 'SignIn']);
   });
 });
 
@@ -181,46 +181,46 @@ describe('reset password: password check', () => {
     ['both empty', '', '', 'dialog: Oops! You missed to enter your New Password'],
     ['the new one empty', '', 'abc123', 'dialog: Oops! You missed to enter your New Password'],
     ['the confirmation empty', 'abc123', '', 'dialog: Oops! You missed to enter your confirm Password'],
-  ])('%s is refused without a request', async (_name, newpassword, confirmpassword, shown) => {
+  ])('%s is refused without a request', async (_name, newPassword, confirmPassword, shown) => {
     const screen = openReset();
-    screen.controller.setnewpassword(newpassword);
-    screen.controller.setconfirmpassword(confirmpassword);
+    screen.controller.setNewPassword(newPassword);
+    screen.controller.setConfirmPassword(confirmPassword);
     await screen.state.next(screen.context);
-    expect(stackNames(screen.navigator)).toEqual(['resetpassword', shown]);
+    expect(stackNames(screen.navigator)).toEqual(['ResetPassword', shown]);
     expect(screen.app.server.requests).toHaveLength(0);
   });
 
   it('sends the user and number the screen was given and both passwords, unequal ones too', async () => {
-    const screen = openReset({ reguserid: '777', mobile: '501234567' });
-    screen.controller.setnewpassword('newpass1');
-    screen.controller.setconfirmpassword('newpass2');
+    const screen = openReset({ registeredUserId: '777', mobile: '501234567' });
+    screen.controller.setNewPassword('newpass1');
+    screen.controller.setConfirmPassword('newpass2');
     screen.app.server.answer(JSON.stringify(resetPassword.passwordsDiffer));
     await screen.state.next(screen.context);
     expect(screen.app.server.requests[0]?.body).toBe(
       `{"user_id":"777","mobile_no":"501234567","new_password":"newpass1","confirm_password":"newpass2","action":"reset_password","source":"WEB","oauth":"${screen.app.services.config.clientKey}"}`,
     );
     expect(stackNames(screen.navigator)).toEqual([
-      'resetpassword',
+      'ResetPassword',
       `dialog: ${resetPassword.passwordsDiffer.returnmessage}`,
     ]);
-    expect(screen.controller.newpasswordcontroller).toBe('newpass1');
-    expect(screen.controller.confirmpasswordcontroller).toBe('newpass2');
+    expect(screen.controller.newPassword).toBe('newpass1');
+    expect(screen.controller.confirmPassword).toBe('newpass2');
   });
 });
 
 describe('reset password: outcome', () => {
   async function reset(answer: string, origin: string) {
     const screen = openReset();
-    screen.controller.setnewpassword('newpass1');
-    screen.controller.setconfirmpassword('newpass1');
+    screen.controller.setNewPassword('newpass1');
+    screen.controller.setConfirmPassword('newpass1');
     screen.app.server.answer(answer);
-    await screen.controller.verifypassword(screen.context, '9876543210', '777', origin);
+    await screen.controller.verifyPasswords(screen.context, '9876543210', '777', origin);
     return screen;
   }
 
   it.each([
-    ['the recovery flow', 'forgot', ['resetpassword', 'Signin']],
-    ['the profile', 'profile', ['resetpassword']],
+    ['the recovery flow', 'forgot', ['ResetPassword', 'SignIn']],
+    ['the profile', 'profile', ['ResetPassword']],
   ])(
     '"200" from %s: the success alert; "Ok" empties both fields and closes it',
     async (_name, origin, after) => {
@@ -234,8 +234,8 @@ describe('reset password: outcome', () => {
       });
       pressDialogButton(screen.navigator, alert, 'Ok');
       expect(stackNames(screen.navigator)).toEqual(after);
-      expect(screen.controller.newpasswordcontroller).toBe('');
-      expect(screen.controller.confirmpasswordcontroller).toBe('');
+      expect(screen.controller.newPassword).toBe('');
+      expect(screen.controller.confirmPassword).toBe('');
     },
   );
 
@@ -254,21 +254,21 @@ describe('reset password: outcome', () => {
     ['"200" with a blank after the colon: nothing', '{"returncode": "200"}', []],
   ])('%s, and the fields keep their contents', async (_name, answer, above) => {
     const screen = await reset(answer, 'forgot');
-    expect(stackNames(screen.navigator)).toEqual(['resetpassword', ...above]);
-    expect(screen.controller.newpasswordcontroller).toBe('newpass1');
+    expect(stackNames(screen.navigator)).toEqual(['ResetPassword', ...above]);
+    expect(screen.controller.newPassword).toBe('newpass1');
   });
 
   it.each([
     ['the profile carries its session code last', 'profile', 'sess-42', { session_code: 'sess-42' }],
     ['the recovery flow carries none', 'forgot', '', {}],
-  ])('%s', async (_name, origin, sessioncode, extra) => {
+  ])('%s', async (_name, origin, sessionCode, extra) => {
     const screen = openReset();
-    screen.controller.setnewpassword('newpass1');
-    screen.controller.setconfirmpassword('newpass1');
+    screen.controller.setNewPassword('newpass1');
+    screen.controller.setConfirmPassword('newpass1');
     screen.app.server.answer(JSON.stringify(resetPassword.changed));
-    await screen.controller.verifypassword(screen.context, '9876543210', '777', origin, sessioncode);
+    await screen.controller.verifyPasswords(screen.context, '9876543210', '777', origin, sessionCode);
     const body = screen.app.server.bodies[0] ?? {};
-    expect(Object.keys(body).at(-1)).toBe(sessioncode ? 'session_code' : 'oauth');
+    expect(Object.keys(body).at(-1)).toBe(sessionCode ? 'session_code' : 'oauth');
     expect(body).toEqual({
       user_id: '777',
       mobile_no: '9876543210',
@@ -284,19 +284,19 @@ describe('reset password: outcome', () => {
   it('the code accepted on the code screen travels last as otp_code, byte for byte', async () => {
     const app = createTestApp();
     const { navigator } = app.services;
-    const codeScreen = navigator.push('Otpverify', {
-      reguserid: '777',
+    const codeScreen = navigator.push('CodeEntry', {
+      registeredUserId: '777',
       from: 'forgot_password',
       mobile: '501234567',
       code: '971',
     });
-    const codeState = navigator.stateOf(codeScreen, 'Otpverify');
-    codeState.controller.setotpcode('4821');
+    const codeState = navigator.stateOf(codeScreen, 'CodeEntry');
+    codeState.controller.setOtpCode('4821');
     app.server.answer(JSON.stringify(examples.validateOtp.accepted));
     await codeState.verify();
-    const reset = navigator.stateOf(navigator.top, 'resetpassword');
-    reset.controller.setnewpassword('newpass1');
-    reset.controller.setconfirmpassword('newpass1');
+    const reset = navigator.stateOf(navigator.top, 'ResetPassword');
+    reset.controller.setNewPassword('newpass1');
+    reset.controller.setConfirmPassword('newpass1');
     app.server.answer(JSON.stringify(resetPassword.changed));
     await reset.next(navigator.contextOf(navigator.top as Route));
     expect(app.server.requests[1]?.body).toBe(
@@ -313,12 +313,19 @@ describe('reset password: outcome', () => {
       '4821',
       'session_code',
     ],
-  ])('%s', async (_name, origin, sessioncode, otpcode, last) => {
+  ])('%s', async (_name, origin, sessionCode, otpCode, last) => {
     const screen = openReset();
-    screen.controller.setnewpassword('newpass1');
-    screen.controller.setconfirmpassword('newpass1');
+    screen.controller.setNewPassword('newpass1');
+    screen.controller.setConfirmPassword('newpass1');
     screen.app.server.answer(JSON.stringify(resetPassword.changed));
-    await screen.controller.verifypassword(screen.context, '9876543210', '777', origin, sessioncode, otpcode);
+    await screen.controller.verifyPasswords(
+      screen.context,
+      '9876543210',
+      '777',
+      origin,
+      sessionCode,
+      otpCode,
+    );
     const body = screen.app.server.bodies[0] ?? {};
     expect(Object.keys(body).at(-1)).toBe(last);
     expect(body).not.toHaveProperty('otp_code');
@@ -327,16 +334,16 @@ describe('reset password: outcome', () => {
   it('back opens the forgot-password screen, which shares its emptied number', async () => {
     const app = createTestApp();
     const { navigator } = app.services;
-    const forgot = navigator.push('Mobileverify', {});
-    const controller = navigator.stateOf(forgot, 'Mobileverify');
-    controller.setforgotmobile('9876543210');
+    const forgot = navigator.push('ForgotPassword', {});
+    const controller = navigator.stateOf(forgot, 'ForgotPassword');
+    controller.setMobile('9876543210');
     app.server.answer(JSON.stringify(codeSentTo777));
-    await controller.verifymobileno(navigator.contextOf(forgot));
-    navigator.push('resetpassword', { reguserid: '777', mobile: '9876543210' });
+    await controller.verifyMobile(navigator.contextOf(forgot));
+    navigator.push('ResetPassword', { registeredUserId: '777', mobile: '9876543210' });
     navigator.back();
-    expect(stackNames(navigator)).toEqual(['Mobileverify', 'Otpverify', 'resetpassword', 'Mobileverify']);
+    expect(stackNames(navigator)).toEqual(['ForgotPassword', 'CodeEntry', 'ResetPassword', 'ForgotPassword']);
     expect(navigator.top?.args).toEqual({});
-    expect(navigator.stateOf(navigator.top, 'Mobileverify')).toBe(controller);
-    expect(controller.forgotmobilecontroller).toBe('');
+    expect(navigator.stateOf(navigator.top, 'ForgotPassword')).toBe(controller);
+    expect(controller.mobile).toBe('');
   });
 });

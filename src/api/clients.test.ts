@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import type { AppServices } from '../shell/services';
 import { createTestApp, type ScriptedAnswer } from '../testing/services';
-import type { GameServiceApi } from './gameservice';
+import type { GameServiceApi } from './game-service';
 import { OperationEnded } from './operation';
 
 // Each client call sends one body of its action to its party and gives the outcome its reader makes of the
 // answer. The bodies themselves are the request builder's table; here the call, the party and the outcome.
 
 const user = { userid: '1001', sessioncode: 'sess-9' };
-const credentials = { mobile: '9876543210', password: 'secret12', dialcode: '91' };
+const credentials = { mobile: '9876543210', password: 'secret12', dialCode: '91' };
 const card = {
   kind: 'card' as const,
   userid: '1001',
@@ -23,11 +23,11 @@ const card = {
 const carrier = { kind: 'carrier' as const, userid: '1001', productid: '1', billing: { status: 'SUCCESS' } };
 const claim = {
   mobile: '501234567',
-  dialcode: '+971',
+  dialCode: '+971',
   amount: '150',
-  filepath: 'bill.pdf',
-  billdate: '05-12-2026',
-  accountDialcode: '971',
+  filePath: 'bill.pdf',
+  billDate: '05-12-2026',
+  accountDialCode: '971',
   accountMobile: '509876543',
   bill: 'JVBERi0=',
 };
@@ -47,7 +47,7 @@ const calls: Array<[string, Call, ScriptedAnswer, string, string]> = [
   ],
   [
     'register',
-    (s) => s.account.register({ ...credentials, fullname: 'Asha' }),
+    (s) => s.account.register({ ...credentials, fullName: 'Asha' }),
     text(examples.register.codeSent),
     'register',
     'code-sent',
@@ -79,10 +79,10 @@ const calls: Array<[string, Call, ScriptedAnswer, string, string]> = [
       s.account.resetPassword({
         userid: '1001',
         mobile: null,
-        newpassword: 'a1',
-        confirmpassword: 'a1',
-        sessioncode: 'sess-9',
-        otpcode: null,
+        newPassword: 'a1',
+        confirmPassword: 'a1',
+        sessionCode: 'sess-9',
+        otpCode: null,
       }),
     text(examples.resetPassword.changed),
     'reset_password',

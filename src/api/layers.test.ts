@@ -49,7 +49,7 @@ function joinedByHand(path: string, source: string): string[] {
     if (/^\.\.?\/(\.\.\/)?([a-z]+\/)?answers$/.test(from) && !from.endsWith('api/answers')) {
       found.push(`${path}: reader ${values.join(', ')} from ${from}`);
     }
-    if (from.endsWith('zelvoraapirequest')) found.push(`${path}: builder ${values.join(', ')} from ${from}`);
+    if (from.endsWith('service-request')) found.push(`${path}: builder ${values.join(', ')} from ${from}`);
   }
   for (const call of source.matchAll(exchangeOrBody)) {
     found.push(`${path}: ${call[0]}`);
@@ -62,32 +62,32 @@ describe('calls go through the clients', () => {
     const source = [
       "import { loginOutcome } from './answers';",
       "import type { LoginOutcome } from './answers';",
-      "import { type CheckoutPayer, encodeBody } from '../api/zelvoraapirequest';",
-      "const body = this.services.request('', '').requestLoginJson(mobile, password, dialcode);",
+      "import { type CheckoutPayer, encodeBody } from '../api/service-request';",
+      "const body = this.services.request('', '').login(mobile, password, dialcode);",
       'loginOutcome(await this.services.api.send(body));',
     ].join('\n');
-    expect(joinedByHand('account/SigninController.ts', source)).toEqual([
-      'account/SigninController.ts: reader loginOutcome from ./answers',
-      'account/SigninController.ts: builder encodeBody from ../api/zelvoraapirequest',
-      "account/SigninController.ts: request('', '').requestLoginJson(",
-      'account/SigninController.ts: api.send(',
+    expect(joinedByHand('account/SignInController.ts', source)).toEqual([
+      'account/SignInController.ts: reader loginOutcome from ./answers',
+      'account/SignInController.ts: builder encodeBody from ../api/service-request',
+      "account/SignInController.ts: request('', '').login(",
+      'account/SignInController.ts: api.send(',
     ]);
   });
 
   it('leaves a module that imports outcome types only', () => {
     const source = [
       "import type { PaymentOutcome } from './answers';",
-      "import { type CheckoutPayer } from '../api/zelvoraapirequest';",
+      "import { type CheckoutPayer } from '../api/service-request';",
       'const outcome = await this.services.payments.requestOrder(this.payer);',
     ].join('\n');
-    expect(joinedByHand('payments/PaymentState.ts', source)).toEqual([]);
+    expect(joinedByHand('payments/CardCheckoutState.ts', source)).toEqual([]);
   });
 
   it('no module but the clients, the exchange itself and the service graph builds, sends or reads', () => {
     const own = new Set([
-      'api/gameservice.ts',
+      'api/game-service.ts',
       'api/transport.ts',
-      'api/zelvoraapirequest.ts',
+      'api/service-request.ts',
       'shell/services.ts',
     ]);
     const modules = appModules().filter(

@@ -9,10 +9,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { gamePictureUrl } from '../api/gameservice';
+import { gamePictureUrl } from '../api/game-service';
 import type { ScreenContext } from '../shell/navigator';
 import type { GameRecord } from './games';
-import type { LaunchGateHost } from './launchgate';
+import type { LaunchGateHost } from './launch-gate';
 
 // Game tiles in a horizontal strip (home) and in a two-column grid (category). Lists can hold hundreds of
 // games, so only the tiles in view (and a few either side) exist in the page: the strip and the grid keep the
@@ -34,7 +34,7 @@ export function useTileActions(context: ScreenContext, gate: LaunchGateHost): Ti
   const onTap = useCallback(
     (game: GameRecord) =>
       runner.launch(() =>
-        gate.getpaidtstatus(game.product_name, game.product_id, game.type, game.game_url, context),
+        gate.getPaidStatus(game.product_name, game.product_id, game.type, game.game_url, context),
       ),
     [runner, gate, context],
   );

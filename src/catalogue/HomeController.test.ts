@@ -6,10 +6,10 @@ import { createTestApp, flushPromises, type TestApp } from '../testing/services'
 import type { HomeController } from './HomeController';
 
 const home = (app: TestApp, args: { userid?: string | null } = { userid: '1002' }) => {
-  const route = app.services.navigator.push('Homepage', args);
+  const route = app.services.navigator.push('Home', args);
   return {
     route,
-    controller: app.services.navigator.stateOf(route, 'Homepage'),
+    controller: app.services.navigator.stateOf(route, 'Home'),
     context: app.services.navigator.contextOf(route),
   };
 };
@@ -46,9 +46,9 @@ describe('the first home screen', () => {
       [1, '1002'],
     ]);
     await flushPromises();
-    expect(controller.popularlist).toEqual([makeGame({ product_id: 1, product_name: 'Ember Drift' })]);
-    expect(controller.newlist.map((game) => game.type)).toEqual(['CS']);
-    expect(controller.allgamelist.map((game) => game.product_name)).toEqual(['Game 1', 'Game 2', 'Game 3']);
+    expect(controller.popularList).toEqual([makeGame({ product_id: 1, product_name: 'Ember Drift' })]);
+    expect(controller.newList.map((game) => game.type)).toEqual(['CS']);
+    expect(controller.allGameList.map((game) => game.product_name)).toEqual(['Game 1', 'Game 2', 'Game 3']);
   });
 
   it('without a user id, the bodies carry null', () => {
@@ -65,13 +65,13 @@ describe('the first home screen', () => {
       .answerAction('get_game_list', listAnswerText(all));
     const { controller } = home(app);
     await flushPromises();
-    expect(controller.popularlist).toEqual([]);
-    expect(controller.newlist).toEqual([]);
-    expect(controller.allgamelist).toHaveLength(3);
+    expect(controller.popularList).toEqual([]);
+    expect(controller.newList).toEqual([]);
+    expect(controller.allGameList).toHaveLength(3);
 
     app.server.answerAction('get_game_list', '{"returncode":"200","returndata":"none"}');
-    await controller.getgamesdata('get_game_list', 'home_allgame').catch(() => undefined);
-    expect(controller.allgamelist).toHaveLength(3);
+    await controller.loadGames('get_game_list', 'home_allgame').catch(() => undefined);
+    expect(controller.allGameList).toHaveLength(3);
   });
 
   it('an unknown list key changes nothing', async () => {
@@ -79,8 +79,8 @@ describe('the first home screen', () => {
     answerLists(app);
     const { controller } = home(app);
     await flushPromises();
-    await controller.getgamesdata('get_game_list', 'home_other');
-    expect([controller.popularlist.length, controller.newlist.length, controller.allgamelist.length]).toEqual(
+    await controller.loadGames('get_game_list', 'home_other');
+    expect([controller.popularList.length, controller.newList.length, controller.allGameList.length]).toEqual(
       [1, 1, 3],
     );
   });
@@ -99,11 +99,11 @@ describe('the first home screen', () => {
   it('the system back action on the home screen ends the app', () => {
     const app = createTestApp();
     answerLists(app);
-    app.services.navigator.push('Welcome', {});
+    app.services.navigator.push('Walkthrough', {});
     home(app);
     app.services.navigator.back();
     expect(app.system.exits).toBe(1);
-    expect(app.services.navigator.stack.map((route) => route.name)).toEqual(['Welcome', 'Homepage']);
+    expect(app.services.navigator.stack.map((route) => route.name)).toEqual(['Walkthrough', 'Home']);
   });
 });
 
@@ -147,12 +147,12 @@ describe('a strip that could not load', () => {
     app.server.answerAction('get_game_recent', { fail: 'offline' });
     const { controller } = home(app);
     await flushPromises();
-    expect(controller.newlist).toEqual([]);
+    expect(controller.newList).toEqual([]);
     answerLists(app);
     recover(app, controller);
     await flushPromises();
     expect(app.server.actions.slice(3)).toEqual(['get_game_recent']);
-    expect(controller.newlist.map((game) => game.product_name)).toEqual(['Nova Nomads']);
+    expect(controller.newList.map((game) => game.product_name)).toEqual(['Nova Nomads']);
     expect(controller.loads.home_new).toEqual({ kind: 'loaded' });
     // Once loaded, nothing brings the lists back to the wire.
     const sent = app.server.requests.length;
@@ -169,9 +169,9 @@ describe('a strip that could not load', () => {
     const { controller } = home(app);
     await flushPromises();
     app.server.answerAction('get_game_popular', { fail: 'offline' });
-    await controller.getgamesdata('get_game_popular', 'home_popular').catch(() => undefined);
+    await controller.loadGames('get_game_popular', 'home_popular').catch(() => undefined);
     expect(controller.loads.home_popular).toEqual({ kind: 'loaded' });
-    expect(controller.popularlist).toHaveLength(1);
+    expect(controller.popularList).toHaveLength(1);
   });
 
   it('after logout the device coming back online sends nothing', async () => {
@@ -197,33 +197,33 @@ describe('the search and the arrows', () => {
     answerLists(app);
     app.server.answerAction('get_game_list', listAnswerText([]));
     const { controller, context } = home(app);
-    controller.setsearch(typed);
+    controller.setSearch(typed);
     controller.search(context);
     const top = app.services.navigator.top;
     if (searched === undefined) {
-      expect(top?.name).toBe('Homepage');
+      expect(top?.name).toBe('Home');
       return;
     }
     expect([top?.name, top?.args]).toEqual([
-      'Subcategory',
-      { categoryname: 'Search Results', searchval: searched, userid: '1002', action: 'get_search_details' },
+      'Category',
+      { categoryName: 'Search Results', searchValue: searched, userid: '1002', action: 'get_search_details' },
     ]);
-    expect(controller.searchcontroller).toBe('');
+    expect(controller.searchText).toBe('');
   });
 
   it.each([
     ['home_popular', 'Popular', 'get_game_popular'],
     ['home_new', 'New Games', 'get_game_recent'],
     ['home_allgame', 'All Games', 'get_game_list'],
-  ] as const)('the arrow after %s opens "%s" with %s', (key, categoryname, action) => {
+  ] as const)('the arrow after %s opens "%s" with %s', (key, categoryName, action) => {
     const app = createTestApp();
     answerLists(app);
     const { controller, context } = home(app);
     controller.openCategory(context, key);
     const top = app.services.navigator.top;
     expect([top?.name, top?.args, top?.transition]).toEqual([
-      'Subcategory',
-      { categoryname, action, userid: '1002' },
+      'Category',
+      { categoryName, action, userid: '1002' },
       'slide',
     ]);
   });
@@ -244,10 +244,10 @@ describe("the drawer's greeting", () => {
     const app = createTestApp();
     answerLists(app);
     const { controller } = home(app);
-    controller.username = 'Before';
+    controller.userName = 'Before';
     app.server.answerAction('get_profile', answer);
-    await controller.profilegetdata();
-    expect(controller.username).toBe(username);
+    await controller.loadProfile();
+    expect(controller.userName).toBe(username);
     const body = app.server.bodies.find((sent) => sent.action === 'get_profile');
     expect(body).toEqual({
       oauth: defaultClientKey,

@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { comingsoon } from '../ui/dialogs';
+import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
-import { type GameTap, getpaidtstatus } from './launchgate';
+import { type GameTap, getPaidStatus } from './launch-gate';
 import { failedLoad, type LoadState } from './load-state';
 
 /** The list each home strip's load fills. */
@@ -11,10 +11,10 @@ export type HomeListKey = 'home_popular' | 'home_new' | 'home_allgame';
 
 /** The arrows after the strips: the category each opens, and the list it loads there. */
 export const homeArrows = {
-  home_popular: { title: 'Popular', categoryname: 'Popular', action: 'get_game_popular' },
-  home_new: { title: 'New', categoryname: 'New Games', action: 'get_game_recent' },
-  home_allgame: { title: 'All Games', categoryname: 'All Games', action: 'get_game_list' },
-} as const satisfies Record<HomeListKey, { title: string; categoryname: string; action: string }>;
+  home_popular: { title: 'Popular', categoryName: 'Popular', action: 'get_game_popular' },
+  home_new: { title: 'New', categoryName: 'New Games', action: 'get_game_recent' },
+  home_allgame: { title: 'All Games', categoryName: 'All Games', action: 'get_game_list' },
+} as const satisfies Record<HomeListKey, { title: string; categoryName: string; action: string }>;
 
 const homeListKeys = Object.keys(homeArrows) as HomeListKey[];
 
@@ -27,11 +27,11 @@ export const stripFailedText = 'Could not load these games.';
  */
 export class HomeController {
   userid: string | null | undefined = undefined;
-  searchcontroller = '';
-  popularlist: readonly GameRecord[] = [];
-  newlist: readonly GameRecord[] = [];
-  allgamelist: readonly GameRecord[] = [];
-  username = '';
+  searchText = '';
+  popularList: readonly GameRecord[] = [];
+  newList: readonly GameRecord[] = [];
+  allGameList: readonly GameRecord[] = [];
+  userName = '';
   /** A list that loaded is never loaded again; one that could not load is tried again. */
   loads: Record<HomeListKey, LoadState> = {
     home_popular: { kind: 'loading' },
@@ -48,9 +48,9 @@ export class HomeController {
         services: false,
         stopListening: false,
         loads: observableRef,
-        popularlist: observableRef,
-        newlist: observableRef,
-        allgamelist: observableRef,
+        popularList: observableRef,
+        newList: observableRef,
+        allGameList: observableRef,
       },
       { autoBind: true },
     );
@@ -64,97 +64,97 @@ export class HomeController {
     this.userid = useridOf(owner.kind === 'page' ? owner.args : owner.dialog?.model);
     for (const key of homeListKeys) this.load(key);
     // A start without network leaves the strips empty; they load as soon as the device is back online.
-    this.stopListening = this.services.custom.onOnline(this.reloadfailed);
+    this.stopListening = this.services.custom.onOnline(this.reloadFailed);
   }
 
   onClose(): void {
     this.stopListening?.();
   }
 
-  async getgamesdata(action: string, listkey: string): Promise<void> {
-    this.setload(listkey, { kind: 'loading' });
+  async loadGames(action: string, listKey: string): Promise<void> {
+    this.setLoad(listKey, { kind: 'loading' });
     let message: string | undefined;
     try {
       const outcome = await this.services.catalogue.homeStrip(this.userid, action);
-      if (outcome.kind === 'list') this.setlist(listkey, outcome.games);
+      if (outcome.kind === 'list') this.setList(listKey, outcome.games);
       else message = outcome.message;
     } finally {
       // However the load ended short (refused, unanswered, of the wrong shape), a list that has not loaded is
       // marked as failed, so its strip says so and the list is tried again; the runner still reports the end.
-      this.endload(listkey, message);
+      this.endLoad(listKey, message);
     }
   }
 
   /** Loads again each strip that could not load. A strip that did load is kept as it is: it never reloads. */
-  reloadfailed(): void {
+  reloadFailed(): void {
     for (const key of homeListKeys) this.retry(key);
   }
 
   /** The retry of a strip that could not load; one that loaded, or is loading, is left alone. */
-  retry(listkey: HomeListKey): void {
-    if (this.loads[listkey].kind === 'failed') this.load(listkey);
+  retry(listKey: HomeListKey): void {
+    if (this.loads[listKey].kind === 'failed') this.load(listKey);
   }
 
-  private load(listkey: HomeListKey): void {
-    this.services.runner.launch(() => this.getgamesdata(homeArrows[listkey].action, listkey));
+  private load(listKey: HomeListKey): void {
+    this.services.runner.launch(() => this.loadGames(homeArrows[listKey].action, listKey));
   }
 
-  private setlist(listkey: string, games: readonly GameRecord[]): void {
-    if (listkey === 'home_popular') this.popularlist = games;
-    else if (listkey === 'home_new') this.newlist = games;
-    else if (listkey === 'home_allgame') this.allgamelist = games;
-    this.setload(listkey, { kind: 'loaded' });
+  private setList(listKey: string, games: readonly GameRecord[]): void {
+    if (listKey === 'home_popular') this.popularList = games;
+    else if (listKey === 'home_new') this.newList = games;
+    else if (listKey === 'home_allgame') this.allGameList = games;
+    this.setLoad(listKey, { kind: 'loaded' });
   }
 
   /** A list that loaded once stays loaded, whatever a later load of it gives. */
-  private setload(listkey: string, load: LoadState): void {
-    if (!isHomeListKey(listkey) || this.loads[listkey].kind === 'loaded') return;
-    this.loads = { ...this.loads, [listkey]: load };
+  private setLoad(listKey: string, load: LoadState): void {
+    if (!isHomeListKey(listKey) || this.loads[listKey].kind === 'loaded') return;
+    this.loads = { ...this.loads, [listKey]: load };
   }
 
-  private endload(listkey: string, message: string | undefined): void {
-    if (!isHomeListKey(listkey) || this.loads[listkey].kind !== 'loading') return;
-    this.setload(listkey, failedLoad(message));
+  private endLoad(listKey: string, message: string | undefined): void {
+    if (!isHomeListKey(listKey) || this.loads[listKey].kind !== 'loading') return;
+    this.setLoad(listKey, failedLoad(message));
   }
 
   /** The drawer's greeting: a name that is a text replaces the one shown, anything else leaves it. */
-  async profilegetdata(): Promise<void> {
+  async loadProfile(): Promise<void> {
     const outcome = await this.services.catalogue.profileName(this.userid);
-    if (outcome.kind === 'name') this.setusername(outcome.name);
+    if (outcome.kind === 'name') this.setUserName(outcome.name);
   }
 
-  private setusername(name: string): void {
-    this.username = name;
+  private setUserName(name: string): void {
+    this.userName = name;
   }
 
-  setsearch(value: string): void {
-    this.searchcontroller = value;
+  setSearch(value: string): void {
+    this.searchText = value;
   }
 
   /** The search button: an empty field does nothing; blanks alone are searched as they are. */
   search(context: ScreenContext): void {
-    if (this.searchcontroller === '') return;
-    context.navigator.push('Subcategory', {
-      categoryname: 'Search Results',
-      searchval: this.searchcontroller,
+    if (this.searchText === '') return;
+    context.navigator.push('Category', {
+      categoryName: 'Search Results',
+      searchValue: this.searchText,
       userid: this.userid,
       action: 'get_search_details',
     });
-    this.searchcontroller = '';
+    this.searchText = '';
   }
 
   /** The arrow after a strip opens its whole list. */
-  openCategory(context: ScreenContext, listkey: HomeListKey): void {
-    const { categoryname, action } = homeArrows[listkey];
-    context.navigator.push('Subcategory', { categoryname, action, userid: this.userid });
+  openCategory(context: ScreenContext, listKey: HomeListKey): void {
+    const { categoryName, action } = homeArrows[listKey];
+    context.navigator.push('Category', { categoryName, action, userid: this.userid });
   }
 
-  getpaidtstatus(...tap: GameTap): Promise<void> {
-    return getpaidtstatus(this.services, this.userid, this.comingsoon, ...tap);
+  getPaidStatus(...tap: GameTap): Promise<void> {
+    return getPaidStatus(this.services, this.userid, this.comingSoon, ...tap);
   }
 
-  comingsoon(context: ScreenContext): void {
-    comingsoon(context.navigator);
+  comingSoon(context: ScreenContext): void {
+    comingSoon(context.navigator);
   }
 }
 
@@ -165,6 +165,6 @@ export function useridOf(args: unknown): string | undefined {
   return typeof userid === 'string' ? userid : undefined;
 }
 
-function isHomeListKey(listkey: string): listkey is HomeListKey {
-  return Object.hasOwn(homeArrows, listkey);
+function isHomeListKey(listKey: string): listKey is HomeListKey {
+  return Object.hasOwn(homeArrows, listKey);
 }

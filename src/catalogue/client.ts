@@ -1,4 +1,4 @@
-import type { ServiceLink } from '../api/gameservice';
+import type { ServiceLink } from '../api/game-service';
 import {
   type GameDetailsOutcome,
   type GameListOutcome,
@@ -32,15 +32,15 @@ export class CatalogueClient {
   private async list(userid: UserId, action: string | null, home: string): Promise<GameListOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .gamesrequestdata(action, home);
+      .gameList(action, home);
     return gameListOutcome(await this.link().api.send(body));
   }
 
   /** The games whose names match what was typed, sent as it was typed. */
-  async search(userid: UserId, searchval: unknown): Promise<SearchOutcome> {
+  async search(userid: UserId, searchValue: unknown): Promise<SearchOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .getsearch_val(searchval);
+      .search(searchValue);
     return searchOutcome(await this.link().api.send(body));
   }
 
@@ -48,14 +48,14 @@ export class CatalogueClient {
   async paidStatus(userid: UserId): Promise<PaidStatusOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .getpaidtstatus();
+      .getPaidStatus();
     return paidStatusOutcome(await this.link().api.send(body));
   }
 
-  async gameDetails(userid: UserId, productid: number | null | undefined): Promise<GameDetailsOutcome> {
+  async gameDetails(userid: UserId, productId: number | null | undefined): Promise<GameDetailsOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .productdetailsrequestJson(productid);
+      .gameDetails(productId);
     return gameDetailsOutcome(await this.link().api.send(body));
   }
 
@@ -63,7 +63,7 @@ export class CatalogueClient {
   async profileName(userid: UserId): Promise<ProfileNameOutcome> {
     const body = this.link()
       .request(userid ?? null, '')
-      .requestgetdataJson();
+      .getProfile();
     return profileNameOutcome(await this.link().api.send(body));
   }
 }

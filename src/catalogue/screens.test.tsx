@@ -20,7 +20,7 @@ function answerHome(app: TestApp, all: unknown[] = gameItems(3)) {
 }
 
 async function renderHome(app: TestApp = createTestApp()) {
-  app.services.navigator.push('Homepage', { userid: '1002' }, { transition: 'none' });
+  app.services.navigator.push('Home', { userid: '1002' }, { transition: 'none' });
   render(<MyApp services={app.services} />);
   await act(() => flushPromises());
   return app;
@@ -85,10 +85,10 @@ describe('the home screen', () => {
     const field = screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'ember' } });
     fireEvent.submit(field.closest('form') as HTMLFormElement);
-    expect(app.services.navigator.top?.name).toBe('Homepage');
+    expect(app.services.navigator.top?.name).toBe('Home');
     app.server.answerAction('get_game_list', listAnswerText([]));
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect(app.services.navigator.top?.name).toBe('Subcategory');
+    expect(app.services.navigator.top?.name).toBe('Category');
     expect(field.value).toBe('');
   });
 
@@ -171,13 +171,13 @@ describe('the details screen', () => {
       }),
     );
     app.services.navigator.push(
-      'Productdeatils',
-      { userid: '1002', product_name: 'Ember Drift', product_id: 1, type: 'DT' },
+      'GameDetails',
+      { userid: '1002', productName: 'Ember Drift', productId: 1, type: 'DT' },
       { transition: 'none' },
     );
     render(<MyApp services={app.services} />);
     expect(screen.getByRole('progressbar', { name: 'Loading video' })).toBeTruthy();
-    const page = document.querySelector('[data-screen="Productdeatils"]') as HTMLElement;
+    const page = document.querySelector('[data-screen="GameDetails"]') as HTMLElement;
     const description = page.querySelector('.details-description') as HTMLElement;
     // The sanitizer and the player load with the screen.
     await act(() =>
@@ -201,13 +201,13 @@ describe('the details screen', () => {
       JSON.stringify({ ...examples.gameDetails.found, returndata: [] }),
     );
     app.services.navigator.push(
-      'Productdeatils',
-      { userid: '1002', product_name: 'Ember Drift', product_id: 1, type: 'DT' },
+      'GameDetails',
+      { userid: '1002', productName: 'Ember Drift', productId: 1, type: 'DT' },
       { transition: 'none' },
     );
     render(<MyApp services={app.services} />);
     await act(() => flushPromises());
-    const page = document.querySelector('[data-screen="Productdeatils"]') as HTMLElement;
+    const page = document.querySelector('[data-screen="GameDetails"]') as HTMLElement;
     const video = page.querySelector('.details-video') as HTMLElement;
     expect(within(video).getByRole('status').textContent).toBe('This game could not be loaded.');
     expect(within(video).queryByRole('progressbar')).toBeNull();

@@ -16,7 +16,7 @@ export function BulletedList({ icon, texts }: { icon: string; texts: readonly st
 }
 
 /** A list of texts, each after a small white dot, with a gap after every item. The icon is not drawn. */
-export function BulletedList1({ texts }: { icon?: string; texts: readonly string[] }) {
+export function PlainBulletedList({ texts }: { icon?: string; texts: readonly string[] }) {
   return (
     <ul className="bulleted-list-1">
       {texts.map((text) => (

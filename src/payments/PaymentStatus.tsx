@@ -7,7 +7,7 @@ import './payments.css';
 export function PaymentStatus(props: {
   title: string;
   message: string;
-  wayout: boolean;
+  wayOut: boolean;
   onHome: () => unknown;
 }) {
   return (
@@ -16,12 +16,12 @@ export function PaymentStatus(props: {
         <h1 className="pay-status-title">{props.title}</h1>
         <p className="pay-status-message">{props.message}</p>
       </div>
-      {props.wayout ? (
+      {props.wayOut ? (
         <div className="pay-status-home">
           <AppButton
-            buttonchild={<span className="button-label bold">{backToHome}</span>}
-            buttoncolor={colors.accent}
-            pressaction={props.onHome}
+            content={<span className="button-label bold">{backToHome}</span>}
+            color={colors.accent}
+            onPress={props.onHome}
           />
         </div>
       ) : null}

@@ -15,8 +15,10 @@ export function razorpayOrderOutcome(answer: Answer): OrderOutcome {
   // Raw-text tests on the compact answer, as the service and its other clients agree; the order id itself is
   // then read from the decoded answer.
   if (answer.contains('"returncode":"200"')) {
-    const orderid = record(answer.field('paymentmsg'), 'paymentmsg').orderid;
-    return typeof orderid === 'string' && orderid !== '' ? { kind: 'order', orderid } : { kind: 'noorder' };
+    const orderId = record(answer.field('paymentmsg'), 'paymentmsg').orderid;
+    return typeof orderId === 'string' && orderId !== ''
+      ? { kind: 'order', orderid: orderId }
+      : { kind: 'noorder' };
   }
   if (answer.contains('"returncode":"202"')) return { kind: 'signedout', message: answer.returnmessage };
   return { kind: 'refused', message: answer.returnmessage };

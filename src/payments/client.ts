@@ -1,6 +1,6 @@
-import type { ServiceLink } from '../api/gameservice';
+import type { ServiceLink } from '../api/game-service';
 import { exchanged } from '../api/operation';
-import type { CheckoutPayer } from '../api/zelvoraapirequest';
+import type { CheckoutPayer } from '../api/service-request';
 import {
   carrierUpdateOutcome,
   type OrderOutcome,
@@ -31,15 +31,13 @@ export class PaymentsClient {
 
   /** `get_razorpay_orderid`: the order the checkout is opened for. */
   async requestOrder(payer: CheckoutPayer): Promise<OrderOutcome> {
-    const body = this.link().request().razorpayOrderJson(payer);
+    const body = this.link().request().razorpayOrder(payer);
     return razorpayOrderOutcome(await this.link().api.send(body));
   }
 
   /** The charge on the user's line, asked of the carrier's gateway rather than the game service. */
   async chargeCarrier(line: CarrierLine): Promise<CarrierCharge> {
-    const body = this.link()
-      .request(line.userid)
-      .Zelvorabillingdu(line.mobile, line.dialcode, line.productid);
+    const body = this.link().request(line.userid).carrierCharge(line.mobile, line.dialcode, line.productid);
     const answer = await this.link().api.charge(body);
     return { kind: 'charged', billing: answer.data };
   }
@@ -54,7 +52,7 @@ export class PaymentsClient {
     const { userid, name, mobile, productid } = payment;
     const body = this.link()
       .request()
-      .razorpayConfirmJson(
+      .razorpayConfirm(
         { userid, name, mobile, productid },
         payment.paymentid,
         payment.signature,
@@ -67,7 +65,7 @@ export class PaymentsClient {
 
   /** `dubilling_payment_update`. */
   private async updateCarrier(payment: CarrierPayment): Promise<ConfirmationResult> {
-    const body = this.link().request(payment.userid).Du_paymentupdate(payment.productid, payment.billing);
+    const body = this.link().request(payment.userid).carrierPaymentUpdate(payment.productid, payment.billing);
     const exchange = await exchanged(this.link().api.send(body));
     if (exchange.kind === 'unanswered') return exchange;
     return { kind: 'answered', outcome: carrierUpdateOutcome(exchange.answer) };

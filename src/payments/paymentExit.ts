@@ -29,7 +29,7 @@ export const backToHome = 'Back to home';
 export class PaymentExit {
   /** The screen's own run (store read, requests, checkout) has not ended yet. */
   running = true;
-  alertsopen = 0;
+  alertsOpen = 0;
   /** The screen has led home; it stays on the stack under the home screen and does nothing more. */
   left = false;
 
@@ -46,7 +46,7 @@ export class PaymentExit {
 
   /** Nothing is under way or on show: the screen's status is all there is, so a way out is offered. */
   get idle(): boolean {
-    return !this.running && this.alertsopen === 0 && !this.left;
+    return !this.running && this.alertsOpen === 0 && !this.left;
   }
 
   runEnded(): void {
@@ -69,7 +69,7 @@ export class PaymentExit {
       },
       { dismissible: true },
     );
-    this.alertsopen += 1;
+    this.alertsOpen += 1;
     void closed.then(this.alertClosed);
     return route;
   }
@@ -80,13 +80,13 @@ export class PaymentExit {
   }
 
   alertClosed(): void {
-    this.alertsopen -= 1;
+    this.alertsOpen -= 1;
   }
 
   goHome(): void {
     if (this.left) return;
     this.left = true;
-    this.context.navigator.push('Homepage', { userid: this.userid });
+    this.context.navigator.push('Home', { userid: this.userid });
   }
 
   /** The screen's route has left the stack: nothing it started may act any more. */

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../shell/MyApp';
 import { openHome } from '../testing/payments';
 import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
-import { paymentStatus } from './PaymentState';
+import { paymentStatus } from './CardCheckoutState';
+import { offerConditions } from './PlansController';
 import { backToHome } from './paymentExit';
-import { offerConditions } from './selectplanController';
 
 afterEach(cleanup);
 
@@ -31,7 +31,7 @@ const tap = async (element: HTMLElement) => {
 describe('the plan selection screen', () => {
   it('shows both plans with their checklists and the six conditions; a card opens its plan', async () => {
     const app = await renderScreen({}, (a) =>
-      a.services.navigator.push('select_plan', { userid: '77' }, { transition: 'none' }),
+      a.services.navigator.push('Plans', { userid: '77' }, { transition: 'none' }),
     );
     const [daily, monthly] = screen.getAllByRole('article');
     expect(daily?.textContent).toMatch(
@@ -45,14 +45,14 @@ describe('the plan selection screen', () => {
 
     await tap(within(monthly as HTMLElement).getByRole('button', { name: /CHOOSE PLAN/ }));
     const top = app.services.navigator.top;
-    expect([top?.name, top?.args]).toEqual(['payment_page', { userid: '77', product_id: 2 }]);
+    expect([top?.name, top?.args]).toEqual(['OrderSummary', { userid: '77', productId: 2 }]);
   });
 });
 
 describe('the payment options screen', () => {
-  const openOptions = (countrycode: string) =>
-    renderScreen({ countrycode }, (a) =>
-      a.services.navigator.push('payment_page', { userid: '77', product_id: 1 }, { transition: 'none' }),
+  const openOptions = (countryCode: string) =>
+    renderScreen({ countrycode: countryCode }, (a) =>
+      a.services.navigator.push('OrderSummary', { userid: '77', productId: 1 }, { transition: 'none' }),
     );
   const radio = (name: string) => screen.getByRole('radio', { name }) as HTMLInputElement;
 
@@ -79,8 +79,8 @@ describe('the card checkout screen', () => {
     app.server.answerAction('get_razorpay_orderid', order.answer);
     openHome(app, '77');
     app.services.navigator.push(
-      'Payment',
-      { amount: '1.0', userid: '77', productid: '1' },
+      'CardCheckout',
+      { amount: '1.0', userid: '77', productId: '1' },
       { transition: 'none' },
     );
     render(<MyApp services={app.services} />);
@@ -93,6 +93,6 @@ describe('the card checkout screen', () => {
       await flushPromises();
     });
     await tap(screen.getByRole('button', { name: backToHome }));
-    expect(app.services.navigator.top?.name).toBe('Homepage');
+    expect(app.services.navigator.top?.name).toBe('Home');
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
 import type { Route } from '../shell/navigator';
-import { splashDurationMs } from '../shell/splash';
+import { splashDurationMs } from '../shell/Splash';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import { cardPayment, manualRetries, openHome, paymentActions, paymentRequests } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
@@ -49,12 +49,12 @@ async function lostCardConfirmation() {
   const { navigator } = app.services;
   openHome(app, '77');
   app.server.answerAction('get_razorpay_orderid', orderAnswer);
-  const route = navigator.push('Payment', { amount: '1.0', userid: '77', productid: '2' });
+  const route = navigator.push('CardCheckout', { amount: '1.0', userid: '77', productId: '2' });
   await flushPromises();
   app.server.answerAction('razor_payment_confirm', { fail: 'offline' });
   app.checkout.last.report('payment.success', paid);
   await flushPromises();
-  return { app, timers, navigator, route, state: navigator.stateOf(route, 'Payment') };
+  return { app, timers, navigator, route, state: navigator.stateOf(route, 'CardCheckout') };
 }
 
 const confirmationBodies = (app: ReturnType<typeof createTestApp>) =>
@@ -98,7 +98,7 @@ describe('a confirmation that got no answer', () => {
     const { app, timers, navigator, state } = await lostCardConfirmation();
     navigator.remove(topDialog(navigator) as Route);
     await state.leave();
-    expect(navigator.top?.name).toBe('Homepage');
+    expect(navigator.top?.name).toBe('Home');
     app.server.answerAction(
       'razor_payment_confirm',
       JSON.stringify({ ...paymentConfirm.unverified, returnmessage: 'Not captured' }),
@@ -124,8 +124,8 @@ describe('a confirmation that got no answer', () => {
     const { navigator } = app.services;
     openHome(app, '77');
     app.server.answer(JSON.stringify(charged), { fail: 'offline' });
-    const route = navigator.push('du_billingpayment', { userid: '77', productid: '1' });
-    const state = navigator.stateOf(route, 'du_billingpayment');
+    const route = navigator.push('CarrierBilling', { userid: '77', productId: '1' });
+    const state = navigator.stateOf(route, 'CarrierBilling');
     await flushPromises();
     expect(JSON.parse(app.store.values.get('pending_payment') ?? '[]')).toEqual([carrier]);
     expect(alertOnTop(navigator)?.title).toBe(receivedTitle);
@@ -218,7 +218,7 @@ describe('the start', () => {
     app.server.answerAction('razor_payment_confirm', confirmed);
     vi.useFakeTimers();
     try {
-      navigator.push('splashscreenpage', {}, { transition: 'none' });
+      navigator.push('Splash', {}, { transition: 'none' });
       await vi.advanceTimersByTimeAsync(splashDurationMs - 1);
       expect(paymentActions(app)).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);

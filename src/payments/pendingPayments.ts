@@ -52,9 +52,9 @@ export const notConfirmedTitle = 'Payment Not Confirmed';
 export const receivedTitle = 'Payment Received';
 
 /** The card payment's id is what the user quotes to support, so every text about an unsettled one shows it. */
-export function notConfirmedText(paymentid: string, message: string | undefined): string {
-  if (message !== undefined) return `${message}\nPayment id: ${paymentid}`;
-  return `Your payment was received but has not been confirmed yet. Please quote payment id ${paymentid} if you contact us.`;
+export function notConfirmedText(paymentId: string, message: string | undefined): string {
+  if (message !== undefined) return `${message}\nPayment id: ${paymentId}`;
+  return `Your payment was received but has not been confirmed yet. Please quote payment id ${paymentId} if you contact us.`;
 }
 
 export function receivedText(payment: PendingPayment): string {

@@ -66,7 +66,7 @@ export class ProviderCheckout extends CheckoutEvents implements Checkout {
   private current: ProviderInstance | undefined;
 
   constructor(
-    private readonly Provider: ProviderConstructor,
+    private readonly providerClass: ProviderConstructor,
     private readonly log: Logger,
   ) {
     super();
@@ -74,7 +74,7 @@ export class ProviderCheckout extends CheckoutEvents implements Checkout {
 
   open(options: CheckoutOptions): void {
     if (this.current) throw new Error('the checkout is already open');
-    const instance = new this.Provider({
+    const instance = new this.providerClass({
       ...options,
       handler: (response: unknown) =>
         this.report(instance, 'payment.success', {

@@ -36,7 +36,7 @@ describe('what a fault report may carry', () => {
 
   it.each([
     "Cannot read properties of undefined (reading 'name')",
-    'at Homepage (https://app.test/static/Homepage-BX3kd9a2.js:1:23456)',
+    'at Home (https://app.test/static/Home-BX3kd9a2.js:1:23456)',
   ])('a plain message stays readable: %s', (text) => {
     expect(scrubbed(text)).toBe(text);
   });
@@ -60,9 +60,9 @@ describe('what a fault report may carry', () => {
       'TypeError: x',
       ...Array.from({ length: 20 }, (_, i) => `    at f${i} (app.js:${i}:1)`),
     ].join('\n');
-    const report = faultReport(error, { source: 'render', screen: 'Homepage' }, '1', new Date(0));
+    const report = faultReport(error, { source: 'render', screen: 'Home' }, '1', new Date(0));
     expect(report.stack.split('\n')).toEqual(Array.from({ length: 8 }, (_, i) => `at f${i} (app.js:${i}:1)`));
-    expect(report).toMatchObject({ name: 'TypeError', message: 'x', screen: 'Homepage', source: 'render' });
+    expect(report).toMatchObject({ name: 'TypeError', message: 'x', screen: 'Home', source: 'render' });
   });
 });
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { NewPasswordFields, type NewPasswordLook } from '../account/NewPasswordFields';
-import { ResetpasswordController } from '../account/ResetpasswordController';
+import { ResetPasswordController } from '../account/ResetPasswordController';
 import type { ScreenArgs } from '../screens';
-import { Bottomnavigation } from '../shell/Bottomnavigation';
-import { openDrawer } from '../shell/Drawerpage';
+import { BottomNavigation } from '../shell/BottomNavigation';
+import { openDrawer } from '../shell/Drawer';
 import { MainHeader } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
@@ -17,21 +17,21 @@ import './profile.css';
  * screen. Every profile screen shows the tab it was opened on and reloads the profile, also when an earlier one
  * on the stack hands over its controller.
  */
-export class _ProfileState {
+export class ProfileState {
   constructor(
     readonly controller: ProfileController,
-    readonly password: ResetpasswordController,
+    readonly password: ResetPasswordController,
   ) {}
 
   /** "Submit" of the password tab: the stored user and number, and the session that proves them. */
-  changepassword(context: ScreenContext): Promise<void> {
+  changePassword(context: ScreenContext): Promise<void> {
     const { controller } = this;
-    return this.password.verifypassword(
+    return this.password.verifyPasswords(
       context,
-      controller.mobileno,
+      controller.mobileNumber,
       controller.userid,
       'profile',
-      controller.sessioncode ?? '',
+      controller.sessionCode ?? '',
     );
   }
 }
@@ -40,7 +40,7 @@ export const Profile = observer(function Profile({
   state,
   context,
 }: {
-  state: _ProfileState;
+  state: ProfileState;
   context: ScreenContext;
 }) {
   const { controller } = state;
@@ -73,7 +73,7 @@ export const Profile = observer(function Profile({
           <ProfileTab controller={controller} context={context} />
         )}
       </div>
-      <Bottomnavigation context={context} userid={controller.userid} current={3} />
+      <BottomNavigation context={context} userid={controller.userid} current={3} />
     </div>
   );
 });
@@ -94,7 +94,7 @@ const ProfileTabButton = observer(function ProfileTabButton({
       role="tab"
       aria-selected={shown}
       className={`profile-tab${shown ? ' shown' : ''}`}
-      onClick={() => controller.settab(tab)}
+      onClick={() => controller.setTab(tab)}
     >
       {label}
     </button>
@@ -108,15 +108,15 @@ const ProfileTab = observer(function ProfileTab({
   controller: ProfileController;
   context: ScreenContext;
 }) {
-  const editing = controller.editmode;
+  const editing = controller.editMode;
   const fieldClass = `profile-field wide${editing ? ' editing' : ''}`;
   return (
     <>
       <TextField
         className={fieldClass}
         name="name"
-        value={controller.namecontroller}
-        onChange={controller.setname}
+        value={controller.name}
+        onChange={controller.setName}
         hint="Name"
         icon="assets/icons/ticket-discount.png"
         readOnly={!editing}
@@ -125,8 +125,8 @@ const ProfileTab = observer(function ProfileTab({
       <TextField
         className={fieldClass}
         name="email"
-        value={controller.emailcontroller}
-        onChange={controller.setemail}
+        value={controller.email}
+        onChange={controller.setEmail}
         hint="Email"
         icon="assets/icons/email.png"
         keyboard="email"
@@ -135,23 +135,23 @@ const ProfileTab = observer(function ProfileTab({
       />
       <div className="profile-mobile-row">
         <span className="profile-dial-code" data-testid="profile-dial-code">
-          +{controller.countrycode}
+          +{controller.countryCode}
         </span>
         {/* The number is the account itself: it is shown, never edited. */}
         <TextField
           className="profile-field profile-mobile"
           name="mobile"
-          value={controller.mobilecontroller}
+          value={controller.mobile}
           onChange={() => undefined}
           hint="Mobile Number"
           readOnly
         />
       </div>
       <AppButton
-        buttonchild={<span className="button-label bold">{editing ? 'Submit' : 'Edit'}</span>}
-        buttoncolor={colors.accent}
+        content={<span className="button-label bold">{editing ? 'Submit' : 'Edit'}</span>}
+        color={colors.accent}
         width={100}
-        pressaction={() => controller.editorsubmit(context)}
+        onPress={() => controller.editOrSubmit(context)}
       />
     </>
   );
@@ -168,7 +168,7 @@ const PasswordTab = observer(function PasswordTab({
   state,
   context,
 }: {
-  state: _ProfileState;
+  state: ProfileState;
   context: ScreenContext;
 }) {
   const { controller, password } = state;
@@ -177,25 +177,25 @@ const PasswordTab = observer(function PasswordTab({
       {/* The same characters as on the sign-in screen, so the new password can be typed there. */}
       <NewPasswordFields password={password} visibility={controller.visibility} look={passwordLook} />
       <AppButton
-        buttonchild={<span className="button-label bold">Submit</span>}
-        buttoncolor={colors.accent}
+        content={<span className="button-label bold">Submit</span>}
+        color={colors.accent}
         width={100}
-        pressaction={() => state.changepassword(context)}
+        onPress={() => state.changePassword(context)}
       />
     </>
   );
 });
 
-export const profileScreen: ScreenDefinition<ScreenArgs['Profile'], _ProfileState> = {
+export const profileScreen: ScreenDefinition<ScreenArgs['Profile'], ProfileState> = {
   view: Profile,
   createState: (context, args) => {
     const { registry, runner } = context.services;
-    const state = new _ProfileState(
+    const state = new ProfileState(
       registry.put(ProfileController, context.route),
-      registry.put(ResetpasswordController, context.route),
+      registry.put(ResetPasswordController, context.route),
     );
-    state.controller.settab(args.tab ?? 1);
-    runner.launch(state.controller.addinfoToSF);
+    state.controller.setTab(args.tab ?? 1);
+    runner.launch(state.controller.readStored);
     return state;
   },
   // The route never pops: back opens a fresh home screen.

@@ -4,7 +4,7 @@ import { defaultClientKey } from '../api/config';
 import type { ScreenArgs } from '../screens';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
-import type { _ProfileState } from './Profile';
+import type { ProfileState } from './Profile';
 import { profileMessages } from './ProfileController';
 
 const { profile, profileSubmit, resetPassword } = examples;
@@ -28,9 +28,9 @@ async function openProfile(args: ScreenArgs['Profile'] = {}, app = signedInApp()
   return { app, navigator, route, context, state, controller: state.controller };
 }
 
-function fields(controller: _ProfileState['controller']) {
-  const { namecontroller, emailcontroller, mobilecontroller, countrycode } = controller;
-  return { namecontroller, emailcontroller, mobilecontroller, countrycode };
+function fields(controller: ProfileState['controller']) {
+  const { name, email, mobile, countryCode } = controller;
+  return { name, email, mobile, countryCode };
 }
 
 describe('opening the profile', () => {
@@ -38,18 +38,18 @@ describe('opening the profile', () => {
     const screen = await openProfile();
     expect(screen.controller).toMatchObject({
       userid: '1002',
-      sessioncode: 'sess-1002',
-      mobileno: '9876543210',
+      sessionCode: 'sess-1002',
+      mobileNumber: '9876543210',
     });
     expect(screen.app.server.requests[0]?.body).toBe(
       `{"oauth":"${defaultClientKey}","user_id":"1002","action":"get_profile","session_code":"sess-1002",` +
         '"source":"WEB","app_name":"Tessari"}',
     );
     expect(fields(screen.controller)).toEqual({
-      namecontroller: 'Asha',
-      emailcontroller: 'asha@example.in',
-      mobilecontroller: '9876543210',
-      countrycode: '91',
+      name: 'Asha',
+      email: 'asha@example.in',
+      mobile: '9876543210',
+      countryCode: '91',
     });
   });
 
@@ -70,10 +70,10 @@ describe('opening the profile', () => {
       JSON.stringify({ ...profile.values, returndata: { name: 'Asha' } }),
     );
     expect(fields(screen.controller)).toEqual({
-      namecontroller: 'Asha',
-      emailcontroller: '',
-      mobilecontroller: '',
-      countrycode: '',
+      name: 'Asha',
+      email: '',
+      mobile: '',
+      countryCode: '',
     });
   });
 
@@ -87,10 +87,10 @@ describe('opening the profile', () => {
     app.services.navigator.push('Profile', {});
     await flushPromises();
     expect(fields(first.controller)).toEqual({
-      namecontroller: 'Asha N',
-      emailcontroller: 'new@example.in',
-      mobilecontroller: '9876543210',
-      countrycode: '91',
+      name: 'Asha N',
+      email: 'new@example.in',
+      mobile: '9876543210',
+      countryCode: '91',
     });
     expect(stackNames(first.navigator)).toEqual(['Profile', 'Profile']);
   });
@@ -98,14 +98,14 @@ describe('opening the profile', () => {
   it('a later profile screen shares the controller: its tab is set anew and the texts reloaded', async () => {
     const app = signedInApp();
     const first = await openProfile({ tab: 2 }, app);
-    first.controller.editorsubmit(first.context);
+    first.controller.editOrSubmit(first.context);
     first.controller.visibility.newPassword.toggle();
-    first.controller.setname('typed, not saved');
+    first.controller.setName('typed, not saved');
     const second = await openProfile({}, app);
     expect(second.controller).toBe(first.controller);
     expect(second.controller.tab).toBe(1);
-    expect(second.controller.namecontroller).toBe('Asha');
-    expect(second.controller.editmode).toBe(true);
+    expect(second.controller.name).toBe('Asha');
+    expect(second.controller.editMode).toBe(true);
     expect(second.controller.visibility.newPassword.hidden).toBe(false);
     expect(app.server.actions).toEqual(['get_profile', 'get_profile']);
   });
@@ -114,14 +114,14 @@ describe('opening the profile', () => {
 describe('editing the profile', () => {
   it('"Edit" unlocks the fields; "Submit" sends them and locks them again before the answer', async () => {
     const screen = await openProfile();
-    screen.controller.editorsubmit(screen.context);
-    expect(screen.controller.editmode).toBe(true);
+    screen.controller.editOrSubmit(screen.context);
+    expect(screen.controller.editMode).toBe(true);
     expect(screen.app.server.actions).toEqual(['get_profile']);
-    screen.controller.setname('Asha Nair');
-    screen.controller.setemail('asha.nair@example.in');
+    screen.controller.setName('Asha Nair');
+    screen.controller.setEmail('asha.nair@example.in');
     screen.app.server.answerAction('profile_submit', JSON.stringify(profileSubmit.updated));
-    screen.controller.editorsubmit(screen.context);
-    expect(screen.controller.editmode).toBe(false);
+    screen.controller.editOrSubmit(screen.context);
+    expect(screen.controller.editMode).toBe(false);
     expect(stackNames(screen.navigator)).toEqual(['Profile']);
     await flushPromises();
     expect(screen.app.server.requests[1]?.body).toBe(
@@ -130,7 +130,7 @@ describe('editing the profile', () => {
     );
     expect(stackNames(screen.navigator)).toEqual(['Profile', `dialog: ${profileMessages.updated}`]);
     // The fields keep what was typed; nothing is reloaded.
-    expect(screen.controller.namecontroller).toBe('Asha Nair');
+    expect(screen.controller.name).toBe('Asha Nair');
     expect(screen.app.server.actions).toEqual(['get_profile', 'profile_submit']);
   });
 
@@ -155,7 +155,7 @@ describe('editing the profile', () => {
   ])('an answer with %s shows "%s"', async (_case, answer, message, dismissible) => {
     const screen = await openProfile();
     screen.app.server.answerAction('profile_submit', answer);
-    await screen.controller.Profileedit(screen.context);
+    await screen.controller.submitProfile(screen.context);
     const alert = topDialog(screen.navigator);
     if (!alert) throw new Error('no alert');
     expect(describeDialog(screen.navigator, alert)).toMatchObject({ text: message, dismissible });
@@ -163,25 +163,25 @@ describe('editing the profile', () => {
 
   it('empty fields are sent as they are', async () => {
     const screen = await openProfile();
-    screen.controller.editorsubmit(screen.context);
-    screen.controller.setname('');
-    screen.controller.setemail('');
+    screen.controller.editOrSubmit(screen.context);
+    screen.controller.setName('');
+    screen.controller.setEmail('');
     screen.app.server.answerAction(
       'profile_submit',
       JSON.stringify({ ...profileSubmit.badAddress, returnmessage: 'Name missing' }),
     );
-    await screen.controller.Profileedit(screen.context);
+    await screen.controller.submitProfile(screen.context);
     expect(screen.app.server.bodies[1]).toMatchObject({ name: '', email: '' });
     expect(stackNames(screen.navigator)).toEqual(['Profile', 'dialog: Name missing']);
   });
 
   it('a save the service never answers shows no alert, and the fields are already locked', async () => {
     const screen = await openProfile();
-    screen.controller.editorsubmit(screen.context);
+    screen.controller.editOrSubmit(screen.context);
     screen.app.server.answerAction('profile_submit', { fail: 'offline' });
-    screen.controller.editorsubmit(screen.context);
+    screen.controller.editOrSubmit(screen.context);
     await flushPromises();
-    expect(screen.controller.editmode).toBe(false);
+    expect(screen.controller.editMode).toBe(false);
     expect(stackNames(screen.navigator)).toEqual(['Profile']);
   });
 });
@@ -189,10 +189,10 @@ describe('editing the profile', () => {
 describe('changing the password from the profile', () => {
   it('sends the stored user, number and session code, and "Ok" leaves the user on the profile', async () => {
     const screen = await openProfile({ tab: 2 });
-    screen.state.password.setnewpassword('newsecret1');
-    screen.state.password.setconfirmpassword('newsecret1');
+    screen.state.password.setNewPassword('newsecret1');
+    screen.state.password.setConfirmPassword('newsecret1');
     screen.app.server.answerAction('reset_password', JSON.stringify(resetPassword.changed));
-    await screen.state.changepassword(screen.context);
+    await screen.state.changePassword(screen.context);
     expect(screen.app.server.bodies.at(-1)).toEqual({
       user_id: '1002',
       mobile_no: '9876543210',
@@ -208,14 +208,14 @@ describe('changing the password from the profile', () => {
     expect(describeDialog(screen.navigator, alert).text).toBe('Password Changed successfully !!!');
     await pressDialogButton(screen.navigator, alert, 'Ok');
     expect(stackNames(screen.navigator)).toEqual(['Profile']);
-    expect(screen.state.password.newpasswordcontroller).toBe('');
-    expect(screen.state.password.confirmpasswordcontroller).toBe('');
+    expect(screen.state.password.newPassword).toBe('');
+    expect(screen.state.password.confirmPassword).toBe('');
   });
 
   it('an empty field is reported before any request', async () => {
     const screen = await openProfile({ tab: 2 });
-    screen.state.password.setnewpassword('newsecret1');
-    await screen.state.changepassword(screen.context);
+    screen.state.password.setNewPassword('newsecret1');
+    await screen.state.changePassword(screen.context);
     expect(stackNames(screen.navigator)).toEqual([
       'Profile',
       'dialog: Oops! You missed to enter your confirm Password',
@@ -225,9 +225,12 @@ describe('changing the password from the profile', () => {
 
   it('shares the password fields with a reset-password screen still on the stack', async () => {
     const app = signedInApp();
-    const reset = app.services.navigator.push('resetpassword', { reguserid: '1002', mobile: '9876543210' });
+    const reset = app.services.navigator.push('ResetPassword', {
+      registeredUserId: '1002',
+      mobile: '9876543210',
+    });
     const screen = await openProfile({ tab: 2 }, app);
-    expect(screen.state.password).toBe(app.services.navigator.stateOf(reset, 'resetpassword').controller);
+    expect(screen.state.password).toBe(app.services.navigator.stateOf(reset, 'ResetPassword').controller);
   });
 });
 
@@ -235,9 +238,9 @@ describe('leaving the profile', () => {
   it('the system back action and the back arrow each open a fresh home screen', async () => {
     const screen = await openProfile();
     screen.navigator.back();
-    expect(stackNames(screen.navigator)).toEqual(['Profile', 'Homepage']);
+    expect(stackNames(screen.navigator)).toEqual(['Profile', 'Home']);
     screen.navigator.pop();
     screen.controller.back(screen.context);
-    expect(stackNames(screen.navigator)).toEqual(['Profile', 'Homepage']);
+    expect(stackNames(screen.navigator)).toEqual(['Profile', 'Home']);
   });
 });

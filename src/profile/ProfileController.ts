@@ -17,78 +17,78 @@ export const profileMessages = {
  * a save sends what is typed, unchecked, and the fields keep it whatever the answer.
  */
 export class ProfileController {
-  namecontroller = '';
-  emailcontroller = '';
-  mobilecontroller = '';
+  name = '';
+  email = '';
+  mobile = '';
   /** The dial code shown before the number, without "+". */
-  countrycode = '';
-  editmode = false;
+  countryCode = '';
+  editMode = false;
   /** The tab shown: 1 the profile itself, 2 the password change. */
   tab = 1;
   /** The password tab's own eyes: the texts they show belong to the shared password controller. */
   readonly visibility = new NewPasswordVisibility();
   userid: string | null = null;
-  sessioncode: string | null = null;
-  mobileno: string | null = null;
+  sessionCode: string | null = null;
+  mobileNumber: string | null = null;
 
   constructor(private readonly services: AppServices) {
     makeAutoObservable<ProfileController, 'services'>(this, { services: false }, { autoBind: true });
   }
 
-  setname(value: string): void {
-    this.namecontroller = value;
+  setName(value: string): void {
+    this.name = value;
   }
 
-  setemail(value: string): void {
-    this.emailcontroller = value;
+  setEmail(value: string): void {
+    this.email = value;
   }
 
-  settab(tab: number): void {
+  setTab(tab: number): void {
     this.tab = tab;
   }
 
-  async addinfoToSF(): Promise<void> {
+  async readStored(): Promise<void> {
     const { session } = this.services;
     const userid = await session.readText('userid');
-    const sessioncode = await session.readText('session_code');
-    const mobileno = await session.readText('mobileno');
-    this.stored(userid, sessioncode, mobileno);
-    await this.profilegetdata(this.userid);
+    const sessionCode = await session.readText('session_code');
+    const mobileNumber = await session.readText('mobileno');
+    this.stored(userid, sessionCode, mobileNumber);
+    await this.loadProfile(this.userid);
   }
 
-  private stored(userid: string | null, sessioncode: string | null, mobileno: string | null): void {
+  private stored(userid: string | null, sessionCode: string | null, mobileNumber: string | null): void {
     this.userid = userid;
-    this.sessioncode = sessioncode;
-    this.mobileno = mobileno;
+    this.sessionCode = sessionCode;
+    this.mobileNumber = mobileNumber;
   }
 
-  async profilegetdata(userid: string | null): Promise<void> {
-    const outcome = await this.services.profile.load({ userid, sessioncode: this.sessioncode });
+  async loadProfile(userid: string | null): Promise<void> {
+    const outcome = await this.services.profile.load({ userid, sessioncode: this.sessionCode });
     this.fill(outcome.values);
     // What was read before an unreadable member stays filled in; the load ends there without a word.
     if (outcome.kind === 'cut') throw new OperationEnded('shape', outcome.problem);
   }
 
   private fill(values: Partial<ProfileValues>): void {
-    if (values.name !== undefined) this.namecontroller = values.name;
-    if (values.email_id !== undefined) this.emailcontroller = values.email_id;
-    if (values.msisdn !== undefined) this.mobilecontroller = values.msisdn;
-    if (values.country_code !== undefined) this.countrycode = values.country_code;
+    if (values.name !== undefined) this.name = values.name;
+    if (values.email_id !== undefined) this.email = values.email_id;
+    if (values.msisdn !== undefined) this.mobile = values.msisdn;
+    if (values.country_code !== undefined) this.countryCode = values.country_code;
   }
 
   /** "Edit" unlocks the name and e-mail; "Submit" sends them and locks them again before the answer. */
-  editorsubmit(context: ScreenContext): void {
-    if (!this.editmode) {
-      this.editmode = true;
+  editOrSubmit(context: ScreenContext): void {
+    if (!this.editMode) {
+      this.editMode = true;
       return;
     }
-    this.services.runner.launch(() => this.Profileedit(context));
-    this.editmode = false;
+    this.services.runner.launch(() => this.submitProfile(context));
+    this.editMode = false;
   }
 
-  async Profileedit(context: ScreenContext): Promise<void> {
-    const user = { userid: this.userid, sessioncode: this.sessioncode };
-    const edit = { email: this.emailcontroller, name: this.namecontroller };
+  async submitProfile(context: ScreenContext): Promise<void> {
+    const user = { userid: this.userid, sessioncode: this.sessionCode };
+    const edit = { email: this.email, name: this.name };
     const outcome = await this.services.profile.save(user, edit);
     switch (outcome.kind) {
       case 'updated':
@@ -105,6 +105,6 @@ export class ProfileController {
 
   /** Back goes to a fresh home screen, never to the screen below; the home screen knows its user. */
   back(context: ScreenContext): void {
-    context.navigator.push('Homepage', {});
+    context.navigator.push('Home', {});
   }
 }

@@ -1,4 +1,4 @@
-import type { ServiceLink, SessionUser } from '../api/gameservice';
+import type { ServiceLink, SessionUser } from '../api/game-service';
 import {
   type ProfileLoadOutcome,
   type ProfileSaveOutcome,
@@ -17,13 +17,13 @@ export class ProfileClient {
   constructor(private readonly link: () => ServiceLink) {}
 
   async load(user: SessionUser): Promise<ProfileLoadOutcome> {
-    const body = this.link().request(user.userid, user.sessioncode).requestgetdataJson();
+    const body = this.link().request(user.userid, user.sessioncode).getProfile();
     return profileLoadOutcome(await this.link().api.send(body));
   }
 
   /** `profile_submit`, whose answer is read as text. */
   async save(user: SessionUser, edit: ProfileEdit): Promise<ProfileSaveOutcome> {
-    const body = this.link().request(user.userid, user.sessioncode).requestprofileJson(edit.email, edit.name);
+    const body = this.link().request(user.userid, user.sessioncode).submitProfile(edit.email, edit.name);
     return profileSaveOutcome(await this.link().api.sendUndecoded(body));
   }
 }

@@ -74,23 +74,23 @@ describe('the calendar dialog of the rewards screen', () => {
 
   it('opens on the month of the controller, and a tap outside closes it without a choice', async () => {
     const { app, controller } = await openRewards();
-    const month = controller.calendarday.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+    const month = controller.calendarDay.toLocaleString('en-US', { month: 'long', year: 'numeric' });
     expect(screen.getByText(month)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await act(() => flushPromises());
     expect(stackNames(app.services.navigator)).toEqual(['Rewards']);
-    expect(controller.billdate).toBe('');
+    expect(controller.billDate).toBe('');
   });
 
   it('a tap on a day writes it on the date tile and closes the calendar', async () => {
     const { app, controller, calendar } = await openRewards();
-    const day = controller.calendarday;
+    const day = controller.calendarDay;
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
     const label = ` 1 ${first.toLocaleString('en-US', { month: 'long' })} ${first.getFullYear()}`;
     fireEvent.click(within(calendar).getByRole('button', { name: new RegExp(label) }));
     await act(() => flushPromises());
     expect(stackNames(app.services.navigator)).toEqual(['Rewards']);
-    expect(controller.billdate).toBe(formatBillDate(first));
+    expect(controller.billDate).toBe(formatBillDate(first));
     expect(screen.getByRole('button', { name: formatBillDate(first) })).toBeTruthy();
   });
 });

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenArgs } from '../screens';
-import { Bottomnavigation } from '../shell/Bottomnavigation';
-import { openDrawer } from '../shell/Drawerpage';
+import { BottomNavigation } from '../shell/BottomNavigation';
+import { openDrawer } from '../shell/Drawer';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
-import { DialCodeSelector } from '../ui/dialcode';
+import { DialCodeSelector } from '../ui/dial-code';
 import { digitsOnly, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
 import { loadCalendar } from './calendar';
@@ -25,8 +25,8 @@ export const Rewards = observer(function Rewards({
         <div className="rewards-form">
           <TextField
             name="bill-amount"
-            value={controller.billamountcontroller}
-            onChange={controller.setbillamount}
+            value={controller.billAmount}
+            onChange={controller.setBillAmount}
             hint="Bill Amount"
             icon="assets/icons/ticket-discount.png"
             allow={digitsOnly}
@@ -39,35 +39,35 @@ export const Rewards = observer(function Rewards({
             onClick={() => runner.launch(() => controller.openCalendarDialog(context))}
           >
             <img src={asset('assets/icons/fi_833593.png')} alt="" width={22} height={22} />
-            <span className={controller.billdate === '' ? 'rewards-date-hint' : undefined}>
-              {controller.billdate === '' ? 'Bill Date DD-MM-YYYY' : controller.billdate}
+            <span className={controller.billDate === '' ? 'rewards-date-hint' : undefined}>
+              {controller.billDate === '' ? 'Bill Date DD-MM-YYYY' : controller.billDate}
             </span>
           </button>
           <div className="rewards-mobile-row">
             <div className="rewards-country">
               <DialCodeSelector
-                country={controller.selectedcountry}
+                country={controller.selectedCountry}
                 unpicked={unpickedCountry}
-                onTap={() => runner.launch(() => controller.choosecountry(context))}
+                onTap={() => runner.launch(() => controller.chooseCountry(context))}
               />
             </div>
             <div className="rewards-mobile">
               <TextField
                 name="topup-mobile"
-                value={controller.mobilecontroller}
-                onChange={controller.setmobile}
+                value={controller.mobile}
+                onChange={controller.setMobile}
                 hint="Mobile Number"
                 allow={digitsOnly}
-                maxLength={controller.mobilemaxlength}
+                maxLength={controller.mobileMaxLength}
                 keyboard="numeric"
               />
             </div>
           </div>
           <AppButton
-            buttonchild={<span className="rewards-upload-label">{controller.uploadlabel}</span>}
-            label={controller.uploadlabel}
-            buttoncolor={colors.white}
-            pressaction={() => controller.uploadbill(context)}
+            content={<span className="rewards-upload-label">{controller.uploadLabel}</span>}
+            label={controller.uploadLabel}
+            color={colors.white}
+            onPress={() => controller.uploadBill(context)}
           />
           <p className="rewards-note">Maxfile Size 2mb | (.jpg, .jpeg, pdf,.png)</p>
           <div className="rewards-agree">
@@ -75,8 +75,8 @@ export const Rewards = observer(function Rewards({
               type="checkbox"
               className="rewards-agree-box"
               aria-label="I Agree"
-              checked={controller.isagree}
-              onChange={(event) => controller.setagree(event.target.checked)}
+              checked={controller.agreed}
+              onChange={(event) => controller.setAgreed(event.target.checked)}
             />
             {/* Not a label: a tap on the words leaves the box as it is. */}
             <span>I Agree</span>
@@ -87,13 +87,13 @@ export const Rewards = observer(function Rewards({
             {'\n *Monthly a customer can redeem only up to 200 AED!'}
           </p>
           <AppButton
-            buttonchild={<span className="button-label bold">Proceed</span>}
-            buttoncolor={colors.accent}
-            pressaction={() => controller.verifytopup(context)}
+            content={<span className="button-label bold">Proceed</span>}
+            color={colors.accent}
+            onPress={() => controller.verifyTopUp(context)}
           />
         </div>
       </div>
-      <Bottomnavigation context={context} userid={controller.userid} current={2} />
+      <BottomNavigation context={context} userid={controller.userid} current={2} />
     </div>
   );
 });

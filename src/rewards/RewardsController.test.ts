@@ -5,7 +5,7 @@ import { memoryFile } from '../platform/memory';
 import type { PictureDecoder } from '../platform/pictures';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
-import { type Country, dialCountries } from '../ui/dialcode';
+import { type Country, dialCountries } from '../ui/dial-code';
 import { RewardsController, rewardsMessages } from './RewardsController';
 
 const [india, emirates] = dialCountries as [Country, Country];
@@ -35,18 +35,17 @@ const pdf = (size = 1000, name = 'bill.pdf') =>
 /** A form with every field filled and a bill chosen. */
 async function fillForm(screen: Screen, file = pdf()) {
   const { controller } = screen;
-  controller.setbillamount('150');
-  controller.setmobile('501234567');
-  controller.setagree(true);
-  (controller as unknown as { billdate: string }).billdate = '05-03-2024';
+  controller.setBillAmount('150');
+  controller.setMobile('501234567');
+  controller.setAgreed(true);
+  (controller as unknown as { billDate: string }).billDate = '05-03-2024';
   screen.app.files.choose(file);
-  await controller.uploadbill(screen.context);
+  await controller.uploadBill(screen.context);
 }
 
 function formOf(controller: RewardsController) {
-  const { billamountcontroller, mobilecontroller, billdate, filepath, billbase64, uploadlabel, isagree } =
-    controller;
-  return { billamountcontroller, mobilecontroller, billdate, filepath, billbase64, uploadlabel, isagree };
+  const { billAmount, mobile, billDate, filePath, billBase64, uploadLabel, agreed } = controller;
+  return { billAmount, mobile, billDate, filePath, billBase64, uploadLabel, agreed };
 }
 
 describe('the rewards form', () => {
@@ -54,33 +53,33 @@ describe('the rewards form', () => {
     const screen = await openRewards();
     expect(screen.controller).toMatchObject({
       userid: '1002',
-      mobileno: '501234567',
-      countrycode: '971',
-      sessioncode: 'sess-1002',
+      mobileNumber: '501234567',
+      countryCode: '971',
+      sessionCode: 'sess-1002',
     });
     screen.app.store.values.set('userid', 'other');
-    screen.controller.setbillamount('99');
+    screen.controller.setBillAmount('99');
     const again = screen.navigator.push('Rewards', {});
     await flushPromises();
     // A later screen shares the controller with the form as it was left; the store is not read again.
     expect(screen.navigator.stateOf(again, 'Rewards')).toBe(screen.controller);
     expect(screen.controller.userid).toBe('1002');
-    expect(screen.controller.billamountcontroller).toBe('99');
+    expect(screen.controller.billAmount).toBe('99');
   });
 
   it('starts empty, with the upload label, the "..." path and the length of the Emirates the tile shows', async () => {
     const { controller } = await openRewards();
     expect(formOf(controller)).toEqual({
-      billamountcontroller: '',
-      mobilecontroller: '',
-      billdate: '',
-      filepath: '...',
-      billbase64: '',
-      uploadlabel: 'Upload your bill',
-      isagree: false,
+      billAmount: '',
+      mobile: '',
+      billDate: '',
+      filePath: '...',
+      billBase64: '',
+      uploadLabel: 'Upload your bill',
+      agreed: false,
     });
-    expect(controller.mobilemaxlength).toBe(9);
-    expect(controller.topupcountry).toBe(emirates);
+    expect(controller.mobileMaxLength).toBe(9);
+    expect(controller.topUpCountry).toBe(emirates);
   });
 
   // The tile shows the Emirates until a country is picked, and the number's length always follows the tile.
@@ -96,12 +95,12 @@ describe('the rewards form', () => {
     async (_case, picks, shown, left, max) => {
       const { controller } = await openRewards();
       for (const pick of picks) {
-        controller.setmobile('501234567');
-        controller.countrychosen(pick);
+        controller.setMobile('501234567');
+        controller.countryChosen(pick);
       }
-      expect(controller.mobilecontroller).toBe(left);
-      expect(controller.mobilemaxlength).toBe(max);
-      expect(controller.topupcountry).toBe(shown);
+      expect(controller.mobile).toBe(left);
+      expect(controller.mobileMaxLength).toBe(max);
+      expect(controller.topUpCountry).toBe(shown);
     },
   );
 });
@@ -110,12 +109,12 @@ describe('choosing the bill', () => {
   it('offers pictures and documents and takes an accepted file: path, label and Base64 of its bytes', async () => {
     const screen = await openRewards();
     screen.app.files.choose(pdf());
-    await screen.controller.uploadbill(screen.context);
+    await screen.controller.uploadBill(screen.context);
     expect(screen.app.files.requests).toEqual([['jpg', 'jpeg', 'pdf', 'png', 'doc', 'docx']]);
     expect(screen.controller).toMatchObject({
-      filepath: '/storage/emulated/0/Download/bill.pdf',
-      uploadlabel: 'bill.pdf',
-      billbase64: Buffer.from('%PDF-1.4 bill').toString('base64'),
+      filePath: '/storage/emulated/0/Download/bill.pdf',
+      uploadLabel: 'bill.pdf',
+      billBase64: Buffer.from('%PDF-1.4 bill').toString('base64'),
     });
     expect(stackNames(screen.navigator)).toEqual(['Rewards']);
   });
@@ -123,9 +122,9 @@ describe('choosing the bill', () => {
   it('a cancelled pick is logged and changes nothing', async () => {
     const screen = await openRewards();
     screen.app.files.choose(null);
-    await screen.controller.uploadbill(screen.context);
+    await screen.controller.uploadBill(screen.context);
     expect(screen.app.log.lines).toContain('User canceled the picker');
-    expect(formOf(screen.controller)).toMatchObject({ filepath: '...', uploadlabel: 'Upload your bill' });
+    expect(formOf(screen.controller)).toMatchObject({ filePath: '...', uploadLabel: 'Upload your bill' });
     expect(stackNames(screen.navigator)).toEqual(['Rewards']);
   });
 
@@ -138,11 +137,11 @@ describe('choosing the bill', () => {
   ])('%s below the limit is taken as it is', async (_case, file) => {
     const screen = await openRewards();
     screen.app.files.choose(file);
-    await screen.controller.uploadbill(screen.context);
+    await screen.controller.uploadBill(screen.context);
     expect(screen.controller).toMatchObject({
-      filepath: file.path,
-      uploadlabel: file.name,
-      billbase64: Buffer.from(await file.readBytes()).toString('base64'),
+      filePath: file.path,
+      uploadLabel: file.name,
+      billBase64: Buffer.from(await file.readBytes()).toString('base64'),
     });
     expect(stackNames(screen.navigator)).toEqual(['Rewards']);
   });
@@ -162,9 +161,9 @@ describe('choosing the bill', () => {
   ])('%s is refused unread, and the bill chosen before stays', async (_case, file, message) => {
     const screen = await openRewards();
     screen.app.files.choose(pdf(), file);
-    await screen.controller.uploadbill(screen.context);
+    await screen.controller.uploadBill(screen.context);
     const before = formOf(screen.controller);
-    await screen.controller.uploadbill(screen.context);
+    await screen.controller.uploadBill(screen.context);
     expect(formOf(screen.controller)).toEqual(before);
     expect(file.reads).toBe(0);
     const alert = topDialog(screen.navigator);
@@ -200,7 +199,7 @@ describe('a photo over the size limit', () => {
   async function openWithDecoder(decode: PictureDecoder) {
     const screen = await openRewards();
     const controller = new RewardsController(screen.app.services, decode);
-    await controller.addinfoToSF();
+    await controller.readStored();
     return { ...screen, controller };
   }
 
@@ -211,13 +210,13 @@ describe('a photo over the size limit', () => {
     await fillForm(screen, photo);
     expect(decoder.decoded).toEqual([png]);
     expect(decoder.drawn).toEqual([4000, 3200, 2560]);
-    expect(screen.controller.uploadlabel).toBe('IMG_0001.jpg');
-    expect(screen.controller.filepath).toBe('/storage/emulated/0/Download/IMG_0001.jpg');
-    const sent = Buffer.from(screen.controller.billbase64, 'base64');
+    expect(screen.controller.uploadLabel).toBe('IMG_0001.jpg');
+    expect(screen.controller.filePath).toBe('/storage/emulated/0/Download/IMG_0001.jpg');
+    const sent = Buffer.from(screen.controller.billBase64, 'base64');
     expect(sent.length).toBe(2560 * 1920 * 0.3);
     expect(stackNames(screen.navigator)).toEqual(['Rewards']);
     screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
-    await screen.controller.verifytopup(screen.context);
+    await screen.controller.verifyTopUp(screen.context);
     expect(screen.app.server.bodies[0]).toMatchObject({
       file_path: '/storage/emulated/0/Download/IMG_0001.jpg',
       bill: sent.toString('base64'),
@@ -235,13 +234,13 @@ describe('a photo over the size limit', () => {
     };
     const screen = await openWithDecoder(held);
     screen.app.files.choose(memoryFile('bill.jpg', { bytes: jpeg, size: 2_500_000 }));
-    const choosing = screen.controller.uploadbill(screen.context);
+    const choosing = screen.controller.uploadBill(screen.context);
     await flushPromises();
     expect(topDialog(screen.navigator)?.dialog?.dismissible).toBe(false);
     release?.();
     await choosing;
     expect(stackNames(screen.navigator)).toEqual(['Rewards']);
-    expect(screen.controller.uploadlabel).toBe('bill.jpg');
+    expect(screen.controller.uploadLabel).toBe('bill.jpg');
   });
 
   it.each([
@@ -258,9 +257,9 @@ describe('a photo over the size limit', () => {
   ])('that %s is refused, and the bill chosen before stays', async (_case, decode) => {
     const screen = await openWithDecoder(decode);
     screen.app.files.choose(pdf(), memoryFile('scan.png', { bytes: png, size: 5_000_000 }));
-    await screen.controller.uploadbill(screen.context);
+    await screen.controller.uploadBill(screen.context);
     const before = formOf(screen.controller);
-    await screen.controller.uploadbill(screen.context);
+    await screen.controller.uploadBill(screen.context);
     expect(formOf(screen.controller)).toEqual(before);
     expect(stackNames(screen.navigator)).toEqual(['Rewards', 'dialog: Kindly upload a picture below 2MB']);
   });
@@ -269,12 +268,12 @@ describe('a photo over the size limit', () => {
 describe('validating the claim', () => {
   // Each row fills the form and then empties one more field, in screen order: the first empty one is reported.
   const steps: ReadonlyArray<readonly [string, (controller: RewardsController) => void]> = [
-    [rewardsMessages.notAgreed, (c) => c.setagree(false)],
-    [rewardsMessages.fileMissing, (c) => Object.assign(c, { billbase64: '' })],
-    [rewardsMessages.mobileLength(9, '+971'), (c) => c.setmobile('50123')],
-    [rewardsMessages.mobileMissing, (c) => c.setmobile('')],
-    [rewardsMessages.dateMissing, (c) => Object.assign(c, { billdate: '' })],
-    [rewardsMessages.amountMissing, (c) => c.setbillamount('')],
+    [rewardsMessages.notAgreed, (c) => c.setAgreed(false)],
+    [rewardsMessages.fileMissing, (c) => Object.assign(c, { billBase64: '' })],
+    [rewardsMessages.mobileLength(9, '+971'), (c) => c.setMobile('50123')],
+    [rewardsMessages.mobileMissing, (c) => c.setMobile('')],
+    [rewardsMessages.dateMissing, (c) => Object.assign(c, { billDate: '' })],
+    [rewardsMessages.amountMissing, (c) => c.setBillAmount('')],
   ];
 
   it.each(steps.map((_, index) => [steps[index]?.[0], index + 1] as const))(
@@ -283,7 +282,7 @@ describe('validating the claim', () => {
       const screen = await openRewards();
       await fillForm(screen);
       for (const [, empty] of steps.slice(0, emptied)) empty(screen.controller);
-      await screen.controller.verifytopup(screen.context);
+      await screen.controller.verifyTopUp(screen.context);
       expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${message}`]);
       expect(screen.app.server.requests).toHaveLength(0);
     },
@@ -296,9 +295,9 @@ describe('validating the claim', () => {
   ])('with %s, a shorter number is reported before any request', async (_case, country, number, message) => {
     const screen = await openRewards();
     await fillForm(screen);
-    screen.controller.countrychosen(country);
-    screen.controller.setmobile(number);
-    await screen.controller.verifytopup(screen.context);
+    screen.controller.countryChosen(country);
+    screen.controller.setMobile(number);
+    await screen.controller.verifyTopUp(screen.context);
     expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${message}`]);
     expect(screen.app.server.requests).toHaveLength(0);
   });
@@ -309,10 +308,10 @@ describe('validating the claim', () => {
   ])('with %s, a number of its length is sent', async (_case, country, number) => {
     const screen = await openRewards();
     await fillForm(screen);
-    screen.controller.countrychosen(country);
-    screen.controller.setmobile(number);
+    screen.controller.countryChosen(country);
+    screen.controller.setMobile(number);
     screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
-    await screen.controller.verifytopup(screen.context);
+    await screen.controller.verifyTopUp(screen.context);
     expect(screen.app.server.bodies[0]).toMatchObject({ mobile_no: number });
   });
 });
@@ -322,7 +321,7 @@ describe('sending the claim', () => {
     const screen = await openRewards();
     await fillForm(screen);
     screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
-    await screen.controller.verifytopup(screen.context);
+    await screen.controller.verifyTopUp(screen.context);
     const bill = Buffer.from('%PDF-1.4 bill').toString('base64');
     expect(screen.app.server.requests[0]?.body).toBe(
       `{"oauth":"${defaultClientKey}","action":"insert_mobile_cashback_data","luser_id":"1002","source":"WEB",` +
@@ -334,10 +333,10 @@ describe('sending the claim', () => {
 
   it('sends a picked country with its "+"', async () => {
     const screen = await openRewards();
-    screen.controller.countrychosen(emirates);
+    screen.controller.countryChosen(emirates);
     await fillForm(screen);
     screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
-    await screen.controller.verifytopup(screen.context);
+    await screen.controller.verifyTopUp(screen.context);
     expect(screen.app.server.bodies[0]).toMatchObject({ country_code: '+971', mobile_no: '501234567' });
   });
 
@@ -354,7 +353,7 @@ describe('sending the claim', () => {
       await gate;
       return original(body);
     };
-    const claim = screen.controller.verifytopup(screen.context);
+    const claim = screen.controller.verifyTopUp(screen.context);
     await flushPromises();
     const overlay = topDialog(screen.navigator);
     expect(overlay?.dialog?.dismissible).toBe(false);
@@ -368,13 +367,13 @@ describe('sending the claim', () => {
   });
 
   const emptied = {
-    billamountcontroller: '',
-    mobilecontroller: '',
-    billdate: '',
-    filepath: '',
-    billbase64: '',
-    uploadlabel: 'Upload your bill',
-    isagree: false,
+    billAmount: '',
+    mobile: '',
+    billDate: '',
+    filePath: '',
+    billBase64: '',
+    uploadLabel: 'Upload your bill',
+    agreed: false,
   };
   it.each([
     ['"200"', JSON.stringify(claimAnswers.accepted), claimAnswers.accepted.returnmessage, 'emptied'],
@@ -396,15 +395,15 @@ describe('sending the claim', () => {
     ['a list', '[{"returncode":"200"}]', 'Mobile Topup failed', 'kept'],
   ])('an answer with %s shows its message, and the form is %s', async (_case, body, shown, form) => {
     const screen = await openRewards();
-    screen.controller.countrychosen(emirates);
+    screen.controller.countryChosen(emirates);
     await fillForm(screen);
     const before = formOf(screen.controller);
     screen.app.server.answer(body);
-    await screen.controller.verifytopup(screen.context);
+    await screen.controller.verifyTopUp(screen.context);
     // Only a claim the service took empties the form; the country and its length limit stay in any case.
     expect(formOf(screen.controller)).toEqual(form === 'emptied' ? emptied : before);
-    expect(screen.controller.selectedcountry).toBe(emirates);
-    expect(screen.controller.mobilemaxlength).toBe(9);
+    expect(screen.controller.selectedCountry).toBe(emirates);
+    expect(screen.controller.mobileMaxLength).toBe(9);
     expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${shown}`]);
     const alert = topDialog(screen.navigator);
     if (!alert) throw new Error('no alert');
@@ -420,10 +419,10 @@ describe('sending the claim', () => {
       JSON.stringify(claimAnswers.billInFuture),
       JSON.stringify(claimAnswers.accepted),
     );
-    await screen.controller.verifytopup(screen.context);
+    await screen.controller.verifyTopUp(screen.context);
     screen.navigator.pop();
-    (screen.controller as unknown as { billdate: string }).billdate = '04-03-2024';
-    await screen.controller.verifytopup(screen.context);
+    (screen.controller as unknown as { billDate: string }).billDate = '04-03-2024';
+    await screen.controller.verifyTopUp(screen.context);
     expect(screen.app.server.bodies[1]).toEqual({ ...screen.app.server.bodies[0], bill_date: '04-03-2024' });
     expect(formOf(screen.controller)).toEqual(emptied);
   });
@@ -439,7 +438,7 @@ describe('sending the claim', () => {
     await fillForm(screen);
     const before = formOf(screen.controller);
     screen.app.server.answer(failure);
-    screen.app.services.runner.launch(() => screen.controller.verifytopup(screen.context));
+    screen.app.services.runner.launch(() => screen.controller.verifyTopUp(screen.context));
     await flushPromises();
     expect(formOf(screen.controller)).toEqual(before);
     expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${rewardsMessages.claimUnanswered}`]);
@@ -447,7 +446,7 @@ describe('sending the claim', () => {
     expect(screen.app.services.notices.items).toEqual([]);
     // Sent again as it stands, the same claim goes through.
     screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
-    await screen.controller.verifytopup(screen.context);
+    await screen.controller.verifyTopUp(screen.context);
     expect(screen.app.server.bodies[1]).toEqual(screen.app.server.bodies[0]);
   });
 
@@ -455,13 +454,13 @@ describe('sending the claim', () => {
     const screen = await openRewards();
     await fillForm(screen);
     screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
-    await screen.controller.verifytopup(screen.context);
+    await screen.controller.verifyTopUp(screen.context);
     screen.navigator.pop();
-    screen.controller.setbillamount('80');
-    (screen.controller as unknown as { billdate: string }).billdate = '06-03-2024';
-    screen.controller.setmobile('501234567');
-    screen.controller.setagree(true);
-    await screen.controller.verifytopup(screen.context);
+    screen.controller.setBillAmount('80');
+    (screen.controller as unknown as { billDate: string }).billDate = '06-03-2024';
+    screen.controller.setMobile('501234567');
+    screen.controller.setAgreed(true);
+    await screen.controller.verifyTopUp(screen.context);
     expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${rewardsMessages.fileMissing}`]);
     expect(screen.app.server.requests).toHaveLength(1);
   });
@@ -471,10 +470,10 @@ describe('leaving the rewards screen', () => {
   it('the system back action and the back arrow each open a fresh home screen for the user', async () => {
     const screen = await openRewards();
     screen.navigator.back();
-    expect(stackNames(screen.navigator)).toEqual(['Rewards', 'Homepage']);
+    expect(stackNames(screen.navigator)).toEqual(['Rewards', 'Home']);
     screen.navigator.pop();
     screen.controller.back(screen.context);
-    expect(stackNames(screen.navigator)).toEqual(['Rewards', 'Homepage']);
+    expect(stackNames(screen.navigator)).toEqual(['Rewards', 'Home']);
     expect(screen.navigator.stack[1]?.args).toEqual({ userid: '1002' });
   });
 });

@@ -3,7 +3,7 @@ import { decodeCanvasPicture, type PictureDecoder } from '../platform/pictures';
 import type { PickedFile } from '../platform/ports';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { applyCountryChoice, type Country, dialCountries, maxLengthFor, pickCountry } from '../ui/dialcode';
+import { applyCountryChoice, type Country, dialCountries, maxLengthFor, pickCountry } from '../ui/dial-code';
 import { showLoading, showPopAlert } from '../ui/dialogs';
 import {
   base64Of,
@@ -12,7 +12,7 @@ import {
   billRefusals,
   jpegNameOf,
   shrinkPicture,
-} from './billfile';
+} from './bill-file';
 import { loadCalendar, pickBillDay } from './calendar';
 
 export const rewardsMessages = {
@@ -42,21 +42,21 @@ const unpickedDialCode = '971';
  */
 export class RewardsController {
   userid: string | null = null;
-  mobileno: string | null = null;
-  countrycode: string | null = null;
+  mobileNumber: string | null = null;
+  countryCode: string | null = null;
   /** Proves the signed-in user to the service with each claim. */
-  sessioncode: string | null = null;
-  billamountcontroller = '';
-  mobilecontroller = '';
-  mobilemaxlength = maxLengthFor(unpickedCountry);
-  lastmobilemaxlength = maxLengthFor(unpickedCountry);
-  selectedcountry: Country | null = null;
-  isagree = false;
-  billdate = '';
-  readonly calendarday = new Date();
-  filepath = noFilePath;
-  billbase64 = '';
-  uploadlabel = uploadLabelDefault;
+  sessionCode: string | null = null;
+  billAmount = '';
+  mobile = '';
+  mobileMaxLength = maxLengthFor(unpickedCountry);
+  lastMobileMaxLength = maxLengthFor(unpickedCountry);
+  selectedCountry: Country | null = null;
+  agreed = false;
+  billDate = '';
+  readonly calendarDay = new Date();
+  filePath = noFilePath;
+  billBase64 = '';
+  uploadLabel = uploadLabelDefault;
 
   constructor(
     private readonly services: AppServices,
@@ -66,77 +66,77 @@ export class RewardsController {
     // The chosen country is one of the picker's fixed entries, kept as it is rather than copied.
     makeAutoObservable<RewardsController, 'services'>(
       this,
-      { services: false, selectedcountry: observableRef, calendarday: false, decodePicture: false },
+      { services: false, selectedCountry: observableRef, calendarDay: false, decodePicture: false },
       { autoBind: true },
     );
   }
 
   /** The registry starts it and does not wait: the stored values arrive a moment after the screen. */
   onInit(): Promise<void> {
-    return this.addinfoToSF();
+    return this.readStored();
   }
 
-  async addinfoToSF(): Promise<void> {
+  async readStored(): Promise<void> {
     const { session } = this.services;
     await session.open();
     const userid = await session.readText('userid');
-    const mobileno = await session.readText('mobileno');
-    const countrycode = await session.readText('countrycode');
-    const sessioncode = await session.readText('session_code');
-    this.stored(userid, mobileno, countrycode, sessioncode);
+    const mobileNumber = await session.readText('mobileno');
+    const countryCode = await session.readText('countrycode');
+    const sessionCode = await session.readText('session_code');
+    this.stored(userid, mobileNumber, countryCode, sessionCode);
   }
 
   private stored(
     userid: string | null,
-    mobileno: string | null,
-    countrycode: string | null,
-    sessioncode: string | null,
+    mobileNumber: string | null,
+    countryCode: string | null,
+    sessionCode: string | null,
   ): void {
     this.userid = userid;
-    this.mobileno = mobileno;
-    this.countrycode = countrycode;
-    this.sessioncode = sessioncode;
+    this.mobileNumber = mobileNumber;
+    this.countryCode = countryCode;
+    this.sessionCode = sessionCode;
   }
 
-  setbillamount(value: string): void {
-    this.billamountcontroller = value;
+  setBillAmount(value: string): void {
+    this.billAmount = value;
   }
 
-  setmobile(value: string): void {
-    this.mobilecontroller = value;
+  setMobile(value: string): void {
+    this.mobile = value;
   }
 
-  setagree(value: boolean): void {
-    this.isagree = value;
+  setAgreed(value: boolean): void {
+    this.agreed = value;
   }
 
-  async choosecountry(context: ScreenContext): Promise<void> {
-    this.countrychosen(await pickCountry(context.navigator));
+  async chooseCountry(context: ScreenContext): Promise<void> {
+    this.countryChosen(await pickCountry(context.navigator));
   }
 
   /** The picker's result; a dismissed picker (null) leaves the country shown, and so its length limit. */
-  countrychosen(country: Country | null): void {
+  countryChosen(country: Country | null): void {
     if (country === null) return;
     // A number typed for one length limit is not a number for the other country.
-    if (applyCountryChoice(this, country)) this.mobilecontroller = '';
+    if (applyCountryChoice(this, country)) this.mobile = '';
   }
 
   /** The country the tile shows, whose length the number must have. */
-  get topupcountry(): Country {
-    return this.selectedcountry ?? unpickedCountry;
+  get topUpCountry(): Country {
+    return this.selectedCountry ?? unpickedCountry;
   }
 
   async openCalendarDialog(context: ScreenContext): Promise<void> {
     const calendar = await loadCalendar();
-    const day = await pickBillDay(context.navigator, this.calendarday);
-    if (day !== undefined) this.setbilldate(calendar.formatBillDate(day));
+    const day = await pickBillDay(context.navigator, this.calendarDay);
+    if (day !== undefined) this.setBillDate(calendar.formatBillDate(day));
   }
 
-  private setbilldate(value: string): void {
-    this.billdate = value;
+  private setBillDate(value: string): void {
+    this.billDate = value;
   }
 
-  async uploadbill(context: ScreenContext): Promise<void> {
+  async uploadBill(context: ScreenContext): Promise<void> {
     const file = await this.services.filePicker.pickOne(billPickerExtensions);
     if (file === null) {
       this.services.log.debug('User canceled the picker');
@@ -149,12 +149,12 @@ export class RewardsController {
       return;
     }
     const bytes = await file.readBytes();
-    if (check.kind === 'take') this.billchosen(file.path, file.name, base64Of(bytes));
-    else await this.shrinkbill(context, file, bytes);
+    if (check.kind === 'take') this.billChosen(file.path, file.name, base64Of(bytes));
+    else await this.shrinkBill(context, file, bytes);
   }
 
   /** A photo over the size limit is drawn again smaller, as a JPEG, rather than refused. */
-  private async shrinkbill(context: ScreenContext, file: PickedFile, bytes: Uint8Array): Promise<void> {
+  private async shrinkBill(context: ScreenContext, file: PickedFile, bytes: Uint8Array): Promise<void> {
     const { navigator } = context;
     // Decoding and drawing a large photo again takes a moment on a phone.
     const loading = showLoading(navigator);
@@ -164,54 +164,54 @@ export class RewardsController {
       showPopAlert(navigator, title, message);
       return;
     }
-    this.billchosen(jpegNameOf(file.path), jpegNameOf(file.name), base64Of(smaller));
+    this.billChosen(jpegNameOf(file.path), jpegNameOf(file.name), base64Of(smaller));
   }
 
-  private billchosen(path: string, name: string, base64: string): void {
-    this.filepath = path;
-    this.uploadlabel = name;
-    this.billbase64 = base64;
+  private billChosen(path: string, name: string, base64: string): void {
+    this.filePath = path;
+    this.uploadLabel = name;
+    this.billBase64 = base64;
   }
 
   /** In screen order: the first message whose field is missing, or whose number is not as long as its country's. */
   get missing(): string | undefined {
     const checks: ReadonlyArray<readonly [boolean, string]> = [
-      [this.billamountcontroller === '', rewardsMessages.amountMissing],
-      [this.billdate === '', rewardsMessages.dateMissing],
-      [this.mobilecontroller === '', rewardsMessages.mobileMissing],
+      [this.billAmount === '', rewardsMessages.amountMissing],
+      [this.billDate === '', rewardsMessages.dateMissing],
+      [this.mobile === '', rewardsMessages.mobileMissing],
       [
-        this.mobilecontroller.length !== this.mobilemaxlength,
-        rewardsMessages.mobileLength(this.mobilemaxlength, this.topupcountry.dialCode),
+        this.mobile.length !== this.mobileMaxLength,
+        rewardsMessages.mobileLength(this.mobileMaxLength, this.topUpCountry.dialCode),
       ],
-      [this.billbase64 === '', rewardsMessages.fileMissing],
-      [!this.isagree, rewardsMessages.notAgreed],
+      [this.billBase64 === '', rewardsMessages.fileMissing],
+      [!this.agreed, rewardsMessages.notAgreed],
     ];
     return checks.find(([failed]) => failed)?.[1];
   }
 
-  async verifytopup(context: ScreenContext): Promise<void> {
+  async verifyTopUp(context: ScreenContext): Promise<void> {
     const missing = this.missing;
     if (missing !== undefined) {
       showPopAlert(context.navigator, 'Oops..', missing);
       return;
     }
-    await this.Rewadssubmit(context);
+    await this.submitClaim(context);
   }
 
-  async Rewadssubmit(context: ScreenContext): Promise<void> {
+  async submitClaim(context: ScreenContext): Promise<void> {
     const { navigator } = context;
     const loading = showLoading(navigator);
     const outcome = await this.services.rewards.submitClaim(
-      { userid: this.userid, sessioncode: this.sessioncode },
+      { userid: this.userid, sessioncode: this.sessionCode },
       {
-        mobile: this.mobilecontroller,
-        dialcode: this.selectedcountry?.dialCode ?? unpickedDialCode,
-        amount: this.billamountcontroller,
-        filepath: this.filepath,
-        billdate: this.billdate,
-        accountDialcode: this.countrycode,
-        accountMobile: this.mobileno,
-        bill: this.billbase64,
+        mobile: this.mobile,
+        dialCode: this.selectedCountry?.dialCode ?? unpickedDialCode,
+        amount: this.billAmount,
+        filePath: this.filePath,
+        billDate: this.billDate,
+        accountDialCode: this.countryCode,
+        accountMobile: this.mobileNumber,
+        bill: this.billBase64,
       },
     );
     navigator.remove(loading);
@@ -233,17 +233,17 @@ export class RewardsController {
 
   /** After a claim the service took: everything but the country and its length limits. */
   private reset(): void {
-    this.billamountcontroller = '';
-    this.mobilecontroller = '';
-    this.filepath = '';
-    this.billbase64 = '';
-    this.uploadlabel = uploadLabelDefault;
-    this.billdate = '';
-    this.isagree = false;
+    this.billAmount = '';
+    this.mobile = '';
+    this.filePath = '';
+    this.billBase64 = '';
+    this.uploadLabel = uploadLabelDefault;
+    this.billDate = '';
+    this.agreed = false;
   }
 
   /** Back goes to a fresh home screen, never to the screen below. */
   back(context: ScreenContext): void {
-    context.navigator.push('Homepage', { userid: this.userid });
+    context.navigator.push('Home', { userid: this.userid });
   }
 }

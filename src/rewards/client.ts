@@ -1,4 +1,4 @@
-import type { ServiceLink, SessionUser } from '../api/gameservice';
+import type { ServiceLink, SessionUser } from '../api/game-service';
 import { exchanged } from '../api/operation';
 import { type ClaimOutcome, claimOutcome } from './answers';
 
@@ -7,12 +7,12 @@ import { type ClaimOutcome, claimOutcome } from './answers';
 export interface Claim {
   /** The number the bill was paid for, and its dial code. */
   mobile: string;
-  dialcode: string;
+  dialCode: string;
   amount: string;
-  filepath: string;
-  billdate: string;
+  filePath: string;
+  billDate: string;
   /** The account's own dial code and number, as stored at sign-in. */
-  accountDialcode: string | null;
+  accountDialCode: string | null;
   accountMobile: string | null;
   /** The bill's file, in base64. */
   bill: string;
@@ -27,13 +27,13 @@ export class RewardsClient {
   async submitClaim(user: SessionUser, claim: Claim): Promise<ClaimResult> {
     const body = this.link()
       .request(user.userid, user.sessioncode)
-      .rewardsrequestJson(
+      .cashbackClaim(
         claim.mobile,
-        claim.dialcode,
+        claim.dialCode,
         claim.amount,
-        claim.filepath,
-        claim.billdate,
-        claim.accountDialcode,
+        claim.filePath,
+        claim.billDate,
+        claim.accountDialCode,
         claim.accountMobile,
         claim.bill,
       );

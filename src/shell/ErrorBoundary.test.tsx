@@ -39,7 +39,7 @@ describe('a page that fails to draw', () => {
     const { definition } = breakable();
     const app = createTestApp({ screens: { ...screens, Rewards: definition } });
     const { navigator } = app.services;
-    navigator.push('Signin', {}, { transition: 'none' });
+    navigator.push('SignIn', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
       navigator.push('Rewards', { userid: '7' }, { transition: 'none' });
@@ -50,16 +50,16 @@ describe('a page that fails to draw', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
     await act(flushPromises);
-    expect(stackNames(app)).toEqual(['Signin']);
+    expect(stackNames(app)).toEqual(['SignIn']);
     expect(
-      document.querySelector('[data-screen="Signin"] form, [data-screen="Signin"] input'),
+      document.querySelector('[data-screen="SignIn"] form, [data-screen="SignIn"] input'),
     ).not.toBeNull();
     expect(screen.queryByText(faultTitle)).toBeNull();
   });
 
   it.each([
-    ['signed in: home', true, ['Homepage']],
-    ['signed out: the landing screen', false, ['welcome_home']],
+    ['signed in: home', true, ['Home']],
+    ['signed out: the landing screen', false, ['Landing']],
   ])('alone on the stack, leads to where the app starts, %s', async (_case, signedIn, expected) => {
     const { definition } = breakable();
     const app = createTestApp({ screens: { ...screens, Rewards: definition } });
@@ -84,7 +84,7 @@ describe('a page that fails to draw', () => {
     render(<MyApp services={app.services} />);
     expect(screen.getByText(faultTitle)).toBeTruthy();
     act(() => {
-      navigator.push('Signin', {}, { transition: 'none' });
+      navigator.push('SignIn', {}, { transition: 'none' });
     });
     expect(screen.queryByText(faultTitle)).toBeNull();
     broken.now = false;
@@ -95,33 +95,33 @@ describe('a page that fails to draw', () => {
 
 describe('a dialog that fails to draw', () => {
   it('shows a small fault card that closes it, and leaves the page under it drawn', async () => {
-    vi.spyOn(dialogs.popalert, 'view').mockImplementation(() => {
+    vi.spyOn(dialogs.popAlert, 'view').mockImplementation(() => {
       throw new TypeError('no view');
     });
     const app = createTestApp();
     const { navigator } = app.services;
-    navigator.push('Signin', {}, { transition: 'none' });
+    navigator.push('SignIn', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
       showPopAlert(navigator, 'Oops!', 'message');
     });
     expect(screen.getByRole('alertdialog', { name: faultTitle })).toBeTruthy();
     expect(app.reporter.faults.map((fault) => fault.context)).toEqual([
-      { source: 'render', screen: 'popalert' },
+      { source: 'render', screen: 'popAlert' },
     ]);
-    expect(document.querySelector('[data-screen="Signin"]')?.textContent).not.toBe('');
+    expect(document.querySelector('[data-screen="SignIn"]')?.textContent).not.toBe('');
     fireEvent.click(screen.getByText('Close'));
-    expect(stackNames(app)).toEqual(['Signin']);
+    expect(stackNames(app)).toEqual(['SignIn']);
   });
 });
 
 describe('an operation that fails unexpectedly', () => {
   it('is reported with the screen on top', async () => {
     const app = createTestApp();
-    app.services.navigator.push('Signin', {}, { transition: 'none' });
+    app.services.navigator.push('SignIn', {}, { transition: 'none' });
     const bug = new TypeError('bug');
     app.services.runner.launch(() => Promise.reject(bug));
     await flushPromises();
-    expect(app.reporter.faults).toEqual([{ error: bug, context: { source: 'operation', screen: 'Signin' } }]);
+    expect(app.reporter.faults).toEqual([{ error: bug, context: { source: 'operation', screen: 'SignIn' } }]);
   });
 });

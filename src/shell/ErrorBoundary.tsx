@@ -56,8 +56,8 @@ export function leaveFaultyPage(navigator: Navigator, route: Route): void {
   const { services } = navigator.contextOf(route);
   services.runner.launch(async () => {
     const userid = await services.session.signedInUser();
-    if (userid === null) navigator.push('welcome_home', {});
-    else navigator.push('Homepage', { userid });
+    if (userid === null) navigator.push('Landing', {});
+    else navigator.push('Home', { userid });
     navigator.remove(route);
   });
 }

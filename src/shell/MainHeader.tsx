@@ -1,5 +1,5 @@
 import { asset } from '../ui/theme';
-import './mainframe.css';
+import './main-frame.css';
 
 /**
  * The header of the signed-in screens: the menu image on the left (it opens the screen's drawer; a screen

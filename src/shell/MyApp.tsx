@@ -9,7 +9,7 @@ import type { AppServices } from './services';
 export function MyApp({ services }: { services: AppServices }) {
   useEffect(() => {
     const { navigator, system } = services;
-    if (navigator.stack.length === 0) navigator.push('splashscreenpage', {}, { transition: 'none' });
+    if (navigator.stack.length === 0) navigator.push('Splash', {}, { transition: 'none' });
     // Escape serves as the back action on a computer keyboard.
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') navigator.back();

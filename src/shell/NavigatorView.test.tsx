@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ScreenArgs, screens } from '../screens';
 import { createTestApp, flushPromises } from '../testing/services';
-import { comingsoon, showPopAlert } from '../ui/dialogs';
+import { comingSoon, showPopAlert } from '../ui/dialogs';
 import { MyApp } from './MyApp';
 import { LazyScreen, type ScreenDefinition } from './navigator';
 
@@ -22,7 +22,7 @@ describe('a page whose screen code is on its way', () => {
     );
     const app = createTestApp({ screens: { ...screens, Rewards: rewards } });
     const { navigator } = app.services;
-    navigator.push('Signin', {}, { transition: 'none' });
+    navigator.push('SignIn', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
       navigator.push('Rewards', { userid: '7' }, { transition: 'none' });
@@ -49,18 +49,18 @@ describe('the focus around a dialog', () => {
   ])('goes back to the control that opened it when it closes over $under', async ({ opensOver }) => {
     const app = createTestApp();
     const { navigator } = app.services;
-    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     await act(() => flushPromises());
     if (opensOver) act(() => void showPopAlert(navigator, 'Under', 'The dialog underneath'));
     const opener = opensOver
-      ? within(document.querySelector('[data-dialog="popalert"]') as HTMLElement).getByRole('button', {
+      ? within(document.querySelector('[data-dialog="popAlert"]') as HTMLElement).getByRole('button', {
           name: 'OK',
         })
       : screen.getByRole('button', { name: 'Log in' });
     opener.focus();
-    act(() => void comingsoon(navigator));
-    const ok = within(document.querySelector('[data-dialog="comingsoon"]') as HTMLElement).getByRole(
+    act(() => void comingSoon(navigator));
+    const ok = within(document.querySelector('[data-dialog="comingSoon"]') as HTMLElement).getByRole(
       'button',
       {
         name: 'Ok',
@@ -69,7 +69,7 @@ describe('the focus around a dialog', () => {
     expect(document.activeElement).toBe(ok);
     fireEvent.click(ok);
     await act(() => flushPromises());
-    expect(document.querySelector('[data-dialog="comingsoon"]')).toBeNull();
+    expect(document.querySelector('[data-dialog="comingSoon"]')).toBeNull();
     expect(document.activeElement).toBe(opener);
   });
 });
@@ -95,7 +95,7 @@ describe('a page under a dialog', () => {
     await act(() => flushPromises());
     const before = drawn;
     expect(before).toBeGreaterThan(0);
-    act(() => comingsoon(navigator));
+    act(() => comingSoon(navigator));
     expect(screen.getByRole('alertdialog', { name: 'Coming Soon' })).toBeTruthy();
     act(() => {
       const top = navigator.top;

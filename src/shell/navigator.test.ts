@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SigninController } from '../account/SigninController';
+import { SignInController } from '../account/SignInController';
 import { HomeController } from '../catalogue/HomeController';
 import { paymentOutcomes } from '../payments/paymentExit';
 import { screens as appScreens } from '../screens';
@@ -79,18 +79,18 @@ function probe(back?: BackPolicy<ProbeState>): ScreenDefinition<unknown, ProbeSt
   };
 }
 
-const redirectToSignup = (context: ScreenContext) => {
-  context.navigator.push('Signup', {});
+const redirectToSignUp = (context: ScreenContext) => {
+  context.navigator.push('SignUp', {});
 };
 
 const table: ScreenTable = {
   ...appScreens,
-  Welcome: probe('exit'),
-  Signin: probe(),
-  Signup: probe(),
-  Otpverify: probe(redirectToSignup),
-  Homepage: probe('exit'),
-  resetpassword: probe('refuse'),
+  Walkthrough: probe('exit'),
+  SignIn: probe(),
+  SignUp: probe(),
+  CodeEntry: probe(redirectToSignUp),
+  Home: probe('exit'),
+  ResetPassword: probe('refuse'),
 };
 
 function setup() {
@@ -103,56 +103,56 @@ const names = (stack: Route[]) => stack.map((route) => route.name ?? 'dialog');
 describe('navigation', () => {
   it('pushes screens with named arguments and a 500 ms slide by default', () => {
     const { navigator } = setup();
-    const route = navigator.push('Homepage', { userid: '12' });
+    const route = navigator.push('Home', { userid: '12' });
     expect(route.transition).toBe('slide');
     expect(route.settled).toBe(false);
     expect(probeOf(route).args).toEqual({ userid: '12' });
-    expect(navigator.push('Signin', {}, { transition: 'none' }).settled).toBe(true);
+    expect(navigator.push('SignIn', {}, { transition: 'none' }).settled).toBe(true);
   });
 
   it('replaces the topmost route, a dialog as well as a page', () => {
     const { navigator } = setup();
-    navigator.push('Homepage', {});
+    navigator.push('Home', {});
     navigator.showDialog({ kind: 'loading' }, { dismissible: false });
-    navigator.replace('Signin', {});
-    expect(names(navigator.stack)).toEqual(['Homepage', 'Signin']);
-    navigator.replace('Signup', {});
-    expect(names(navigator.stack)).toEqual(['Homepage', 'Signup']);
+    navigator.replace('SignIn', {});
+    expect(names(navigator.stack)).toEqual(['Home', 'SignIn']);
+    navigator.replace('SignUp', {});
+    expect(names(navigator.stack)).toEqual(['Home', 'SignUp']);
   });
 
   it('pops the top and removes a given route, resolving a dialog with its result', async () => {
     const { navigator } = setup();
-    navigator.push('Homepage', {});
-    const sheet = navigator.showDialog<string>({ kind: 'dialcode' }, { dismissible: true });
+    navigator.push('Home', {});
+    const sheet = navigator.showDialog<string>({ kind: 'dialCode' }, { dismissible: true });
     navigator.showDialog({ kind: 'loading' }, { dismissible: true });
     navigator.pop();
     navigator.remove(sheet.route, 'AE');
     expect(await sheet.closed).toBe('AE');
-    expect(names(navigator.stack)).toEqual(['Homepage']);
+    expect(names(navigator.stack)).toEqual(['Home']);
   });
 
   it('releases the state of every route that leaves the stack', () => {
     const { navigator } = setup();
-    const home = navigator.push('Homepage', {});
-    navigator.replace('Signin', {});
+    const home = navigator.push('Home', {});
+    navigator.replace('SignIn', {});
     expect(probeOf(home).disposed).toBe(true);
   });
 });
 
 describe('the system back action', () => {
   it.each([
-    ['a plain screen goes back', 'Signin', ['Homepage']],
-    ['a root screen ends the app', 'Homepage', ['Homepage', 'Homepage']],
-    ['a refusing screen stays', 'resetpassword', ['Homepage', 'resetpassword']],
-    ['a redirecting screen opens its destination', 'Otpverify', ['Homepage', 'Otpverify', 'Signup']],
+    ['a plain screen goes back', 'SignIn', ['Home']],
+    ['a root screen ends the app', 'Home', ['Home', 'Home']],
+    ['a refusing screen stays', 'ResetPassword', ['Home', 'ResetPassword']],
+    ['a redirecting screen opens its destination', 'CodeEntry', ['Home', 'CodeEntry', 'SignUp']],
   ] as const)('%s', (_name, top, expected) => {
     const { navigator, system } = setup();
-    navigator.push('Homepage', {});
+    navigator.push('Home', {});
     navigator.push(top, {});
     const exitsBefore = system.exits;
     navigator.back();
     expect(names(navigator.stack)).toEqual(expected);
-    expect(system.exits - exitsBefore).toBe(top === 'Homepage' ? 1 : 0);
+    expect(system.exits - exitsBefore).toBe(top === 'Home' ? 1 : 0);
   });
 
   it("gives a screen's redirect the state of its route", () => {
@@ -160,9 +160,9 @@ describe('the system back action', () => {
     const redirect = probe((_context, state) => {
       given.push(state);
     });
-    const { navigator } = createTestApp({ screens: { ...table, Otpverify: redirect } }).services;
-    navigator.push('Homepage', {});
-    const route = navigator.push('Otpverify', { from: 'register' });
+    const { navigator } = createTestApp({ screens: { ...table, CodeEntry: redirect } }).services;
+    navigator.push('Home', {});
+    const route = navigator.push('CodeEntry', { from: 'register' });
     navigator.back();
     expect(given).toHaveLength(1);
     expect(given[0]).toBe(probeOf(route));
@@ -170,29 +170,29 @@ describe('the system back action', () => {
 
   it('closes a dialog first, unless the dialog refuses', () => {
     const { navigator } = setup();
-    navigator.push('Signin', {});
+    navigator.push('SignIn', {});
     navigator.showDialog({ kind: 'loading' }, { dismissible: false });
     navigator.back();
-    expect(names(navigator.stack)).toEqual(['Signin']);
+    expect(names(navigator.stack)).toEqual(['SignIn']);
     navigator.showDialog({ kind: 'loading' }, { dismissible: false, back: 'refuse' });
     navigator.back();
-    expect(names(navigator.stack)).toEqual(['Signin', 'dialog']);
+    expect(names(navigator.stack)).toEqual(['SignIn', 'dialog']);
   });
 
   it('ends the app on the last route', () => {
     const { navigator, system } = setup();
-    navigator.push('Signin', {});
+    navigator.push('SignIn', {});
     navigator.back();
     expect(system.exits).toBe(1);
-    expect(names(navigator.stack)).toEqual(['Signin']);
+    expect(names(navigator.stack)).toEqual(['SignIn']);
   });
 });
 
 describe('the controller registry', () => {
   it('registers a controller once, runs onInit once and hands the same instance to later screens', () => {
     const { navigator } = setup();
-    const first = navigator.push('Signin', {});
-    const second = navigator.push('Signup', {});
+    const first = navigator.push('SignIn', {});
+    const second = navigator.push('SignUp', {});
     const controller = probeOf(first).controller;
     expect(probeOf(second).controller).toBe(controller);
     expect(controller.inits).toEqual([first]);
@@ -200,24 +200,24 @@ describe('the controller registry', () => {
 
   it('releases a controller with onClose when the route that registered it leaves, not before', () => {
     const { navigator, registry } = setup();
-    const first = navigator.push('Signin', {});
+    const first = navigator.push('SignIn', {});
     const controller = probeOf(first).controller;
-    const second = navigator.push('Signup', {});
+    const second = navigator.push('SignUp', {});
     navigator.remove(second);
     expect(controller.closes).toBe(0);
     expect(registry.find(ProbeController)).toBe(controller);
     navigator.remove(first);
     expect(controller.closes).toBe(1);
     expect(registry.find(ProbeController)).toBeUndefined();
-    const third = navigator.push('Signin', {});
+    const third = navigator.push('SignIn', {});
     expect(probeOf(third).controller).not.toBe(controller);
   });
 
   it('a later screen sharing a controller sees what the earlier one left in it, and its leaving keeps it', () => {
     const { navigator, registry } = setup();
-    const first = navigator.push('Signin', {});
+    const first = navigator.push('SignIn', {});
     probeOf(first).controller.typed = 'secret1';
-    const later = navigator.push('Signup', {});
+    const later = navigator.push('SignUp', {});
     const shared = probeOf(later).controller;
     expect(shared.typed).toBe('secret1');
     expect(shared.inits).toEqual([first]);
@@ -230,15 +230,15 @@ describe('the controller registry', () => {
 
   it('keeps a controller for a later sharer when the route that registered it is removed from under it', () => {
     const { navigator, registry } = setup();
-    const first = navigator.push('Signin', {});
-    const later = navigator.push('Signup', {});
+    const first = navigator.push('SignIn', {});
+    const later = navigator.push('SignUp', {});
     const shared = probeOf(later).controller;
     shared.typed = 'secret1';
     navigator.remove(first);
     expect(shared.closes).toBe(0);
     expect(registry.find(ProbeController)).toBe(shared);
     // The next screen shares what the later one still shows, rather than a fresh controller beside it.
-    const next = navigator.push('Signin', {});
+    const next = navigator.push('SignIn', {});
     expect(probeOf(next).controller).toBe(shared);
     expect(shared.typed).toBe('secret1');
     navigator.remove(later);
@@ -256,8 +256,8 @@ describe('the controller registry', () => {
     'releases a shared controller once, when the last of its routes leaves (%s)',
     (_name, first) => {
       const { navigator, registry } = setup();
-      const below = navigator.push('Signin', {});
-      const above = navigator.push('Signup', {});
+      const below = navigator.push('SignIn', {});
+      const above = navigator.push('SignUp', {});
       const shared = probeOf(below).controller;
       const [leavesFirst, leavesLast] = first === 'top' ? [above, below] : [below, above];
       navigator.remove(leavesFirst);
@@ -271,7 +271,7 @@ describe('the controller registry', () => {
 
   it('a route that asks twice for a controller is one holder: its leaving releases it', () => {
     const { navigator, registry } = setup();
-    const route = navigator.push('Signin', {});
+    const route = navigator.push('SignIn', {});
     const controller = registry.put(ProbeController, route);
     expect(controller).toBe(probeOf(route).controller);
     navigator.remove(route);
@@ -280,7 +280,7 @@ describe('the controller registry', () => {
 
   it('a dialog that asks for a controller a page holds leaves it to the page', () => {
     const { navigator, registry } = setup();
-    const page = navigator.push('Signin', {});
+    const page = navigator.push('SignIn', {});
     const { route: dialog } = navigator.showDialog({ kind: 'loading' }, { dismissible: true });
     const other = registry.put(OtherController, dialog);
     expect(registry.put(ProbeController, dialog)).toBe(probeOf(page).controller);
@@ -290,8 +290,8 @@ describe('the controller registry', () => {
 
   it('logout releases every controller, however many routes hold it, and later leavings release nothing', () => {
     const { navigator, registry } = setup();
-    const first = navigator.push('Signin', {});
-    const second = navigator.push('Signup', {});
+    const first = navigator.push('SignIn', {});
+    const second = navigator.push('SignUp', {});
     const shared = probeOf(first).controller;
     registry.deleteAll();
     expect(shared.closes).toBe(1);
@@ -304,7 +304,7 @@ describe('the controller registry', () => {
 
   it('deletes every controller at once', () => {
     const { navigator, registry } = setup();
-    const route = navigator.push('Signin', {});
+    const route = navigator.push('SignIn', {});
     const other = registry.put(OtherController, route);
     const probeController = probeOf(route).controller;
     registry.deleteAll();
@@ -357,9 +357,9 @@ function lazySetup() {
 describe('a screen whose code is fetched on its first opening', () => {
   it('is on the stack at once, drawn empty, and starts with its arguments when the code arrives', async () => {
     const { navigator, held } = lazySetup();
-    navigator.push('Signin', {});
+    navigator.push('SignIn', {});
     const route = navigator.push('Rewards', { userid: '7' });
-    expect(names(navigator.stack)).toEqual(['Signin', 'Rewards']);
+    expect(names(navigator.stack)).toEqual(['SignIn', 'Rewards']);
     expect([route.started, navigator.definitionOf(route), held.created]).toEqual([false, undefined, 0]);
     held.arrive();
     await flushPromises();
@@ -371,16 +371,16 @@ describe('a screen whose code is fetched on its first opening', () => {
   it('keeps the order of the taps: a screen opened meanwhile stays above it', async () => {
     const { navigator, held } = lazySetup();
     const rewards = navigator.push('Rewards', {});
-    navigator.push('Signin', {});
+    navigator.push('SignIn', {});
     held.arrive();
     await flushPromises();
-    expect(names(navigator.stack)).toEqual(['Rewards', 'Signin']);
+    expect(names(navigator.stack)).toEqual(['Rewards', 'SignIn']);
     expect(rewards.started).toBe(true);
   });
 
   it('never starts once its route has left the stack, and starts at once when opened again', async () => {
     const { navigator, held } = lazySetup();
-    navigator.push('Signin', {});
+    navigator.push('SignIn', {});
     navigator.push('Rewards', {});
     navigator.pop();
     held.arrive();
@@ -392,11 +392,11 @@ describe('a screen whose code is fetched on its first opening', () => {
 
   it('leaves the stack with a notice when its code cannot be fetched, and is fetched again on the next opening', async () => {
     const { navigator, held, services } = lazySetup();
-    navigator.push('Signin', {});
+    navigator.push('SignIn', {});
     navigator.push('Rewards', {});
     held.fail(new TypeError('Failed to fetch dynamically imported module'));
     await flushPromises();
-    expect(names(navigator.stack)).toEqual(['Signin']);
+    expect(names(navigator.stack)).toEqual(['SignIn']);
     expect(services.notices.items.map((notice) => notice.message)).toEqual([screenUnavailableNotice]);
     const again = navigator.push('Rewards', {});
     expect(held.fetches).toBe(2);
@@ -420,20 +420,20 @@ describe("a route's state read by its screen's name", () => {
   it("is the state the app's table gives that screen", () => {
     const { services } = createTestApp();
     const { navigator, registry } = services;
-    const signin = navigator.push('Signin', {});
-    const reset = navigator.push('resetpassword', { reguserid: '7', mobile: '501234567' });
-    expect(navigator.stateOf(signin, 'Signin')).toBe(registry.find(SigninController));
-    expect(navigator.stateOf(reset, 'resetpassword').reguserid).toBe('7');
+    const signin = navigator.push('SignIn', {});
+    const reset = navigator.push('ResetPassword', { registeredUserId: '7', mobile: '501234567' });
+    expect(navigator.stateOf(signin, 'SignIn')).toBe(registry.find(SignInController));
+    expect(navigator.stateOf(reset, 'ResetPassword').registeredUserId).toBe('7');
   });
 
   it('is refused for another screen, a dialog, no route, or a page whose code is on its way', () => {
     const { navigator } = lazySetup();
-    const signin = navigator.push('Signin', {});
+    const signin = navigator.push('SignIn', {});
     const { route: dialog } = navigator.showDialog({ kind: 'loading' }, { dismissible: false });
     const waiting = navigator.push('Rewards', {});
-    expect(() => navigator.stateOf(signin, 'Signup')).toThrow('expected a started Signup page, found Signin');
-    expect(() => navigator.stateOf(dialog, 'Signin')).toThrow('found dialog');
-    expect(() => navigator.stateOf(undefined, 'Signin')).toThrow('found no route');
+    expect(() => navigator.stateOf(signin, 'SignUp')).toThrow('expected a started SignUp page, found SignIn');
+    expect(() => navigator.stateOf(dialog, 'SignIn')).toThrow('found dialog');
+    expect(() => navigator.stateOf(undefined, 'SignIn')).toThrow('found no route');
     expect(() => navigator.stateOf(waiting, 'Rewards')).toThrow('expected a started Rewards page');
   });
 });
@@ -456,8 +456,8 @@ class LaterController {
 function stackUnderHome() {
   const app = setup();
   const { navigator, registry } = app;
-  const signin = navigator.push('Signin', {}, { transition: 'none' });
-  const signup = navigator.push('Signup', {}, { transition: 'none' });
+  const signin = navigator.push('SignIn', {}, { transition: 'none' });
+  const signup = navigator.push('SignUp', {}, { transition: 'none' });
   const dialog = navigator.showDialog({ kind: 'loading' }, { dismissible: false });
   const other = registry.put(OtherController, signin);
   registry.put(OtherController, signup);
@@ -468,10 +468,10 @@ function stackUnderHome() {
 describe('the routes below a screen whose back action ends the app', () => {
   it('stay while it slides in, so the page it covers is drawn, and leave once it has come to rest', async () => {
     const { navigator, signin, signup, dialog } = stackUnderHome();
-    const home = navigator.push('Homepage', {});
-    expect(names(navigator.stack)).toEqual(['Signin', 'Signup', 'dialog', 'Homepage']);
+    const home = navigator.push('Home', {});
+    expect(names(navigator.stack)).toEqual(['SignIn', 'SignUp', 'dialog', 'Home']);
     navigator.settle(home);
-    expect(names(navigator.stack)).toEqual(['Homepage']);
+    expect(names(navigator.stack)).toEqual(['Home']);
     expect([probeOf(signin).disposed, probeOf(signup).disposed, probeOf(home).disposed]).toEqual([
       true,
       true,
@@ -483,43 +483,43 @@ describe('the routes below a screen whose back action ends the app', () => {
 
   it('leave at once under a screen opened without a slide, and under one that replaces the top', () => {
     const { navigator } = stackUnderHome();
-    navigator.push('Homepage', {}, { transition: 'none' });
-    expect(names(navigator.stack)).toEqual(['Homepage']);
-    navigator.push('Signin', {}, { transition: 'none' });
-    navigator.replace('Homepage', {}, { transition: 'none' });
-    expect(names(navigator.stack)).toEqual(['Homepage']);
+    navigator.push('Home', {}, { transition: 'none' });
+    expect(names(navigator.stack)).toEqual(['Home']);
+    navigator.push('SignIn', {}, { transition: 'none' });
+    navigator.replace('Home', {}, { transition: 'none' });
+    expect(names(navigator.stack)).toEqual(['Home']);
   });
 
   it.each([
-    ['goes back', 'Signin'],
-    ['refuses the back action', 'resetpassword'],
-    ['redirects the back action', 'Otpverify'],
+    ['goes back', 'SignIn'],
+    ['refuses the back action', 'ResetPassword'],
+    ['redirects the back action', 'CodeEntry'],
   ] as const)('stay under a screen that %s', (_name, top) => {
     const { navigator } = stackUnderHome();
     navigator.settle(navigator.push(top, {}));
-    expect(names(navigator.stack)).toEqual(['Signin', 'Signup', 'dialog', top]);
+    expect(names(navigator.stack)).toEqual(['SignIn', 'SignUp', 'dialog', top]);
   });
 
   it('leave the new screen the back action that ends the app, and the routes opened over it', () => {
     const { navigator, system } = stackUnderHome();
-    navigator.settle(navigator.push('Homepage', {}));
-    navigator.settle(navigator.push('Signin', {}));
+    navigator.settle(navigator.push('Home', {}));
+    navigator.settle(navigator.push('SignIn', {}));
     navigator.showDialog({ kind: 'loading' }, { dismissible: false });
-    expect(names(navigator.stack)).toEqual(['Homepage', 'Signin', 'dialog']);
+    expect(names(navigator.stack)).toEqual(['Home', 'SignIn', 'dialog']);
     navigator.back();
     navigator.back();
-    expect(names(navigator.stack)).toEqual(['Homepage']);
+    expect(names(navigator.stack)).toEqual(['Home']);
     navigator.back();
-    expect([names(navigator.stack), system.exits]).toEqual([['Homepage'], 1]);
+    expect([names(navigator.stack), system.exits]).toEqual([['Home'], 1]);
   });
 
   it('keep what they held for the next screens of their kind; what only a later route held is released with it', () => {
     const { navigator, registry, signin, other, third } = stackUnderHome();
     const probeController = probeOf(signin).controller;
     probeController.typed = 'secret1';
-    navigator.settle(navigator.push('Homepage', {}));
+    navigator.settle(navigator.push('Home', {}));
     expect([other.closes, third.closes, probeController.closes]).toEqual([0, 0, 0]);
-    const later = navigator.push('Signin', {}, { transition: 'none' });
+    const later = navigator.push('SignIn', {}, { transition: 'none' });
     expect(probeOf(later).controller).toBe(probeController);
     expect(probeController.typed).toBe('secret1');
     expect(registry.put(OtherController, later)).toBe(other);
@@ -539,13 +539,13 @@ describe('the routes below a screen whose back action ends the app', () => {
     async (_name, settledFirst) => {
       const held = heldScreen('exit');
       const { navigator } = createTestApp({ screens: { ...table, Rewards: held.screen } }).services;
-      navigator.push('Signin', {}, { transition: 'none' });
+      navigator.push('SignIn', {}, { transition: 'none' });
       const rewards = navigator.push('Rewards', {});
       if (settledFirst) navigator.settle(rewards);
-      expect(names(navigator.stack)).toEqual(['Signin', 'Rewards']);
+      expect(names(navigator.stack)).toEqual(['SignIn', 'Rewards']);
       held.arrive();
       await flushPromises();
-      expect(names(navigator.stack)).toEqual(settledFirst ? ['Rewards'] : ['Signin', 'Rewards']);
+      expect(names(navigator.stack)).toEqual(settledFirst ? ['Rewards'] : ['SignIn', 'Rewards']);
       navigator.settle(rewards);
       expect(names(navigator.stack)).toEqual(['Rewards']);
     },
@@ -563,34 +563,34 @@ const backControls: ReadonlyArray<[string, (navigator: Navigator) => void]> = [
   [
     'category',
     (navigator) => {
-      const route = navigator.push('Subcategory', {
+      const route = navigator.push('Category', {
         userid: '77',
-        categoryname: 'Popular',
+        categoryName: 'Popular',
         action: 'get_game_popular',
       });
       navigator.settle(route);
-      navigator.stateOf(route, 'Subcategory').back(navigator.contextOf(route));
+      navigator.stateOf(route, 'Category').back(navigator.contextOf(route));
     },
   ],
   [
     'details',
     (navigator) => {
-      const route = navigator.push('Productdeatils', {
+      const route = navigator.push('GameDetails', {
         userid: '77',
-        product_name: 'Game 1',
-        product_id: 1,
+        productName: 'Game 1',
+        productId: 1,
         type: 'GM',
       });
       navigator.settle(route);
-      navigator.stateOf(route, 'Productdeatils').controller.back(navigator.contextOf(route));
+      navigator.stateOf(route, 'GameDetails').controller.back(navigator.contextOf(route));
     },
   ],
   [
     'plans',
     (navigator) => {
-      const route = navigator.push('select_plan', { userid: '77' });
+      const route = navigator.push('Plans', { userid: '77' });
       navigator.settle(route);
-      navigator.stateOf(route, 'select_plan').backtohome(navigator.contextOf(route));
+      navigator.stateOf(route, 'Plans').backToHome(navigator.contextOf(route));
     },
   ],
 ];
@@ -604,11 +604,11 @@ describe('a session going round the screens whose back control opens a new home 
     await loadAllScreens(appScreens);
     for (const action of homeListActions) app.server.answerAction(action, listAnswerText(gameItems(3)));
     const { navigator, registry } = app.services;
-    const first = navigator.push('Homepage', { userid: '77' });
+    const first = navigator.push('Home', { userid: '77' });
     navigator.settle(first);
     await flushPromises();
-    const home = navigator.stateOf(first, 'Homepage');
-    const lists = [home.popularlist, home.newlist, home.allgamelist];
+    const home = navigator.stateOf(first, 'Home');
+    const lists = [home.popularList, home.newList, home.allGameList];
     for (let round = 0; round < 50; round += 1) {
       for (const [, openAndGoBack] of backControls) {
         openAndGoBack(navigator);
@@ -616,11 +616,11 @@ describe('a session going round the screens whose back control opens a new home 
         await flushPromises();
       }
     }
-    expect(names(navigator.stack)).toEqual(['Homepage']);
-    const last = navigator.stateOf(navigator.top, 'Homepage');
+    expect(names(navigator.stack)).toEqual(['Home']);
+    const last = navigator.stateOf(navigator.top, 'Home');
     expect(last).toBe(home);
-    expect([last.popularlist, last.newlist, last.allgamelist]).toEqual(lists);
-    expect(last.popularlist).toHaveLength(3);
+    expect([last.popularList, last.newList, last.allGameList]).toEqual(lists);
+    expect(last.popularList).toHaveLength(3);
     // The strips loaded once, for the first home screen; every later one shows those lists.
     expect(requestsFor(app, 'get_game_recent')).toBe(1);
     expect(registry.find(HomeController)).toBe(home);
@@ -642,7 +642,7 @@ describe('a session going round the screens whose back control opens a new home 
         paymentmsg: { orderid: 'order_A1', amount: 100, currency: 'INR', key: 'rzp_test_key' },
       }),
     );
-    const payment = navigator.push('Payment', { amount: '1.0', userid: '77', productid: '2' });
+    const payment = navigator.push('CardCheckout', { amount: '1.0', userid: '77', productId: '2' });
     await flushPromises();
     app.server.answerAction('razor_payment_confirm', { fail: 'offline' });
     app.checkout.last.report('payment.success', {
@@ -651,9 +651,9 @@ describe('a session going round the screens whose back control opens a new home 
       signature: 'sig_1',
     });
     await flushPromises();
-    await navigator.stateOf(payment, 'Payment').leave();
+    await navigator.stateOf(payment, 'CardCheckout').leave();
     settleTop(navigator);
-    expect(stackNames(navigator)).toEqual(['Homepage']);
+    expect(stackNames(navigator)).toEqual(['Home']);
     expect(app.store.values.get('pending_payment')).toContain('pay_1');
 
     app.server.answerAction(
@@ -664,6 +664,6 @@ describe('a session going round the screens whose back control opens a new home 
     expect(app.store.values.has('pending_payment')).toBe(false);
     const told = topDialog(navigator);
     expect(told && describeDialog(navigator, told).title).toBe(paymentOutcomes.successTitle);
-    expect(stackNames(navigator)).toEqual(['Homepage', `dialog: ${paymentOutcomes.successText}`]);
+    expect(stackNames(navigator)).toEqual(['Home', `dialog: ${paymentOutcomes.successText}`]);
   });
 });

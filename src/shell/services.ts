@@ -1,9 +1,9 @@
 import { AccountClient } from '../account/client';
 import type { AppConfig } from '../api/config';
-import { type GameServiceApi, HttpGameService } from '../api/gameservice';
+import { type GameServiceApi, HttpGameService } from '../api/game-service';
 import { OperationRunner } from '../api/operation';
+import { ServiceRequest } from '../api/service-request';
 import { type FetchFn, Transport } from '../api/transport';
-import { zelvoraapirequest } from '../api/zelvoraapirequest';
 import { CatalogueClient } from '../catalogue/client';
 import type { DialogTable } from '../dialogs';
 import { PaymentsClient } from '../payments/client';
@@ -55,7 +55,7 @@ export interface AppServices {
   /** Payment reports kept until the game service has answered them, sent again while the app runs. */
   readonly pendingPayments: PaymentReports;
   /** A fresh request builder for one request; the clients below build every body with it. */
-  request(userid?: string | null, sessioncode?: string | null): zelvoraapirequest;
+  request(userid?: string | null, sessionCode?: string | null): ServiceRequest;
   /** One call per action of each subsystem, each giving the tagged outcome of its answer. */
   readonly account: AccountClient;
   readonly catalogue: CatalogueClient;
@@ -135,10 +135,10 @@ export function createServices(
     navigator,
     registry,
     pendingPayments: lazyPaymentReports(ready),
-    request(userid = '', sessioncode = '') {
-      const builder = new zelvoraapirequest(config.clientKey);
-      builder.requestuserid = userid;
-      builder.requestsessioncode = sessioncode;
+    request(userid = '', sessionCode = '') {
+      const builder = new ServiceRequest(config.clientKey);
+      builder.userId = userid;
+      builder.sessionCode = sessionCode;
       return builder;
     },
     account: new AccountClient(ready),

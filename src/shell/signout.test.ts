@@ -19,7 +19,7 @@ async function onProfile(answers: Record<string, string>) {
   app.server.answerAction('get_profile', profileAnswer);
   for (const [action, answer] of Object.entries(answers)) app.server.answerAction(action, answer);
   const { navigator } = app.services;
-  navigator.push('Welcome', {});
+  navigator.push('Walkthrough', {});
   const route = navigator.push('Profile', {});
   await flushPromises();
   return { app, navigator, route, state: navigator.stateOf(route, 'Profile') };
@@ -39,18 +39,18 @@ describe('an answer that says the session has ended', () => {
       name: 'saving the profile (read as text)',
       answers: { profile_submit: submitEnded },
       act: ({ state, navigator, route }) => {
-        state.controller.editorsubmit(navigator.contextOf(route));
-        state.controller.editorsubmit(navigator.contextOf(route));
+        state.controller.editOrSubmit(navigator.contextOf(route));
+        state.controller.editOrSubmit(navigator.contextOf(route));
       },
     },
     {
       name: 'changing the password, with the loading overlay up',
       answers: { reset_password: JSON.stringify(resetPassword.sessionEnded) },
       act: ({ app, state, navigator, route }) => {
-        state.password.setnewpassword('fresh123');
-        state.password.setconfirmpassword('fresh123');
+        state.password.setNewPassword('fresh123');
+        state.password.setConfirmPassword('fresh123');
         showLoading(navigator);
-        app.services.runner.launch(() => state.changepassword(navigator.contextOf(route)));
+        app.services.runner.launch(() => state.changePassword(navigator.contextOf(route)));
       },
     },
   ];
@@ -61,7 +61,7 @@ describe('an answer that says the session has ended', () => {
       act?.(screen);
       await flushPromises();
       const { app, navigator } = screen;
-      expect(stackNames(navigator)).toEqual(['Signin', `dialog: ${ended}`]);
+      expect(stackNames(navigator)).toEqual(['SignIn', `dialog: ${ended}`]);
       expect(app.store.values.has('userid')).toBe(false);
       expect(app.store.values.has('session_code')).toBe(false);
       expect(app.store.values.get('mobileno')).toBe('9876543210');
@@ -77,16 +77,16 @@ describe('an answer that says the session has ended', () => {
     });
     const { app, navigator, route, state } = screen;
     const context = navigator.contextOf(route);
-    app.services.runner.launch(() => state.controller.profilegetdata('1002'));
-    app.services.runner.launch(() => state.controller.Profileedit(context));
+    app.services.runner.launch(() => state.controller.loadProfile('1002'));
+    app.services.runner.launch(() => state.controller.submitProfile(context));
     await flushPromises();
-    expect(stackNames(navigator)).toEqual(['Signin', `dialog: ${ended}`]);
+    expect(stackNames(navigator)).toEqual(['SignIn', `dialog: ${ended}`]);
   });
 
   it('without a reason shows the app’s own notice', async () => {
     const withoutReason = { ...profile.sessionEnded, returnmessage: undefined, returndata: undefined };
     const { navigator } = await onProfile({ get_profile: JSON.stringify(withoutReason) });
-    expect(stackNames(navigator)).toEqual(['Signin', `dialog: ${sessionEndedNotice}`]);
+    expect(stackNames(navigator)).toEqual(['SignIn', `dialog: ${sessionEndedNotice}`]);
   });
 
   it.each([
@@ -111,10 +111,10 @@ describe('an answer that says the session has ended', () => {
     const { app, navigator } = await onProfile({ profile_submit: answer });
     const { route, state } = { route: navigator.top, state: navigator.stateOf(navigator.top, 'Profile') };
     if (!route) throw new Error('no profile');
-    state.controller.editorsubmit(navigator.contextOf(route));
-    state.controller.editorsubmit(navigator.contextOf(route));
+    state.controller.editOrSubmit(navigator.contextOf(route));
+    state.controller.editOrSubmit(navigator.contextOf(route));
     await flushPromises();
-    expect(stackNames(navigator).slice(0, 2)).toEqual(['Welcome', 'Profile']);
+    expect(stackNames(navigator).slice(0, 2)).toEqual(['Walkthrough', 'Profile']);
     expect(app.store.values.get('userid')).toBe('1002');
   });
 });

@@ -20,7 +20,7 @@ export function leaveSignedIn(services: AppServices): void {
   const { navigator, registry } = services;
   registry.deleteAll();
   const signedOut = [...navigator.stack];
-  navigator.replace('Signin', {});
+  navigator.replace('SignIn', {});
   for (const route of signedOut) navigator.remove(route);
 }
 

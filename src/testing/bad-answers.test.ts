@@ -2,15 +2,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameServiceApi } from '../api/gameservice';
+import type { GameServiceApi } from '../api/game-service';
 import { unreachableNotice } from '../api/operation';
 import type { GameRecord } from '../catalogue/games';
 import { descriptionTextLimit } from '../catalogue/sanitize';
 import { memoryFile } from '../platform/memory';
-import type { _ProfileState } from '../profile/Profile';
+import type { ProfileState } from '../profile/Profile';
 import { loadCalendar } from '../rewards/calendar';
 import type { ScreenName, ScreenStates } from '../screens';
-import { openDrawer } from '../shell/Drawerpage';
+import { openDrawer } from '../shell/Drawer';
 import { MyApp } from '../shell/MyApp';
 import type { Route } from '../shell/navigator';
 import { alertText } from '../ui/dialogs';
@@ -271,7 +271,7 @@ function stateAt<N extends ScreenName>(app: TestApp, index: number, name: N): Sc
 
 // --- account --------------------------------------------------------------------------------------------
 
-const signinForm = { mobile: '9876543210', password: 'secret1' };
+const signInForm = { mobile: '9876543210', password: 'secret1' };
 
 function signinScreen(actionName: 'login' | 'login_verify', reads: readonly Read[], huge: Json) {
   return scenario({
@@ -282,18 +282,18 @@ function signinScreen(actionName: 'login' | 'login_verify', reads: readonly Read
     reads,
     async prepare(app) {
       const { navigator } = app.services;
-      navigator.push('welcome_home', {});
-      const route = navigator.push('Signin', {});
+      navigator.push('Landing', {});
+      const route = navigator.push('SignIn', {});
       await flushPromises();
-      const controller = navigator.stateOf(route, 'Signin');
-      controller.setsigninmobile(signinForm.mobile);
-      controller.setsigninpassword(signinForm.password);
+      const controller = navigator.stateOf(route, 'SignIn');
+      controller.setMobile(signInForm.mobile);
+      controller.setPassword(signInForm.password);
       return { controller, context: navigator.contextOf(route) };
     },
-    press: (app, { controller, context }) => tap(app, () => controller.Loginverify(context)),
+    press: (app, { controller, context }) => tap(app, () => controller.verifyLogin(context)),
     look: (app, { controller }) => ({
-      mobile: controller.signinmobilecontroller,
-      password: controller.signinpasswordcontroller,
+      mobile: controller.mobile,
+      password: controller.password,
       session: app.store.values.get('session_code') ?? null,
     }),
   });
@@ -322,20 +322,20 @@ const loginVerify = signinScreen(
   { ...(wellAnswered.login_verify as object), returnmessage: filler(tenMegabytes) },
 );
 
-const signinKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['welcome_home', 'Signin'],
-  fields: { ...signinForm, session: null },
+const signInKept = (extra: Partial<Ending> = {}): Ending => ({
+  stack: ['Landing', 'SignIn'],
+  fields: { ...signInForm, session: null },
   ...extra,
 });
-const signinUnreached = signinKept({ notices: [unreachableNotice] });
-const signinRefused = (message: string) => signinKept({ stack: ['welcome_home', 'Signin', dialog(message)] });
+const signInUnreached = signInKept({ notices: [unreachableNotice] });
+const signInRefused = (message: string) => signInKept({ stack: ['Landing', 'SignIn', dialog(message)] });
 const signedIn: Ending = {
-  stack: ['welcome_home', 'Signin', 'Homepage'],
+  stack: ['Landing', 'SignIn', 'Home'],
   fields: { mobile: '', password: '', session: 'sess-1002' },
 };
 const somethingWentWrong = 'Something went wrong. Please try again.';
 
-const signupForm = { name: 'Asha', mobile: '9876543210', password: 'secret1', terms: true };
+const signUpForm = { name: 'Asha', mobile: '9876543210', password: 'secret1', terms: true };
 
 const signup = scenario({
   name: 'register (sign-up)',
@@ -357,43 +357,43 @@ const signup = scenario({
   ],
   async prepare(app) {
     const { navigator } = app.services;
-    navigator.push('welcome_home', {});
-    const route = navigator.push('Signup', {});
-    const controller = navigator.stateOf(route, 'Signup');
-    controller.setsignupname(signupForm.name);
-    controller.setsignupmobile(signupForm.mobile);
-    controller.setsignuppassword(signupForm.password);
-    controller.settermsaccepted(true);
+    navigator.push('Landing', {});
+    const route = navigator.push('SignUp', {});
+    const controller = navigator.stateOf(route, 'SignUp');
+    controller.setName(signUpForm.name);
+    controller.setMobile(signUpForm.mobile);
+    controller.setPassword(signUpForm.password);
+    controller.setTermsAccepted(true);
     return { controller, context: navigator.contextOf(route) };
   },
-  press: (app, { controller, context }) => tap(app, () => controller.verifyregister(context)),
+  press: (app, { controller, context }) => tap(app, () => controller.verifyRegistration(context)),
   look: (_app, { controller }) => ({
-    name: controller.signupnamecontroller,
-    mobile: controller.signupmobilecontroller,
-    password: controller.signuppasswordcontroller,
-    terms: controller.termsaccepted,
+    name: controller.name,
+    mobile: controller.mobile,
+    password: controller.password,
+    terms: controller.termsAccepted,
   }),
 });
 
-const signupKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['welcome_home', 'Signup'],
-  fields: signupForm,
+const signUpKept = (extra: Partial<Ending> = {}): Ending => ({
+  stack: ['Landing', 'SignUp'],
+  fields: signUpForm,
   ...extra,
 });
-const signupRefused = (message: string) => signupKept({ stack: ['welcome_home', 'Signup', dialog(message)] });
+const signUpRefused = (message: string) => signUpKept({ stack: ['Landing', 'SignUp', dialog(message)] });
 
 /** The code entry screen of a sign-up, the code typed. */
 async function codeScreen(app: TestApp, from: 'register' | 'forgot_password') {
   const { navigator } = app.services;
-  navigator.push(from === 'register' ? 'Signup' : 'Mobileverify', {});
-  const route = navigator.push('Otpverify', {
-    reguserid: '1002',
+  navigator.push(from === 'register' ? 'SignUp' : 'ForgotPassword', {});
+  const route = navigator.push('CodeEntry', {
+    registeredUserId: '1002',
     from,
     mobile: '9876543210',
-    country_code: '91',
+    countryCode: '91',
   });
-  const state = navigator.stateOf(route, 'Otpverify');
-  state.controller.setotpcode('1234');
+  const state = navigator.stateOf(route, 'CodeEntry');
+  state.controller.setOtpCode('1234');
   return { state, route, context: navigator.contextOf(route) };
 }
 
@@ -415,15 +415,15 @@ const validateOtp = scenario({
   ],
   prepare: (app) => codeScreen(app, 'register'),
   press: (app, { state }) => tap(app, () => state.verify()),
-  look: (_app, { state }) => ({ code: state.controller.otpcode }),
+  look: (_app, { state }) => ({ code: state.controller.otpCode }),
 });
 
 const codeKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Signup', 'Otpverify'],
+  stack: ['SignUp', 'CodeEntry'],
   fields: { code: '1234' },
   ...extra,
 });
-const codeSaid = (message: string) => codeKept({ stack: ['Signup', 'Otpverify', dialog(message)] });
+const codeSaid = (message: string) => codeKept({ stack: ['SignUp', 'CodeEntry', dialog(message)] });
 const registered = codeSaid('Your Registeration Successfull !!!');
 
 const resendOtp = scenario({
@@ -445,16 +445,16 @@ const resendOtp = scenario({
     for (let second = 0; second < 30; second++) screen.state.controller.tick();
     return screen;
   },
-  press: (app, { state }) => tap(app, () => state.sendagain()),
-  look: (_app, { state }) => ({ code: state.controller.otpcode, countdown: state.controller.countdown }),
+  press: (app, { state }) => tap(app, () => state.sendAgain()),
+  look: (_app, { state }) => ({ code: state.controller.otpCode, countdown: state.controller.countdown }),
 });
 
 const resendKept = (countdown: number, extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Signup', 'Otpverify'],
+  stack: ['SignUp', 'CodeEntry'],
   fields: { code: '1234', countdown },
   ...extra,
 });
-const resendSaid = (message: string) => resendKept(30, { stack: ['Signup', 'Otpverify', dialog(message)] });
+const resendSaid = (message: string) => resendKept(30, { stack: ['SignUp', 'CodeEntry', dialog(message)] });
 
 const forgotNumber = '9876543210';
 
@@ -478,26 +478,27 @@ const forgotPassword = scenario({
   ],
   async prepare(app) {
     const { navigator } = app.services;
-    navigator.push('Signin', {});
-    const route = navigator.push('Mobileverify', {});
-    const controller = navigator.stateOf(route, 'Mobileverify');
-    controller.setforgotmobile(forgotNumber);
+    navigator.push('SignIn', {});
+    const route = navigator.push('ForgotPassword', {});
+    const controller = navigator.stateOf(route, 'ForgotPassword');
+    controller.setMobile(forgotNumber);
     return { controller, context: navigator.contextOf(route) };
   },
-  press: (app, { controller, context }) => tap(app, () => controller.verifymobileno(context)),
-  look: (_app, { controller }) => ({ mobile: controller.forgotmobilecontroller }),
+  press: (app, { controller, context }) => tap(app, () => controller.verifyMobile(context)),
+  look: (_app, { controller }) => ({ mobile: controller.mobile }),
 });
 
 const forgotKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Signin', 'Mobileverify'],
+  stack: ['SignIn', 'ForgotPassword'],
   fields: { mobile: forgotNumber },
   ...extra,
 });
 const unknownNumber = forgotKept({
-  stack: ['Signin', 'Mobileverify', dialog("user's doesn't Exists. Proceed to Sign Up")],
+  stack: ['SignIn', 'ForgotPassword', dialog("user's doesn't Exists. Proceed to Sign Up")],
 });
-const forgotRefused = (message: string) => forgotKept({ stack: ['Signin', 'Mobileverify', dialog(message)] });
-const codeOnItsWay: Ending = { stack: ['Signin', 'Mobileverify', 'Otpverify'], fields: { mobile: '' } };
+const forgotRefused = (message: string) =>
+  forgotKept({ stack: ['SignIn', 'ForgotPassword', dialog(message)] });
+const codeOnItsWay: Ending = { stack: ['SignIn', 'ForgotPassword', 'CodeEntry'], fields: { mobile: '' } };
 
 const retryText = 'Retry count exceeded..!\n Do you want to resend OTP again?';
 
@@ -518,10 +519,10 @@ const newCode = scenario({
     return { ...screen, alert: topDialog(app.services.navigator) as Route };
   },
   press: (app, { alert }) => tap(app, () => pressDialogButton(app.services.navigator, alert, 'Confirm')),
-  look: (_app, { state }) => ({ code: state.controller.otpcode, countdown: state.controller.countdown }),
+  look: (_app, { state }) => ({ code: state.controller.otpCode, countdown: state.controller.countdown }),
 });
 
-const newCodeSent: Ending = { stack: ['Mobileverify', 'Otpverify'], fields: { code: '', countdown: 30 } };
+const newCodeSent: Ending = { stack: ['ForgotPassword', 'CodeEntry'], fields: { code: '', countdown: 30 } };
 
 const passwords = { newpassword: 'fresh123', confirmpassword: 'fresh123' };
 
@@ -540,27 +541,31 @@ const resetRecovery = scenario({
   ],
   async prepare(app) {
     const { navigator } = app.services;
-    navigator.push('Mobileverify', {});
-    const route = navigator.push('resetpassword', { reguserid: '1002', mobile: forgotNumber, code: '1234' });
-    const state = navigator.stateOf(route, 'resetpassword');
-    state.controller.setnewpassword(passwords.newpassword);
-    state.controller.setconfirmpassword(passwords.confirmpassword);
+    navigator.push('ForgotPassword', {});
+    const route = navigator.push('ResetPassword', {
+      registeredUserId: '1002',
+      mobile: forgotNumber,
+      code: '1234',
+    });
+    const state = navigator.stateOf(route, 'ResetPassword');
+    state.controller.setNewPassword(passwords.newpassword);
+    state.controller.setConfirmPassword(passwords.confirmpassword);
     return { state, context: navigator.contextOf(route) };
   },
   press: (app, { state, context }) => tap(app, () => state.next(context)),
   look: (_app, { state }) => ({
-    newpassword: state.controller.newpasswordcontroller,
-    confirmpassword: state.controller.confirmpasswordcontroller,
+    newpassword: state.controller.newPassword,
+    confirmpassword: state.controller.confirmPassword,
   }),
 });
 
 const resetKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Mobileverify', 'resetpassword'],
+  stack: ['ForgotPassword', 'ResetPassword'],
   fields: passwords,
   ...extra,
 });
 const resetSaid = (message: string) =>
-  resetKept({ stack: ['Mobileverify', 'resetpassword', dialog(message)] });
+  resetKept({ stack: ['ForgotPassword', 'ResetPassword', dialog(message)] });
 
 // --- signed in --------------------------------------------------------------------------------------------
 
@@ -577,8 +582,8 @@ async function signedInHome(app: TestApp) {
     app.store.values.set(key, value);
   }
   const { navigator } = app.services;
-  const route = navigator.push('Homepage', { userid: '1002' });
-  const home = navigator.stateOf(route, 'Homepage');
+  const route = navigator.push('Home', { userid: '1002' });
+  const home = navigator.stateOf(route, 'Home');
   return { home, route, context: navigator.contextOf(route) };
 }
 
@@ -648,13 +653,13 @@ const homeLists = scenario({
   },
   reads: listReads,
   prepare: async () => ({}),
-  press: (app) => app.services.navigator.push('Homepage', { userid: '1002' }),
+  press: (app) => app.services.navigator.push('Home', { userid: '1002' }),
   look: (app) => {
-    const home = stateAt(app, 0, 'Homepage');
+    const home = stateAt(app, 0, 'Home');
     return {
-      popular: gamesOf(home.popularlist),
-      recent: gamesOf(home.newlist),
-      all: gamesOf(home.allgamelist),
+      popular: gamesOf(home.popularList),
+      recent: gamesOf(home.newList),
+      all: gamesOf(home.allGameList),
     };
   },
 });
@@ -662,14 +667,14 @@ const homeLists = scenario({
 const hugeList = () => ({ returncode: '200', returnmessage: 'all games', returndata: manyGames() });
 
 const strips = (games: string[] | string, extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Homepage'],
+  stack: ['Home'],
   fields: { popular: games, recent: games, all: games },
   ...extra,
 });
 const noStrips = (extra: Partial<Ending> = {}) => strips([], extra);
 
 /** A category screen that shares the controller of an earlier one, which showed "New Games". */
-function laterCategory(name: string, args: { categoryname: string; action: string; searchval?: string }) {
+function laterCategory(name: string, args: { categoryName: string; action: string; searchValue?: string }) {
   return scenario({
     name,
     actions: [args.action === 'get_search_details' ? 'get_game_list' : args.action],
@@ -680,33 +685,33 @@ function laterCategory(name: string, args: { categoryname: string; action: strin
     reads: listReads,
     async prepare(app) {
       await signedInHome(app);
-      app.services.navigator.push('Subcategory', {
+      app.services.navigator.push('Category', {
         userid: '1002',
-        categoryname: 'New Games',
+        categoryName: 'New Games',
         action: 'get_game_recent',
       });
       return {};
     },
-    press: (app) => app.services.navigator.push('Subcategory', { userid: '1002', ...args }),
+    press: (app) => app.services.navigator.push('Category', { userid: '1002', ...args }),
     look: (app) => {
-      const controller = stateAt(app, 1, 'Subcategory');
-      return { title: controller.categoryname, games: gamesOf(controller.gamelist) };
+      const controller = stateAt(app, 1, 'Category');
+      return { title: controller.categoryName, games: gamesOf(controller.games) };
     },
   });
 }
 
 const categoryList = laterCategory('get_game_popular (category)', {
-  categoryname: 'Popular',
+  categoryName: 'Popular',
   action: 'get_game_popular',
 });
 
 const search = laterCategory('get_game_list with a search text (search results)', {
-  categoryname: 'Search Results',
+  categoryName: 'Search Results',
   action: 'get_search_details',
-  searchval: 'tide',
+  searchValue: 'tide',
 });
 
-const categoryStack = ['Homepage', 'Subcategory', 'Subcategory'];
+const categoryStack = ['Home', 'Category', 'Category'];
 const grid = (title: string, games: string[] | string, extra: Partial<Ending> = {}): Ending => ({
   stack: categoryStack,
   fields: { title, games },
@@ -725,15 +730,15 @@ const paidStatus = scenario({
   prepare: signedInHome,
   press: (app, { home, context }) =>
     tap(app, () =>
-      home.getpaidtstatus('Lantern Hop', 7, 'IF', 'https://games.test/game_play.php?product_id=7', context),
+      home.getPaidStatus('Lantern Hop', 7, 'IF', 'https://games.test/game_play.php?product_id=7', context),
     ),
   look: () => ({}),
 });
 
-const tapIgnored = (extra: Partial<Ending> = {}): Ending => ({ stack: ['Homepage'], fields: {}, ...extra });
-const plans: Ending = { stack: ['Homepage', 'select_plan'], fields: {} };
+const tapIgnored = (extra: Partial<Ending> = {}): Ending => ({ stack: ['Home'], fields: {}, ...extra });
+const plans: Ending = { stack: ['Home', 'Plans'], fields: {} };
 const launched: Ending = {
-  stack: ['Homepage'],
+  stack: ['Home'],
   fields: {},
   launched: ['https://games.test/game_play.php?product_id=7'],
 };
@@ -761,37 +766,43 @@ const details = scenario({
   prepare: signedInHome,
   press(app) {
     const { navigator, runner } = app.services;
-    const route = navigator.push('Productdeatils', {
+    const route = navigator.push('GameDetails', {
       userid: '1002',
-      product_name: 'Ember Drift',
-      product_id: 8,
+      productName: 'Ember Drift',
+      productId: 8,
       type: 'details',
     });
     // As the screen does after its first frame.
-    const state = navigator.stateOf(route, 'Productdeatils');
+    const state = navigator.stateOf(route, 'GameDetails');
     state.started = true;
-    runner.launch(() => state.controller.initializeddata(navigator.contextOf(route), state.args));
+    runner.launch(() => state.controller.initializeData(navigator.contextOf(route), state.args));
   },
   look(app) {
-    const { controller } = stateAt(app, 1, 'Productdeatils');
+    const { controller } = stateAt(app, 1, 'GameDetails');
     return {
-      description: controller.productdesc,
-      drawn: controller.descriptionhtml,
-      gameurl: controller.gameurl,
-      videoid: controller.videoid,
-      player: controller.playercontroller !== undefined,
+      description: controller.productDescription,
+      drawn: controller.descriptionHtml,
+      gameurl: controller.gameUrl,
+      videoid: controller.videoId,
+      player: controller.player !== undefined,
     };
   },
 });
 
 const detailsShown = (
   description: string,
-  gameurl: string,
+  gameUrl: string,
   video: string | undefined,
   extra: Partial<Ending> = {},
 ): Ending => ({
-  stack: ['Homepage', 'Productdeatils'],
-  fields: { description, drawn: description, gameurl, videoid: video ?? '', player: video !== undefined },
+  stack: ['Home', 'GameDetails'],
+  fields: {
+    description,
+    drawn: description,
+    gameurl: gameUrl,
+    videoid: video ?? '',
+    player: video !== undefined,
+  },
   ...extra,
 });
 const noDetails = (extra: Partial<Ending> = {}) => detailsShown('', '', undefined, extra);
@@ -821,11 +832,11 @@ const drawerGreeting = scenario({
     return screen;
   },
   press: (_app, { context }) => openDrawer(context, { userid: '1002', current: 0 }),
-  look: (_app, { home }) => ({ greeting: home.username }),
+  look: (_app, { home }) => ({ greeting: home.userName }),
 });
 
 const greeting = (name: string, extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Homepage', dialog('')],
+  stack: ['Home', dialog('')],
   fields: { greeting: name },
   ...extra,
 });
@@ -841,11 +852,11 @@ const loadedProfile = { returncode: '200', returnmessage: '', returndata: newPro
 /** The profile as the first profile screen loaded it, for a later screen that shares its controller. */
 const earlierProfile = { name: 'Asha', email: 'asha@example.com', mobile: '9876543210', countrycode: '91' };
 
-const profileFields = (controller: _ProfileState['controller']) => ({
-  name: controller.namecontroller,
-  email: controller.emailcontroller,
-  mobile: controller.mobilecontroller,
-  countrycode: controller.countrycode,
+const profileFields = (controller: ProfileState['controller']) => ({
+  name: controller.name,
+  email: controller.email,
+  mobile: controller.mobile,
+  countrycode: controller.countryCode,
 });
 
 const profileLoad = scenario({
@@ -869,7 +880,7 @@ const profileLoad = scenario({
   look: (app) => profileFields(stateAt(app, 1, 'Profile').controller),
 });
 
-const profileStack = ['Homepage', 'Profile', 'Profile'];
+const profileStack = ['Home', 'Profile', 'Profile'];
 const profileShows = (fields: Partial<typeof earlierProfile>, extra: Partial<Ending> = {}): Ending => ({
   stack: profileStack,
   fields: { ...earlierProfile, ...fields },
@@ -902,21 +913,21 @@ const profileSubmit = scenario({
   async prepare(app) {
     const screen = await editedProfileScreen(app, 1);
     const { controller } = screen.state;
-    controller.editorsubmit(screen.context);
-    controller.setname(editedProfile.name);
-    controller.setemail(editedProfile.email);
+    controller.editOrSubmit(screen.context);
+    controller.setName(editedProfile.name);
+    controller.setEmail(editedProfile.email);
     return screen;
   },
-  press: (app, { state, context }) => tap(app, () => state.controller.editorsubmit(context)),
+  press: (app, { state, context }) => tap(app, () => state.controller.editOrSubmit(context)),
   look: (_app, { state }) => ({
-    name: state.controller.namecontroller,
-    email: state.controller.emailcontroller,
-    editing: state.controller.editmode,
+    name: state.controller.name,
+    email: state.controller.email,
+    editing: state.controller.editMode,
   }),
 });
 
 const profileSaved = (message: string | undefined, extra: Partial<Ending> = {}): Ending => ({
-  stack: message === undefined ? ['Homepage', 'Profile'] : ['Homepage', 'Profile', dialog(message)],
+  stack: message === undefined ? ['Home', 'Profile'] : ['Home', 'Profile', dialog(message)],
   fields: { ...editedProfile, editing: false },
   ...extra,
 });
@@ -929,24 +940,24 @@ const profilePassword = scenario({
   reads: resetRecovery.reads,
   async prepare(app) {
     const screen = await editedProfileScreen(app, 2);
-    screen.state.password.setnewpassword(passwords.newpassword);
-    screen.state.password.setconfirmpassword(passwords.confirmpassword);
+    screen.state.password.setNewPassword(passwords.newpassword);
+    screen.state.password.setConfirmPassword(passwords.confirmpassword);
     return screen;
   },
-  press: (app, { state, context }) => tap(app, () => state.changepassword(context)),
+  press: (app, { state, context }) => tap(app, () => state.changePassword(context)),
   look: (_app, { state }) => ({
-    newpassword: state.password.newpasswordcontroller,
-    confirmpassword: state.password.confirmpasswordcontroller,
+    newpassword: state.password.newPassword,
+    confirmpassword: state.password.confirmPassword,
   }),
 });
 
 const profilePasswordKept = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Homepage', 'Profile'],
+  stack: ['Home', 'Profile'],
   fields: passwords,
   ...extra,
 });
 const profilePasswordSaid = (message: string) =>
-  profilePasswordKept({ stack: ['Homepage', 'Profile', dialog(message)] });
+  profilePasswordKept({ stack: ['Home', 'Profile', dialog(message)] });
 
 const claimForm = {
   amount: '150',
@@ -983,9 +994,9 @@ const claim = scenario({
     const context = navigator.contextOf(route);
     const controller = navigator.stateOf(route, 'Rewards');
     await flushPromises();
-    controller.setbillamount(claimForm.amount);
-    controller.setmobile(claimForm.mobile);
-    controller.setagree(true);
+    controller.setBillAmount(claimForm.amount);
+    controller.setMobile(claimForm.mobile);
+    controller.setAgreed(true);
     // The calendar's code first: the dialog opens only once it is there.
     await loadCalendar();
     const day = controller.openCalendarDialog(context);
@@ -993,50 +1004,50 @@ const claim = scenario({
     navigator.remove(topDialog(navigator) as Route, new Date(2024, 2, 5));
     await day;
     app.files.choose(memoryFile('bill.pdf', { bytes: new TextEncoder().encode('%PDF-1.4 bill') }));
-    await controller.uploadbill(context);
+    await controller.uploadBill(context);
     return { controller, context };
   },
-  press: (app, { controller, context }) => tap(app, () => controller.verifytopup(context)),
+  press: (app, { controller, context }) => tap(app, () => controller.verifyTopUp(context)),
   look: (_app, { controller }) => ({
-    amount: controller.billamountcontroller,
-    mobile: controller.mobilecontroller,
-    billdate: controller.billdate,
-    filepath: controller.filepath,
-    bill: controller.billbase64,
-    label: controller.uploadlabel,
-    agreed: controller.isagree,
+    amount: controller.billAmount,
+    mobile: controller.mobile,
+    billdate: controller.billDate,
+    filepath: controller.filePath,
+    bill: controller.billBase64,
+    label: controller.uploadLabel,
+    agreed: controller.agreed,
   }),
 });
 
 const claimAnswered = (message: string): Ending => ({
-  stack: ['Homepage', 'Rewards', dialog(message)],
+  stack: ['Home', 'Rewards', dialog(message)],
   fields: emptyClaimForm,
 });
 /** Refused: the reason is shown and the form stays as it was, to be mended and sent again. */
 const claimRefused = (message: string): Ending => ({
-  stack: ['Homepage', 'Rewards', dialog(message)],
+  stack: ['Home', 'Rewards', dialog(message)],
   fields: claimForm,
 });
 const claimKept: Ending = {
-  stack: ['Homepage', 'Rewards', dialog('Mobile Topup failed. Your details are kept; please try again.')],
+  stack: ['Home', 'Rewards', dialog('Mobile Topup failed. Your details are kept; please try again.')],
   fields: claimForm,
 };
 
 const checkoutSuccess = { paymentId: 'pay_1', orderId: 'order_A1', signature: 'c2ln' };
 
 const paymentLook = (app: TestApp) => {
-  const route = app.services.navigator.stack.find((candidate) => candidate.name === 'Payment');
-  const state = route && app.services.navigator.stateOf(route, 'Payment');
+  const route = app.services.navigator.stack.find((candidate) => candidate.name === 'CardCheckout');
+  const state = route && app.services.navigator.stateOf(route, 'CardCheckout');
   const checkout = app.checkout.instances.at(-1);
   return {
     checkout: checkout?.isOpen ? 'open' : 'not open',
     status: state?.status.title,
-    wayout: state?.wayout,
+    wayout: state?.wayOut,
     islogin: app.store.values.get('islogin'),
   };
 };
 
-const paymentArgs = { amount: '1.0', userid: '1002', productid: '1' };
+const paymentArgs = { amount: '1.0', userid: '1002', productId: '1' };
 
 const paymentOrder = scenario({
   name: 'get_razorpay_orderid (card checkout)',
@@ -1049,17 +1060,17 @@ const paymentOrder = scenario({
     { path: ['paymentmsg', 'orderid'], wrong: 5 },
   ],
   prepare: signedInHome,
-  press: (app) => app.services.navigator.push('Payment', paymentArgs),
+  press: (app) => app.services.navigator.push('CardCheckout', paymentArgs),
   look: paymentLook,
 });
 
 const processing = 'Payment Processing..';
 const checkoutShown: Ending = {
-  stack: ['Homepage', 'Payment'],
+  stack: ['Home', 'CardCheckout'],
   fields: { checkout: 'open', status: processing, wayout: false, islogin: 'true' },
 };
 const noCheckout = (extra: Partial<Ending> = {}): Ending => ({
-  stack: ['Homepage', 'Payment'],
+  stack: ['Home', 'CardCheckout'],
   fields: { checkout: 'not open', status: processing, wayout: true, islogin: 'true' },
   ...extra,
 });
@@ -1074,7 +1085,7 @@ const paymentConfirm = scenario({
     await signedInHome(app);
     // A confirmation without an answer is sent again later, on timers only the test moves.
     manualRetries(app);
-    app.services.navigator.push('Payment', paymentArgs);
+    app.services.navigator.push('CardCheckout', paymentArgs);
     return {};
   },
   press: (app) => app.checkout.last.report('payment.success', checkoutSuccess),
@@ -1084,37 +1095,37 @@ const paymentConfirm = scenario({
 const successText = 'Your payment Successfully accepted, you will now get valuable offers';
 const failureText = 'Please try again later';
 const paymentConfirmed: Ending = {
-  stack: ['Homepage', 'Payment', dialog(successText)],
+  stack: ['Home', 'CardCheckout', dialog(successText)],
   fields: { checkout: 'not open', status: 'Payment Success!', wayout: false, islogin: 'true' },
 };
 /** A refused confirmation is told with the payment id, in the alert and in the status under it. */
 const confirmationRefused = (text: string): Ending => ({
-  stack: ['Homepage', 'Payment', dialog(text)],
+  stack: ['Home', 'CardCheckout', dialog(text)],
   fields: { checkout: 'not open', status: 'Payment Not Confirmed', wayout: false, islogin: 'true' },
 });
 const receivedText =
   'Your payment was received, but the connection was lost before it was confirmed. The app will keep trying by itself.';
 /** No answer to the confirmation: the payment is kept to be sent again, and the user is told so. */
 const confirmationKept: Ending = {
-  stack: ['Homepage', 'Payment', dialog(`${receivedText}\nPayment id: pay_1`)],
+  stack: ['Home', 'CardCheckout', dialog(`${receivedText}\nPayment id: pay_1`)],
   fields: { checkout: 'not open', status: 'Payment Received', wayout: false, islogin: 'true' },
 };
 /** An order refused with a reason: the reason is told over the status, which stays. */
 const orderRefused = (text: string): Ending => ({
-  stack: ['Homepage', 'Payment', dialog(text)],
+  stack: ['Home', 'CardCheckout', dialog(text)],
   fields: { checkout: 'not open', status: processing, wayout: false, islogin: 'true' },
 });
 
 const duLook = (app: TestApp) => {
-  const route = app.services.navigator.stack.find((candidate) => candidate.name === 'du_billingpayment');
+  const route = app.services.navigator.stack.find((candidate) => candidate.name === 'CarrierBilling');
   const update = app.server.bodies.find((body) => body.action === 'dubilling_payment_update');
   return {
     forwarded: update === undefined ? 'nothing' : update.billing_response,
-    wayout: route && app.services.navigator.stateOf(route, 'du_billingpayment').wayout,
+    wayout: route && app.services.navigator.stateOf(route, 'CarrierBilling').wayOut,
   };
 };
 
-const duArgs = { userid: '1002', productid: '1' };
+const duArgs = { userid: '1002', productId: '1' };
 
 const charge = scenario({
   name: 'the carrier charge (carrier billing gateway)',
@@ -1124,11 +1135,11 @@ const charge = scenario({
   // The gateway's answer is passed on whole, never read.
   reads: [],
   prepare: signedInHome,
-  press: (app) => app.services.navigator.push('du_billingpayment', duArgs),
+  press: (app) => app.services.navigator.push('CarrierBilling', duArgs),
   look: duLook,
 });
 
-const duStack = ['Homepage', 'du_billingpayment'];
+const duStack = ['Home', 'CarrierBilling'];
 const carrierSaid = (text: string, forwarded: unknown): Ending => ({
   stack: [...duStack, dialog(text)],
   fields: { forwarded, wayout: false },
@@ -1151,7 +1162,7 @@ const duUpdate = scenario({
     app.server.answer(JSON.stringify(gatewayAnswer));
     return {};
   },
-  press: (app) => app.services.navigator.push('du_billingpayment', duArgs),
+  press: (app) => app.services.navigator.push('CarrierBilling', duArgs),
   look: duLook,
 });
 
@@ -1169,56 +1180,56 @@ function rows<S>(subject: Scenario<S>, endings: Table): void {
 }
 
 rows(login, {
-  'not JSON': signinUnreached,
-  'an HTML error page': signinUnreached,
-  'invalid UTF-8': signinUnreached,
-  'an empty list': signinRefused(somethingWentWrong),
-  'a 10 MB body': signinRefused(huge),
+  'not JSON': signInUnreached,
+  'an HTML error page': signInUnreached,
+  'invalid UTF-8': signInUnreached,
+  'an empty list': signInRefused(somethingWentWrong),
+  'a 10 MB body': signInRefused(huge),
   // Neither "NO" nor "YES" as the compact fragment: the answer's reason is shown.
-  'spaces after the colons': signinRefused('Welcome back.'),
-  'wrong kind: returndata': signinRefused('Welcome back.'),
-  'missing: returndata': signinRefused('Welcome back.'),
-  'wrong kind: returnmessage of a refusal': signinRefused(somethingWentWrong),
-  'missing: returnmessage of a refusal': signinRefused(somethingWentWrong),
+  'spaces after the colons': signInRefused('Welcome back.'),
+  'wrong kind: returndata': signInRefused('Welcome back.'),
+  'missing: returndata': signInRefused('Welcome back.'),
+  'wrong kind: returnmessage of a refusal': signInRefused(somethingWentWrong),
+  'missing: returnmessage of a refusal': signInRefused(somethingWentWrong),
 });
 
 rows(loginVerify, {
-  'not JSON': signinUnreached,
-  'an HTML error page': signinUnreached,
-  'invalid UTF-8': signinUnreached,
-  'an empty list': signinRefused(somethingWentWrong),
+  'not JSON': signInUnreached,
+  'an HTML error page': signInUnreached,
+  'invalid UTF-8': signInUnreached,
+  'an empty list': signInRefused(somethingWentWrong),
   'a 10 MB body': signedIn,
   // Decoded: the blanks change nothing.
   'spaces after the colons': signedIn,
   // Half a session is no session: nothing is stored and the reason is shown.
-  'wrong kind: returndata': signinRefused('Signed in.'),
-  'missing: returndata': signinRefused('Signed in.'),
-  'wrong kind: returndata.user_id': signinRefused('Signed in.'),
-  'missing: returndata.user_id': signinRefused('Signed in.'),
-  'wrong kind: returndata.session_code': signinRefused('Signed in.'),
-  'missing: returndata.session_code': signinRefused('Signed in.'),
-  'wrong kind: returndata.name': signinRefused('Signed in.'),
-  'missing: returndata.name': signinRefused('Signed in.'),
-  'wrong kind: returnmessage of a refusal': signinRefused(somethingWentWrong),
-  'missing: returnmessage of a refusal': signinRefused(somethingWentWrong),
+  'wrong kind: returndata': signInRefused('Signed in.'),
+  'missing: returndata': signInRefused('Signed in.'),
+  'wrong kind: returndata.user_id': signInRefused('Signed in.'),
+  'missing: returndata.user_id': signInRefused('Signed in.'),
+  'wrong kind: returndata.session_code': signInRefused('Signed in.'),
+  'missing: returndata.session_code': signInRefused('Signed in.'),
+  'wrong kind: returndata.name': signInRefused('Signed in.'),
+  'missing: returndata.name': signInRefused('Signed in.'),
+  'wrong kind: returnmessage of a refusal': signInRefused(somethingWentWrong),
+  'missing: returnmessage of a refusal': signInRefused(somethingWentWrong),
 });
 
 rows(signup, {
-  'not JSON': signupKept(unreached),
-  'an HTML error page': signupKept(unreached),
-  'invalid UTF-8': signupKept(unreached),
-  'an empty list': signupRefused(somethingWentWrong),
-  'a 10 MB body': signupRefused(huge),
-  'spaces after the colons': signupRefused('Code sent.'),
-  'wrong kind: returncode': signupRefused('Code sent.'),
-  'missing: returncode': signupRefused('Code sent.'),
+  'not JSON': signUpKept(unreached),
+  'an HTML error page': signUpKept(unreached),
+  'invalid UTF-8': signUpKept(unreached),
+  'an empty list': signUpRefused(somethingWentWrong),
+  'a 10 MB body': signUpRefused(huge),
+  'spaces after the colons': signUpRefused('Code sent.'),
+  'wrong kind: returncode': signUpRefused('Code sent.'),
+  'missing: returncode': signUpRefused('Code sent.'),
   // Without the user id the code screen could confirm nothing.
-  'wrong kind: returndata': signupRefused('Code sent.'),
-  'missing: returndata': signupRefused('Code sent.'),
-  'wrong kind: returndata.user_id': signupRefused('Code sent.'),
-  'missing: returndata.user_id': signupRefused('Code sent.'),
-  'wrong kind: returnmessage of a refusal': signupRefused(somethingWentWrong),
-  'missing: returnmessage of a refusal': signupRefused(somethingWentWrong),
+  'wrong kind: returndata': signUpRefused('Code sent.'),
+  'missing: returndata': signUpRefused('Code sent.'),
+  'wrong kind: returndata.user_id': signUpRefused('Code sent.'),
+  'missing: returndata.user_id': signUpRefused('Code sent.'),
+  'wrong kind: returnmessage of a refusal': signUpRefused(somethingWentWrong),
+  'missing: returnmessage of a refusal': signUpRefused(somethingWentWrong),
 });
 
 rows(validateOtp, {
@@ -1275,7 +1286,7 @@ rows(newCode, {
   'an HTML error page': newCodeSent,
   // Nothing arrived that could be read: the question stays, to be confirmed again or cancelled.
   'invalid UTF-8': {
-    stack: ['Mobileverify', 'Otpverify', dialog(retryText)],
+    stack: ['ForgotPassword', 'CodeEntry', dialog(retryText)],
     notices: [unreachableNotice],
     fields: { code: '1234', countdown: 30 },
   },

@@ -25,7 +25,7 @@ export function describeDialog(_navigator: Navigator, route: Route): DialogView 
   return {
     kind: model.kind,
     // The pop alert carries a title it never shows.
-    title: model.kind === 'popalert' ? undefined : texts.title,
+    title: model.kind === 'popAlert' ? undefined : texts.title,
     text: texts.text ?? '',
     buttons: texts.buttons.map((button) => button.label),
     dismissible,

@@ -22,7 +22,7 @@ export const cardPayment: CardPayment = {
 /** Opens a home screen under the payment screens, its strips answered with empty lists. */
 export function openHome(app: TestApp, userid: string): Route {
   for (const action of homeListActions) app.server.answerAction(action, listAnswerText([]));
-  return app.services.navigator.push('Homepage', { userid }, { transition: 'none' });
+  return app.services.navigator.push('Home', { userid }, { transition: 'none' });
 }
 
 const isHomeLoad = (request: RecordedRequest) =>

@@ -4,15 +4,15 @@ import { colors } from './theme';
 import './ui.css';
 
 export interface AppButtonProps {
-  buttonchild: ReactNode;
-  buttoncolor: string;
-  pressaction: () => unknown;
+  content: ReactNode;
+  color: string;
+  onPress: () => unknown;
   /** Default: the full width available. */
   width?: number | string;
   /** Default: 50. */
   height?: number;
   /** Colour of the 1-pixel border; transparent by default. */
-  bordercolor?: string;
+  borderColor?: string;
   /** Corner rounding; 8 on every corner by default. */
   borderRadius?: number | string;
   /** True removes the drop shadow. */
@@ -35,16 +35,16 @@ export function AppButton(props: AppButtonProps) {
   const style: CSSProperties = {
     width: props.width ?? '100%',
     height: props.height ?? 50,
-    background: `linear-gradient(${props.buttoncolor}, ${props.buttoncolor})`,
-    borderColor: props.bordercolor ?? 'transparent',
+    background: `linear-gradient(${props.color}, ${props.color})`,
+    borderColor: props.borderColor ?? 'transparent',
     borderRadius: props.borderRadius ?? 8,
-    boxShadow: shadow ? `0 2px 8px 0 ${withAlpha(props.buttoncolor, 0.4)}` : 'none',
+    boxShadow: shadow ? `0 2px 8px 0 ${withAlpha(props.color, 0.4)}` : 'none',
     transform: `scale(${pressed ? 0.9 : 1})`,
-    ['--button-ink' as string]: inkFor(props.buttoncolor),
+    ['--button-ink' as string]: inkFor(props.color),
   };
   const tap = () =>
     services.runner.launch(async () => {
-      if (await services.custom.check()) await props.pressaction();
+      if (await services.custom.check()) await props.onPress();
       else services.log.debug('No network');
     });
   return (
@@ -61,7 +61,7 @@ export function AppButton(props: AppButtonProps) {
       onPointerUp={() => setPressed(false)}
       onClick={tap}
     >
-      {props.buttonchild}
+      {props.content}
     </button>
   );
 }

@@ -5,7 +5,7 @@ import { MyApp } from '../shell/MyApp';
 import { ServicesProvider } from '../shell/ServicesContext';
 import { createTestApp } from '../testing/services';
 import { AppButton } from './AppButton';
-import { alertText, alertTextLimit, comingsoon, showPopAlert } from './dialogs';
+import { alertText, alertTextLimit, comingSoon, showPopAlert } from './dialogs';
 
 afterEach(cleanup);
 
@@ -14,7 +14,7 @@ function renderButton(props: Partial<Parameters<typeof AppButton>[0]> = {}) {
   const pressaction = vi.fn();
   render(
     <ServicesProvider value={app.services}>
-      <AppButton buttonchild="Go" buttoncolor="#FCAF17" pressaction={pressaction} {...props} />
+      <AppButton content="Go" color="#FCAF17" onPress={pressaction} {...props} />
     </ServicesProvider>,
   );
   return { app, pressaction, button: screen.getByRole('button', { name: 'Go' }) };
@@ -61,7 +61,7 @@ describe('AppButton', () => {
 describe('PopAlert', () => {
   function showAlert(title: string, message: string | undefined) {
     const app = createTestApp();
-    app.services.navigator.push('welcome_home', {}, { transition: 'none' });
+    app.services.navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
       showPopAlert(app.services.navigator, title, message);
@@ -110,13 +110,13 @@ describe('long messages', () => {
     expect(alertText(text)).toBe(shown);
   });
 
-  function showLong(kind: 'popalert' | 'alert', text: string) {
+  function showLong(kind: 'popAlert' | 'alert', text: string) {
     const app = createTestApp();
     const { navigator } = app.services;
-    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
-      if (kind === 'popalert') showPopAlert(navigator, 'Oops..', text);
+      if (kind === 'popAlert') showPopAlert(navigator, 'Oops..', text);
       else
         navigator.showDialog(
           { kind, title: 'Oops..!', text, buttons: [{ label: 'Yes' }] },
@@ -126,13 +126,13 @@ describe('long messages', () => {
     return app;
   }
 
-  it.each(['popalert', 'alert'] as const)(
+  it.each(['popAlert', 'alert'] as const)(
     'a %s draws a 10 MB message cut with an ellipsis, in its text and its name alike, and keeps the whole in its model',
     (kind) => {
       const message = `Reason: ${'x'.repeat(10 * 1024 * 1024)}`;
       const app = showLong(kind, message);
       const dialog = screen.getByRole('alertdialog');
-      const button = kind === 'popalert' ? 'OK' : 'Yes';
+      const button = kind === 'popAlert' ? 'OK' : 'Yes';
       const drawn = dialog.textContent ?? '';
       expect(drawn.length).toBeLessThanOrEqual(alertTextLimit + 1 + 'Oops..!'.length + button.length);
       expect(drawn).toContain(`${cut(message)}…`);
@@ -148,7 +148,7 @@ describe('a dialog shown from its model', () => {
   function showChoices() {
     const app = createTestApp();
     const { navigator } = app.services;
-    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     const stays = vi.fn();
     let closed: Promise<unknown> = Promise.resolve();
@@ -193,14 +193,14 @@ describe('the navigator view', () => {
     vi.useFakeTimers();
     const app = createTestApp();
     const { navigator } = app.services;
-    navigator.push('welcome_home', {}, { transition: 'none' });
-    navigator.push('welcome_home', {}, { transition: 'none' });
-    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
     const { container } = render(<MyApp services={app.services} />);
     expect(container.querySelectorAll('section.route.page')).toHaveLength(1);
     act(() => {
-      navigator.push('welcome_home', {});
-      comingsoon(navigator);
+      navigator.push('Landing', {});
+      comingSoon(navigator);
     });
     expect(container.querySelectorAll('section.route.page')).toHaveLength(2);
     expect(screen.getByText('Coming Soon')).toBeTruthy();
@@ -212,11 +212,11 @@ describe('the navigator view', () => {
   it('takes the system back action and a tap outside a dismissible dialog', () => {
     const app = createTestApp();
     const { navigator } = app.services;
-    navigator.push('welcome_home', {}, { transition: 'none' });
-    navigator.push('welcome_home', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
+    navigator.push('Landing', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
     act(() => {
-      comingsoon(navigator);
+      comingSoon(navigator);
     });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(navigator.stack).toHaveLength(2);

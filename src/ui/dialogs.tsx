@@ -36,22 +36,19 @@ export function pressButton(navigator: Navigator, route: Route, button: DialogBu
  * The `PopAlert` model: one message and OK. The title is not shown; it only decides, with the message, whether
  * the OK button is offered.
  */
-export function popAlertModel(
-  alerttitle: string,
-  alertmessage: string | null | undefined,
-): DialogModelOf<'popalert'> {
-  const text = alertmessage ?? '';
-  const hideOk = alerttitle.includes('Logging Out') || text.includes('No Network Condition');
-  return { kind: 'popalert', title: alerttitle, text, buttons: hideOk ? [] : [{ label: 'OK' }] };
+export function popAlertModel(title: string, message: string | null | undefined): DialogModelOf<'popAlert'> {
+  const text = message ?? '';
+  const hideOk = title.includes('Logging Out') || text.includes('No Network Condition');
+  return { kind: 'popAlert', title: title, text, buttons: hideOk ? [] : [{ label: 'OK' }] };
 }
 
 export function showPopAlert(
   navigator: Navigator,
-  alerttitle: string,
-  alertmessage: string | null | undefined,
+  title: string,
+  message: string | null | undefined,
   options: { dismissible: boolean } = { dismissible: false },
 ): Route {
-  return navigator.showDialog(popAlertModel(alerttitle, alertmessage), options).route;
+  return navigator.showDialog(popAlertModel(title, message), options).route;
 }
 
 /**
@@ -75,9 +72,9 @@ export function askAlert<R>(
 }
 
 /** The Coming Soon dialog for features that are not offered yet. */
-export function comingsoon(navigator: Navigator): Route {
+export function comingSoon(navigator: Navigator): Route {
   return navigator.showDialog(
-    { kind: 'comingsoon', title: 'Coming Soon', buttons: [{ label: 'Ok' }] },
+    { kind: 'comingSoon', title: 'Coming Soon', buttons: [{ label: 'Ok' }] },
     { dismissible: true },
   ).route;
 }
@@ -104,17 +101,17 @@ function DialogButtons({
     <AppButton
       key={button.label}
       label={button.label}
-      buttonchild={<span className={bold ? 'button-label bold' : 'button-label'}>{button.label}</span>}
-      buttoncolor={button.color ?? colors.accent}
+      content={<span className={bold ? 'button-label bold' : 'button-label'}>{button.label}</span>}
+      color={button.color ?? colors.accent}
       width={width}
       height={height}
-      pressaction={() => pressButton(context.navigator, context.route, button)}
+      onPress={() => pressButton(context.navigator, context.route, button)}
     />
   ));
 }
 
 /** One message and an OK button, growing in with an elastic curve over a blurred backdrop. */
-export const popAlertDialog: DialogDefinition<DialogModelOf<'popalert'>> = {
+export const popAlertDialog: DialogDefinition<DialogModelOf<'popAlert'>> = {
   backdrop: 'blur',
   view: function PopAlert({ model, context }) {
     const text = alertText(model.text ?? '');
@@ -169,7 +166,7 @@ export const alertDialog: DialogDefinition<DialogModelOf<'alert'>> = {
   },
 };
 
-export const comingSoonDialog: DialogDefinition<DialogModelOf<'comingsoon'>> = {
+export const comingSoonDialog: DialogDefinition<DialogModelOf<'comingSoon'>> = {
   view: function ComingSoon({ model, context }) {
     return (
       <StandardAlert title={model.title} text={model.text}>

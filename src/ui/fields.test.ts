@@ -6,7 +6,7 @@ import {
   dialCodeToSend,
   dialCountries,
   filterCountries,
-} from './dialcode';
+} from './dial-code';
 import { NewPasswordVisibility, PasswordVisibility } from './PasswordVisibility';
 import { digitsOnly, filterInput, lettersOnly, passwordCharacters, refusesAny } from './TextField';
 
@@ -50,10 +50,10 @@ describe('the dial-code choice', () => {
     ['the Emirates, then dismissed', emirates, null, 10, true],
     ['the Emirates twice', emirates, emirates, 9, false],
   ])('%s', (_name, before, after, max, emptied) => {
-    const fields = { selectedcountry: null as Country | null, mobilemaxlength: 10, lastmobilemaxlength: 10 };
+    const fields = { selectedCountry: null as Country | null, mobileMaxLength: 10, lastMobileMaxLength: 10 };
     applyCountryChoice(fields, before);
     expect(applyCountryChoice(fields, after)).toBe(emptied);
-    expect(fields).toEqual({ selectedcountry: after, mobilemaxlength: max, lastmobilemaxlength: max });
+    expect(fields).toEqual({ selectedCountry: after, mobileMaxLength: max, lastMobileMaxLength: max });
   });
 
   it('sends the dial code without "+" and "91" for no choice', () => {

@@ -22,9 +22,7 @@ afterAll(() => service.close());
 const wrongCode = (right: string): string => String((Number(right) + 1) % 10_000).padStart(4, '0');
 
 async function register(countryCode = '91', mobileNo = freshNumber(countryCode as '91')) {
-  const answer = await service.post(
-    appRequest().requestRegisterJson('Asha', mobileNo, 'secret1', countryCode),
-  );
+  const answer = await service.post(appRequest().register('Asha', mobileNo, 'secret1', countryCode));
   return { answer, mobileNo, userId: answer.json?.returndata?.user_id as string };
 }
 
@@ -35,15 +33,13 @@ describe('register', () => {
     expect(userId).toMatch(/^\d{4,}$/);
     expect(await lastCode(service, '91', mobileNo)).toMatch(/^\d{4}$/);
     // not confirmed yet: no sign-in
-    const login = await service.post(appRequest().requestLoginJson(mobileNo, 'secret1', '91'));
+    const login = await service.post(appRequest().login(mobileNo, 'secret1', '91'));
     expect(login.json.returncode).toBe('201');
   });
 
   it('refuses a number that is already confirmed, with a message', async () => {
     const account = await registeredAccount(service);
-    const again = await service.post(
-      appRequest().requestRegisterJson('Other', account.mobileNo, 'another1', '91'),
-    );
+    const again = await service.post(appRequest().register('Other', account.mobileNo, 'another1', '91'));
     expect(again.json).toEqual({
       returncode: '201',
       returnmessage: 'This mobile number is already registered. Please sign in.',
@@ -52,57 +48,55 @@ describe('register', () => {
 
   it('lets an unconfirmed number sign up again as an attempt of its own, whose password its code confirms', async () => {
     const first = await register();
-    const second = await service.post(
-      appRequest().requestRegisterJson('Asha', first.mobileNo, 'second22', '91'),
-    );
+    const second = await service.post(appRequest().register('Asha', first.mobileNo, 'second22', '91'));
     const secondId = second.json.returndata.user_id;
     expect(secondId).toMatch(/^\d{4,}$/);
     expect(secondId).not.toBe(first.userId);
     const code = await lastCode(service, '91', first.mobileNo);
-    await service.post(appRequest(secondId).requestverifyotpJson(code));
-    const login = await service.post(appRequest().requestLoginJson(first.mobileNo, 'second22', '91'));
+    await service.post(appRequest(secondId).validateOtp(code));
+    const login = await service.post(appRequest().login(first.mobileNo, 'second22', '91'));
     expect(login.text).toContain('"returndata":"NO"');
   });
 
   const refused: { name: string; body: unknown; message: RegExp }[] = [
     {
       name: 'an unserved dial code',
-      body: appRequest().requestRegisterJson('Asha', '7911123456', 'secret1', '44'),
+      body: appRequest().register('Asha', '7911123456', 'secret1', '44'),
       message: /India/,
     },
     {
       name: 'a 9-digit Indian number',
-      body: appRequest().requestRegisterJson('Asha', '987654321', 'secret1', '91'),
+      body: appRequest().register('Asha', '987654321', 'secret1', '91'),
       message: /10 digits/,
     },
     {
       name: 'a 10-digit UAE number',
-      body: appRequest().requestRegisterJson('Asha', '5012345678', 'secret1', '971'),
+      body: appRequest().register('Asha', '5012345678', 'secret1', '971'),
       message: /9 digits/,
     },
     {
       name: 'letters in the number',
-      body: appRequest().requestRegisterJson('Asha', '98765abcde', 'secret1', '91'),
+      body: appRequest().register('Asha', '98765abcde', 'secret1', '91'),
       message: /10 digits/,
     },
     {
       name: 'an empty name',
-      body: appRequest().requestRegisterJson('  ', '9876500999', 'secret1', '91'),
+      body: appRequest().register('  ', '9876500999', 'secret1', '91'),
       message: /name/,
     },
     {
       name: 'a name with markup',
-      body: appRequest().requestRegisterJson('<b>x</b>', '9876500999', 'secret1', '91'),
+      body: appRequest().register('<b>x</b>', '9876500999', 'secret1', '91'),
       message: /letters/,
     },
     {
       name: 'a short password',
-      body: appRequest().requestRegisterJson('Asha', '9876500999', 'abc', '91'),
+      body: appRequest().register('Asha', '9876500999', 'abc', '91'),
       message: /at least 6/,
     },
     {
       name: 'a missing password',
-      body: withFields(appRequest().requestRegisterJson('Asha', '9876500999', '', '91'), { password: null }),
+      body: withFields(appRequest().register('Asha', '9876500999', '', '91'), { password: null }),
       message: /password/,
     },
   ];
@@ -117,11 +111,11 @@ describe('validate_otp', () => {
   it('accepts the right code with the number 200 and no errorcode, and confirms the number', async () => {
     const { mobileNo, userId } = await register();
     const answer = await service.post(
-      appRequest(userId).requestverifyotpJson(await lastCode(service, '91', mobileNo)),
+      appRequest(userId).validateOtp(await lastCode(service, '91', mobileNo)),
     );
     expect(answer.text).toMatch(/^\{"returncode":200,/);
     expect(answer.json.errorcode).toBeUndefined();
-    expect((await service.post(appRequest().requestLoginJson(mobileNo, 'secret1', '91'))).text).toContain(
+    expect((await service.post(appRequest().login(mobileNo, 'secret1', '91'))).text).toContain(
       '"returndata":"NO"',
     );
   });
@@ -130,16 +124,14 @@ describe('validate_otp', () => {
     const { mobileNo, userId } = await register();
     const right = await lastCode(service, '91', mobileNo);
     for (let attempt = 1; attempt <= 3; attempt += 1) {
-      const answer = await service.post(appRequest(userId).requestverifyotpJson(wrongCode(right)));
+      const answer = await service.post(appRequest(userId).validateOtp(wrongCode(right)));
       expect(answer.json).toMatchObject({ returncode: 200, errorcode: 106 });
     }
-    const blocked = await service.post(appRequest(userId).requestverifyotpJson(right));
+    const blocked = await service.post(appRequest(userId).validateOtp(right));
     expect(blocked.json).toMatchObject({ returncode: 200, errorcode: 112 });
     // a new code starts a new count
-    await service.post(appRequest(userId).requestresendotp(mobileNo));
-    const fresh = await service.post(
-      appRequest(userId).requestverifyotpJson(await lastCode(service, '91', mobileNo)),
-    );
+    await service.post(appRequest(userId).resendOtp(mobileNo));
+    const fresh = await service.post(appRequest(userId).validateOtp(await lastCode(service, '91', mobileNo)));
     expect(fresh.json.errorcode).toBeUndefined();
   });
 
@@ -147,21 +139,21 @@ describe('validate_otp', () => {
     const account = await registeredAccount(service);
     for (let round = 0; round < 4; round += 1) {
       service.advance(1000);
-      await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
+      await service.post(appRequest().forgotPassword(account.mobileNo, '91'));
       const right = await lastCode(service, '91', account.mobileNo);
       for (let attempt = 0; attempt < (round < 3 ? 3 : 1); attempt += 1) {
         service.advance(1000);
-        await service.post(appRequest(account.userId).requestverifyotpJson(wrongCode(right)));
+        await service.post(appRequest(account.userId).validateOtp(wrongCode(right)));
       }
     }
     const capped = await service.post(
-      appRequest(account.userId).requestverifyotpJson(await lastCode(service, '91', account.mobileNo)),
+      appRequest(account.userId).validateOtp(await lastCode(service, '91', account.mobileNo)),
     );
     expect(capped.json).toMatchObject({ returncode: 200, errorcode: 112, returnmessage: /new code/ });
     service.advance(60 * MINUTE);
-    await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
+    await service.post(appRequest().forgotPassword(account.mobileNo, '91'));
     const fresh = await service.post(
-      appRequest(account.userId).requestverifyotpJson(await lastCode(service, '91', account.mobileNo)),
+      appRequest(account.userId).validateOtp(await lastCode(service, '91', account.mobileNo)),
     );
     expect(fresh.json.errorcode).toBeUndefined();
   });
@@ -171,10 +163,10 @@ describe('validate_otp', () => {
     async (typed) => {
       const { mobileNo, userId } = await register();
       for (let attempt = 0; attempt < 4; attempt += 1) {
-        expect((await service.post(appRequest(userId).requestverifyotpJson(typed))).json.errorcode).toBe(106);
+        expect((await service.post(appRequest(userId).validateOtp(typed))).json.errorcode).toBe(106);
       }
       const right = await service.post(
-        appRequest(userId).requestverifyotpJson(await lastCode(service, '91', mobileNo)),
+        appRequest(userId).validateOtp(await lastCode(service, '91', mobileNo)),
       );
       expect(right.json.errorcode).toBeUndefined();
     },
@@ -184,7 +176,7 @@ describe('validate_otp', () => {
     const { mobileNo, userId } = await register();
     const code = await lastCode(service, '91', mobileNo);
     service.advance(5 * MINUTE);
-    expect((await service.post(appRequest(userId).requestverifyotpJson(code))).json).toMatchObject({
+    expect((await service.post(appRequest(userId).validateOtp(code))).json).toMatchObject({
       returncode: 200,
       errorcode: 112,
     });
@@ -193,13 +185,13 @@ describe('validate_otp', () => {
   it('takes a code once only', async () => {
     const { mobileNo, userId } = await register();
     const code = await lastCode(service, '91', mobileNo);
-    await service.post(appRequest(userId).requestverifyotpJson(code));
-    expect((await service.post(appRequest(userId).requestverifyotpJson(code))).json.returncode).toBe(201);
+    await service.post(appRequest(userId).validateOtp(code));
+    expect((await service.post(appRequest(userId).validateOtp(code))).json.returncode).toBe(201);
   });
 
   it('refuses an unknown user with a number other than 200', async () => {
     for (const userId of ['999999', '', 'abc', '0']) {
-      const answer = await service.post(appRequest(userId).requestverifyotpJson('1234'));
+      const answer = await service.post(appRequest(userId).validateOtp('1234'));
       expect(answer.json.returncode).toBe(201);
     }
   });
@@ -210,9 +202,7 @@ describe('validate_otp', () => {
     const codeOfFirst = await lastCode(service, '91', first.mobileNo);
     const codeOfSecond = await lastCode(service, '91', second.mobileNo);
     if (codeOfFirst === codeOfSecond) return; // one chance in 10,000: nothing to tell apart
-    expect(
-      (await service.post(appRequest(second.userId).requestverifyotpJson(codeOfFirst))).json.errorcode,
-    ).toBe(106);
+    expect((await service.post(appRequest(second.userId).validateOtp(codeOfFirst))).json.errorcode).toBe(106);
   });
 });
 
@@ -221,35 +211,35 @@ describe('resend_otp', () => {
     const { mobileNo, userId } = await register();
     const first = await lastCode(service, '91', mobileNo);
     for (let resend = 1; resend <= 3; resend += 1) {
-      const answer = await service.post(appRequest(userId).requestresendotp(mobileNo));
+      const answer = await service.post(appRequest(userId).resendOtp(mobileNo));
       expect(answer.text).toContain('"returncode":"200"');
     }
     const latest = await lastCode(service, '91', mobileNo);
     if (latest !== first) {
-      expect((await service.post(appRequest(userId).requestverifyotpJson(first))).json.errorcode).toBe(106);
+      expect((await service.post(appRequest(userId).validateOtp(first))).json.errorcode).toBe(106);
     }
-    const fourth = await service.post(appRequest(userId).requestresendotp(mobileNo));
+    const fourth = await service.post(appRequest(userId).resendOtp(mobileNo));
     expect(fourth.text).toContain('"returncode":"202"');
     expect(fourth.json.returnmessage).toMatch(/3 times/);
     service.advance(61 * MINUTE);
-    expect((await service.post(appRequest(userId).requestresendotp(mobileNo))).json.returncode).toBe('200');
+    expect((await service.post(appRequest(userId).resendOtp(mobileNo))).json.returncode).toBe('200');
   });
 
   it('refuses a user id that does not go with the number', async () => {
     const first = await register();
     const second = await register();
-    const answer = await service.post(appRequest(first.userId).requestresendotp(second.mobileNo));
+    const answer = await service.post(appRequest(first.userId).resendOtp(second.mobileNo));
     expect(answer.json.returncode).toBe('201');
   });
 
   it('resends a recovery code as a recovery code', async () => {
     const account = await registeredAccount(service);
-    const forgot = await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
-    await service.post(appRequest(forgot.json.returndata.user_id).requestresendotp(account.mobileNo));
+    const forgot = await service.post(appRequest().forgotPassword(account.mobileNo, '91'));
+    await service.post(appRequest(forgot.json.returndata.user_id).resendOtp(account.mobileNo));
     const code = await lastCode(service, '91', account.mobileNo);
-    await service.post(appRequest(account.userId).requestverifyotpJson(code));
+    await service.post(appRequest(account.userId).validateOtp(code));
     const reset = await service.post(
-      appRequest().requestpasswordJson(account.userId, 'newpass1', 'newpass1', account.mobileNo, code),
+      appRequest().resetPassword(account.userId, 'newpass1', 'newpass1', account.mobileNo, code),
     );
     expect(reset.text).toContain('"returncode":"200"');
   });
@@ -258,12 +248,10 @@ describe('resend_otp', () => {
 describe('login and login_verify', () => {
   it('answers "NO" without an open session and "YES" with one; login_verify closes the old one', async () => {
     const account = await registeredAccount(service);
-    const first = await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'));
+    const first = await service.post(appRequest().login(account.mobileNo, account.password, '91'));
     expect(first.text).toContain('"returndata":"NO"');
 
-    const verified = await service.post(
-      appRequest().requestLoginverifyJson(account.mobileNo, account.password, '91'),
-    );
+    const verified = await service.post(appRequest().loginVerify(account.mobileNo, account.password, '91'));
     expect(verified.json.returndata).toEqual({
       user_id: account.userId,
       session_code: expect.stringMatching(/^[0-9a-f]{64}$/),
@@ -271,14 +259,14 @@ describe('login and login_verify', () => {
     });
     const oldSession = verified.json.returndata.session_code;
 
-    expect(
-      (await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'))).text,
-    ).toContain('"returndata":"YES"');
+    expect((await service.post(appRequest().login(account.mobileNo, account.password, '91'))).text).toContain(
+      '"returndata":"YES"',
+    );
     const newSession = await signIn(service, account);
     expect(newSession).not.toBe(oldSession);
-    const withOld = await service.post(appRequest(account.userId, oldSession).requestgetdataJson());
+    const withOld = await service.post(appRequest(account.userId, oldSession).getProfile());
     expect(withOld.json.returncode).toBe('201');
-    const withNew = await service.post(appRequest(account.userId, newSession).requestgetdataJson());
+    const withNew = await service.post(appRequest(account.userId, newSession).getProfile());
     expect(withNew.json.returndata.msisdn).toBe(account.mobileNo);
   });
 
@@ -286,18 +274,18 @@ describe('login and login_verify', () => {
     const account = await registeredAccount(service);
     await signIn(service, account);
     service.advance(31 * 24 * 60 * MINUTE);
-    expect(
-      (await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'))).text,
-    ).toContain('"returndata":"NO"');
+    expect((await service.post(appRequest().login(account.mobileNo, account.password, '91'))).text).toContain(
+      '"returndata":"NO"',
+    );
   });
 
   it('refuses a wrong password and an unknown number with the same message, on both steps', async () => {
     const account = await registeredAccount(service);
     const answers = await Promise.all([
-      service.post(appRequest().requestLoginJson(account.mobileNo, 'wrongpw1', '91')),
-      service.post(appRequest().requestLoginJson(freshNumber(), account.password, '91')),
-      service.post(appRequest().requestLoginverifyJson(account.mobileNo, 'wrongpw1', '91')),
-      service.post(appRequest().requestLoginJson(account.mobileNo.slice(1), account.password, '971')),
+      service.post(appRequest().login(account.mobileNo, 'wrongpw1', '91')),
+      service.post(appRequest().login(freshNumber(), account.password, '91')),
+      service.post(appRequest().loginVerify(account.mobileNo, 'wrongpw1', '91')),
+      service.post(appRequest().login(account.mobileNo.slice(1), account.password, '971')),
     ]);
     for (const answer of answers) {
       expect(answer.json).toEqual({
@@ -309,7 +297,7 @@ describe('login and login_verify', () => {
 
   it('keeps the same number in the two countries apart', async () => {
     const uae = await registeredAccount(service, { countryCode: '971', password: 'desert99' });
-    const login = await service.post(appRequest().requestLoginJson(uae.mobileNo, 'desert99', '971'));
+    const login = await service.post(appRequest().login(uae.mobileNo, 'desert99', '971'));
     expect(login.text).toContain('"returndata":"NO"');
   });
 });
@@ -317,10 +305,10 @@ describe('login and login_verify', () => {
 describe('forgot_password and reset_password', () => {
   /** Asks for a recovery code and types it; the reset then sends it again as `otp_code`. */
   async function recover(account: { userId: string; mobileNo: string }): Promise<string> {
-    const forgot = await service.post(appRequest().requestmobileJson(account.mobileNo, '91'));
+    const forgot = await service.post(appRequest().forgotPassword(account.mobileNo, '91'));
     expect(forgot.json.returndata.user_id).toBe(account.userId);
     const code = await lastCode(service, '91', account.mobileNo);
-    const validated = await service.post(appRequest(account.userId).requestverifyotpJson(code));
+    const validated = await service.post(appRequest(account.userId).validateOtp(code));
     expect(validated.json.returncode).toBe(200);
     return code;
   }
@@ -328,7 +316,7 @@ describe('forgot_password and reset_password', () => {
   it('is open to confirmed users only', async () => {
     const unconfirmed = await register();
     for (const mobileNo of [unconfirmed.mobileNo, freshNumber()]) {
-      const answer = await service.post(appRequest().requestmobileJson(mobileNo, '91'));
+      const answer = await service.post(appRequest().forgotPassword(mobileNo, '91'));
       expect(answer.json).toEqual({
         returncode: '201',
         returnmessage: 'This mobile number is not registered.',
@@ -342,17 +330,17 @@ describe('forgot_password and reset_password', () => {
     const code = await recover(account);
     service.advance(9 * MINUTE);
     const reset = await service.post(
-      appRequest().requestpasswordJson(account.userId, 'fresh123', 'fresh123', account.mobileNo, code),
+      appRequest().resetPassword(account.userId, 'fresh123', 'fresh123', account.mobileNo, code),
     );
     expect(reset.text).toContain('"returncode":"200"');
-    expect(
-      (await service.post(appRequest().requestLoginJson(account.mobileNo, 'fresh123', '91'))).text,
-    ).toContain('"returndata":"NO"');
-    expect(
-      (await service.post(appRequest(account.userId, session).requestgetdataJson())).json.returncode,
-    ).toBe('201');
+    expect((await service.post(appRequest().login(account.mobileNo, 'fresh123', '91'))).text).toContain(
+      '"returndata":"NO"',
+    );
+    expect((await service.post(appRequest(account.userId, session).getProfile())).json.returncode).toBe(
+      '201',
+    );
     const again = await service.post(
-      appRequest().requestpasswordJson(account.userId, 'other123', 'other123', account.mobileNo, code),
+      appRequest().resetPassword(account.userId, 'other123', 'other123', account.mobileNo, code),
     );
     expect(again.text).toContain('"returncode":"201"');
   });
@@ -362,28 +350,27 @@ describe('forgot_password and reset_password', () => {
     const code = await recover(late);
     service.advance(10 * MINUTE);
     const lateReset = await service.post(
-      appRequest().requestpasswordJson(late.userId, 'fresh123', 'fresh123', late.mobileNo, code),
+      appRequest().resetPassword(late.userId, 'fresh123', 'fresh123', late.mobileNo, code),
     );
     expect(lateReset.json.returncode).toBe('201');
 
     const never = await registeredAccount(service);
-    await service.post(appRequest().requestmobileJson(never.mobileNo, '91')); // a code is sent but never typed
+    await service.post(appRequest().forgotPassword(never.mobileNo, '91')); // a code is sent but never typed
     const unasked = await service.post(
-      appRequest().requestpasswordJson(never.userId, 'fresh123', 'fresh123', never.mobileNo),
+      appRequest().resetPassword(never.userId, 'fresh123', 'fresh123', never.mobileNo),
     );
     expect(unasked.json.returncode).toBe('201');
     expect(
-      (await service.post(appRequest().requestLoginJson(never.mobileNo, never.password, '91'))).json
-        .returncode,
+      (await service.post(appRequest().login(never.mobileNo, never.password, '91'))).json.returncode,
     ).toBe('200');
   });
 
   it('a registration code does not open a password reset', async () => {
     const { mobileNo, userId } = await register();
     const code = await lastCode(service, '91', mobileNo);
-    await service.post(appRequest(userId).requestverifyotpJson(code));
+    await service.post(appRequest(userId).validateOtp(code));
     const reset = await service.post(
-      appRequest().requestpasswordJson(userId, 'fresh123', 'fresh123', mobileNo, code),
+      appRequest().resetPassword(userId, 'fresh123', 'fresh123', mobileNo, code),
     );
     expect(reset.json.returncode).toBe('201');
   });
@@ -395,7 +382,7 @@ describe('forgot_password and reset_password', () => {
     const otherSession = await signIn(service, other);
 
     const withOthers = await service.post(
-      appRequest(account.userId, otherSession).requestpasswordJson(
+      appRequest(account.userId, otherSession).resetPassword(
         account.userId,
         'fresh123',
         'fresh123',
@@ -409,7 +396,7 @@ describe('forgot_password and reset_password', () => {
     });
 
     const own = await service.post(
-      appRequest(account.userId, session).requestpasswordJson(
+      appRequest(account.userId, session).resetPassword(
         account.userId,
         'fresh123',
         'fresh123',
@@ -417,9 +404,9 @@ describe('forgot_password and reset_password', () => {
       ),
     );
     expect(own.text).toContain('"returncode":"200"');
-    expect(
-      (await service.post(appRequest(account.userId, session).requestgetdataJson())).json.returncode,
-    ).toBe('200');
+    expect((await service.post(appRequest(account.userId, session).getProfile())).json.returncode).toBe(
+      '200',
+    );
   });
 
   const mistakes: { name: string; newPassword: string; confirm: string; message: string }[] = [
@@ -442,7 +429,7 @@ describe('forgot_password and reset_password', () => {
       const account = await registeredAccount(service);
       const session = await signIn(service, account);
       const answer = await service.post(
-        appRequest(account.userId, session).requestpasswordJson(
+        appRequest(account.userId, session).resetPassword(
           account.userId,
           newPassword,
           confirm,
@@ -452,8 +439,7 @@ describe('forgot_password and reset_password', () => {
       expect(answer.text).toContain('"returncode":"201"');
       expect(answer.json.returnmessage).toBe(message);
       expect(
-        (await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'))).json
-          .returncode,
+        (await service.post(appRequest().login(account.mobileNo, account.password, '91'))).json.returncode,
       ).toBe('200');
     },
   );
@@ -462,7 +448,7 @@ describe('forgot_password and reset_password', () => {
     const account = await registeredAccount(service);
     const session = await signIn(service, account);
     const answer = await service.post(
-      appRequest(account.userId, session).requestpasswordJson(
+      appRequest(account.userId, session).resetPassword(
         account.userId,
         'fresh123',
         'fresh123',
@@ -483,10 +469,10 @@ describe('rate limits per mobile number', () => {
     try {
       const account = await registeredAccount(limited); // one register
       const requests = [
-        () => limited.post(appRequest().requestLoginJson(account.mobileNo, 'wrongpw1', '91')),
-        () => limited.post(appRequest().requestmobileJson(account.mobileNo, '91')),
-        () => limited.post(appRequest(account.userId).requestresendotp(account.mobileNo)),
-        () => limited.post(appRequest().requestRegisterJson('Asha', account.mobileNo, 'secret1', '91')),
+        () => limited.post(appRequest().login(account.mobileNo, 'wrongpw1', '91')),
+        () => limited.post(appRequest().forgotPassword(account.mobileNo, '91')),
+        () => limited.post(appRequest(account.userId).resendOtp(account.mobileNo)),
+        () => limited.post(appRequest().register('Asha', account.mobileNo, 'secret1', '91')),
       ];
       for (const send of requests) {
         for (let count = 0; count < 3; count += 1) await send();
@@ -497,18 +483,15 @@ describe('rate limits per mobile number', () => {
         expect(answer.json.returnmessage).toMatch(/^Too many attempts for this mobile number/);
       }
       // the right password does not get through a spent allowance, on either sign-in step
-      const verify = await limited.post(
-        appRequest().requestLoginverifyJson(account.mobileNo, account.password, '91'),
-      );
+      const verify = await limited.post(appRequest().loginVerify(account.mobileNo, account.password, '91'));
       expect(verify.json.returnmessage).toMatch(/^Too many attempts/);
       // another number is not affected
-      expect(
-        (await limited.post(appRequest().requestmobileJson(freshNumber(), '91'))).json.returnmessage,
-      ).toBe('This mobile number is not registered.');
+      expect((await limited.post(appRequest().forgotPassword(freshNumber(), '91'))).json.returnmessage).toBe(
+        'This mobile number is not registered.',
+      );
       limited.advance(10 * MINUTE + 1);
       expect(
-        (await limited.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'))).json
-          .returncode,
+        (await limited.post(appRequest().login(account.mobileNo, account.password, '91'))).json.returncode,
       ).toBe('200');
     } finally {
       await limited.close();

@@ -14,19 +14,19 @@ function client(service: TestService, address = freshAddress()) {
   return {
     address,
     register: (countryCode: string, mobileNo: string, name: string, password: string) =>
-      send(appRequest().requestRegisterJson(name, mobileNo, password, countryCode)),
-    validate: (userId: string, code: string) => send(appRequest(userId).requestverifyotpJson(code)),
-    resend: (userId: string, mobileNo: string) => send(appRequest(userId).requestresendotp(mobileNo)),
+      send(appRequest().register(name, mobileNo, password, countryCode)),
+    validate: (userId: string, code: string) => send(appRequest(userId).validateOtp(code)),
+    resend: (userId: string, mobileNo: string) => send(appRequest(userId).resendOtp(mobileNo)),
     forgot: (countryCode: string, mobileNo: string) =>
-      send(appRequest().requestmobileJson(mobileNo, countryCode)),
+      send(appRequest().forgotPassword(mobileNo, countryCode)),
     reset: (userId: string, mobileNo: string, password: string, otpCode?: string) =>
-      send(appRequest(userId).requestpasswordJson(userId, password, password, mobileNo, otpCode)),
+      send(appRequest(userId).resetPassword(userId, password, password, mobileNo, otpCode)),
     changePassword: (userId: string, sessionCode: string, mobileNo: string, password: string) =>
-      send(appRequest(userId, sessionCode).requestpasswordJson(userId, password, password, mobileNo)),
+      send(appRequest(userId, sessionCode).resetPassword(userId, password, password, mobileNo)),
     login: (countryCode: string, mobileNo: string, password: string) =>
-      send(appRequest().requestLoginJson(mobileNo, password, countryCode)),
+      send(appRequest().login(mobileNo, password, countryCode)),
     loginVerify: (countryCode: string, mobileNo: string, password: string) =>
-      send(appRequest().requestLoginverifyJson(mobileNo, password, countryCode)),
+      send(appRequest().loginVerify(mobileNo, password, countryCode)),
   };
 }
 

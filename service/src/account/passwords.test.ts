@@ -39,7 +39,7 @@ function oldCostHash(password: string): string {
 }
 
 const login = (mobileNo: string, password: string) =>
-  service.post(appRequest().requestLoginJson(mobileNo, password, '91'));
+  service.post(appRequest().login(mobileNo, password, '91'));
 
 describe('password hashes', () => {
   it('are made with scrypt N=2^14, r=8, p=5', async () => {
@@ -75,7 +75,7 @@ describe('a flood of sign-ins', () => {
       const account = await registeredAccount(small);
       const flood = await Promise.all(
         Array.from({ length: 12 }, () =>
-          small.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91')),
+          small.post(appRequest().login(account.mobileNo, account.password, '91')),
         ),
       );
       const busy = flood.filter((answer) => answer.json.returncode === '201');
@@ -85,9 +85,9 @@ describe('a flood of sign-ins', () => {
       expect(busy.length + answered.length).toBe(12);
       for (const answer of busy) expect(answer.json.returnmessage).toMatch(/^Too many attempts/);
       // the reads and the app's files were never in that line
-      const list = await small.post(appRequest(account.userId).gamesrequestdata('get_game_list', 'home'));
+      const list = await small.post(appRequest(account.userId).gameList('get_game_list', 'home'));
       expect(list.json.returncode).toBe('200');
-      const again = await small.post(appRequest().requestLoginJson(account.mobileNo, account.password, '91'));
+      const again = await small.post(appRequest().login(account.mobileNo, account.password, '91'));
       expect(again.text).toContain('"returndata":"NO"');
     } finally {
       await small.close();

@@ -75,8 +75,8 @@ describe('the shipped catalogue', () => {
 
 describe('game lists', () => {
   it.each(LISTS)('%s: limit 1 gives a home strip of at most 10, limit 0 the full list', async (action) => {
-    const strip = await service.post(appRequest('1001').gamesrequestdata(action, 'home'));
-    const full = await service.post(appRequest('1001').gamesrequestdata(action, ''));
+    const strip = await service.post(appRequest('1001').gameList(action, 'home'));
+    const full = await service.post(appRequest('1001').gameList(action, ''));
     expect(strip.text.startsWith('{"returncode":"200"')).toBe(true);
     expect(strip.json.returndata.length).toBe(10);
     expect(full.json.returndata.length).toBeGreaterThan(10);
@@ -84,7 +84,7 @@ describe('game lists', () => {
   });
 
   it('items carry the five keys the app reads, the id as a number and game links to this service', async () => {
-    const full = await service.post(appRequest('1001').gamesrequestdata('get_game_list', ''));
+    const full = await service.post(appRequest('1001').gameList('get_game_list', ''));
     expect(full.json.returndata).toHaveLength(catalogue.length);
     for (const item of full.json.returndata) {
       expect(Object.keys(item)).toEqual(['product_id', 'product_name', 'image_name', 'type', 'game_url']);
@@ -96,8 +96,7 @@ describe('game lists', () => {
   it('orders popular by rank without coming-soon games, new by release, all by name', async () => {
     const [popular, recent, all] = await Promise.all(
       LISTS.map(
-        async (action) =>
-          (await service.post(appRequest('1001').gamesrequestdata(action, ''))).json.returndata,
+        async (action) => (await service.post(appRequest('1001').gameList(action, ''))).json.returndata,
       ),
     );
     const byId = new Map(catalogue.map((game) => [game.productId, game]));
@@ -112,7 +111,7 @@ describe('game lists', () => {
 
   it('refuses a limit other than 0 and 1', async () => {
     const answer = await service.post(
-      withFields(appRequest('1001').gamesrequestdata('get_game_list', ''), { limit: 5 }),
+      withFields(appRequest('1001').gameList('get_game_list', ''), { limit: 5 }),
     );
     expect(answer.json.returncode).toBe('201');
   });
@@ -121,14 +120,14 @@ describe('game lists', () => {
     const viaLocalhost = await fetch(`${service.url.replace('127.0.0.1', 'localhost')}/api.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: appRequest('1001').gamesrequestdata('get_game_popular', 'home'),
+      body: appRequest('1001').gameList('get_game_popular', 'home'),
     });
     const answer = await viaLocalhost.json();
     expect(answer.returndata[0].game_url).toMatch(/^http:\/\/localhost:\d+\/game_play\.php\?product_id=\d+$/);
 
     const forged = await rawPost(
       'evil.example/"><script>',
-      appRequest('1001').gamesrequestdata('get_game_popular', 'home'),
+      appRequest('1001').gameList('get_game_popular', 'home'),
     );
     expect(JSON.parse(forged).returndata[0].game_url.startsWith(`${service.url}/game_play.php`)).toBe(true);
   });
@@ -136,7 +135,7 @@ describe('game lists', () => {
 
 describe('answers kept in memory', () => {
   it('are the same bytes every time, and carry the address each client used, past the addresses kept', async () => {
-    const body = appRequest('1001').gamesrequestdata('get_game_list', 'home');
+    const body = appRequest('1001').gameList('get_game_list', 'home');
     const first = await service.post(body);
     expect((await service.post(body)).text).toBe(first.text);
     const { port } = new URL(service.url);
@@ -146,7 +145,7 @@ describe('answers kept in memory', () => {
       for (const item of answer.returndata) {
         expect(item.game_url).toBe(`http://${host}/game_play.php?product_id=${item.product_id}`);
       }
-      const details = JSON.parse(await rawPost(host, appRequest('1001').productdetailsrequestJson(3)));
+      const details = JSON.parse(await rawPost(host, appRequest('1001').gameDetails(3)));
       expect(details.returndata[0].game_url).toBe(`http://${host}/game_play.php?product_id=3`);
     }
     expect((await service.post(body)).text).toBe(first.text);
@@ -206,7 +205,7 @@ describe('search', () => {
     { typed: 'ember\ndrift', names: null },
   ];
   it.each(cases)('"$typed"', async ({ typed, names }) => {
-    const answer = await service.post(appRequest('1001').getsearch_val(typed));
+    const answer = await service.post(appRequest('1001').search(typed));
     if (names === null) {
       expect(answer.json.returncode).toBe('201');
       expect(answer.json.returnmessage).toEqual(expect.any(String));
@@ -226,7 +225,7 @@ describe('search', () => {
 
 describe('get_game_details', () => {
   it('answers a list whose first item has the description, game link and video link as texts', async () => {
-    const answer = await service.post(appRequest('1001').productdetailsrequestJson(1));
+    const answer = await service.post(appRequest('1001').gameDetails(1));
     const [details] = answer.json.returndata;
     expect(answer.json.returncode).toBe('200');
     expect(details.product_desc).toMatch(/^<h4>Ember Drift<\/h4><p>.+<\/p><p>.*<b>.+<\/b>.*<\/p>$/);
@@ -237,8 +236,7 @@ describe('get_game_details', () => {
   it('has descriptions in h4, p, b and i only, and video links in every address form the player knows', async () => {
     const forms = new Set<string>();
     for (const game of catalogue) {
-      const [details] = (await service.post(appRequest('1001').productdetailsrequestJson(game.productId)))
-        .json.returndata;
+      const [details] = (await service.post(appRequest('1001').gameDetails(game.productId))).json.returndata;
       const tags = new Set([...details.product_desc.matchAll(/<\/?([a-z0-9]+)/g)].map((match) => match[1]));
       for (const tag of tags) expect(['h4', 'p', 'b', 'i']).toContain(tag);
       const link: string = details.video_link;
@@ -259,7 +257,7 @@ describe('get_game_details', () => {
     'refuses the product id %j with 201 and an empty list',
     async (productId) => {
       const answer = await service.post(
-        withFields(appRequest('1001').productdetailsrequestJson(null), { product_id: productId }),
+        withFields(appRequest('1001').gameDetails(null), { product_id: productId }),
       );
       expect(answer.json).toMatchObject({ returncode: '201', returndata: [] });
     },
@@ -268,7 +266,7 @@ describe('get_game_details', () => {
 
 describe('pictures and the game page', () => {
   it('serves each picture under its image_name', async () => {
-    const [first] = (await service.post(appRequest('1001').gamesrequestdata('get_game_popular', 'home'))).json
+    const [first] = (await service.post(appRequest('1001').gameList('get_game_popular', 'home'))).json
       .returndata;
     const response = await fetch(`${service.url}/assets/images/game/${first.image_name}`);
     expect(response.status).toBe(200);

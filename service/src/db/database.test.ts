@@ -48,16 +48,14 @@ describe('the database', () => {
   it('keeps accounts over a restart of the service', async () => {
     const databaseFile = path.join(tempFolder(), 'db.sqlite');
     const first = await startTestService({ databaseFile });
-    const registered = await first.post(
-      appRequest().requestRegisterJson('Asha', '9876512345', 'secret1', '91'),
-    );
+    const registered = await first.post(appRequest().register('Asha', '9876512345', 'secret1', '91'));
     const code = await lastCode(first, '91', '9876512345');
-    await first.post(appRequest(registered.json.returndata.user_id).requestverifyotpJson(code));
+    await first.post(appRequest(registered.json.returndata.user_id).validateOtp(code));
     await first.close();
 
     const second = await startTestService({ databaseFile });
     try {
-      const login = await second.post(appRequest().requestLoginJson('9876512345', 'secret1', '91'));
+      const login = await second.post(appRequest().login('9876512345', 'secret1', '91'));
       expect(login.text).toContain('"returndata":"NO"');
     } finally {
       await second.close();
@@ -99,9 +97,9 @@ describe('a data folder deleted while the service runs', () => {
       fs.rmSync(folder, { recursive: true, force: true });
 
       const writes = [
-        appRequest().requestRegisterJson('Asha', '9876512399', 'secret1', '91'),
-        appRequest().requestLoginverifyJson(account.mobileNo, account.password, '91'),
-        appRequest(account.userId, session).requestprofileJson('', 'Asha Rao'),
+        appRequest().register('Asha', '9876512399', 'secret1', '91'),
+        appRequest().loginVerify(account.mobileNo, account.password, '91'),
+        appRequest(account.userId, session).submitProfile('', 'Asha Rao'),
       ];
       for (const body of writes) {
         const answer = await service.post(body);
@@ -110,9 +108,9 @@ describe('a data folder deleted while the service runs', () => {
           returnmessage: 'The service cannot store anything right now. Please try again later.',
         });
       }
-      const code = await service.post(appRequest(account.userId).requestverifyotpJson('1234'));
+      const code = await service.post(appRequest(account.userId).validateOtp('1234'));
       expect(code.json.returncode).toBe(201);
-      const charge = await service.post(appRequest().Zelvorabillingdu('501234567', '971', '1'), {
+      const charge = await service.post(appRequest().carrierCharge('501234567', '971', '1'), {
         path: '/gateway/wap_sub.php',
       });
       expect(charge.status).toBe(503);
@@ -131,18 +129,14 @@ describe('a data folder deleted while the service runs', () => {
     const folder = path.join(tempFolder(), 'data');
     const service = await startTestService({ databaseFile: path.join(folder, 'db.sqlite'), dataDir: folder });
     try {
-      const list = appRequest('1001').gamesrequestdata('get_game_list', '');
+      const list = appRequest('1001').gameList('get_game_list', '');
       expect((await service.post(list)).json.returncode).toBe('200');
       fs.rmSync(folder, { recursive: true, force: true });
       // A read answers from memory and writes nothing, so a look at the file a moment ago will do.
       expect((await service.post(list)).json.returncode).toBe('200');
 
       service.advance(READS_CHECK_AGE_MS);
-      for (const body of [
-        list,
-        appRequest('1001').productdetailsrequestJson(1),
-        appRequest().getsearch_val('koi'),
-      ]) {
+      for (const body of [list, appRequest('1001').gameDetails(1), appRequest().search('koi')]) {
         expect((await service.post(body)).json, body).toEqual({
           returncode: '201',
           returnmessage: 'The service cannot store anything right now. Please try again later.',

@@ -44,21 +44,19 @@ describe('a database made before sign-up attempts had rows of their own', () => 
 
     const service = await startTestService({ databaseFile });
     try {
-      expect((await service.post(appRequest(String(confirmed.id)).getpaidtstatus())).json.returndata).toBe(
+      expect((await service.post(appRequest(String(confirmed.id)).getPaidStatus())).json.returndata).toBe(
         'paid',
       );
       // the sign-up that was waiting can still be confirmed, with a fresh code
       expect(
-        (await service.post(appRequest(String(waiting.id)).requestresendotp('9876500002'))).json.returncode,
+        (await service.post(appRequest(String(waiting.id)).resendOtp('9876500002'))).json.returncode,
       ).toBe('200');
       const code = await lastCode(service, '91', '9876500002');
-      expect((await service.post(appRequest(String(waiting.id)).requestverifyotpJson(code))).json).toEqual({
+      expect((await service.post(appRequest(String(waiting.id)).validateOtp(code))).json).toEqual({
         returncode: 200,
         returnmessage: 'Your mobile number is confirmed.',
       });
-      const next = await service.post(
-        appRequest().requestRegisterJson('Mira', '9876500003', 'secret1', '91'),
-      );
+      const next = await service.post(appRequest().register('Mira', '9876500003', 'secret1', '91'));
       expect(next.json.returndata.user_id).toBe(String(waiting.id + 1));
     } finally {
       await service.close();

@@ -11,7 +11,7 @@ afterAll(() => service.close());
 describe('GET /dev/otp in development mode', () => {
   it('answers the last code sent to the number, also when asked with "+"', async () => {
     for (let send = 0; send < 3; send += 1) {
-      await service.post(appRequest().requestRegisterJson('Omar', '501112223', 'secret1', '971'));
+      await service.post(appRequest().register('Omar', '501112223', 'secret1', '971'));
     }
     const logged = [...service.log().matchAll(/one-time code for \+971 501112223: (\d{4})/g)].map(
       (match) => match[1],

@@ -13,7 +13,7 @@ afterAll(() => service.close());
 
 const setSubscribed = (body: unknown) => service.post(body, { path: '/dev/subscription' });
 const paidStatus = async (userId: string) =>
-  (await service.post(appRequest(userId).getpaidtstatus())).json.returndata;
+  (await service.post(appRequest(userId).getPaidStatus())).json.returndata;
 
 describe('POST /dev/subscription in development mode', () => {
   it('makes a user subscribed and free again', async () => {

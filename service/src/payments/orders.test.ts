@@ -35,9 +35,7 @@ const created = (answer: { text: string }) => answer.text.includes('"returncode"
 describe('card orders for sign-ups that were never confirmed', () => {
   it('are refused with "201" and a message that asks for the code, and no order is made', async () => {
     const mobileNo = freshNumber();
-    const registered = await service.post(
-      appRequest().requestRegisterJson('Asha', mobileNo, 'secret1', '91'),
-    );
+    const registered = await service.post(appRequest().register('Asha', mobileNo, 'secret1', '91'));
     const userId = registered.json.returndata.user_id as string;
     const ordersMade = () => service.log().split('card order created').length;
     const before = ordersMade();

@@ -18,10 +18,10 @@ afterAll(() => service.close());
 
 /** The carrier charge the du billing screen posts to the gateway, for a whole msisdn ("971" and the number). */
 const carrierCharge = (msisdn: string, productId: string) =>
-  appRequest().Zelvorabillingdu(msisdn.slice(3), msisdn.slice(0, 3), productId);
+  appRequest().carrierCharge(msisdn.slice(3), msisdn.slice(0, 3), productId);
 
 const paidStatus = async (userId: string) =>
-  (await service.post(appRequest(userId).getpaidtstatus())).json.returndata;
+  (await service.post(appRequest(userId).getPaidStatus())).json.returndata;
 
 async function order(userId: string, productId = '1'): Promise<string> {
   const answer = await service.post(checkoutBodies.order(payer(userId, productId)));
@@ -309,7 +309,7 @@ describe('dubilling_payment_update', () => {
   it("activates the plan for a success the gateway gave for the user's own number", async () => {
     const account = await duAccount();
     const update = await service.post(
-      appRequest(account.userId).Du_paymentupdate('2', await charge(account.msisdn, '2')),
+      appRequest(account.userId).carrierPaymentUpdate('2', await charge(account.msisdn, '2')),
     );
     expect(update.json.returncode).toBe('200');
     expect(await paidStatus(account.userId)).toBe('paid');
@@ -320,12 +320,12 @@ describe('dubilling_payment_update', () => {
   it('confirms a repeated update of one charge again, adding nothing, and only for its own user and plan', async () => {
     const account = await duAccount();
     const real = await charge(account.msisdn, '1');
-    const first = await service.post(appRequest(account.userId).Du_paymentupdate('1', real));
-    const again = await service.post(appRequest(account.userId).Du_paymentupdate('1', real));
+    const first = await service.post(appRequest(account.userId).carrierPaymentUpdate('1', real));
+    const again = await service.post(appRequest(account.userId).carrierPaymentUpdate('1', real));
     expect(again.json.returncode).toBe('200');
     expect(again.json.returndata).toEqual(first.json.returndata);
     const other = await duAccount();
-    const stolen = await service.post(appRequest(other.userId).Du_paymentupdate('1', real));
+    const stolen = await service.post(appRequest(other.userId).carrierPaymentUpdate('1', real));
     expect(stolen.json.returncode).not.toBe('200');
     expect(await paidStatus(other.userId)).toBe('free');
     service.advance(DAY);
@@ -336,7 +336,7 @@ describe('dubilling_payment_update', () => {
     const account = await duAccount();
     const other = await duAccount();
     const real = await charge(account.msisdn, '1');
-    await service.post(appRequest(account.userId).Du_paymentupdate('1', real)); // used once, for real
+    await service.post(appRequest(account.userId).carrierPaymentUpdate('1', real)); // used once, for real
     const fresh = await charge(account.msisdn, '1');
     const othersCharge = await charge(other.msisdn, '1');
     const refusedCharge = await charge('971', '1');
@@ -408,14 +408,14 @@ describe('dubilling_payment_update', () => {
     ];
     service.advance(DAY); // the first, real plan is over
     for (const { name, userId, productId, response } of attempts) {
-      const answer = await service.post(appRequest(userId).Du_paymentupdate(productId, response));
+      const answer = await service.post(appRequest(userId).carrierPaymentUpdate(productId, response));
       expect(answer.json.returncode, name).toBe('201');
     }
     expect(await paidStatus(account.userId)).toBe('free');
     expect(await paidStatus(other.userId)).toBe('free');
     // the fresh answer was not spent by the refused attempts
     expect(
-      (await service.post(appRequest(account.userId).Du_paymentupdate('1', fresh))).json.returncode,
+      (await service.post(appRequest(account.userId).carrierPaymentUpdate('1', fresh))).json.returncode,
     ).toBe('200');
   });
 
@@ -425,7 +425,7 @@ describe('dubilling_payment_update', () => {
     try {
       const foreign = (await other.post(carrierCharge(account.msisdn, '1'), { path: '/gateway/wap_sub.php' }))
         .json;
-      const answer = await service.post(appRequest(account.userId).Du_paymentupdate('1', foreign));
+      const answer = await service.post(appRequest(account.userId).carrierPaymentUpdate('1', foreign));
       expect(answer.json.returncode).toBe('201');
     } finally {
       await other.close();

@@ -7,7 +7,7 @@ import { startTestService } from '../testing/harness';
 async function standInsAnswering(settings: Partial<ServiceSettings>): Promise<number[]> {
   const service = await startTestService(settings);
   try {
-    const charge = appRequest().Zelvorabillingdu('501234567', '971', '1');
+    const charge = appRequest().carrierCharge('501234567', '971', '1');
     return [
       (await service.post(charge, { path: '/gateway/wap_sub.php' })).status,
       (await service.get('/sandbox/checkout?order_id=order_none&key=wrong')).status,
@@ -37,7 +37,7 @@ describe('the sandbox checkout and the carrier gateway stand-in, which give plan
   it('answer outside development mode like any unknown path, and are named in the log when set on', async () => {
     const closed = await startTestService({ dev: false });
     try {
-      const answer = await closed.post(appRequest().Zelvorabillingdu('501234567', '971', '1'), {
+      const answer = await closed.post(appRequest().carrierCharge('501234567', '971', '1'), {
         path: '/gateway/wap_sub.php',
       });
       expect(answer.json).toEqual({ error: 'Not found' });

@@ -13,14 +13,14 @@ describe('get_profile', () => {
   it('answers everything with the session code, and only the name without one (the drawer)', async () => {
     const account = await registeredAccount(service, { name: 'Meera' });
     const session = await signIn(service, account);
-    const full = await service.post(appRequest(account.userId, session).requestgetdataJson());
+    const full = await service.post(appRequest(account.userId, session).getProfile());
     expect(full.json.returndata).toEqual({
       name: 'Meera',
       email_id: '',
       msisdn: account.mobileNo,
       country_code: '91',
     });
-    const drawer = await service.post(appRequest(account.userId, '').requestgetdataJson());
+    const drawer = await service.post(appRequest(account.userId, '').getProfile());
     expect(drawer.json.returndata).toEqual({ name: 'Meera' });
   });
 
@@ -28,10 +28,10 @@ describe('get_profile', () => {
     const account = await registeredAccount(service, { name: 'Meera' });
     const other = await registeredAccount(service);
     const othersSession = await signIn(service, other);
-    const foreign = await service.post(appRequest(account.userId, othersSession).requestgetdataJson());
+    const foreign = await service.post(appRequest(account.userId, othersSession).getProfile());
     expect(foreign.json).toMatchObject({ returncode: '201', returndata: { name: 'Meera' } });
     expect(Object.keys(foreign.json.returndata)).toEqual(['name']);
-    const unknown = await service.post(appRequest('77777', othersSession).requestgetdataJson());
+    const unknown = await service.post(appRequest('77777', othersSession).getProfile());
     expect(unknown.json).toMatchObject({ returncode: '201', returndata: {} });
   });
 });
@@ -41,25 +41,24 @@ describe('profile_submit', () => {
     const account = await registeredAccount(service);
     const session = await signIn(service, account);
     const saved = await service.post(
-      appRequest(account.userId, session).requestprofileJson(' meera@example.in ', 'Meera Nair'),
+      appRequest(account.userId, session).submitProfile(' meera@example.in ', 'Meera Nair'),
     );
     expect(saved.text).toContain('"returncode":"200');
-    const profile = await service.post(appRequest(account.userId, session).requestgetdataJson());
+    const profile = await service.post(appRequest(account.userId, session).getProfile());
     expect(profile.json.returndata).toMatchObject({ name: 'Meera Nair', email_id: 'meera@example.in' });
-    const drawer = await service.post(appRequest(account.userId, '').requestgetdataJson());
+    const drawer = await service.post(appRequest(account.userId, '').getProfile());
     expect(drawer.json.returndata.name).toBe('Meera Nair');
   });
 
   it('takes an empty e-mail as "no e-mail"', async () => {
     const account = await registeredAccount(service);
     const session = await signIn(service, account);
-    await service.post(appRequest(account.userId, session).requestprofileJson('a@b.co', 'Asha'));
+    await service.post(appRequest(account.userId, session).submitProfile('a@b.co', 'Asha'));
     expect(
-      (await service.post(appRequest(account.userId, session).requestprofileJson('', 'Asha'))).json
-        .returncode,
+      (await service.post(appRequest(account.userId, session).submitProfile('', 'Asha'))).json.returncode,
     ).toBe('200');
     expect(
-      (await service.post(appRequest(account.userId, session).requestgetdataJson())).json.returndata.email_id,
+      (await service.post(appRequest(account.userId, session).getProfile())).json.returndata.email_id,
     ).toBe('');
   });
 
@@ -69,12 +68,12 @@ describe('profile_submit', () => {
     const session = await signIn(service, account);
     const othersSession = await signIn(service, other);
     const attempts = [
-      appRequest(account.userId, '').requestprofileJson('x@y.in', 'Mallory'),
-      appRequest(account.userId, othersSession).requestprofileJson('x@y.in', 'Mallory'),
-      appRequest(account.userId, session).requestprofileJson('not-an-address', 'Mallory'),
-      appRequest(account.userId, session).requestprofileJson('x@y.in', ''),
-      appRequest(account.userId, session).requestprofileJson('x@y.in', '<img src=x>'),
-      withFields(appRequest(account.userId, session).requestprofileJson('x@y.in', 'Mallory'), {
+      appRequest(account.userId, '').submitProfile('x@y.in', 'Mallory'),
+      appRequest(account.userId, othersSession).submitProfile('x@y.in', 'Mallory'),
+      appRequest(account.userId, session).submitProfile('not-an-address', 'Mallory'),
+      appRequest(account.userId, session).submitProfile('x@y.in', ''),
+      appRequest(account.userId, session).submitProfile('x@y.in', '<img src=x>'),
+      withFields(appRequest(account.userId, session).submitProfile('x@y.in', 'Mallory'), {
         session_code: null,
       }),
     ];
@@ -83,7 +82,7 @@ describe('profile_submit', () => {
       expect(answer.text, JSON.stringify(body)).toContain('"returncode":"201');
     }
     expect(
-      (await service.post(appRequest(account.userId, session).requestgetdataJson())).json.returndata,
+      (await service.post(appRequest(account.userId, session).getProfile())).json.returndata,
     ).toMatchObject({
       name: 'Asha',
       email_id: '',
@@ -133,12 +132,10 @@ describe('e-mail addresses', () => {
   ])('profile_submit with %s: "%s"', async (address, returncode) => {
     const account = await registeredAccount(service);
     const session = await signIn(service, account);
-    const answer = await service.post(
-      appRequest(account.userId, session).requestprofileJson(address, 'Asha'),
-    );
+    const answer = await service.post(appRequest(account.userId, session).submitProfile(address, 'Asha'));
     expect(answer.json.returncode).toBe(returncode);
     if (returncode === '201') expect(answer.json.returnmessage).toBe('Please enter a valid e-mail address.');
-    const profile = await service.post(appRequest(account.userId, session).requestgetdataJson());
+    const profile = await service.post(appRequest(account.userId, session).getProfile());
     expect(profile.json.returndata.email_id).toBe(returncode === '200' ? address : '');
   });
 });

@@ -16,7 +16,7 @@ const BILL = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(15_000, 0x20
 
 /** A whole claim of about 20 KB in the name of `account`, with the session code given (none when it is ''). */
 const claimOf = (account: Account | null, session = '', billDate = '10-01-2026') =>
-  appRequest(account?.userId ?? '99999', session).rewardsrequestJson(
+  appRequest(account?.userId ?? '99999', session).cashbackClaim(
     '501234567',
     '+971',
     '50',

@@ -74,7 +74,7 @@ describe('slow and unfinished requests', () => {
 });
 
 describe('body limits per action', () => {
-  const login = appRequest().requestLoginJson('9876543210', 'secret1', '91');
+  const login = appRequest().login('9876543210', 'secret1', '91');
   const padded = (body: string, bytes: number) =>
     JSON.stringify(withFields(body, { pad: 'x'.repeat(bytes) }));
 
@@ -89,7 +89,7 @@ describe('body limits per action', () => {
     },
     {
       name: 'a claim of 20 KB',
-      body: appRequest('1001').rewardsrequestJson(
+      body: appRequest('1001').cashbackClaim(
         '501234567',
         '+971',
         '50',
@@ -114,7 +114,7 @@ describe('body limits per action', () => {
   });
 
   it('the other routes answer a body that is too large in their own words, not in the envelope', async () => {
-    const charge = appRequest().Zelvorabillingdu('501234567', '971', '1');
+    const charge = appRequest().carrierCharge('501234567', '971', '1');
     const answer = await service.post(padded(charge, 20 * 1024), { path: '/gateway/wap_sub.php' });
     expect(answer.status).toBe(413);
     expect(answer.json).toEqual({ error: expect.any(String) });

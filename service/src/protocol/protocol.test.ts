@@ -92,7 +92,7 @@ describe('the log', () => {
     try {
       const account = { countryCode: '91', mobileNo: '9811122233', password: 'hunter42', name: 'Ravi' };
       const registered = await quiet.post(
-        appRequest().requestRegisterJson('Ravi', account.mobileNo, account.password, '91'),
+        appRequest().register('Ravi', account.mobileNo, account.password, '91'),
       );
       expect(registered.json.returncode).toBe('200');
       // No code can be read without development mode: the route does not exist.
@@ -122,11 +122,11 @@ describe('the request log', () => {
   it('has one line per request: method, path, status and time, with the action and its return code', async () => {
     const probe = await startTestService({ dev: false });
     try {
-      await probe.post(appRequest('1001').gamesrequestdata('get_game_list', ''));
-      await probe.post(appRequest().requestLoginJson('9000000002', 'nope12', '91'));
+      await probe.post(appRequest('1001').gameList('get_game_list', ''));
+      await probe.post(appRequest().login('9000000002', 'nope12', '91'));
       await probe.post('{"action":');
       await probe.post(
-        withFields(appRequest('1001').gamesrequestdata('get_game_list', ''), { pad: 'x'.repeat(9000) }),
+        withFields(appRequest('1001').gameList('get_game_list', ''), { pad: 'x'.repeat(9000) }),
       );
       await probe.get('/game_play.php?product_id=1');
       const lines = probe

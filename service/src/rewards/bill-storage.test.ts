@@ -31,7 +31,7 @@ describe('a bill the disk cannot hold', () => {
     const session = await signIn(running, account);
     const claim = (bill: Buffer) =>
       running.post(
-        appRequest(account.userId, session).rewardsrequestJson(
+        appRequest(account.userId, session).cashbackClaim(
           '501234567',
           '+971',
           '50',

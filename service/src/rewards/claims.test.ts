@@ -37,7 +37,7 @@ interface Claimant {
 /** The claim exactly as the rewards screen builds it: `services.request(userid, storedSessionCode)`. */
 function claim(who: Claimant, { amount = '1', bill = PDF }: { amount?: string; bill?: Buffer } = {}) {
   return service.post(
-    appRequest(who.userId, who.session).rewardsrequestJson(
+    appRequest(who.userId, who.session).cashbackClaim(
       '501234567',
       '+971',
       amount,
@@ -92,9 +92,7 @@ describe('who may claim cashback', () => {
       name: 'a sign-up that was never confirmed',
       claimant: async () => {
         const mobileNo = freshNumber();
-        const answer = await service.post(
-          appRequest().requestRegisterJson('Asha', mobileNo, 'secret1', '91'),
-        );
+        const answer = await service.post(appRequest().register('Asha', mobileNo, 'secret1', '91'));
         return { userId: answer.json.returndata.user_id, countryCode: '91', mobileNo, session: '' };
       },
       message: 'We could not match this claim to your account. Please sign in again.',

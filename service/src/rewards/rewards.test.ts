@@ -55,7 +55,7 @@ function claim(account: Account & { session: string }, change: Partial<Claim> = 
     bill: PDF.toString('base64'),
     ...change,
   };
-  return appRequest(values.luser_id, account.session).rewardsrequestJson(
+  return appRequest(values.luser_id, account.session).cashbackClaim(
     values.mobile_no,
     values.country_code,
     values.bill_amount,

@@ -1,9 +1,9 @@
 import {
   type CheckoutPayer,
-  getRazorpayOrderid,
+  getRazorpayOrderId,
   razorPaymentConfirm,
-  zelvoraapirequest,
-} from '../../../src/api/zelvoraapirequest';
+  ServiceRequest,
+} from '../../../src/api/service-request';
 import { DEFAULT_CLIENT_KEY } from '../settings';
 
 // The service's tests post the bodies the app itself builds, with the app's own builders, so that the wire
@@ -17,10 +17,10 @@ export const KEY =
   (process.env.SERVICE_URL?.trim() && process.env.SERVICE_CLIENT_KEY?.trim()) || DEFAULT_CLIENT_KEY;
 
 /** The app's request builder for a user and a session, made the way the app's services make it. */
-export function appRequest(userid: string | null = '', sessioncode: string | null = ''): zelvoraapirequest {
-  const builder = new zelvoraapirequest(KEY);
-  builder.requestuserid = userid;
-  builder.requestsessioncode = sessioncode;
+export function appRequest(userid: string | null = '', sessioncode: string | null = ''): ServiceRequest {
+  const builder = new ServiceRequest(KEY);
+  builder.userId = userid;
+  builder.sessionCode = sessioncode;
   return builder;
 }
 
@@ -39,7 +39,7 @@ export const payer = (
 
 /** The two bodies the card checkout screen builds itself. */
 export const checkoutBodies = {
-  order: (of: CheckoutPayer): string => getRazorpayOrderid(of, KEY),
+  order: (of: CheckoutPayer): string => getRazorpayOrderId(of, KEY),
   confirm: (of: CheckoutPayer, payment: CheckoutPayment): string =>
     razorPaymentConfirm(
       of,

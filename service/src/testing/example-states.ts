@@ -17,7 +17,7 @@ async function signedIn(service: TestService, countryCode: '91' | '971' = '91') 
 
 /** A registered number whose code has not been entered yet. */
 async function awaitingCode(service: TestService, mobileNo = freshNumber()) {
-  const registered = await service.post(appRequest().requestRegisterJson('Asha', mobileNo, 'secret1', '91'));
+  const registered = await service.post(appRequest().register('Asha', mobileNo, 'secret1', '91'));
   return { userId: registered.json.returndata.user_id as string, mobileNo };
 }
 
@@ -26,9 +26,8 @@ const otherCode = (code: string) => (code === '0000' ? '1111' : '0000');
 
 /** A recorded carrier charge for a user's own number. */
 async function chargeOf(service: TestService, account: { countryCode: string; mobileNo: string }) {
-  return (
-    await service.post(appRequest().Zelvorabillingdu(account.mobileNo, account.countryCode, '1'), gateway)
-  ).json;
+  return (await service.post(appRequest().carrierCharge(account.mobileNo, account.countryCode, '1'), gateway))
+    .json;
 }
 
 /** A claim of 50 for a bill in PDF, as the rewards screen sends it. */
@@ -39,7 +38,7 @@ function claimBody(
   billDate = '10-01-2026',
 ) {
   const pdf = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(200, 0x20), Buffer.from('%%EOF')]);
-  return appRequest(userId, session).rewardsrequestJson(
+  return appRequest(userId, session).cashbackClaim(
     '501234567',
     '+971',
     '50',
@@ -74,90 +73,79 @@ export const exampleStates = {
   login: {
     noSession: async (service) => {
       const account = await registeredAccount(service);
-      return service.post(
-        appRequest().requestLoginJson(account.mobileNo, account.password, account.countryCode),
-      );
+      return service.post(appRequest().login(account.mobileNo, account.password, account.countryCode));
     },
     sessionOpen: async (service) => {
       const account = await signedIn(service);
-      return service.post(
-        appRequest().requestLoginJson(account.mobileNo, account.password, account.countryCode),
-      );
+      return service.post(appRequest().login(account.mobileNo, account.password, account.countryCode));
     },
     wrongPassword: async (service) => {
       const account = await registeredAccount(service);
-      return service.post(appRequest().requestLoginJson(account.mobileNo, 'not-it-1', account.countryCode));
+      return service.post(appRequest().login(account.mobileNo, 'not-it-1', account.countryCode));
     },
   },
   loginVerify: {
     success: async (service) => {
       const account = await registeredAccount(service);
-      return service.post(
-        appRequest().requestLoginverifyJson(account.mobileNo, account.password, account.countryCode),
-      );
+      return service.post(appRequest().loginVerify(account.mobileNo, account.password, account.countryCode));
     },
     wrongPassword: async (service) => {
       const account = await registeredAccount(service);
-      return service.post(
-        appRequest().requestLoginverifyJson(account.mobileNo, 'not-it-1', account.countryCode),
-      );
+      return service.post(appRequest().loginVerify(account.mobileNo, 'not-it-1', account.countryCode));
     },
   },
   register: {
-    codeSent: async (service) =>
-      service.post(appRequest().requestRegisterJson('Asha', '9876543210', 'secret1', '91')),
+    codeSent: async (service) => service.post(appRequest().register('Asha', '9876543210', 'secret1', '91')),
     numberTaken: async (service) => {
       const account = await registeredAccount(service);
-      return service.post(appRequest().requestRegisterJson('Asha', account.mobileNo, 'secret1', '91'));
+      return service.post(appRequest().register('Asha', account.mobileNo, 'secret1', '91'));
     },
   },
   validateOtp: {
     accepted: async (service) => {
       const { userId, mobileNo } = await awaitingCode(service);
-      return service.post(appRequest(userId).requestverifyotpJson(await lastCode(service, '91', mobileNo)));
+      return service.post(appRequest(userId).validateOtp(await lastCode(service, '91', mobileNo)));
     },
     incorrect: async (service) => {
       const { userId, mobileNo } = await awaitingCode(service);
       const code = await lastCode(service, '91', mobileNo);
-      return service.post(appRequest(userId).requestverifyotpJson(otherCode(code)));
+      return service.post(appRequest(userId).validateOtp(otherCode(code)));
     },
     retryExceeded: async (service) => {
       const { userId, mobileNo } = await awaitingCode(service);
       const code = await lastCode(service, '91', mobileNo);
       for (let wrong = 0; wrong < 3; wrong += 1) {
-        await service.post(appRequest(userId).requestverifyotpJson(otherCode(code)));
+        await service.post(appRequest(userId).validateOtp(otherCode(code)));
       }
-      return service.post(appRequest(userId).requestverifyotpJson(code));
+      return service.post(appRequest(userId).validateOtp(code));
     },
   },
   resendOtp: {
     sent: async (service) => {
       const { userId, mobileNo } = await awaitingCode(service);
-      return service.post(appRequest(userId).requestresendotp(mobileNo));
+      return service.post(appRequest(userId).resendOtp(mobileNo));
     },
     startAgain: async (service) => {
       const { userId, mobileNo } = await awaitingCode(service);
       for (let resend = 0; resend < 3; resend += 1) {
-        await service.post(appRequest(userId).requestresendotp(mobileNo));
+        await service.post(appRequest(userId).resendOtp(mobileNo));
       }
-      return service.post(appRequest(userId).requestresendotp(mobileNo));
+      return service.post(appRequest(userId).resendOtp(mobileNo));
     },
   },
   forgotPassword: {
     codeSent: async (service) => {
       const { userId } = await awaitingCode(service, '9123456789');
-      await service.post(
-        appRequest(userId).requestverifyotpJson(await lastCode(service, '91', '9123456789')),
-      );
-      return service.post(appRequest().requestmobileJson('9123456789', '91'));
+      await service.post(appRequest(userId).validateOtp(await lastCode(service, '91', '9123456789')));
+      return service.post(appRequest().forgotPassword('9123456789', '91'));
     },
-    unknownNumber: async (service) => service.post(appRequest().requestmobileJson('9123456780', '91')),
+    unknownNumber: async (service) => service.post(appRequest().forgotPassword('9123456780', '91')),
   },
   resetPassword: {
     changed: async (service) => {
       const account = await signedIn(service);
       return service.post(
-        appRequest(account.userId, account.session).requestpasswordJson(
+        appRequest(account.userId, account.session).resetPassword(
           account.userId,
           'fresh2go',
           'fresh2go',
@@ -168,7 +156,7 @@ export const exampleStates = {
     passwordsDiffer: async (service) => {
       const account = await signedIn(service);
       return service.post(
-        appRequest(account.userId, account.session).requestpasswordJson(
+        appRequest(account.userId, account.session).resetPassword(
           account.userId,
           'fresh2go',
           'fresh3go',
@@ -180,7 +168,7 @@ export const exampleStates = {
       const account = await signedIn(service);
       await signIn(service, account);
       return service.post(
-        appRequest(account.userId, account.session).requestpasswordJson(
+        appRequest(account.userId, account.session).resetPassword(
           account.userId,
           'fresh2go',
           'fresh2go',
@@ -190,64 +178,62 @@ export const exampleStates = {
     },
   },
   gameList: {
-    popularStrip: async (service) =>
-      service.post(appRequest('1001').gamesrequestdata('get_game_popular', 'home')),
-    recentStrip: async (service) =>
-      service.post(appRequest('1001').gamesrequestdata('get_game_recent', 'home')),
-    allStrip: async (service) => service.post(appRequest('1001').gamesrequestdata('get_game_list', 'home')),
+    popularStrip: async (service) => service.post(appRequest('1001').gameList('get_game_popular', 'home')),
+    recentStrip: async (service) => service.post(appRequest('1001').gameList('get_game_recent', 'home')),
+    allStrip: async (service) => service.post(appRequest('1001').gameList('get_game_list', 'home')),
   },
   search: {
-    found: async (service) => service.post(appRequest('1001').getsearch_val('orbit')),
-    none: async (service) => service.post(appRequest('1001').getsearch_val('zzzz')),
+    found: async (service) => service.post(appRequest('1001').search('orbit')),
+    none: async (service) => service.post(appRequest('1001').search('zzzz')),
   },
   paidStatus: {
     free: async (service) => {
       const account = await registeredAccount(service);
-      return service.post(appRequest(account.userId).getpaidtstatus());
+      return service.post(appRequest(account.userId).getPaidStatus());
     },
     paid: async (service) => {
       const account = await registeredAccount(service, { countryCode: '971' });
       const charge = await chargeOf(service, account);
-      await service.post(appRequest(account.userId).Du_paymentupdate('1', charge));
-      return service.post(appRequest(account.userId).getpaidtstatus());
+      await service.post(appRequest(account.userId).carrierPaymentUpdate('1', charge));
+      return service.post(appRequest(account.userId).getPaidStatus());
     },
   },
   gameDetails: {
-    found: async (service) => service.post(appRequest('1001').productdetailsrequestJson(1)),
-    unknownGame: async (service) => service.post(appRequest('1001').productdetailsrequestJson(999_999)),
+    found: async (service) => service.post(appRequest('1001').gameDetails(1)),
+    unknownGame: async (service) => service.post(appRequest('1001').gameDetails(999_999)),
   },
   profile: {
     values: async (service) => {
       const account = await signedIn(service);
       await service.post(
-        appRequest(account.userId, account.session).requestprofileJson('asha@example.in', account.name),
+        appRequest(account.userId, account.session).submitProfile('asha@example.in', account.name),
       );
-      return service.post(appRequest(account.userId, account.session).requestgetdataJson());
+      return service.post(appRequest(account.userId, account.session).getProfile());
     },
     sessionEnded: async (service) => {
       const account = await signedIn(service);
       await signIn(service, account);
-      return service.post(appRequest(account.userId, account.session).requestgetdataJson());
+      return service.post(appRequest(account.userId, account.session).getProfile());
     },
   },
   profileSubmit: {
     updated: async (service) => {
       const account = await signedIn(service);
       return service.post(
-        appRequest(account.userId, account.session).requestprofileJson('asha@example.in', 'Asha'),
+        appRequest(account.userId, account.session).submitProfile('asha@example.in', 'Asha'),
       );
     },
     badAddress: async (service) => {
       const account = await signedIn(service);
       return service.post(
-        appRequest(account.userId, account.session).requestprofileJson('not-an-address', 'Asha'),
+        appRequest(account.userId, account.session).submitProfile('not-an-address', 'Asha'),
       );
     },
     sessionEnded: async (service) => {
       const account = await signedIn(service);
       await signIn(service, account);
       return service.post(
-        appRequest(account.userId, account.session).requestprofileJson('asha@example.in', 'Asha'),
+        appRequest(account.userId, account.session).submitProfile('asha@example.in', 'Asha'),
       );
     },
   },
@@ -284,20 +270,20 @@ export const exampleStates = {
   carrierCharge: {
     charged: async (service) => {
       const account = await registeredAccount(service, { countryCode: '971' });
-      return service.post(appRequest().Zelvorabillingdu(account.mobileNo, '971', '2'), gateway);
+      return service.post(appRequest().carrierCharge(account.mobileNo, '971', '2'), gateway);
     },
-    refused: async (service) => service.post(appRequest().Zelvorabillingdu('98765', '91', '1'), gateway),
+    refused: async (service) => service.post(appRequest().carrierCharge('98765', '91', '1'), gateway),
   },
   carrierUpdate: {
     paid: async (service) => {
       const account = await registeredAccount(service, { countryCode: '971' });
       const charge = await chargeOf(service, account);
-      return service.post(appRequest(account.userId).Du_paymentupdate('1', charge));
+      return service.post(appRequest(account.userId).carrierPaymentUpdate('1', charge));
     },
     notCharged: async (service) => {
       const account = await registeredAccount(service, { countryCode: '971' });
-      const refused = (await service.post(appRequest().Zelvorabillingdu('98765', '91', '1'), gateway)).json;
-      return service.post(appRequest(account.userId).Du_paymentupdate('1', refused));
+      const refused = (await service.post(appRequest().carrierCharge('98765', '91', '1'), gateway)).json;
+      return service.post(appRequest(account.userId).carrierPaymentUpdate('1', refused));
     },
   },
 } satisfies { [Action in keyof Examples]: { [Outcome in keyof Examples[Action]]: ReachState } };

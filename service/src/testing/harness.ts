@@ -139,21 +139,19 @@ export async function registeredAccount(
   { countryCode = '91', name = 'Asha', password = 'secret1' }: Partial<Omit<Account, 'userId'>> = {},
 ): Promise<Account> {
   const mobileNo = freshNumber(countryCode as '91' | '971');
-  const registered = await service.post(
-    appRequest().requestRegisterJson(name, mobileNo, password, countryCode),
-  );
+  const registered = await service.post(appRequest().register(name, mobileNo, password, countryCode));
   const userId = registered.json.returndata.user_id as string;
   const code = await lastCode(service, countryCode, mobileNo);
-  const validated = await service.post(appRequest(userId).requestverifyotpJson(code));
+  const validated = await service.post(appRequest(userId).validateOtp(code));
   if (validated.json.returncode !== 200 || 'errorcode' in validated.json) throw new Error(validated.text);
   return { userId, countryCode, mobileNo, password, name };
 }
 
 /** Signs in (login, then login_verify) and returns the session code. */
 export async function signIn(service: Client, account: Account): Promise<string> {
-  await service.post(appRequest().requestLoginJson(account.mobileNo, account.password, account.countryCode));
+  await service.post(appRequest().login(account.mobileNo, account.password, account.countryCode));
   const verified = await service.post(
-    appRequest().requestLoginverifyJson(account.mobileNo, account.password, account.countryCode),
+    appRequest().loginVerify(account.mobileNo, account.password, account.countryCode),
   );
   return verified.json.returndata.session_code;
 }

@@ -63,7 +63,7 @@ describe("the app's page", () => {
   it("is the only answer with that policy: scripts, the API and the service's own pages keep theirs", async () => {
     const script = await service.get('/main.js');
     expect(script.headers.get('content-security-policy')).toBeNull();
-    const api = await service.post(appRequest('1001').gamesrequestdata('get_game_list', 'home'));
+    const api = await service.post(appRequest('1001').gameList('get_game_list', 'home'));
     expect(api.headers.get('content-security-policy')).toBeNull();
     const game = await service.get('/game_play.php?product_id=4');
     expect(directives(game.headers.get('content-security-policy'))).toMatchObject({

@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
+import { AppButton } from '../ui/AppButton';
+import { colors } from '../ui/theme';
+import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
+import { ForgotPasswordController } from './ForgotPasswordController';
+import './recovery.css';
+
+export const ForgotPassword = observer(function ForgotPassword({
+  state: controller,
+  context,
+}: ScreenProps<ForgotPasswordController>) {
+  return (
+    <AccountPage onArrow={() => context.navigator.push('SignIn', {})}>
+      <div className="recovery-head">
+        <AccountTitle text="Forgot Password" />
+        <p className="account-text">Select which contact details should we use to reset your password</p>
+      </div>
+      {/* No character filter here, unlike the sign-in screen: only the length is limited. */}
+      <MobileNumberRow
+        dialCode={controller.dialCode}
+        context={context}
+        value={controller.mobile}
+        onChange={controller.setMobile}
+      />
+      <div className="recovery-action">
+        <AppButton
+          content={<span className="button-label bold">Next</span>}
+          color={colors.accent}
+          onPress={() => controller.verifyMobile(context)}
+        />
+      </div>
+    </AccountPage>
+  );
+});
+
+export const forgotPasswordScreen: ScreenDefinition<ScreenArgs['ForgotPassword'], ForgotPasswordController> =
+  controllerScreen(ForgotPasswordController, ForgotPassword);

@@ -1,0 +1,56 @@
+import { makeAutoObservable } from 'mobx';
+import type { ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { DialCodeField } from '../ui/dial-code';
+import { showOops } from './messages';
+
+/** The forgot-password screen: the number to send a recovery code to. */
+export class ForgotPasswordController {
+  mobile = '';
+  readonly dialCode = new DialCodeField(() => this.setMobile(''));
+
+  constructor(private readonly services: AppServices) {
+    makeAutoObservable<ForgotPasswordController, 'services'>(this, { services: false }, { autoBind: true });
+  }
+
+  setMobile(value: string): void {
+    this.mobile = value;
+  }
+
+  /** "Next": the number is checked here only for presence and length. */
+  async verifyMobile(context: ScreenContext): Promise<void> {
+    const mobile = this.mobile;
+    if (mobile === '') {
+      showOops(context.navigator, 'Enter Your Mobile Number');
+      return;
+    }
+    if (!this.dialCode.fits(mobile)) {
+      showOops(context.navigator, 'Mobile Number looks incorrect');
+      return;
+    }
+    await this.requestCode(context);
+  }
+
+  async requestCode(context: ScreenContext): Promise<void> {
+    const mobile = this.mobile;
+    const code = this.dialCode.sent;
+    const outcome = await this.services.account.forgotPassword(mobile, code);
+    switch (outcome.kind) {
+      case 'unknown-number':
+        showOops(context.navigator, outcome.message);
+        return;
+      case 'refused':
+        // The code screen cannot confirm anything without the user it belongs to.
+        showOops(context.navigator, outcome.message);
+        return;
+      case 'code-sent':
+        context.navigator.push('CodeEntry', {
+          registeredUserId: outcome.registeredUserId,
+          from: 'forgot_password',
+          mobile,
+          code,
+        });
+        this.mobile = '';
+    }
+  }
+}

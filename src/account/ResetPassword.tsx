@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { AppButton } from '../ui/AppButton';
+import { colors } from '../ui/theme';
+import { AccountPage, AccountTitle } from './AccountPage';
+import { NewPasswordFields } from './NewPasswordFields';
+import { ResetPasswordController } from './ResetPasswordController';
+import './recovery.css';
+
+export class ResetPasswordState {
+  readonly registeredUserId: string | null;
+  readonly mobile: string | null;
+  /** The recovery code the service accepted on the code screen. */
+  readonly code: string | null;
+
+  constructor(
+    readonly controller: ResetPasswordController,
+    args: ScreenArgs['ResetPassword'],
+  ) {
+    this.registeredUserId = args.registeredUserId ?? null;
+    this.mobile = args.mobile ?? null;
+    this.code = args.code ?? null;
+  }
+
+  /** "Next": the user, number and accepted code this screen was given by the code screen. */
+  next(context: ScreenContext): Promise<void> {
+    return this.controller.verifyPasswords(
+      context,
+      this.mobile,
+      this.registeredUserId,
+      'forgot',
+      '',
+      this.code,
+    );
+  }
+}
+
+export const ResetPassword = observer(function ResetPassword({
+  state,
+  context,
+}: {
+  state: ResetPasswordState;
+  context: ScreenContext;
+}) {
+  const { controller } = state;
+  return (
+    <AccountPage onArrow={() => context.navigator.push('SignIn', {})}>
+      <div className="recovery-head">
+        <AccountTitle text={'Reset Your \nPassword'} />
+      </div>
+      <NewPasswordFields
+        password={controller}
+        visibility={controller.visibility}
+        look={{ hints: ['Password', 'Conform Password'] }}
+      />
+      <div className="recovery-action">
+        <AppButton
+          content={<span className="button-label bold">Next</span>}
+          color={colors.accent}
+          onPress={() => state.next(context)}
+        />
+      </div>
+    </AccountPage>
+  );
+});
+
+export const resetPasswordScreen: ScreenDefinition<ScreenArgs['ResetPassword'], ResetPasswordState> = {
+  view: ResetPassword,
+  createState: (context, args) =>
+    new ResetPasswordState(context.services.registry.put(ResetPasswordController, context.route), args),
+  // Back never returns to the code screen: it starts the recovery again with an empty number.
+  back: (context) => context.navigator.push('ForgotPassword', {}),
+};

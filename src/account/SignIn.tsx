@@ -1,0 +1,73 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
+import { AppButton } from '../ui/AppButton';
+import { digitsOnly, PasswordField } from '../ui/TextField';
+import { colors } from '../ui/theme';
+import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
+import { SignInController } from './SignInController';
+import './sign-in.css';
+
+export const SignIn = observer(function SignIn({
+  state: controller,
+  context,
+}: ScreenProps<SignInController>) {
+  return (
+    <AccountPage onArrow={() => controller.arrow(context)}>
+      <AccountTitle text={'Login Your \nAccount'} />
+      <form
+        className="signin-form"
+        noValidate
+        onSubmit={(event) => {
+          // The keyboard's "Go" must not reload the page; "Login" alone starts the exchange.
+          event.preventDefault();
+        }}
+      >
+        <MobileNumberRow
+          dialCode={controller.dialCode}
+          context={context}
+          value={controller.mobile}
+          onChange={controller.setMobile}
+          allow={digitsOnly}
+        />
+        <PasswordField
+          name="password"
+          value={controller.password}
+          onChange={controller.setPassword}
+          hint="Password"
+          visibility={controller.passwordVisibility}
+          autoComplete="current-password"
+        />
+        <div className="signin-forgot">
+          <button
+            type="button"
+            className="account-link plain"
+            onClick={() => controller.forgotPassword(context)}
+          >
+            Forgot Password?
+          </button>
+        </div>
+        <div className="signin-login">
+          <AppButton
+            content={<span className="button-label bold">Login</span>}
+            color={colors.accent}
+            height={52}
+            onPress={() => controller.verifyLogin(context)}
+          />
+        </div>
+      </form>
+      <p className="account-link-row signin-create">
+        <span>Create Your account?</span>
+        <button type="button" className="account-link" onClick={() => controller.signUp(context)}>
+          Sign up
+        </button>
+      </p>
+    </AccountPage>
+  );
+});
+
+/** The sign-in screen holds only its controller, which a second sign-in screen on the stack shares. */
+export const signInScreen: ScreenDefinition<ScreenArgs['SignIn'], SignInController> = controllerScreen(
+  SignInController,
+  SignIn,
+);

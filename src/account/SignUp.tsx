@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
+import { AppButton } from '../ui/AppButton';
+import { lettersOnly, PasswordField, TextField } from '../ui/TextField';
+import { asset, colors } from '../ui/theme';
+import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
+import { SignUpController } from './SignUpController';
+import './sign-up.css';
+
+export const SignUp = observer(function SignUp({
+  state: controller,
+  context,
+}: ScreenProps<SignUpController>) {
+  return (
+    <AccountPage>
+      <img
+        className="signup-logo"
+        src={asset('assets/welcome_logo.png')}
+        alt="Zelvora"
+        width={195}
+        height={65}
+      />
+      <AccountTitle text={'Create Your \nAccount'} />
+      <form
+        className="signup-form"
+        noValidate
+        onSubmit={(event) => {
+          // The keyboard's "Go" must not reload the page; "Register" alone sends the form.
+          event.preventDefault();
+        }}
+      >
+        <TextField
+          name="name"
+          value={controller.name}
+          onChange={controller.setName}
+          hint="  Full Name"
+          icon="assets/icons/user.png"
+          allow={lettersOnly}
+          maxLength={50}
+          keyboard="text"
+          autoComplete="name"
+        />
+        {/* Unlike the sign-in screen, no character filter here: only the length is limited. */}
+        <MobileNumberRow
+          dialCode={controller.dialCode}
+          context={context}
+          value={controller.mobile}
+          onChange={controller.setMobile}
+        />
+        <PasswordField
+          name="password"
+          value={controller.password}
+          onChange={controller.setPassword}
+          hint="Password"
+          visibility={controller.passwordVisibility}
+          autoComplete="new-password"
+        />
+        <div className="signup-terms">
+          <input
+            id="signup-terms"
+            type="checkbox"
+            className="signup-terms-box"
+            checked={controller.termsAccepted}
+            onChange={(event) => controller.setTermsAccepted(event.target.checked)}
+          />
+          <p className="signup-terms-text">
+            <label htmlFor="signup-terms">{'I Agree All terms and Condition in '}</label>
+            {/* Drawn as a link, but the product has no terms page to open; outside the label, a tap on it
+                leaves the box as it is. */}
+            <span className="signup-terms-name">Zelvora</span>
+          </p>
+        </div>
+        <div className="signup-register">
+          <AppButton
+            content={<span className="button-label bold">Register</span>}
+            color={colors.accent}
+            height={52}
+            onPress={() => controller.verifyRegistration(context)}
+          />
+        </div>
+      </form>
+      <p className="account-link-row signup-signin">
+        <span>Already have an account?</span>
+        <button type="button" className="account-link" onClick={() => controller.signIn(context)}>
+          Sign In
+        </button>
+      </p>
+    </AccountPage>
+  );
+});
+
+/** The sign-up screen holds only its controller, which a second sign-up screen on the stack shares. */
+export const signUpScreen: ScreenDefinition<ScreenArgs['SignUp'], SignUpController> = controllerScreen(
+  SignUpController,
+  SignUp,
+  {
+    // Back from sign-up always lands on the landing screen, never on whatever lies below.
+    back: (context) => context.navigator.push('Landing', {}),
+  },
+);

@@ -1,0 +1,88 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { comingSoon } from '../ui/dialogs';
+import type { GameRecord } from './games';
+import { type GameTap, getPaidStatus } from './launch-gate';
+
+export const noProductsTexts = { title: 'Oops', text: 'No Products Found' } as const;
+
+/**
+ * One category list or one search's results. A later category screen shares this controller: its title shows
+ * at once and the earlier games stay in the grid until the new answer replaces them.
+ */
+export class CategoryController {
+  userid: string | null | undefined = undefined;
+  categoryName: string | null | undefined = undefined;
+  action: string | null | undefined = undefined;
+  searchValue: unknown = undefined;
+  games: readonly GameRecord[] = [];
+
+  constructor(private readonly services: AppServices) {
+    // The list is replaced whole when an answer arrives; its records are plain values, never changed in place.
+    makeAutoObservable<CategoryController, 'services'>(
+      this,
+      { services: false, games: observableRef, searchValue: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  /** Takes the screen's arguments and starts its load, before the screen is first drawn. */
+  initializeController(context: ScreenContext, args: ScreenArgs['Category']): void {
+    this.userid = args.userid;
+    this.categoryName = args.categoryName;
+    this.action = args.action;
+    const { runner } = this.services;
+    if (this.action === 'get_search_details') {
+      this.searchValue = args.searchValue;
+      runner.launch(() => this.loadSearch(context, this.searchValue));
+    } else {
+      const action = this.action;
+      runner.launch(() => this.loadGameList(action));
+    }
+  }
+
+  async loadGameList(action: string | null | undefined): Promise<void> {
+    const outcome = await this.services.catalogue.gameList(this.userid, action ?? null);
+    if (outcome.kind === 'list') this.setGames(outcome.games);
+  }
+
+  async loadSearch(context: ScreenContext, searchValue: unknown): Promise<void> {
+    const outcome = await this.services.catalogue.search(this.userid, searchValue);
+    if (outcome.kind === 'found') {
+      this.setGames(outcome.games);
+      return;
+    }
+    const { userid } = this;
+    context.navigator.showDialog(
+      {
+        kind: 'alert',
+        size: 'small',
+        title: noProductsTexts.title,
+        // The service's own word on the search, when it gave one, says more than the screen's.
+        text: outcome.message ?? noProductsTexts.text,
+        // A new home screen opens over the dialog; the dialog itself is not closed.
+        buttons: [{ label: 'OK', action: () => context.navigator.push('Home', { userid }) }],
+      },
+      { dismissible: false },
+    );
+  }
+
+  private setGames(games: readonly GameRecord[]): void {
+    this.games = games;
+  }
+
+  /** The back arrow and the system back action: a new home screen, never the screen below. */
+  back(context: ScreenContext): void {
+    context.navigator.push('Home', { userid: this.userid });
+  }
+
+  getPaidStatus(...tap: GameTap): Promise<void> {
+    return getPaidStatus(this.services, this.userid, this.comingSoon, ...tap);
+  }
+
+  comingSoon(context: ScreenContext): void {
+    comingSoon(context.navigator);
+  }
+}

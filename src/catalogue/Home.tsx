@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import { BottomNavigation } from '../shell/BottomNavigation';
+import { openDrawer } from '../shell/Drawer';
+import { MainHeader } from '../shell/MainHeader';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
+import { TextField } from '../ui/TextField';
+import { asset } from '../ui/theme';
+import { GameStrip, useTileActions } from './GameTiles';
+import type { GameRecord } from './games';
+import { HomeController, type HomeListKey, homeArrows, stripFailedText } from './HomeController';
+import { LoadFailed } from './LoadFailed';
+import type { LoadState } from './load-state';
+import './catalogue.css';
+
+export const Home = observer(function Home({ state: controller, context }: ScreenProps<HomeController>) {
+  const actions = useTileActions(context, controller);
+  const { loads } = controller;
+  const strips: Array<[HomeListKey, readonly GameRecord[], LoadState]> = [
+    ['home_popular', controller.popularList, loads.home_popular],
+    ['home_new', controller.newList, loads.home_new],
+    ['home_allgame', controller.allGameList, loads.home_allgame],
+  ];
+  return (
+    <div className="catalogue-page" data-userid={controller.userid ?? ''}>
+      <div className="catalogue-scroll">
+        <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 0 })} />
+        <form
+          className="home-search"
+          onSubmit={(event) => {
+            // The keyboard's submit key does not search: only the button beside the field does.
+            event.preventDefault();
+          }}
+        >
+          <TextField
+            name="search"
+            className="home-search-field"
+            value={controller.searchText}
+            onChange={controller.setSearch}
+            hint="Search"
+          />
+          <button
+            type="button"
+            className="home-search-button"
+            aria-label="Search"
+            onClick={() => controller.search(context)}
+          >
+            <img src={asset('assets/Category.png')} alt="" width={45} height={45} />
+          </button>
+        </form>
+        {strips.map(([key, games, load]) => (
+          <section key={key} className="home-strip">
+            <div className="home-strip-title">
+              <h2>{homeArrows[key].title}</h2>
+              <button
+                type="button"
+                className="home-strip-arrow"
+                aria-label={`All of ${homeArrows[key].title}`}
+                onClick={() => controller.openCategory(context, key)}
+              >
+                <img src={asset('assets/icons/back.png')} alt="" width={24} height={24} />
+              </button>
+            </div>
+            {games.length === 0 && load.kind === 'failed' ? (
+              <LoadFailed
+                className="home-strip-failed"
+                label={homeArrows[key].title}
+                message={load.message ?? stripFailedText}
+                onRetry={() => controller.retry(key)}
+              />
+            ) : (
+              <GameStrip label={homeArrows[key].title} games={games} actions={actions} />
+            )}
+          </section>
+        ))}
+      </div>
+      <BottomNavigation context={context} userid={controller.userid} current={0} />
+    </div>
+  );
+});
+
+/** The home screen holds only the shared controller; the lists live in it. */
+export const homeScreen: ScreenDefinition<ScreenArgs['Home'], HomeController> = controllerScreen(
+  HomeController,
+  Home,
+  {
+    // Every home screen opened after the first shows the lists as they loaded, and tries again the ones that
+    // could not.
+    start: (controller) => controller.reloadFailed(),
+    // The home screen is a root screen: back ends the app.
+    back: 'exit',
+  },
+);

@@ -1,0 +1,95 @@
+import type { AppConfig } from '../api/config';
+import { gamePlayUrl } from '../api/game-service';
+import { isSafeExternalUrl } from '../platform/urls';
+import type { ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import type { PaidStatusOutcome } from './answers';
+import type { GameRecord } from './games';
+
+// What a tap on a game tile does, for the home screen and the category screen alike. The service says whether
+// the user is on the free tier; for everyone else the game's type code decides.
+
+export type LaunchDecision =
+  | { kind: 'plans' }
+  | { kind: 'comingSoon' }
+  | { kind: 'launch'; url: string }
+  /** The address to launch is not a web address: the tap ends without a word. */
+  | { kind: 'refused'; url: string }
+  | { kind: 'details' };
+
+export type TappedGame = Pick<GameRecord, 'product_name' | 'product_id' | 'type' | 'game_url'>;
+
+/** The type codes are compared exactly: "if" or "" open the details like any other unknown code. */
+export function launchDecision(
+  paid: PaidStatusOutcome,
+  game: TappedGame,
+  config: Pick<AppConfig, 'serviceBaseUrl'>,
+): LaunchDecision {
+  if (paid.kind === 'free') return { kind: 'plans' };
+  switch (game.type) {
+    case 'CS':
+      return { kind: 'comingSoon' };
+    case 'IF':
+      return launching(gamePlayUrl(config, game.product_id));
+    case 'IF1':
+      return launching(game.game_url);
+    default:
+      return { kind: 'details' };
+  }
+}
+
+function launching(url: string): LaunchDecision {
+  // The service names the address; only http and https go to another application.
+  return isSafeExternalUrl(url) ? { kind: 'launch', url } : { kind: 'refused', url };
+}
+
+/** One tap on a tile, as the screens hand it to their controller's `getPaidStatus`. */
+export type GameTap = [
+  product_name: string,
+  product_id: number | undefined,
+  type: string,
+  game_url: string,
+  context: ScreenContext,
+];
+
+/** What carries the gate: the home and the category controllers. */
+export interface LaunchGateHost {
+  getPaidStatus(...tap: GameTap): Promise<void>;
+}
+
+/**
+ * The gate for one tap: asks for the paid status of `userid` and acts on the answer. Nothing is shown while
+ * the answer is awaited and nothing guards against a second tap: each tap asks again and acts on its own answer.
+ */
+export async function getPaidStatus(
+  services: AppServices,
+  userid: string | null | undefined,
+  comingSoon: (context: ScreenContext) => void,
+  ...[productName, productId, type, gameUrl, context]: GameTap
+): Promise<void> {
+  const status = await services.catalogue.paidStatus(userid);
+  const game = { product_name: productName, product_id: productId, type, game_url: gameUrl };
+  const decision = launchDecision(status, game, services.config);
+  switch (decision.kind) {
+    case 'plans':
+      context.navigator.push('Plans', { userid }, { transition: 'slide' });
+      return;
+    case 'comingSoon':
+      comingSoon(context);
+      return;
+    case 'launch':
+      await services.launcher.open(decision.url);
+      return;
+    case 'refused':
+      services.log.debug('Launch refused: not a web address', decision.url);
+      return;
+    case 'details':
+      context.navigator.push('GameDetails', {
+        userid,
+        productName: productName,
+        productId: productId ?? null,
+        type,
+      });
+      return;
+  }
+}

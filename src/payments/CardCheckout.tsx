@@ -1,0 +1,22 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { CardCheckoutState } from './CardCheckoutState';
+import { PaymentStatus } from './PaymentStatus';
+
+export const CardCheckout = observer(function CardCheckout({
+  state,
+}: {
+  state: CardCheckoutState;
+  context: ScreenContext;
+}) {
+  const { title, message } = state.status;
+  return <PaymentStatus title={title} message={message} wayOut={state.wayOut} onHome={state.leave} />;
+});
+
+export const cardCheckoutScreen: ScreenDefinition<ScreenArgs['CardCheckout'], CardCheckoutState> = {
+  view: CardCheckout,
+  createState: (context, args) => new CardCheckoutState(context, args),
+  // A payment under way is not left by the back action; the screen offers its own way out.
+  back: 'refuse',
+};

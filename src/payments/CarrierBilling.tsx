@@ -1,0 +1,22 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { CarrierBillingState } from './CarrierBillingState';
+import { PaymentStatus } from './PaymentStatus';
+
+export const CarrierBilling = observer(function CarrierBilling({
+  state,
+}: {
+  state: CarrierBillingState;
+  context: ScreenContext;
+}) {
+  const { title, message } = state.status;
+  return <PaymentStatus title={title} message={message} wayOut={state.wayOut} onHome={state.leave} />;
+});
+
+export const carrierBillingScreen: ScreenDefinition<ScreenArgs['CarrierBilling'], CarrierBillingState> = {
+  view: CarrierBilling,
+  createState: (context, args) => new CarrierBillingState(context, args),
+  // A charge under way is not left by the back action; the screen offers its own way out.
+  back: 'refuse',
+};

@@ -1,0 +1,96 @@
+import { makeAutoObservable } from 'mobx';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext } from '../shell/navigator';
+import type { AppServices } from '../shell/services';
+import { showPopAlert } from '../ui/dialogs';
+
+export type PaymentMode = 'razorpay' | 'dubilling';
+
+export const selectModeMessage = 'Please Select the Mode of Payment';
+
+/** Every plan is charged one rupee at the card checkout; the plan itself travels as its id. */
+export const checkoutRupees = '1.0';
+
+/** The order summary's date: month name, day and year in US English, whatever the device's language. */
+const summaryDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' });
+
+export class OrderSummaryController {
+  userid: string | null = null;
+  productId: number | undefined = undefined;
+  /** Kept when a later payment options screen reuses this controller. */
+  paymentMode: PaymentMode | null = null;
+  focusedDay: Date | undefined = undefined;
+  countryCode: string | null = null;
+
+  constructor(private readonly services: AppServices) {
+    makeAutoObservable<OrderSummaryController, 'services'>(this, { services: false }, { autoBind: true });
+  }
+
+  get planName(): string {
+    return this.productId === 1 ? 'DAILY PACK' : 'MONTHLY PACK';
+  }
+
+  get priceText(): string {
+    return this.productId === 1 ? '1.25 AED /Day' : '35 AED /Month';
+  }
+
+  get summaryDate(): string {
+    return this.focusedDay === undefined ? '' : summaryDate.format(this.focusedDay);
+  }
+
+  async initializeController(args: ScreenArgs['OrderSummary']): Promise<void> {
+    this.argumentsRead(args);
+    const { session } = this.services;
+    await session.open();
+    this.countryCodeRead(await session.readText('countrycode'));
+  }
+
+  argumentsRead(args: ScreenArgs['OrderSummary']): void {
+    this.userid = args.userid ?? null;
+    this.productId = typeof args.productId === 'number' ? args.productId : undefined;
+    // Until this screen's read of the store is back, the carrier cannot be chosen.
+    this.countryCode = null;
+  }
+
+  countryCodeRead(countryCode: string | null): void {
+    this.countryCode = countryCode;
+  }
+
+  setFocusedDay(day: Date): void {
+    this.focusedDay = day;
+  }
+
+  /** Carrier billing is for "971" numbers only; for anyone else the tap clears the choice, silently. */
+  chooseMode(mode: PaymentMode): void {
+    if (mode === 'dubilling' && this.countryCode !== '971') {
+      this.paymentMode = null;
+      return;
+    }
+    this.paymentMode = mode;
+  }
+
+  /** "Continue": the chosen way of paying takes this screen's place. */
+  continueToPayment(context: ScreenContext): void {
+    const productId = this.productId === undefined ? '' : String(this.productId);
+    switch (this.paymentMode) {
+      case null:
+        showPopAlert(context.navigator, 'Oops..', selectModeMessage);
+        return;
+      case 'razorpay':
+        context.navigator.replace('CardCheckout', {
+          amount: checkoutRupees,
+          userid: this.userid,
+          productId: productId,
+        });
+        return;
+      case 'dubilling':
+        context.navigator.replace('CarrierBilling', { userid: this.userid, productId: productId });
+        return;
+    }
+  }
+
+  /** The back arrow and the system back action open the plan selection again. */
+  backToPlans(context: ScreenContext): void {
+    context.navigator.push('Plans', { userid: this.userid });
+  }
+}

@@ -1,0 +1,183 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { DialogDefinition, DialogModelOf } from '../dialogs';
+import type { Navigator } from '../shell/navigator';
+import { asset } from './theme';
+import './ui.css';
+
+// The dial-code choice of the account screens: India and the United Arab Emirates only. A dial code is shown
+// with its "+" and sent without it; no choice stands for India ("91").
+
+export interface Country {
+  code: 'IN' | 'AE';
+  name: string;
+  dialCode: string;
+  flag: string;
+}
+
+export const dialCountries: readonly Country[] = [
+  { code: 'IN', name: 'India', dialCode: '+91', flag: 'assets/IN.png' },
+  { code: 'AE', name: 'United Arab Emirates', dialCode: '+971', flag: 'assets/AE.png' },
+];
+
+/** The entries whose name, ISO code or dial code contains the text, ignoring case. */
+export function filterCountries(query: string): Country[] {
+  const wanted = query.trim().toLowerCase();
+  return dialCountries.filter((country) =>
+    [country.name, country.code, country.dialCode].some((value) => value.toLowerCase().includes(wanted)),
+  );
+}
+
+/** The fields a screen with a dial-code selector keeps next to its mobile number. */
+export interface DialCodeFields {
+  selectedCountry: Country | null;
+  mobileMaxLength: number;
+  lastMobileMaxLength: number;
+}
+
+/** The number's length limit for a choice: 9 digits for "+971", 10 otherwise. */
+export function maxLengthFor(country: Country | null): number {
+  return country?.dialCode === '+971' ? 9 : 10;
+}
+
+/**
+ * Applies the picker's result (none when it was dismissed). Returns true when the length limit changed, in
+ * which case the caller empties the number typed so far.
+ */
+export function applyCountryChoice(fields: DialCodeFields, country: Country | null): boolean {
+  fields.selectedCountry = country;
+  fields.mobileMaxLength = maxLengthFor(country);
+  if (fields.mobileMaxLength === fields.lastMobileMaxLength) return false;
+  fields.lastMobileMaxLength = fields.mobileMaxLength;
+  return true;
+}
+
+export function dialCodeToSend(country: Country | null): string {
+  return country ? country.dialCode.replaceAll('+', '') : '91';
+}
+
+export function dialCodeShown(country: Country | null): string {
+  return country ? country.dialCode : '+91';
+}
+
+/** Opens the picker sheet; resolves with the country tapped, or null when the sheet was dismissed. */
+export async function pickCountry(navigator: Navigator): Promise<Country | null> {
+  const { closed } = navigator.showDialog<Country>({ kind: 'dialCode' }, { dismissible: true });
+  return (await closed) ?? null;
+}
+
+/**
+ * The dial-code choice in front of an account screen's mobile number: the country picked, the number's length
+ * limit that follows it and the code sent for it. The number itself stays with the screen's controller, which
+ * is told to empty it when a choice changes the limit: a number typed for one country is not one for the other.
+ */
+export class DialCodeField {
+  /** The country picked; none until the sheet is first used, and again after it was dismissed. */
+  country: Country | null = null;
+  maxLength = maxLengthFor(null);
+
+  constructor(private readonly emptyNumber: () => void) {
+    // The country is one of the sheet's fixed entries, kept as it is rather than copied.
+    makeAutoObservable<DialCodeField, 'emptyNumber'>(
+      this,
+      { country: observableRef, emptyNumber: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The code as the service is sent it, without "+". */
+  get sent(): string {
+    return dialCodeToSend(this.country);
+  }
+
+  /** Whether a number has exactly the digits the chosen country's numbers have. */
+  fits(mobile: string): boolean {
+    return mobile.length === this.maxLength;
+  }
+
+  /** Opens the sheet; its answer replaces the choice, also when it was dismissed. */
+  async choose(navigator: Navigator): Promise<void> {
+    this.chosen(await pickCountry(navigator));
+  }
+
+  chosen(country: Country | null): void {
+    this.country = country;
+    const maxLength = maxLengthFor(country);
+    if (maxLength === this.maxLength) return;
+    this.maxLength = maxLength;
+    this.emptyNumber();
+  }
+}
+
+/** The sheet of countries, with a search field; a tap closes it with the country. */
+export const dialCodeDialog: DialogDefinition<DialogModelOf<'dialCode'>> = {
+  placement: 'bottom',
+  view: function DialCodeSheet({ context }) {
+    return <CountrySheet onPick={(country) => context.navigator.remove(context.route, country)} />;
+  },
+};
+
+function CountrySheet({ onPick }: { onPick(country: Country): void }) {
+  const [query, setQuery] = useState('');
+  const countries = filterCountries(query);
+  return (
+    <div className="country-sheet" role="dialog" aria-label="Select country">
+      <input
+        className="country-search"
+        placeholder="Search country"
+        aria-label="Search country"
+        value={query}
+        onChange={(event) => setQuery(event.target.value)}
+      />
+      <ul className="country-list">
+        {countries.map((country) => (
+          <li key={country.code}>
+            <button
+              type="button"
+              className="country-entry"
+              onClick={() => onPick(country)}
+              // The list opens scrolled to the United Arab Emirates.
+              ref={country.code === 'AE' ? (node) => node?.scrollIntoView?.({ block: 'nearest' }) : undefined}
+            >
+              <img src={asset(country.flag)} alt="" width={32} height={22} />
+              <span className="country-name">{country.name}</span>
+              <span className="country-dial">{country.dialCode}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The selector in front of a mobile number field: flag, dial code and a drop-down arrow. */
+export const DialCodeSelector = observer(function DialCodeSelector({
+  country,
+  onTap,
+  unpicked,
+}: {
+  country: Country | null;
+  onTap(): void;
+  /** The country drawn while none is picked; a plain globe and "+91" when not given. */
+  unpicked?: Country;
+}) {
+  const shown = country ?? unpicked ?? null;
+  return (
+    <button
+      type="button"
+      className="dial-code-selector"
+      onClick={onTap}
+      aria-label={`Country dial code ${dialCodeShown(shown)}`}
+    >
+      <img
+        src={asset(shown ? shown.flag : 'assets/Group 4455.png')}
+        alt=""
+        width={shown ? 28 : 33}
+        height={shown ? 20 : 33}
+      />
+      <span className="dial-code">{dialCodeShown(shown)}</span>
+      <img className="dial-arrow" src={asset('assets/icons/dropdown.png')} alt="" width={12} height={12} />
+    </button>
+  );
+});

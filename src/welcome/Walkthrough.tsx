@@ -1,0 +1,128 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
+import type { ScreenArgs } from '../screens';
+import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { AppButton } from '../ui/AppButton';
+import { asset } from '../ui/theme';
+import { backgroundFor, FIRST_PAGE, INITIAL_CURRENT_PAGE, walkthroughData } from './walkthrough-pages';
+import './welcome.css';
+
+export class WalkthroughState {
+  /** The page last reported by the pager; it picks the background picture. */
+  currentPage = INITIAL_CURRENT_PAGE;
+  /** The pager's own page, kept so the walkthrough reopens where it was left. */
+  pagerPage = FIRST_PAGE;
+  /**
+   * The later pages' pictures load once the first page's picture is in, so the first page and its
+   * background (warmed during the splash) get the connection to themselves.
+   */
+  laterPagesLoading = false;
+
+  constructor() {
+    makeObservable(this, {
+      currentPage: observable,
+      laterPagesLoading: observable,
+      pageReported: action,
+      firstPageShown: action,
+    });
+  }
+
+  get backgroundImage(): string {
+    return backgroundFor(this.currentPage);
+  }
+
+  /** Whether the pager draws this page's picture yet. */
+  showsPicture(page: number): boolean {
+    return page === FIRST_PAGE || this.laterPagesLoading;
+  }
+
+  firstPageShown(): void {
+    this.laterPagesLoading = true;
+  }
+
+  pageReported(page: number): void {
+    this.pagerPage = page;
+    if (page !== this.currentPage) this.currentPage = page;
+  }
+}
+
+export const Walkthrough = observer(function Walkthrough({
+  state,
+  context,
+}: {
+  state: WalkthroughState;
+  context: ScreenContext;
+}) {
+  const pages = walkthroughData().returndata;
+  const pager = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (element) element.scrollLeft = state.pagerPage * element.clientWidth;
+  }, [state]);
+  const reportPage = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    // A page counts as current as soon as it is more than half in view.
+    const page = Math.round(element.scrollLeft / element.clientWidth);
+    state.pageReported(Math.min(Math.max(page, 0), pages.length - 1));
+  };
+  return (
+    <div className="welcome" style={{ backgroundImage: `url("${asset(state.backgroundImage)}")` }}>
+      <section
+        className="welcome-pager"
+        ref={pager}
+        onScroll={reportPage}
+        data-testid="walkthrough-pager"
+        aria-label="Walkthrough"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling pager is focused to turn its pages by keys.
+        tabIndex={0}
+      >
+        {pages.map((page, index) => (
+          <div className="welcome-page" key={page.image}>
+            {state.showsPicture(index) ? (
+              <img
+                src={asset(page.image)}
+                alt={`Walkthrough page ${index + 1}`}
+                width={360}
+                height={640}
+                draggable={false}
+                onLoad={index === FIRST_PAGE ? () => state.firstPageShown() : undefined}
+                onError={index === FIRST_PAGE ? () => state.firstPageShown() : undefined}
+              />
+            ) : null}
+          </div>
+        ))}
+      </section>
+      <div className="welcome-skip">
+        <AppButton
+          content={
+            <>
+              <span className="button-label">Skip</span>
+              <img
+                className="skip-arrow"
+                src={asset('assets/icons/arrowdouble.png')}
+                alt=""
+                width={16}
+                height={16}
+              />
+            </>
+          }
+          label="Skip"
+          color="transparent"
+          width={80}
+          height={50}
+          elevation={0}
+          onPress={() => context.navigator.push('Landing', {})}
+        />
+      </div>
+    </div>
+  );
+});
+
+export const walkthroughScreen: ScreenDefinition<ScreenArgs['Walkthrough'], WalkthroughState> = {
+  view: Walkthrough,
+  createState: () => new WalkthroughState(),
+  // The walkthrough is a root screen: back ends the app.
+  back: 'exit',
+};
