@@ -29,6 +29,25 @@ function loginWith(
   };
 }
 
+/**
+ * A signed-in user's change of password to "fresh2go", confirmed as `confirmation`, in the session the user
+ * opened, or after the account signed in again elsewhere, which ends that session.
+ */
+function passwordChange(confirmation: string, { signedInElsewhere = false } = {}): ReachState {
+  return async (service) => {
+    const account = await signedIn(service);
+    if (signedInElsewhere) await signIn(service, account);
+    return service.post(
+      appRequest(account.userId, account.session).resetPassword(
+        account.userId,
+        'fresh2go',
+        confirmation,
+        account.mobileNo,
+      ),
+    );
+  };
+}
+
 /** A registered number whose code has not been entered yet. */
 async function awaitingCode(service: TestService, mobileNo = freshNumber()) {
   const registered = await service.post(appRequest().register('Asha', mobileNo, 'secret1', '91'));
@@ -141,40 +160,9 @@ export const exampleStates = {
     unknownNumber: async (service) => service.post(appRequest().forgotPassword('9123456780', '91')),
   },
   resetPassword: {
-    changed: async (service) => {
-      const account = await signedIn(service);
-      return service.post(
-        appRequest(account.userId, account.session).resetPassword(
-          account.userId,
-          'fresh2go',
-          'fresh2go',
-          account.mobileNo,
-        ),
-      );
-    },
-    passwordsDiffer: async (service) => {
-      const account = await signedIn(service);
-      return service.post(
-        appRequest(account.userId, account.session).resetPassword(
-          account.userId,
-          'fresh2go',
-          'fresh3go',
-          account.mobileNo,
-        ),
-      );
-    },
-    sessionEnded: async (service) => {
-      const account = await signedIn(service);
-      await signIn(service, account);
-      return service.post(
-        appRequest(account.userId, account.session).resetPassword(
-          account.userId,
-          'fresh2go',
-          'fresh2go',
-          account.mobileNo,
-        ),
-      );
-    },
+    changed: passwordChange('fresh2go'),
+    passwordsDiffer: passwordChange('fresh3go'),
+    sessionEnded: passwordChange('fresh2go', { signedInElsewhere: true }),
   },
   gameList: {
     popularStrip: async (service) => service.post(appRequest('1001').gameList('get_game_popular', 'home')),
