@@ -172,6 +172,8 @@ function CountrySheet({ onPick }: { onPick(country: Country): void }) {
   );
 }
 
+const dropDownArrow = 'assets/icons/dropdown.png';
+
 /**
  * A screen's mobile number row: the selector for its dial-code choice (flag, dial code and a drop-down arrow),
  * which opens the picker, and beside it the screen's number field.
@@ -203,13 +205,7 @@ export const DialCodeRow = observer(function DialCodeRow({
             height={shown ? 20 : 33}
           />
           <span className="dial-code">{dialCodeShown(shown)}</span>
-          <img
-            className="dial-arrow"
-            src={asset('assets/icons/dropdown.png')}
-            alt=""
-            width={12}
-            height={12}
-          />
+          <img className="dial-arrow" src={asset(dropDownArrow)} alt="" width={12} height={12} />
         </button>
       </div>
       <div className="mobile-row-field">{children}</div>
