@@ -1,5 +1,5 @@
 import { readdir } from 'node:fs/promises';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startAppService } from '../service/src/testing/app-service';
 
 // What the browser benches share: the production build in dist/ served by the local service on a loopback
@@ -62,3 +62,39 @@ export async function servicePictures(): Promise<string[]> {
 
 /** The screen on top, as the journeys find it. */
 export const topScreen = (page: Page) => page.locator('section.route.page:not([aria-hidden])').last();
+
+/** Waits for `screen` to be the screen on top. */
+export async function expectTop(page: Page, screen: string): Promise<void> {
+  await topScreen(page)
+    .and(page.locator(`[data-screen="${screen}"]`))
+    .waitFor();
+}
+
+/** The middle of a button on the screen on top, where a plain pointer tap lands. */
+export async function buttonCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = await topScreen(page).getByRole('button', { name, exact: true }).first().boundingBox();
+  if (!box) throw new Error(`no button "${name}"`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The JS heap in use after a forced collection. */
+export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  // Two collections: the first may only queue finalizers the second then frees.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Opens the app signed in on the page's clock, past the splash to a home screen with its tiles drawn, and then
+ * stops the clock so that only the bench moves it on.
+ */
+export async function openHomeOnClock(app: BenchApp, userid: string): Promise<void> {
+  const { page } = app;
+  await page.clock.install();
+  await openSignedIn(app, userid);
+  await page.clock.runFor(2100);
+  await expectTop(page, 'Home');
+  await page.locator('[data-screen="Home"] .game-tile').first().waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}

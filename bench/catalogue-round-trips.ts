@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { openBenchApp, openSignedIn, topScreen } from './browser';
+import { buttonCentre, expectTop, heapAfterCollection, openBenchApp, openHomeOnClock } from './browser';
 import type { Bench } from './figures';
 
 // 200 round trips home -> category -> back. Back opens a new home screen, and the routes under it, which no
@@ -23,25 +23,16 @@ interface Sample {
 }
 
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
-  // Two collections: the first may only queue finalizers the second then frees.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const heap = await heapAfterCollection(cdp);
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   const routes = await page.evaluate(() => document.querySelectorAll('section.route').length);
-  return { heap: usedSize, elements, nodes, routes };
+  return { heap, elements, nodes, routes };
 }
 
 interface Places {
   arrow: { x: number; y: number };
   back: { x: number; y: number };
-}
-
-async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const box = await topScreen(page).getByRole('button', { name, exact: true }).boundingBox();
-  if (!box) throw new Error(`no button "${name}"`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function trip(page: Page, places: Places): Promise<void> {
@@ -53,12 +44,6 @@ async function trip(page: Page, places: Places): Promise<void> {
   await page.clock.runFor(600);
 }
 
-async function expectTop(page: Page, screen: string): Promise<void> {
-  await topScreen(page)
-    .and(page.locator(`[data-screen="${screen}"]`))
-    .waitFor();
-}
-
 const percent = (from: number, to: number) => ((to - from) / from) * 100;
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
@@ -68,17 +53,12 @@ export const bench: Bench = {
     const app = await openBenchApp({ jsFlags: '--no-opt --no-maglev --no-sparkplug' });
     try {
       const { page } = app;
-      await page.clock.install();
-      await openSignedIn(app, '1002');
-      await page.clock.runFor(2100);
-      await expectTop(page, 'Home');
-      await page.locator('[data-screen="Home"] .game-tile').first().waitFor();
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-      const arrow = await centre(page, 'All of Popular');
+      await openHomeOnClock(app, '1002');
+      const arrow = await buttonCentre(page, 'All of Popular');
       await page.mouse.click(arrow.x, arrow.y);
       await page.clock.runFor(600);
       await expectTop(page, 'Category');
-      const places = { arrow, back: await centre(page, 'Back') };
+      const places = { arrow, back: await buttonCentre(page, 'Back') };
       await page.mouse.click(places.back.x, places.back.y);
       await page.clock.runFor(600);
       await expectTop(page, 'Home');

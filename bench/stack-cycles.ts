@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { openBenchApp, openSignedIn, topScreen } from './browser';
+import type { Page } from '@playwright/test';
+import { buttonCentre, expectTop, heapAfterCollection, openBenchApp, openHomeOnClock } from './browser';
 import type { Bench } from './figures';
 
 // 300 navigations of a session going round the signed-in screens whose back control opens a new home screen:
@@ -20,25 +20,6 @@ export const STACK_GROWTH_BUDGET_PERCENT = 5;
 export const KEPT_PER_NAVIGATION_BUDGET_BYTES = 100;
 
 type Point = { x: number; y: number };
-
-async function centre(page: Page, name: string): Promise<Point> {
-  const box = await topScreen(page).getByRole('button', { name, exact: true }).first().boundingBox();
-  if (!box) throw new Error(`no button "${name}"`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function expectTop(page: Page, screen: string): Promise<void> {
-  await topScreen(page)
-    .and(page.locator(`[data-screen="${screen}"]`))
-    .waitFor();
-}
-
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
-  // Two collections: the first may only queue finalizers the second then frees.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
 
 const actionOf = (body: string | null): string => {
   try {
@@ -101,19 +82,14 @@ export const bench: Bench = {
           body: JSON.stringify({ returncode: '200', returndata: paid ? 'paid' : 'free' }),
         });
       });
-      await page.clock.install();
-      await openSignedIn(app, '1002');
-      await page.clock.runFor(2100);
-      await expectTop(page, 'Home');
-      await page.locator('[data-screen="Home"] .game-tile').first().waitFor();
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await openHomeOnClock(app, '1002');
       const cdp = await app.context.newCDPSession(page);
       const places = new Map<string, Point>();
       let baseline: number | undefined;
       for (let done = 1; done <= NAVIGATIONS; done++) {
         const step = round[(done - 1) % round.length] as Step;
         const key = `${step.from} ${step.tap}`;
-        const place = places.get(key) ?? (await centre(page, step.tap));
+        const place = places.get(key) ?? (await buttonCentre(page, step.tap));
         places.set(key, place);
         if (step.paid !== undefined) paid = step.paid;
         const opened = answerOf(page, step.opensOn);

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startAppService } from '../service/src/testing/app-service';
+import { type RawAnswer, rawGet } from '../service/src/testing/clients';
 import { COMPRESSIBLE, listFiles } from '../tools/precompress';
 import type { Bench } from './figures';
 
@@ -16,31 +16,9 @@ const HASHED_CACHE = 'public, max-age=31536000, immutable';
 /** What must be asked for again each time: the page (under its own name, at the root and at a screen's path). */
 const REVALIDATED = ['/', '/index.html', '/home', '/sw.js'];
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
 /** A GET as it goes over the wire, body left packed (fetch would unpack it). */
-function get(base: string, address: string, acceptEncoding: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const sent = request(
-      new URL(address, base),
-      { headers: { 'accept-encoding': acceptEncoding } },
-      (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.on('end', () =>
-          resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }),
-        );
-        answer.on('error', reject);
-      },
-    );
-    sent.on('error', reject);
-    sent.end();
-  });
-}
+const get = (base: string, address: string, acceptEncoding: string): Promise<RawAnswer> =>
+  rawGet(new URL(address, base).href, { 'accept-encoding': acceptEncoding });
 
 const unpack: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
 

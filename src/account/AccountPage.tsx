@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../shell/navigator';
-import { type DialCodeField, DialCodeSelector } from '../ui/dial-code';
+import { type DialCodeField, DialCodeRow } from '../ui/dial-code';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import './account.css';
@@ -43,26 +43,18 @@ export const MobileNumberRow = observer(function MobileNumberRow(props: {
 }) {
   const { dialCode, context } = props;
   return (
-    <div className="mobile-row">
-      <div className="mobile-row-selector">
-        <DialCodeSelector
-          country={dialCode.country}
-          onTap={() => context.services.runner.launch(() => dialCode.choose(context.navigator))}
-        />
-      </div>
-      <div className="mobile-row-field">
-        <TextField
-          name="mobile"
-          value={props.value}
-          onChange={props.onChange}
-          hint="Mobile Number"
-          icon="assets/icons/phone.png"
-          allow={props.allow}
-          maxLength={dialCode.maxLength}
-          keyboard="numeric"
-          autoComplete="tel-national"
-        />
-      </div>
-    </div>
+    <DialCodeRow dialCode={dialCode} context={context}>
+      <TextField
+        name="mobile"
+        value={props.value}
+        onChange={props.onChange}
+        hint="Mobile Number"
+        icon="assets/icons/phone.png"
+        allow={props.allow}
+        maxLength={dialCode.maxLength}
+        keyboard="numeric"
+        autoComplete="tel-national"
+      />
+    </DialCodeRow>
   );
 });

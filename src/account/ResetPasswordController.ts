@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { NewPasswordVisibility } from '../ui/PasswordVisibility';
+import type { PasswordChange } from './client';
 import { showOops } from './messages';
 
 /** Where a password change was asked for: the recovery flow's reset screen, or a signed-in user's profile. */
@@ -47,25 +48,24 @@ export class ResetPasswordController {
       showOops(context.navigator, 'Oops! You missed to enter your confirm Password');
       return;
     }
-    await this.resetPassword(context, mobile, userid, origin, sessionCode, otpCode);
-  }
-
-  async resetPassword(
-    context: ScreenContext,
-    mobile: string | null,
-    userid: string | null,
-    origin: ResetOrigin | string,
-    sessionCode = '',
-    otpCode: string | null = null,
-  ): Promise<void> {
-    const outcome = await this.services.account.resetPassword({
+    // A signed-in user's change is proven by the session alone.
+    await this.resetPassword(context, origin, {
       userid,
       mobile,
+      sessionCode,
+      otpCode: origin === 'profile' ? null : otpCode,
+    });
+  }
+
+  private async resetPassword(
+    context: ScreenContext,
+    origin: ResetOrigin | string,
+    proof: Omit<PasswordChange, 'newPassword' | 'confirmPassword'>,
+  ): Promise<void> {
+    const outcome = await this.services.account.resetPassword({
+      ...proof,
       newPassword: this.newPassword,
       confirmPassword: this.confirmPassword,
-      sessionCode: sessionCode,
-      // A signed-in user's change is proven by the session alone.
-      otpCode: origin === 'profile' ? null : otpCode,
     });
     switch (outcome.kind) {
       case 'changed': {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
-import { answer, rawAnswer } from '../testing/answers';
+import { answer, rawAnswer, theServiceAnswers } from '../testing/answers';
 import {
   codeRefusedText,
   forgotPasswordOutcome,
@@ -203,10 +203,9 @@ describe('resetPasswordOutcome', () => {
   });
 });
 
-// The answers the service gives (checked against it by the service's tests), each read as what it means.
-describe('the service answers', () => {
+theServiceAnswers(() => {
   const { login, loginVerify, register, validateOtp, resendOtp, forgotPassword, resetPassword } = examples;
-  it.each([
+  return [
     ['login, no other session', loginOutcome(answer(login.noSession)), { kind: 'no-session' }],
     ['login, a session open', loginOutcome(answer(login.sessionOpen)), { kind: 'session-open' }],
     [
@@ -268,9 +267,7 @@ describe('the service answers', () => {
       resetPasswordOutcome(answer(resetPassword.sessionEnded)),
       refused(resetPassword.sessionEnded.returnmessage),
     ],
-  ])('%s', (_case, outcome, expected) => {
-    expect(outcome).toEqual(expected);
-  });
+  ];
 });
 
 function refused(message: string) {

@@ -1,19 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appModules, appSource } from '../testing/app-modules';
 
 // A controller or screen asks a subsystem's client for an action and gets its outcome: only the clients join a
 // body, the exchange and the reading of the answer. These checks read the app's modules to keep it that way.
-
-const root = join(import.meta.dirname, '..');
-
-/** The app's own modules, tests and test helpers left out, as paths from `src`. */
-function appModules(): string[] {
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
-    .map((path) => path.split('\\').join('/'))
-    .filter((path) => !path.startsWith('testing/'));
-}
 
 const isClient = (path: string) => /^[a-z]+\/client\.ts$/.test(path);
 
@@ -94,7 +83,7 @@ describe('calls go through the clients', () => {
       (path) => !isClient(path) && !own.has(path) && !/\/answers\.ts$/.test(path),
     );
     expect(modules.length).toBeGreaterThan(0);
-    const found = modules.flatMap((path) => joinedByHand(path, readFileSync(join(root, path), 'utf8')));
+    const found = modules.flatMap((path) => joinedByHand(path, appSource(path)));
     expect(found).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
-import { answer, rawAnswer } from '../testing/answers';
+import { answer, rawAnswer, theServiceAnswers } from '../testing/answers';
 import { gameItem, makeGame } from '../testing/catalogue';
 import {
   gameDetailsOutcome,
@@ -195,12 +195,11 @@ describe('profile name answers', () => {
   });
 });
 
-// The answers the service gives (checked against it by the service's tests), each read as what it means.
-describe('the service answers', () => {
+theServiceAnswers(() => {
   const { gameList, search, paidStatus, gameDetails, profile } = examples;
   const listed = (data: { returndata: unknown[] }) => data.returndata.map(gameRecordOf);
   const [found] = gameDetails.found.returndata;
-  it.each([
+  return [
     [
       'a popular strip',
       gameListOutcome(answer(gameList.popularStrip)),
@@ -253,7 +252,5 @@ describe('the service answers', () => {
       profileNameOutcome(answer(profile.sessionEnded)),
       { kind: 'name', name: profile.sessionEnded.returndata.name },
     ],
-  ])('%s', (_case, outcome, expected) => {
-    expect(outcome).toEqual(expected);
-  });
+  ];
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { Answer } from '../api/answers';
 import { OperationEnded } from '../api/operation';
-import { answer } from '../testing/answers';
+import { answer, theServiceAnswers } from '../testing/answers';
 import { carrierUpdateOutcome, paymentConfirmOutcome, razorpayOrderOutcome } from './answers';
 
 /** An answer exactly as the transport would hand over this text. */
@@ -89,11 +89,10 @@ describe.each([
   });
 });
 
-// The answers the service gives (checked against it by the service's tests), each read as what it means.
-describe('the service answers', () => {
+theServiceAnswers(() => {
   const { order, paymentConfirm, carrierUpdate } = examples;
   const refusal = (data: { returnmessage: string }) => ({ kind: 'refused', message: data.returnmessage });
-  it.each([
+  return [
     [
       'an order',
       razorpayOrderOutcome(answer(order.ready)),
@@ -121,7 +120,5 @@ describe('the service answers', () => {
       carrierUpdateOutcome(answer(carrierUpdate.notCharged)),
       refusal(carrierUpdate.notCharged),
     ],
-  ])('%s', (_case, outcome, expected) => {
-    expect(outcome).toEqual(expected);
-  });
+  ];
 });

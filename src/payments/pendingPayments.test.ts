@@ -3,7 +3,14 @@ import { examples } from '../../protocol/examples';
 import type { Route } from '../shell/navigator';
 import { splashDurationMs } from '../shell/Splash';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
-import { cardPayment, manualRetries, openHome, paymentActions, paymentRequests } from '../testing/payments';
+import {
+  cardPayment,
+  manualRetries,
+  openHome,
+  paymentActions,
+  paymentRequests,
+  signedInOverHome,
+} from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
 import { paymentOutcomes, paymentStatus } from './paymentExit';
 import { type CarrierPayment, longestRetryMs, notConfirmedTitle, receivedTitle } from './pendingPayments';
@@ -40,14 +47,11 @@ const alertOnTop = (navigator: ReturnType<typeof startedWith>['navigator']) => {
 
 /** A card payment on its screen whose confirmation found no connection. */
 async function lostCardConfirmation() {
-  const app = createTestApp();
-  const timers = manualRetries(app);
-  for (const [key, value] of Object.entries({ mobileno: '9876543210', name: 'Meera Nair', userid: '77' })) {
-    app.store.values.set(key, value);
-  }
-  app.store.values.set('session_code', 'code');
-  const { navigator } = app.services;
-  openHome(app, '77');
+  const { app, timers, navigator } = signedInOverHome({
+    mobileno: '9876543210',
+    name: 'Meera Nair',
+    userid: '77',
+  });
   app.server.answerAction('get_razorpay_orderid', orderAnswer);
   const route = navigator.push('CardCheckout', { amount: '1.0', userid: '77', productId: '2' });
   await flushPromises();
@@ -115,14 +119,11 @@ describe('a confirmation that got no answer', () => {
   });
 
   it('a carrier update lost after the charge is kept, said to be received, and sent again', async () => {
-    const app = createTestApp();
-    const timers = manualRetries(app);
-    for (const [key, value] of Object.entries({ mobileno: '501234567', countrycode: '971', userid: '77' })) {
-      app.store.values.set(key, value);
-    }
-    app.store.values.set('session_code', 'code');
-    const { navigator } = app.services;
-    openHome(app, '77');
+    const { app, timers, navigator } = signedInOverHome({
+      mobileno: '501234567',
+      countrycode: '971',
+      userid: '77',
+    });
     app.server.answer(JSON.stringify(charged), { fail: 'offline' });
     const route = navigator.push('CarrierBilling', { userid: '77', productId: '1' });
     const state = navigator.stateOf(route, 'CarrierBilling');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
-import { answer } from '../testing/answers';
+import { answer, theServiceAnswers } from '../testing/answers';
 import { profileLoadOutcome, profileSaveOutcome } from './answers';
 
 const full = { name: 'Asha', email_id: 'asha@example.in', msisdn: '9876543210', country_code: '91' };
@@ -77,11 +77,10 @@ describe('the profile save', () => {
   });
 });
 
-// The answers the service gives (checked against it by the service's tests), each read as what it means.
-describe('the service answers', () => {
+theServiceAnswers(() => {
   const { profile, profileSubmit } = examples;
   const text = JSON.stringify;
-  it.each([
+  return [
     [
       'the profile',
       profileLoadOutcome(answer(profile.values)),
@@ -98,7 +97,5 @@ describe('the service answers', () => {
       profileSaveOutcome(text(profileSubmit.sessionEnded)),
       { kind: 'failed', message: profileSubmit.sessionEnded.returnmessage },
     ],
-  ])('%s', (_case, outcome, expected) => {
-    expect(outcome).toEqual(expected);
-  });
+  ];
 });

@@ -5,11 +5,11 @@ import { openDrawer } from '../shell/Drawer';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
-import { DialCodeSelector } from '../ui/dial-code';
+import { DialCodeRow } from '../ui/dial-code';
 import { digitsOnly, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
 import { loadCalendar } from './calendar';
-import { RewardsController, unpickedCountry } from './RewardsController';
+import { RewardsController } from './RewardsController';
 import './rewards.css';
 
 export const Rewards = observer(function Rewards({
@@ -43,26 +43,17 @@ export const Rewards = observer(function Rewards({
               {controller.billDate === '' ? 'Bill Date DD-MM-YYYY' : controller.billDate}
             </span>
           </button>
-          <div className="rewards-mobile-row">
-            <div className="rewards-country">
-              <DialCodeSelector
-                country={controller.selectedCountry}
-                unpicked={unpickedCountry}
-                onTap={() => runner.launch(() => controller.chooseCountry(context))}
-              />
-            </div>
-            <div className="rewards-mobile">
-              <TextField
-                name="topup-mobile"
-                value={controller.mobile}
-                onChange={controller.setMobile}
-                hint="Mobile Number"
-                allow={digitsOnly}
-                maxLength={controller.mobileMaxLength}
-                keyboard="numeric"
-              />
-            </div>
-          </div>
+          <DialCodeRow dialCode={controller.dialCode} context={context}>
+            <TextField
+              name="topup-mobile"
+              value={controller.mobile}
+              onChange={controller.setMobile}
+              hint="Mobile Number"
+              allow={digitsOnly}
+              maxLength={controller.mobileMaxLength}
+              keyboard="numeric"
+            />
+          </DialCodeRow>
           <AppButton
             content={<span className="rewards-upload-label">{controller.uploadLabel}</span>}
             label={controller.uploadLabel}

@@ -1,9 +1,9 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { decodeCanvasPicture, type PictureDecoder } from '../platform/pictures';
 import type { PickedFile } from '../platform/ports';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { applyCountryChoice, type Country, dialCountries, maxLengthFor, pickCountry } from '../ui/dial-code';
+import { type Country, DialCodeField, dialCountries } from '../ui/dial-code';
 import { showLoading, showPopAlert } from '../ui/dialogs';
 import {
   base64Of,
@@ -32,8 +32,6 @@ export const uploadLabelDefault = 'Upload your bill';
 const noFilePath = '...';
 /** The top-up number's country while none is picked: the tile shows it and the number's length follows it. */
 export const unpickedCountry = dialCountries.find((country) => country.code === 'AE') as Country;
-/** Sent for the top-up number's country while none is picked. */
-const unpickedDialCode = '971';
 
 /**
  * The mobile top-up cashback claim: bill amount and date, the number to top up, the bill itself and the
@@ -48,9 +46,14 @@ export class RewardsController {
   sessionCode: string | null = null;
   billAmount = '';
   mobile = '';
-  mobileMaxLength = maxLengthFor(unpickedCountry);
-  lastMobileMaxLength = maxLengthFor(unpickedCountry);
-  selectedCountry: Country | null = null;
+  /**
+   * The top-up number's country, the Emirates until one is picked; a dismissed picker leaves the one shown. A
+   * number typed for one length limit is not a number for the other country.
+   */
+  readonly dialCode = new DialCodeField(() => this.setMobile(''), {
+    unpicked: unpickedCountry,
+    keepOnDismiss: true,
+  });
   agreed = false;
   billDate = '';
   readonly calendarDay = new Date();
@@ -63,10 +66,9 @@ export class RewardsController {
     /** Decodes a photo too large to send, to draw it again smaller. */
     readonly decodePicture: PictureDecoder = decodeCanvasPicture,
   ) {
-    // The chosen country is one of the picker's fixed entries, kept as it is rather than copied.
     makeAutoObservable<RewardsController, 'services'>(
       this,
-      { services: false, selectedCountry: observableRef, calendarDay: false, decodePicture: false },
+      { services: false, dialCode: false, calendarDay: false, decodePicture: false },
       { autoBind: true },
     );
   }
@@ -110,20 +112,23 @@ export class RewardsController {
     this.agreed = value;
   }
 
-  async chooseCountry(context: ScreenContext): Promise<void> {
-    this.countryChosen(await pickCountry(context.navigator));
-  }
-
   /** The picker's result; a dismissed picker (null) leaves the country shown, and so its length limit. */
   countryChosen(country: Country | null): void {
-    if (country === null) return;
-    // A number typed for one length limit is not a number for the other country.
-    if (applyCountryChoice(this, country)) this.mobile = '';
+    this.dialCode.chosen(country);
+  }
+
+  /** The country picked, none before the first pick. */
+  get selectedCountry(): Country | null {
+    return this.dialCode.country;
   }
 
   /** The country the tile shows, whose length the number must have. */
   get topUpCountry(): Country {
-    return this.selectedCountry ?? unpickedCountry;
+    return this.dialCode.shown ?? unpickedCountry;
+  }
+
+  get mobileMaxLength(): number {
+    return this.dialCode.maxLength;
   }
 
   async openCalendarDialog(context: ScreenContext): Promise<void> {
@@ -205,7 +210,8 @@ export class RewardsController {
       { userid: this.userid, sessioncode: this.sessionCode },
       {
         mobile: this.mobile,
-        dialCode: this.selectedCountry?.dialCode ?? unpickedDialCode,
+        // A picked country goes with its "+"; the one assumed, without.
+        dialCode: this.selectedCountry?.dialCode ?? this.dialCode.sent,
         amount: this.billAmount,
         filePath: this.filePath,
         billDate: this.billDate,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
-import { answer, rawAnswer } from '../testing/answers';
+import { answer, rawAnswer, theServiceAnswers } from '../testing/answers';
 import { claimOutcome } from './answers';
 
 describe('the claim answer', () => {
@@ -59,14 +59,13 @@ describe('the claim answer', () => {
   });
 });
 
-// The answers the service gives (checked against it by the service's tests), each read as what it means.
-describe('the service answers', () => {
+theServiceAnswers(() => {
   const { claim } = examples;
-  it.each([
-    ['a claim taken', claim.accepted, 'accepted'],
-    ['a bill dated in the future', claim.billInFuture, 'refused'],
-    ['a claim in an ended session', claim.sessionEnded, 'refused'],
-  ])('%s', (_case, data, kind) => {
-    expect(claimOutcome(answer(data))).toEqual({ kind, message: data.returnmessage });
-  });
+  const reading = (data: { returnmessage: string }, kind: string) =>
+    [claimOutcome(answer(data)), { kind, message: data.returnmessage }] as const;
+  return [
+    ['a claim taken', ...reading(claim.accepted, 'accepted')],
+    ['a bill dated in the future', ...reading(claim.billInFuture, 'refused')],
+    ['a claim in an ended session', ...reading(claim.sessionEnded, 'refused')],
+  ];
 });

@@ -5,7 +5,7 @@ import { paymentOutcomes } from '../payments/paymentExit';
 import { screens as appScreens } from '../screens';
 import { gameItems, homeListActions, listAnswerText } from '../testing/catalogue';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
-import { manualRetries, openHome } from '../testing/payments';
+import { signedInOverHome } from '../testing/payments';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import {
   type BackPolicy,
@@ -627,14 +627,11 @@ describe('a session going round the screens whose back control opens a new home 
   });
 
   it('leaves a payment confirmation that got no answer to be sent again, and its answer told over home', async () => {
-    const app = createTestApp();
-    const timers = manualRetries(app);
-    for (const [key, value] of Object.entries({ mobileno: '9876543210', name: 'Meera Nair', userid: '77' })) {
-      app.store.values.set(key, value);
-    }
-    app.store.values.set('session_code', 'code');
-    const { navigator } = app.services;
-    openHome(app, '77');
+    const { app, timers, navigator } = signedInOverHome({
+      mobileno: '9876543210',
+      name: 'Meera Nair',
+      userid: '77',
+    });
     app.server.answerAction(
       'get_razorpay_orderid',
       JSON.stringify({

@@ -2,7 +2,7 @@ import type { PaymentReports, Timers } from '../payments/paymentReports';
 import { type CardPayment, PendingPayments } from '../payments/pendingPayments';
 import type { Route } from '../shell/navigator';
 import { homeListActions, listAnswerText } from './catalogue';
-import { flushPromises, type RecordedRequest, type TestApp } from './services';
+import { createTestApp, flushPromises, type RecordedRequest, type TestApp } from './services';
 
 // The payment screens are opened from the home screen, whose strips load as soon as it is first shown; these
 // helpers give those loads empty answers and leave them out of what a payment test looks at.
@@ -93,4 +93,17 @@ export function manualRetries(app: TestApp): ManualTimers {
     timers,
   );
   return timers;
+}
+
+/**
+ * An app as a signed-in user left it (`stored`, with a session code), its payment reports on timers the test
+ * drives, and a home screen open for the payment screens to go over.
+ */
+export function signedInOverHome(stored: Record<string, string>) {
+  const app = createTestApp();
+  const timers = manualRetries(app);
+  for (const [key, value] of Object.entries(stored)) app.store.values.set(key, value);
+  app.store.values.set('session_code', 'code');
+  openHome(app, stored.userid ?? '');
+  return { app, timers, navigator: app.services.navigator };
 }

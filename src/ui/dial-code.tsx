@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { DialogDefinition, DialogModelOf } from '../dialogs';
-import type { Navigator } from '../shell/navigator';
+import type { Navigator, ScreenContext } from '../shell/navigator';
 import { asset } from './theme';
 import './ui.css';
 
@@ -67,28 +67,48 @@ export async function pickCountry(navigator: Navigator): Promise<Country | null>
   return (await closed) ?? null;
 }
 
+/** How a form's dial-code choice differs from the account screens'. */
+export interface DialCodeOptions {
+  /**
+   * The country the form assumes until one is picked: the selector draws it, its length limit holds and its
+   * code is sent. When not given, India, drawn as a plain globe.
+   */
+  unpicked?: Country;
+  /** A dismissed sheet leaves the country picked before, rather than going back to none. */
+  keepOnDismiss?: boolean;
+}
+
 /**
- * The dial-code choice in front of an account screen's mobile number: the country picked, the number's length
- * limit that follows it and the code sent for it. The number itself stays with the screen's controller, which
- * is told to empty it when a choice changes the limit: a number typed for one country is not one for the other.
+ * The dial-code choice in front of a screen's mobile number: the country picked, the number's length limit
+ * that follows it and the code sent for it. The number itself stays with the screen's controller, which is told
+ * to empty it when a choice changes the limit: a number typed for one country is not one for the other.
  */
 export class DialCodeField {
-  /** The country picked; none until the sheet is first used, and again after it was dismissed. */
+  /** The country picked; none until the sheet is first used, and, unless kept, again after it was dismissed. */
   country: Country | null = null;
-  maxLength = maxLengthFor(null);
+  maxLength: number;
 
-  constructor(private readonly emptyNumber: () => void) {
+  constructor(
+    private readonly emptyNumber: () => void,
+    readonly options: DialCodeOptions = {},
+  ) {
+    this.maxLength = maxLengthFor(options.unpicked ?? null);
     // The country is one of the sheet's fixed entries, kept as it is rather than copied.
     makeAutoObservable<DialCodeField, 'emptyNumber'>(
       this,
-      { country: observableRef, emptyNumber: false },
+      { country: observableRef, emptyNumber: false, options: false },
       { autoBind: true },
     );
   }
 
+  /** The country the number is for: the one picked, else the one assumed. */
+  get shown(): Country | null {
+    return this.country ?? this.options.unpicked ?? null;
+  }
+
   /** The code as the service is sent it, without "+". */
   get sent(): string {
-    return dialCodeToSend(this.country);
+    return dialCodeToSend(this.shown);
   }
 
   /** Whether a number has exactly the digits the chosen country's numbers have. */
@@ -96,14 +116,15 @@ export class DialCodeField {
     return mobile.length === this.maxLength;
   }
 
-  /** Opens the sheet; its answer replaces the choice, also when it was dismissed. */
+  /** Opens the sheet; its answer replaces the choice, also when it was dismissed unless the form keeps it. */
   async choose(navigator: Navigator): Promise<void> {
     this.chosen(await pickCountry(navigator));
   }
 
   chosen(country: Country | null): void {
+    if (country === null && this.options.keepOnDismiss) return;
     this.country = country;
-    const maxLength = maxLengthFor(country);
+    const maxLength = maxLengthFor(this.shown);
     if (maxLength === this.maxLength) return;
     this.maxLength = maxLength;
     this.emptyNumber();
@@ -151,33 +172,43 @@ function CountrySheet({ onPick }: { onPick(country: Country): void }) {
   );
 }
 
-/** The selector in front of a mobile number field: flag, dial code and a drop-down arrow. */
-export const DialCodeSelector = observer(function DialCodeSelector({
-  country,
-  onTap,
-  unpicked,
+const dropDownArrow = 'assets/icons/dropdown.png';
+
+/**
+ * A screen's mobile number row: the selector for its dial-code choice (flag, dial code and a drop-down arrow),
+ * which opens the picker, and beside it the screen's number field.
+ */
+export const DialCodeRow = observer(function DialCodeRow({
+  dialCode,
+  context,
+  children,
 }: {
-  country: Country | null;
-  onTap(): void;
-  /** The country drawn while none is picked; a plain globe and "+91" when not given. */
-  unpicked?: Country;
+  dialCode: DialCodeField;
+  context: ScreenContext;
+  children: ReactNode;
 }) {
-  const shown = country ?? unpicked ?? null;
+  const { shown } = dialCode;
   return (
-    <button
-      type="button"
-      className="dial-code-selector"
-      onClick={onTap}
-      aria-label={`Country dial code ${dialCodeShown(shown)}`}
-    >
-      <img
-        src={asset(shown ? shown.flag : 'assets/Group 4455.png')}
-        alt=""
-        width={shown ? 28 : 33}
-        height={shown ? 20 : 33}
-      />
-      <span className="dial-code">{dialCodeShown(shown)}</span>
-      <img className="dial-arrow" src={asset('assets/icons/dropdown.png')} alt="" width={12} height={12} />
-    </button>
+    <div className="mobile-row">
+      <div className="mobile-row-selector">
+        <button
+          type="button"
+          className="dial-code-selector"
+          onClick={() => context.services.runner.launch(() => dialCode.choose(context.navigator))}
+          aria-label={`Country dial code ${dialCodeShown(shown)}`}
+        >
+          {/* A plain globe while the form assumes no country. */}
+          <img
+            src={asset(shown ? shown.flag : 'assets/Group 4455.png')}
+            alt=""
+            width={shown ? 28 : 33}
+            height={shown ? 20 : 33}
+          />
+          <span className="dial-code">{dialCodeShown(shown)}</span>
+          <img className="dial-arrow" src={asset(dropDownArrow)} alt="" width={12} height={12} />
+        </button>
+      </div>
+      <div className="mobile-row-field">{children}</div>
+    </div>
   );
 });

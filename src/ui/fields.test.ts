@@ -103,6 +103,34 @@ describe('a dial-code field', () => {
   );
 
   it.each([
+    ['no choice: the Emirates assumed', [], null, emirates, 9, '971', 0],
+    ['India', [india], india, india, 10, '91', 1],
+    ['the Emirates', [emirates], emirates, emirates, 9, '971', 0],
+    ['India, then dismissed: India kept', [india, null], india, india, 10, '91', 1],
+    ['dismissed first: still none', [null], null, emirates, 9, '971', 0],
+    ['India, then the Emirates', [india, emirates], emirates, emirates, 9, '971', 2],
+  ])(
+    'assuming the Emirates and keeping a dismissed choice, %s',
+    (_name, choices, country, shown, max, sent, emptied) => {
+      let emptiedTimes = 0;
+      const field = new DialCodeField(
+        () => {
+          emptiedTimes += 1;
+        },
+        { unpicked: emirates, keepOnDismiss: true },
+      );
+      for (const choice of choices as (Country | null)[]) field.chosen(choice);
+      expect([field.country, field.shown, field.maxLength, field.sent, emptiedTimes]).toEqual([
+        country,
+        shown,
+        max,
+        sent,
+        emptied,
+      ]);
+    },
+  );
+
+  it.each([
     [null, '9876543210', true],
     [null, '987654321', false],
     [india, '98765432101', false],

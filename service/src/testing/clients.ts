@@ -52,3 +52,29 @@ export function freshAddress(): string {
   if (nextAddress > 250 * 250) throw new Error('out of loopback addresses');
   return `127.0.${Math.floor(nextAddress / 250)}.${(nextAddress % 250) + 2}`;
 }
+
+/** An answer as it came over the wire, its body still packed in whatever encoding it was sent. */
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * A GET with exactly the headers given, as a browser sends it: fetch would unpack the body and add
+ * `Cache-Control: no-cache` to a request with a validator.
+ */
+export function rawGet(address: string, headers: Record<string, string>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const sent = http.request(address, { headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () =>
+        resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }),
+      );
+      answer.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}

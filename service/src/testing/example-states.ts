@@ -15,6 +15,39 @@ async function signedIn(service: TestService, countryCode: '91' | '971' = '91') 
   return { ...account, session: await signIn(service, account) };
 }
 
+/** Either step of signing in, for an account brought about by `accountOf`, with its own password or another. */
+function loginWith(
+  step: 'login' | 'loginVerify',
+  accountOf: (service: TestService) => Promise<{ mobileNo: string; password: string; countryCode: string }>,
+  password?: string,
+): ReachState {
+  return async (service) => {
+    const account = await accountOf(service);
+    return service.post(
+      appRequest()[step](account.mobileNo, password ?? account.password, account.countryCode),
+    );
+  };
+}
+
+/**
+ * A signed-in user's change of password to "fresh2go", confirmed as `confirmation`, in the session the user
+ * opened, or after the account signed in again elsewhere, which ends that session.
+ */
+function passwordChange(confirmation: string, { signedInElsewhere = false } = {}): ReachState {
+  return async (service) => {
+    const account = await signedIn(service);
+    if (signedInElsewhere) await signIn(service, account);
+    return service.post(
+      appRequest(account.userId, account.session).resetPassword(
+        account.userId,
+        'fresh2go',
+        confirmation,
+        account.mobileNo,
+      ),
+    );
+  };
+}
+
 /** A registered number whose code has not been entered yet. */
 async function awaitingCode(service: TestService, mobileNo = freshNumber()) {
   const registered = await service.post(appRequest().register('Asha', mobileNo, 'secret1', '91'));
@@ -71,28 +104,13 @@ async function paidOrder(service: TestService, outcome: 'success' | 'failure') {
 
 export const exampleStates = {
   login: {
-    noSession: async (service) => {
-      const account = await registeredAccount(service);
-      return service.post(appRequest().login(account.mobileNo, account.password, account.countryCode));
-    },
-    sessionOpen: async (service) => {
-      const account = await signedIn(service);
-      return service.post(appRequest().login(account.mobileNo, account.password, account.countryCode));
-    },
-    wrongPassword: async (service) => {
-      const account = await registeredAccount(service);
-      return service.post(appRequest().login(account.mobileNo, 'not-it-1', account.countryCode));
-    },
+    noSession: loginWith('login', registeredAccount),
+    sessionOpen: loginWith('login', signedIn),
+    wrongPassword: loginWith('login', registeredAccount, 'not-it-1'),
   },
   loginVerify: {
-    success: async (service) => {
-      const account = await registeredAccount(service);
-      return service.post(appRequest().loginVerify(account.mobileNo, account.password, account.countryCode));
-    },
-    wrongPassword: async (service) => {
-      const account = await registeredAccount(service);
-      return service.post(appRequest().loginVerify(account.mobileNo, 'not-it-1', account.countryCode));
-    },
+    success: loginWith('loginVerify', registeredAccount),
+    wrongPassword: loginWith('loginVerify', registeredAccount, 'not-it-1'),
   },
   register: {
     codeSent: async (service) => service.post(appRequest().register('Asha', '9876543210', 'secret1', '91')),
@@ -142,40 +160,9 @@ export const exampleStates = {
     unknownNumber: async (service) => service.post(appRequest().forgotPassword('9123456780', '91')),
   },
   resetPassword: {
-    changed: async (service) => {
-      const account = await signedIn(service);
-      return service.post(
-        appRequest(account.userId, account.session).resetPassword(
-          account.userId,
-          'fresh2go',
-          'fresh2go',
-          account.mobileNo,
-        ),
-      );
-    },
-    passwordsDiffer: async (service) => {
-      const account = await signedIn(service);
-      return service.post(
-        appRequest(account.userId, account.session).resetPassword(
-          account.userId,
-          'fresh2go',
-          'fresh3go',
-          account.mobileNo,
-        ),
-      );
-    },
-    sessionEnded: async (service) => {
-      const account = await signedIn(service);
-      await signIn(service, account);
-      return service.post(
-        appRequest(account.userId, account.session).resetPassword(
-          account.userId,
-          'fresh2go',
-          'fresh2go',
-          account.mobileNo,
-        ),
-      );
-    },
+    changed: passwordChange('fresh2go'),
+    passwordsDiffer: passwordChange('fresh3go'),
+    sessionEnded: passwordChange('fresh2go', { signedInElsewhere: true }),
   },
   gameList: {
     popularStrip: async (service) => service.post(appRequest('1001').gameList('get_game_popular', 'home')),

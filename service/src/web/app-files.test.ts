@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import { type IncomingHttpHeaders, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawGet } from '../testing/clients';
 import { startTestService, type TestService } from '../testing/harness';
 import { CACHE_GAME_PICTURE } from './app-files';
 
@@ -50,25 +50,6 @@ describe('the built app at /', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
-
-/** A GET as a browser sends it; fetch would add `Cache-Control: no-cache` to a request with a validator. */
-function rawGet(
-  address: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const sent = request(address, { headers }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () =>
-        resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }),
-      );
-      answer.on('error', reject);
-    });
-    sent.on('error', reject);
-    sent.end();
-  });
-}
 
 describe('compressed and cached app files', () => {
   let service: TestService;
