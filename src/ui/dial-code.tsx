@@ -29,28 +29,9 @@ export function filterCountries(query: string): Country[] {
   );
 }
 
-/** The fields a screen with a dial-code selector keeps next to its mobile number. */
-export interface DialCodeFields {
-  selectedCountry: Country | null;
-  mobileMaxLength: number;
-  lastMobileMaxLength: number;
-}
-
 /** The number's length limit for a choice: 9 digits for "+971", 10 otherwise. */
 export function maxLengthFor(country: Country | null): number {
   return country?.dialCode === '+971' ? 9 : 10;
-}
-
-/**
- * Applies the picker's result (none when it was dismissed). Returns true when the length limit changed, in
- * which case the caller empties the number typed so far.
- */
-export function applyCountryChoice(fields: DialCodeFields, country: Country | null): boolean {
-  fields.selectedCountry = country;
-  fields.mobileMaxLength = maxLengthFor(country);
-  if (fields.mobileMaxLength === fields.lastMobileMaxLength) return false;
-  fields.lastMobileMaxLength = fields.mobileMaxLength;
-  return true;
 }
 
 export function dialCodeToSend(country: Country | null): string {

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  applyCountryChoice,
-  type Country,
-  DialCodeField,
-  dialCodeToSend,
-  dialCountries,
-  filterCountries,
-} from './dial-code';
+import { type Country, DialCodeField, dialCodeToSend, dialCountries, filterCountries } from './dial-code';
 import { NewPasswordVisibility, PasswordVisibility } from './PasswordVisibility';
 import { digitsOnly, filterInput, lettersOnly, passwordCharacters, refusesAny } from './TextField';
 
@@ -43,19 +36,6 @@ describe('what a password field says it left out', () => {
 });
 
 describe('the dial-code choice', () => {
-  it.each([
-    ['no choice, then India: the number stays', null, india, 10, false],
-    ['no choice, then the Emirates: the number is emptied', null, emirates, 9, true],
-    ['the Emirates, then India', emirates, india, 10, true],
-    ['the Emirates, then dismissed', emirates, null, 10, true],
-    ['the Emirates twice', emirates, emirates, 9, false],
-  ])('%s', (_name, before, after, max, emptied) => {
-    const fields = { selectedCountry: null as Country | null, mobileMaxLength: 10, lastMobileMaxLength: 10 };
-    applyCountryChoice(fields, before);
-    expect(applyCountryChoice(fields, after)).toBe(emptied);
-    expect(fields).toEqual({ selectedCountry: after, mobileMaxLength: max, lastMobileMaxLength: max });
-  });
-
   it('sends the dial code without "+" and "91" for no choice', () => {
     expect([dialCodeToSend(null), dialCodeToSend(india), dialCodeToSend(emirates)]).toEqual([
       '91',
