@@ -94,20 +94,11 @@ function frameHeight(): number {
   return typeof window === 'undefined' ? 844 : window.innerHeight || 844;
 }
 
-/**
- * The first and one-past-last index in view of `count` items of `size` pixels, `offset` pixels scrolled, with
- * `extra` items either side.
- */
-export function visibleRange(
-  count: number,
-  size: number,
-  offset: number,
-  extent: number,
-  extra = overscan,
-): [number, number] {
+/** The first and one-past-last index in view of `count` items of `size` pixels, `offset` pixels scrolled. */
+export function visibleRange(count: number, size: number, offset: number, extent: number): [number, number] {
   if (count === 0 || size <= 0) return [0, 0];
-  const first = Math.max(0, Math.floor(offset / size) - extra);
-  const last = Math.min(count, Math.ceil((offset + extent) / size) + extra);
+  const first = Math.max(0, Math.floor(offset / size) - overscan);
+  const last = Math.min(count, Math.ceil((offset + extent) / size) + overscan);
   return [Math.min(first, last), last];
 }
 
@@ -145,23 +136,6 @@ function useFrameThrottle(update: () => void): () => void {
   return throttled.run;
 }
 
-/**
- * How many items either side of the view a list draws: none in its first drawing, which is often part of a tap
- * that opens the screen, and the usual few from when the browser next has time to spare.
- */
-function useOverscan(): number {
-  const [extra, setExtra] = useState(0);
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'undefined') {
-      const timer = setTimeout(() => setExtra(overscan));
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(() => setExtra(overscan), { timeout: 500 });
-    return () => cancelIdleCallback(idle);
-  }, []);
-  return extra;
-}
-
 /** A horizontal strip of tiles half the app's width each. */
 export function GameStrip({
   label,
@@ -191,9 +165,8 @@ export function GameStrip({
     observer?.observe(element);
     return () => observer?.disconnect();
   }, [onScroll]);
-  const extra = useOverscan();
   const tileWidth = view.width / 2;
-  const [first, last] = visibleRange(games.length, tileWidth, view.offset, view.width, extra);
+  const [first, last] = visibleRange(games.length, tileWidth, view.offset, view.width);
   const tiles = [];
   for (let index = first; index < last; index++) {
     const game = games[index] as GameRecord;
@@ -267,9 +240,8 @@ export function GameGrid({
       observer?.disconnect();
     };
   }, [scroller, onScroll]);
-  const extra = useOverscan();
   const rows = Math.ceil(games.length / 2);
-  const [first, last] = visibleRange(rows, gridRowHeight, view.offset, view.height, extra);
+  const [first, last] = visibleRange(rows, gridRowHeight, view.offset, view.height);
   const drawn = [];
   for (let row = first; row < last; row++) {
     const pair = [];
