@@ -50,7 +50,7 @@ export const Rewards = observer(function Rewards({
               onChange={controller.setMobile}
               hint="Mobile Number"
               allow={digitsOnly}
-              maxLength={controller.mobileMaxLength}
+              maxLength={controller.dialCode.maxLength}
               keyboard="numeric"
             />
           </DialCodeRow>

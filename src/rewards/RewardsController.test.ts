@@ -78,7 +78,7 @@ describe('the rewards form', () => {
       uploadLabel: 'Upload your bill',
       agreed: false,
     });
-    expect(controller.mobileMaxLength).toBe(9);
+    expect(controller.dialCode.maxLength).toBe(9);
     expect(controller.topUpCountry).toBe(emirates);
   });
 
@@ -96,10 +96,10 @@ describe('the rewards form', () => {
       const { controller } = await openRewards();
       for (const pick of picks) {
         controller.setMobile('501234567');
-        controller.countryChosen(pick);
+        controller.dialCode.chosen(pick);
       }
       expect(controller.mobile).toBe(left);
-      expect(controller.mobileMaxLength).toBe(max);
+      expect(controller.dialCode.maxLength).toBe(max);
       expect(controller.topUpCountry).toBe(shown);
     },
   );
@@ -295,7 +295,7 @@ describe('validating the claim', () => {
   ])('with %s, a shorter number is reported before any request', async (_case, country, number, message) => {
     const screen = await openRewards();
     await fillForm(screen);
-    screen.controller.countryChosen(country);
+    screen.controller.dialCode.chosen(country);
     screen.controller.setMobile(number);
     await screen.controller.verifyTopUp(screen.context);
     expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${message}`]);
@@ -308,7 +308,7 @@ describe('validating the claim', () => {
   ])('with %s, a number of its length is sent', async (_case, country, number) => {
     const screen = await openRewards();
     await fillForm(screen);
-    screen.controller.countryChosen(country);
+    screen.controller.dialCode.chosen(country);
     screen.controller.setMobile(number);
     screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
     await screen.controller.verifyTopUp(screen.context);
@@ -333,7 +333,7 @@ describe('sending the claim', () => {
 
   it('sends a picked country with its "+"', async () => {
     const screen = await openRewards();
-    screen.controller.countryChosen(emirates);
+    screen.controller.dialCode.chosen(emirates);
     await fillForm(screen);
     screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
     await screen.controller.verifyTopUp(screen.context);
@@ -395,15 +395,15 @@ describe('sending the claim', () => {
     ['a list', '[{"returncode":"200"}]', 'Mobile Topup failed', 'kept'],
   ])('an answer with %s shows its message, and the form is %s', async (_case, body, shown, form) => {
     const screen = await openRewards();
-    screen.controller.countryChosen(emirates);
+    screen.controller.dialCode.chosen(emirates);
     await fillForm(screen);
     const before = formOf(screen.controller);
     screen.app.server.answer(body);
     await screen.controller.verifyTopUp(screen.context);
     // Only a claim the service took empties the form; the country and its length limit stay in any case.
     expect(formOf(screen.controller)).toEqual(form === 'emptied' ? emptied : before);
-    expect(screen.controller.selectedCountry).toBe(emirates);
-    expect(screen.controller.mobileMaxLength).toBe(9);
+    expect(screen.controller.dialCode.country).toBe(emirates);
+    expect(screen.controller.dialCode.maxLength).toBe(9);
     expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${shown}`]);
     const alert = topDialog(screen.navigator);
     if (!alert) throw new Error('no alert');

@@ -112,23 +112,9 @@ export class RewardsController {
     this.agreed = value;
   }
 
-  /** The picker's result; a dismissed picker (null) leaves the country shown, and so its length limit. */
-  countryChosen(country: Country | null): void {
-    this.dialCode.chosen(country);
-  }
-
-  /** The country picked, none before the first pick. */
-  get selectedCountry(): Country | null {
-    return this.dialCode.country;
-  }
-
   /** The country the tile shows, whose length the number must have. */
   get topUpCountry(): Country {
     return this.dialCode.shown ?? unpickedCountry;
-  }
-
-  get mobileMaxLength(): number {
-    return this.dialCode.maxLength;
   }
 
   async openCalendarDialog(context: ScreenContext): Promise<void> {
@@ -185,8 +171,8 @@ export class RewardsController {
       [this.billDate === '', rewardsMessages.dateMissing],
       [this.mobile === '', rewardsMessages.mobileMissing],
       [
-        this.mobile.length !== this.mobileMaxLength,
-        rewardsMessages.mobileLength(this.mobileMaxLength, this.topUpCountry.dialCode),
+        !this.dialCode.fits(this.mobile),
+        rewardsMessages.mobileLength(this.dialCode.maxLength, this.topUpCountry.dialCode),
       ],
       [this.billBase64 === '', rewardsMessages.fileMissing],
       [!this.agreed, rewardsMessages.notAgreed],
@@ -211,7 +197,7 @@ export class RewardsController {
       {
         mobile: this.mobile,
         // A picked country goes with its "+"; the one assumed, without.
-        dialCode: this.selectedCountry?.dialCode ?? this.dialCode.sent,
+        dialCode: this.dialCode.country?.dialCode ?? this.dialCode.sent,
         amount: this.billAmount,
         filePath: this.filePath,
         billDate: this.billDate,
