@@ -70,6 +70,20 @@ export async function expectTop(page: Page, screen: string): Promise<void> {
     .waitFor();
 }
 
+/**
+ * Runs the page's clock until the screen opened is the only page drawn: its slide has ended. The slide's timer
+ * is set once the new page has been drawn, which may come after a first run of the clock, and a tap on a page
+ * still sliding in lands beside its controls.
+ */
+export async function settleOn(page: Page, screen: string): Promise<void> {
+  await expectTop(page, screen);
+  for (let tries = 0; tries < 20; tries++) {
+    await page.clock.runFor(600);
+    if ((await page.locator('section.route.page').count()) === 1) return;
+  }
+  throw new Error(`the ${screen} screen never came to rest`);
+}
+
 /** The middle of a button on the screen on top, where a plain pointer tap lands. */
 export async function buttonCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
   const box = await topScreen(page).getByRole('button', { name, exact: true }).first().boundingBox();

@@ -1,5 +1,12 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { buttonCentre, expectTop, heapAfterCollection, openBenchApp, openHomeOnClock } from './browser';
+import {
+  buttonCentre,
+  expectTop,
+  heapAfterCollection,
+  openBenchApp,
+  openHomeOnClock,
+  settleOn,
+} from './browser';
 import type { Bench } from './figures';
 
 // 200 round trips home -> category -> back. Back opens a new home screen, and the routes under it, which no
@@ -39,9 +46,9 @@ async function trip(page: Page, places: Places): Promise<void> {
   const list = page.waitForResponse((response) => response.url().endsWith('/api.php'));
   await page.mouse.click(places.arrow.x, places.arrow.y);
   await list;
-  await page.clock.runFor(600);
+  await settleOn(page, 'Category');
   await page.mouse.click(places.back.x, places.back.y);
-  await page.clock.runFor(600);
+  await settleOn(page, 'Home');
 }
 
 const percent = (from: number, to: number) => ((to - from) / from) * 100;
@@ -56,12 +63,10 @@ export const bench: Bench = {
       await openHomeOnClock(app, '1002');
       const arrow = await buttonCentre(page, 'All of Popular');
       await page.mouse.click(arrow.x, arrow.y);
-      await page.clock.runFor(600);
-      await expectTop(page, 'Category');
+      await settleOn(page, 'Category');
       const places = { arrow, back: await buttonCentre(page, 'Back') };
       await page.mouse.click(places.back.x, places.back.y);
-      await page.clock.runFor(600);
-      await expectTop(page, 'Home');
+      await settleOn(page, 'Home');
       const cdp = await app.context.newCDPSession(page);
       let baseline: Sample | undefined;
       for (let done = 2; done <= TRIPS; done++) {

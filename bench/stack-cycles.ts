@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { buttonCentre, expectTop, heapAfterCollection, openBenchApp, openHomeOnClock } from './browser';
+import { buttonCentre, heapAfterCollection, openBenchApp, openHomeOnClock, settleOn } from './browser';
 import type { Bench } from './figures';
 
 // 300 navigations of a session going round the signed-in screens whose back control opens a new home screen:
@@ -67,20 +67,6 @@ async function answerOf(page: Page, action: string | undefined): Promise<unknown
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-
-/**
- * Runs the page's clock until the screen opened is the only page drawn: its slide has ended. The slide's timer
- * is set once the new page has been drawn, which may come after a first run of the clock, and a tap on a page
- * still sliding in lands beside its controls.
- */
-async function settleOn(page: Page, screen: string): Promise<void> {
-  await expectTop(page, screen);
-  for (let tries = 0; tries < 20; tries++) {
-    await page.clock.runFor(600);
-    if ((await page.locator('section.route.page').count()) === 1) return;
-  }
-  throw new Error(`the ${screen} screen never came to rest`);
-}
 
 export const bench: Bench = {
   name: 'stack over a session',
