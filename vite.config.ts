@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { SERVICE_PATHS } from './service/src/web/paths';
+import { catalogues } from './tools/catalogues';
 import { precompress } from './tools/precompress';
 import { pwa } from './tools/pwa';
 
@@ -30,7 +31,7 @@ export const reactOnPreact = [
 
 export default defineConfig({
   // React's fast refresh cannot patch Preact's components; with it off, an edit reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), pwa(), precompress()],
+  plugins: [catalogues(), react({ refreshExclude: /./ }), pwa(), precompress()],
   resolve: { alias: reactOnPreact },
   build: {
     target: 'es2022',
