@@ -3,7 +3,12 @@ import type { ScreenArgs } from '../screens';
 import { BottomNavigation } from '../shell/BottomNavigation';
 import { openDrawer } from '../shell/Drawer';
 import { MainHeader } from '../shell/MainHeader';
-import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
+import {
+  controllerScreen,
+  type ScreenContext,
+  type ScreenDefinition,
+  type ScreenProps,
+} from '../shell/navigator';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import { GameStrip, useTileActions } from './GameTiles';
@@ -25,29 +30,7 @@ export const Home = observer(function Home({ state: controller, context }: Scree
     <div className="catalogue-page" data-userid={controller.userid ?? ''}>
       <div className="catalogue-scroll">
         <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 0 })} />
-        <form
-          className="home-search"
-          onSubmit={(event) => {
-            // The keyboard's submit key does not search: only the button beside the field does.
-            event.preventDefault();
-          }}
-        >
-          <TextField
-            name="search"
-            className="home-search-field"
-            value={controller.searchText}
-            onChange={controller.setSearch}
-            hint="Search"
-          />
-          <button
-            type="button"
-            className="home-search-button"
-            aria-label="Search"
-            onClick={() => controller.search(context)}
-          >
-            <img src={asset('assets/Category.png')} alt="" width={45} height={45} />
-          </button>
-        </form>
+        <HomeSearch controller={controller} context={context} />
         {strips.map(([key, games, load]) => (
           <section key={key} className="home-strip">
             <div className="home-strip-title">
@@ -76,6 +59,44 @@ export const Home = observer(function Home({ state: controller, context }: Scree
       </div>
       <BottomNavigation context={context} userid={controller.userid} current={0} />
     </div>
+  );
+});
+
+/**
+ * The search field and its button. Drawn on its own, so a key typed or the field cleared by a search draws
+ * only the field, not the strips of the whole screen.
+ */
+const HomeSearch = observer(function HomeSearch({
+  controller,
+  context,
+}: {
+  controller: HomeController;
+  context: ScreenContext;
+}) {
+  return (
+    <form
+      className="home-search"
+      onSubmit={(event) => {
+        // The keyboard's submit key does not search: only the button beside the field does.
+        event.preventDefault();
+      }}
+    >
+      <TextField
+        name="search"
+        className="home-search-field"
+        value={controller.searchText}
+        onChange={controller.setSearch}
+        hint="Search"
+      />
+      <button
+        type="button"
+        className="home-search-button"
+        aria-label="Search"
+        onClick={() => controller.search(context)}
+      >
+        <img src={asset('assets/Category.png')} alt="" width={45} height={45} />
+      </button>
+    </form>
   );
 });
 

@@ -105,3 +105,51 @@ describe('a page under a dialog', () => {
     expect(drawn).toBe(before);
   });
 });
+
+describe('the first frame of a route that slides in', () => {
+  /** Runs what is due after the current task: the renders it scheduled, then its effects' own task. */
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const microtasks = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+  it.each([
+    { what: 'a page that slides in', open: 'slide', selector: '[data-screen="Rewards"]', first: '' },
+    { what: 'a page put in place', open: 'none', selector: '[data-screen="Rewards"]', first: 'rewards of 7' },
+    {
+      what: 'the side drawer',
+      open: 'drawer',
+      selector: '[data-dialog="drawer"] .dialog-content',
+      first: '',
+    },
+    {
+      what: 'a centred alert',
+      open: 'alert',
+      selector: '[data-dialog="popAlert"] .dialog-content',
+      first: 'HelloOK',
+    },
+  ] as const)(
+    '$what draws its view after its first frame only if it comes from off screen',
+    async ({ open, selector, first }) => {
+      type Args = ScreenArgs['Rewards'];
+      const rewards: ScreenDefinition<Args, Args> = {
+        view: ({ state }) => <p>{`rewards of ${state.userid}`}</p>,
+        createState: (_context, args) => args,
+      };
+      const app = createTestApp({ screens: { ...screens, Rewards: rewards } });
+      const { navigator } = app.services;
+      navigator.push('Landing', {}, { transition: 'none' });
+      render(<MyApp services={app.services} />);
+      await act(() => flushPromises());
+
+      if (open === 'slide' || open === 'none')
+        navigator.push('Rewards', { userid: '7' }, { transition: open });
+      else if (open === 'drawer')
+        navigator.showDialog({ kind: 'drawer', drawerIndex: 0 }, { dismissible: true });
+      else showPopAlert(navigator, 'Hi', 'Hello');
+      await microtasks();
+      const element = document.querySelector(selector);
+      expect(element?.textContent).toBe(first);
+      await act(() => nextTask());
+      expect(element?.textContent).not.toBe('');
+    },
+  );
+});

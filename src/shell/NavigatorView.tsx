@@ -89,6 +89,7 @@ const PageView = observer(function PageView({
   // A screen whose code is still on its way slides in as an empty page, and is drawn when its code arrives.
   const View = navigator.definitionOf(route)?.view;
   const entering = !route.settled && route.transition === 'slide';
+  const drawn = useDrawnAfterFirstFrame(entering);
   return (
     <section
       ref={section}
@@ -100,7 +101,7 @@ const PageView = observer(function PageView({
       tabIndex={-1}
       data-screen={route.name}
     >
-      {View ? (
+      {View && drawn ? (
         <RouteErrorBoundary navigator={navigator} route={route}>
           <View state={route.state} context={context} />
         </RouteErrorBoundary>
@@ -108,6 +109,20 @@ const PageView = observer(function PageView({
     </section>
   );
 });
+
+/**
+ * Whether a route's view is drawn yet. A page or dialog that slides in starts off screen, so its first frame
+ * needs none of its view: the view is drawn in the task after it (effects run in a task of their own, see
+ * src/platform/react-on-preact.ts), and the tap that opened it is answered with a frame without waiting for a
+ * whole screen to be built.
+ */
+function useDrawnAfterFirstFrame(entering: boolean): boolean {
+  const [drawn, setDrawn] = useState(!entering);
+  useEffect(() => {
+    if (!drawn) setDrawn(true);
+  }, [drawn]);
+  return drawn;
+}
 
 const DialogView = observer(function DialogView({
   navigator,
@@ -123,6 +138,8 @@ const DialogView = observer(function DialogView({
   useDialogFocus(content);
   const dialog = route.dialog;
   const definition = navigator.dialogDefinitionOf(route);
+  // A dialog at the side of the screen slides in from there, from off screen like a sliding page.
+  const drawn = useDrawnAfterFirstFrame(definition?.placement === 'left');
   if (!dialog || !definition) return null;
   const View = definition.view;
   return (
@@ -144,9 +161,11 @@ const DialogView = observer(function DialogView({
         }}
       />
       <div className="dialog-content" ref={content}>
-        <RouteErrorBoundary navigator={navigator} route={route}>
-          <View model={dialog.model} context={context} />
-        </RouteErrorBoundary>
+        {drawn ? (
+          <RouteErrorBoundary navigator={navigator} route={route}>
+            <View model={dialog.model} context={context} />
+          </RouteErrorBoundary>
+        ) : null}
       </div>
     </div>
   );
