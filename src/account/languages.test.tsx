@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
+import type { Language } from '../i18n/languages';
+import { speak } from '../i18n/translator';
+import type { ScreenArgs, ScreenName } from '../screens';
+import { MyApp } from '../shell/MyApp';
+import { createTestApp, flushPromises } from '../testing/services';
+
+afterEach(async () => {
+  cleanup();
+  await speak('en');
+});
+
+async function renderScreen<N extends ScreenName>(name: N, args: ScreenArgs[N]) {
+  const app = createTestApp();
+  app.services.navigator.push(name, args, { transition: 'none' });
+  render(<MyApp services={app.services} />);
+  await act(() => flushPromises());
+  return app;
+}
+
+/** Every text of the page a user can read or hear: its words, the fields' hints and the pictures' names. */
+function pageTexts(): string[] {
+  const page = document.querySelector('.account-page');
+  if (!page) throw new Error('no account page drawn');
+  const attributes = Array.from(page.querySelectorAll('[placeholder], img[alt]'), (element) =>
+    element.tagName === 'IMG'
+      ? (element.getAttribute('alt') ?? '')
+      : (element.getAttribute('placeholder') ?? ''),
+  );
+  return [page.textContent ?? '', ...attributes];
+}
+
+/** The Latin words left in the page once the brand, which every language writes the same, is set aside. */
+function latinWords(): string[] {
+  return pageTexts()
+    .flatMap((text) => text.match(/[A-Za-z]+/g) ?? [])
+    .filter((word) => word !== 'Zelvora');
+}
+
+const codeArgs = {
+  registeredUserId: '501',
+  from: 'register',
+  mobile: '9876543210',
+  countryCode: '91',
+} as const;
+
+interface Case {
+  screen: 'SignIn' | 'SignUp' | 'CodeEntry';
+  language: Language;
+  title: string;
+  button: string;
+  /** The alert the button gives on an empty form. */
+  alert: string;
+}
+
+const cases: Case[] = [
+  {
+    screen: 'SignIn',
+    language: 'ar',
+    title: 'سجّل الدخول \nإلى حسابك',
+    button: 'تسجيل الدخول',
+    alert: 'عذرًا! لم تُدخل رقم الجوال',
+  },
+  {
+    screen: 'SignIn',
+    language: 'hi',
+    title: 'अपने खाते में \nलॉग इन करें',
+    button: 'लॉग इन करें',
+    alert: 'ओह! आपने मोबाइल नंबर नहीं डाला',
+  },
+  {
+    screen: 'SignUp',
+    language: 'ar',
+    title: 'أنشئ \nحسابك',
+    button: 'إنشاء الحساب',
+    alert: 'عذرًا! لم تُدخل اسمك',
+  },
+  {
+    screen: 'SignUp',
+    language: 'hi',
+    title: 'अपना खाता \nबनाएं',
+    button: 'रजिस्टर करें',
+    alert: 'ओह! आपने अपना नाम नहीं डाला',
+  },
+  {
+    screen: 'CodeEntry',
+    language: 'ar',
+    title: 'تأكيد رقم الجوال',
+    button: 'تأكيد',
+    alert: 'يُرجى إدخال رمز تحقق صحيح',
+  },
+  {
+    screen: 'CodeEntry',
+    language: 'hi',
+    title: 'फ़ोन नंबर वेरिफ़ाई करें',
+    button: 'वेरिफ़ाई करें',
+    alert: 'कृपया सही ओटीपी डालें',
+  },
+];
+
+describe('the account screens in Arabic and Hindi', () => {
+  it.each(cases)(
+    '$screen in $language: title, button and alert translated, no English left',
+    async (entry) => {
+      await speak(entry.language);
+      const app = await renderScreen(entry.screen, entry.screen === 'CodeEntry' ? codeArgs : {});
+      // The empty code is still sent; what the service says of it is not shown.
+      app.server.answer(JSON.stringify(examples.validateOtp.incorrect));
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(entry.title);
+      expect(latinWords()).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: entry.button }));
+      expect((await screen.findByRole('alertdialog')).textContent).toContain(entry.alert);
+    },
+  );
+
+  it.each([
+    ['ar', 'رجوع', 'الخانة 1', 'الوقت المتبقي'],
+    ['hi', 'वापस', 'अंक 1', 'बचा हुआ समय'],
+  ] as const)(
+    'the code screen in %s names its arrow, boxes and timer in that language',
+    async (language, back, box, timer) => {
+      await speak(language);
+      await renderScreen('CodeEntry', codeArgs);
+      expect(screen.getByRole('button', { name: back })).toBeTruthy();
+      expect(screen.getByRole('textbox', { name: box })).toBeTruthy();
+      expect(screen.getByRole('timer', { name: timer })).toBeTruthy();
+    },
+  );
+});
+
+describe('a change of language', () => {
+  it('redraws an open validation alert in the new language and keeps what was typed', async () => {
+    const app = await renderScreen('SignIn', {});
+    fireEvent.change(screen.getByRole('textbox', { name: 'Mobile Number' }), {
+      target: { value: '9876543210' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    const alert = await screen.findByRole('alertdialog');
+    expect(alert.textContent).toContain('Oops! You missed to enter your Password');
+    await act(() => speak('ar'));
+    expect(within(alert).getByText('عذرًا! لم تُدخل كلمة المرور')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'رقم الجوال' })).toHaveProperty('value', '9876543210');
+    const route = app.services.navigator.stack[0];
+    expect(app.services.navigator.stateOf(route, 'SignIn').mobile).toBe('9876543210');
+  });
+});
