@@ -5,8 +5,9 @@ import { type MessageId, t } from '../i18n/translator';
 // asked. Whether a reader looks at the raw text or at the decoded value is the service's contract, not a
 // choice: the comment at each test says which it is and why.
 
-// The app's own texts below stand in for a reason the service did not give. They are read in the language
-// spoken when the answer arrives; the exported constants are their English wording, the app's first language.
+// The app's own texts below stand in for a reason the service did not give; a reader reads them in the language
+// spoken when its answer arrives. Each exported constant is the English wording, taken as this module loads,
+// before the app can speak anything else.
 
 /**
  * Shown instead of an empty alert when an answer that should carry a reason has none, and when an answer
@@ -15,7 +16,10 @@ import { type MessageId, t } from '../i18n/translator';
 const somethingWentWrongId = 'account.answers.somethingWentWrong';
 export const somethingWentWrong = t(somethingWentWrongId);
 
-/** The service's own reason, shown verbatim (never translated); the app's `fallback` when it sent none or only blanks. */
+/**
+ * The service's own reason, shown verbatim and never translated; the app's `fallback` when it sent none or only
+ * blanks.
+ */
 export function serviceMessage(answer: Answer, fallback: MessageId = somethingWentWrongId): string {
   const message = answer.returnmessage;
   return message !== undefined && message.trim() !== '' ? message : t(fallback);

@@ -6,7 +6,9 @@ import type { Language } from '../i18n/languages';
 import { speak } from '../i18n/translator';
 import type { ScreenArgs, ScreenName } from '../screens';
 import { MyApp } from '../shell/MyApp';
+import { rawAnswer } from '../testing/answers';
 import { createTestApp, flushPromises } from '../testing/services';
+import { forgotPasswordOutcome, loginOutcome, validateOtpOutcome } from './answers';
 
 afterEach(async () => {
   cleanup();
@@ -21,14 +23,18 @@ async function renderScreen<N extends ScreenName>(name: N, args: ScreenArgs[N]) 
   return app;
 }
 
-/** Every text of the page a user can read or hear: its words, the fields' hints and the pictures' names. */
+// The shared controls inside an account page (the dial-code selector, the password eye) name themselves.
+const sharedControls = '.dial-code-selector, .eye-toggle';
+
+/** Every text of the page a user can read or hear: its words, the fields' hints, the names it gives. */
 function pageTexts(): string[] {
   const page = document.querySelector('.account-page');
   if (!page) throw new Error('no account page drawn');
-  const attributes = Array.from(page.querySelectorAll('[placeholder], img[alt]'), (element) =>
-    element.tagName === 'IMG'
-      ? (element.getAttribute('alt') ?? '')
-      : (element.getAttribute('placeholder') ?? ''),
+  const named = Array.from(page.querySelectorAll('[placeholder], [aria-label], img[alt]')).filter(
+    (element) => !element.matches(sharedControls),
+  );
+  const attributes = named.flatMap((element) =>
+    ['placeholder', 'aria-label', 'alt'].map((name) => element.getAttribute(name) ?? ''),
   );
   return [page.textContent ?? '', ...attributes];
 }
@@ -145,5 +151,26 @@ describe('a change of language', () => {
     expect(screen.getByRole('textbox', { name: 'رقم الجوال' })).toHaveProperty('value', '9876543210');
     const route = app.services.navigator.stack[0];
     expect(app.services.navigator.stateOf(route, 'SignIn').mobile).toBe('9876543210');
+  });
+});
+
+const readers = {
+  login: loginOutcome,
+  forgot_password: forgotPasswordOutcome,
+  validate_otp: validateOtpOutcome,
+};
+
+describe('what an answer without a reason is told', () => {
+  it.each([
+    ['ar', 'login', '{"returncode":"500"}', 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.'],
+    ['hi', 'login', '{"returncode":"500"}', 'कुछ गड़बड़ हो गई। कृपया दोबारा कोशिश करें।'],
+    ['ar', 'forgot_password', '{"returncode":"201"}', 'لا يوجد حساب بهذا الرقم. أنشئ حسابًا جديدًا.'],
+    ['hi', 'validate_otp', '{"returncode":"201"}', 'ओटीपी डालने की कोशिशें खत्म हो गईं'],
+    // The service's own words are shown as it sent them, whatever the language.
+    ['ar', 'login', '{"returncode":"500","returnmessage":"Invalid password"}', 'Invalid password'],
+    ['hi', 'forgot_password', '{"returncode":"201","returnmessage":"No user"}', 'No user'],
+  ] as const)('in %s, %s answered %s says %s', async (language, action, text, message) => {
+    await speak(language);
+    expect(readers[action](rawAnswer(text))).toMatchObject({ message });
   });
 });
