@@ -53,8 +53,16 @@ const codeArgs = {
   countryCode: '91',
 } as const;
 
+const argsOf = {
+  SignIn: {},
+  SignUp: {},
+  CodeEntry: codeArgs,
+  ForgotPassword: {},
+  ResetPassword: { registeredUserId: '501', mobile: '9876543210', code: '1234' },
+};
+
 interface Case {
-  screen: 'SignIn' | 'SignUp' | 'CodeEntry';
+  screen: 'SignIn' | 'SignUp' | 'CodeEntry' | 'ForgotPassword' | 'ResetPassword';
   language: Language;
   title: string;
   button: string;
@@ -105,6 +113,34 @@ const cases: Case[] = [
     button: 'वेरिफ़ाई करें',
     alert: 'कृपया सही ओटीपी डालें',
   },
+  {
+    screen: 'ForgotPassword',
+    language: 'ar',
+    title: 'نسيت كلمة المرور',
+    button: 'التالي',
+    alert: 'أدخل رقم جوالك',
+  },
+  {
+    screen: 'ForgotPassword',
+    language: 'hi',
+    title: 'पासवर्ड भूल गए',
+    button: 'आगे बढ़ें',
+    alert: 'अपना मोबाइल नंबर डालें',
+  },
+  {
+    screen: 'ResetPassword',
+    language: 'ar',
+    title: 'أعد تعيين \nكلمة المرور',
+    button: 'التالي',
+    alert: 'عذرًا! لم تُدخل كلمة المرور الجديدة',
+  },
+  {
+    screen: 'ResetPassword',
+    language: 'hi',
+    title: 'अपना पासवर्ड \nरीसेट करें',
+    button: 'आगे बढ़ें',
+    alert: 'ओह! आपने नया पासवर्ड नहीं डाला',
+  },
 ];
 
 describe('the account screens in Arabic and Hindi', () => {
@@ -112,7 +148,7 @@ describe('the account screens in Arabic and Hindi', () => {
     '$screen in $language: title, button and alert translated, no English left',
     async (entry) => {
       await speak(entry.language);
-      const app = await renderScreen(entry.screen, entry.screen === 'CodeEntry' ? codeArgs : {});
+      const app = await renderScreen(entry.screen, argsOf[entry.screen]);
       // The empty code is still sent; what the service says of it is not shown.
       app.server.answer(JSON.stringify(examples.validateOtp.incorrect));
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(entry.title);
