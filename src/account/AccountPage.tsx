@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { t } from '../i18n/translator';
 import type { ScreenContext } from '../shell/navigator';
 import { type DialCodeField, DialCodeRow } from '../ui/dial-code';
 import { TextField } from '../ui/TextField';
@@ -9,12 +10,18 @@ import './account.css';
 // The frame shared by the account screens: the dark background picture, a scrolling column, and an optional
 // arrow at the top left.
 
-export function AccountPage({ children, onArrow }: { children: ReactNode; onArrow?: () => void }) {
+export const AccountPage = observer(function AccountPage({
+  children,
+  onArrow,
+}: {
+  children: ReactNode;
+  onArrow?: () => void;
+}) {
   return (
     <div className="account-page" style={{ backgroundImage: `url("${asset('assets/bg.png')}")` }}>
       <div className="account-scroll">
         {onArrow ? (
-          <button type="button" className="account-arrow" aria-label="Back" onClick={onArrow}>
+          <button type="button" className="account-arrow" aria-label={t('account.back')} onClick={onArrow}>
             <img src={asset('assets/icons/back.png')} alt="" width={24} height={24} />
           </button>
         ) : null}
@@ -22,7 +29,7 @@ export function AccountPage({ children, onArrow }: { children: ReactNode; onArro
       </div>
     </div>
   );
-}
+});
 
 /** A title written with its line break ("Login Your \nAccount"). */
 export function AccountTitle({ text }: { text: string }) {
@@ -48,7 +55,7 @@ export const MobileNumberRow = observer(function MobileNumberRow(props: {
         name="mobile"
         value={props.value}
         onChange={props.onChange}
-        hint="Mobile Number"
+        hint={t('account.mobileNumber')}
         icon="assets/icons/phone.png"
         allow={props.allow}
         maxLength={dialCode.maxLength}

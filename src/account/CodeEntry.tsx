@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ClipboardEvent, useEffect } from 'react';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
@@ -132,7 +133,7 @@ const CodeBox = observer(function CodeBox({ state, box }: { state: CodeEntryStat
     <input
       ref={state.otpFocus[box].attach}
       className="otp-box"
-      aria-label={`Digit ${box}`}
+      aria-label={t('account.codeEntry.digit', { box })}
       value={state.controller.otpBox(box)}
       type="text"
       inputMode="numeric"
@@ -164,8 +165,8 @@ export const CodeEntry = observer(function CodeEntry({
   return (
     <AccountPage onArrow={() => controller.arrowPressed(context, state.from)}>
       <div className="account-card otp-card">
-        <h1 className="otp-title">Verify Phone Number</h1>
-        <p className="otp-text">We Have Sent Code To Your Phone Number</p>
+        <h1 className="otp-title">{t('account.codeEntry.title')}</h1>
+        <p className="otp-text">{t('account.codeEntry.text')}</p>
         <p className="otp-number" data-testid="otp-number">
           {state.headerLine}
         </p>
@@ -174,17 +175,17 @@ export const CodeEntry = observer(function CodeEntry({
             <CodeBox key={box} state={state} box={box} />
           ))}
         </div>
-        <p className="otp-countdown" role="timer" aria-label="Time left">
+        <p className="otp-countdown" role="timer" aria-label={t('account.codeEntry.timeLeft')}>
           {countdownText(controller.countdown)}
         </p>
         <AppButton
-          content={<span className="button-label bold">Verify</span>}
+          content={<span className="button-label bold">{t('account.codeEntry.verify')}</span>}
           color={colors.accent}
           onPress={() => state.verify()}
         />
         {controller.countdown === 0 ? (
           <AppButton
-            content={<span className="button-label bold">Send Again</span>}
+            content={<span className="button-label bold">{t('account.codeEntry.sendAgain')}</span>}
             color="transparent"
             borderColor={colors.accent}
             disableShadow

@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import { t } from '../i18n/translator';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { colors } from '../ui/theme';
-import { showOops } from './messages';
+import { showOops, showOopsMessage } from './messages';
 
 /** Seconds before "Send Again" is offered. */
 export const otpCountdownSeconds = 30;
@@ -93,13 +94,13 @@ export class CodeEntryController {
     const outcome = await this.services.account.checkCode(registeredUserId, code);
     switch (outcome.kind) {
       case 'empty':
-        showOops(context.navigator, 'Please Enter valid OTP');
+        showOopsMessage(context.navigator, 'account.codeEntry.codeEmpty');
         return;
       case 'refused':
         showOops(context.navigator, outcome.message);
         return;
       case 'incorrect':
-        showOops(context.navigator, 'Incorrect OTP');
+        showOopsMessage(context.navigator, 'account.codeEntry.codeIncorrect');
         return;
       case 'retry-exceeded':
         this.showRetryDialog(context, mobile, dialCode);
@@ -127,8 +128,13 @@ export class CodeEntryController {
       const { route } = context.navigator.showDialog(
         {
           kind: 'alert',
-          text: 'Your Registeration Successfull !!!',
-          buttons: [{ label: 'Ok', action: (): void => this.registrationDone(context, route) }],
+          text: t('account.codeEntry.registered'),
+          buttons: [
+            {
+              label: t('account.codeEntry.registeredOk'),
+              action: (): void => this.registrationDone(context, route),
+            },
+          ],
         },
         { dismissible: false },
       );
@@ -147,11 +153,11 @@ export class CodeEntryController {
     const { route } = context.navigator.showDialog(
       {
         kind: 'alert',
-        text: 'Retry count exceeded..!\n Do you want to resend OTP again?',
+        text: t('account.codeEntry.retryText'),
         buttons: [
-          { label: 'Cancel', color: colors.muted },
+          { label: t('account.codeEntry.retryCancel'), color: colors.muted },
           {
-            label: 'Confirm',
+            label: t('account.codeEntry.retryConfirm'),
             action: (): Promise<void> => this.requestNewCode(context, route, mobile, dialCode),
           },
         ],
@@ -191,9 +197,11 @@ export class CodeEntryController {
         context.navigator.showDialog(
           {
             kind: 'alert',
-            title: 'Oops..!',
-            text: `Oops! ${outcome.message}`,
-            buttons: [{ label: 'Yes', action: () => this.backToSignUp(context) }],
+            title: t('account.codeEntry.startAgainTitle'),
+            text: t('account.codeEntry.startAgainText', { message: outcome.message }),
+            buttons: [
+              { label: t('account.codeEntry.startAgainYes'), action: () => this.backToSignUp(context) },
+            ],
           },
           { dismissible: true },
         );

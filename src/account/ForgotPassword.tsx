@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
@@ -14,8 +15,8 @@ export const ForgotPassword = observer(function ForgotPassword({
   return (
     <AccountPage onArrow={() => context.navigator.push('SignIn', {})}>
       <div className="recovery-head">
-        <AccountTitle text="Forgot Password" />
-        <p className="account-text">Select which contact details should we use to reset your password</p>
+        <AccountTitle text={t('account.forgotPassword.title')} />
+        <p className="account-text">{t('account.forgotPassword.text')}</p>
       </div>
       {/* No character filter here, unlike the sign-in screen: only the length is limited. */}
       <MobileNumberRow
@@ -26,7 +27,7 @@ export const ForgotPassword = observer(function ForgotPassword({
       />
       <div className="recovery-action">
         <AppButton
-          content={<span className="button-label bold">Next</span>}
+          content={<span className="button-label bold">{t('account.forgotPassword.next')}</span>}
           color={colors.accent}
           onPress={() => controller.verifyMobile(context)}
         />

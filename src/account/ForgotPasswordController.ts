@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { DialCodeField } from '../ui/dial-code';
-import { showOops } from './messages';
+import { showOops, showOopsMessage } from './messages';
 
 /** The forgot-password screen: the number to send a recovery code to. */
 export class ForgotPasswordController {
@@ -21,11 +21,11 @@ export class ForgotPasswordController {
   async verifyMobile(context: ScreenContext): Promise<void> {
     const mobile = this.mobile;
     if (mobile === '') {
-      showOops(context.navigator, 'Enter Your Mobile Number');
+      showOopsMessage(context.navigator, 'account.forgotPassword.mobileMissing');
       return;
     }
     if (!this.dialCode.fits(mobile)) {
-      showOops(context.navigator, 'Mobile Number looks incorrect');
+      showOopsMessage(context.navigator, 'account.forgotPassword.mobileIncorrect');
       return;
     }
     await this.requestCode(context);

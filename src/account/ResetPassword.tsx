@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
@@ -47,16 +48,16 @@ export const ResetPassword = observer(function ResetPassword({
   return (
     <AccountPage onArrow={() => context.navigator.push('SignIn', {})}>
       <div className="recovery-head">
-        <AccountTitle text={'Reset Your \nPassword'} />
+        <AccountTitle text={t('account.resetPassword.title')} />
       </div>
       <NewPasswordFields
         password={controller}
         visibility={controller.visibility}
-        look={{ hints: ['Password', 'Conform Password'] }}
+        look={{ hints: [t('account.password'), t('account.resetPassword.confirmPassword')] }}
       />
       <div className="recovery-action">
         <AppButton
-          content={<span className="button-label bold">Next</span>}
+          content={<span className="button-label bold">{t('account.resetPassword.next')}</span>}
           color={colors.accent}
           onPress={() => state.next(context)}
         />

@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
+import { t } from '../i18n/translator';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { NewPasswordVisibility } from '../ui/PasswordVisibility';
 import type { PasswordChange } from './client';
-import { showOops } from './messages';
+import { showOops, showOopsMessage } from './messages';
 
 /** Where a password change was asked for: the recovery flow's reset screen, or a signed-in user's profile. */
 export type ResetOrigin = 'forgot' | 'profile';
@@ -41,11 +42,11 @@ export class ResetPasswordController {
     otpCode: string | null = null,
   ): Promise<void> {
     if (this.newPassword === '') {
-      showOops(context.navigator, 'Oops! You missed to enter your New Password');
+      showOopsMessage(context.navigator, 'account.resetPassword.newPasswordMissing');
       return;
     }
     if (this.confirmPassword === '') {
-      showOops(context.navigator, 'Oops! You missed to enter your confirm Password');
+      showOopsMessage(context.navigator, 'account.resetPassword.confirmPasswordMissing');
       return;
     }
     // A signed-in user's change is proven by the session alone.
@@ -72,8 +73,13 @@ export class ResetPasswordController {
         const { route } = context.navigator.showDialog(
           {
             kind: 'alert',
-            text: 'Password Changed successfully !!!',
-            buttons: [{ label: 'Ok', action: (): void => this.passwordChanged(context, route, origin) }],
+            text: t('account.resetPassword.changed'),
+            buttons: [
+              {
+                label: t('account.resetPassword.changedOk'),
+                action: (): void => this.passwordChanged(context, route, origin),
+              },
+            ],
           },
           { dismissible: false },
         );

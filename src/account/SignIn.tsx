@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
@@ -14,7 +15,7 @@ export const SignIn = observer(function SignIn({
 }: ScreenProps<SignInController>) {
   return (
     <AccountPage onArrow={() => controller.arrow(context)}>
-      <AccountTitle text={'Login Your \nAccount'} />
+      <AccountTitle text={t('account.signIn.title')} />
       <form
         className="signin-form"
         noValidate
@@ -34,7 +35,7 @@ export const SignIn = observer(function SignIn({
           name="password"
           value={controller.password}
           onChange={controller.setPassword}
-          hint="Password"
+          hint={t('account.password')}
           visibility={controller.passwordVisibility}
           autoComplete="current-password"
         />
@@ -44,12 +45,12 @@ export const SignIn = observer(function SignIn({
             className="account-link plain"
             onClick={() => controller.forgotPassword(context)}
           >
-            Forgot Password?
+            {t('account.signIn.forgotPassword')}
           </button>
         </div>
         <div className="signin-login">
           <AppButton
-            content={<span className="button-label bold">Login</span>}
+            content={<span className="button-label bold">{t('account.signIn.login')}</span>}
             color={colors.accent}
             height={52}
             onPress={() => controller.verifyLogin(context)}
@@ -57,9 +58,9 @@ export const SignIn = observer(function SignIn({
         </div>
       </form>
       <p className="account-link-row signin-create">
-        <span>Create Your account?</span>
+        <span>{t('account.signIn.createAccount')}</span>
         <button type="button" className="account-link" onClick={() => controller.signUp(context)}>
-          Sign up
+          {t('account.signIn.signUp')}
         </button>
       </p>
     </AccountPage>

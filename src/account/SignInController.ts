@@ -1,19 +1,23 @@
 import { makeAutoObservable } from 'mobx';
+import { t } from '../i18n/translator';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { DialCodeField } from '../ui/dial-code';
 import { askAlert } from '../ui/dialogs';
 import { PasswordVisibility } from '../ui/PasswordVisibility';
 import { colors } from '../ui/theme';
-import { showOops } from './messages';
+import { showOops, showOopsMessage, textsOf } from './messages';
 
-export const signInMessages = {
-  mobileMissing: 'Oops! You missed to enter your mobile Number',
-  passwordMissing: 'Oops! You missed to enter your Password',
-  sessionTitle: 'Are You Sure..',
-  sessionText: 'Do you need to close your existing session and continue with the New Login?',
-  notStored: 'Zelvora could not keep your sign-in on this device. Free some storage, then log in again.',
+const signInMessageIds = {
+  mobileMissing: 'account.signIn.mobileMissing',
+  passwordMissing: 'account.signIn.passwordMissing',
+  sessionTitle: 'account.signIn.sessionTitle',
+  sessionText: 'account.signIn.sessionText',
+  notStored: 'account.signIn.notStored',
 } as const;
+
+/** What the sign-in screen says itself, in the language spoken now. */
+export const signInMessages = textsOf(signInMessageIds);
 
 /**
  * The sign-in form and its two-step exchange: `login` says whether the account already has a session open
@@ -82,11 +86,11 @@ export class SignInController {
   /** "Login": the first missing field is reported; the service judges everything else. */
   async verifyLogin(context: ScreenContext): Promise<void> {
     if (this.mobile === '') {
-      showOops(context.navigator, signInMessages.mobileMissing);
+      showOopsMessage(context.navigator, signInMessageIds.mobileMissing);
       return;
     }
     if (this.password === '') {
-      showOops(context.navigator, signInMessages.passwordMissing);
+      showOopsMessage(context.navigator, signInMessageIds.passwordMissing);
       return;
     }
     await this.logIn(context);
@@ -108,8 +112,8 @@ export class SignInController {
           title: signInMessages.sessionTitle,
           text: signInMessages.sessionText,
           buttons: [
-            { label: 'Cancel', value: 'cancel', color: colors.muted },
-            { label: 'OK', value: 'ok' },
+            { label: t('account.signIn.sessionCancel'), value: 'cancel', color: colors.muted },
+            { label: t('account.signIn.sessionOk'), value: 'ok' },
           ],
           dismissible: true,
         });
@@ -144,7 +148,7 @@ export class SignInController {
     } catch (error) {
       // The device refused the writes (storage full): nobody is signed in, and the form keeps what was typed.
       this.services.log.debug('The sign-in could not be stored', String(error));
-      showOops(context.navigator, signInMessages.notStored);
+      showOopsMessage(context.navigator, signInMessageIds.notStored);
       return;
     }
     if (clear) this.clearFields();

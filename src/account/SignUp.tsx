@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
@@ -12,6 +13,7 @@ export const SignUp = observer(function SignUp({
   state: controller,
   context,
 }: ScreenProps<SignUpController>) {
+  const termsAfter = t('account.signUp.termsAfter');
   return (
     <AccountPage>
       <img
@@ -21,7 +23,7 @@ export const SignUp = observer(function SignUp({
         width={195}
         height={65}
       />
-      <AccountTitle text={'Create Your \nAccount'} />
+      <AccountTitle text={t('account.signUp.title')} />
       <form
         className="signup-form"
         noValidate
@@ -34,7 +36,7 @@ export const SignUp = observer(function SignUp({
           name="name"
           value={controller.name}
           onChange={controller.setName}
-          hint="  Full Name"
+          hint={t('account.signUp.fullName')}
           icon="assets/icons/user.png"
           allow={lettersOnly}
           maxLength={50}
@@ -52,7 +54,7 @@ export const SignUp = observer(function SignUp({
           name="password"
           value={controller.password}
           onChange={controller.setPassword}
-          hint="Password"
+          hint={t('account.password')}
           visibility={controller.passwordVisibility}
           autoComplete="new-password"
         />
@@ -65,15 +67,17 @@ export const SignUp = observer(function SignUp({
             onChange={(event) => controller.setTermsAccepted(event.target.checked)}
           />
           <p className="signup-terms-text">
-            <label htmlFor="signup-terms">{'I Agree All terms and Condition in '}</label>
+            <label htmlFor="signup-terms">{t('account.signUp.termsBefore')}</label>
             {/* Drawn as a link, but the product has no terms page to open; outside the label, a tap on it
                 leaves the box as it is. */}
             <span className="signup-terms-name">Zelvora</span>
+            {/* Languages that name the brand inside the sentence go on after it. */}
+            {termsAfter === '' ? null : <label htmlFor="signup-terms">{termsAfter}</label>}
           </p>
         </div>
         <div className="signup-register">
           <AppButton
-            content={<span className="button-label bold">Register</span>}
+            content={<span className="button-label bold">{t('account.signUp.register')}</span>}
             color={colors.accent}
             height={52}
             onPress={() => controller.verifyRegistration(context)}
@@ -81,9 +85,9 @@ export const SignUp = observer(function SignUp({
         </div>
       </form>
       <p className="account-link-row signup-signin">
-        <span>Already have an account?</span>
+        <span>{t('account.signUp.haveAccount')}</span>
         <button type="button" className="account-link" onClick={() => controller.signIn(context)}>
-          Sign In
+          {t('account.signUp.signIn')}
         </button>
       </p>
     </AccountPage>

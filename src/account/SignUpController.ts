@@ -1,16 +1,20 @@
 import { makeAutoObservable } from 'mobx';
+import type { MessageId } from '../i18n/translator';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { DialCodeField } from '../ui/dial-code';
 import { PasswordVisibility } from '../ui/PasswordVisibility';
-import { showOops } from './messages';
+import { showOops, showOopsMessage, textsOf } from './messages';
 
-export const signUpMessages = {
-  nameMissing: 'Oops! You missed to enter your Name',
-  mobileMissing: 'Oops! You missed to enter your Mobile Number',
-  passwordMissing: 'Oops! You missed to enter your Password',
-  termsNotAccepted: 'Oops! You must accept the terms and conditions to proceed.',
+const signUpMessageIds = {
+  nameMissing: 'account.signUp.nameMissing',
+  mobileMissing: 'account.signUp.mobileMissing',
+  passwordMissing: 'account.signUp.passwordMissing',
+  termsNotAccepted: 'account.signUp.termsNotAccepted',
 } as const;
+
+/** What the sign-up screen says itself, in the language spoken now. */
+export const signUpMessages = textsOf(signUpMessageIds);
 
 /**
  * The registration form. `register` creates the user and sends a one-time code; the code entry screen then
@@ -53,15 +57,15 @@ export class SignUpController {
   /** "Register": the first missing field is reported; the service judges everything else. */
   async verifyRegistration(context: ScreenContext): Promise<void> {
     // In screen order: the first failure is the one reported.
-    const checks: ReadonlyArray<readonly [boolean, string]> = [
-      [this.name === '', signUpMessages.nameMissing],
-      [this.mobile === '', signUpMessages.mobileMissing],
-      [this.password === '', signUpMessages.passwordMissing],
-      [!this.termsAccepted, signUpMessages.termsNotAccepted],
+    const checks: ReadonlyArray<readonly [boolean, MessageId]> = [
+      [this.name === '', signUpMessageIds.nameMissing],
+      [this.mobile === '', signUpMessageIds.mobileMissing],
+      [this.password === '', signUpMessageIds.passwordMissing],
+      [!this.termsAccepted, signUpMessageIds.termsNotAccepted],
     ];
     const missing = checks.find(([failed]) => failed)?.[1];
     if (missing !== undefined) {
-      showOops(context.navigator, missing);
+      showOopsMessage(context.navigator, missing);
       return;
     }
     await this.register(context);

@@ -1,19 +1,28 @@
 import { type Answer, isRecord } from '../api/answers';
+import { type MessageId, t } from '../i18n/translator';
 
 // The account actions' answers, one reader per action, each saying what the answer means for the screen that
 // asked. Whether a reader looks at the raw text or at the decoded value is the service's contract, not a
 // choice: the comment at each test says which it is and why.
 
+// The app's own texts below stand in for a reason the service did not give; a reader reads them in the language
+// spoken when its answer arrives. Each exported constant is the English wording, taken as this module loads,
+// before the app can speak anything else.
+
 /**
  * Shown instead of an empty alert when an answer that should carry a reason has none, and when an answer
  * reports success but lacks what the next step needs (a user id, a session code).
  */
-export const somethingWentWrong = 'Something went wrong. Please try again.';
+const somethingWentWrongId = 'account.answers.somethingWentWrong';
+export const somethingWentWrong = t(somethingWentWrongId);
 
-/** The service's own reason, shown verbatim; `fallback` when it sent none or only blanks. */
-export function serviceMessage(answer: Answer, fallback = somethingWentWrong): string {
+/**
+ * The service's own reason, shown verbatim and never translated; the app's `fallback` when it sent none or only
+ * blanks.
+ */
+export function serviceMessage(answer: Answer, fallback: MessageId = somethingWentWrongId): string {
   const message = answer.returnmessage;
-  return message !== undefined && message.trim() !== '' ? message : fallback;
+  return message !== undefined && message.trim() !== '' ? message : t(fallback);
 }
 
 /** The `user_id` text of an answer's `returndata`; an answer that is not an object ends the operation. */
@@ -83,7 +92,8 @@ export function registerOutcome(answer: Answer): CodeSentOutcome {
 }
 
 /** Said for a number without an account when the service gives no reason of its own. */
-export const unknownNumberText = "user's doesn't Exists. Proceed to Sign Up";
+const unknownNumberId = 'account.answers.unknownNumber';
+export const unknownNumberText = t(unknownNumberId);
 
 export type ForgotPasswordOutcome = CodeSentOutcome | { kind: 'unknown-number'; message: string };
 
@@ -92,7 +102,7 @@ export function forgotPasswordOutcome(answer: Answer): ForgotPasswordOutcome {
   // Raw text for the verdict, like `register`; every other answer is taken for an unknown number, the one
   // cause the user can act on, told in the service's words when it gave any. The user id is decoded.
   if (!answer.contains('"returncode":"200"')) {
-    return { kind: 'unknown-number', message: serviceMessage(answer, unknownNumberText) };
+    return { kind: 'unknown-number', message: serviceMessage(answer, unknownNumberId) };
   }
   const registeredUserId = returnedUserId(answer);
   return registeredUserId === undefined ? refused(answer) : { kind: 'code-sent', registeredUserId };
@@ -109,7 +119,8 @@ export type ValidateOtpOutcome =
   | Refused;
 
 /** Said when the service refuses further tries without a reason of its own. */
-export const codeRefusedText = 'Retry OTP Exceeded';
+const codeRefusedId = 'account.answers.codeRefused';
+export const codeRefusedText = t(codeRefusedId);
 
 /** `validate_otp`. An answer that is not an object ends the operation. */
 export function validateOtpOutcome(answer: Answer): ValidateOtpOutcome {
@@ -117,7 +128,7 @@ export function validateOtpOutcome(answer: Answer): ValidateOtpOutcome {
   // code given as text is no error code.
   const returncode = answer.field('returncode');
   const errorcode = answer.field('errorcode');
-  if (returncode !== 200) return { kind: 'refused', message: serviceMessage(answer, codeRefusedText) };
+  if (returncode !== 200) return { kind: 'refused', message: serviceMessage(answer, codeRefusedId) };
   if (errorcode === 106) return { kind: 'incorrect' };
   if (errorcode === 112) return { kind: 'retry-exceeded' };
   return { kind: 'accepted' };

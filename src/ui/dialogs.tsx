@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { DialogButton, DialogDefinition, DialogModelOf } from '../dialogs';
 import type { Navigator, Route, ScreenContext } from '../shell/navigator';
@@ -113,7 +114,8 @@ function DialogButtons({
 /** One message and an OK button, growing in with an elastic curve over a blurred backdrop. */
 export const popAlertDialog: DialogDefinition<DialogModelOf<'popAlert'>> = {
   backdrop: 'blur',
-  view: function PopAlert({ model, context }) {
+  // Drawn as an observer: a model may read its message in the language spoken, which then redraws it.
+  view: observer(function PopAlert({ model, context }) {
     const text = alertText(model.text ?? '');
     return (
       <div className="pop-alert" role="alertdialog" aria-label={text}>
@@ -121,7 +123,7 @@ export const popAlertDialog: DialogDefinition<DialogModelOf<'popAlert'>> = {
         <DialogButtons context={context} buttons={model.buttons} width={90} height={35} bold />
       </div>
     );
-  },
+  }),
 };
 
 /** The small standard alert: a bold centred title, an optional text and its buttons. */
