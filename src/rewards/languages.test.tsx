@@ -161,7 +161,7 @@ describe('the rewards and profile screens in Arabic and Hindi', () => {
   });
 
   it.each([
-    ['ar', 'bill.txt', 1000, 'يُرجى رفع صورة أو مستند (.jpg, .jpeg, .png, .pdf, .doc, .docx)'],
+    ['ar', 'bill.txt', 1000, 'يُرجى رفع صورة أو مستند \u2066(.jpg, .jpeg, .png, .pdf, .doc, .docx)\u2069'],
     ['hi', 'bill.pdf', 2_000_000, 'कृपया 2MB से छोटा दस्तावेज़ अपलोड करें'],
   ] as const)('in %s, the bill %s of %d bytes is refused with "%s"', async (language, name, size, text) => {
     const { app, controller, context } = await showRewards(language);
