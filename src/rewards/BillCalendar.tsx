@@ -28,16 +28,17 @@ export function formatBillDate(day: Date): string {
  */
 const calendarLocales: Record<Language, DayPickerLocale> = { en: enUS, ar, hi };
 
-/**
- * A day's name for assistive technology, with its number in Latin digits as the calendar shows it ("Sunday,
- * 29 November 2026"), so that saying what is on the button finds it.
- */
+/** Written out by hand rather than the locales' own long forms, which in Hindi use Devanagari digits. */
 const dayNamePatterns: Record<Language, string> = {
   en: 'EEEE, d MMMM yyyy',
   ar: 'EEEE، d MMMM yyyy',
   hi: 'EEEE, d MMMM yyyy',
 };
 
+/**
+ * A day's name for assistive technology, with its number in Latin digits as the calendar shows it ("Sunday,
+ * 29 November 2026"), so that saying what is on the button finds it.
+ */
 function dayName(day: Date, modifiers: { today?: boolean; selected?: boolean }): string {
   const language = currentLanguage();
   let name = format(day, dayNamePatterns[language], { locale: calendarLocales[language] });
