@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { NewPasswordFields, type NewPasswordLook } from '../account/NewPasswordFields';
 import { ResetPasswordController } from '../account/ResetPasswordController';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { BottomNavigation } from '../shell/BottomNavigation';
 import { openDrawer } from '../shell/Drawer';
@@ -55,15 +56,15 @@ export const Profile = observer(function Profile({
         <button
           type="button"
           className="profile-back"
-          aria-label="Back"
+          aria-label={t('profile.back')}
           onClick={() => controller.back(context)}
         >
           <img src={asset('assets/icons/back.png')} alt="" width={24} height={24} />
         </button>
         {/* The back arrow shares the row but is not a tab. */}
         <div className="profile-tablist" role="tablist">
-          <ProfileTabButton controller={controller} tab={1} label="Profile" />
-          <ProfileTabButton controller={controller} tab={2} label="Change Password" />
+          <ProfileTabButton controller={controller} tab={1} label={t('profile.tab.profile')} />
+          <ProfileTabButton controller={controller} tab={2} label={t('profile.tab.password')} />
         </div>
       </div>
       <div className="profile-content">
@@ -117,7 +118,7 @@ const ProfileTab = observer(function ProfileTab({
         name="name"
         value={controller.name}
         onChange={controller.setName}
-        hint="Name"
+        hint={t('profile.name')}
         icon="assets/icons/ticket-discount.png"
         readOnly={!editing}
         autoComplete="name"
@@ -127,7 +128,7 @@ const ProfileTab = observer(function ProfileTab({
         name="email"
         value={controller.email}
         onChange={controller.setEmail}
-        hint="Email"
+        hint={t('profile.email')}
         icon="assets/icons/email.png"
         keyboard="email"
         readOnly={!editing}
@@ -143,12 +144,14 @@ const ProfileTab = observer(function ProfileTab({
           name="mobile"
           value={controller.mobile}
           onChange={() => undefined}
-          hint="Mobile Number"
+          hint={t('profile.mobile')}
           readOnly
         />
       </div>
       <AppButton
-        content={<span className="button-label bold">{editing ? 'Submit' : 'Edit'}</span>}
+        content={
+          <span className="button-label bold">{editing ? t('profile.submit') : t('profile.edit')}</span>
+        }
         color={colors.accent}
         width={100}
         onPress={() => controller.editOrSubmit(context)}
@@ -157,12 +160,15 @@ const ProfileTab = observer(function ProfileTab({
   );
 });
 
-const passwordLook: NewPasswordLook = {
-  hints: ['New Password', 'Confirm Password'],
-  names: ['new-password', 'confirm-password'],
-  className: 'profile-field wide',
-  icon: null,
-};
+/** The password fields as the profile draws them, with their hints in the language spoken now. */
+function passwordLook(): NewPasswordLook {
+  return {
+    hints: [t('profile.newPassword'), t('profile.confirmPassword')],
+    names: ['new-password', 'confirm-password'],
+    className: 'profile-field wide',
+    icon: null,
+  };
+}
 
 const PasswordTab = observer(function PasswordTab({
   state,
@@ -175,9 +181,9 @@ const PasswordTab = observer(function PasswordTab({
   return (
     <>
       {/* The same characters as on the sign-in screen, so the new password can be typed there. */}
-      <NewPasswordFields password={password} visibility={controller.visibility} look={passwordLook} />
+      <NewPasswordFields password={password} visibility={controller.visibility} look={passwordLook()} />
       <AppButton
-        content={<span className="button-label bold">Submit</span>}
+        content={<span className="button-label bold">{t('profile.submit')}</span>}
         color={colors.accent}
         width={100}
         onPress={() => state.changePassword(context)}

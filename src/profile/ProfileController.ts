@@ -1,16 +1,24 @@
 import { makeAutoObservable } from 'mobx';
 import { OperationEnded } from '../api/operation';
+import { t } from '../i18n/translator';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { showPopAlert } from '../ui/dialogs';
 import { NewPasswordVisibility } from '../ui/PasswordVisibility';
 import type { ProfileValues } from './answers';
 
+/** The outcomes of a save, in the language spoken when they are read. */
 export const profileMessages = {
-  updated: 'Sccessfuly Updated',
-  notUpdated: 'Failed to update',
-  missing: 'Required Values Are Missing',
-} as const;
+  get updated() {
+    return t('profile.updated');
+  },
+  get notUpdated() {
+    return t('profile.notUpdated');
+  },
+  get missing() {
+    return t('profile.missing');
+  },
+};
 
 /**
  * The signed-in user's name, e-mail and number. The screen reloads them from the service every time it opens;

@@ -1,11 +1,17 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
-import { Chevron, DayPicker } from 'react-day-picker';
+import { Chevron, DayPicker, type DayPickerLocale } from 'react-day-picker';
+import { ar } from 'react-day-picker/locale/ar';
+import { hi } from 'react-day-picker/locale/hi';
+import { directionOf, type Language } from '../i18n/languages';
+import { currentLanguage, t } from '../i18n/translator';
 import 'react-day-picker/style.css';
 import './calendar.css';
 
-// Loaded with the rewards screen (see calendar.tsx): the month view and the date text of the bill.
+// Loaded with the rewards screen (see calendar.tsx): the month view and the date text of the bill. The month
+// and day names of every language come with it, so the app's first screens carry none of them.
 
 /** The first and the last day a bill may carry. */
 export const firstBillDay = new Date(2000, 0, 1);
@@ -17,12 +23,28 @@ export function formatBillDate(day: Date): string {
 }
 
 /**
- * A day's name for assistive technology, with its number written as the calendar shows it ("Sunday, 29 November
- * 2026"), so that saying what is on the button finds it.
+ * The calendar's month and day names and its own button names in each language. English keeps date-fns' names
+ * with the calendar's English labels; the others bring their labels with them.
+ */
+const calendarLocales: Record<Language, DayPickerLocale> = { en: enUS, ar, hi };
+
+/** Written out by hand rather than the locales' own long forms, which in Hindi use Devanagari digits. */
+const dayNamePatterns: Record<Language, string> = {
+  en: 'EEEE, d MMMM yyyy',
+  ar: 'EEEE، d MMMM yyyy',
+  hi: 'EEEE, d MMMM yyyy',
+};
+
+/**
+ * A day's name for assistive technology, with its number in Latin digits as the calendar shows it ("Sunday,
+ * 29 November 2026"), so that saying what is on the button finds it.
  */
 function dayName(day: Date, modifiers: { today?: boolean; selected?: boolean }): string {
-  const name = format(day, 'EEEE, d MMMM yyyy', { locale: enUS });
-  return `${modifiers.today ? 'Today, ' : ''}${name}${modifiers.selected ? ', selected' : ''}`;
+  const language = currentLanguage();
+  let name = format(day, dayNamePatterns[language], { locale: calendarLocales[language] });
+  if (modifiers.today) name = t('rewards.calendar.today', { day: name });
+  if (modifiers.selected) name = t('rewards.calendar.selected', { day: name });
+  return name;
 }
 
 /** The arrows' picture: the buttons it sits in carry the names, so the picture itself is not announced. */
@@ -38,11 +60,19 @@ function HiddenChevron(props: ComponentProps<typeof Chevron>) {
  * One month with arrows to the months before and after; a tap on a day picks it. Future days may be picked,
  * and nothing before 1 January 2000 or after 1 January 2100.
  */
-export function BillCalendar({ month, onPick }: { month: Date; onPick(day: Date): void }) {
+export const BillCalendar = observer(function BillCalendar({
+  month,
+  onPick,
+}: {
+  month: Date;
+  onPick(day: Date): void;
+}) {
+  const language = currentLanguage();
   return (
-    <div className="bill-calendar" role="dialog" aria-label="Bill date">
+    <div className="bill-calendar" role="dialog" aria-label={t('rewards.calendar.label')}>
       <DayPicker
-        locale={enUS}
+        locale={calendarLocales[language]}
+        dir={directionOf(language)}
         defaultMonth={month}
         startMonth={firstBillDay}
         endMonth={lastBillDay}
@@ -59,4 +89,4 @@ export function BillCalendar({ month, onPick }: { month: Date; onPick(day: Date)
       />
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { currentLanguage, t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { BottomNavigation } from '../shell/BottomNavigation';
 import { openDrawer } from '../shell/Drawer';
@@ -8,6 +9,7 @@ import { AppButton } from '../ui/AppButton';
 import { DialCodeRow } from '../ui/dial-code';
 import { digitsOnly, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
+import { shownBillDate } from './bill-date';
 import { loadCalendar } from './calendar';
 import { RewardsController } from './RewardsController';
 import './rewards.css';
@@ -21,13 +23,13 @@ export const Rewards = observer(function Rewards({
     <div className="rewards">
       <div className="rewards-scroll">
         <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 1 })} />
-        <TitleRow title="Mobile Top up" onBack={() => controller.back(context)} />
+        <TitleRow title={t('rewards.title')} onBack={() => controller.back(context)} />
         <div className="rewards-form">
           <TextField
             name="bill-amount"
             value={controller.billAmount}
             onChange={controller.setBillAmount}
-            hint="Bill Amount"
+            hint={t('rewards.billAmount')}
             icon="assets/icons/ticket-discount.png"
             allow={digitsOnly}
             maxLength={50}
@@ -40,7 +42,9 @@ export const Rewards = observer(function Rewards({
           >
             <img src={asset('assets/icons/fi_833593.png')} alt="" width={22} height={22} />
             <span className={controller.billDate === '' ? 'rewards-date-hint' : undefined}>
-              {controller.billDate === '' ? 'Bill Date DD-MM-YYYY' : controller.billDate}
+              {controller.billDate === ''
+                ? t('rewards.billDate')
+                : shownBillDate(controller.billDate, currentLanguage())}
             </span>
           </button>
           <DialCodeRow dialCode={controller.dialCode} context={context}>
@@ -48,7 +52,7 @@ export const Rewards = observer(function Rewards({
               name="topup-mobile"
               value={controller.mobile}
               onChange={controller.setMobile}
-              hint="Mobile Number"
+              hint={t('rewards.mobile')}
               allow={digitsOnly}
               maxLength={controller.dialCode.maxLength}
               keyboard="numeric"
@@ -60,25 +64,25 @@ export const Rewards = observer(function Rewards({
             color={colors.white}
             onPress={() => controller.uploadBill(context)}
           />
-          <p className="rewards-note">Maxfile Size 2mb | (.jpg, .jpeg, pdf,.png)</p>
+          <p className="rewards-note">{t('rewards.fileNote')}</p>
           <div className="rewards-agree">
             <input
               type="checkbox"
               className="rewards-agree-box"
-              aria-label="I Agree"
+              aria-label={t('rewards.agree')}
               checked={controller.agreed}
               onChange={(event) => controller.setAgreed(event.target.checked)}
             />
             {/* Not a label: a tap on the words leaves the box as it is. */}
-            <span>I Agree</span>
+            <span>{t('rewards.agree')}</span>
           </div>
           <p className="rewards-terms">
-            {' By clicking, I agree to the '}
-            <b>Terms and Conditions</b>
-            {'\n *Monthly a customer can redeem only up to 200 AED!'}
+            {t('rewards.terms.before')}
+            <b>{t('rewards.terms.link')}</b>
+            {t('rewards.terms.after')}
           </p>
           <AppButton
-            content={<span className="button-label bold">Proceed</span>}
+            content={<span className="button-label bold">{t('rewards.proceed')}</span>}
             color={colors.accent}
             onPress={() => controller.verifyTopUp(context)}
           />

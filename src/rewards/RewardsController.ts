@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { t } from '../i18n/translator';
 import { decodeCanvasPicture, type PictureDecoder } from '../platform/pictures';
 import type { PickedFile } from '../platform/ports';
 import type { ScreenContext } from '../shell/navigator';
@@ -15,19 +16,32 @@ import {
 } from './bill-file';
 import { loadCalendar, pickBillDay } from './calendar';
 
+/** The form's own messages, in the language spoken when they are read. */
 export const rewardsMessages = {
-  amountMissing: 'Oops! You missed to enter Bill Amount',
-  dateMissing: 'Oops! You missed to enter Billing Date',
-  mobileMissing: 'Oops! You missed to enter your Mobile Number',
-  mobileLength: (digits: number, dialCode: string) =>
-    `Oops! Please enter a ${digits}-digit Mobile Number for ${dialCode}`,
-  fileMissing: 'Please Choose File to Upload',
-  notAgreed: "Oops! Please select the 'I Agree - Terms and Conditions' checkbox to proceed further.",
-  claimFailed: 'Mobile Topup failed',
-  claimUnanswered: 'Mobile Topup failed. Your details are kept; please try again.',
-} as const;
+  get amountMissing() {
+    return t('rewards.check.amountMissing');
+  },
+  get dateMissing() {
+    return t('rewards.check.dateMissing');
+  },
+  get mobileMissing() {
+    return t('rewards.check.mobileMissing');
+  },
+  mobileLength: (digits: number, dialCode: string) => t('rewards.check.mobileLength', { digits, dialCode }),
+  get fileMissing() {
+    return t('rewards.check.fileMissing');
+  },
+  get notAgreed() {
+    return t('rewards.check.notAgreed');
+  },
+  get claimFailed() {
+    return t('rewards.claim.failed');
+  },
+  get claimUnanswered() {
+    return t('rewards.claim.unanswered');
+  },
+};
 
-export const uploadLabelDefault = 'Upload your bill';
 /** The path of a form with no bill chosen yet. */
 const noFilePath = '...';
 /** The top-up number's country while none is picked: the tile shows it and the number's length follows it. */
@@ -59,7 +73,8 @@ export class RewardsController {
   readonly calendarDay = new Date();
   filePath = noFilePath;
   billBase64 = '';
-  uploadLabel = uploadLabelDefault;
+  /** The chosen bill's name; null while none is chosen. */
+  billName: string | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -112,6 +127,11 @@ export class RewardsController {
     this.agreed = value;
   }
 
+  /** What the upload button says: the chosen bill's name, or the invitation to choose one. */
+  get uploadLabel(): string {
+    return this.billName ?? t('rewards.upload');
+  }
+
   /** The country the tile shows, whose length the number must have. */
   get topUpCountry(): Country {
     return this.dialCode.shown ?? unpickedCountry;
@@ -160,7 +180,7 @@ export class RewardsController {
 
   private billChosen(path: string, name: string, base64: string): void {
     this.filePath = path;
-    this.uploadLabel = name;
+    this.billName = name;
     this.billBase64 = base64;
   }
 
@@ -229,7 +249,7 @@ export class RewardsController {
     this.mobile = '';
     this.filePath = '';
     this.billBase64 = '';
-    this.uploadLabel = uploadLabelDefault;
+    this.billName = null;
     this.billDate = '';
     this.agreed = false;
   }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import type { PictureDecoder } from '../platform/pictures';
 
 // What the rewards form accepts as a bill: a document, or a photo of the paper bill, which is what most people
@@ -15,17 +16,30 @@ const pictureExtensions = new Set(['jpg', 'jpeg', 'png']);
 
 export interface BillRefusal {
   /** Given to the alert, which does not show it. */
-  title: string;
-  message: string;
+  readonly title: string;
+  /** In the language spoken when it is read. */
+  readonly message: string;
 }
 
 export const billRefusals = {
-  tooLarge: { title: 'File size exceeds', message: 'Kindly upload document below 2MB' },
+  tooLarge: {
+    title: 'File size exceeds',
+    get message() {
+      return t('rewards.bill.tooLarge');
+    },
+  },
   notABill: {
     title: 'Invalid File Format',
-    message: 'Kindly upload a picture or document (.jpg, .jpeg, .png, .pdf, .doc, .docx)',
+    get message() {
+      return t('rewards.bill.notABill');
+    },
   },
-  pictureNotFitted: { title: 'File size exceeds', message: 'Kindly upload a picture below 2MB' },
+  pictureNotFitted: {
+    title: 'File size exceeds',
+    get message() {
+      return t('rewards.bill.pictureNotFitted');
+    },
+  },
 } as const satisfies Record<string, BillRefusal>;
 
 /** The part of a file name after its last "."; "" when it has none. */

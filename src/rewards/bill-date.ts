@@ -1,0 +1,21 @@
+import { intlLocaleOf, type Language } from '../i18n/languages';
+
+// The bill date travels in one form ("05-03-2024", see BillCalendar.tsx) whatever the language. English shows
+// it as it is sent; the other languages show the same day in their own words, with Latin digits as on the bill.
+
+/** The day a sent bill date ("dd-MM-yyyy") stands for. */
+function dayOf(sent: string): Date {
+  const [day, month, year] = sent.split('-').map(Number) as [number, number, number];
+  return new Date(year, month - 1, day);
+}
+
+/** The bill date as the form shows it in `language`. */
+export function shownBillDate(sent: string, language: Language): string {
+  if (language === 'en') return sent;
+  const format = new Intl.DateTimeFormat(intlLocaleOf(language), {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+  return format.format(dayOf(sent));
+}
