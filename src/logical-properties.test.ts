@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 // Every screen mirrors under <html dir="rtl"> because the stylesheets place things by the reading direction
 // (start and end) rather than by the sides of the screen. A side named in a stylesheet would stay where it is in
-// Arabic, so the stylesheets name none.
+// Arabic, so the stylesheets name none; and what slides in sideways comes from the other side in such a page.
 
 interface Declaration {
   /** Where it is, as "file:line". */
@@ -147,6 +147,26 @@ function stylesheets(): { file: string; css: string }[] {
     .map((file) => ({ file: `src/${file}`, css: readFileSync(path.join(source, file), 'utf8') }));
 }
 
+/** The sideways moves of each keyframes rule: its name, and the steps' translateX() arguments in order. */
+function sidewaysKeyframes(all: readonly Declaration[]): Map<string, string[]> {
+  const moves = new Map<string, string[]>();
+  for (const { context, property, value } of all) {
+    const name = /^@keyframes\s+(\S+)$/.exec(context[0] ?? '')?.[1];
+    const move = /translateX\(([^)]*)\)/.exec(value)?.[1];
+    if (name === undefined || property !== 'transform' || move === undefined) continue;
+    moves.set(name, [...(moves.get(name) ?? []), move.trim()]);
+  }
+  return moves;
+}
+
+/** The same move the other way: translateX(100%) for translateX(-100%). */
+function mirrored(move: string): string {
+  if (/^0(px|%)?$/.test(move)) return move;
+  return move.startsWith('-') ? move.slice(1) : `-${move}`;
+}
+
+const rightToLeft = '[dir="rtl"] ';
+
 describe('the stylesheets place by reading direction', () => {
   it('find every stylesheet of the app', () => {
     const files = stylesheets().map(({ file }) => file);
@@ -162,6 +182,35 @@ describe('the stylesheets place by reading direction', () => {
           `${declaration.place} ${declaration.property}: ${declaration.value} (use ${sideNamed(declaration)})`,
       );
     expect(found).toEqual([]);
+  });
+
+  it('give every sideways slide its mirror in a page read right to left', () => {
+    const all = stylesheets().flatMap(({ file, css }) => declarations(css, file));
+    const moves = sidewaysKeyframes(all);
+    const animated = (name: string) =>
+      all.filter(
+        ({ property, value }) =>
+          /^animation(-name)?$/.test(property) && words(value.replaceAll(',', ' ')).includes(name),
+      );
+    const slides = [...moves.keys()].flatMap((name) =>
+      animated(name)
+        .filter(({ context }) => !context.some((selector) => selector.includes('[dir=')))
+        .map(({ context, place }) => ({ name, context, place })),
+    );
+    expect(slides.length).toBeGreaterThan(0);
+    for (const { name, context, place } of slides) {
+      // The same rule, where it stands, for a page read right to left.
+      const wanted = [...context.slice(0, -1), `${rightToLeft}${context.at(-1)}`].join(' > ');
+      const mirror = all.find(
+        (declaration) =>
+          declaration.property === 'animation-name' && declaration.context.join(' > ') === wanted,
+      );
+      expect(
+        mirror,
+        `${place}: it slides by ${name}, and nothing sets ${wanted} { animation-name }`,
+      ).toBeDefined();
+      expect(moves.get(mirror?.value ?? ''), `${mirror?.place}`).toEqual(moves.get(name)?.map(mirrored));
+    }
   });
 });
 
