@@ -152,7 +152,7 @@ export function GameStrip({
     const element = ref.current;
     if (!element) return;
     const width = element.clientWidth || frameWidth();
-    const offset = element.scrollLeft;
+    const offset = Math.abs(element.scrollLeft);
     setView((old) => (old.offset === offset && old.width === width ? old : { offset, width }));
   });
   useLayoutEffect(() => {
@@ -178,7 +178,7 @@ export function GameStrip({
         picture={actions.pictureOf(game)}
         onTap={actions.onTap}
         width={tileWidth}
-        style={{ left: index * tileWidth, width: tileWidth }}
+        style={{ insetInlineStart: index * tileWidth, width: tileWidth }}
       />,
     );
   }

@@ -18,7 +18,7 @@ export const Plans = observer(function Plans({ state: controller, context }: Scr
             style={{ backgroundImage: `url("${asset(plan.background)}")` }}
           >
             <p className="plan-price">
-              {plan.price}
+              <span className="plan-amount">{plan.price}</span>
               <span className="plan-period">{plan.period}</span>
             </p>
             <BulletedList icon="assets/icons/check_pink.png" texts={plan.checklist} />

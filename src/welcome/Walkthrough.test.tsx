@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../shell/MyApp';
 import { createTestApp, flushPromises } from '../testing/services';
 
@@ -8,10 +8,10 @@ afterEach(cleanup);
 
 async function renderScreen(name: 'Walkthrough' | 'Landing') {
   const app = createTestApp();
-  app.services.navigator.push(name, {}, { transition: 'none' });
+  const route = app.services.navigator.push(name, {}, { transition: 'none' });
   const { container } = render(<MyApp services={app.services} />);
   await act(() => flushPromises());
-  return { app, container };
+  return { app, route, container };
 }
 
 const pagePictures = () => screen.queryAllByAltText(/^Walkthrough page/) as HTMLImageElement[];
@@ -43,5 +43,50 @@ describe('the walkthrough pictures', () => {
     for (const image of images) {
       expect([image.getAttribute('width'), image.getAttribute('height')], image.src).not.toContain(null);
     }
+  });
+});
+
+describe('swiping the walkthrough', () => {
+  afterEach(() => document.documentElement.removeAttribute('dir'));
+
+  const width = 360;
+  /**
+   * Where the browser puts a pager showing `page`: a pager read right to left starts at its right edge and counts
+   * leftward into the negative.
+   */
+  const scrollPosition = (page: number, dir: 'ltr' | 'rtl') => (dir === 'rtl' ? -page : page) * width;
+  /** A swipe moves the pages with the finger, so a swipe to the left brings in what lies to the right. */
+  const swipeMoves = { left: width, right: -width } as const;
+
+  /** The walkthrough in a page read in `dir`, reopened on the page it was left on. */
+  async function openPager(dir: 'ltr' | 'rtl', leftOn: number) {
+    document.documentElement.dir = dir;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    const app = createTestApp();
+    const route = app.services.navigator.push('Walkthrough', {}, { transition: 'none' });
+    const state = app.services.navigator.stateOf(route, 'Walkthrough');
+    state.pageReported(leftOn);
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    return { state, pager: screen.getByTestId('walkthrough-pager') };
+  }
+
+  it.each([
+    ['ltr', 'left', 'next'],
+    ['ltr', 'right', 'previous'],
+    ['rtl', 'left', 'previous'],
+    ['rtl', 'right', 'next'],
+  ] as const)('in %s, a swipe to the %s turns to the %s page', async (dir, swipe, turn) => {
+    const { state, pager } = await openPager(dir, 1);
+    expect(pager.scrollLeft).toBe(scrollPosition(1, dir));
+    pager.scrollLeft += swipeMoves[swipe];
+    fireEvent.scroll(pager);
+    expect(state.currentPage).toBe(turn === 'next' ? 2 : 0);
+    expect(state.pagerPage).toBe(state.currentPage);
+  });
+
+  it.each(['ltr', 'rtl'] as const)('in %s, reopens on the last page it was left on', async (dir) => {
+    const { pager } = await openPager(dir, 3);
+    expect(pager.scrollLeft).toBe(scrollPosition(3, dir));
   });
 });

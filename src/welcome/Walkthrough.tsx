@@ -47,6 +47,15 @@ export class WalkthroughState {
   }
 }
 
+/**
+ * Whether the page reads right to left. The pages then run leftward: the first is at the right and a swipe to the
+ * right brings the next, and the browser counts the pager's scroll position from its right edge into the
+ * negative, so a page's distance from the first is the position's size either way.
+ */
+function readsRightToLeft(element: Element): boolean {
+  return element.closest('[dir]')?.getAttribute('dir') === 'rtl';
+}
+
 export const Walkthrough = observer(function Walkthrough({
   state,
   context,
@@ -58,13 +67,15 @@ export const Walkthrough = observer(function Walkthrough({
   const pager = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const element = pager.current;
-    if (element) element.scrollLeft = state.pagerPage * element.clientWidth;
+    if (!element) return;
+    const onward = readsRightToLeft(element) ? -1 : 1;
+    element.scrollLeft = onward * state.pagerPage * element.clientWidth;
   }, [state]);
   const reportPage = () => {
     const element = pager.current;
     if (!element || element.clientWidth === 0) return;
     // A page counts as current as soon as it is more than half in view.
-    const page = Math.round(element.scrollLeft / element.clientWidth);
+    const page = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
     state.pageReported(Math.min(Math.max(page, 0), pages.length - 1));
   };
   return (
