@@ -466,7 +466,7 @@ const PAGE_THEMES: Readonly<Record<string, PageTheme>> = {
         sub: ['Games for India and the UAE,', 'ready whenever you are.'],
       },
       ar: {
-        lines: ['اشتراكك في', 'لعب بلا توقف'],
+        lines: ['اشتراكك للعب', 'بلا توقف'],
         sub: ['ألعاب للهند والإمارات،', 'جاهزة متى ما أردت.'],
       },
       hi: {
@@ -511,7 +511,7 @@ const PAGE_THEMES: Readonly<Record<string, PageTheme>> = {
       },
       hi: {
         lines: ['तुरंत खेलें,', 'बिना डाउनलोड'],
-        sub: ['गेम पर टैप करें और वह तुरंत शुरू,', 'स्टोरेज की कोई ज़रूरत नहीं।'],
+        sub: ['टैप करते ही गेम शुरू,', 'स्टोरेज की कोई ज़रूरत नहीं।'],
       },
     },
     art: instantArt,
