@@ -104,8 +104,40 @@ export const INLINE_SVG: readonly { readonly name: string; readonly path: string
   { name: 'splash-indicator', path: 'src/shell/splash-indicator.svg' },
 ];
 
-/** The whole public/assets folder must stay under this many bytes. */
+/**
+ * What one user may download of public/assets must stay under this many bytes: the English pictures,
+ * with the pictures of one other language in place of the English ones they replace.
+ */
 export const ASSET_BUDGET_BYTES = 300_000;
 
 /** The file a manifest picture ships as under public/assets. */
 export const webpFileName = (name: string): string => name.replace(/\.png$/, '.webp');
+
+/**
+ * The languages besides English that pictures carrying words are drawn in. Each such picture ships once
+ * per language beside the English one, under its name with the language before the extension
+ * ("splash_screen_02.ar.webp"), and `asset()` hands it out while the app speaks that language.
+ */
+export const PICTURE_LANGUAGES = ['ar', 'hi'] as const;
+export type PictureLanguage = (typeof PICTURE_LANGUAGES)[number];
+
+/** The PNG name a picture's words in `language` go under ("splash_screen_02.ar.png"). */
+export const variantName = (name: string, language: PictureLanguage): string =>
+  name.replace(/\.png$/, `.${language}.png`);
+
+/** The language of a file under public/assets that is a picture's variant, if it is one. */
+export const variantLanguage = (file: string): PictureLanguage | undefined =>
+  PICTURE_LANGUAGES.find((language) => file.endsWith(`.${language}.webp`));
+
+/**
+ * The files under public/assets (paths relative to it) that the app may fetch while speaking `language`:
+ * the English ones, but a picture drawn in that language instead of its English drawing.
+ */
+export function filesShownIn(files: readonly string[], language: 'en' | PictureLanguage): string[] {
+  const own = new Set(files.filter((file) => variantLanguage(file) === language));
+  return files.filter((file) => {
+    const drawnIn = variantLanguage(file);
+    if (drawnIn !== undefined) return drawnIn === language;
+    return language === 'en' || !own.has(file.replace(/\.webp$/, `.${language}.webp`));
+  });
+}

@@ -6,7 +6,17 @@ import { describe, expect, it } from 'vitest';
 import { encodePng, readPngInfo } from './lib/png';
 import { RENDERED_LIST, renderedListSource } from './lib/rendered-list';
 import { encodeWebp } from './lib/webp';
-import { ALSO_PNG, ASSET_BUDGET_BYTES, ASSETS, INLINE_SVG, OUT_OF_APP, webpFileName } from './manifest';
+import {
+  ALSO_PNG,
+  ASSET_BUDGET_BYTES,
+  ASSETS,
+  filesShownIn,
+  INLINE_SVG,
+  OUT_OF_APP,
+  PICTURE_LANGUAGES,
+  variantName,
+  webpFileName,
+} from './manifest';
 import { SOURCES } from './sources';
 
 // Checks the committed pictures, not a fresh render: the app ships what is in public/assets, so
@@ -54,6 +64,9 @@ describe('rendered picture set', () => {
     const expected = [
       ...ASSETS.map((entry) => webpFileName(entry.name)),
       ...ASSETS.filter((entry) => ALSO_PNG.has(entry.name)).map((entry) => entry.name),
+      ...ASSETS.filter((entry) => SOURCES[entry.name]?.inLanguage).flatMap((entry) =>
+        PICTURE_LANGUAGES.map((language) => webpFileName(variantName(entry.name, language))),
+      ),
     ].sort();
     const found = listFiles(assetsDir)
       .map((file) => relative(assetsDir, file).split('\\').join('/'))
@@ -68,8 +81,12 @@ describe('rendered picture set', () => {
     expect(readFileSync(join(root, RENDERED_LIST), 'utf8')).toBe(renderedListSource(webpFiles));
   });
 
-  it('stays within the size budget', () => {
-    const total = listFiles(assetsDir).reduce((sum, file) => sum + statSync(file).size, 0);
+  it.each(['en', ...PICTURE_LANGUAGES] as const)('stays within the size budget in %s', (language) => {
+    const shipped = listFiles(assetsDir).map((file) => relative(assetsDir, file).split('\\').join('/'));
+    const total = filesShownIn(shipped, language).reduce(
+      (sum, file) => sum + statSync(join(assetsDir, file)).size,
+      0,
+    );
     expect(total).toBeLessThanOrEqual(ASSET_BUDGET_BYTES);
   });
 
@@ -91,6 +108,77 @@ describe('rendered picture set', () => {
     for (const n of [1, 2, 3, 4, 5]) {
       expect(ASSETS.some((entry) => entry.name === `splash_screen_0${n}.png`)).toBe(true);
     }
+  });
+});
+
+describe('pictures that carry words', () => {
+  // A picture with type in its drawing carries words, and must be drawn again in every other language
+  // the app speaks; the committed variants are the manifest's size and show other pixels than English.
+  const worded = ASSETS.filter((entry) => SOURCES[entry.name]?.svg().includes('<text'));
+  const cases = worded.flatMap((entry) =>
+    PICTURE_LANGUAGES.map((language) => [entry.name, language, entry] as const),
+  );
+  const pixels = async (file: string) =>
+    (
+      await sharp(readFileSync(join(assetsDir, file)))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true })
+    ).data;
+
+  it('are the splash and the walkthrough pictures', () => {
+    expect(worded.map((entry) => entry.name)).toEqual([
+      'splash_screen.png',
+      'splash_screen_01.png',
+      'splash_screen_02.png',
+      'splash_screen_03.png',
+      'splash_screen_04.png',
+      'splash_screen_05.png',
+    ]);
+  });
+
+  it.each(cases)('%s is drawn in %s, at its size, and not as in English', async (name, language, entry) => {
+    const file = webpFileName(variantName(name, language));
+    const { format, width, height } = await sharp(readFileSync(join(assetsDir, file))).metadata();
+    expect({ format, width, height }).toEqual({ format: 'webp', width: entry.width, height: entry.height });
+    const drawn = await pixels(file);
+    const english = await pixels(webpFileName(name));
+    let changed = 0;
+    for (let i = 0; i < drawn.length; i += 4)
+      if (Math.abs((drawn[i] as number) - (english[i] as number)) > 48) changed++;
+    // The words alone are a few per cent of the picture; the rest is the same artwork.
+    expect(changed).toBeGreaterThan(1000);
+    expect(changed).toBeLessThan(drawn.length / 4 / 10);
+  });
+
+  const script = { ar: /\p{Script=Arabic}/u, hi: /\p{Script=Devanagari}/u } as const;
+  it.each(cases)('%s in %s has no word left in English', (name, language) => {
+    const drawing = SOURCES[name]?.inLanguage?.(language) ?? '';
+    const words = [...drawing.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((match) => match[1] as string);
+    expect(words.length).toBeGreaterThan(0);
+    // Digits and punctuation are the same in every language; every letter must be the language's own.
+    const letters = words.flatMap((word) => [...word.replace(/[\p{N}\p{P}\p{Z}\u200c\u200d]/gu, '')]);
+    expect(letters.filter((letter) => !script[language].test(letter) && !/\p{M}/u.test(letter))).toEqual([]);
+  });
+});
+
+describe('filesShownIn', () => {
+  const files = [
+    'a.webp',
+    'a.ar.webp',
+    'a.hi.webp',
+    'b.webp',
+    'c.ar.webp',
+    'c.webp',
+    'icons/d.webp',
+    'e.png',
+  ];
+  it.each([
+    ['en', ['a.webp', 'b.webp', 'c.webp', 'icons/d.webp', 'e.png']],
+    ['ar', ['a.ar.webp', 'b.webp', 'c.ar.webp', 'icons/d.webp', 'e.png']],
+    ['hi', ['a.hi.webp', 'b.webp', 'c.webp', 'icons/d.webp', 'e.png']],
+  ] as const)('in %s', (language, expected) => {
+    expect(filesShownIn(files, language)).toEqual(expected);
   });
 });
 

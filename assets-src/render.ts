@@ -2,7 +2,8 @@ import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { requireFontFiles } from './lib/fonts';
+import { type BrowserDrawing, openBrowserDrawing } from './lib/browser';
+import { requireFontFiles, SCRIPT_FONTS } from './lib/fonts';
 import { encodePng } from './lib/png';
 import { RENDERED_LIST, renderedListSource } from './lib/rendered-list';
 import { encodeWebp } from './lib/webp';
@@ -11,15 +12,19 @@ import {
   ASSET_BUDGET_BYTES,
   ASSETS,
   type AssetEntry,
+  filesShownIn,
   INLINE_SVG,
   OUT_OF_APP,
+  PICTURE_LANGUAGES,
+  type PictureLanguage,
+  variantName,
   webpFileName,
 } from './manifest';
 import { SOURCES, type Source } from './sources';
 
 // Renders every picture in the manifest from its SVG source into public/assets as WebP (and the
-// platform icons, as PNG, into resources/ and public/), then writes the list of rendered pictures
-// that `asset()` reads. Run with `npm run assets`; pass part of a name (e.g. `npm run assets -- drawer/`)
+// platform icons, as PNG, into resources/ and public/), each picture that carries words once more in
+// each other language the app speaks, then writes the list of rendered pictures that `asset()` reads. Run with `npm run assets`; pass part of a name (e.g. `npm run assets -- drawer/`)
 // to render only the matching pictures while drawing.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,6 +49,18 @@ function draw(entry: AssetEntry, source: Source, fontFiles: string[]) {
 function write(target: string, bytes: Buffer): void {
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, bytes);
+}
+
+/** Writes the picture in another language (WebP only) and says what was written. */
+async function renderVariant(job: Job, language: PictureLanguage, browser: BrowserDrawing): Promise<string> {
+  const source = SOURCES[job.entry.name] as Source;
+  const drawing = source.inLanguage?.(language);
+  if (drawing === undefined) throw new Error(`${job.entry.name} has no words to draw in ${language}`);
+  const pixels = await browser.draw(drawing, job.entry.width, job.entry.height);
+  const webp = await encodeWebp(pixels, job.entry.width, job.entry.height);
+  const target = join(assetsDir, webpFileName(variantName(job.entry.name, language)));
+  write(target, webp.bytes);
+  return `${relative(root, target)}  ${webp.bytes.length} B${webp.lossless ? ' (lossless)' : ''}`;
 }
 
 /** Writes the picture's files and says what was written. */
@@ -106,6 +123,22 @@ async function main(filter: string | undefined): Promise<void> {
     for (const line of lines) console.log(`${line}  ${ms} ms`);
   }
 
+  const worded = jobs.filter((job) => job.kind === 'app' && SOURCES[job.entry.name]?.inLanguage);
+  if (worded.length > 0) {
+    const browser = await openBrowserDrawing(Object.values(SCRIPT_FONTS));
+    try {
+      for (const job of worded) {
+        for (const language of PICTURE_LANGUAGES) {
+          const started = performance.now();
+          const line = await renderVariant(job, language, browser);
+          console.log(`${line}  ${Math.round(performance.now() - started)} ms`);
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+
   for (const drawing of INLINE_SVG.filter((entry) => filter === undefined || entry.path.includes(filter))) {
     const target = join(root, drawing.path);
     write(target, Buffer.from(`${(SOURCES[drawing.name] as Source).svg()}\n`));
@@ -116,12 +149,20 @@ async function main(filter: string | undefined): Promise<void> {
   const webpFiles = files.filter((file) => file.endsWith('.webp')).map((file) => relative(assetsDir, file));
   writeFileSync(renderedList, renderedListSource(webpFiles.map((file) => file.split('\\').join('/'))));
 
-  const total = files.reduce((sum, file) => sum + statSync(file).size, 0);
-  console.log(
-    `public/assets: ${(total / 1024).toFixed(1)} KiB of ${(ASSET_BUDGET_BYTES / 1024).toFixed(0)} KiB`,
-  );
-  if (total > ASSET_BUDGET_BYTES) {
-    throw new Error(`public/assets is ${total} bytes, over the ${ASSET_BUDGET_BYTES}-byte budget`);
+  const shipped = files.map((file) => relative(assetsDir, file).split('\\').join('/'));
+  for (const language of ['en', ...PICTURE_LANGUAGES] as const) {
+    const total = filesShownIn(shipped, language).reduce(
+      (sum, file) => sum + statSync(join(assetsDir, file)).size,
+      0,
+    );
+    console.log(
+      `public/assets in ${language}: ${(total / 1024).toFixed(1)} KiB of ${(ASSET_BUDGET_BYTES / 1024).toFixed(0)} KiB`,
+    );
+    if (total > ASSET_BUDGET_BYTES) {
+      throw new Error(
+        `public/assets in ${language} is ${total} bytes, over the ${ASSET_BUDGET_BYTES}-byte budget`,
+      );
+    }
   }
 }
 

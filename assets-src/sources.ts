@@ -16,6 +16,7 @@ import {
   welcomeLogo,
 } from './art/pieces';
 import { accountBackground, landing, PAGES, splash } from './art/scenes';
+import type { PictureLanguage } from './manifest';
 
 // Maps each manifest name to the function that draws it. Kept apart from render.ts so the asset
 // test can check that every picture has a drawing without rendering anything.
@@ -24,6 +25,8 @@ export interface Source {
   svg(): string;
   /** Colour step for opaque pictures, see encodePng (only where a PNG is written). */
   posterize?: number;
+  /** For a picture that carries words: the same picture with its words in another language. */
+  inLanguage?(language: PictureLanguage): string;
 }
 
 // Pictures made mostly of gradients are posterized a little: three levels per channel is
@@ -34,8 +37,13 @@ const plain = (table: Record<string, () => string>): Record<string, Source> =>
   Object.fromEntries(Object.entries(table).map(([name, svg]) => [name, { svg }]));
 
 export const SOURCES: Record<string, Source> = {
-  'splash_screen.png': { svg: splash, posterize: LARGE },
-  ...Object.fromEntries(Object.entries(PAGES).map(([name, svg]) => [name, { svg, posterize: LARGE }])),
+  'splash_screen.png': { svg: () => splash(), inLanguage: splash, posterize: LARGE },
+  ...Object.fromEntries(
+    Object.entries(PAGES).map(([name, draw]) => [
+      name,
+      { svg: () => draw(), inLanguage: draw, posterize: LARGE },
+    ]),
+  ),
   'Group 34070.png': { svg: landing, posterize: LARGE },
   'bg.png': { svg: accountBackground, posterize: LARGE },
   'Group 1932.png': { svg: drawerBanner, posterize: LARGE },

@@ -1,5 +1,6 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PICTURE_LANGUAGES } from '../assets-src/manifest';
 import { SERVICE_PATHS } from '../service/src/web/paths';
 
 // The installable app: its web manifest, and a service worker (Workbox, generated at build) that keeps the
@@ -27,6 +28,29 @@ export const appManifest: Partial<ManifestOptions> = {
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
+/** What the worker installs with the app: its shell and the pictures every language shows. */
+export const precached = {
+  globPatterns: ['**/*.{html,js,css,webp,png,svg}'],
+  globIgnores: [
+    '**/*.br',
+    '**/*.gz',
+    'icons/**',
+    ...PICTURE_LANGUAGES.map((language) => `assets/**/*.${language}.webp`),
+  ],
+};
+
+/**
+ * What the worker keeps once it has been fetched: the Arabic and Devanagari faces (hashed, so never asked
+ * for again) and the pictures drawn in one language, which only a user of that language ever asks for, so
+ * installing the app in English does not download them.
+ */
+// Matched against the whole address; the worker takes a pattern that does not match from its start as
+// same-origin only.
+export const keptOnceFetched = {
+  fonts: /\/static\/[^/]+\.woff2$/,
+  pictures: new RegExp(`/assets/.+\\.(?:${PICTURE_LANGUAGES.join('|')})\\.webp$`),
+};
+
 /** Page addresses the worker must leave to the network instead of answering with the app. */
 export const networkOnlyPages: RegExp[] = SERVICE_PATHS.map((prefix) =>
   prefix.endsWith('/')
@@ -45,8 +69,7 @@ export function pwa() {
     // The plugin adds the manifest and its icons to the cache itself.
     includeManifestIcons: true,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,webp,png,svg}'],
-      globIgnores: ['**/*.br', '**/*.gz', 'icons/**'],
+      ...precached,
       // Hashed files carry their version in the name; the rest are checked by their content's hash.
       dontCacheBustURLsMatching: /^\/static\//,
       navigateFallback: '/index.html',
@@ -54,7 +77,18 @@ export function pwa() {
       cleanupOutdatedCaches: true,
       // The first install takes the open page at once (an update still waits for the next start).
       clientsClaim: true,
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          urlPattern: keptOnceFetched.fonts,
+          handler: 'CacheFirst',
+          options: { cacheName: 'fonts' },
+        },
+        {
+          urlPattern: keptOnceFetched.pictures,
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'pictures-in-language' },
+        },
+      ],
     },
   });
 }

@@ -1,4 +1,5 @@
-import { FONT_FAMILY } from '../lib/fonts';
+import type { Language } from '../../src/i18n/languages';
+import { FONT_FAMILY, SCRIPT_FONTS } from '../lib/fonts';
 import { COLOURS, escapeText, polygonPath, random, round, sparklePath, starPath } from '../lib/svg';
 
 // Building blocks shared by the large pictures: night-sky backdrops, scattered game tokens,
@@ -145,13 +146,33 @@ export interface TextStyle {
   anchor?: 'start' | 'middle' | 'end';
   spacing?: number;
   opacity?: number;
+  /** The words' language; English when not given. */
+  language?: Language;
 }
 
-export function text(x: number, y: number, content: string, style: TextStyle): string {
+/**
+ * Type as the words' script needs it: Arabic and Devanagari in the app's faces for them, with Latin
+ * digits and punctuation from the artwork's own face; neither script is condensed nor letter-spaced,
+ * which would pull its joined letters and vowel signs apart. Arabic runs right to left.
+ */
+function scriptStyle(style: TextStyle): { family: string; style: TextStyle; rtl: boolean } {
+  if (style.language === undefined || style.language === 'en') {
+    return { family: FONT_FAMILY, style, rtl: false };
+  }
+  const { condensed: _condensed, spacing: _spacing, ...plain } = style;
+  return {
+    family: `${SCRIPT_FONTS[style.language].family}, ${FONT_FAMILY}`,
+    style: plain,
+    rtl: style.language === 'ar',
+  };
+}
+
+export function text(x: number, y: number, content: string, given: TextStyle): string {
+  const { family, style, rtl } = scriptStyle(given);
   const attrs = [
     `x="${round(x)}"`,
     `y="${round(y)}"`,
-    `font-family="${FONT_FAMILY}"`,
+    `font-family="${family}"`,
     `font-size="${style.size}"`,
     `font-weight="${style.weight ?? 700}"`,
     `fill="${style.fill}"`,
@@ -160,6 +181,7 @@ export function text(x: number, y: number, content: string, style: TextStyle): s
   if (style.condensed) attrs.push('font-stretch="condensed"');
   if (style.spacing) attrs.push(`letter-spacing="${style.spacing}"`);
   if (style.opacity !== undefined) attrs.push(`opacity="${style.opacity}"`);
+  if (rtl) attrs.push('direction="rtl"');
   return `<text ${attrs.join(' ')}>${escapeText(content)}</text>`;
 }
 

@@ -1,3 +1,4 @@
+import type { Language } from '../../src/i18n/languages';
 import { BOLT, markColour, WORD_HEIGHT, WORD_WIDTH, wordmark } from '../brand';
 import { COLOURS, glow, linear, polygonPath, round, sparklePath, starPath, svg } from '../lib/svg';
 import { backdrop, edgeFade, type Rect, shadowFilter, starfield, text, tokens } from './kit';
@@ -16,8 +17,17 @@ const PAGE_TEXT: Rect = { x: 34, y: 420, width: 292, height: 190 };
 
 const TOKEN_COLOURS = [COLOURS.amber, COLOURS.white, '#9C8CFF', COLOURS.pink];
 
+/** Words drawn into a picture, in each language the app speaks. */
+type Words<T = string> = Readonly<Record<Language, T>>;
+
+const SPLASH_LINE: Words = {
+  en: 'PLAY MORE. WAIT LESS.',
+  ar: 'العب أكثر، وانتظر أقل.',
+  hi: 'ज़्यादा खेलें, कम इंतज़ार करें',
+};
+
 /** The splash: the full-colour mark and word above a calm band where the busy ring spins. */
-export function splash(): string {
+export function splash(language: Language = 'en'): string {
   const w = SCREEN_W;
   const h = SCREEN_H;
   const cx = w / 2;
@@ -58,11 +68,12 @@ export function splash(): string {
       `<defs>${shadowFilter('lift', 14, 10, 0.45, '#3A1500')}</defs>` +
       `<g filter="url(#lift)">${markColour('mark', cx - markSize / 2, markTop, markSize)}</g>` +
       lockupWord(cx, markTop + markSize + 34, 44) +
-      text(cx, h - 74, 'PLAY MORE. WAIT LESS.', {
+      text(cx, h - 74, SPLASH_LINE[language], {
         size: 13,
         fill: '#CFCBEA',
         spacing: 3.2,
         weight: 700,
+        language,
       }) +
       `<rect x="${cx - 18}" y="${h - 58}" width="36" height="3" rx="1.5" fill="${COLOURS.amber}"/>`,
   );
@@ -74,16 +85,21 @@ function lockupWord(cx: number, y: number, height: number): string {
   return wordmark(cx - width / 2, y, height, COLOURS.white);
 }
 
+interface PageWords {
+  lines: readonly [string, string];
+  sub: readonly [string, string];
+}
+
 interface PageTheme {
   seed: number;
   glow: string;
   glow2: string;
-  lines: readonly [string, string];
-  sub: readonly [string, string];
-  art: () => string;
+  words: Words<PageWords>;
+  art: (language: Language) => string;
 }
 
-function page(theme: PageTheme): string {
+function page(theme: PageTheme, language: Language): string {
+  const { lines, sub } = theme.words[language];
   const w = PAGE_W;
   const h = PAGE_H;
   const cx = w / 2;
@@ -103,7 +119,7 @@ function page(theme: PageTheme): string {
         avoid: [{ x: 50, y: 110, width: 260, height: 290 }],
         spacing: 26,
       }) +
-      theme.art() +
+      theme.art(language) +
       `<defs>${linear(
         'hot',
         [
@@ -115,10 +131,10 @@ function page(theme: PageTheme): string {
         1,
         0,
       )}</defs>` +
-      text(cx, 462, theme.lines[0], { size: 27, fill: COLOURS.white, condensed: true }) +
-      text(cx, 497, theme.lines[1], { size: 27, fill: 'url(#hot)', condensed: true }) +
-      text(cx, 535, theme.sub[0], { size: 14, fill: '#B9B5D9', weight: 400 }) +
-      text(cx, 556, theme.sub[1], { size: 14, fill: '#B9B5D9', weight: 400 }) +
+      text(cx, 462, lines[0], { size: 27, fill: COLOURS.white, condensed: true, language }) +
+      text(cx, 497, lines[1], { size: 27, fill: 'url(#hot)', condensed: true, language }) +
+      text(cx, 535, sub[0], { size: 14, fill: '#B9B5D9', weight: 400, language }) +
+      text(cx, 556, sub[1], { size: 14, fill: '#B9B5D9', weight: 400, language }) +
       edgeFade('edge', w, h, 56),
   );
 }
@@ -190,7 +206,14 @@ const racer = (): string =>
   '<rect x="-19" y="-4" width="5" height="10" rx="2" fill="#232627"/><rect x="14" y="-4" width="5" height="10" rx="2" fill="#232627"/>' +
   '<rect x="-19" y="12" width="5" height="10" rx="2" fill="#232627"/><rect x="14" y="12" width="5" height="10" rx="2" fill="#232627"/></g>';
 
-function gamesArt(): string {
+const PASS_WORDS: Words<readonly [string, string]> = {
+  en: ['ALL GAMES', 'ONE PASS'],
+  ar: ['كل الألعاب', 'باقة واحدة'],
+  hi: ['सभी गेम', 'एक पास'],
+};
+
+function gamesArt(language: Language): string {
+  const [games, pass] = PASS_WORDS[language];
   return (
     `<defs>${shadowFilter('cardShadow', 10, 10, 0.45)}</defs>` +
     gameCard(
@@ -208,13 +231,23 @@ function gamesArt(): string {
     `<g filter="url(#cardShadow)"><path d="M96 338 H264 a8 8 0 0 1 8 8 V356 a10 10 0 0 0 0 20 V386 a8 8 0 0 1 -8 8 H96 a8 8 0 0 1 -8 -8 V376 a10 10 0 0 0 0 -20 V346 a8 8 0 0 1 8 -8 Z" fill="${COLOURS.button}" stroke="${COLOURS.amber}" stroke-width="2"/></g>` +
     `<path d="M136 344 V388" stroke="${COLOURS.amber}" stroke-opacity="0.6" stroke-width="1.5" stroke-dasharray="3 4"/>` +
     markColour('passMark', 103, 350, 28) +
-    text(202, 362, 'ALL GAMES', { size: 15, fill: COLOURS.white, condensed: true, spacing: 1.5 }) +
-    text(202, 381, 'ONE PASS', { size: 11, fill: COLOURS.amber, spacing: 2.4 }) +
+    text(202, 362, games, { size: 15, fill: COLOURS.white, condensed: true, spacing: 1.5, language }) +
+    text(202, 381, pass, { size: 11, fill: COLOURS.amber, spacing: 2.4, language }) +
     `<path d="${sparklePath(286, 142, 10)}" fill="${COLOURS.yellow}"/><path d="${sparklePath(72, 190, 7)}" fill="#fff" opacity="0.8"/>`
   );
 }
 
-function instantArt(): string {
+/** The phone's screen, and the badge: nothing to download. */
+const INSTANT_WORDS: Words<{ ready: string; none: string; download: string }> = {
+  en: { ready: 'READY', none: '0 MB', download: 'DOWNLOAD' },
+  ar: { ready: 'جاهز', none: 'بلا', download: 'تنزيل' },
+  hi: { ready: 'तैयार', none: 'बिना', download: 'डाउनलोड' },
+};
+
+function instantArt(language: Language): string {
+  const words = INSTANT_WORDS[language];
+  // The words under the badge's big one are a word, not an abbreviation, where the language has no short form.
+  const small = language === 'en' ? 6.5 : 9;
   return (
     `<defs>${shadowFilter('phoneShadow', 14, 12, 0.5)}${linear(
       'screen',
@@ -249,14 +282,14 @@ function instantArt(): string {
     '<path d="M170 222 L198 240 L170 258 Z" fill="#6A3FE0" stroke="#6A3FE0" stroke-width="4" stroke-linejoin="round"/>' +
     '<rect x="138" y="316" width="84" height="7" rx="3.5" fill="#fff" opacity="0.3"/>' +
     `<rect x="138" y="316" width="84" height="7" rx="3.5" fill="${COLOURS.yellow}"/>` +
-    text(180, 342, 'READY', { size: 11, fill: '#fff', spacing: 2.5 }) +
+    text(180, 342, words.ready, { size: 11, fill: '#fff', spacing: 2.5, language }) +
     '</g>' +
     // lightning bolt
     `<g transform="translate(238 112) rotate(12) scale(0.9)"><path d="M28 0 L4 46 H22 L12 86 L50 30 H30 L42 0 Z" fill="url(#bolt)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/></g>` +
     // "0 MB" badge: nothing to download
     `<g filter="url(#phoneShadow)"><circle cx="96" cy="334" r="31" fill="${COLOURS.button}" stroke="${COLOURS.pink}" stroke-width="2.5"/></g>` +
-    text(96, 336, '0 MB', { size: 17, fill: COLOURS.white, condensed: true }) +
-    text(96, 350, 'DOWNLOAD', { size: 6.5, fill: '#FF8FC0', spacing: 0.8 }) +
+    text(96, 336, words.none, { size: 17, fill: COLOURS.white, condensed: true, language }) +
+    text(96, 350, words.download, { size: small, fill: '#FF8FC0', spacing: 0.8, language }) +
     `<path d="${sparklePath(292, 262, 8)}" fill="#fff" opacity="0.85"/><path d="${sparklePath(70, 150, 9)}" fill="${COLOURS.yellow}"/>`
   );
 }
@@ -272,7 +305,15 @@ function sunRays(cx: number, cy: number, r: number, colour: string): string {
   return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${colour}"/><path d="${rays.join(' ')}" stroke="${colour}" stroke-width="3.5" stroke-linecap="round"/>`;
 }
 
-function plansArt(): string {
+/** What a plan lasts, under its number of days. */
+const PLAN_WORDS: Words<readonly [string, string]> = {
+  en: ['DAY', 'DAYS'],
+  ar: ['يوم', 'يومًا'],
+  hi: ['दिन', 'दिन'],
+};
+
+function plansArt(language: Language): string {
+  const [day, days] = PLAN_WORDS[language];
   const plan = (
     id: string,
     cx: number,
@@ -301,7 +342,7 @@ function plansArt(): string {
     `<circle cx="${cx + 44}" cy="${cy - 70}" r="44" fill="#fff" opacity="0.1" clip-path="url(#${id}-clip)"/>` +
     icon +
     text(cx, cy + 42, big, { size: 52, fill: '#fff', condensed: true }) +
-    text(cx, cy + 66, small, { size: 12, fill: '#fff', spacing: 3, opacity: 0.85 }) +
+    text(cx, cy + 66, small, { size: 12, fill: '#fff', spacing: 3, opacity: 0.85, language }) +
     '</g>';
   return (
     `<defs>${shadowFilter('planShadow', 12, 10, 0.45)}</defs>` +
@@ -309,7 +350,7 @@ function plansArt(): string {
     `<g transform="rotate(-4 180 250)" opacity="0.9"><rect x="86" y="118" width="188" height="196" rx="24" fill="#262046" stroke="#3A3366" stroke-width="2"/>` +
     `<rect x="86" y="118" width="188" height="44" rx="22" fill="#3A3366"/><rect x="86" y="140" width="188" height="22" fill="#3A3366"/>` +
     `<path d="M126 106 V130 M234 106 V130" stroke="${COLOURS.muted}" stroke-width="7" stroke-linecap="round"/></g>` +
-    plan('day', 124, 262, -9, COLOURS.yellow, '#FF7F00', sunRays(124, 208, 15, '#fff'), '1', 'DAY') +
+    plan('day', 124, 262, -9, COLOURS.yellow, '#FF7F00', sunRays(124, 208, 15, '#fff'), '1', day) +
     plan(
       'month',
       238,
@@ -319,7 +360,7 @@ function plansArt(): string {
       '#C2237A',
       `<path d="M246 202 A18 18 0 1 0 246 232 A14 14 0 1 1 246 202 Z" fill="#fff"/><path d="${starPath(216, 206, 5, 2.2)}" fill="#FFC908"/><path d="${starPath(262, 222, 3.5, 1.5)}" fill="#fff"/>`,
       '30',
-      'DAYS',
+      days,
     ) +
     `<path d="${sparklePath(300, 170, 9)}" fill="${COLOURS.yellow}"/><path d="${sparklePath(60, 330, 8)}" fill="#fff" opacity="0.8"/>`
   );
@@ -412,53 +453,118 @@ function welcomeArt(): string {
   );
 }
 
-export const PAGES = {
-  'splash_screen_01.png': () =>
-    page({
-      seed: 21,
-      glow: COLOURS.orange,
-      glow2: COLOURS.yellow,
-      lines: ['Your pass to', 'non-stop play'],
-      sub: ['Games for India and the UAE,', 'ready whenever you are.'],
-      art: welcomeArt,
-    }),
-  'splash_screen_02.png': () =>
-    page({
-      seed: 31,
-      glow: COLOURS.orange,
-      glow2: COLOURS.pink,
-      lines: ['Hundreds of games,', 'one subscription'],
-      sub: ['Arcade, puzzle, racing and more,', 'all in a single pass.'],
-      art: gamesArt,
-    }),
-  'splash_screen_03.png': () =>
-    page({
-      seed: 41,
-      glow: COLOURS.violet,
-      glow2: COLOURS.pink,
-      lines: ['Play instantly,', 'no downloads'],
-      sub: ['Tap a game and it starts right', 'away. No storage needed.'],
-      art: instantArt,
-    }),
-  'splash_screen_04.png': () =>
-    page({
-      seed: 51,
-      glow: COLOURS.amber,
-      glow2: COLOURS.violet,
-      lines: ['Daily or', 'monthly plans'],
-      sub: ['Take a day pass or a full month', 'of unlimited play.'],
-      art: plansArt,
-    }),
-  'splash_screen_05.png': () =>
-    page({
-      seed: 61,
-      glow: COLOURS.magenta,
-      glow2: COLOURS.orange,
-      lines: ['Win top-up', 'cashback'],
-      sub: ['Play, collect rewards and get', 'cashback on mobile top-ups.'],
-      art: cashbackArt,
-    }),
-} satisfies Record<string, () => string>;
+// The titles keep to two short lines and the messages to two of about thirty Latin letters' width,
+// so that every language fits the band the cover crop leaves.
+const PAGE_THEMES: Readonly<Record<string, PageTheme>> = {
+  'splash_screen_01.png': {
+    seed: 21,
+    glow: COLOURS.orange,
+    glow2: COLOURS.yellow,
+    words: {
+      en: {
+        lines: ['Your pass to', 'non-stop play'],
+        sub: ['Games for India and the UAE,', 'ready whenever you are.'],
+      },
+      ar: {
+        lines: ['اشتراكك للعب', 'بلا توقف'],
+        sub: ['ألعاب للهند والإمارات،', 'جاهزة متى ما أردت.'],
+      },
+      hi: {
+        lines: ['बिना रुके खेलें,', 'बस एक पास से'],
+        sub: ['भारत और यूएई के लिए गेम,', 'जब चाहें तब तैयार।'],
+      },
+    },
+    art: welcomeArt,
+  },
+  'splash_screen_02.png': {
+    seed: 31,
+    glow: COLOURS.orange,
+    glow2: COLOURS.pink,
+    words: {
+      en: {
+        lines: ['Hundreds of games,', 'one subscription'],
+        sub: ['Arcade, puzzle, racing and more,', 'all in a single pass.'],
+      },
+      ar: {
+        lines: ['مئات الألعاب،', 'باشتراك واحد'],
+        sub: ['أركيد وألغاز وسباقات والمزيد،', 'وكلها في باقة واحدة.'],
+      },
+      hi: {
+        lines: ['सैकड़ों गेम,', 'एक सब्सक्रिप्शन'],
+        sub: ['आर्केड, पज़ल, रेसिंग और भी बहुत कुछ,', 'सब एक ही पास में।'],
+      },
+    },
+    art: gamesArt,
+  },
+  'splash_screen_03.png': {
+    seed: 41,
+    glow: COLOURS.violet,
+    glow2: COLOURS.pink,
+    words: {
+      en: {
+        lines: ['Play instantly,', 'no downloads'],
+        sub: ['Tap a game and it starts right', 'away. No storage needed.'],
+      },
+      ar: {
+        lines: ['العب فورًا،', 'بدون تنزيل'],
+        sub: ['اضغط على اللعبة لتبدأ على الفور،', 'ولا حاجة إلى مساحة تخزين.'],
+      },
+      hi: {
+        lines: ['तुरंत खेलें,', 'बिना डाउनलोड'],
+        sub: ['टैप करते ही गेम शुरू,', 'स्टोरेज की कोई ज़रूरत नहीं।'],
+      },
+    },
+    art: instantArt,
+  },
+  'splash_screen_04.png': {
+    seed: 51,
+    glow: COLOURS.amber,
+    glow2: COLOURS.violet,
+    words: {
+      en: {
+        lines: ['Daily or', 'monthly plans'],
+        sub: ['Take a day pass or a full month', 'of unlimited play.'],
+      },
+      ar: {
+        lines: ['باقات يومية', 'أو شهرية'],
+        sub: ['اختر يومًا واحدًا أو شهرًا كاملًا', 'من اللعب بلا حدود.'],
+      },
+      hi: {
+        lines: ['डेली या', 'मंथली प्लान'],
+        sub: ['एक दिन का पास लें या पूरे महीने', 'अनलिमिटेड खेलें।'],
+      },
+    },
+    art: plansArt,
+  },
+  'splash_screen_05.png': {
+    seed: 61,
+    glow: COLOURS.magenta,
+    glow2: COLOURS.orange,
+    words: {
+      en: {
+        lines: ['Win top-up', 'cashback'],
+        sub: ['Play, collect rewards and get', 'cashback on mobile top-ups.'],
+      },
+      ar: {
+        lines: ['اربح كاش باك', 'على شحن رصيدك'],
+        sub: ['العب واجمع المكافآت واحصل', 'على كاش باك عند شحن رصيدك.'],
+      },
+      hi: {
+        lines: ['टॉप-अप पर जीतें', 'कैशबैक'],
+        sub: ['खेलें, रिवॉर्ड जमा करें और', 'मोबाइल टॉप-अप पर कैशबैक पाएं।'],
+      },
+    },
+    art: cashbackArt,
+  },
+};
+
+/** The walkthrough pictures, each drawn in the language asked (English unless told). */
+export const PAGES: Readonly<Record<string, (language?: Language) => string>> = Object.fromEntries(
+  Object.entries(PAGE_THEMES).map(([name, theme]) => [
+    name,
+    (language: Language = 'en') => page(theme, language),
+  ]),
+);
 
 /** Landing page: warm sky, game cards peeking in at the corners, a calm middle for the logo, title and buttons. */
 export function landing(): string {

@@ -47,3 +47,23 @@ export const webpPictures: ReadonlySet<string> = new Set([
   'splash_screen_05.png',
   'welcome_logo.png',
 ]);
+
+// The pictures whose words are also drawn in another language, by language, under "<name>.<language>.webp".
+export const picturesInLanguage: Readonly<Record<string, ReadonlySet<string>>> = {
+  ar: new Set([
+    'splash_screen.png',
+    'splash_screen_01.png',
+    'splash_screen_02.png',
+    'splash_screen_03.png',
+    'splash_screen_04.png',
+    'splash_screen_05.png',
+  ]),
+  hi: new Set([
+    'splash_screen.png',
+    'splash_screen_01.png',
+    'splash_screen_02.png',
+    'splash_screen_03.png',
+    'splash_screen_04.png',
+    'splash_screen_05.png',
+  ]),
+};

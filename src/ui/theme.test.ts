@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { speak } from '../i18n/translator';
 import { asset } from './theme';
 
 describe('asset', () => {
@@ -14,5 +15,28 @@ describe('asset', () => {
     ['favicon.png', '/favicon.png'],
   ])('%s -> %s', (name, address) => {
     expect(asset(name)).toBe(address);
+  });
+});
+
+describe('asset in another language', () => {
+  afterEach(() => speak('en'));
+
+  it.each([
+    ['ar', 'assets/splash_screen.png', '/assets/splash_screen.ar.webp'],
+    ['ar', 'assets/splash_screen_03.png', '/assets/splash_screen_03.ar.webp'],
+    ['hi', 'assets/splash_screen_05.png', '/assets/splash_screen_05.hi.webp'],
+    // Pictures without words are the same in every language.
+    ['ar', 'assets/Group 4884.png', '/assets/Group%204884.webp'],
+    ['hi', 'assets/icons/arrowdouble.png', '/assets/icons/arrowdouble.webp'],
+    ['hi', 'assets/not-drawn-yet.png', '/assets/not-drawn-yet.png'],
+  ] as const)('in %s, %s -> %s', async (language, name, address) => {
+    await speak(language);
+    expect(asset(name)).toBe(address);
+  });
+
+  it('hands out the English picture again once the app speaks English', async () => {
+    await speak('hi');
+    await speak('en');
+    expect(asset('assets/splash_screen_02.png')).toBe('/assets/splash_screen_02.webp');
   });
 });

@@ -1,6 +1,7 @@
 // The app's colours and asset addresses.
 
-import { webpPictures } from './rendered-pictures';
+import { currentLanguage } from '../i18n/translator';
+import { picturesInLanguage, webpPictures } from './rendered-pictures';
 
 export const colors = {
   accent: '#FCAF17',
@@ -16,13 +17,18 @@ export const colors = {
 /**
  * The address of a picture supplied with the app, by its name ("assets/Group 4884.png"). Pictures ship as
  * WebP at the size their box needs (see assets-src/manifest.ts): the name maps to that file. A picture not
- * rendered yet keeps its PNG.
+ * rendered yet keeps its PNG. A picture whose artwork carries words is drawn once per language: the one in
+ * the language spoken now is handed out, so a view that draws it is drawn again when the language changes.
  */
 export function asset(name: string): string {
+  const picture = name.startsWith('assets/') ? name.slice('assets/'.length) : undefined;
+  const language = currentLanguage();
   const file =
-    name.startsWith('assets/') && webpPictures.has(name.slice('assets/'.length))
-      ? name.replace(/\.png$/, '.webp')
-      : name;
+    picture === undefined || !webpPictures.has(picture)
+      ? name
+      : picturesInLanguage[language]?.has(picture)
+        ? name.replace(/\.png$/, `.${language}.webp`)
+        : name.replace(/\.png$/, '.webp');
   return `${import.meta.env.BASE_URL}${encodeURI(file)}`;
 }
 
