@@ -1,18 +1,13 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { CheckoutPayer } from '../api/service-request';
+import { t } from '../i18n/translator';
 import type { Checkout, CheckoutOptions, CheckoutSuccess } from '../platform/checkout';
 import type { ScreenArgs } from '../screens';
 import type { Disposable, Route, ScreenContext } from '../shell/navigator';
 import type { PaymentOutcome as ConfirmOutcome } from './answers';
 import { paiseOf } from './paise';
 import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
-import {
-  type CardPayment,
-  notConfirmedText,
-  notConfirmedTitle,
-  receivedText,
-  receivedTitle,
-} from './pendingPayments';
+import { type CardPayment, notConfirmedText, receivedText } from './pendingPayments';
 
 export { paymentStatus };
 
@@ -218,7 +213,7 @@ export class CardCheckoutState implements Disposable {
     }
     if (this.exit.left || this.paymentSucceeded) return;
     // Sent again by the app until the service answers; the screen hears that answer while it is open.
-    this.receivedAlert = this.unsettledBy(receivedTitle, receivedText(payment));
+    this.receivedAlert = this.unsettledBy(t('payments.outcome.receivedTitle'), receivedText(payment));
   }
 
   private cardPayment(paymentId: string, signature?: string, orderId?: string): CardPayment {
@@ -246,7 +241,10 @@ export class CardCheckoutState implements Disposable {
       return true;
     }
     if (this.exit.left) return false;
-    this.unsettledBy(notConfirmedTitle, notConfirmedText(payment.paymentid, outcome.message));
+    this.unsettledBy(
+      t('payments.outcome.notConfirmedTitle'),
+      notConfirmedText(payment.paymentid, outcome.message),
+    );
     return true;
   }
 

@@ -1,9 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { Disposable, Route, ScreenContext } from '../shell/navigator';
 import type { PaymentOutcome } from './answers';
 import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
-import { type CarrierPayment, receivedText, receivedTitle, refusalAlert } from './pendingPayments';
+import { type CarrierPayment, receivedText, refusalAlert } from './pendingPayments';
 
 /** The carrier billing screen's status until an outcome is known. */
 export const carrierStatus = paymentStatus.processing;
@@ -90,7 +91,10 @@ export class CarrierBillingState implements Disposable {
     if (this.exit.left) return;
     if (result.kind === 'answered') this.answered(payment, result.outcome);
     // The line is charged but the service has not heard of it: sent again by the app until it answers.
-    else this.receivedAlert = this.tell(receivedTitle, receivedTitle, receivedText(payment));
+    else {
+      const title = t('payments.outcome.receivedTitle');
+      this.receivedAlert = this.tell(title, title, receivedText(payment));
+    }
   }
 
   answered(payment: CarrierPayment, outcome: PaymentOutcome): void {
