@@ -40,9 +40,9 @@ describe('the catalogue screens’ messages', () => {
   it.each(['ar', 'hi'] as const)(
     'in %s have exactly the English ids, with the same placeholders',
     (language) => {
-      const translated: Record<string, string> = catalogues[language];
+      const translated = catalogues[language];
       expect(Object.keys(translated).sort()).toEqual(Object.keys(english).sort());
-      for (const [id, message] of Object.entries(english)) {
+      for (const [id, message] of Object.entries(catalogues.en)) {
         expect([id, placeholdersOf(translated[id])]).toEqual([id, placeholdersOf(message)]);
       }
     },

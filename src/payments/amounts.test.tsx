@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { speak } from '../i18n/translator';
 import { MyApp } from '../shell/MyApp';
 import { openHome } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
+import { amountText, dayText } from './formats';
 
-afterEach(cleanup);
+afterEach(async () => {
+  cleanup();
+  await speak('en');
+});
 
 async function openOrderSummary(productId: number) {
   const app = createTestApp();
@@ -17,24 +22,39 @@ async function openOrderSummary(productId: number) {
 
 describe('the prices and the date of the payment screens', () => {
   it.each([
-    [1, '1.25 AED /Day'],
-    [2, '35 AED /Month'],
-  ])('plan %i costs %s on the order summary', async (productId, price) => {
+    ['en', 1, '1.25 AED /Day'],
+    ['en', 2, '35 AED /Month'],
+    ['ar', 1, '1.25 AED /يوم'],
+    ['ar', 2, '35 AED /شهر'],
+    ['hi', 1, '1.25 AED /दिन'],
+    ['hi', 2, '35 AED /महीना'],
+  ] as const)('in %s plan %i costs %s on the order summary', async (language, productId, price) => {
+    await speak(language);
     const controller = await openOrderSummary(productId);
     expect(controller.priceText).toBe(price);
   });
 
   it.each([
-    [new Date(2026, 0, 5), 'January 5, 2026'],
-    [new Date(2024, 1, 29), 'February 29, 2024'],
-    [new Date(2026, 11, 20, 23, 59), 'December 20, 2026'],
-  ])('the order summary dated %s says %s', async (day, text) => {
+    ['en', new Date(2026, 0, 5), 'January 5, 2026'],
+    ['en', new Date(2024, 1, 29), 'February 29, 2024'],
+    ['en', new Date(2026, 11, 20, 23, 59), 'December 20, 2026'],
+    ['ar', new Date(2026, 0, 5), '5 يناير 2026'],
+    ['ar', new Date(2026, 11, 20, 23, 59), '20 ديسمبر 2026'],
+    ['hi', new Date(2024, 1, 29), '29 फ़रवरी 2024'],
+    ['hi', new Date(2026, 11, 20, 23, 59), '20 दिसंबर 2026'],
+  ] as const)('in %s the order summary dated %s says %s', async (language, day, text) => {
+    await speak(language);
     const controller = await openOrderSummary(1);
     controller.setFocusedDay(day);
     expect(controller.summaryDate).toBe(text);
   });
 
-  it('the plan cards show "1.5 AED/DAY" and "20 AED/MO"', async () => {
+  it.each([
+    ['en', ['1.5 AED/DAY', '20 AED/MO']],
+    ['ar', ['1.5 AED/يوم', '20 AED/شهر']],
+    ['hi', ['1.5 AED/दिन', '20 AED/महीना']],
+  ] as const)('in %s the plan cards show %j', async (language, texts) => {
+    await speak(language);
     const app = createTestApp();
     openHome(app, '77');
     app.services.navigator.push('Plans', { userid: '77' }, { transition: 'none' });
@@ -43,6 +63,42 @@ describe('the prices and the date of the payment screens', () => {
     const prices = screen
       .getAllByRole('article')
       .map((card) => card.querySelector('.plan-price')?.textContent);
-    expect(prices).toEqual(['1.5 AED/DAY', '20 AED/MO']);
+    expect(prices).toEqual(texts);
+  });
+
+  it('a date shown is written again in the language the app turns to', async () => {
+    const controller = await openOrderSummary(2);
+    controller.setFocusedDay(new Date(2026, 11, 20));
+    expect([controller.summaryDate, controller.priceText]).toEqual(['December 20, 2026', '35 AED /Month']);
+    await speak('hi');
+    expect([controller.summaryDate, controller.priceText]).toEqual(['20 दिसंबर 2026', '35 AED /महीना']);
+  });
+});
+
+describe('amounts and days as each language writes them, in Latin digits', () => {
+  it.each([
+    ['en', 1.5, '1.5'],
+    ['en', 20, '20'],
+    ['en', 1250.5, '1,250.5'],
+    ['en', 100000, '100,000'],
+    ['en', 0.125, '0.13'],
+    ['ar', 1.25, '1.25'],
+    ['ar', 1250.5, '1,250.5'],
+    ['ar', 100000, '100,000'],
+    ['hi', 35, '35'],
+    ['hi', 1250.5, '1,250.5'],
+    ['hi', 100000, '1,00,000'],
+  ] as const)('in %s %d is written %s', async (language, amount, text) => {
+    await speak(language);
+    expect(amountText(amount)).toBe(text);
+  });
+
+  it.each([
+    ['en', 'March 1, 2027'],
+    ['ar', '1 مارس 2027'],
+    ['hi', '1 मार्च 2027'],
+  ] as const)('in %s 1 March 2027 is %s', async (language, text) => {
+    await speak(language);
+    expect(dayText(new Date(2027, 2, 1))).toBe(text);
   });
 });
