@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { CheckoutPayer } from '../api/service-request';
-import { t } from '../i18n/translator';
 import type { Checkout, CheckoutOptions, CheckoutSuccess } from '../platform/checkout';
 import type { ScreenArgs } from '../screens';
 import type { Disposable, Route, ScreenContext } from '../shell/navigator';
@@ -213,7 +212,7 @@ export class CardCheckoutState implements Disposable {
     }
     if (this.exit.left || this.paymentSucceeded) return;
     // Sent again by the app until the service answers; the screen hears that answer while it is open.
-    this.receivedAlert = this.unsettledBy(t('payments.outcome.receivedTitle'), receivedText(payment));
+    this.receivedAlert = this.unsettledBy(paymentOutcomes.receivedTitle, receivedText(payment));
   }
 
   private cardPayment(paymentId: string, signature?: string, orderId?: string): CardPayment {
@@ -241,10 +240,7 @@ export class CardCheckoutState implements Disposable {
       return true;
     }
     if (this.exit.left) return false;
-    this.unsettledBy(
-      t('payments.outcome.notConfirmedTitle'),
-      notConfirmedText(payment.paymentid, outcome.message),
-    );
+    this.unsettledBy(paymentOutcomes.notConfirmedTitle, notConfirmedText(payment.paymentid, outcome.message));
     return true;
   }
 

@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { Disposable, Route, ScreenContext } from '../shell/navigator';
 import type { PaymentOutcome } from './answers';
@@ -89,12 +88,13 @@ export class CarrierBillingState implements Disposable {
       this.answeredLater(payment, outcome),
     );
     if (this.exit.left) return;
-    if (result.kind === 'answered') this.answered(payment, result.outcome);
-    // The line is charged but the service has not heard of it: sent again by the app until it answers.
-    else {
-      const title = t('payments.outcome.receivedTitle');
-      this.receivedAlert = this.tell(title, title, receivedText(payment));
+    if (result.kind === 'answered') {
+      this.answered(payment, result.outcome);
+      return;
     }
+    // The line is charged but the service has not heard of it: sent again by the app until it answers.
+    const title = paymentOutcomes.receivedTitle;
+    this.receivedAlert = this.tell(title, title, receivedText(payment));
   }
 
   answered(payment: CarrierPayment, outcome: PaymentOutcome): void {

@@ -23,6 +23,14 @@ export const paymentOutcomes = {
   get failureText(): string {
     return t('payments.outcome.failureText');
   },
+  /** A card payment the service refused to confirm. */
+  get notConfirmedTitle(): string {
+    return t('payments.outcome.notConfirmedTitle');
+  },
+  /** A payment taken whose report has not been answered yet. */
+  get receivedTitle(): string {
+    return t('payments.outcome.receivedTitle');
+  },
 };
 
 /** A status of the payment screens: the same object each time, its texts read as it is drawn. */

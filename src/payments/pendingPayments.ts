@@ -49,7 +49,7 @@ export type LateAnswerListener = (outcome: PaymentOutcome) => boolean;
 export const firstRetryMs = 2000;
 export const longestRetryMs = 60_000;
 
-/** The titles of an unsettled payment's alerts in English; the alerts say them in the language spoken. */
+/** The titles of an unsettled payment's alerts in English, as `paymentOutcomes` gives them in English. */
 export const notConfirmedTitle = 'Payment Not Confirmed';
 export const receivedTitle = 'Payment Received';
 
@@ -72,7 +72,7 @@ export function receivedText(payment: PendingPayment): string {
 /** What the user reads when the service refused a payment's report. */
 export function refusalAlert(payment: PendingPayment, message: string | undefined) {
   return payment.kind === 'card'
-    ? { title: t('payments.outcome.notConfirmedTitle'), text: notConfirmedText(payment.paymentid, message) }
+    ? { title: paymentOutcomes.notConfirmedTitle, text: notConfirmedText(payment.paymentid, message) }
     : { title: paymentOutcomes.failureTitle, text: message ?? paymentOutcomes.failureText };
 }
 
