@@ -104,6 +104,7 @@ const expected = {
     detailsFailed: 'تعذّر تحميل هذه اللعبة.',
     loadingVideo: 'جارٍ تحميل الفيديو',
     noProducts: { title: 'عذرًا', text: 'لم نعثر على أي ألعاب', buttons: ['حسنًا'] },
+    play: { title: 'هل تريد اللعب؟', buttons: ['حسنًا'] },
   },
   hi: {
     strips: ['लोकप्रिय', 'नए', 'सभी गेम'],
@@ -116,6 +117,7 @@ const expected = {
     detailsFailed: 'यह गेम लोड नहीं हो सका।',
     loadingVideo: 'वीडियो लोड हो रहा है',
     noProducts: { title: 'उफ़', text: 'कोई गेम नहीं मिला', buttons: ['ठीक है'] },
+    play: { title: 'क्या आप खेलना चाहते हैं?', buttons: ['ठीक है'] },
   },
 } satisfies Record<Exclude<Language, 'en'>, unknown>;
 
@@ -202,6 +204,19 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
     expect(within(page).getByRole('status').textContent).toBe(texts.detailsFailed);
     expect(within(page).getByRole('button', { name: texts.retry })).toBeTruthy();
     expect(latinWordsOf(page)).toEqual([]);
+  });
+  it('the question after a game’s video is asked in the language', async () => {
+    await speak(language);
+    const app = createTestApp();
+    const { navigator } = app.services;
+    const route = navigator.push('GameDetails', {
+      userid: '1002',
+      productName: 'Ember Drift',
+      productId: 1,
+      type: 'DT',
+    });
+    navigator.stateOf(route, 'GameDetails').controller.showPopup(navigator.contextOf(route));
+    expect(describeDialog(navigator, topDialog(navigator) as never)).toMatchObject(texts.play);
   });
 });
 
