@@ -7,6 +7,9 @@ import { openHome } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
 import { amountText, dayText } from './formats';
 
+/** Arabic keeps an amount left to right inside its right-to-left text: the amount is isolated as such. */
+const ltr = (text: string) => `\u2066${text}\u2069`;
+
 afterEach(async () => {
   cleanup();
   await speak('en');
@@ -24,8 +27,8 @@ describe('the prices and the date of the payment screens', () => {
   it.each([
     ['en', 1, '1.25 AED /Day'],
     ['en', 2, '35 AED /Month'],
-    ['ar', 1, '1.25 AED /يوم'],
-    ['ar', 2, '35 AED /شهر'],
+    ['ar', 1, `${ltr('1.25 AED')} /يوم`],
+    ['ar', 2, `${ltr('35 AED')} /شهر`],
     ['hi', 1, '1.25 AED /दिन'],
     ['hi', 2, '35 AED /महीना'],
   ] as const)('in %s plan %i costs %s on the order summary', async (language, productId, price) => {
@@ -51,7 +54,7 @@ describe('the prices and the date of the payment screens', () => {
 
   it.each([
     ['en', ['1.5 AED/DAY', '20 AED/MO']],
-    ['ar', ['1.5 AED/يوم', '20 AED/شهر']],
+    ['ar', [`${ltr('1.5 AED')}/يوم`, `${ltr('20 AED')}/شهر`]],
     ['hi', ['1.5 AED/दिन', '20 AED/महीना']],
   ] as const)('in %s the plan cards show %j', async (language, texts) => {
     await speak(language);

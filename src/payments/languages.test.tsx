@@ -91,18 +91,22 @@ const tap = async (element: HTMLElement) => {
   await act(() => flushPromises());
 };
 
+/** Arabic keeps an amount or a number left to right inside its right-to-left text: it is isolated as such. */
+const ltr = (text: string) => `\u2066${text}\u2069`;
+
 const expected = {
   ar: {
     plansTitle: 'اختر باقتك',
     daily: ['صلاحية يوم واحد', 'الوصول إلى كل المحتوى', 'أحدث وأفضل الكوبونات'],
     monthlyValidity: 'صلاحية 30 يومًا',
-    choose: 'اختر الباقة 20 AED/شهر',
+    choose: `اختر الباقة ${ltr('20 AED')}/شهر`,
     conditions: 'تطبق الشروط',
     firstCondition: 'يشمل العرض: AED 100 أو AED 200 للإنفاق على الطعام والمشروبات',
+    branch: `مطبخ سافرون كورت، فرع الكرامة - الجوال: ${ltr('+971 50 000 0000')}، الهاتف الأرضي: ${ltr('+971 4 000 0000')}الكرامة | عود ميثاء | ال`,
     optionsTitle: 'طرق الدفع',
     summary: 'ملخص الطلب',
     summaryLines: ['الباقة اليومية', '20 ديسمبر 2026'],
-    total: 'المبلغ الإجمالي1.25 AED /يوم + الضريبة',
+    total: `المبلغ الإجمالي${ltr('1.25 AED')} /يوم + الضريبة`,
     modes: ['Razor Pay', 'فاتورة دو'],
     continue: 'متابعة',
     missing: { title: undefined, text: 'يُرجى اختيار طريقة الدفع' },
@@ -121,6 +125,8 @@ const expected = {
     choose: 'यह प्लान चुनें 20 AED/महीना',
     conditions: 'शर्तें लागू',
     firstCondition: 'ऑफ़र में शामिल: खाने-पीने पर खर्च के लिए AED 100 या AED 200',
+    branch:
+      'सैफ़रन कोर्ट किचन, करामा ब्रांच - मोबाइल: +971 50 000 0000, लैंडलाइन: +971 4 000 0000करामा | ऊद मेथा | अल',
     optionsTitle: 'पेमेंट के तरीके',
     summary: 'ऑर्डर सारांश',
     summaryLines: ['डेली पैक', '20 दिसंबर 2026'],
@@ -161,7 +167,11 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
     expect(within(monthly as HTMLElement).getByRole('button', { name: texts.choose })).toBeTruthy();
     const conditions = screen.getByRole('heading', { name: texts.conditions }).parentElement as HTMLElement;
     const items = within(conditions).getAllByRole('listitem');
-    expect([items.length, items[0]?.textContent]).toEqual([6, texts.firstCondition]);
+    expect([items.length, items[0]?.textContent, items[4]?.textContent]).toEqual([
+      6,
+      texts.firstCondition,
+      texts.branch,
+    ]);
     expect(latinWordsOf(page)).toEqual([]);
   });
 
