@@ -13,7 +13,7 @@ export const Category = observer(function Category({
 }: ScreenProps<CategoryController>) {
   const actions = useTileActions(context, controller);
   const scroller = useRef<HTMLDivElement>(null);
-  const title = controller.categoryName ?? '';
+  const title = controller.title;
   return (
     <div className="catalogue-page">
       <div className="catalogue-scroll" ref={scroller}>

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { type MessageId, t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
@@ -6,7 +7,32 @@ import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
 import { type GameTap, getPaidStatus } from './launch-gate';
 
-export const noProductsTexts = { title: 'Oops', text: 'No Products Found' } as const;
+/** The search that found nothing, in the language spoken when the alert opens. */
+export const noProductsTexts = {
+  get title(): string {
+    return t('catalogue.search.noProductsTitle');
+  },
+  get text(): string {
+    return t('catalogue.search.noProducts');
+  },
+};
+
+/**
+ * The names the app opens its category screens with (the home arrows and the search), and the title each is
+ * shown under. The name stays the screen's argument as it always was; only the title is in the user's language.
+ */
+const categoryTitles: Readonly<Record<string, MessageId>> = {
+  Popular: 'catalogue.category.popular',
+  'New Games': 'catalogue.category.newGames',
+  'All Games': 'catalogue.category.allGames',
+  'Search Results': 'catalogue.category.searchResults',
+};
+
+/** The title of a category screen opened with `name`: the app's own names translated, any other as it is. */
+export function categoryTitle(name: string | null | undefined): string {
+  if (name === null || name === undefined) return '';
+  return Object.hasOwn(categoryTitles, name) ? t(categoryTitles[name] as MessageId) : name;
+}
 
 /**
  * One category list or one search's results. A later category screen shares this controller: its title shows
@@ -63,10 +89,15 @@ export class CategoryController {
         // The service's own word on the search, when it gave one, says more than the screen's.
         text: outcome.message ?? noProductsTexts.text,
         // A new home screen opens over the dialog; the dialog itself is not closed.
-        buttons: [{ label: 'OK', action: () => context.navigator.push('Home', { userid }) }],
+        buttons: [{ label: t('catalogue.ok'), action: () => context.navigator.push('Home', { userid }) }],
       },
       { dismissible: false },
     );
+  }
+
+  /** The screen's title, in the language spoken now. */
+  get title(): string {
+    return categoryTitle(this.categoryName);
   }
 
   private setGames(games: readonly GameRecord[]): void {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { t } from '../i18n/translator';
 import type { VideoPlayer } from '../platform/video';
 import type { ScreenArgs } from '../screens';
 import { openDrawer } from '../shell/Drawer';
@@ -63,13 +64,17 @@ export const GameDetails = observer(function GameDetails({
           {load.kind === 'failed' ? (
             <LoadFailed
               className="details-failed"
-              message={load.message ?? detailsFailedText}
+              message={load.message ?? detailsFailedText()}
               onRetry={() => controller.retry(context)}
             />
           ) : player ? (
             <VideoArea player={player} />
           ) : (
-            <span className="details-spinner" role="progressbar" aria-label="Loading video" />
+            <span
+              className="details-spinner"
+              role="progressbar"
+              aria-label={t('catalogue.details.loadingVideo')}
+            />
           )}
         </div>
       </div>

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { t } from '../i18n/translator';
 import { fetchedOnce } from '../platform/fetched-once';
 import { isSafeExternalUrl } from '../platform/urls';
 import { detailsPlayerSettings, type PlayerValue, type VideoPlayer, videoIdOf } from '../platform/video';
@@ -7,10 +8,13 @@ import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { failedLoad, type LoadState } from './load-state';
 
+/** The question after the video, in English; the alert asks it in the language spoken when it opens. */
 export const playTitle = 'Do you want to play?';
 
 /** What the video area says when the game could not be loaded and the service gave no word of its own. */
-export const detailsFailedText = 'This game could not be loaded.';
+export function detailsFailedText(): string {
+  return t('catalogue.details.failed');
+}
 
 type Sanitize = (html: string) => string;
 
@@ -169,7 +173,12 @@ export class GameDetailsController {
   /** "Do you want to play?": OK opens the game's address outside the app and leaves the question open. */
   showPopup(context: ScreenContext): void {
     context.navigator.showDialog(
-      { kind: 'alert', size: 'small', title: playTitle, buttons: [{ label: 'OK', action: this.launchGame }] },
+      {
+        kind: 'alert',
+        size: 'small',
+        title: t('catalogue.details.play'),
+        buttons: [{ label: t('catalogue.ok'), action: this.launchGame }],
+      },
       { dismissible: true },
     );
   }

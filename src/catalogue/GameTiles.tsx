@@ -152,6 +152,7 @@ export function GameStrip({
     const element = ref.current;
     if (!element) return;
     const width = element.clientWidth || frameWidth();
+    // A right-to-left strip starts at its right edge and scrolls to negative offsets.
     const offset = Math.abs(element.scrollLeft);
     setView((old) => (old.offset === offset && old.width === width ? old : { offset, width }));
   });
@@ -178,6 +179,7 @@ export function GameStrip({
         picture={actions.pictureOf(game)}
         onTap={actions.onTap}
         width={tileWidth}
+        // From the strip's start: the left edge, or the right one in a right-to-left page.
         style={{ insetInlineStart: index * tileWidth, width: tileWidth }}
       />,
     );

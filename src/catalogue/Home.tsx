@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { BottomNavigation } from '../shell/BottomNavigation';
 import { openDrawer } from '../shell/Drawer';
@@ -13,7 +14,7 @@ import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import { GameStrip, useTileActions } from './GameTiles';
 import type { GameRecord } from './games';
-import { HomeController, type HomeListKey, homeArrows, stripFailedText } from './HomeController';
+import { HomeController, type HomeListKey, stripFailedText, stripTitle } from './HomeController';
 import { LoadFailed } from './LoadFailed';
 import type { LoadState } from './load-state';
 import './catalogue.css';
@@ -31,31 +32,34 @@ export const Home = observer(function Home({ state: controller, context }: Scree
       <div className="catalogue-scroll">
         <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 0 })} />
         <HomeSearch controller={controller} context={context} />
-        {strips.map(([key, games, load]) => (
-          <section key={key} className="home-strip">
-            <div className="home-strip-title">
-              <h2>{homeArrows[key].title}</h2>
-              <button
-                type="button"
-                className="home-strip-arrow"
-                aria-label={`All of ${homeArrows[key].title}`}
-                onClick={() => controller.openCategory(context, key)}
-              >
-                <img src={asset('assets/icons/back.png')} alt="" width={24} height={24} />
-              </button>
-            </div>
-            {games.length === 0 && load.kind === 'failed' ? (
-              <LoadFailed
-                className="home-strip-failed"
-                label={homeArrows[key].title}
-                message={load.message ?? stripFailedText}
-                onRetry={() => controller.retry(key)}
-              />
-            ) : (
-              <GameStrip label={homeArrows[key].title} games={games} actions={actions} />
-            )}
-          </section>
-        ))}
+        {strips.map(([key, games, load]) => {
+          const title = stripTitle(key);
+          return (
+            <section key={key} className="home-strip">
+              <div className="home-strip-title">
+                <h2>{title}</h2>
+                <button
+                  type="button"
+                  className="home-strip-arrow"
+                  aria-label={t('catalogue.home.openStrip', { title })}
+                  onClick={() => controller.openCategory(context, key)}
+                >
+                  <img src={asset('assets/icons/back.png')} alt="" width={24} height={24} />
+                </button>
+              </div>
+              {games.length === 0 && load.kind === 'failed' ? (
+                <LoadFailed
+                  className="home-strip-failed"
+                  label={title}
+                  message={load.message ?? stripFailedText()}
+                  onRetry={() => controller.retry(key)}
+                />
+              ) : (
+                <GameStrip label={title} games={games} actions={actions} />
+              )}
+            </section>
+          );
+        })}
       </div>
       <BottomNavigation context={context} userid={controller.userid} current={0} />
     </div>
@@ -86,12 +90,12 @@ const HomeSearch = observer(function HomeSearch({
         className="home-search-field"
         value={controller.searchText}
         onChange={controller.setSearch}
-        hint="Search"
+        hint={t('catalogue.home.search')}
       />
       <button
         type="button"
         className="home-search-button"
-        aria-label="Search"
+        aria-label={t('catalogue.home.search')}
         onClick={() => controller.search(context)}
       >
         <img src={asset('assets/Category.png')} alt="" width={45} height={45} />

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { type MessageId, t } from '../i18n/translator';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { comingSoon } from '../ui/dialogs';
@@ -9,17 +10,27 @@ import { failedLoad, type LoadState } from './load-state';
 /** The list each home strip's load fills. */
 export type HomeListKey = 'home_popular' | 'home_new' | 'home_allgame';
 
-/** The arrows after the strips: the category each opens, and the list it loads there. */
+/**
+ * The arrows after the strips: the strip's title, the category each opens (by the name the category screen
+ * knows it by, see `categoryTitle`), and the list it loads there.
+ */
 export const homeArrows = {
-  home_popular: { title: 'Popular', categoryName: 'Popular', action: 'get_game_popular' },
-  home_new: { title: 'New', categoryName: 'New Games', action: 'get_game_recent' },
-  home_allgame: { title: 'All Games', categoryName: 'All Games', action: 'get_game_list' },
-} as const satisfies Record<HomeListKey, { title: string; categoryName: string; action: string }>;
+  home_popular: { title: 'catalogue.home.popular', categoryName: 'Popular', action: 'get_game_popular' },
+  home_new: { title: 'catalogue.home.new', categoryName: 'New Games', action: 'get_game_recent' },
+  home_allgame: { title: 'catalogue.home.allGames', categoryName: 'All Games', action: 'get_game_list' },
+} as const satisfies Record<HomeListKey, { title: MessageId; categoryName: string; action: string }>;
 
 const homeListKeys = Object.keys(homeArrows) as HomeListKey[];
 
+/** A strip's title, in the language spoken now. */
+export function stripTitle(listKey: HomeListKey): string {
+  return t(homeArrows[listKey].title);
+}
+
 /** What an empty strip that could not load says, when the service gave no word of its own. */
-export const stripFailedText = 'Could not load these games.';
+export function stripFailedText(): string {
+  return t('catalogue.home.stripFailed');
+}
 
 /**
  * The home screen's games, its search text and the signed-in user, shared by every home screen on the stack

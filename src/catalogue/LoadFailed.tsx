@@ -1,3 +1,5 @@
+import { t } from '../i18n/translator';
+
 /**
  * What could not be loaded, in the place it would have filled, with a retry. `label` names the group when the
  * place is one of several on the screen (a home strip under its own title).
@@ -18,7 +20,7 @@ export function LoadFailed({
     <>
       <p role="status">{message}</p>
       <button type="button" className="load-failed-retry" onClick={onRetry}>
-        Retry
+        {t('catalogue.retry')}
       </button>
     </>
   );

@@ -228,3 +228,22 @@ describe('the details screen', () => {
     expect(within(video).queryByRole('status')).toBeNull();
   });
 });
+
+describe('a strip in a right-to-left page', () => {
+  it('scrolled towards its end, which the browser counts in negative offsets, draws the tiles in view', async () => {
+    const app = createTestApp();
+    answerHome(app, gameItems(500));
+    await renderHome(app);
+    const group = strip('All Games');
+    Object.defineProperty(group, 'scrollLeft', { configurable: true, value: -50 * 195 });
+    Object.defineProperty(group, 'clientWidth', { configurable: true, value: 390 });
+    fireEvent.scroll(group);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    const names = within(group)
+      .getAllByRole('button')
+      .map((tile) => tile.textContent);
+    expect(names).toContain('Game 51');
+    expect(names).toContain('Game 52');
+    expect(names).not.toContain('Game 1');
+  });
+});

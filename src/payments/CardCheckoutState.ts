@@ -6,13 +6,7 @@ import type { Disposable, Route, ScreenContext } from '../shell/navigator';
 import type { PaymentOutcome as ConfirmOutcome } from './answers';
 import { paiseOf } from './paise';
 import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
-import {
-  type CardPayment,
-  notConfirmedText,
-  notConfirmedTitle,
-  receivedText,
-  receivedTitle,
-} from './pendingPayments';
+import { type CardPayment, notConfirmedText, receivedText } from './pendingPayments';
 
 export { paymentStatus };
 
@@ -218,7 +212,7 @@ export class CardCheckoutState implements Disposable {
     }
     if (this.exit.left || this.paymentSucceeded) return;
     // Sent again by the app until the service answers; the screen hears that answer while it is open.
-    this.receivedAlert = this.unsettledBy(receivedTitle, receivedText(payment));
+    this.receivedAlert = this.unsettledBy(paymentOutcomes.receivedTitle, receivedText(payment));
   }
 
   private cardPayment(paymentId: string, signature?: string, orderId?: string): CardPayment {
@@ -246,7 +240,7 @@ export class CardCheckoutState implements Disposable {
       return true;
     }
     if (this.exit.left) return false;
-    this.unsettledBy(notConfirmedTitle, notConfirmedText(payment.paymentid, outcome.message));
+    this.unsettledBy(paymentOutcomes.notConfirmedTitle, notConfirmedText(payment.paymentid, outcome.message));
     return true;
   }
 

@@ -3,7 +3,7 @@ import type { ScreenArgs } from '../screens';
 import type { Disposable, Route, ScreenContext } from '../shell/navigator';
 import type { PaymentOutcome } from './answers';
 import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
-import { type CarrierPayment, receivedText, receivedTitle, refusalAlert } from './pendingPayments';
+import { type CarrierPayment, receivedText, refusalAlert } from './pendingPayments';
 
 /** The carrier billing screen's status until an outcome is known. */
 export const carrierStatus = paymentStatus.processing;
@@ -88,9 +88,13 @@ export class CarrierBillingState implements Disposable {
       this.answeredLater(payment, outcome),
     );
     if (this.exit.left) return;
-    if (result.kind === 'answered') this.answered(payment, result.outcome);
+    if (result.kind === 'answered') {
+      this.answered(payment, result.outcome);
+      return;
+    }
     // The line is charged but the service has not heard of it: sent again by the app until it answers.
-    else this.receivedAlert = this.tell(receivedTitle, receivedTitle, receivedText(payment));
+    const title = paymentOutcomes.receivedTitle;
+    this.receivedAlert = this.tell(title, title, receivedText(payment));
   }
 
   answered(payment: CarrierPayment, outcome: PaymentOutcome): void {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { type MessageId, t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
@@ -6,9 +7,9 @@ import { asset, colors } from '../ui/theme';
 import { OrderSummaryController, type PaymentMode } from './OrderSummaryController';
 import { PlanFrame } from './PlanFrame';
 
-const modeTiles: ReadonlyArray<{ mode: PaymentMode; label: string; image: string }> = [
-  { mode: 'razorpay', label: 'Razor Pay', image: 'assets/payment/razorpay_bg.png' },
-  { mode: 'dubilling', label: 'Du Billing', image: 'assets/payment/dubilling_bg.png' },
+const modeTiles: ReadonlyArray<{ mode: PaymentMode; label: MessageId; image: string }> = [
+  { mode: 'razorpay', label: 'payments.modes.card', image: 'assets/payment/razorpay_bg.png' },
+  { mode: 'dubilling', label: 'payments.modes.carrier', image: 'assets/payment/dubilling_bg.png' },
 ];
 
 export const OrderSummary = observer(function OrderSummary({
@@ -16,25 +17,29 @@ export const OrderSummary = observer(function OrderSummary({
   context,
 }: ScreenProps<OrderSummaryController>) {
   return (
-    <PlanFrame title="Payment Options" onBack={() => controller.backToPlans(context)} scroll={false}>
-      <section className="pay-card pay-summary" aria-label="Order Summary">
-        <h2 className="pay-summary-title">Order Summary</h2>
+    <PlanFrame
+      title={t('payments.options.title')}
+      onBack={() => controller.backToPlans(context)}
+      scroll={false}
+    >
+      <section className="pay-card pay-summary" aria-label={t('payments.summary.title')}>
+        <h2 className="pay-summary-title">{t('payments.summary.title')}</h2>
         <p className="pay-summary-line">{controller.planName}</p>
         <p className="pay-summary-line">{controller.summaryDate}</p>
         <p className="pay-summary-total">
-          <span className="bold">Total Amount</span>
+          <span className="bold">{t('payments.summary.total')}</span>
           <span>
             <span className="bold pay-summary-price">{controller.priceText}</span>
-            <span className="pay-summary-vat"> +VAT</span>
+            <span className="pay-summary-vat"> {t('payments.summary.vat')}</span>
           </span>
         </p>
       </section>
       <fieldset className="pay-card pay-modes">
-        <legend className="pay-modes-legend">Mode of Payment</legend>
+        <legend className="pay-modes-legend">{t('payments.modes.legend')}</legend>
         {modeTiles.map((tile) => (
           <label key={tile.mode} className="pay-mode">
             <img src={asset(tile.image)} alt="" width={72} height={48} />
-            <span className="pay-mode-label">{tile.label}</span>
+            <span className="pay-mode-label">{t(tile.label)}</span>
             <input
               type="radio"
               name="paymentmode"
@@ -47,7 +52,7 @@ export const OrderSummary = observer(function OrderSummary({
       </fieldset>
       <div className="pay-continue">
         <AppButton
-          content={<span className="button-label bold">Continue</span>}
+          content={<span className="button-label bold">{t('payments.continue')}</span>}
           color={colors.accent}
           onPress={() => controller.continueToPayment(context)}
         />

@@ -1,18 +1,18 @@
 import { makeAutoObservable } from 'mobx';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { showPopAlert } from '../ui/dialogs';
+import { amountText, dayText } from './formats';
 
 export type PaymentMode = 'razorpay' | 'dubilling';
 
+/** What "Continue" says in English with no way of paying chosen; the alert says it in the language spoken. */
 export const selectModeMessage = 'Please Select the Mode of Payment';
 
 /** Every plan is charged one rupee at the card checkout; the plan itself travels as its id. */
 export const checkoutRupees = '1.0';
-
-/** The order summary's date: month name, day and year in US English, whatever the device's language. */
-const summaryDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' });
 
 export class OrderSummaryController {
   userid: string | null = null;
@@ -27,15 +27,18 @@ export class OrderSummaryController {
   }
 
   get planName(): string {
-    return this.productId === 1 ? 'DAILY PACK' : 'MONTHLY PACK';
+    return t(this.productId === 1 ? 'payments.summary.dailyPack' : 'payments.summary.monthlyPack');
   }
 
   get priceText(): string {
-    return this.productId === 1 ? '1.25 AED /Day' : '35 AED /Month';
+    return this.productId === 1
+      ? t('payments.summary.perDay', { amount: amountText(1.25) })
+      : t('payments.summary.perMonth', { amount: amountText(35) });
   }
 
+  /** The order's date: month name, day and year, in the language the app speaks. */
   get summaryDate(): string {
-    return this.focusedDay === undefined ? '' : summaryDate.format(this.focusedDay);
+    return this.focusedDay === undefined ? '' : dayText(this.focusedDay);
   }
 
   async initializeController(args: ScreenArgs['OrderSummary']): Promise<void> {
@@ -74,7 +77,7 @@ export class OrderSummaryController {
     const productId = this.productId === undefined ? '' : String(this.productId);
     switch (this.paymentMode) {
       case null:
-        showPopAlert(context.navigator, 'Oops..', selectModeMessage);
+        showPopAlert(context.navigator, t('payments.modes.missingTitle'), t('payments.modes.missing'));
         return;
       case 'razorpay':
         context.navigator.replace('CardCheckout', {

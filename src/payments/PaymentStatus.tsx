@@ -1,6 +1,6 @@
+import { t } from '../i18n/translator';
 import { AppButton } from '../ui/AppButton';
 import { colors } from '../ui/theme';
-import { backToHome } from './paymentExit';
 import './payments.css';
 
 /** The payment screens' only content: the status, and "Back to home" once nothing more will happen here. */
@@ -19,7 +19,7 @@ export function PaymentStatus(props: {
       {props.wayOut ? (
         <div className="pay-status-home">
           <AppButton
-            content={<span className="button-label bold">{backToHome}</span>}
+            content={<span className="button-label bold">{t('payments.backToHome')}</span>}
             color={colors.accent}
             onPress={props.onHome}
           />

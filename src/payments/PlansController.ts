@@ -1,36 +1,71 @@
 import { makeAutoObservable } from 'mobx';
+import { type MessageId, t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
+import { amountText } from './formats';
 
 /** A plan as the rest of the app knows it: by its product id alone. */
 export type PlanId = 1 | 2;
 
 export interface PlanCard {
   productid: PlanId;
-  price: string;
-  period: string;
-  checklist: readonly string[];
+  /** In dirhams. */
+  price: number;
+  period: MessageId;
+  validityDays: number;
   background: string;
 }
 
 export const planCards: readonly PlanCard[] = [
   {
     productid: 1,
-    price: '1.5 AED',
-    period: '/DAY',
-    checklist: ['1- day Validity', 'Access to All Content', 'Get the Latest & Best Coupons'],
+    price: 1.5,
+    period: 'payments.plans.perDay',
+    validityDays: 1,
     background: 'assets/payment/Rectangle 79.png',
   },
   {
     productid: 2,
-    price: '20 AED',
-    period: '/MO',
-    checklist: ['30- day Validity', 'Access to All Content', 'Get the Latest & Best Coupons'],
+    price: 20,
+    period: 'payments.plans.perMonth',
+    validityDays: 30,
     background: 'assets/payment/Rectangle 80.png',
   },
 ];
 
-/** The partner offer's conditions. The fifth runs on into the area list and stops inside "Al Hamriya". */
+/** A plan's price, "1.5 AED", in the language spoken now. */
+export function planPrice(plan: PlanCard): string {
+  return t('payments.price', { amount: amountText(plan.price) });
+}
+
+/** What a plan gives, one line each, in the language spoken now. */
+export function planChecklist(plan: PlanCard): string[] {
+  return [
+    t('payments.plans.validity', { days: plan.validityDays }),
+    t('payments.plans.allContent'),
+    t('payments.plans.coupons'),
+  ];
+}
+
+/** The partner's numbers, written the same in every language. */
+const partnerPhones = { mobile: '+971 50 000 0000', landline: '+971 4 000 0000' };
+
+/**
+ * The partner offer's conditions, in the language spoken now. The fifth runs on into the area list and stops
+ * inside "Al Hamriya".
+ */
+export function offerConditionTexts(): string[] {
+  return [
+    t('payments.offer.included', { smaller: amountText(100), larger: amountText(200) }),
+    t('payments.offer.orders'),
+    t('payments.offer.menu'),
+    t('payments.offer.deliveryAreas'),
+    t('payments.offer.branch', partnerPhones),
+    t('payments.offer.areas'),
+  ];
+}
+
+/** The conditions in English, as `offerConditionTexts` gives them while the app speaks English. */
 export const offerConditions: readonly string[] = [
   "What's included: AED 100 or AED 200 to spend on food and drinks",
   'Valid for dine-in, take-out and delivery',

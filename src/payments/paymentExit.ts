@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { type MessageId, t } from '../i18n/translator';
 import type { Route, ScreenContext } from '../shell/navigator';
 
 // What the two payment screens share: the outcome alert, and the way home. Both screens refuse the system back
@@ -6,24 +7,52 @@ import type { Route, ScreenContext } from '../shell/navigator';
 // closed by a tap outside, the screen offers "Back to home" instead of keeping the user on a status that no
 // longer changes.
 
+// Each text is read when it is shown, in the language spoken then: the screens' status is drawn again when the
+// language changes, and an alert says what it said when it opened.
+
 export const paymentOutcomes = {
-  successTitle: 'Payment Successfull',
-  successText: 'Your payment Successfully accepted, you will now get valuable offers',
-  failureTitle: 'Payment Failed',
-  failureText: 'Please try again later',
-} as const;
+  get successTitle(): string {
+    return t('payments.outcome.successTitle');
+  },
+  get successText(): string {
+    return t('payments.outcome.successText');
+  },
+  get failureTitle(): string {
+    return t('payments.outcome.failureTitle');
+  },
+  get failureText(): string {
+    return t('payments.outcome.failureText');
+  },
+  /** A card payment the service refused to confirm. */
+  get notConfirmedTitle(): string {
+    return t('payments.outcome.notConfirmedTitle');
+  },
+  /** A payment taken whose report has not been answered yet. */
+  get receivedTitle(): string {
+    return t('payments.outcome.receivedTitle');
+  },
+};
+
+/** A status of the payment screens: the same object each time, its texts read as it is drawn. */
+function status(title: MessageId, message: MessageId): { readonly title: string; readonly message: string } {
+  return {
+    get title() {
+      return t(title);
+    },
+    get message() {
+      return t(message);
+    },
+  };
+}
 
 /** The card checkout screen's status; the carrier billing screen shows the same ones. */
 export const paymentStatus = {
-  success: { title: 'Payment Success!', message: 'Product purchased successfully.' },
-  failed: {
-    title: 'Payment Failed..',
-    message:
-      'Looks there could be an Error with your details provided or a Technical Glitch.. Why Don’t you try again, or get in touch with us we can help you !!!',
-  },
-  processing: { title: 'Payment Processing..', message: 'Just hang on, we are on it..' },
-} as const;
+  success: status('payments.status.successTitle', 'payments.status.successMessage'),
+  failed: status('payments.status.failedTitle', 'payments.status.failedMessage'),
+  processing: status('payments.status.processingTitle', 'payments.status.processingMessage'),
+};
 
+/** The way out of a payment screen, in English; the button says it in the language spoken. */
 export const backToHome = 'Back to home';
 
 export class PaymentExit {
@@ -65,7 +94,7 @@ export class PaymentExit {
         text: message,
         layout: 'column',
         size: 'wide',
-        buttons: [{ label: 'Got it', action: gotIt }],
+        buttons: [{ label: t('payments.outcome.gotIt'), action: gotIt }],
       },
       { dismissible: true },
     );

@@ -1,4 +1,5 @@
 import { isRecord } from '../api/answers';
+import { t } from '../i18n/translator';
 import type { AppServices } from '../shell/services';
 import type { PaymentOutcome } from './answers';
 import { paymentOutcomes } from './paymentExit';
@@ -48,25 +49,30 @@ export type LateAnswerListener = (outcome: PaymentOutcome) => boolean;
 export const firstRetryMs = 2000;
 export const longestRetryMs = 60_000;
 
+/** The titles of an unsettled payment's alerts in English, as `paymentOutcomes` gives them in English. */
 export const notConfirmedTitle = 'Payment Not Confirmed';
 export const receivedTitle = 'Payment Received';
 
-/** The card payment's id is what the user quotes to support, so every text about an unsettled one shows it. */
+/**
+ * The card payment's id is what the user quotes to support, so every text about an unsettled one shows it. The
+ * service's message is shown as it sent it, never read as a message of the app's.
+ */
 export function notConfirmedText(paymentId: string, message: string | undefined): string {
-  if (message !== undefined) return `${message}\nPayment id: ${paymentId}`;
-  return `Your payment was received but has not been confirmed yet. Please quote payment id ${paymentId} if you contact us.`;
+  if (message !== undefined) return `${message}\n${t('payments.outcome.paymentId', { paymentId })}`;
+  return t('payments.outcome.notConfirmedText', { paymentId });
 }
 
 export function receivedText(payment: PendingPayment): string {
-  const text =
-    'Your payment was received, but the connection was lost before it was confirmed. The app will keep trying by itself.';
-  return payment.kind === 'card' ? `${text}\nPayment id: ${payment.paymentid}` : text;
+  const text = t('payments.outcome.receivedText');
+  return payment.kind === 'card'
+    ? `${text}\n${t('payments.outcome.paymentId', { paymentId: payment.paymentid })}`
+    : text;
 }
 
 /** What the user reads when the service refused a payment's report. */
 export function refusalAlert(payment: PendingPayment, message: string | undefined) {
   return payment.kind === 'card'
-    ? { title: notConfirmedTitle, text: notConfirmedText(payment.paymentid, message) }
+    ? { title: paymentOutcomes.notConfirmedTitle, text: notConfirmedText(payment.paymentid, message) }
     : { title: paymentOutcomes.failureTitle, text: message ?? paymentOutcomes.failureText };
 }
 
@@ -200,7 +206,7 @@ export class PendingPayments implements PaymentReports {
         text,
         layout: 'column',
         size: 'wide',
-        buttons: [{ label: 'Got it' }],
+        buttons: [{ label: t('payments.outcome.gotIt') }],
       },
       { dismissible: true },
     );

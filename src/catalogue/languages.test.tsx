@@ -1,0 +1,244 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
+import type { Language } from '../i18n/languages';
+import { speak } from '../i18n/translator';
+import type { ScreenName } from '../screens';
+import { MyApp } from '../shell/MyApp';
+import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
+import { describeDialog, topDialog } from '../testing/dialogs';
+import { createTestApp, flushPromises, type TestApp } from '../testing/services';
+import arabic from './locales/ar.json';
+import english from './locales/en.json';
+import hindi from './locales/hi.json';
+
+afterEach(async () => {
+  cleanup();
+  await speak('en');
+});
+
+// The catalogues as the app gets them: each message already compiled into its texts and placeholders.
+const catalogues: Record<Language, Record<string, unknown>> = { en: english, ar: arabic, hi: hindi };
+
+/** The placeholders a compiled message fills, by name, those inside its plural forms too. */
+function placeholdersOf(message: unknown): string[] {
+  const names = new Set<string>();
+  const walk = (tokens: unknown): void => {
+    if (!Array.isArray(tokens)) return;
+    for (const token of tokens) {
+      if (!Array.isArray(token)) continue;
+      names.add(String(token[0]));
+      for (const form of Object.values((token[2] ?? {}) as object)) walk(form);
+    }
+  };
+  walk(message);
+  return [...names].sort();
+}
+
+describe('the catalogue screens’ messages', () => {
+  it.each(['ar', 'hi'] as const)(
+    'in %s have exactly the English ids, with the same placeholders',
+    (language) => {
+      const translated = catalogues[language];
+      expect(Object.keys(translated).sort()).toEqual(Object.keys(english).sort());
+      for (const [id, message] of Object.entries(catalogues.en)) {
+        expect([id, placeholdersOf(translated[id])]).toEqual([id, placeholdersOf(message)]);
+      }
+    },
+  );
+
+  it('all have ids of the catalogue', () => {
+    for (const messages of Object.values(catalogues)) {
+      expect(Object.keys(messages).filter((id) => !id.startsWith('catalogue.'))).toEqual([]);
+    }
+  });
+});
+
+/** The names of games and what else the service sent, as the test's answers give them. */
+const serviceTexts = ['Ember Drift', 'Game 1', 'Game 2', 'Game 3'];
+
+/**
+ * The Latin words left in what the page shows or says (its text, labels, alternative texts, hints) once the
+ * service's texts are taken out. The header, the back arrow and the bar are the frame's, read in its own tests.
+ */
+function latinWordsOf(page: Element): string[] {
+  const own = page.cloneNode(true) as Element;
+  for (const frame of own.querySelectorAll('.main-header, .title-row-back, nav')) frame.remove();
+  const texts = [own.textContent ?? ''];
+  for (const element of own.querySelectorAll('*')) {
+    for (const name of ['aria-label', 'alt', 'placeholder', 'title']) {
+      const value = element.getAttribute(name);
+      if (value) texts.push(value);
+    }
+  }
+  let text = texts.join('\n');
+  for (const kept of serviceTexts) text = text.split(kept).join(' ');
+  return text.match(/[A-Za-z]+/g) ?? [];
+}
+
+function answerHome(app: TestApp) {
+  app.server
+    .answerAction('get_game_popular', listAnswerText([gameItem({ product_name: 'Ember Drift' })]))
+    .answerAction('get_game_recent', { fail: 'offline' })
+    .answerAction('get_game_list', listAnswerText(gameItems(3)))
+    .answerAction('get_profile', JSON.stringify(examples.profile.values));
+}
+
+async function show(app: TestApp, name: ScreenName, args: object) {
+  app.services.navigator.push(name, args as never, { transition: 'none' });
+  render(<MyApp services={app.services} />);
+  await act(() => flushPromises());
+  return document.querySelector(`[data-screen="${name}"]`) as HTMLElement;
+}
+
+const expected = {
+  ar: {
+    strips: ['الأكثر شعبية', 'الجديد', 'كل الألعاب'],
+    openAll: 'عرض الكل: كل الألعاب',
+    search: 'بحث',
+    stripFailed: 'تعذّر تحميل هذه الألعاب.',
+    retry: 'إعادة المحاولة',
+    allGames: 'كل الألعاب',
+    newGames: 'ألعاب جديدة',
+    detailsFailed: 'تعذّر تحميل هذه اللعبة.',
+    loadingVideo: 'جارٍ تحميل الفيديو',
+    noProducts: { title: 'عذرًا', text: 'لم نعثر على أي ألعاب', buttons: ['حسنًا'] },
+    play: { title: 'هل تريد اللعب؟', buttons: ['حسنًا'] },
+  },
+  hi: {
+    strips: ['लोकप्रिय', 'नए', 'सभी गेम'],
+    openAll: 'सभी देखें: सभी गेम',
+    search: 'खोजें',
+    stripFailed: 'ये गेम लोड नहीं हो सके।',
+    retry: 'फिर से कोशिश करें',
+    allGames: 'सभी गेम',
+    newGames: 'नए गेम',
+    detailsFailed: 'यह गेम लोड नहीं हो सका।',
+    loadingVideo: 'वीडियो लोड हो रहा है',
+    noProducts: { title: 'उफ़', text: 'कोई गेम नहीं मिला', buttons: ['ठीक है'] },
+    play: { title: 'क्या आप खेलना चाहते हैं?', buttons: ['ठीक है'] },
+  },
+} satisfies Record<Exclude<Language, 'en'>, unknown>;
+
+describe.each(['ar', 'hi'] as const)('in %s', (language) => {
+  const texts = expected[language];
+
+  it('the home screen names its strips, its search and a failed strip in the language, and nothing of its own in English', async () => {
+    await speak(language);
+    const app = createTestApp();
+    answerHome(app);
+    const page = await show(app, 'Home', { userid: '1002' });
+    expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual(
+      texts.strips,
+    );
+    expect(screen.getByRole('button', { name: texts.openAll })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: texts.search })).toBeTruthy();
+    expect(screen.getByRole('button', { name: texts.search })).toBeTruthy();
+    const failed = screen.getByRole('group', { name: texts.strips[1] });
+    expect(within(failed).getByRole('status').textContent).toBe(texts.stripFailed);
+    expect(within(failed).getByRole('button', { name: texts.retry })).toBeTruthy();
+    expect(latinWordsOf(page)).toEqual([]);
+  });
+
+  it.each([
+    ['All Games', 'allGames'],
+    ['New Games', 'newGames'],
+  ] as const)('a category opened as "%s" is titled in the language', async (categoryName, title) => {
+    await speak(language);
+    const app = createTestApp();
+    app.server.answerAction('get_game_list', listAnswerText(gameItems(3)));
+    app.server.answerAction('get_game_recent', listAnswerText(gameItems(3)));
+    const action = categoryName === 'All Games' ? 'get_game_list' : 'get_game_recent';
+    const page = await show(app, 'Category', { categoryName, action, userid: '1002' });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(texts[title]);
+    expect(within(page).getByRole('group', { name: texts[title] })).toBeTruthy();
+    expect(latinWordsOf(page)).toEqual([]);
+  });
+
+  it('a search that finds nothing says so in the language; the service’s own word is shown as sent', async () => {
+    await speak(language);
+    const app = createTestApp();
+    const { navigator } = app.services;
+    app.server.answerAction(
+      'get_game_list',
+      JSON.stringify({ ...examples.search.none, returnmessage: undefined }),
+    );
+    await show(app, 'Category', {
+      categoryName: 'Search Results',
+      action: 'get_search_details',
+      searchValue: 'zzz',
+      userid: '1002',
+    });
+    expect(describeDialog(navigator, topDialog(navigator) as never)).toMatchObject(texts.noProducts);
+    app.server.answerAction('get_game_list', JSON.stringify(examples.search.none));
+    navigator.push('Category', {
+      categoryName: 'Search Results',
+      action: 'get_search_details',
+      searchValue: 'zzz',
+      userid: '1002',
+    });
+    await act(() => flushPromises());
+    expect(describeDialog(navigator, topDialog(navigator) as never).text).toBe(
+      examples.search.none.returnmessage,
+    );
+  });
+
+  it('a game’s details say they are loading, and that they could not be loaded, in the language', async () => {
+    await speak(language);
+    const app = createTestApp();
+    app.server.answerAction(
+      'get_game_details',
+      JSON.stringify({ ...examples.gameDetails.found, returndata: [] }),
+    );
+    app.services.navigator.push(
+      'GameDetails',
+      { userid: '1002', productName: 'Ember Drift', productId: 1, type: 'DT' },
+      { transition: 'none' },
+    );
+    render(<MyApp services={app.services} />);
+    expect(screen.getByRole('progressbar', { name: texts.loadingVideo })).toBeTruthy();
+    await act(() => flushPromises());
+    const page = document.querySelector('[data-screen="GameDetails"]') as HTMLElement;
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Ember Drift');
+    expect(within(page).getByRole('status').textContent).toBe(texts.detailsFailed);
+    expect(within(page).getByRole('button', { name: texts.retry })).toBeTruthy();
+    expect(latinWordsOf(page)).toEqual([]);
+  });
+  it('the question after a game’s video is asked in the language', async () => {
+    await speak(language);
+    const app = createTestApp();
+    const { navigator } = app.services;
+    const route = navigator.push('GameDetails', {
+      userid: '1002',
+      productName: 'Ember Drift',
+      productId: 1,
+      type: 'DT',
+    });
+    navigator.stateOf(route, 'GameDetails').controller.showPopup(navigator.contextOf(route));
+    expect(describeDialog(navigator, topDialog(navigator) as never)).toMatchObject(texts.play);
+  });
+});
+
+describe('a change of language', () => {
+  it('draws the home screen again in the new language, its search text and its lists kept', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    await show(app, 'Home', { userid: '1002' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'ember' } });
+    await act(() => speak('ar'));
+    expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual(
+      expected.ar.strips,
+    );
+    expect((screen.getByRole('textbox', { name: expected.ar.search }) as HTMLInputElement).value).toBe(
+      'ember',
+    );
+    expect(
+      within(screen.getByRole('group', { name: 'كل الألعاب' }))
+        .getAllByRole('button')
+        .map((tile) => tile.textContent),
+    ).toEqual(['Game 1', 'Game 2', 'Game 3']);
+    await act(() => speak('en'));
+    expect(screen.getByRole('button', { name: 'All of All Games' })).toBeTruthy();
+  });
+});
