@@ -1,3 +1,4 @@
+import { inEnglish, t } from '../i18n/translator';
 import type { Logger } from '../platform/log';
 
 // How an operation ends early. A failed exchange, a body that is not JSON or an answer of the wrong shape stops
@@ -28,7 +29,8 @@ export class SessionEnded extends OperationEnded {
   }
 }
 
-export const unreachableNotice = 'Could not reach the server. Please try again.';
+/** Said when the service could not be reached; in English here, in the language spoken on the screen. */
+export const unreachableNotice = inEnglish('shell.notice.unreachable');
 
 export class OperationRunner {
   constructor(
@@ -60,7 +62,7 @@ export class OperationRunner {
       }
       // The user is told when the service could not be reached or did not answer in JSON; an answer of an
       // unexpected shape ends quietly.
-      if (error.kind !== 'shape') this.notify(unreachableNotice);
+      if (error.kind !== 'shape') this.notify(t('shell.notice.unreachable'));
       return;
     }
     this.fault(error);
