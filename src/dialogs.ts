@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { billCalendarDialog } from './rewards/calendar';
-import { drawerDialog, logoutConfirmDialog } from './shell/Drawer';
+import { drawerDialog, logoutConfirmDialog } from './shell/drawer-dialogs';
 import { languagePickerDialog } from './shell/LanguagePicker';
 import type { ScreenContext } from './shell/navigator';
 import { dialCodeDialog } from './ui/dial-code';

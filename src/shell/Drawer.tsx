@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { HomeController } from '../catalogue/HomeController';
-import type { DialogDefinition, DialogModelOf } from '../dialogs';
+import type { DialogModelOf } from '../dialogs';
 import { inEnglish, type MessageId, t } from '../i18n/translator';
 import { AppButton } from '../ui/AppButton';
 import { comingSoon, pressButton, StandardAlert, showLoading } from '../ui/dialogs';
@@ -121,7 +121,7 @@ async function logout(context: ScreenContext): Promise<void> {
   leaveSignedIn(services);
 }
 
-const Drawer = observer(function Drawer({
+export const DrawerPanel = observer(function DrawerPanel({
   model,
   context,
 }: {
@@ -191,36 +191,35 @@ const Drawer = observer(function Drawer({
   );
 });
 
-export const drawerDialog: DialogDefinition<DialogModelOf<'drawer'>> = {
-  placement: 'left',
-  view: Drawer,
-};
-
 /** The logout confirmation: two shared buttons of 80 x 37, a light one with an amber border and a dark one. */
-export const logoutConfirmDialog: DialogDefinition<DialogModelOf<'logoutConfirm'>> = {
-  view: function LogoutConfirmation({ model, context }) {
-    return (
-      <StandardAlert title={model.title} text={model.text}>
-        {model.buttons.map((button) => {
-          const light = button.color === colors.white;
-          return (
-            <AppButton
-              key={button.label}
-              label={button.label}
-              content={
-                <span className="button-label" style={{ color: light ? colors.dark : colors.white }}>
-                  {button.label}
-                </span>
-              }
-              color={button.color ?? colors.dark}
-              borderColor={light ? colors.accent : undefined}
-              width={80}
-              height={37}
-              onPress={() => pressButton(context.navigator, context.route, button)}
-            />
-          );
-        })}
-      </StandardAlert>
-    );
-  },
-};
+export const LogoutConfirmation = observer(function LogoutConfirmation({
+  model,
+  context,
+}: {
+  model: DialogModelOf<'logoutConfirm'>;
+  context: ScreenContext;
+}) {
+  return (
+    <StandardAlert title={model.title} text={model.text}>
+      {model.buttons.map((button) => {
+        const light = button.color === colors.white;
+        return (
+          <AppButton
+            key={button.label}
+            label={button.label}
+            content={
+              <span className="button-label" style={{ color: light ? colors.dark : colors.white }}>
+                {button.label}
+              </span>
+            }
+            color={button.color ?? colors.dark}
+            borderColor={light ? colors.accent : undefined}
+            width={80}
+            height={37}
+            onPress={() => pressButton(context.navigator, context.route, button)}
+          />
+        );
+      })}
+    </StandardAlert>
+  );
+});

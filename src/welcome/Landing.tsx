@@ -6,6 +6,8 @@ import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { asset } from '../ui/theme';
 import './welcome.css';
 
+const accountScreens = ['SignUp', 'CodeEntry', 'ForgotPassword', 'ResetPassword'] as const;
+
 /** The globe of the dial-code selector, beside the language entry. */
 const languageIcon = 'assets/Group 4455.png';
 
@@ -64,5 +66,9 @@ export const Landing = observer(function Landing({ context }: { context: ScreenC
 
 export const landingScreen: ScreenDefinition<ScreenArgs['Landing'], undefined> = {
   view: Landing,
-  createState: () => undefined,
+  // The account screens' code is fetched while the landing screen is read, so a tap does not wait for it.
+  createState: ({ navigator }) => {
+    for (const name of accountScreens) navigator.preload(name);
+    return undefined;
+  },
 };
