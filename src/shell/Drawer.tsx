@@ -59,7 +59,7 @@ export const logoutTexts = {
   text: inEnglish('shell.logout.text'),
 } as const;
 
-/** The globe of the dial-code selector, drawn as the language entry's icon. */
+/** The globe of the dial-code selector, the language entry's icon (a picture, as the logout's is). */
 const languageIcon = 'assets/Group 4455.png';
 
 /** How long the loading overlay stays before the sign-in screen opens. */
@@ -167,10 +167,7 @@ export const DrawerPanel = observer(function DrawerPanel({
             className="drawer-entry"
             onClick={() => openLanguagePicker(context.navigator)}
           >
-            <span
-              className="drawer-entry-icon"
-              style={{ '--icon': `url("${asset(languageIcon)}")` } as CSSProperties}
-            />
+            <img src={asset(languageIcon)} alt="" width={20} height={20} />
             <span className="drawer-entry-title">{t('shell.language.entry')}</span>
           </button>
         </li>

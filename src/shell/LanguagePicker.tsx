@@ -29,10 +29,8 @@ export async function pickLanguage(context: ScreenContext, language: Language): 
 
 const LanguagePicker = observer(function LanguagePicker({ context }: { context: ScreenContext }) {
   const spoken = currentLanguage();
-  const title = t('shell.language.entry');
   return (
-    <div className="country-sheet language-sheet" role="dialog" aria-label={title}>
-      <h2 className="language-sheet-title">{title}</h2>
+    <div className="country-sheet language-sheet" role="dialog" aria-label={t('shell.language.entry')}>
       <ul className="country-list">
         {languages.map((language) => (
           <li key={language}>

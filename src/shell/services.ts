@@ -109,6 +109,7 @@ export function createServices(
     (message) => notices.show(message),
     sessionEndedHandler(ready),
     (error) => reporter.report(error, { source: 'operation' }),
+    () => t('shell.notice.unreachable'),
   );
   const registry = new ControllerRegistry<AppServices>(ready, (run) => runner.launch(run));
   const navigator = new Navigator(screens, dialogs, {

@@ -52,13 +52,15 @@ export const Landing = observer(function Landing({ context }: { context: ScreenC
           {t('shell.landing.signUp')}
         </button>
       </div>
+      {/* Drawn as the walkthrough's "Skip" is: a label on the picture, without a fill. */}
       <button
         type="button"
-        className="landing-language"
+        className="app-button landing-language"
+        style={{ height: 44, background: 'transparent', borderRadius: 22 }}
         onClick={() => openLanguagePicker(context.navigator)}
       >
-        <img src={asset(languageIcon)} alt="" width={20} height={20} />
-        {t('shell.language.entry')}
+        <img src={asset(languageIcon)} alt="" width={22} height={22} />
+        <span className="button-label">{t('shell.language.entry')}</span>
       </button>
     </div>
   );
