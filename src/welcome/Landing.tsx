@@ -51,17 +51,17 @@ export const Landing = observer(function Landing({ context }: { context: ScreenC
         >
           {t('shell.landing.signUp')}
         </button>
+        {/* Drawn as the walkthrough's "Skip" is: a label on the picture, without a fill. */}
+        <button
+          type="button"
+          className="app-button landing-language"
+          style={{ minHeight: 44, background: 'transparent', borderRadius: 22 }}
+          onClick={() => openLanguagePicker(context.navigator)}
+        >
+          <img src={asset(languageIcon)} alt="" width={22} height={22} />
+          <span className="button-label">{t('shell.language.entry')}</span>
+        </button>
       </div>
-      {/* Drawn as the walkthrough's "Skip" is: a label on the picture, without a fill. */}
-      <button
-        type="button"
-        className="app-button landing-language"
-        style={{ height: 44, background: 'transparent', borderRadius: 22 }}
-        onClick={() => openLanguagePicker(context.navigator)}
-      >
-        <img src={asset(languageIcon)} alt="" width={22} height={22} />
-        <span className="button-label">{t('shell.language.entry')}</span>
-      </button>
     </div>
   );
 });
