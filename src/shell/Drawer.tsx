@@ -11,8 +11,8 @@ import type { ScreenContext } from './navigator';
 import { leaveSignedIn } from './signout';
 import './main-frame.css';
 
-// The side drawer of the signed-in screens: a greeting, the app's sections, and the logout. It is a dialog
-// route sliding in from the left, so the system back action and a tap beside it close it.
+// The side drawer of the signed-in screens: a greeting, the app's sections, the language choice and the logout.
+// It is a dialog route sliding in from the left, so the system back action and a tap beside it close it.
 
 export interface DrawerChoice {
   readonly title: MessageId;
@@ -189,7 +189,7 @@ export const DrawerPanel = observer(function DrawerPanel({
 });
 
 /** The logout confirmation: two shared buttons of 80 x 37, a light one with an amber border and a dark one. */
-export const LogoutConfirmation = observer(function LogoutConfirmation({
+export function LogoutConfirmation({
   model,
   context,
 }: {
@@ -219,4 +219,4 @@ export const LogoutConfirmation = observer(function LogoutConfirmation({
       })}
     </StandardAlert>
   );
-});
+}
