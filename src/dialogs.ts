@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { billCalendarDialog } from './rewards/calendar';
-import { drawerDialog, logoutConfirmDialog } from './shell/Drawer';
+import { drawerDialog, logoutConfirmDialog } from './shell/drawer-dialogs';
+import { languagePickerDialog } from './shell/LanguagePicker';
 import type { ScreenContext } from './shell/navigator';
 import { dialCodeDialog } from './ui/dial-code';
 import { alertDialog, comingSoonDialog, loadingDialog, popAlertDialog } from './ui/dialogs';
@@ -53,6 +54,8 @@ export interface DialogModels {
   drawer: { readonly drawerIndex: number; readonly userid?: string | null };
   /** The logout confirmation: a light "No" and a dark "Yes". */
   logoutConfirm: TextDialogModel;
+  /** The app's languages, each in its own; closes once the one tapped is spoken. */
+  languagePicker: Record<never, never>;
 }
 
 export type DialogKind = keyof DialogModels;
@@ -81,4 +84,5 @@ export const dialogs: DialogTable = {
   calendar: billCalendarDialog,
   drawer: drawerDialog,
   logoutConfirm: logoutConfirmDialog,
+  languagePicker: languagePickerDialog,
 };

@@ -4,14 +4,22 @@ import { createRoot } from 'react-dom/client';
 import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
 import { dialogs } from './dialogs';
+import { reflectLanguage } from './i18n/document';
 import { checkoutSdk } from './platform/checkout';
 import { BrowserFilePicker } from './platform/file-picker';
 import { consoleLogger } from './platform/log';
 import { errorReporter } from './platform/report';
 import { registerServiceWorker } from './platform/service-worker';
 import { lazyVideoPlayers } from './platform/video';
-import { DeviceConnectivity, DeviceSystemUi, ExternalLauncher, PreferencesStore } from './platform/web';
+import {
+  DeviceConnectivity,
+  DeviceSystemUi,
+  ExternalLauncher,
+  PreferencesStore,
+  SystemLanguages,
+} from './platform/web';
 import { screens } from './screens';
+import { speakStartingLanguage } from './shell/language';
 import { MyApp } from './shell/MyApp';
 import { createServices } from './shell/services';
 import './styles.css';
@@ -51,13 +59,16 @@ window.addEventListener('error', (event) => {
   services.reporter.report(event.error ?? event.message, { source: 'page' });
 });
 
+reflectLanguage(document.documentElement);
+// The first screen is drawn in the language it will go on in: the stored choice, else the device's.
 const root = document.getElementById('root');
-if (root) {
+void speakStartingLanguage(services.session, new SystemLanguages()).then(() => {
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
       <MyApp services={services} />
     </StrictMode>,
   );
-}
+});
 
 registerServiceWorker();

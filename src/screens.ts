@@ -1,10 +1,8 @@
-import { type CodeEntryState, codeEntryScreen } from './account/CodeEntry';
-import { forgotPasswordScreen } from './account/ForgotPassword';
+import type { CodeEntryState } from './account/CodeEntry';
 import type { ForgotPasswordController } from './account/ForgotPasswordController';
-import { type ResetPasswordState, resetPasswordScreen } from './account/ResetPassword';
+import type { ResetPasswordState } from './account/ResetPassword';
 import { signInScreen } from './account/SignIn';
 import type { SignInController } from './account/SignInController';
-import { signUpScreen } from './account/SignUp';
 import type { SignUpController } from './account/SignUpController';
 import type { CategoryController } from './catalogue/CategoryController';
 import type { GameDetailsState } from './catalogue/GameDetails';
@@ -89,19 +87,23 @@ export interface ScreenStates {
 }
 
 /**
- * Every screen of the app by name: the one place that knows them all. The screens before sign-in come with the
- * app; each signed-in screen's code is fetched when it first opens (the splash asks for the home screen's
- * ahead, for someone signed in).
+ * Every screen of the app by name: the one place that knows them all. The splash, the walkthrough, the landing
+ * and the sign-in screens come with the app; every other screen's code is fetched when it first opens (the
+ * splash asks for the home screen's ahead, for someone signed in; the landing screen for the account screens').
  */
 export const screens: TypedScreenTable = {
   Splash: splashScreen,
   Walkthrough: walkthroughScreen,
   Landing: landingScreen,
   SignIn: signInScreen,
-  SignUp: signUpScreen,
-  CodeEntry: codeEntryScreen,
-  ForgotPassword: forgotPasswordScreen,
-  ResetPassword: resetPasswordScreen,
+  SignUp: lazyScreen(() => import('./account/SignUp').then((screen) => screen.signUpScreen)),
+  CodeEntry: lazyScreen(() => import('./account/CodeEntry').then((screen) => screen.codeEntryScreen)),
+  ForgotPassword: lazyScreen(() =>
+    import('./account/ForgotPassword').then((screen) => screen.forgotPasswordScreen),
+  ),
+  ResetPassword: lazyScreen(() =>
+    import('./account/ResetPassword').then((screen) => screen.resetPasswordScreen),
+  ),
   Home: lazyScreen(() => import('./catalogue/Home').then((screen) => screen.homeScreen)),
   Plans: lazyScreen(() => import('./payments/Plans').then((screen) => screen.plansScreen)),
   OrderSummary: lazyScreen(() =>

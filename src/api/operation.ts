@@ -28,6 +28,11 @@ export class SessionEnded extends OperationEnded {
   }
 }
 
+/**
+ * Said when the service could not be reached, in English. The app's runner is given the words in the language
+ * spoken (the shell's catalogue holds them); this module stays free of the catalogues, as the local service
+ * imports the answer readers built on it.
+ */
 export const unreachableNotice = 'Could not reach the server. Please try again.';
 
 export class OperationRunner {
@@ -37,6 +42,7 @@ export class OperationRunner {
     private readonly sessionEnded: (message: string) => void = () => undefined,
     /** Where an error no operation foresaw goes: the app's fault reporter. */
     private readonly fault: (error: unknown) => void = (error) => console.error('Operation failed', error),
+    private readonly unreachable: () => string = () => unreachableNotice,
   ) {}
 
   /** Runs an operation to its end, whatever way it ends. */
@@ -60,7 +66,7 @@ export class OperationRunner {
       }
       // The user is told when the service could not be reached or did not answer in JSON; an answer of an
       // unexpected shape ends quietly.
-      if (error.kind !== 'shape') this.notify(unreachableNotice);
+      if (error.kind !== 'shape') this.notify(this.unreachable());
       return;
     }
     this.fault(error);

@@ -4,6 +4,9 @@
 export const languages = ['en', 'ar', 'hi'] as const;
 export type Language = (typeof languages)[number];
 
+/** Each language's name as its own speakers write it, the same whatever the app speaks. */
+export const languageNames: Record<Language, string> = { en: 'English', ar: 'العربية', hi: 'हिन्दी' };
+
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (languages as readonly string[]).includes(value);
 }

@@ -19,6 +19,10 @@ const lingui = setupI18n();
 lingui.load('en', english as unknown as Messages);
 lingui.activate('en', [intlLocaleOf('en')]);
 const spoken = observable.box<Language>('en');
+// English alone, whatever is spoken: for the texts the app also compares or writes down in its own language.
+const englishOnly = setupI18n();
+englishOnly.load('en', english as unknown as Messages);
+englishOnly.activate('en', [intlLocaleOf('en')]);
 
 /** The language the app speaks now. */
 export function currentLanguage(): Language {
@@ -42,4 +46,9 @@ export async function speak(language: Language): Promise<void> {
 export function t(id: MessageId, values?: MessageValues): string {
   spoken.get();
   return lingui._(id, values);
+}
+
+/** The English text `id`, whatever language is spoken now. */
+export function inEnglish(id: MessageId, values?: MessageValues): string {
+  return englishOnly._(id, values);
 }

@@ -1,6 +1,7 @@
 import type {
   ConnectionKind,
   Connectivity,
+  DeviceLanguages,
   FilePicker,
   KeyValueStore,
   PickedFile,
@@ -28,6 +29,16 @@ export class MemoryStore implements KeyValueStore {
   async remove(key: string): Promise<void> {
     await this.open();
     this.values.delete(key);
+  }
+}
+
+/** A device whose system languages are the tags given; `refuse` makes it fail to say. */
+export class FixedLanguages implements DeviceLanguages {
+  refuse = false;
+  constructor(public tags: readonly string[] = ['en-US']) {}
+  async preferred(): Promise<readonly string[]> {
+    if (this.refuse) throw new Error('languages unavailable');
+    return this.tags;
   }
 }
 

@@ -65,3 +65,9 @@ export interface FaultContext {
 export interface ErrorReporter {
   report(error: unknown, context: FaultContext): void;
 }
+
+/** The languages the device's user has chosen in the system settings. */
+export interface DeviceLanguages {
+  /** BCP 47 tags ("ar-AE", "hi-IN"), most preferred first; empty when the device does not say. */
+  preferred(): Promise<readonly string[]>;
+}

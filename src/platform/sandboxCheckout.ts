@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import {
   type Checkout,
   type CheckoutEvent,
@@ -54,7 +55,7 @@ export class SandboxCheckout extends CheckoutEvents implements Checkout {
     overlay.className = 'sandbox-checkout';
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Sandbox checkout');
+    overlay.setAttribute('aria-label', t('shell.checkout.label'));
 
     const sheet = doc.createElement('div');
     sheet.className = 'sandbox-checkout-sheet';
@@ -62,25 +63,25 @@ export class SandboxCheckout extends CheckoutEvents implements Checkout {
     const bar = doc.createElement('div');
     bar.className = 'sandbox-checkout-bar';
     const title = doc.createElement('span');
-    title.textContent = 'Card checkout';
+    title.textContent = t('shell.checkout.title');
     const closeButton = doc.createElement('button');
     closeButton.type = 'button';
     closeButton.className = 'sandbox-checkout-close';
-    closeButton.setAttribute('aria-label', 'Close checkout');
+    closeButton.setAttribute('aria-label', t('shell.checkout.close'));
     closeButton.textContent = '×';
     closeButton.addEventListener('click', () => this.report('payment.error', cancelledByUser));
     bar.append(title, closeButton);
 
     const frame = doc.createElement('iframe');
     frame.className = 'sandbox-checkout-frame';
-    frame.title = 'Card checkout';
+    frame.title = t('shell.checkout.title');
     const query = new URLSearchParams({ order_id: options.order_id, key: options.key });
     frame.src = `${this.serviceBaseUrl}/sandbox/checkout?${query.toString()}`;
 
     const wallet = doc.createElement('button');
     wallet.type = 'button';
     wallet.className = 'sandbox-checkout-wallet';
-    wallet.textContent = 'Pay with an external wallet';
+    wallet.textContent = t('shell.checkout.wallet');
     wallet.addEventListener('click', () =>
       this.report('payment.external_wallet', { walletName: sandboxWalletName }),
     );

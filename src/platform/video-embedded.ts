@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import {
   PlayerListeners,
   type PlayerSettings,
@@ -76,7 +77,7 @@ class EmbeddedPlayer implements VideoPlayer {
     const frame = host.ownerDocument.createElement('iframe');
     // A player shown again goes on where it was left.
     frame.src = embedUrl(this.videoId, this.settings, window.location.origin, this.current.position);
-    frame.title = 'Game video';
+    frame.title = t('shell.video.title');
     frame.allow = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
     frame.referrerPolicy = 'strict-origin-when-cross-origin';
     frame.className = 'embedded-player';

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import {
   PlayerListeners,
   type PlayerSettings,
@@ -144,7 +145,9 @@ class SimulatedView {
     this.screen.addEventListener('pointerdown', () => player.touch());
     const caption = document.createElement('p');
     caption.className = 'sim-player-caption';
-    caption.textContent = player.value.state === 'error' ? 'This video is unavailable' : 'Simulated video';
+    caption.textContent = t(
+      player.value.state === 'error' ? 'shell.video.unavailable' : 'shell.video.simulated',
+    );
     this.screen.append(caption);
     const controls = document.createElement('div');
     controls.className = 'sim-player-controls';
@@ -158,7 +161,7 @@ class SimulatedView {
     this.seek.max = String(player.value.duration);
     this.seek.step = '0.25';
     this.seek.className = 'sim-player-seek';
-    this.seek.setAttribute('aria-label', 'Seek');
+    this.seek.setAttribute('aria-label', t('shell.video.seek'));
     this.seek.addEventListener('input', () => {
       player.touch();
       player.seekTo(Number(this.seek.value));
@@ -174,7 +177,7 @@ class SimulatedView {
     const playing = value.state === 'playing';
     this.root.dataset.state = value.state;
     this.button.textContent = playing ? '❚❚' : '▶';
-    this.button.setAttribute('aria-label', playing ? 'Pause' : 'Play');
+    this.button.setAttribute('aria-label', t(playing ? 'shell.video.pause' : 'shell.video.play'));
     this.button.disabled = value.state === 'error';
     this.seek.disabled = value.state === 'error';
     this.seek.value = String(value.position);

@@ -1,11 +1,19 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { ConnectionKind, Connectivity, KeyValueStore, SystemUi, UrlLauncher } from './ports';
+import type {
+  ConnectionKind,
+  Connectivity,
+  DeviceLanguages,
+  KeyValueStore,
+  SystemUi,
+  UrlLauncher,
+} from './ports';
 import { isSafeExternalUrl } from './urls';
 
 // The only module that talks to Capacitor. In a browser the plugins fall back to their web implementations
@@ -95,6 +103,15 @@ function mapLinkType(type: string): ConnectionKind {
       return 'none';
     default:
       return 'other';
+  }
+}
+
+/** The phone's system language from the device plugin; in a browser, the languages the browser sends. */
+export class SystemLanguages implements DeviceLanguages {
+  async preferred(): Promise<readonly string[]> {
+    if (isNative()) return [(await Device.getLanguageTag()).value];
+    if (navigator.languages?.length) return navigator.languages;
+    return navigator.language ? [navigator.language] : [];
   }
 }
 

@@ -1,4 +1,6 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { t } from '../i18n/translator';
 import { comingSoon } from '../ui/dialogs';
 import { asset } from '../ui/theme';
 import { BottomNavigationController } from './BottomNavigationController';
@@ -9,10 +11,10 @@ export type BarIndex = 0 | 1 | 2 | 3;
 
 /** The bar's entries, left to right: icon, accessible name, and what a tap opens. */
 export const barEntries = [
-  { icon: 'assets/bottomnavigation/Frame 133.png', label: 'Home', opens: 'Home' },
-  { icon: 'assets/bottomnavigation/Component 2.png', label: 'Games', opens: 'comingSoon' },
-  { icon: 'assets/bottomnavigation/Time Circle.png', label: 'Rewards', opens: 'Rewards' },
-  { icon: 'assets/bottomnavigation/Off.png', label: 'Profile', opens: 'Profile' },
+  { icon: 'assets/bottomnavigation/Frame 133.png', label: 'shell.bar.home', opens: 'Home' },
+  { icon: 'assets/bottomnavigation/Component 2.png', label: 'shell.bar.games', opens: 'comingSoon' },
+  { icon: 'assets/bottomnavigation/Time Circle.png', label: 'shell.bar.rewards', opens: 'Rewards' },
+  { icon: 'assets/bottomnavigation/Off.png', label: 'shell.bar.profile', opens: 'Profile' },
 ] as const;
 
 /** A tap on an entry: the current one too opens a fresh screen of its own kind. */
@@ -41,7 +43,7 @@ export function barTap(context: ScreenContext, index: BarIndex): void {
  * with an amber dot under it, the others grey. The entries open their screens without arguments; `userid` is
  * the signed-in user of the screen that carries the bar.
  */
-export function BottomNavigation({
+export const BottomNavigation = observer(function BottomNavigation({
   context,
   current,
 }: {
@@ -50,7 +52,7 @@ export function BottomNavigation({
   current: BarIndex;
 }) {
   return (
-    <nav className="bottom-bar" aria-label="Main">
+    <nav className="bottom-bar" aria-label={t('shell.bar.label')}>
       {barEntries.map((entry, index) => {
         const isCurrent = index === current;
         const icon = { '--icon': `url("${asset(entry.icon)}")` } as CSSProperties;
@@ -59,7 +61,7 @@ export function BottomNavigation({
             key={entry.icon}
             type="button"
             className={`bottom-bar-entry${isCurrent ? ' current' : ''}`}
-            aria-label={entry.label}
+            aria-label={t(entry.label)}
             aria-current={isCurrent ? 'page' : undefined}
             onClick={() => barTap(context, index as BarIndex)}
           >
@@ -70,4 +72,4 @@ export function BottomNavigation({
       })}
     </nav>
   );
-}
+});

@@ -1,19 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { HomeController } from '../catalogue/HomeController';
-import type { DialogDefinition, DialogModelOf } from '../dialogs';
+import type { DialogModelOf } from '../dialogs';
+import { inEnglish, type MessageId, t } from '../i18n/translator';
 import { AppButton } from '../ui/AppButton';
 import { comingSoon, pressButton, StandardAlert, showLoading } from '../ui/dialogs';
 import { asset, colors } from '../ui/theme';
+import { openLanguagePicker } from './LanguagePicker';
 import type { ScreenContext } from './navigator';
 import { leaveSignedIn } from './signout';
 import './main-frame.css';
 
-// The side drawer of the signed-in screens: a greeting, the app's sections, and the logout. It is a dialog
-// route sliding in from the left, so the system back action and a tap beside it close it.
+// The side drawer of the signed-in screens: a greeting, the app's sections, the language choice and the logout.
+// It is a dialog route sliding in from the left, so the system back action and a tap beside it close it.
 
 export interface DrawerChoice {
-  readonly title: string;
+  readonly title: MessageId;
   readonly icon: string;
   /** 1 opens `open`; 0 shows Coming Soon. */
   readonly active: 0 | 1;
@@ -23,38 +25,42 @@ export interface DrawerChoice {
 /** The drawer's entries by number (0 to 3 main, 4 to 6 others); a screen marks one as current. */
 export const drawerChoices: readonly DrawerChoice[] = [
   {
-    title: 'All Games',
+    title: 'shell.drawer.allGames',
     icon: 'assets/drawer/Group 120.png',
     active: 1,
     open: ({ navigator }) => navigator.push('Home', {}),
   },
   {
-    title: 'Reward Store',
+    title: 'shell.drawer.rewardStore',
     icon: 'assets/drawer/Activity.png',
     active: 1,
     open: ({ navigator }) => navigator.push('Rewards', {}),
   },
-  { title: 'Leaderboard', icon: 'assets/drawer/leaderboard.png', active: 0 },
-  { title: 'My Packs', icon: 'assets/drawer/Group 124.png', active: 0 },
-  { title: 'Customer Care', icon: 'assets/drawer/Star.png', active: 0 },
+  { title: 'shell.drawer.leaderboard', icon: 'assets/drawer/leaderboard.png', active: 0 },
+  { title: 'shell.drawer.myPacks', icon: 'assets/drawer/Group 124.png', active: 0 },
+  { title: 'shell.drawer.customerCare', icon: 'assets/drawer/Star.png', active: 0 },
   {
-    title: 'Settings',
+    title: 'shell.drawer.settings',
     icon: 'assets/drawer/Group 134.png',
     active: 1,
     open: ({ navigator }) => navigator.push('Profile', { tab: 1 }),
   },
   {
-    title: 'Change Password',
+    title: 'shell.drawer.changePassword',
     icon: 'assets/drawer/fingerprint.png',
     active: 1,
     open: ({ navigator }) => navigator.push('Profile', { tab: 2 }),
   },
 ];
 
+/** The logout question in English; the alert asks it in the language spoken. */
 export const logoutTexts = {
-  title: 'Do you want logout?',
-  text: 'Really do you want to logout, you will now get valuable offers',
+  title: inEnglish('shell.logout.title'),
+  text: inEnglish('shell.logout.text'),
 } as const;
+
+/** The globe of the dial-code selector, the language entry's icon (a picture, as the logout's is). */
+const languageIcon = 'assets/Group 4455.png';
 
 /** How long the loading overlay stays before the sign-in screen opens. */
 export const logoutPauseMs = 2000;
@@ -92,11 +98,15 @@ export function askToLogOut(context: ScreenContext): void {
   navigator.showDialog(
     {
       kind: 'logoutConfirm',
-      title: logoutTexts.title,
-      text: logoutTexts.text,
+      title: t('shell.logout.title'),
+      text: t('shell.logout.text'),
       buttons: [
-        { label: 'No', color: colors.white },
-        { label: 'Yes', color: colors.dark, action: () => services.runner.launch(() => logout(context)) },
+        { label: t('shell.logout.no'), color: colors.white },
+        {
+          label: t('shell.logout.yes'),
+          color: colors.dark,
+          action: () => services.runner.launch(() => logout(context)),
+        },
       ],
     },
     { dismissible: true },
@@ -111,7 +121,7 @@ async function logout(context: ScreenContext): Promise<void> {
   leaveSignedIn(services);
 }
 
-const Drawer = observer(function Drawer({
+export const DrawerPanel = observer(function DrawerPanel({
   model,
   context,
 }: {
@@ -134,25 +144,37 @@ const Drawer = observer(function Drawer({
             className="drawer-entry-icon"
             style={{ '--icon': `url("${asset(choice.icon)}")` } as CSSProperties}
           />
-          <span className="drawer-entry-title">{choice.title}</span>
+          <span className="drawer-entry-title">{t(choice.title)}</span>
         </button>
       </li>
     );
   };
   return (
-    <aside className="drawer" aria-label="Menu">
+    <aside className="drawer" aria-label={t('shell.menu')}>
       <img className="drawer-logo" src={asset('assets/Group 1932.png')} alt="" width={170} height={90} />
       <div className="drawer-greeting">
-        <p className="drawer-hi">{username === '' ? '' : `Hi, ${username}`}</p>
-        <p className="drawer-profile">User profile</p>
+        <p className="drawer-hi">{username === '' ? '' : t('shell.drawer.greeting', { name: username })}</p>
+        <p className="drawer-profile">{t('shell.drawer.userProfile')}</p>
       </div>
       <hr className="drawer-divider" />
       <ul className="drawer-entries">{[0, 1, 2, 3].map(entry)}</ul>
-      <p className="drawer-label">Others</p>
-      <ul className="drawer-entries">{[4, 5, 6].map(entry)}</ul>
+      <p className="drawer-label">{t('shell.drawer.others')}</p>
+      <ul className="drawer-entries">
+        {[4, 5, 6].map(entry)}
+        <li>
+          <button
+            type="button"
+            className="drawer-entry"
+            onClick={() => openLanguagePicker(context.navigator)}
+          >
+            <img src={asset(languageIcon)} alt="" width={20} height={20} />
+            <span className="drawer-entry-title">{t('shell.language.entry')}</span>
+          </button>
+        </li>
+      </ul>
       <button type="button" className="drawer-entry drawer-logout" onClick={() => askToLogOut(context)}>
         <img src={asset('assets/drawer/exit_to_app.png')} alt="" width={20} height={20} />
-        <span className="drawer-entry-title">Log Out</span>
+        <span className="drawer-entry-title">{t('shell.drawer.logOut')}</span>
       </button>
       <p className="drawer-version">Zelvora v.01</p>
       <img
@@ -166,36 +188,35 @@ const Drawer = observer(function Drawer({
   );
 });
 
-export const drawerDialog: DialogDefinition<DialogModelOf<'drawer'>> = {
-  placement: 'left',
-  view: Drawer,
-};
-
 /** The logout confirmation: two shared buttons of 80 x 37, a light one with an amber border and a dark one. */
-export const logoutConfirmDialog: DialogDefinition<DialogModelOf<'logoutConfirm'>> = {
-  view: function LogoutConfirmation({ model, context }) {
-    return (
-      <StandardAlert title={model.title} text={model.text}>
-        {model.buttons.map((button) => {
-          const light = button.color === colors.white;
-          return (
-            <AppButton
-              key={button.label}
-              label={button.label}
-              content={
-                <span className="button-label" style={{ color: light ? colors.dark : colors.white }}>
-                  {button.label}
-                </span>
-              }
-              color={button.color ?? colors.dark}
-              borderColor={light ? colors.accent : undefined}
-              width={80}
-              height={37}
-              onPress={() => pressButton(context.navigator, context.route, button)}
-            />
-          );
-        })}
-      </StandardAlert>
-    );
-  },
-};
+export function LogoutConfirmation({
+  model,
+  context,
+}: {
+  model: DialogModelOf<'logoutConfirm'>;
+  context: ScreenContext;
+}) {
+  return (
+    <StandardAlert title={model.title} text={model.text}>
+      {model.buttons.map((button) => {
+        const light = button.color === colors.white;
+        return (
+          <AppButton
+            key={button.label}
+            label={button.label}
+            content={
+              <span className="button-label" style={{ color: light ? colors.dark : colors.white }}>
+                {button.label}
+              </span>
+            }
+            color={button.color ?? colors.dark}
+            borderColor={light ? colors.accent : undefined}
+            width={80}
+            height={37}
+            onPress={() => pressButton(context.navigator, context.route, button)}
+          />
+        );
+      })}
+    </StandardAlert>
+  );
+}

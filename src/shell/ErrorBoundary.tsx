@@ -1,4 +1,6 @@
+import { observer } from 'mobx-react-lite';
 import { Component, type ReactNode } from 'react';
+import { inEnglish, t } from '../i18n/translator';
 import type { Navigator, Route } from './navigator';
 
 // A screen or dialog that throws while drawing would take the whole app down with it (React unmounts the root).
@@ -6,8 +8,9 @@ import type { Navigator, Route } from './navigator';
 // the routes around it keep working, and the fault is reported once. The boundary belongs to its route's view:
 // a route drawn again later (after the one above it is closed) gets a fresh one and is tried again.
 
-export const faultTitle = 'Something went wrong';
-export const faultText = 'This page could not be shown. Please go back and try again.';
+/** The fault page's heading and text in English; the page shows them in the language spoken. */
+export const faultTitle = inEnglish('shell.fault.title');
+export const faultText = inEnglish('shell.fault.text');
 
 interface BoundaryProps {
   navigator: Navigator;
@@ -62,25 +65,25 @@ export function leaveFaultyPage(navigator: Navigator, route: Route): void {
   });
 }
 
-function PageFault({ onBack }: { onBack: () => void }) {
+const PageFault = observer(function PageFault({ onBack }: { onBack: () => void }) {
   return (
     <div className="fault-page" role="alert">
-      <h1 className="fault-title">{faultTitle}</h1>
-      <p className="fault-text">{faultText}</p>
+      <h1 className="fault-title">{t('shell.fault.title')}</h1>
+      <p className="fault-text">{t('shell.fault.text')}</p>
       <button type="button" className="fault-back" onClick={onBack}>
-        Go back
+        {t('shell.fault.goBack')}
       </button>
     </div>
   );
-}
+});
 
-function DialogFault({ onClose }: { onClose: () => void }) {
+const DialogFault = observer(function DialogFault({ onClose }: { onClose: () => void }) {
   return (
-    <div className="fault-card" role="alertdialog" aria-label={faultTitle}>
-      <h2 className="fault-title">{faultTitle}</h2>
+    <div className="fault-card" role="alertdialog" aria-label={t('shell.fault.title')}>
+      <h2 className="fault-title">{t('shell.fault.title')}</h2>
       <button type="button" className="fault-back" onClick={onClose}>
-        Close
+        {t('shell.close')}
       </button>
     </div>
   );
-}
+});

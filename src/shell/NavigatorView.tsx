@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { t } from '../i18n/translator';
 import { RouteErrorBoundary } from './ErrorBoundary';
 import type { Navigator, Route, ScreenContext } from './navigator';
 import './shell.css';
@@ -154,7 +155,7 @@ const DialogView = observer(function DialogView({
       <button
         type="button"
         className="dialog-backdrop"
-        aria-label="Close"
+        aria-label={t('shell.close')}
         tabIndex={-1}
         onClick={() => {
           if (dialog.dismissible) navigator.remove(route);

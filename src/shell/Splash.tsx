@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { asset, warmPictures } from '../ui/theme';
 import { openingPictures } from '../welcome/walkthrough-pages';
@@ -116,15 +117,13 @@ export const Splash = observer(function Splash({ state }: { state: SplashState }
       />
       {state.storeUnavailable ? (
         <div className="splash-failure" role="alert">
-          <p>
-            Zelvora could not open its storage on this device. Check that storage is allowed, then try again.
-          </p>
+          <p>{t('shell.splash.storageFailure')}</p>
           <button type="button" onClick={() => state.retry()}>
-            Try again
+            {t('shell.splash.tryAgain')}
           </button>
         </div>
       ) : (
-        <div className="splash-indicator" aria-label="Loading" role="progressbar" />
+        <div className="splash-indicator" aria-label={t('shell.loading')} role="progressbar" />
       )}
     </div>
   );

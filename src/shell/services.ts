@@ -6,6 +6,7 @@ import { ServiceRequest } from '../api/service-request';
 import { type FetchFn, Transport } from '../api/transport';
 import { CatalogueClient } from '../catalogue/client';
 import type { DialogTable } from '../dialogs';
+import { inEnglish, t } from '../i18n/translator';
 import { PaymentsClient } from '../payments/client';
 import { lazyPaymentReports, type PaymentReports } from '../payments/paymentReports';
 import type { CheckoutSdk } from '../platform/checkout';
@@ -31,9 +32,11 @@ import { sessionEndedHandler } from './signout';
 // Everything a controller or a view may use, handed over through constructors rather than globals, so a test
 // builds the same graph with in-memory doubles.
 
-/** Said when the code of a screen could not be fetched (no network on a first opening, or a stale version). */
-export const screenUnavailableNotice =
-  'This page could not be opened. Please check your connection and try again.';
+/**
+ * Said when the code of a screen could not be fetched (no network on a first opening, or a stale version); in
+ * English here, in the language spoken on the screen.
+ */
+export const screenUnavailableNotice = inEnglish('shell.notice.screenUnavailable');
 
 export interface AppServices {
   readonly config: AppConfig;
@@ -106,6 +109,7 @@ export function createServices(
     (message) => notices.show(message),
     sessionEndedHandler(ready),
     (error) => reporter.report(error, { source: 'operation' }),
+    () => t('shell.notice.unreachable'),
   );
   const registry = new ControllerRegistry<AppServices>(ready, (run) => runner.launch(run));
   const navigator = new Navigator(screens, dialogs, {
@@ -115,7 +119,7 @@ export function createServices(
     exitApp: () => platform.system.exitApp(),
     screenUnavailable: (name, error) => {
       platform.log.debug(`Screen ${name} could not be loaded`, String(error));
-      notices.show(screenUnavailableNotice);
+      notices.show(t('shell.notice.screenUnavailable'));
     },
   });
   services = {

@@ -15,6 +15,8 @@ export const sessionKeys = {
   rempass: 'rempass',
   /** Payment reports the game service has not answered yet (src/payments/pendingPayments.ts). */
   pendingPayment: 'pending_payment',
+  /** The language the user chose (src/shell/language.ts); it belongs to the device, so logout keeps it. */
+  language: 'language',
 } as const;
 
 export type TextKey = Exclude<(typeof sessionKeys)[keyof typeof sessionKeys], 'islogin' | 'rem'>;

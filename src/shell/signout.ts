@@ -1,10 +1,11 @@
 import { showOops } from '../account/messages';
+import { inEnglish, t } from '../i18n/translator';
 import type { AppServices } from './services';
 
 // Leaving the signed-in part of the app, by the user's logout or because the service has ended the session.
 
-/** Said when the service ends the session without a reason of its own. */
-export const sessionEndedNotice = 'Your session has ended. Please log in again.';
+/** Said when the service ends the session without a reason of its own (in English; shown in the language spoken). */
+export const sessionEndedNotice = inEnglish('shell.notice.sessionEnded');
 
 /**
  * Forgets who is signed in, releases every controller and leaves the sign-in screen alone on the stack: the
@@ -35,7 +36,7 @@ export function sessionEndedHandler(services: () => AppServices): (message: stri
     const current = services();
     if ((await current.session.signedInUser()) === null) return;
     await signOut(current);
-    showOops(current.navigator, message.trim() === '' ? sessionEndedNotice : message);
+    showOops(current.navigator, message.trim() === '' ? t('shell.notice.sessionEnded') : message);
   };
   return (message) => {
     if (ending) return;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useId, useState } from 'react';
+import { inEnglish, t } from '../i18n/translator';
 import type { PasswordVisibility } from './PasswordVisibility';
 import { asset } from './theme';
 import './ui.css';
@@ -21,8 +22,8 @@ export function refusesAny(text: string, allow?: RegExp): boolean {
   return allow !== undefined && Array.from(text).some((character) => !allow.test(character));
 }
 
-/** Said under a password field when a typed or pasted character was left out. */
-export const passwordCharactersNote = 'Only lower-case letters and digits are used in the password.';
+/** Said under a password field when a typed or pasted character was left out (in English; shown in the language spoken). */
+export const passwordCharactersNote = inEnglish('shell.password.note');
 
 export interface TextFieldProps {
   value: string;
@@ -108,12 +109,18 @@ export function TextField(props: TextFieldProps) {
 }
 
 /** The eye at the end of a password field: the open eye while the text is hidden, the crossed-out one after. */
-export function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle(): void }) {
+export const EyeToggle = observer(function EyeToggle({
+  obscure,
+  onToggle,
+}: {
+  obscure: boolean;
+  onToggle(): void;
+}) {
   return (
     <button
       type="button"
       className="eye-toggle"
-      aria-label={obscure ? 'Show password' : 'Hide password'}
+      aria-label={obscure ? t('shell.password.show') : t('shell.password.hide')}
       onClick={onToggle}
     >
       <img
@@ -124,7 +131,7 @@ export function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle():
       />
     </button>
   );
-}
+});
 
 export interface PasswordFieldProps {
   value: string;
@@ -155,7 +162,7 @@ export const PasswordField = observer(function PasswordField(props: PasswordFiel
       className={props.className}
       allow={passwordCharacters}
       maxLength={50}
-      refusedNote={passwordCharactersNote}
+      refusedNote={t('shell.password.note')}
       obscure={visibility.hidden}
       keyboard="text"
       autoComplete={props.autoComplete}

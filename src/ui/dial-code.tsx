@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import type { DialogDefinition, DialogModelOf } from '../dialogs';
+import { type MessageId, t } from '../i18n/translator';
 import type { Navigator, ScreenContext } from '../shell/navigator';
 import { asset } from './theme';
 import './ui.css';
@@ -11,21 +12,34 @@ import './ui.css';
 
 export interface Country {
   code: 'IN' | 'AE';
+  /** The English name; the sheet shows `nameId` in the language spoken. */
   name: string;
+  nameId: MessageId;
   dialCode: string;
   flag: string;
 }
 
 export const dialCountries: readonly Country[] = [
-  { code: 'IN', name: 'India', dialCode: '+91', flag: 'assets/IN.png' },
-  { code: 'AE', name: 'United Arab Emirates', dialCode: '+971', flag: 'assets/AE.png' },
+  { code: 'IN', name: 'India', nameId: 'shell.country.india', dialCode: '+91', flag: 'assets/IN.png' },
+  {
+    code: 'AE',
+    name: 'United Arab Emirates',
+    nameId: 'shell.country.emirates',
+    dialCode: '+971',
+    flag: 'assets/AE.png',
+  },
 ];
 
-/** The entries whose name, ISO code or dial code contains the text, ignoring case. */
+/**
+ * The entries whose name (in English or in the language spoken), ISO code or dial code contains the text,
+ * ignoring case.
+ */
 export function filterCountries(query: string): Country[] {
   const wanted = query.trim().toLowerCase();
   return dialCountries.filter((country) =>
-    [country.name, country.code, country.dialCode].some((value) => value.toLowerCase().includes(wanted)),
+    [country.name, t(country.nameId), country.code, country.dialCode].some((value) =>
+      value.toLowerCase().includes(wanted),
+    ),
   );
 }
 
@@ -120,15 +134,15 @@ export const dialCodeDialog: DialogDefinition<DialogModelOf<'dialCode'>> = {
   },
 };
 
-function CountrySheet({ onPick }: { onPick(country: Country): void }) {
+const CountrySheet = observer(function CountrySheet({ onPick }: { onPick(country: Country): void }) {
   const [query, setQuery] = useState('');
   const countries = filterCountries(query);
   return (
-    <div className="country-sheet" role="dialog" aria-label="Select country">
+    <div className="country-sheet" role="dialog" aria-label={t('shell.country.select')}>
       <input
         className="country-search"
-        placeholder="Search country"
-        aria-label="Search country"
+        placeholder={t('shell.country.search')}
+        aria-label={t('shell.country.search')}
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />
@@ -143,7 +157,7 @@ function CountrySheet({ onPick }: { onPick(country: Country): void }) {
               ref={country.code === 'AE' ? (node) => node?.scrollIntoView?.({ block: 'nearest' }) : undefined}
             >
               <img src={asset(country.flag)} alt="" width={32} height={22} />
-              <span className="country-name">{country.name}</span>
+              <span className="country-name">{t(country.nameId)}</span>
               <span className="country-dial">{country.dialCode}</span>
             </button>
           </li>
@@ -151,7 +165,7 @@ function CountrySheet({ onPick }: { onPick(country: Country): void }) {
       </ul>
     </div>
   );
-}
+});
 
 const dropDownArrow = 'assets/icons/dropdown.png';
 
@@ -176,7 +190,7 @@ export const DialCodeRow = observer(function DialCodeRow({
           type="button"
           className="dial-code-selector"
           onClick={() => context.services.runner.launch(() => dialCode.choose(context.navigator))}
-          aria-label={`Country dial code ${dialCodeShown(shown)}`}
+          aria-label={t('shell.country.dialCode', { code: dialCodeShown(shown) })}
         >
           {/* A plain globe while the form assumes no country. */}
           <img

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { DialogButton, DialogDefinition, DialogModelOf } from '../dialogs';
+import { t } from '../i18n/translator';
 import type { Navigator, Route, ScreenContext } from '../shell/navigator';
 import { AppButton } from './AppButton';
 import { colors } from './theme';
@@ -40,7 +41,7 @@ export function pressButton(navigator: Navigator, route: Route, button: DialogBu
 export function popAlertModel(title: string, message: string | null | undefined): DialogModelOf<'popAlert'> {
   const text = message ?? '';
   const hideOk = title.includes('Logging Out') || text.includes('No Network Condition');
-  return { kind: 'popAlert', title: title, text, buttons: hideOk ? [] : [{ label: 'OK' }] };
+  return { kind: 'popAlert', title: title, text, buttons: hideOk ? [] : [{ label: t('shell.alert.ok') }] };
 }
 
 export function showPopAlert(
@@ -75,7 +76,11 @@ export function askAlert<R>(
 /** The Coming Soon dialog for features that are not offered yet. */
 export function comingSoon(navigator: Navigator): Route {
   return navigator.showDialog(
-    { kind: 'comingSoon', title: 'Coming Soon', buttons: [{ label: 'Ok' }] },
+    {
+      kind: 'comingSoon',
+      title: t('shell.comingSoon.title'),
+      buttons: [{ label: t('shell.comingSoon.ok') }],
+    },
     { dismissible: true },
   ).route;
 }
@@ -180,12 +185,12 @@ export const comingSoonDialog: DialogDefinition<DialogModelOf<'comingSoon'>> = {
 
 /** The loading overlay: the app icon over a round yellow card with a thin spinner. */
 export const loadingDialog: DialogDefinition<DialogModelOf<'loading'>> = {
-  view: function CustomLoading() {
+  view: observer(function CustomLoading() {
     return (
-      <div className="custom-loading" role="progressbar" aria-label="Loading">
+      <div className="custom-loading" role="progressbar" aria-label={t('shell.loading')}>
         <span className="custom-loading-ring" />
         <img src={`${import.meta.env.BASE_URL}assets/Appicon.png`} alt="" width={48} height={48} />
       </div>
     );
-  },
+  }),
 };

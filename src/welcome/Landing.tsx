@@ -1,10 +1,23 @@
+import { observer } from 'mobx-react-lite';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
+import { openLanguagePicker } from '../shell/LanguagePicker';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { asset } from '../ui/theme';
 import './welcome.css';
 
-/** The landing screen. Its two buttons work offline: they only open the account screens. */
-export function Landing({ context }: { context: ScreenContext }) {
+const accountScreens = ['SignUp', 'CodeEntry', 'ForgotPassword', 'ResetPassword'] as const;
+
+/** The globe of the dial-code selector, beside the language entry. */
+const languageIcon = 'assets/Group 4455.png';
+
+/**
+ * The landing screen. Its two buttons work offline: they only open the account screens. The language entry
+ * under them opens the language choice.
+ */
+export const Landing = observer(function Landing({ context }: { context: ScreenContext }) {
+  // The welcome is written on two lines in every language.
+  const [firstLine, secondLine] = t('shell.landing.welcome').split('\n');
   return (
     <div className="welcome-home" style={{ backgroundImage: `url("${asset('assets/Group 34070.png')}")` }}>
       <img
@@ -15,9 +28,13 @@ export function Landing({ context }: { context: ScreenContext }) {
         height={78}
       />
       <h1 className="welcome-home-title">
-        {'Welcome to '}
-        <br />
-        {' Zelvora'}
+        {firstLine}
+        {secondLine === undefined ? null : (
+          <>
+            <br />
+            {secondLine}
+          </>
+        )}
       </h1>
       <div className="welcome-home-buttons">
         <button
@@ -25,21 +42,35 @@ export function Landing({ context }: { context: ScreenContext }) {
           className="landing-button dark"
           onClick={() => context.navigator.push('SignIn', {})}
         >
-          {'Log in '}
+          {t('shell.landing.logIn')}
         </button>
         <button
           type="button"
           className="landing-button accent"
           onClick={() => context.navigator.push('SignUp', {})}
         >
-          {'Sign up '}
+          {t('shell.landing.signUp')}
+        </button>
+        {/* Drawn as the walkthrough's "Skip" is: a label on the picture, without a fill. */}
+        <button
+          type="button"
+          className="app-button landing-language"
+          style={{ minHeight: 44, background: 'transparent', borderRadius: 22 }}
+          onClick={() => openLanguagePicker(context.navigator)}
+        >
+          <img src={asset(languageIcon)} alt="" width={22} height={22} />
+          <span className="button-label">{t('shell.language.entry')}</span>
         </button>
       </div>
     </div>
   );
-}
+});
 
 export const landingScreen: ScreenDefinition<ScreenArgs['Landing'], undefined> = {
   view: Landing,
-  createState: () => undefined,
+  // The account screens' code is fetched while the landing screen is read, so a tap does not wait for it.
+  createState: ({ navigator }) => {
+    for (const name of accountScreens) navigator.preload(name);
+    return undefined;
+  },
 };

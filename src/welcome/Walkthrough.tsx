@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
+import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
@@ -85,7 +86,7 @@ export const Walkthrough = observer(function Walkthrough({
         ref={pager}
         onScroll={reportPage}
         data-testid="walkthrough-pager"
-        aria-label="Walkthrough"
+        aria-label={t('shell.walkthrough.label')}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling pager is focused to turn its pages by keys.
         tabIndex={0}
       >
@@ -94,7 +95,7 @@ export const Walkthrough = observer(function Walkthrough({
             {state.showsPicture(index) ? (
               <img
                 src={asset(page.image)}
-                alt={`Walkthrough page ${index + 1}`}
+                alt={t('shell.walkthrough.page', { number: index + 1 })}
                 width={360}
                 height={640}
                 draggable={false}
@@ -109,7 +110,7 @@ export const Walkthrough = observer(function Walkthrough({
         <AppButton
           content={
             <>
-              <span className="button-label">Skip</span>
+              <span className="button-label">{t('shell.walkthrough.skip')}</span>
               <img
                 className="skip-arrow"
                 src={asset('assets/icons/arrowdouble.png')}
@@ -119,7 +120,7 @@ export const Walkthrough = observer(function Walkthrough({
               />
             </>
           }
-          label="Skip"
+          label={t('shell.walkthrough.skip')}
           color="transparent"
           width={80}
           height={50}
