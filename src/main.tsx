@@ -60,15 +60,16 @@ window.addEventListener('error', (event) => {
 });
 
 reflectLanguage(document.documentElement);
-// The first screen is drawn in the language it will go on in: the stored choice, else the device's.
+// The splash is drawn at once; the screens after it are drawn in the language the app goes on in (the stored
+// choice, else the device's), whose catalogue the splash waits for.
+void speakStartingLanguage(services.session, new SystemLanguages());
 const root = document.getElementById('root');
-void speakStartingLanguage(services.session, new SystemLanguages()).then(() => {
-  if (!root) return;
+if (root) {
   createRoot(root).render(
     <StrictMode>
       <MyApp services={services} />
     </StrictMode>,
   );
-});
+}
 
 registerServiceWorker();

@@ -1,32 +1,55 @@
 import { type Messages, setupI18n } from '@lingui/core';
 import { observable, runInAction } from 'mobx';
-import { english, type MessageId } from './english';
+import type { MessageId } from './english';
 import { intlLocaleOf, type Language } from './languages';
 
 // Every text the app shows comes from here, in the language the app speaks now. Views read texts while they
 // draw, and the language is observable, so changing it draws every shown screen again in the new language
 // with its state untouched. A text made earlier and kept (an alert already open) stays as it was made.
+//
+// No catalogue comes with the app's first script, English's neither: the starting language's is fetched while
+// the splash shows, and the splash, which has no text of its own, waits for it before it opens the next screen
+// (`languageReady`).
 
 export type { MessageId } from './english';
 export type MessageValues = Record<string, string | number>;
 
-const translations: Record<Exclude<Language, 'en'>, () => Promise<Record<string, unknown>>> = {
+const catalogues: Record<Language, () => Promise<Record<string, unknown>>> = {
+  en: () => import('./english').then((module) => module.english),
   ar: () => import('./arabic').then((module) => module.arabic),
   hi: () => import('./hindi').then((module) => module.hindi),
 };
 
 const lingui = setupI18n();
-lingui.load('en', english as unknown as Messages);
-lingui.activate('en', [intlLocaleOf('en')]);
-const spoken = observable.box<Language>('en');
-// English alone, whatever is spoken: for the texts the app also compares or writes down in its own language.
-const englishOnly = setupI18n();
-englishOnly.load('en', english as unknown as Messages);
-englishOnly.activate('en', [intlLocaleOf('en')]);
+// None until the first catalogue is here, so what was drawn before it is drawn again once it is.
+const spoken = observable.box<Language | null>(null);
+let announceReady: () => void = () => undefined;
+const ready = new Promise<void>((resolve) => {
+  announceReady = resolve;
+});
+
+const loaded = new Set<Language>();
+
+/** Fetches a language's catalogue once; a fetch that fails is tried again on the next call. */
+const fetched = new Map<Language, Promise<Record<string, unknown>>>();
+function catalogueOf(language: Language): Promise<Record<string, unknown>> {
+  let messages = fetched.get(language);
+  if (!messages) {
+    messages = catalogues[language]();
+    fetched.set(language, messages);
+    messages.catch(() => fetched.delete(language));
+  }
+  return messages;
+}
 
 /** The language the app speaks now. */
 export function currentLanguage(): Language {
-  return spoken.get();
+  return spoken.get() ?? 'en';
+}
+
+/** Resolves once the app speaks a language, its catalogue here: the one it starts in, or English instead. */
+export function languageReady(): Promise<void> {
+  return ready;
 }
 
 /**
@@ -34,21 +57,21 @@ export function currentLanguage(): Language {
  * rather than as its id. Rejects, leaving the language as it was, when the catalogue cannot be fetched.
  */
 export async function speak(language: Language): Promise<void> {
-  if (language !== 'en' && !lingui.messages[language]) {
-    const messages = await translations[language]();
-    lingui.load(language, { ...english, ...messages } as unknown as Messages);
+  if (!loaded.has(language)) {
+    const [english, own] = await Promise.all([
+      catalogueOf('en'),
+      language === 'en' ? Promise.resolve({}) : catalogueOf(language),
+    ]);
+    lingui.load(language, { ...english, ...own } as unknown as Messages);
+    loaded.add(language);
   }
   lingui.activate(language, [intlLocaleOf(language)]);
   runInAction(() => spoken.set(language));
+  announceReady();
 }
 
 /** The text `id` in the language spoken now, with `values` put in its placeholders. */
 export function t(id: MessageId, values?: MessageValues): string {
   spoken.get();
   return lingui._(id, values);
-}
-
-/** The English text `id`, whatever language is spoken now. */
-export function inEnglish(id: MessageId, values?: MessageValues): string {
-  return englishOnly._(id, values);
 }

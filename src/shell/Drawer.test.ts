@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { HomeController } from '../catalogue/HomeController';
+import { t } from '../i18n/translator';
 import { listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import { type BarIndex, barTap } from './BottomNavigation';
 import { BottomNavigationController } from './BottomNavigationController';
-import { askToLogOut, drawerChoices, drawerItem, logoutPauseMs, logoutTexts, openDrawer } from './Drawer';
+import { askToLogOut, drawerChoices, drawerItem, logoutPauseMs, openDrawer } from './Drawer';
 import type { Route } from './navigator';
 
 afterEach(() => vi.useRealTimers());
@@ -108,8 +109,8 @@ describe('logout', () => {
     const { app, navigator, confirmation } = await confirmLogout();
     expect(describeDialog(navigator, confirmation)).toEqual({
       kind: 'logoutConfirm',
-      title: logoutTexts.title,
-      text: logoutTexts.text,
+      title: t('shell.logout.title'),
+      text: t('shell.logout.text'),
       buttons: ['No', 'Yes'],
       dismissible: true,
     });
@@ -126,7 +127,7 @@ describe('logout', () => {
       'Walkthrough',
       'Home',
       'dialog: ',
-      `dialog: ${logoutTexts.text}`,
+      `dialog: ${t('shell.logout.text')}`,
       'dialog: ',
     ]);
     expect(describeDialog(navigator, navigator.top as Route).kind).toBe('loading');

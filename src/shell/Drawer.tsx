@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { HomeController } from '../catalogue/HomeController';
 import type { DialogModelOf } from '../dialogs';
-import { inEnglish, type MessageId, t } from '../i18n/translator';
+import { type MessageId, t } from '../i18n/translator';
 import { AppButton } from '../ui/AppButton';
 import { comingSoon, pressButton, StandardAlert, showLoading } from '../ui/dialogs';
 import { asset, colors } from '../ui/theme';
@@ -52,12 +52,6 @@ export const drawerChoices: readonly DrawerChoice[] = [
     open: ({ navigator }) => navigator.push('Profile', { tab: 2 }),
   },
 ];
-
-/** The logout question in English; the alert asks it in the language spoken. */
-export const logoutTexts = {
-  title: inEnglish('shell.logout.title'),
-  text: inEnglish('shell.logout.text'),
-} as const;
 
 /** The globe of the dial-code selector, the language entry's icon (a picture, as the logout's is). */
 const languageIcon = 'assets/Group 4455.png';

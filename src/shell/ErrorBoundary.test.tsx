@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { dialogs } from '../dialogs';
+import { t } from '../i18n/translator';
 import { screens } from '../screens';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import { showPopAlert } from '../ui/dialogs';
-import { faultTitle } from './ErrorBoundary';
 import { MyApp } from './MyApp';
 import type { ScreenDefinition } from './navigator';
 
@@ -44,7 +44,7 @@ describe('a page that fails to draw', () => {
     act(() => {
       navigator.push('Rewards', { userid: '7' }, { transition: 'none' });
     });
-    expect(screen.getByRole('alert').textContent).toContain(faultTitle);
+    expect(screen.getByRole('alert').textContent).toContain(t('shell.fault.title'));
     expect(app.reporter.faults.map((fault) => fault.context)).toEqual([
       { source: 'render', screen: 'Rewards' },
     ]);
@@ -54,7 +54,7 @@ describe('a page that fails to draw', () => {
     expect(
       document.querySelector('[data-screen="SignIn"] form, [data-screen="SignIn"] input'),
     ).not.toBeNull();
-    expect(screen.queryByText(faultTitle)).toBeNull();
+    expect(screen.queryByText(t('shell.fault.title'))).toBeNull();
   });
 
   it.each([
@@ -82,11 +82,11 @@ describe('a page that fails to draw', () => {
     const { navigator } = app.services;
     navigator.push('Rewards', { userid: '7' }, { transition: 'none' });
     render(<MyApp services={app.services} />);
-    expect(screen.getByText(faultTitle)).toBeTruthy();
+    expect(screen.getByText(t('shell.fault.title'))).toBeTruthy();
     act(() => {
       navigator.push('SignIn', {}, { transition: 'none' });
     });
-    expect(screen.queryByText(faultTitle)).toBeNull();
+    expect(screen.queryByText(t('shell.fault.title'))).toBeNull();
     broken.now = false;
     act(() => navigator.pop());
     expect(screen.getByText('drawn at last')).toBeTruthy();
@@ -105,7 +105,7 @@ describe('a dialog that fails to draw', () => {
     act(() => {
       showPopAlert(navigator, 'Oops!', 'message');
     });
-    expect(screen.getByRole('alertdialog', { name: faultTitle })).toBeTruthy();
+    expect(screen.getByRole('alertdialog', { name: t('shell.fault.title') })).toBeTruthy();
     expect(app.reporter.faults.map((fault) => fault.context)).toEqual([
       { source: 'render', screen: 'popAlert' },
     ]);

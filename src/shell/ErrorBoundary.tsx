@@ -1,16 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Component, type ReactNode } from 'react';
-import { inEnglish, t } from '../i18n/translator';
+import { t } from '../i18n/translator';
 import type { Navigator, Route } from './navigator';
 
 // A screen or dialog that throws while drawing would take the whole app down with it (React unmounts the root).
 // Each route is drawn inside one of these instead, so only that route shows a short fault page with a way back,
 // the routes around it keep working, and the fault is reported once. The boundary belongs to its route's view:
 // a route drawn again later (after the one above it is closed) gets a fresh one and is tried again.
-
-/** The fault page's heading and text in English; the page shows them in the language spoken. */
-export const faultTitle = inEnglish('shell.fault.title');
-export const faultText = inEnglish('shell.fault.text');
 
 interface BoundaryProps {
   navigator: Navigator;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { t } from '../i18n/translator';
+import { languageReady, t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { asset, warmPictures } from '../ui/theme';
 import { openingPictures } from '../welcome/walkthrough-pages';
@@ -58,6 +58,8 @@ export class SplashState {
 
   async navigationPage(): Promise<void> {
     const { session } = this.context.services;
+    // What comes next has words: it waits for the catalogue of the language the app starts in.
+    await languageReady();
     try {
       await session.open();
     } catch {

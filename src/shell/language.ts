@@ -17,9 +17,12 @@ export async function startingLanguage(session: SessionStore, device: DeviceLang
   return languageFor(tags);
 }
 
+/** How long the app waits before it asks again for an English catalogue it could not fetch. */
+export const englishRetryMs = 2000;
+
 /**
- * Speaks the starting language, before the first screen is drawn. When its catalogue cannot be fetched the app
- * starts in English rather than not at all.
+ * Speaks the starting language while the splash shows. When its catalogue cannot be fetched the app starts in
+ * English rather than not at all, and English, without which no screen has words, is asked for until it comes.
  */
 export async function speakStartingLanguage(
   session: SessionStore,
@@ -30,8 +33,14 @@ export async function speakStartingLanguage(
     await speak(language);
     return language;
   } catch {
-    await speak('en');
-    return 'en';
+    for (;;) {
+      try {
+        await speak('en');
+        return 'en';
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, englishRetryMs));
+      }
+    }
   }
 }
 

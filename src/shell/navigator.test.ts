@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SignInController } from '../account/SignInController';
 import { HomeController } from '../catalogue/HomeController';
+import { t } from '../i18n/translator';
 import { paymentOutcomes } from '../payments/paymentExit';
 import { screens as appScreens } from '../screens';
 import { gameItems, homeListActions, listAnswerText } from '../testing/catalogue';
@@ -17,7 +18,7 @@ import {
   type ScreenDefinition,
   type ScreenTable,
 } from './navigator';
-import { type AppServices, screenUnavailableNotice } from './services';
+import type { AppServices } from './services';
 
 // A small screen table: each screen's state records its arguments and asks the registry for a probe controller.
 
@@ -397,7 +398,9 @@ describe('a screen whose code is fetched on its first opening', () => {
     held.fail(new TypeError('Failed to fetch dynamically imported module'));
     await flushPromises();
     expect(names(navigator.stack)).toEqual(['SignIn']);
-    expect(services.notices.items.map((notice) => notice.message)).toEqual([screenUnavailableNotice]);
+    expect(services.notices.items.map((notice) => notice.message)).toEqual([
+      t('shell.notice.screenUnavailable'),
+    ]);
     const again = navigator.push('Rewards', {});
     expect(held.fetches).toBe(2);
     held.arrive();

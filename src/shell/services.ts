@@ -6,7 +6,7 @@ import { ServiceRequest } from '../api/service-request';
 import { type FetchFn, Transport } from '../api/transport';
 import { CatalogueClient } from '../catalogue/client';
 import type { DialogTable } from '../dialogs';
-import { inEnglish, t } from '../i18n/translator';
+import { t } from '../i18n/translator';
 import { PaymentsClient } from '../payments/client';
 import { lazyPaymentReports, type PaymentReports } from '../payments/paymentReports';
 import type { CheckoutSdk } from '../platform/checkout';
@@ -31,12 +31,6 @@ import { sessionEndedHandler } from './signout';
 
 // Everything a controller or a view may use, handed over through constructors rather than globals, so a test
 // builds the same graph with in-memory doubles.
-
-/**
- * Said when the code of a screen could not be fetched (no network on a first opening, or a stale version); in
- * English here, in the language spoken on the screen.
- */
-export const screenUnavailableNotice = inEnglish('shell.notice.screenUnavailable');
 
 export interface AppServices {
   readonly config: AppConfig;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
+import { t } from '../i18n/translator';
 import { ProfileController } from '../profile/ProfileController';
 import { stackNames } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import { showLoading } from '../ui/dialogs';
-import { sessionEndedNotice } from './signout';
 
 const { profile, profileSubmit, resetPassword } = examples;
 const ended = profileSubmit.sessionEnded.returnmessage;
@@ -86,7 +86,7 @@ describe('an answer that says the session has ended', () => {
   it('without a reason shows the app’s own notice', async () => {
     const withoutReason = { ...profile.sessionEnded, returnmessage: undefined, returndata: undefined };
     const { navigator } = await onProfile({ get_profile: JSON.stringify(withoutReason) });
-    expect(stackNames(navigator)).toEqual(['SignIn', `dialog: ${sessionEndedNotice}`]);
+    expect(stackNames(navigator)).toEqual(['SignIn', `dialog: ${t('shell.notice.sessionEnded')}`]);
   });
 
   it.each([

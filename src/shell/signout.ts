@@ -1,11 +1,8 @@
 import { showOops } from '../account/messages';
-import { inEnglish, t } from '../i18n/translator';
+import { t } from '../i18n/translator';
 import type { AppServices } from './services';
 
 // Leaving the signed-in part of the app, by the user's logout or because the service has ended the session.
-
-/** Said when the service ends the session without a reason of its own (in English; shown in the language spoken). */
-export const sessionEndedNotice = inEnglish('shell.notice.sessionEnded');
 
 /**
  * Forgets who is signed in, releases every controller and leaves the sign-in screen alone on the stack: the

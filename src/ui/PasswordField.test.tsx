@@ -2,8 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { t } from '../i18n/translator';
 import { PasswordVisibility } from './PasswordVisibility';
-import { PasswordField, passwordCharactersNote } from './TextField';
+import { PasswordField } from './TextField';
 
 afterEach(cleanup);
 
@@ -49,7 +50,7 @@ describe('the password field’s line about refused characters', () => {
     const input = field();
     fireEvent.change(input, { target: { value: typed } });
     expect(input.value).toBe(kept);
-    expect(note()).toHaveProperty('textContent', passwordCharactersNote);
+    expect(note()).toHaveProperty('textContent', t('shell.password.note'));
     expect(input.getAttribute('aria-describedby')).toBe(note()?.id);
   });
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useId, useState } from 'react';
-import { inEnglish, t } from '../i18n/translator';
+import { t } from '../i18n/translator';
 import type { PasswordVisibility } from './PasswordVisibility';
 import { asset } from './theme';
 import './ui.css';
@@ -21,9 +21,6 @@ export function filterInput(text: string, allow?: RegExp, maxLength?: number): s
 export function refusesAny(text: string, allow?: RegExp): boolean {
   return allow !== undefined && Array.from(text).some((character) => !allow.test(character));
 }
-
-/** Said under a password field when a typed or pasted character was left out (in English; shown in the language spoken). */
-export const passwordCharactersNote = inEnglish('shell.password.note');
 
 export interface TextFieldProps {
   value: string;
