@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
+import { t } from '../i18n/translator';
 import type { Route } from '../shell/navigator';
 import { homeListActions } from '../testing/catalogue';
 import { describeDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dial-code';
-import { somethingWentWrong } from './answers';
+import { somethingWentWrongId } from './answers';
 import { signInMessages } from './SignInController';
+
+const somethingWentWrong = t(somethingWentWrongId);
 
 const [india, emirates] = dialCountries as [Country, Country];
 

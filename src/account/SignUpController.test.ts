@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
+import { t } from '../i18n/translator';
 import type { Route } from '../shell/navigator';
 import { describeDialog } from '../testing/dialogs';
 import { createTestApp, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dial-code';
-import { somethingWentWrong } from './answers';
+import { somethingWentWrongId } from './answers';
 import { signUpMessages } from './SignUpController';
+
+const somethingWentWrong = t(somethingWentWrongId);
 
 const { codeSent } = examples.register;
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
+import { t } from '../i18n/translator';
 import { answer, rawAnswer, theServiceAnswers } from '../testing/answers';
 import {
-  codeRefusedText,
+  codeRefusedId,
   forgotPasswordOutcome,
   loginOutcome,
   loginVerifyOutcome,
@@ -11,10 +12,14 @@ import {
   resendOutcome,
   resetPasswordOutcome,
   serviceMessage,
-  somethingWentWrong,
-  unknownNumberText,
+  somethingWentWrongId,
+  unknownNumberId,
   validateOtpOutcome,
 } from './answers';
+
+const somethingWentWrong = t(somethingWentWrongId);
+const unknownNumberText = t(unknownNumberId);
+const codeRefusedText = t(codeRefusedId);
 
 // Each reader against the answers that tell a raw-text test from a decoded one: a blank after a colon (the same
 // value to a decoder, another text to a fragment search), the number 200 against the text "200", and a member

@@ -13,8 +13,7 @@ import { type MessageId, t } from '../i18n/translator';
  * Shown instead of an empty alert when an answer that should carry a reason has none, and when an answer
  * reports success but lacks what the next step needs (a user id, a session code).
  */
-const somethingWentWrongId = 'account.answers.somethingWentWrong';
-export const somethingWentWrong = t(somethingWentWrongId);
+export const somethingWentWrongId: MessageId = 'account.answers.somethingWentWrong';
 
 /**
  * The service's own reason, shown verbatim and never translated; the app's `fallback` when it sent none or only
@@ -92,8 +91,7 @@ export function registerOutcome(answer: Answer): CodeSentOutcome {
 }
 
 /** Said for a number without an account when the service gives no reason of its own. */
-const unknownNumberId = 'account.answers.unknownNumber';
-export const unknownNumberText = t(unknownNumberId);
+export const unknownNumberId: MessageId = 'account.answers.unknownNumber';
 
 export type ForgotPasswordOutcome = CodeSentOutcome | { kind: 'unknown-number'; message: string };
 
@@ -119,8 +117,7 @@ export type ValidateOtpOutcome =
   | Refused;
 
 /** Said when the service refuses further tries without a reason of its own. */
-const codeRefusedId = 'account.answers.codeRefused';
-export const codeRefusedText = t(codeRefusedId);
+export const codeRefusedId: MessageId = 'account.answers.codeRefused';
 
 /** `validate_otp`. An answer that is not an object ends the operation. */
 export function validateOtpOutcome(answer: Answer): ValidateOtpOutcome {

@@ -21,6 +21,9 @@ const catalogues: Record<Language, () => Promise<Record<string, unknown>>> = {
 };
 
 const lingui = setupI18n();
+// Active from the start, with no messages yet, so a text asked for before its catalogue is here is its id.
+lingui.load('en', {});
+lingui.activate('en', [intlLocaleOf('en')]);
 // None until the first catalogue is here, so what was drawn before it is drawn again once it is.
 const spoken = observable.box<Language | null>(null);
 let announceReady: () => void = () => undefined;
