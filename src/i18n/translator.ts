@@ -21,9 +21,6 @@ const catalogues: Record<Language, () => Promise<Record<string, unknown>>> = {
 };
 
 const lingui = setupI18n();
-// Active from the start, with no messages yet, so a text asked for before its catalogue is here is its id.
-lingui.load('en', {});
-lingui.activate('en', [intlLocaleOf('en')]);
 // None until the first catalogue is here, so what was drawn before it is drawn again once it is.
 const spoken = observable.box<Language | null>(null);
 let announceReady: () => void = () => undefined;
@@ -75,6 +72,8 @@ export async function speak(language: Language): Promise<void> {
 
 /** The text `id` in the language spoken now, with `values` put in its placeholders. */
 export function t(id: MessageId, values?: MessageValues): string {
-  spoken.get();
+  // Before the first catalogue is here there is no word to show (only the splash is drawn then); the view is
+  // drawn again once there is.
+  if (spoken.get() === null) return '';
   return lingui._(id, values);
 }
