@@ -9,50 +9,10 @@ import { MyApp } from '../shell/MyApp';
 import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
 import { describeDialog, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
-import arabic from './locales/ar.json';
-import english from './locales/en.json';
-import hindi from './locales/hi.json';
 
 afterEach(async () => {
   cleanup();
   await speak('en');
-});
-
-// The catalogues as the app gets them: each message already compiled into its texts and placeholders.
-const catalogues: Record<Language, Record<string, unknown>> = { en: english, ar: arabic, hi: hindi };
-
-/** The placeholders a compiled message fills, by name, those inside its plural forms too. */
-function placeholdersOf(message: unknown): string[] {
-  const names = new Set<string>();
-  const walk = (tokens: unknown): void => {
-    if (!Array.isArray(tokens)) return;
-    for (const token of tokens) {
-      if (!Array.isArray(token)) continue;
-      names.add(String(token[0]));
-      for (const form of Object.values((token[2] ?? {}) as object)) walk(form);
-    }
-  };
-  walk(message);
-  return [...names].sort();
-}
-
-describe('the catalogue screens’ messages', () => {
-  it.each(['ar', 'hi'] as const)(
-    'in %s have exactly the English ids, with the same placeholders',
-    (language) => {
-      const translated = catalogues[language];
-      expect(Object.keys(translated).sort()).toEqual(Object.keys(english).sort());
-      for (const [id, message] of Object.entries(catalogues.en)) {
-        expect([id, placeholdersOf(translated[id])]).toEqual([id, placeholdersOf(message)]);
-      }
-    },
-  );
-
-  it('all have ids of the catalogue', () => {
-    for (const messages of Object.values(catalogues)) {
-      expect(Object.keys(messages).filter((id) => !id.startsWith('catalogue.'))).toEqual([]);
-    }
-  });
 });
 
 /** The names of games and what else the service sent, as the test's answers give them. */

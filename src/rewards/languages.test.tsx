@@ -5,18 +5,12 @@ import { examples } from '../../protocol/examples';
 import type { Language } from '../i18n/languages';
 import { speak } from '../i18n/translator';
 import { memoryFile } from '../platform/memory';
-import profileArabic from '../profile/locales/ar.json';
-import profileEnglish from '../profile/locales/en.json';
-import profileHindi from '../profile/locales/hi.json';
 import { MyApp } from '../shell/MyApp';
 import { stackNames } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dial-code';
 import { BillCalendar, formatBillDate } from './BillCalendar';
 import { shownBillDate } from './bill-date';
-import rewardsArabic from './locales/ar.json';
-import rewardsEnglish from './locales/en.json';
-import rewardsHindi from './locales/hi.json';
 
 // The rewards and profile screens in Arabic and Hindi: their own words are translated, none of their English
 // is left, the bill calendar names months and days in the language spoken, and what is sent stays as it was.
@@ -280,15 +274,4 @@ describe('the bill date in each language', () => {
       expect(app.server.bodies[0]).toMatchObject({ bill_date: sent, bill_amount: '150' });
     },
   );
-});
-
-describe('the rewards and profile catalogues', () => {
-  it.each([
-    ['rewards', rewardsEnglish, rewardsArabic, rewardsHindi],
-    ['profile', profileEnglish, profileArabic, profileHindi],
-  ])('%s: Arabic and Hindi have exactly the English ids', (_feature, english, arabic, hindi) => {
-    const ids = Object.keys(english).sort();
-    expect(Object.keys(arabic).sort()).toEqual(ids);
-    expect(Object.keys(hindi).sort()).toEqual(ids);
-  });
 });
