@@ -23,7 +23,12 @@ const entryPoints = new Set(['main.tsx']);
 
 describe('the texts of the app', () => {
   it('are not looked up while its modules load', async () => {
-    const modules = import.meta.glob(['/src/**/*.ts', '/src/**/*.tsx', '!/src/**/*.test.*', '!/src/testing/**']);
+    const modules = import.meta.glob([
+      '/src/**/*.ts',
+      '/src/**/*.tsx',
+      '!/src/**/*.test.*',
+      '!/src/testing/**',
+    ]);
     const paths = appModules().filter((path) => !entryPoints.has(path));
     const lookedUp: Record<string, string[]> = {};
     for (const path of paths) {
