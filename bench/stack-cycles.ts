@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buttonCentre, heapAfterCollection, openBenchApp, openHomeOnClock, settleOn } from './browser';
+import { median } from './claim-service';
 import type { Bench } from './figures';
 
 // 300 navigations of a session going round the signed-in screens whose back control opens a new home screen:
@@ -13,9 +14,15 @@ import type { Bench } from './figures';
 // answered here, alternately; every other request goes to the local service. As in the round trips bench, the
 // taps are plain pointer events, the slides run on the page's clock and V8's optimising tiers are off, so that
 // what is measured is what the app keeps.
+//
+// The heap is read every 50 navigations from 100 on, and what is kept per navigation is the median of the four
+// stretches' slopes. The browser makes some allocations once, at a moment of its own: the table of line ends of
+// the app's script (about 36 KB, seen in heap snapshots) is built at some navigation or other, and the heap then
+// stays flat to navigation 600. A once-only step moves one stretch; what every navigation kept moves them all.
 
 const NAVIGATIONS = 300;
 const BASELINE_NAVIGATION = 100;
+const SAMPLE_EVERY = 50;
 export const STACK_GROWTH_BUDGET_PERCENT = 5;
 export const KEPT_PER_NAVIGATION_BUDGET_BYTES = 100;
 
@@ -66,6 +73,16 @@ async function answerOf(page: Page, action: string | undefined): Promise<unknown
   );
 }
 
+/**
+ * The heap kept per navigation, from heaps read at equal steps of `every` navigations: the median of the steps'
+ * slopes, which a single once-only allocation does not move.
+ */
+export function keptPerNavigation(heaps: readonly number[], every: number): number {
+  if (heaps.length < 2) throw new Error('at least two heaps are needed');
+  const slopes = heaps.slice(1).map((heap, index) => (heap - (heaps[index] as number)) / every);
+  return median(slopes);
+}
+
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 export const bench: Bench = {
@@ -85,7 +102,7 @@ export const bench: Bench = {
       await openHomeOnClock(app, '1002');
       const cdp = await app.context.newCDPSession(page);
       const places = new Map<string, Point>();
-      let baseline: number | undefined;
+      const heaps: number[] = [];
       for (let done = 1; done <= NAVIGATIONS; done++) {
         const step = round[(done - 1) % round.length] as Step;
         const key = `${step.from} ${step.tap}`;
@@ -98,14 +115,18 @@ export const bench: Bench = {
         await opened;
         await loaded;
         await settleOn(page, step.to);
-        if (done === BASELINE_NAVIGATION) baseline = await heapAfterCollection(cdp);
+        if (done >= BASELINE_NAVIGATION && (done - BASELINE_NAVIGATION) % SAMPLE_EVERY === 0)
+          heaps.push(await heapAfterCollection(cdp));
       }
-      const end = await heapAfterCollection(cdp);
-      if (baseline === undefined) throw new Error('no baseline');
+      const baseline = heaps[0];
+      const end = heaps.at(-1);
+      if (baseline === undefined || end === undefined) throw new Error('no heap read');
       return {
         details: [
-          { name: `JS heap at navigation ${BASELINE_NAVIGATION}`, text: `${kb(baseline)} KB` },
-          { name: `JS heap at navigation ${NAVIGATIONS}`, text: `${kb(end)} KB` },
+          {
+            name: `JS heap at navigations ${BASELINE_NAVIGATION} to ${NAVIGATIONS}, every ${SAMPLE_EVERY}`,
+            text: heaps.map((heap) => `${kb(heap)} KB`).join(', '),
+          },
         ],
         figures: [
           {
@@ -116,7 +137,7 @@ export const bench: Bench = {
           },
           {
             name: `JS heap kept per navigation from navigation ${BASELINE_NAVIGATION} to ${NAVIGATIONS}`,
-            value: Math.round((end - baseline) / (NAVIGATIONS - BASELINE_NAVIGATION)),
+            value: Math.round(keptPerNavigation(heaps, SAMPLE_EVERY)),
             unit: 'bytes',
             budget: { atMost: KEPT_PER_NAVIGATION_BUDGET_BYTES },
           },
