@@ -90,7 +90,7 @@ const PageView = observer(function PageView({
   // A screen whose code is still on its way slides in as an empty page, and is drawn when its code arrives.
   const View = navigator.definitionOf(route)?.view;
   const entering = !route.settled && route.transition === 'slide';
-  const drawn = useDrawnAfterFirstFrame(entering);
+  const drawn = useDrawnAfterFirstFrame(entering, section);
   return (
     <section
       ref={section}
@@ -113,15 +113,27 @@ const PageView = observer(function PageView({
 
 /**
  * Whether a route's view is drawn yet. A page or dialog that slides in starts off screen, so its first frame
- * needs none of its view: the view is drawn in the task after it (effects run in a task of their own, see
- * src/platform/react-on-preact.ts), and the tap that opened it is answered with a frame without waiting for a
- * whole screen to be built.
+ * needs none of its view: the view is drawn once that frame is on the screen, and the tap that opened it is
+ * answered with a frame without waiting for a whole screen to be built. An element's first intersection
+ * observation is delivered in a task after the frame that first drew it, on the page's own clock or a held
+ * one; where there is no observer (a test's DOM), the view is drawn in the effects' task after the first render.
  */
-function useDrawnAfterFirstFrame(entering: boolean): boolean {
+function useDrawnAfterFirstFrame(entering: boolean, element: RefObject<HTMLElement | null>): boolean {
   const [drawn, setDrawn] = useState(!entering);
   useEffect(() => {
-    if (!drawn) setDrawn(true);
-  }, [drawn]);
+    if (drawn) return;
+    const target = element.current;
+    if (!target || typeof IntersectionObserver === 'undefined') {
+      setDrawn(true);
+      return;
+    }
+    const observer = new IntersectionObserver(() => {
+      observer.disconnect();
+      setDrawn(true);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [drawn, element]);
   return drawn;
 }
 
@@ -140,7 +152,7 @@ const DialogView = observer(function DialogView({
   const dialog = route.dialog;
   const definition = navigator.dialogDefinitionOf(route);
   // A dialog at the side of the screen slides in from there, from off screen like a sliding page.
-  const drawn = useDrawnAfterFirstFrame(definition?.placement === 'left');
+  const drawn = useDrawnAfterFirstFrame(definition?.placement === 'left', content);
   if (!dialog || !definition) return null;
   const View = definition.view;
   return (
