@@ -90,7 +90,8 @@ const PageView = observer(function PageView({
   // A screen whose code is still on its way slides in as an empty page, and is drawn when its code arrives.
   const View = navigator.definitionOf(route)?.view;
   const entering = !route.settled && route.transition === 'slide';
-  const drawn = useDrawnAfterFirstFrame(entering, section);
+  // At the latest once it has come to rest, whatever the frames did meanwhile.
+  const drawn = useDrawnAfterFirstFrame(entering, section) || route.settled;
   return (
     <section
       ref={section}
