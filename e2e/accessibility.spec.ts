@@ -100,6 +100,34 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   expect(unnamed, `controls without a name on ${where}`).toEqual([]);
 }
 
+/** The face each language's script is drawn in: the app ships them (src/fonts.css), as a phone may have none. */
+const scriptFaces: Partial<Record<Language, { family: string; letters: RegExp }>> = {
+  ar: { family: 'Noto Sans Arabic', letters: /[\u0600-\u06ff]/ },
+  hi: { family: 'Noto Sans Devanagari', letters: /[\u0900-\u097f]/ },
+};
+
+/** Every word of the language on the page, in any box however styled, is drawn in its script's face first. */
+async function expectScriptFace(page: Page, where: string, language: Language): Promise<void> {
+  const face = scriptFaces[language];
+  if (!face) return;
+  const elsewhere = await page.evaluate(
+    ([family, letters]) => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        const owner = node.parentElement;
+        if (!new RegExp(letters).test(text) || !owner?.checkVisibility()) continue;
+        const first = getComputedStyle(owner).fontFamily.split(',')[0]?.trim().replace(/^"|"$/g, '');
+        if (first !== family) found.push(`"${text.slice(0, 30)}" (${owner.className}) in ${first}`);
+      }
+      return [...new Set(found)];
+    },
+    [face.family, face.letters.source] as const,
+  );
+  expect(elsewhere, `words not drawn in ${face.family} on ${where}`).toEqual([]);
+}
+
 /** The name of what holds the focus, as a user hears it, roughly: its label, its words or its hint. */
 function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -316,7 +344,14 @@ function checksIn(language: Language): void {
     test.beforeEach(({ page }) => keepRealTimers(page));
     for (const [title, walk] of tourParts) {
       test(title, ({ page }) =>
-        walk(playwrightDriver(page), (where) => expectAccessible(page, where), { language }),
+        walk(
+          playwrightDriver(page),
+          async (where) => {
+            await expectAccessible(page, where);
+            await expectScriptFace(page, where, language);
+          },
+          { language },
+        ),
       );
     }
   });
