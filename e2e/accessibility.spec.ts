@@ -157,6 +157,19 @@ async function expectFocusShown(page: Page): Promise<void> {
   expect(shown).toBe('shown');
 }
 
+/**
+ * The screen of that name is on top and has taken the focus, as a screen that comes to the top with nothing
+ * focused does once it is drawn: Tab then starts at its top, not wherever the key found the page before.
+ */
+async function expectScreenFocused(page: Page, name: string): Promise<void> {
+  await expectScreen(page, name);
+  await expect
+    .poll(() => topScreen(page).evaluate((screen) => screen.contains(document.activeElement)), {
+      message: `the ${name} screen takes the focus`,
+    })
+    .toBe(true);
+}
+
 /** Presses Tab once for each name and checks that the focus stops on those controls, in order, each shown. */
 async function expectTabStops(page: Page, names: readonly (string | RegExp)[]): Promise<void> {
   for (const name of names) {
@@ -375,7 +388,7 @@ function checksIn(language: Language): void {
     }) => {
       const user = await confirmedUser('971');
       await openApp(page);
-      await expectScreen(page, 'Walkthrough');
+      await expectScreenFocused(page, 'Walkthrough');
       // The pager turns by the arrow keys.
       await expectTabStops(page, [say('shell.walkthrough.label')]);
       const pager = page.getByTestId('walkthrough-pager');
@@ -388,11 +401,11 @@ function checksIn(language: Language): void {
         .toBe(1);
       await expectTabStops(page, [say('shell.walkthrough.skip')]);
       await page.keyboard.press('Enter');
-      await expectScreen(page, 'Landing');
+      await expectScreenFocused(page, 'Landing');
       await expectTabStops(page, [say('shell.landing.logIn'), say('shell.landing.signUp')]);
       await tabTo(page, say('shell.landing.logIn'), { back: true });
       await page.keyboard.press('Enter');
-      await expectScreen(page, 'SignIn');
+      await expectScreenFocused(page, 'SignIn');
 
       await expectTabStops(page, [
         say('account.back'),
@@ -429,7 +442,7 @@ function checksIn(language: Language): void {
       );
       await tabTo(page, say('account.signIn.login'));
       await page.keyboard.press('Enter');
-      await expectScreen(page, 'Home');
+      await expectScreenFocused(page, 'Home');
 
       // Home: the drawer by its menu, a search, the bar.
       await expect(topScreen(page).getByRole('button', { name: 'Quartz Cascade' }).first()).toBeVisible();
@@ -465,7 +478,7 @@ function checksIn(language: Language): void {
       // The bar, the date tile of the rewards form and the profile's tabs.
       await tabTo(page, say('shell.bar.rewards'));
       await page.keyboard.press('Enter');
-      await expectScreen(page, 'Rewards');
+      await expectScreenFocused(page, 'Rewards');
       await expectTabStops(page, [
         say('shell.menu'),
         say('shell.back'),
@@ -482,7 +495,7 @@ function checksIn(language: Language): void {
       await expect(calendar).toBeHidden();
       await tabTo(page, say('shell.bar.profile'));
       await page.keyboard.press('Enter');
-      await expectScreen(page, 'Profile');
+      await expectScreenFocused(page, 'Profile');
       await expectTabStops(page, [
         say('shell.menu'),
         say('profile.back'),
@@ -629,7 +642,7 @@ function checksIn(language: Language): void {
       await expect(page.getByRole('progressbar', { name: say('shell.loading') })).toBeFocused();
       await expectFocusKeptIn(page, 'loading');
       await page.clock.runFor(2100);
-      await expectScreen(page, 'SignIn');
+      await expectScreenFocused(page, 'SignIn');
       // The screen that follows takes the focus, so Tab starts at its top.
       await expectTabStops(page, [say('account.back')]);
     });
