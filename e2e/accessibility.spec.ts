@@ -16,6 +16,7 @@ import {
 } from './support';
 import { tourParts } from './tour/every-screen';
 import { playwrightDriver } from './tour/playwright-driver';
+import { browserLocales, containing, type Language, languageTitles, textsOf } from './tour/texts';
 
 // Accessibility at phone size, against the local service: axe on every screen and every dialog, a name on every
 // control, the whole app by keyboard with the focus always shown, the focus going into a dialog, staying there
@@ -99,6 +100,34 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   expect(unnamed, `controls without a name on ${where}`).toEqual([]);
 }
 
+/** The face each language's script is drawn in: the app ships them (src/fonts.css), as a phone may have none. */
+const scriptFaces: Partial<Record<Language, { family: string; letters: RegExp }>> = {
+  ar: { family: 'Noto Sans Arabic', letters: /[\u0600-\u06ff]/ },
+  hi: { family: 'Noto Sans Devanagari', letters: /[\u0900-\u097f]/ },
+};
+
+/** Every word of the language on the page, in any box however styled, is drawn in its script's face first. */
+async function expectScriptFace(page: Page, where: string, language: Language): Promise<void> {
+  const face = scriptFaces[language];
+  if (!face) return;
+  const elsewhere = await page.evaluate(
+    ([family, letters]) => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        const owner = node.parentElement;
+        if (!new RegExp(letters).test(text) || !owner?.checkVisibility()) continue;
+        const first = getComputedStyle(owner).fontFamily.split(',')[0]?.trim().replace(/^"|"$/g, '');
+        if (first !== family) found.push(`"${text.slice(0, 30)}" (${owner.className}) in ${first}`);
+      }
+      return [...new Set(found)];
+    },
+    [face.family, face.letters.source] as const,
+  );
+  expect(elsewhere, `words not drawn in ${face.family} on ${where}`).toEqual([]);
+}
+
 /** The name of what holds the focus, as a user hears it, roughly: its label, its words or its hint. */
 function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -126,6 +155,19 @@ async function expectFocusShown(page: Page): Promise<void> {
     return `no focus shown on ${element.outerHTML.slice(0, 120)}`;
   });
   expect(shown).toBe('shown');
+}
+
+/**
+ * The screen of that name is on top and has taken the focus, as a screen that comes to the top with nothing
+ * focused does once it is drawn: Tab then starts at its top, not wherever the key found the page before.
+ */
+async function expectScreenFocused(page: Page, name: string): Promise<void> {
+  await expectScreen(page, name);
+  await expect
+    .poll(() => topScreen(page).evaluate((screen) => screen.contains(document.activeElement)), {
+      message: `the ${name} screen takes the focus`,
+    })
+    .toBe(true);
 }
 
 /** Presses Tab once for each name and checks that the focus stops on those controls, in order, each shown. */
@@ -281,262 +323,12 @@ function textProblems(): string[] {
 }
 
 /** At 200 % zoom the screen on top reads whole; its picture is kept for a look. */
-async function expectReadable(page: Page, where: string): Promise<void> {
+async function expectReadable(page: Page, where: string, language: Language): Promise<void> {
   await settle(page);
-  await page.screenshot({ path: `test-results/accessibility/zoom-${where}.png` });
+  const picture = language === 'en' ? `zoom-${where}` : `zoom-${language}-${where}`;
+  await page.screenshot({ path: `test-results/accessibility/${picture}.png` });
   expect(await page.evaluate(textProblems), `text at 200 % on ${where}`).toEqual([]);
 }
-
-// ---------------------------------------------------------------------------------------------------------------
-// Every screen and every dialog, walked through by touch; each stop is checked twice over in the tests below: by
-// axe at phone size, and for whole text at 200 % zoom. The tour itself (e2e/tour/every-screen.ts) is the one the
-// other engines walk.
-
-test.describe('axe at phone size finds nothing serious or critical, and every control has a name', () => {
-  // A walk runs axe on every screen and dialog it passes, each run a few seconds of work for the page: on a
-  // machine busy with the other journeys the signed-in walk needs more than the usual minute.
-  test.slow();
-  test.beforeEach(({ page }) => keepRealTimers(page));
-  for (const [title, walk] of tourParts) {
-    test(title, ({ page }) => walk(playwrightDriver(page), (where) => expectAccessible(page, where)));
-  }
-});
-
-// 200 % zoom: the phone's 390 x 844 at twice the size are 195 x 422 CSS pixels.
-test.describe('at 200 % zoom every text reads whole', () => {
-  test.use({ viewport: { width: 195, height: 422 } });
-  for (const [title, walk] of tourParts) {
-    test(title, ({ page }) => walk(playwrightDriver(page), (where) => expectReadable(page, where)));
-  }
-});
-
-// ---------------------------------------------------------------------------------------------------------------
-// The keyboard alone.
-
-test.describe('the keyboard alone', () => {
-  test('from the walkthrough to a paid plan: every stop shows its focus, and Enter, Space and the arrows act', async ({
-    page,
-  }) => {
-    const user = await confirmedUser('971');
-    await openApp(page);
-    await expectScreen(page, 'Walkthrough');
-    // The pager turns by the arrow keys.
-    await expectTabStops(page, ['Walkthrough']);
-    const pager = page.getByTestId('walkthrough-pager');
-    await page.keyboard.press('ArrowRight');
-    await expect
-      .poll(() => pager.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth)))
-      .toBe(1);
-    await expectTabStops(page, ['Skip']);
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'Landing');
-    await expectTabStops(page, ['Log in', 'Sign up']);
-    await tabTo(page, 'Log in', { back: true });
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'SignIn');
-
-    await expectTabStops(page, [
-      'Back',
-      'Country dial code +91',
-      'Mobile Number',
-      'Password',
-      'Show password',
-      'Forgot Password?',
-      'Login',
-      'Sign up',
-    ]);
-    await tabTo(page, 'Country dial code +91', { back: true });
-    await page.keyboard.press('Enter');
-    // The sheet gives its first country the focus (the search field would raise a phone's keyboard).
-    await expect(dialogOf(page, 'dialCode').getByRole('button', { name: /India/ })).toBeFocused();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Space');
-    await expect(dialogOf(page, 'dialCode')).toBeHidden();
-    await expect(topScreen(page).getByRole('button', { name: 'Country dial code +971' })).toBeFocused();
-    await page.keyboard.press('Tab');
-    await page.keyboard.type(user.mobile);
-    await page.keyboard.press('Tab');
-    await page.keyboard.type(user.password);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Space');
-    await expect(topScreen(page).getByRole('button', { name: 'Hide password' })).toBeFocused();
-    await expect(topScreen(page).getByLabel('Password', { exact: true })).toHaveAttribute('type', 'text');
-    await tabTo(page, 'Login');
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'Home');
-
-    // Home: the drawer by its menu, a search, the bar.
-    await expect(topScreen(page).getByRole('button', { name: 'Quartz Cascade' }).first()).toBeVisible();
-    await expectTabStops(page, ['Menu', 'Search', 'Search', 'All of Popular']);
-    await tabTo(page, 'Quartz Cascade');
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'Plans');
-    await tabTo(page, /^CHOOSE PLAN 1\.5/);
-    await page.keyboard.press('Space');
-    await expectScreen(page, 'OrderSummary');
-    await tabTo(page, 'Razor Pay');
-    await page.keyboard.press('ArrowDown');
-    await expect(topScreen(page).getByRole('radio', { name: 'Du Billing' })).toBeChecked();
-    await expectTabStops(page, ['Continue']);
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'CarrierBilling');
-    const outcome = dialogOf(page, 'alert');
-    await expect(outcome).toContainText('Payment Successfull');
-    await expect(outcome.getByRole('button', { name: 'Got it' })).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'Home');
-
-    // The bar, the date tile of the rewards form and the profile's tabs.
-    await tabTo(page, 'Rewards');
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'Rewards');
-    await expectTabStops(page, ['Menu', 'Back', 'Bill Amount', 'Bill Date DD-MM-YYYY']);
-    await page.keyboard.press('Enter');
-    const calendar = page.getByRole('dialog', { name: 'Bill date' });
-    await expect(calendar).toBeVisible();
-    await expect
-      .poll(() => calendar.evaluate((element) => element.contains(document.activeElement)))
-      .toBe(true);
-    await page.keyboard.press('Escape');
-    await expect(calendar).toBeHidden();
-    await tabTo(page, 'Profile');
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'Profile');
-    await expectTabStops(page, ['Menu', 'Back', 'Profile', 'Change Password']);
-    await page.keyboard.press('Enter');
-    await expect(topScreen(page).getByRole('tab', { name: 'Change Password' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await expectTabStops(page, [
-      'New Password',
-      'Show password',
-      'Confirm Password',
-      'Show password',
-      'Submit',
-    ]);
-  });
-});
-
-// ---------------------------------------------------------------------------------------------------------------
-// Focus in and out of dialogs.
-
-test.describe('focus and dialogs', () => {
-  test('each dialog takes the focus when it opens, keeps it, and gives it back where it was when it closes', async ({
-    page,
-  }) => {
-    const user = await confirmedUser('91');
-    // An open session makes the sign-in ask before it goes on: a standard alert with two buttons.
-    await postToService(appRequest().loginVerify(user.mobile, user.password, '91'));
-    await openLanding(page);
-    await topScreen(page).getByRole('button', { name: 'Log in' }).click();
-    await expectScreen(page, 'SignIn');
-    const signin = topScreen(page);
-
-    const cases: Array<{
-      kind: string;
-      opener: () => Locator;
-      /** The control the dialog focuses first. */
-      first: (dialog: Locator) => Locator;
-      close: () => Promise<void>;
-    }> = [
-      {
-        kind: 'dialCode',
-        opener: () => signin.getByRole('button', { name: 'Country dial code' }),
-        first: (dialog) => dialog.getByRole('button', { name: /India/ }),
-        close: () => page.keyboard.press('Escape'),
-      },
-      {
-        kind: 'popAlert',
-        opener: () => signin.getByRole('button', { name: 'Login' }),
-        first: (dialog) => dialog.getByRole('button', { name: 'OK' }),
-        close: () => page.keyboard.press('Enter'),
-      },
-    ];
-    for (const { kind, opener, first, close } of cases) {
-      await opener().focus();
-      await page.keyboard.press('Enter');
-      await expect(first(dialogOf(page, kind))).toBeFocused();
-      await expectFocusKeptIn(page, kind);
-      await close();
-      await expect(dialogOf(page, kind)).toBeHidden();
-      await expect(opener(), `the focus returns after the ${kind} dialog`).toBeFocused();
-    }
-
-    // The session question: Cancel first; Escape closes it; then OK goes on to the home screen.
-    await signin.getByRole('textbox', { name: 'Mobile Number' }).fill(user.mobile);
-    await signin.getByLabel('Password', { exact: true }).fill(user.password);
-    await signin.getByRole('button', { name: 'Login' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(dialogOf(page, 'alert').getByRole('button', { name: 'Cancel' })).toBeFocused();
-    await expectFocusKeptIn(page, 'alert');
-    await page.keyboard.press('Escape');
-    await expect(dialogOf(page, 'alert')).toBeHidden();
-    await expect(signin.getByRole('button', { name: 'Login' })).toBeFocused();
-    await page.keyboard.press('Enter');
-    await dialogOf(page, 'alert').getByRole('button', { name: 'OK' }).focus();
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'Home');
-
-    // The drawer, and the dialogs it opens over itself: each gives the focus back to the drawer's entry.
-    const home = topScreen(page);
-    const drawer = dialogOf(page, 'drawer');
-    await home.getByRole('button', { name: 'Menu' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(drawer.getByRole('button', { name: 'All Games' })).toBeFocused();
-    await expectFocusKeptIn(page, 'drawer');
-    for (const [entry, kind, first] of [
-      ['Leaderboard', 'comingSoon', 'Ok'],
-      ['Log Out', 'logoutConfirm', 'No'],
-    ] as const) {
-      await drawer.getByRole('button', { name: entry }).focus();
-      await page.keyboard.press('Enter');
-      await expect(dialogOf(page, kind).getByRole('button', { name: first })).toBeFocused();
-      await expectFocusKeptIn(page, kind);
-      await dialogOf(page, kind).getByRole('button', { name: first }).focus();
-      await page.keyboard.press('Enter');
-      await expect(dialogOf(page, kind)).toBeHidden();
-      await expect(drawer.getByRole('button', { name: entry })).toBeFocused();
-    }
-    await page.keyboard.press('Escape');
-    await expect(drawer).toBeHidden();
-    await expect(home.getByRole('button', { name: 'Menu' })).toBeFocused();
-
-    // Coming Soon from the bar.
-    const games = home.getByRole('button', { name: 'Games', exact: true });
-    await games.focus();
-    await page.keyboard.press('Enter');
-    await expect(dialogOf(page, 'comingSoon').getByRole('button', { name: 'Ok' })).toBeFocused();
-    await page.keyboard.press('Escape');
-    await expect(games).toBeFocused();
-
-    // The calendar's month view arrives after the dialog opens; the focus follows it in.
-    await home.getByRole('button', { name: 'Rewards' }).click();
-    await expectScreen(page, 'Rewards');
-    const tile = topScreen(page).getByRole('button', { name: 'Bill Date DD-MM-YYYY' });
-    await tile.focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog', { name: 'Bill date' })).toBeVisible();
-    await expectFocusKeptIn(page, 'calendar');
-    await page.keyboard.press('Escape');
-    await expect(tile).toBeFocused();
-
-    // The loading overlay of the logout has nothing to press: the focus rests on the overlay itself.
-    await holdClock(page);
-    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
-    await drawer.getByRole('button', { name: 'Log Out' }).click();
-    await dialogOf(page, 'logoutConfirm').getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeFocused();
-    await expectFocusKeptIn(page, 'loading');
-    await page.clock.runFor(2100);
-    await expectScreen(page, 'SignIn');
-    // The screen that follows takes the focus, so Tab starts at its top.
-    await expectTabStops(page, ['Back']);
-  });
-});
-
-// ---------------------------------------------------------------------------------------------------------------
-// Reduced motion.
 
 /** How long an element's (or its pseudo-element's) animation runs, in milliseconds. */
 function animationMs(locator: Locator, pseudo?: '::after'): Promise<number> {
@@ -546,51 +338,387 @@ function animationMs(locator: Locator, pseudo?: '::after'): Promise<number> {
   }, pseudo);
 }
 
-for (const reducedMotion of ['no-preference', 'reduce'] as const) {
-  const reduced = reducedMotion === 'reduce';
-  test(`motion when the system asks for ${reducedMotion}: slides, alert, drawer and shimmer ${reduced ? 'end at once' : 'run'}; busy indicators and timers keep their time`, async ({
-    page,
-  }) => {
-    await page.emulateMedia({ reducedMotion });
-    const user = await createUser();
-    // Game pictures never arrive, so the tiles keep their shimmering placeholder.
-    await page.route('**/assets/images/game/**', () => undefined);
-    await page.addInitScript((stored) => {
-      window.localStorage.setItem('CapacitorStorage.userid', stored.userid);
-      window.localStorage.setItem('CapacitorStorage.session_code', stored.sessionCode);
-    }, user);
-    await holdClock(page);
-    await page.goto('/');
-    await expectScreen(page, 'Splash');
-    expect(await animationMs(topScreen(page).locator('.splash-indicator'))).toBe(1500);
-    // The splash's two seconds are the app's behaviour, whatever the motion.
-    await page.clock.runFor(splashMs - 1);
-    await expectScreen(page, 'Splash');
-    await page.clock.runFor(1);
-    await expectScreen(page, 'Home');
-    const expected = (ms: number) => (reduced ? 1 : ms);
+// ---------------------------------------------------------------------------------------------------------------
+// Every case below runs in each language the app speaks, the browser set to it; controls are found by their names
+// in that language.
 
-    // The clock stands still, so the home screen is still sliding in.
-    expect(await animationMs(page.locator('section.route.page.entering'))).toBe(expected(500));
-    expect(await animationMs(page.locator('.game-picture.loading').first(), '::after')).toBe(expected(1400));
-    await page.clock.runFor(500);
-    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
-    expect(await animationMs(page.locator('.drawer'))).toBe(expected(250));
-    await page.keyboard.press('Escape');
-    await topScreen(page).getByRole('button', { name: 'Rewards' }).click();
-    await page.clock.runFor(500);
-    await expectScreen(page, 'Rewards');
-    await topScreen(page).getByRole('button', { name: 'Proceed' }).click();
-    await expect(dialogOf(page, 'popAlert')).toBeVisible();
-    expect(await animationMs(page.locator('.pop-alert'))).toBe(expected(450));
-    await page.keyboard.press('Escape');
+function checksIn(language: Language): void {
+  const say = textsOf(language);
 
-    // The logout overlay's ring keeps turning: it is how the wait shows.
-    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
-    await dialogOf(page, 'drawer').getByRole('button', { name: 'Log Out' }).click();
-    await dialogOf(page, 'logoutConfirm').getByRole('button', { name: 'Yes' }).click();
-    expect(await animationMs(page.locator('.custom-loading-ring'))).toBe(1000);
-    await page.clock.runFor(2100);
-    await expectScreen(page, 'SignIn');
+  // ---------------------------------------------------------------------------------------------------------------
+  // Every screen and every dialog, walked through by touch; each stop is checked twice over in the tests below: by
+  // axe at phone size, and for whole text at 200 % zoom. The tour itself (e2e/tour/every-screen.ts) is the one the
+  // other engines walk.
+
+  test.describe('axe at phone size finds nothing serious or critical, and every control has a name', () => {
+    // A walk runs axe on every screen and dialog it passes, each run a few seconds of work for the page: on a
+    // machine busy with the other journeys the signed-in walk needs more than the usual minute.
+    test.slow();
+    test.beforeEach(({ page }) => keepRealTimers(page));
+    for (const [title, walk] of tourParts) {
+      test(title, ({ page }) =>
+        walk(
+          playwrightDriver(page),
+          async (where) => {
+            await expectAccessible(page, where);
+            await expectScriptFace(page, where, language);
+          },
+          { language },
+        ),
+      );
+    }
+  });
+
+  // 200 % zoom: the phone's 390 x 844 at twice the size are 195 x 422 CSS pixels.
+  test.describe('at 200 % zoom every text reads whole', () => {
+    test.use({ viewport: { width: 195, height: 422 } });
+    for (const [title, walk] of tourParts) {
+      test(title, ({ page }) =>
+        walk(playwrightDriver(page), (where) => expectReadable(page, where, language), { language }),
+      );
+    }
+  });
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // The keyboard alone.
+
+  test.describe('the keyboard alone', () => {
+    test('from the walkthrough to a paid plan: every stop shows its focus, and Enter, Space and the arrows act', async ({
+      page,
+    }) => {
+      const user = await confirmedUser('971');
+      await openApp(page);
+      await expectScreenFocused(page, 'Walkthrough');
+      // The pager turns by the arrow keys.
+      await expectTabStops(page, [say('shell.walkthrough.label')]);
+      const pager = page.getByTestId('walkthrough-pager');
+      // The next page lies the way the text runs: to the left in Arabic.
+      await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+      await expect
+        .poll(() =>
+          pager.evaluate((element) => Math.round(Math.abs(element.scrollLeft) / element.clientWidth)),
+        )
+        .toBe(1);
+      await expectTabStops(page, [say('shell.walkthrough.skip')]);
+      await page.keyboard.press('Enter');
+      await expectScreenFocused(page, 'Landing');
+      await expectTabStops(page, [say('shell.landing.logIn'), say('shell.landing.signUp')]);
+      await tabTo(page, say('shell.landing.logIn'), { back: true });
+      await page.keyboard.press('Enter');
+      await expectScreenFocused(page, 'SignIn');
+
+      await expectTabStops(page, [
+        say('account.back'),
+        say('shell.country.dialCode', { code: '+91' }),
+        say('account.mobileNumber'),
+        say('account.password'),
+        say('shell.password.show'),
+        say('account.signIn.forgotPassword'),
+        say('account.signIn.login'),
+        say('account.signIn.signUp'),
+      ]);
+      await tabTo(page, say('shell.country.dialCode', { code: '+91' }), { back: true });
+      await page.keyboard.press('Enter');
+      // The sheet gives its first country the focus (the search field would raise a phone's keyboard).
+      await expect(
+        dialogOf(page, 'dialCode').getByRole('button', { name: containing(say('shell.country.india')) }),
+      ).toBeFocused();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Space');
+      await expect(dialogOf(page, 'dialCode')).toBeHidden();
+      await expect(
+        topScreen(page).getByRole('button', { name: say('shell.country.dialCode', { code: '+971' }) }),
+      ).toBeFocused();
+      await page.keyboard.press('Tab');
+      await page.keyboard.type(user.mobile);
+      await page.keyboard.press('Tab');
+      await page.keyboard.type(user.password);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Space');
+      await expect(topScreen(page).getByRole('button', { name: say('shell.password.hide') })).toBeFocused();
+      await expect(topScreen(page).getByLabel(say('account.password'), { exact: true })).toHaveAttribute(
+        'type',
+        'text',
+      );
+      await tabTo(page, say('account.signIn.login'));
+      await page.keyboard.press('Enter');
+      await expectScreenFocused(page, 'Home');
+
+      // Home: the drawer by its menu, a search, the bar.
+      await expect(topScreen(page).getByRole('button', { name: 'Quartz Cascade' }).first()).toBeVisible();
+      await expectTabStops(page, [
+        say('shell.menu'),
+        say('catalogue.home.search'),
+        say('catalogue.home.search'),
+        say('catalogue.home.openStrip', { title: say('catalogue.home.popular') }),
+      ]);
+      await tabTo(page, 'Quartz Cascade');
+      await page.keyboard.press('Enter');
+      await expectScreen(page, 'Plans');
+      await tabTo(
+        page,
+        containing(
+          say('payments.plans.chooseLabel', { price: say('payments.price', { amount: '1.5' }), period: '' }),
+        ),
+      );
+      await page.keyboard.press('Space');
+      await expectScreen(page, 'OrderSummary');
+      await tabTo(page, say('payments.modes.card'));
+      await page.keyboard.press('ArrowDown');
+      await expect(topScreen(page).getByRole('radio', { name: say('payments.modes.carrier') })).toBeChecked();
+      await expectTabStops(page, [say('payments.continue')]);
+      await page.keyboard.press('Enter');
+      await expectScreen(page, 'CarrierBilling');
+      const outcome = dialogOf(page, 'alert');
+      await expect(outcome).toContainText(say('payments.outcome.successTitle'));
+      await expect(outcome.getByRole('button', { name: say('payments.outcome.gotIt') })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expectScreen(page, 'Home');
+
+      // The bar, the date tile of the rewards form and the profile's tabs.
+      await tabTo(page, say('shell.bar.rewards'));
+      await page.keyboard.press('Enter');
+      await expectScreenFocused(page, 'Rewards');
+      await expectTabStops(page, [
+        say('shell.menu'),
+        say('shell.back'),
+        say('rewards.billAmount'),
+        say('rewards.billDate'),
+      ]);
+      await page.keyboard.press('Enter');
+      const calendar = page.getByRole('dialog', { name: say('rewards.calendar.label') });
+      await expect(calendar).toBeVisible();
+      await expect
+        .poll(() => calendar.evaluate((element) => element.contains(document.activeElement)))
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(calendar).toBeHidden();
+      await tabTo(page, say('shell.bar.profile'));
+      await page.keyboard.press('Enter');
+      await expectScreenFocused(page, 'Profile');
+      await expectTabStops(page, [
+        say('shell.menu'),
+        say('profile.back'),
+        say('profile.tab.profile'),
+        say('profile.tab.password'),
+      ]);
+      await page.keyboard.press('Enter');
+      await expect(topScreen(page).getByRole('tab', { name: say('profile.tab.password') })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expectTabStops(page, [
+        say('profile.newPassword'),
+        say('shell.password.show'),
+        say('profile.confirmPassword'),
+        say('shell.password.show'),
+        say('profile.submit'),
+      ]);
+    });
+  });
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Focus in and out of dialogs.
+
+  test.describe('focus and dialogs', () => {
+    test('each dialog takes the focus when it opens, keeps it, and gives it back where it was when it closes', async ({
+      page,
+    }) => {
+      const user = await confirmedUser('91');
+      // An open session makes the sign-in ask before it goes on: a standard alert with two buttons.
+      await postToService(appRequest().loginVerify(user.mobile, user.password, '91'));
+      await openLanding(page);
+      await topScreen(page)
+        .getByRole('button', { name: say('shell.landing.logIn') })
+        .click();
+      await expectScreen(page, 'SignIn');
+      const signin = topScreen(page);
+
+      const cases: Array<{
+        kind: string;
+        opener: () => Locator;
+        /** The control the dialog focuses first. */
+        first: (dialog: Locator) => Locator;
+        close: () => Promise<void>;
+      }> = [
+        {
+          kind: 'dialCode',
+          opener: () => signin.getByRole('button', { name: say('shell.country.dialCode', { code: '+91' }) }),
+          first: (dialog) => dialog.getByRole('button', { name: containing(say('shell.country.india')) }),
+          close: () => page.keyboard.press('Escape'),
+        },
+        {
+          kind: 'popAlert',
+          opener: () => signin.getByRole('button', { name: say('account.signIn.login') }),
+          first: (dialog) => dialog.getByRole('button', { name: say('shell.alert.ok') }),
+          close: () => page.keyboard.press('Enter'),
+        },
+      ];
+      for (const { kind, opener, first, close } of cases) {
+        await opener().focus();
+        await page.keyboard.press('Enter');
+        await expect(first(dialogOf(page, kind))).toBeFocused();
+        await expectFocusKeptIn(page, kind);
+        await close();
+        await expect(dialogOf(page, kind)).toBeHidden();
+        await expect(opener(), `the focus returns after the ${kind} dialog`).toBeFocused();
+      }
+
+      // The session question: Cancel first; Escape closes it; then OK goes on to the home screen.
+      await signin.getByRole('textbox', { name: say('account.mobileNumber') }).fill(user.mobile);
+      await signin.getByLabel(say('account.password'), { exact: true }).fill(user.password);
+      await signin.getByRole('button', { name: say('account.signIn.login') }).focus();
+      await page.keyboard.press('Enter');
+      await expect(
+        dialogOf(page, 'alert').getByRole('button', { name: say('account.signIn.sessionCancel') }),
+      ).toBeFocused();
+      await expectFocusKeptIn(page, 'alert');
+      await page.keyboard.press('Escape');
+      await expect(dialogOf(page, 'alert')).toBeHidden();
+      await expect(signin.getByRole('button', { name: say('account.signIn.login') })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await dialogOf(page, 'alert')
+        .getByRole('button', { name: say('account.signIn.sessionOk') })
+        .focus();
+      await page.keyboard.press('Enter');
+      await expectScreen(page, 'Home');
+
+      // The drawer, and the dialogs it opens over itself: each gives the focus back to the drawer's entry.
+      const home = topScreen(page);
+      const drawer = dialogOf(page, 'drawer');
+      await home.getByRole('button', { name: say('shell.menu') }).focus();
+      await page.keyboard.press('Enter');
+      await expect(drawer.getByRole('button', { name: say('shell.drawer.allGames') })).toBeFocused();
+      await expectFocusKeptIn(page, 'drawer');
+      for (const [entry, kind, first] of [
+        [say('shell.drawer.leaderboard'), 'comingSoon', say('shell.comingSoon.ok')],
+        [say('shell.drawer.logOut'), 'logoutConfirm', say('shell.logout.no')],
+      ] as const) {
+        await drawer.getByRole('button', { name: entry }).focus();
+        await page.keyboard.press('Enter');
+        // Exactly: a short word may be part of the backdrop's name ("لا" is in "إغلاق").
+        const button = dialogOf(page, kind).getByRole('button', { name: first, exact: true });
+        await expect(button).toBeFocused();
+        await expectFocusKeptIn(page, kind);
+        await button.focus();
+        await page.keyboard.press('Enter');
+        await expect(dialogOf(page, kind)).toBeHidden();
+        await expect(drawer.getByRole('button', { name: entry })).toBeFocused();
+      }
+      await page.keyboard.press('Escape');
+      await expect(drawer).toBeHidden();
+      await expect(home.getByRole('button', { name: say('shell.menu') })).toBeFocused();
+
+      // Coming Soon from the bar.
+      const games = home.getByRole('button', { name: say('shell.bar.games'), exact: true });
+      await games.focus();
+      await page.keyboard.press('Enter');
+      await expect(
+        dialogOf(page, 'comingSoon').getByRole('button', { name: say('shell.comingSoon.ok') }),
+      ).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(games).toBeFocused();
+
+      // The calendar's month view arrives after the dialog opens; the focus follows it in.
+      await home.getByRole('button', { name: say('shell.bar.rewards') }).click();
+      await expectScreen(page, 'Rewards');
+      const tile = topScreen(page).getByRole('button', { name: say('rewards.billDate') });
+      await tile.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog', { name: say('rewards.calendar.label') })).toBeVisible();
+      await expectFocusKeptIn(page, 'calendar');
+      await page.keyboard.press('Escape');
+      await expect(tile).toBeFocused();
+
+      // The loading overlay of the logout has nothing to press: the focus rests on the overlay itself.
+      await holdClock(page);
+      await topScreen(page)
+        .getByRole('button', { name: say('shell.menu') })
+        .click();
+      await drawer.getByRole('button', { name: say('shell.drawer.logOut') }).click();
+      await dialogOf(page, 'logoutConfirm')
+        .getByRole('button', { name: say('shell.logout.yes') })
+        .click();
+      await expect(page.getByRole('progressbar', { name: say('shell.loading') })).toBeFocused();
+      await expectFocusKeptIn(page, 'loading');
+      await page.clock.runFor(2100);
+      await expectScreenFocused(page, 'SignIn');
+      // The screen that follows takes the focus, so Tab starts at its top.
+      await expectTabStops(page, [say('account.back')]);
+    });
+  });
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Reduced motion.
+
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    const reduced = reducedMotion === 'reduce';
+    test(`motion when the system asks for ${reducedMotion}: slides, alert, drawer and shimmer ${reduced ? 'end at once' : 'run'}; busy indicators and timers keep their time`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      const user = await createUser();
+      // Game pictures never arrive, so the tiles keep their shimmering placeholder.
+      await page.route('**/assets/images/game/**', () => undefined);
+      await page.addInitScript((stored) => {
+        window.localStorage.setItem('CapacitorStorage.userid', stored.userid);
+        window.localStorage.setItem('CapacitorStorage.session_code', stored.sessionCode);
+      }, user);
+      await holdClock(page);
+      await page.goto('/');
+      await expectScreen(page, 'Splash');
+      expect(await animationMs(topScreen(page).locator('.splash-indicator'))).toBe(1500);
+      // The splash's two seconds are the app's behaviour, whatever the motion.
+      await page.clock.runFor(splashMs - 1);
+      await expectScreen(page, 'Splash');
+      await page.clock.runFor(1);
+      await expectScreen(page, 'Home');
+      const expected = (ms: number) => (reduced ? 1 : ms);
+
+      // The clock stands still, so the home screen is still sliding in.
+      expect(await animationMs(page.locator('section.route.page.entering'))).toBe(expected(500));
+      expect(await animationMs(page.locator('.game-picture.loading').first(), '::after')).toBe(
+        expected(1400),
+      );
+      await page.clock.runFor(500);
+      await topScreen(page)
+        .getByRole('button', { name: say('shell.menu') })
+        .click();
+      expect(await animationMs(page.locator('.drawer'))).toBe(expected(250));
+      await page.keyboard.press('Escape');
+      await topScreen(page)
+        .getByRole('button', { name: say('shell.bar.rewards') })
+        .click();
+      await page.clock.runFor(500);
+      await expectScreen(page, 'Rewards');
+      await topScreen(page)
+        .getByRole('button', { name: say('rewards.proceed') })
+        .click();
+      await expect(dialogOf(page, 'popAlert')).toBeVisible();
+      expect(await animationMs(page.locator('.pop-alert'))).toBe(expected(450));
+      await page.keyboard.press('Escape');
+
+      // The logout overlay's ring keeps turning: it is how the wait shows.
+      await topScreen(page)
+        .getByRole('button', { name: say('shell.menu') })
+        .click();
+      await dialogOf(page, 'drawer')
+        .getByRole('button', { name: say('shell.drawer.logOut') })
+        .click();
+      await dialogOf(page, 'logoutConfirm')
+        .getByRole('button', { name: say('shell.logout.yes') })
+        .click();
+      expect(await animationMs(page.locator('.custom-loading-ring'))).toBe(1000);
+      await page.clock.runFor(2100);
+      await expectScreen(page, 'SignIn');
+    });
+  }
+}
+
+checksIn('en');
+for (const language of ['ar', 'hi'] as const) {
+  test.describe(`in ${languageTitles[language]}`, () => {
+    test.use({ locale: browserLocales[language] });
+    checksIn(language);
   });
 }

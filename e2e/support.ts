@@ -148,6 +148,7 @@ export async function openSignedIn(
 export async function openLanding(page: Page): Promise<void> {
   await openApp(page);
   await expectScreen(page, 'Walkthrough');
-  await page.getByRole('button', { name: 'Skip' }).click();
+  // By its place, as its word follows the language the app speaks.
+  await page.locator('.welcome-skip button').click();
   await expectScreen(page, 'Landing');
 }

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
-import { Chevron, DayPicker, type DayPickerLocale } from 'react-day-picker';
+import { Chevron, DayPicker, type DayPickerLocale, type Formatters } from 'react-day-picker';
 import { ar } from 'react-day-picker/locale/ar';
 import { hi } from 'react-day-picker/locale/hi';
 import { directionOf, type Language } from '../i18n/languages';
@@ -27,6 +27,14 @@ export function formatBillDate(day: Date): string {
  * with the calendar's English labels; the others bring their labels with them.
  */
 const calendarLocales: Record<Language, DayPickerLocale> = { en: enUS, ar, hi };
+
+/**
+ * Arabic heads the week's columns with one letter a day, as Arabic calendars do: its short names are too wide
+ * for seven columns on a phone with large text. Each column's full name is still what is announced.
+ */
+const weekdayHeads: Partial<Record<Language, Partial<Formatters>>> = {
+  ar: { formatWeekdayName: (day) => format(day, 'ccccc', { locale: ar }) },
+};
 
 /** Written out by hand rather than the locales' own long forms, which in Hindi use Devanagari digits. */
 const dayNamePatterns: Record<Language, string> = {
@@ -72,6 +80,7 @@ export const BillCalendar = observer(function BillCalendar({
     <div className="bill-calendar" role="dialog" aria-label={t('rewards.calendar.label')}>
       <DayPicker
         locale={calendarLocales[language]}
+        formatters={weekdayHeads[language]}
         dir={directionOf(language)}
         defaultMonth={month}
         startMonth={firstBillDay}

@@ -55,7 +55,6 @@ export const Landing = observer(function Landing({ context }: { context: ScreenC
         <button
           type="button"
           className="app-button landing-language"
-          style={{ minHeight: 44, background: 'transparent', borderRadius: 22 }}
           onClick={() => openLanguagePicker(context.navigator)}
         >
           <img src={asset(languageIcon)} alt="" width={22} height={22} />
