@@ -191,8 +191,11 @@ for (const language of ['ar', 'hi'] as const) {
         intlLocaleOf(language),
       );
       await expect(summary).toContainText(today);
-      expect(await textDirection(price)).toBe('ltr');
+      // The amount and its currency read left to right; the period comes after them in the reading order.
       expect(await drawnLeftOf(price, amount(1.25), 'AED')).toBe(true);
+      const period = say('payments.plans.perDay');
+      const [left, right] = language === 'ar' ? [period, amount(1.25)] : [amount(1.25), period];
+      expect(await drawnLeftOf(price, left, right)).toBe(true);
       await expect(options.getByRole('group', { name: say('payments.modes.legend') })).toBeVisible();
       for (const mode of ['payments.modes.card', 'payments.modes.carrier'] as const)
         await expect(options.getByRole('radio', { name: say(mode) })).toBeVisible();

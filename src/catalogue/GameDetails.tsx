@@ -56,6 +56,8 @@ export const GameDetails = observer(function GameDetails({
         <TitleRow title={controller.productName} onBack={() => controller.back(context)} />
         <div
           className="details-description"
+          // The service's words take their own direction, whatever the app's language.
+          dir="auto"
           // biome-ignore lint/security/noDangerouslySetInnerHtml: the service's description, sanitized first.
           // biome-ignore lint/style/useNamingConvention: React's own name for the markup.
           dangerouslySetInnerHTML={{ __html: controller.descriptionHtml }}
