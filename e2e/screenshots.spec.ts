@@ -1,13 +1,12 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 import { tile } from './catalogue-support';
 import { expect, expectScreen, test, topScreen } from './support';
-import type { Control, TourDriver } from './tour/driver';
 import { walkSignedIn, walkSignedOut } from './tour/every-screen';
 import { playwrightDriver } from './tour/playwright-driver';
+import { type Language, type Say, textsOf } from './tour/texts';
 
 // The README's pictures of the main screens, shot along the tour of every screen against the local service. Each
 // picture is taken only once its screen is on top, has finished sliding in and has drawn its pictures. In a
@@ -17,16 +16,14 @@ import { playwrightDriver } from './tour/playwright-driver';
 // What the pictures show is fixed (names, numbers), so shooting an unchanged app again writes the same bytes.
 //
 // The main screens are shot again in Arabic and in Hindi, in a browser set to that language, along the same
-// tour: the tour names its controls in English, and each name is looked up in the app's catalogues and looked for
-// in the language shown. Those pictures go to docs/screenshots/ar/ and docs/screenshots/hi/, named as in English.
+// tour told that language: it finds its controls by their names in the app's catalogues of the language shown.
+// Those pictures go to docs/screenshots/ar/ and docs/screenshots/hi/, named as in English.
 
 const refresh = process.env.SCREENSHOTS === '1';
 const committedFolder = path.join(import.meta.dirname, '..', 'docs', 'screenshots');
 
 // One layout pixel per device pixel keeps the committed files small; the screens are laid out the same.
 test.use({ deviceScaleFactor: 1 });
-
-type Language = 'en' | 'ar' | 'hi';
 
 /**
  * A number of its own for each journey and each repetition: the service's database is fresh at every run,
@@ -111,153 +108,28 @@ async function shoot(page: Page, testInfo: TestInfo, language: Language, name: s
   await writeFile(path.join(folder, `${name}.png`), small);
 }
 
-/** Every message of the app's catalogues in one language, by id. */
-function messagesIn(language: Language): Readonly<Record<string, string>> {
-  const source = path.join(import.meta.dirname, '..', 'src');
-  const messages: Record<string, string> = {};
-  for (const feature of readdirSync(source)) {
-    const file = path.join(source, feature, 'locales', `${language}.json`);
-    if (existsSync(file)) Object.assign(messages, JSON.parse(readFileSync(file, 'utf8')));
-  }
-  return messages;
-}
-
-/** How the tour's English names read in another language. */
-interface Words {
-  /** A control's name or label: whole (`exact`) or a part of it. */
-  name(english: string | RegExp, exact?: boolean): string | RegExp;
-  /** Words somewhere in a text. */
-  text(english: string): string | RegExp;
-}
-
-const english: Words = { name: (words) => words, text: (words) => words };
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const placeholder = /\{(\w+)\}/g;
-/** A message as a pattern of what it writes, each placeholder standing for `any` words. */
-const patternOf = (message: string, any = '.+') => escaped(message.trim()).replace(/\\\{\w+\\\}/g, any);
-
-/** The words of `language` (English's are the tour's own). */
-function wordsIn(language: Language): Words {
-  const known = wordsOf.get(language);
-  if (known) return known;
-  const words = language === 'en' ? english : catalogueWords(language);
-  wordsOf.set(language, words);
-  return words;
-}
-
-const wordsOf = new Map<Language, Words>();
-
-/**
- * The tour's words in `language`. An English name is each English message that writes it, in `language`, its
- * placeholders filled with their words in that language (when several messages write it, any of their
- * translations is looked for); a part of a name is any message that holds it. Words that are no message of the
- * app's (game names, the service's own messages, times) stay as they are. Plural and choice messages are counts
- * and states, never names of controls, and a message of placeholders alone names nothing, so they are left out.
- */
-function catalogueWords(language: Language): Words {
-  const source = messagesIn('en');
-  const own = messagesIn(language);
-  const ids = Object.keys(source).filter((id) => {
-    const message = source[id] ?? '';
-    return !/,\s*(plural|select)\b/.test(message) && message.replace(placeholder, '').trim() !== '';
-  });
-
-  /** Every text the messages that write `words` in English write in `language`. */
-  const translations = (words: string): string[] => {
-    const found = new Set<string>();
-    for (const id of ids) {
-      const message = source[id] ?? '';
-      const values = new RegExp(`^${patternOf(message, '(.+)')}$`).exec(words.trim());
-      if (!values) continue;
-      const names = [...message.matchAll(placeholder)].map((match) => match[1]);
-      let texts = [own[id] ?? ''];
-      for (const [index, name] of names.entries()) {
-        const value = values[index + 1] ?? '';
-        const said = translations(value);
-        const options = said.length > 0 ? said : [value];
-        texts = texts.flatMap((text) => options.map((option) => text.replace(`{${name}}`, option)));
-      }
-      for (const text of texts) found.add(text);
-    }
-    return [...found];
-  };
-  /** One text as itself, several as a pattern of either. */
-  const either = (texts: readonly string[], words: string, whole: boolean): string | RegExp => {
-    const [only] = texts;
-    if (only === undefined) return words;
-    if (texts.length === 1) return only;
-    const options = texts.map(escaped).join('|');
-    return new RegExp(whole ? `^(?:${options})$` : options);
-  };
-  /** What the messages `found` write in `language`, as a pattern of any of them anywhere in a name. */
-  const within = (found: readonly string[]): RegExp | undefined =>
-    found.length === 0 ? undefined : new RegExp(found.map((id) => patternOf(own[id] ?? '')).join('|'));
-
-  return {
-    name(words, exact = true) {
-      if (words instanceof RegExp) {
-        if (words.test('')) return words;
-        return within(ids.filter((id) => words.test(source[id] ?? ''))) ?? words;
-      }
-      const texts = translations(words);
-      if (texts.length > 0 || exact) return either(texts, words, exact);
-      const part = words.toLowerCase();
-      return within(ids.filter((id) => (source[id] ?? '').toLowerCase().includes(part))) ?? words;
-    },
-    text: (words) => either(translations(words), words, false),
-  };
-}
-
-/** Words that must read as one text: a field's label, a piece of text. */
-function single(found: string | RegExp, words: string): string {
-  if (typeof found !== 'string') throw new Error(`"${words}" reads as more than one text here`);
-  return found;
-}
-
-/** The control, named as `words` name it. */
-function translated(control: Control, words: Words): Control {
-  if ('role' in control) return { ...control, name: words.name(control.name, control.exact ?? false) };
-  if ('label' in control) return { ...control, label: single(words.name(control.label), control.label) };
-  return { ...control, text: single(words.name(control.text), control.text) };
-}
-
-/** The tour's driver, finding each control by its name in the language the app is shown in. */
-function speaking(driver: TourDriver, words: Words): TourDriver {
-  if (words === english) return driver;
-  return {
-    ...driver,
-    click: (control) => driver.click(translated(control, words)),
-    fill: (control, text) => driver.fill(translated(control, words), text),
-    expectShown: (control) => driver.expectShown(translated(control, words)),
-    expectHidden: (control) => driver.expectHidden(translated(control, words)),
-    expectText: (scope, text) => driver.expectText(scope, single(words.text(text), text)),
-  };
-}
-
 /** The tour's first two parts in one language, picturing its stops; English is the browser's default. */
 function shootIn(language: Language): void {
-  const words = wordsIn(language);
   // Each language's users get numbers of their own.
   const journey = 2 * ['en', ...otherLanguages.map(([other]) => other)].indexOf(language);
 
   test('the start and the account screens', async ({ page }, testInfo) => {
-    await walkSignedOut(
-      speaking(playwrightDriver(page), words),
-      (stop) => picture(page, testInfo, language, stop),
-      { name: 'Meera', mobile: mobileFor(testInfo, journey + 1) },
-    );
+    await walkSignedOut(playwrightDriver(page), (stop) => picture(page, testInfo, language, stop), {
+      name: 'Meera',
+      mobile: mobileFor(testInfo, journey + 1),
+      language,
+    });
   });
 
   test('the catalogue, the drawer, payments, rewards and profile', async ({ page }, testInfo) => {
     await walkSignedIn(
-      speaking(playwrightDriver(page), words),
+      playwrightDriver(page),
       async (stop) => {
         // The order summary shows the day the payment options opened.
         if (stop === 'home') await page.clock.setSystemTime(orderDay);
         await picture(page, testInfo, language, stop);
       },
-      { name: 'Meera', mobile: mobileFor(testInfo, journey + 2) },
+      { name: 'Meera', mobile: mobileFor(testInfo, journey + 2), language },
     );
   });
 }
@@ -272,34 +144,38 @@ for (const [language, locale, name] of otherLanguages) {
 }
 
 /** What a picture must show before it is taken, where the tour's own step does not wait for it. */
-const shown: Readonly<Record<string, (page: Page, language: Language, words: Words) => Promise<void>>> = {
-  signin: (page, _, words) =>
-    expect(topScreen(page).getByRole('button', { name: words.name('Login'), exact: true })).toBeVisible(),
-  'signup-filled': (page, _, words) =>
-    expect(topScreen(page).getByRole('textbox', { name: words.name('Full Name'), exact: true })).toHaveValue(
-      'Meera',
-    ),
-  category: (page, _, words) =>
-    expect(topScreen(page).getByRole('heading', { name: words.name('Popular'), exact: true })).toBeVisible(),
+const shown: Readonly<Record<string, (page: Page, language: Language, say: Say) => Promise<void>>> = {
+  signin: (page, _, say) =>
+    expect(
+      topScreen(page).getByRole('button', { name: say('account.signIn.login'), exact: true }),
+    ).toBeVisible(),
+  'signup-filled': (page, _, say) =>
+    expect(
+      topScreen(page).getByRole('textbox', { name: say('account.signUp.fullName'), exact: true }),
+    ).toHaveValue('Meera'),
+  category: (page, _, say) =>
+    expect(
+      topScreen(page).getByRole('heading', { name: say('catalogue.category.popular'), exact: true }),
+    ).toBeVisible(),
   'search-result': (page) => expect(tile(page, 'Dune Lanterns')).toBeVisible(),
   details: (page) =>
     expect(topScreen(page).getByRole('heading', { name: 'Ember Drift', level: 1 })).toBeVisible(),
-  drawer: (page, _, words) =>
-    expect(page.getByRole('complementary', { name: words.name('Menu'), exact: true })).toContainText(
-      words.text('Hi, Meera'),
+  drawer: (page, _, say) =>
+    expect(page.getByRole('complementary', { name: say('shell.menu'), exact: true })).toContainText(
+      say('shell.drawer.greeting', { name: 'Meera' }),
     ),
-  'payment-options': (page, language, words) =>
+  'payment-options': (page, language, say) =>
     expect(
-      topScreen(page).getByRole('region', { name: words.name('Order Summary'), exact: true }),
+      topScreen(page).getByRole('region', { name: say('payments.summary.title'), exact: true }),
     ).toContainText(orderDayText[language]),
   'card-checkout': (page) =>
     expect(
       page.frameLocator('iframe[title="Card checkout"]').getByRole('button', { name: 'Pay ₹1.00' }),
     ).toBeVisible(),
-  rewards: (page, _, words) =>
-    expect(topScreen(page).getByRole('button', { name: words.name('Proceed'), exact: true })).toBeVisible(),
-  profile: (page, _, words) =>
-    expect(topScreen(page).getByRole('textbox', { name: words.name('Name'), exact: true })).toHaveValue(
+  rewards: (page, _, say) =>
+    expect(topScreen(page).getByRole('button', { name: say('rewards.proceed'), exact: true })).toBeVisible(),
+  profile: (page, _, say) =>
+    expect(topScreen(page).getByRole('textbox', { name: say('profile.name'), exact: true })).toHaveValue(
       'Meera',
     ),
 };
@@ -311,7 +187,7 @@ async function picture(page: Page, testInfo: TestInfo, language: Language, stop:
   const [name, screen] = pictured;
   // A field left focused would be shot with its caret and its highlight.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await shown[stop]?.(page, language, wordsIn(language));
+  await shown[stop]?.(page, language, textsOf(language));
   await settled(page, screen);
   await shoot(page, testInfo, language, name);
 }

@@ -73,22 +73,24 @@ export function sessionDriver(session: EngineSession, origin: string): TourDrive
     return answer;
   };
 
-  /** The control, once it is drawn and nothing on the page is still moving. */
-  const settled = async (control: Control): Promise<ElementRef> => {
-    await until(
-      'the page comes to rest',
-      async () => ((await ask({ op: 'calm' })) ? true : undefined),
-      () => '',
-    );
-    return until(
+  /**
+   * The control, once it is drawn and nothing on the page is still moving: both at once, as a view drawn a frame
+   * after its dialog opened starts moving only when it appears.
+   */
+  const settled = async (control: Control): Promise<ElementRef> =>
+    until(
       `${session.engine}: ${describe(control)}`,
       async () => {
         const answer = noted(await ask({ op: 'find', control: wire(control) }));
-        return typeof answer === 'string' ? undefined : answer;
+        if (typeof answer === 'string') return undefined;
+        if (!(await ask({ op: 'calm' }))) {
+          last = 'still moving';
+          return undefined;
+        }
+        return answer;
       },
       () => last,
     );
-  };
 
   const text = async (scope: Scope) => String(await ask({ op: 'text', within: scope }));
 
