@@ -7,6 +7,7 @@ import { speak } from '../i18n/translator';
 import type { ScreenArgs, ScreenName } from '../screens';
 import { MyApp } from '../shell/MyApp';
 import { rawAnswer } from '../testing/answers';
+import { latinWordsIn } from '../testing/languages';
 import { createTestApp, flushPromises } from '../testing/services';
 import { forgotPasswordOutcome, loginOutcome, validateOtpOutcome } from './answers';
 
@@ -26,24 +27,10 @@ async function renderScreen<N extends ScreenName>(name: N, args: ScreenArgs[N]) 
 // The shared controls inside an account page (the dial-code selector, the password eye) name themselves.
 const sharedControls = '.dial-code-selector, .eye-toggle';
 
-/** Every text of the page a user can read or hear: its words, the fields' hints, the names it gives. */
-function pageTexts(): string[] {
+function accountPage(): Element {
   const page = document.querySelector('.account-page');
   if (!page) throw new Error('no account page drawn');
-  const named = Array.from(page.querySelectorAll('[placeholder], [aria-label], img[alt]')).filter(
-    (element) => !element.matches(sharedControls),
-  );
-  const attributes = named.flatMap((element) =>
-    ['placeholder', 'aria-label', 'alt'].map((name) => element.getAttribute(name) ?? ''),
-  );
-  return [page.textContent ?? '', ...attributes];
-}
-
-/** The Latin words left in the page once the brand, which every language writes the same, is set aside. */
-function latinWords(): string[] {
-  return pageTexts()
-    .flatMap((text) => text.match(/[A-Za-z]+/g) ?? [])
-    .filter((word) => word !== 'Zelvora');
+  return page;
 }
 
 const codeArgs = {
@@ -152,7 +139,7 @@ describe('the account screens in Arabic and Hindi', () => {
       // The empty code is still sent; what the service says of it is not shown.
       app.server.answer(JSON.stringify(examples.validateOtp.incorrect));
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(entry.title);
-      expect(latinWords()).toEqual([]);
+      expect(latinWordsIn([accountPage()], { skip: sharedControls, kept: ['Zelvora'] })).toEqual([]);
       fireEvent.click(screen.getByRole('button', { name: entry.button }));
       expect((await screen.findByRole('alertdialog')).textContent).toContain(entry.alert);
     },

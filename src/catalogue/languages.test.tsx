@@ -8,6 +8,7 @@ import type { ScreenName } from '../screens';
 import { MyApp } from '../shell/MyApp';
 import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
 import { describeDialog, topDialog } from '../testing/dialogs';
+import { latinWordsIn } from '../testing/languages';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 
 afterEach(async () => {
@@ -18,24 +19,8 @@ afterEach(async () => {
 /** The names of games and what else the service sent, as the test's answers give them. */
 const serviceTexts = ['Ember Drift', 'Game 1', 'Game 2', 'Game 3'];
 
-/**
- * The Latin words left in what the page shows or says (its text, labels, alternative texts, hints) once the
- * service's texts are taken out. The header, the back arrow and the bar are the frame's, read in its own tests.
- */
-function latinWordsOf(page: Element): string[] {
-  const own = page.cloneNode(true) as Element;
-  for (const frame of own.querySelectorAll('.main-header, .title-row-back, nav')) frame.remove();
-  const texts = [own.textContent ?? ''];
-  for (const element of own.querySelectorAll('*')) {
-    for (const name of ['aria-label', 'alt', 'placeholder', 'title']) {
-      const value = element.getAttribute(name);
-      if (value) texts.push(value);
-    }
-  }
-  let text = texts.join('\n');
-  for (const kept of serviceTexts) text = text.split(kept).join(' ');
-  return text.match(/[A-Za-z]+/g) ?? [];
-}
+/** What these tests read as the screens' own words: the frame and what is kept set aside. */
+const catalogueOwn = { skip: '.main-header, .title-row-back, nav', kept: serviceTexts };
 
 function answerHome(app: TestApp) {
   app.server
@@ -98,7 +83,7 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
     const failed = screen.getByRole('group', { name: texts.strips[1] });
     expect(within(failed).getByRole('status').textContent).toBe(texts.stripFailed);
     expect(within(failed).getByRole('button', { name: texts.retry })).toBeTruthy();
-    expect(latinWordsOf(page)).toEqual([]);
+    expect(latinWordsIn([page], catalogueOwn)).toEqual([]);
   });
 
   it.each([
@@ -113,7 +98,7 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
     const page = await show(app, 'Category', { categoryName, action, userid: '1002' });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(texts[title]);
     expect(within(page).getByRole('group', { name: texts[title] })).toBeTruthy();
-    expect(latinWordsOf(page)).toEqual([]);
+    expect(latinWordsIn([page], catalogueOwn)).toEqual([]);
   });
 
   it('a search that finds nothing says so in the language; the service’s own word is shown as sent', async () => {
@@ -163,7 +148,7 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Ember Drift');
     expect(within(page).getByRole('status').textContent).toBe(texts.detailsFailed);
     expect(within(page).getByRole('button', { name: texts.retry })).toBeTruthy();
-    expect(latinWordsOf(page)).toEqual([]);
+    expect(latinWordsIn([page], catalogueOwn)).toEqual([]);
   });
   it('the question after a game’s video is asked in the language', async () => {
     await speak(language);

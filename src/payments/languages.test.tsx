@@ -7,6 +7,7 @@ import { speak } from '../i18n/translator';
 import { MyApp } from '../shell/MyApp';
 import type { Route } from '../shell/navigator';
 import { describeDialog, topDialog } from '../testing/dialogs';
+import { latinWordsIn } from '../testing/languages';
 import { cardPayment, manualRetries, openHome } from '../testing/payments';
 import { createTestApp, flushPromises, heldAnswer, type TestApp } from '../testing/services';
 import { notConfirmedText, receivedText } from './pendingPayments';
@@ -19,24 +20,8 @@ afterEach(async () => {
 /** What stays in Latin letters in every language: the currency, the card checkout's name, the brand. */
 const keptTexts = ['AED', 'Razor Pay', 'Zelvora'];
 
-/**
- * The Latin words left in what the page shows or says (its text, labels, alternative texts, hints) once the kept
- * texts are taken out. The header and the back arrow are the frame's, read in its own tests.
- */
-function latinWordsOf(page: Element): string[] {
-  const own = page.cloneNode(true) as Element;
-  for (const frame of own.querySelectorAll('.main-header, .title-row-back')) frame.remove();
-  const texts = [own.textContent ?? ''];
-  for (const element of own.querySelectorAll('*')) {
-    for (const name of ['aria-label', 'alt', 'placeholder', 'title']) {
-      const value = element.getAttribute(name);
-      if (value) texts.push(value);
-    }
-  }
-  let text = texts.join('\n');
-  for (const kept of keptTexts) text = text.split(kept).join(' ');
-  return text.match(/[A-Za-z]+/g) ?? [];
-}
+/** What these tests read as the screens' own words: the frame and what is kept set aside. */
+const paymentsOwn = { skip: '.main-header, .title-row-back', kept: keptTexts };
 
 async function show(app: TestApp, open: (app: TestApp) => void, name: string) {
   openHome(app, '77');
@@ -132,7 +117,7 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
       texts.firstCondition,
       texts.branch,
     ]);
-    expect(latinWordsOf(page)).toEqual([]);
+    expect(latinWordsIn([page], paymentsOwn)).toEqual([]);
   });
 
   it('the payment options show the order, the ways of paying and the missing choice in the language', async () => {
@@ -159,7 +144,7 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
     expect(screen.getAllByRole('radio').map((radio) => radio.closest('label')?.textContent)).toEqual(
       texts.modes,
     );
-    expect(latinWordsOf(page)).toEqual([]);
+    expect(latinWordsIn([page], paymentsOwn)).toEqual([]);
     await tap(screen.getByRole('button', { name: texts.continue }));
     const { navigator } = app.services;
     expect(describeDialog(navigator, topDialog(navigator) as Route)).toMatchObject(texts.missing);
@@ -181,7 +166,7 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
     );
     const status = () => [...page.querySelectorAll('.pay-status > *')].map((line) => line.textContent);
     expect(status()).toEqual(texts.processing);
-    expect(latinWordsOf(page)).toEqual([]);
+    expect(latinWordsIn([page], paymentsOwn)).toEqual([]);
     await act(async () => {
       charge.release(JSON.stringify(examples.carrierCharge.charged));
       await flushPromises();
@@ -195,7 +180,7 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
     });
     expect(status()).toEqual([texts.failedStatus, texts.failedAlert.text]);
     expect(within(page).getByRole('button', { name: texts.home })).toBeTruthy();
-    expect(latinWordsOf(page)).toEqual([]);
+    expect(latinWordsIn([page], paymentsOwn)).toEqual([]);
   });
 
   it('an unsettled card payment is told in the language, with the payment id and the service’s word as sent', async () => {

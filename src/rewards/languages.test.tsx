@@ -7,6 +7,7 @@ import { speak } from '../i18n/translator';
 import { memoryFile } from '../platform/memory';
 import { MyApp } from '../shell/MyApp';
 import { stackNames } from '../testing/dialogs';
+import { latinWordsIn } from '../testing/languages';
 import { createTestApp, flushPromises } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dial-code';
 import { BillCalendar, formatBillDate } from './BillCalendar';
@@ -36,24 +37,8 @@ const fixtureWords = new Set(
  */
 const sharedControls = '.mobile-row-selector, .eye-toggle';
 
-/** Every Latin word a user reads or hears in `regions`: texts, hints, names and pictures' descriptions. */
-function latinWordsIn(regions: Element[]): string[] {
-  const words: string[] = [];
-  const read = (text: string | null) => {
-    for (const word of text?.match(/[A-Za-z]+/g) ?? []) {
-      if (!kept.has(word) && !fixtureWords.has(word)) words.push(word);
-    }
-  };
-  for (const region of regions) {
-    for (const element of [region, ...region.querySelectorAll('*')]) {
-      if (element.closest(sharedControls)) continue;
-      for (const attribute of ['aria-label', 'placeholder', 'alt', 'title'])
-        read(element.getAttribute(attribute));
-      for (const node of element.childNodes) if (node.nodeType === node.TEXT_NODE) read(node.textContent);
-    }
-  }
-  return words;
-}
+/** What these tests read as the screens' own words: the frame and what is kept set aside. */
+const rewardsOwn = { skip: sharedControls, kept: [...kept, ...fixtureWords] };
 
 function signedInApp() {
   const app = createTestApp();
@@ -105,7 +90,7 @@ describe('the rewards and profile screens in Arabic and Hindi', () => {
       expect(view.getByRole('button', { name: upload })).toBeTruthy();
       expect(view.getByRole('button', { name: proceed })).toBeTruthy();
       expect(view.getByRole('button', { name: date })).toBeTruthy();
-      expect(latinWordsIn(regionsOf(page, '.title-row-title, .rewards-form'))).toEqual([]);
+      expect(latinWordsIn(regionsOf(page, '.title-row-title, .rewards-form'), rewardsOwn)).toEqual([]);
     },
   );
 
@@ -125,7 +110,7 @@ describe('the rewards and profile screens in Arabic and Hindi', () => {
       ];
       expect(named.length, text).toBeGreaterThan(0);
     }
-    expect(latinWordsIn(regionsOf(page, '.profile-tabs, .profile-content'))).toEqual([]);
+    expect(latinWordsIn(regionsOf(page, '.profile-tabs, .profile-content'), rewardsOwn)).toEqual([]);
   });
 
   it('the shown screens are drawn again in a language chosen while they are open, their state kept', async () => {
@@ -209,7 +194,7 @@ describe('the bill calendar in each language', () => {
     );
     expect(weekdays).toEqual(names);
     const calendar = screen.getByRole('dialog');
-    expect(latinWordsIn([calendar])).toEqual([]);
+    expect(latinWordsIn([calendar], rewardsOwn)).toEqual([]);
     // Every number on the calendar is written in Latin digits.
     expect(calendar.textContent).toMatch(/^[^\u0660-\u0669\u06f0-\u06f9\u0966-\u096f]*$/);
   });
