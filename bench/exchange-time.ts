@@ -5,6 +5,7 @@ import { chromium, type Page } from '@playwright/test';
 import { appRequest } from '../service/src/testing/app-requests';
 import { startAppService } from '../service/src/testing/app-service';
 import type { Bench } from './figures';
+import { percentile } from './statistics';
 
 // The app's own time per exchange, on the production build in dist/ served by the local service, in Chromium
 // at phone size: from a tap on the sign-in screen's "Login" (the time the browser gave the touch) to its
@@ -134,14 +135,6 @@ async function tapOnce(page: Page, at: { x: number; y: number }): Promise<Exchan
     inputDelivery: tapHandledAt - tapAt,
     answerDelivery: answerAt - responseEnd,
   };
-}
-
-/** The value below which the given share of the sorted values lie (nearest rank). */
-export function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) throw new Error('no values');
-  const rank = Math.min(sorted.length, Math.max(1, Math.ceil(share * sorted.length)));
-  return sorted[rank - 1] as number;
 }
 
 export async function measureExchanges(distDir = 'dist'): Promise<Exchange[]> {

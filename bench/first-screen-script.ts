@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openBenchApp, openSignedIn } from './browser';
 import type { Bench } from './figures';
+import { median } from './statistics';
 
 // The main thread's script time from the start of a signed-in start to the first screen the app draws itself
 // (its splash, in place of the page's own), on a phone four times slower than this machine: what a cheap
@@ -117,12 +118,6 @@ async function measureOnce(): Promise<number> {
     await app.close();
   }
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 export const bench: Bench = {
   name: 'first-screen script time',

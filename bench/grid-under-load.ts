@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { type BenchApp, openBenchApp, openSignedIn, topScreen } from './browser';
 import { scriptService } from './catalogue-long-tasks';
 import type { Bench, Detail } from './figures';
+import { percentile } from './statistics';
 
 // The catalogue on a cheap phone: Chromium's main thread slowed four times (CDP's CPU throttling), the category
 // grid of 500 games scrolled as a brisk fling, and the taps a user makes most often. A frame's time is the gap
@@ -19,14 +20,6 @@ const TAPS = 12;
 const EVENT_THRESHOLD_MS = 16;
 /** Time for a pushed screen's slide to end before the next tap (the slide is 500 ms, stretched by the slowdown). */
 const SETTLE_MS = 900;
-
-/** The value that `share` of the sorted values are at most (nearest rank). */
-export function percentile(values: readonly number[], share: number): number {
-  if (values.length === 0) throw new Error('no values');
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length, Math.max(1, Math.ceil(share * sorted.length)));
-  return sorted[rank - 1] as number;
-}
 
 async function recordInteractions(page: Page): Promise<void> {
   await page.addInitScript((threshold) => {

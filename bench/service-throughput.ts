@@ -8,6 +8,7 @@ import autocannon from 'autocannon';
 import { appRequest } from '../service/src/testing/app-requests';
 import { startChildServer } from './child-service';
 import type { Bench } from './figures';
+import { median } from './statistics';
 
 // How close the service's busiest read, the full game list, comes to what Fastify itself can answer on this
 // machine: the service as `npm start` runs it outside development mode (its own log, its own database), and
@@ -197,14 +198,6 @@ export async function measureServiceThroughput(): Promise<Throughput> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-};
 
 export const bench: Bench = {
   name: 'service get_game_list',

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buttonCentre, heapAfterCollection, openBenchApp, openHomeOnClock, settleOn } from './browser';
-import { median } from './claim-service';
 import type { Bench } from './figures';
+import { median } from './statistics';
 
 // 300 navigations of a session going round the signed-in screens whose back control opens a new home screen:
 // home -> category -> back, home -> a game's details -> back, home -> plans -> back. Nothing below a home
