@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { setupI18n } from '@lingui/core';
-import { compileMessage } from '@lingui/message-utils/compileMessage';
 import type { MessageId } from '../../src/i18n/english';
 import { intlLocaleOf, type Language } from '../../src/i18n/languages';
+import { compileCatalogue } from '../../tools/catalogues';
 
 // The app's own words in each language it speaks, read from the same catalogues the app is built from, so a
 // journey finds a control by the name a user of that language hears, and a change of wording needs no change
@@ -19,9 +19,9 @@ export const languageTitles: Record<Language, string> = { en: 'English', ar: 'Ar
 
 const sources = path.resolve(import.meta.dirname, '../../src');
 
-/** Every feature's catalogue of `language`, merged as the app merges them. */
-function catalogueOf(language: Language): Record<string, string> {
-  const messages: Record<string, string> = {};
+/** Every feature's catalogue of `language`, compiled as the build compiles it and merged as the app merges them. */
+function catalogueOf(language: Language): Record<string, unknown> {
+  const messages: Record<string, unknown> = {};
   for (const feature of readdirSync(sources, { withFileTypes: true })) {
     const file = path.join(sources, feature.name, 'locales', `${language}.json`);
     if (!feature.isDirectory()) continue;
@@ -31,7 +31,7 @@ function catalogueOf(language: Language): Record<string, string> {
     } catch {
       continue;
     }
-    Object.assign(messages, JSON.parse(source) as Record<string, string>);
+    Object.assign(messages, compileCatalogue(source, file));
   }
   return messages;
 }
@@ -45,10 +45,7 @@ export function textsOf(language: Language): Say {
   let say = said.get(language);
   if (!say) {
     const i18n = setupI18n();
-    const compiled = Object.fromEntries(
-      Object.entries(catalogueOf(language)).map(([id, message]) => [id, compileMessage(message)]),
-    );
-    i18n.load(language, compiled as Parameters<typeof i18n.load>[1]);
+    i18n.load(language, catalogueOf(language) as Parameters<typeof i18n.load>[1]);
     i18n.activate(language, [intlLocaleOf(language)]);
     say = (id, values) => i18n._(id, values).trim();
     said.set(language, say);

@@ -1,5 +1,6 @@
 import { type Messages, setupI18n } from '@lingui/core';
 import { observable, runInAction } from 'mobx';
+import { fetchedOnce } from '../platform/fetched-once';
 import type { MessageId } from './english';
 import { intlLocaleOf, type Language } from './languages';
 
@@ -14,10 +15,11 @@ import { intlLocaleOf, type Language } from './languages';
 export type { MessageId } from './english';
 export type MessageValues = Record<string, string | number>;
 
+/** Each language's catalogue, fetched once; a fetch that failed is tried again on the next call. */
 const catalogues: Record<Language, () => Promise<Record<string, unknown>>> = {
-  en: () => import('./english').then((module) => module.english),
-  ar: () => import('./arabic').then((module) => module.arabic),
-  hi: () => import('./hindi').then((module) => module.hindi),
+  en: fetchedOnce(() => import('./english').then((module) => module.english)),
+  ar: fetchedOnce(() => import('./arabic').then((module) => module.arabic)),
+  hi: fetchedOnce(() => import('./hindi').then((module) => module.hindi)),
 };
 
 const lingui = setupI18n();
@@ -29,18 +31,6 @@ const ready = new Promise<void>((resolve) => {
 });
 
 const loaded = new Set<Language>();
-
-/** Fetches a language's catalogue once; a fetch that fails is tried again on the next call. */
-const fetched = new Map<Language, Promise<Record<string, unknown>>>();
-function catalogueOf(language: Language): Promise<Record<string, unknown>> {
-  let messages = fetched.get(language);
-  if (!messages) {
-    messages = catalogues[language]();
-    fetched.set(language, messages);
-    messages.catch(() => fetched.delete(language));
-  }
-  return messages;
-}
 
 /** The language the app speaks now. */
 export function currentLanguage(): Language {
@@ -59,8 +49,8 @@ export function languageReady(): Promise<void> {
 export async function speak(language: Language): Promise<void> {
   if (!loaded.has(language)) {
     const [english, own] = await Promise.all([
-      catalogueOf('en'),
-      language === 'en' ? Promise.resolve({}) : catalogueOf(language),
+      catalogues.en(),
+      language === 'en' ? Promise.resolve({}) : catalogues[language](),
     ]);
     lingui.load(language, { ...english, ...own } as unknown as Messages);
     loaded.add(language);
