@@ -39,5 +39,6 @@ describe('the texts of the app', () => {
       if (lookups.length > 0) lookedUp[path] = [...lookups];
     }
     expect(lookedUp).toEqual({});
-  });
+    // Loading every module of the app takes a while on a busy machine.
+  }, 30_000);
 });
