@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
+import { amountText, dayText } from '../i18n/formats';
 import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { showPopAlert } from '../ui/dialogs';
-import { amountText, dayText } from './formats';
 
 export type PaymentMode = 'razorpay' | 'dubilling';
 

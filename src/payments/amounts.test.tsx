@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { amountText, dayText } from '../i18n/formats';
 import { speak } from '../i18n/translator';
 import { MyApp } from '../shell/MyApp';
 import { openHome } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
-import { amountText, dayText } from './formats';
 
 /** Arabic keeps an amount left to right inside its right-to-left text: the amount is isolated as such. */
 const ltr = (text: string) => `\u2066${text}\u2069`;

@@ -1,4 +1,5 @@
-import { intlLocaleOf, type Language } from '../i18n/languages';
+import { dayText } from '../i18n/formats';
+import type { Language } from '../i18n/languages';
 
 // The bill date travels in one form ("05-03-2024", see BillCalendar.tsx) whatever the language. English shows
 // it as it is sent; the other languages show the same day in their own words, with Latin digits as on the bill.
@@ -11,11 +12,5 @@ function dayOf(sent: string): Date {
 
 /** The bill date as the form shows it in `language`. */
 export function shownBillDate(sent: string, language: Language): string {
-  if (language === 'en') return sent;
-  const format = new Intl.DateTimeFormat(intlLocaleOf(language), {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
-  return format.format(dayOf(sent));
+  return language === 'en' ? sent : dayText(dayOf(sent), language);
 }
