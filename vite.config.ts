@@ -29,6 +29,29 @@ export const reactOnPreact = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
 ];
 
+// A signed-in start fetches the home screen's code while the splash shows. It comes as one file with the
+// frame around it (header, bottom bar, drawer) and the tiles, rather than the seven the bundler would cut
+// from what the home shares with other screens: on a phone's link every file is a round trip. A screen
+// opened later that uses one of these takes this file, which is always there by then.
+const homeScreenModules = [
+  '/src/catalogue/Home.tsx',
+  '/src/catalogue/HomeController.ts',
+  '/src/catalogue/GameTiles.tsx',
+  '/src/catalogue/LoadFailed.tsx',
+  '/src/catalogue/launch-gate.ts',
+  '/src/catalogue/load-state.ts',
+  '/src/shell/MainHeader.tsx',
+  '/src/shell/BottomNavigation.tsx',
+  '/src/shell/BottomNavigationController.ts',
+  '/src/shell/Drawer.tsx',
+  '/src/catalogue/catalogue.css',
+  '/src/shell/main-frame.css',
+];
+
+// The browser sides of the two device plugins every start uses (the store, the screen lock), which the
+// plugins fetch on first use: one file for both.
+const startAdapters = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/;
+
 export default defineConfig({
   // React's fast refresh cannot patch Preact's components; with it off, an edit reloads the page instead.
   plugins: [catalogues(), react({ refreshExclude: /./ }), pwa(), precompress()],
@@ -40,6 +63,20 @@ export default defineConfig({
     sourcemap: false,
     // The splash's busy indicator rides inside the stylesheet, so the first paint needs no picture request.
     assetsInlineLimit: (file) => (file.endsWith('/splash-indicator.svg') ? true : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Captured modules only: what they import stays where it was, in the entry most of all.
+          includeDependenciesRecursively: false,
+          groups: [
+            // Grouping the others would split the entry into pieces; this keeps it one file.
+            { name: 'index', tags: ['$initial'] },
+            { name: 'web-adapters', test: startAdapters },
+            { name: 'Home', test: (id) => homeScreenModules.some((module) => id.endsWith(module)) },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(
