@@ -47,6 +47,23 @@ export function useTileActions(context: ScreenContext, gate: LaunchGateHost): Ti
 type PictureState = 'loading' | 'loaded' | 'failed';
 
 /**
+ * Asks for a tile's picture as the tile is drawn. An image element starts its own request only after the
+ * script that made it has run; a preload starts it at once, from the drawing that needs it, and the element
+ * then takes the answer from it. The hint goes when the tile does.
+ */
+function usePictureRequest(picture: string | undefined): void {
+  useLayoutEffect(() => {
+    if (picture === undefined || typeof document === 'undefined') return;
+    const hint = document.createElement('link');
+    hint.rel = 'preload';
+    hint.as = 'image';
+    hint.href = picture;
+    document.head.append(hint);
+    return () => hint.remove();
+  }, [picture]);
+}
+
+/**
  * One game: its picture in a box of fixed height (the page does not move when it arrives; until then, and for
  * good when it fails, the box shows the app's placeholder) and its name in at most two lines.
  */
@@ -58,27 +75,30 @@ export const GameTile = memo(function GameTile({
   style,
 }: {
   game: GameRecord;
-  picture: string;
+  /** The picture's address; none yet for a tile that has not been in view (it shows the placeholder). */
+  picture: string | undefined;
   onTap(game: GameRecord): void;
   /** The tile's width in pixels, for the picture's intrinsic size. */
   width: number;
   style?: CSSProperties;
 }) {
   const [state, setState] = useState<PictureState>('loading');
+  usePictureRequest(picture);
   return (
     <button type="button" className="game-tile" style={style} onClick={() => onTap(game)}>
       <span className={`game-picture ${state}`} data-picture={state}>
-        <img
-          key={picture}
-          src={picture}
-          alt=""
-          width={Math.round(width)}
-          height={pictureHeight}
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
+        {picture === undefined ? null : (
+          <img
+            key={picture}
+            src={picture}
+            alt=""
+            width={Math.round(width)}
+            height={pictureHeight}
+            decoding="async"
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+        )}
       </span>
       <span className="game-name">{game.product_name}</span>
     </button>
@@ -100,6 +120,15 @@ export function visibleRange(count: number, size: number, offset: number, extent
   const first = Math.max(0, Math.floor(offset / size) - overscan);
   const last = Math.min(count, Math.ceil((offset + extent) / size) + overscan);
   return [Math.min(first, last), last];
+}
+
+/**
+ * How many tiles from a strip's start have their picture: those that have come into view, `reach` being the
+ * furthest the strip has shown. The tiles drawn beside the view, ready to scroll in, wait with the placeholder,
+ * so a start asks only for the pictures it shows and they share the link with nothing else of the strip.
+ */
+function picturedTiles(reach: number, tileWidth: number): number {
+  return tileWidth > 0 ? Math.ceil(reach / tileWidth) : 0;
 }
 
 /** Whether two views of a grid of `rows` rows show the same rows. */
@@ -147,14 +176,19 @@ export function GameStrip({
   actions: TileActions;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState(() => ({ offset: 0, width: frameWidth() }));
+  const [view, setView] = useState(() => ({ offset: 0, width: frameWidth(), reach: frameWidth() }));
   const onScroll = useFrameThrottle(() => {
     const element = ref.current;
     if (!element) return;
     const width = element.clientWidth || frameWidth();
     // A right-to-left strip starts at its right edge and scrolls to negative offsets.
     const offset = Math.abs(element.scrollLeft);
-    setView((old) => (old.offset === offset && old.width === width ? old : { offset, width }));
+    setView((old) => {
+      const reach = Math.max(old.reach, offset + width);
+      return old.offset === offset && old.width === width && old.reach === reach
+        ? old
+        : { offset, width, reach };
+    });
   });
   useLayoutEffect(() => {
     const element = ref.current;
@@ -168,6 +202,7 @@ export function GameStrip({
   }, [onScroll]);
   const tileWidth = view.width / 2;
   const [first, last] = visibleRange(games.length, tileWidth, view.offset, view.width);
+  const pictured = picturedTiles(view.reach, tileWidth);
   const tiles = [];
   for (let index = first; index < last; index++) {
     const game = games[index] as GameRecord;
@@ -176,7 +211,7 @@ export function GameStrip({
         // A new picture in the same place starts from the placeholder again.
         key={`${index}:${game.image_name}`}
         game={game}
-        picture={actions.pictureOf(game)}
+        picture={index < pictured ? actions.pictureOf(game) : undefined}
         onTap={actions.onTap}
         width={tileWidth}
         // From the strip's start: the left edge, or the right one in a right-to-left page.

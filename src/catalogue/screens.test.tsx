@@ -28,6 +28,10 @@ async function renderHome(app: TestApp = createTestApp()) {
 
 const strip = (name: string) => screen.getByRole('group', { name });
 
+/** The pictures the page has been told to fetch ahead of their image elements. */
+const preloadedPictures = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => link.href);
+
 describe('the home screen', () => {
   it('draws each strip with its title and arrow, the empty one too', async () => {
     const app = createTestApp();
@@ -45,7 +49,7 @@ describe('the home screen', () => {
     ).toEqual(['Game 1', 'Game 2', 'Game 3']);
   });
 
-  it('a tile loads its picture lazily in a box of fixed size, with the placeholder until it arrives or for good', async () => {
+  it('a tile in view asks for its picture at once, in a box of fixed size, with the placeholder until it arrives or for good', async () => {
     const app = createTestApp();
     answerHome(app);
     await renderHome(app);
@@ -54,10 +58,11 @@ describe('the home screen', () => {
     // A missing picture name is written "null".
     expect(picture.getAttribute('src')).toBe('https://games.test/assets/images/game/null');
     expect(['loading', 'decoding', 'height'].map((name) => picture.getAttribute(name))).toEqual([
-      'lazy',
+      null,
       'async',
       '150',
     ]);
+    expect(preloadedPictures()).toContain('https://games.test/assets/images/game/null');
     expect(Number(picture.getAttribute('width'))).toBeGreaterThan(0);
     const box = picture.parentElement as HTMLElement;
     expect(box.dataset.picture).toBe('loading');
@@ -76,6 +81,40 @@ describe('the home screen', () => {
     const tiles = within(strip('All Games')).getAllByRole('button');
     expect(tiles.length).toBeGreaterThan(1);
     expect(tiles.length).toBeLessThan(12);
+  });
+
+  it('the tiles drawn beside the view wait with the placeholder, and keep their picture once they were in view', async () => {
+    const app = createTestApp();
+    answerHome(app, gameItems(500));
+    await renderHome(app);
+    const group = strip('All Games');
+    // The strip is 480 wide here: two tiles of 240 in view, three more drawn after them.
+    const pictured = () =>
+      within(group)
+        .getAllByRole('button')
+        .filter((tile) => tile.querySelector('img') !== null)
+        .map((tile) => tile.textContent);
+    expect(within(group).getAllByRole('button')).toHaveLength(5);
+    expect(pictured()).toEqual(['Game 1', 'Game 2']);
+    expect(preloadedPictures().filter((address) => address.includes('/game-'))).toHaveLength(2);
+    const scrollTo = async (offset: number) => {
+      Object.defineProperty(group, 'scrollLeft', { configurable: true, value: offset });
+      fireEvent.scroll(group);
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    };
+    await scrollTo(480);
+    expect(pictured()).toEqual(['Game 1', 'Game 2', 'Game 3', 'Game 4']);
+    await scrollTo(0);
+    expect(pictured()).toEqual(['Game 1', 'Game 2', 'Game 3', 'Game 4']);
+  });
+
+  it('a tile that goes takes its picture request with it', async () => {
+    const app = createTestApp();
+    answerHome(app, gameItems(2));
+    await renderHome(app);
+    expect(preloadedPictures().filter((address) => address.includes('/game-'))).toHaveLength(2);
+    cleanup();
+    expect(preloadedPictures()).toEqual([]);
   });
 
   it('the keyboard submit does not search; the button does and empties the field', async () => {
