@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { SERVICE_PATHS } from './service/src/web/paths';
 import { catalogues } from './tools/catalogues';
+import { pageIcon } from './tools/page-icon';
 import { precompress } from './tools/precompress';
 import { pwa } from './tools/pwa';
 
@@ -54,7 +55,7 @@ const startAdapters = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/
 
 export default defineConfig({
   // React's fast refresh cannot patch Preact's components; with it off, an edit reloads the page instead.
-  plugins: [catalogues(), react({ refreshExclude: /./ }), pwa(), precompress()],
+  plugins: [catalogues(), react({ refreshExclude: /./ }), pageIcon(), pwa(), precompress()],
   resolve: { alias: reactOnPreact },
   build: {
     target: 'es2022',
