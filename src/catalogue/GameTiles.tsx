@@ -44,7 +44,8 @@ export function useTileActions(context: ScreenContext, gate: LaunchGateHost): Ti
   );
 }
 
-type PictureState = 'loading' | 'loaded' | 'failed';
+/** `waiting`: the tile has not been in view, so its picture has not been asked for (a still placeholder). */
+type PictureState = 'waiting' | 'loading' | 'loaded' | 'failed';
 
 /**
  * Asks for a tile's picture as the tile is drawn. An image element starts its own request only after the
@@ -82,7 +83,8 @@ export const GameTile = memo(function GameTile({
   width: number;
   style?: CSSProperties;
 }) {
-  const [state, setState] = useState<PictureState>('loading');
+  const [arrival, setArrival] = useState<Exclude<PictureState, 'waiting'>>('loading');
+  const state: PictureState = picture === undefined ? 'waiting' : arrival;
   usePictureRequest(picture);
   return (
     <button type="button" className="game-tile" style={style} onClick={() => onTap(game)}>
@@ -95,8 +97,8 @@ export const GameTile = memo(function GameTile({
             width={Math.round(width)}
             height={pictureHeight}
             decoding="async"
-            onLoad={() => setState('loaded')}
-            onError={() => setState('failed')}
+            onLoad={() => setArrival('loaded')}
+            onError={() => setArrival('failed')}
           />
         )}
       </span>

@@ -96,6 +96,11 @@ describe('the home screen', () => {
         .map((tile) => tile.textContent);
     expect(within(group).getAllByRole('button')).toHaveLength(5);
     expect(pictured()).toEqual(['Game 1', 'Game 2']);
+    // Still, without the sheen of a picture on its way.
+    const boxes = [...group.querySelectorAll<HTMLElement>('[data-picture]')].map(
+      (box) => box.dataset.picture,
+    );
+    expect(boxes).toEqual(['loading', 'loading', 'waiting', 'waiting', 'waiting']);
     expect(preloadedPictures().filter((address) => address.includes('/game-'))).toHaveLength(2);
     const scrollTo = async (offset: number) => {
       Object.defineProperty(group, 'scrollLeft', { configurable: true, value: offset });
