@@ -69,6 +69,14 @@ async function flingFrameTimes(app: BenchApp): Promise<number[]> {
   );
 }
 
+/** Scrolls the category back to its top, where its header is, and lets the rows it draws settle. */
+async function backInView(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document.querySelector('[data-screen="Category"] .catalogue-scroll')?.scrollTo({ top: 0 }),
+  );
+  await page.waitForTimeout(SETTLE_MS);
+}
+
 const screenOnTop = (page: Page, name: string) => () =>
   topScreen(page)
     .and(page.locator(`[data-screen="${name}"]`))
@@ -97,6 +105,10 @@ export const bench: Bench = {
       await openGrid();
       const frames = await flingFrameTimes(app);
       const framesOver = frames.filter((time) => time > 34).length;
+      // Back sits in the header, which the fling scrolled far out of view: the user scrolls up to it before
+      // tapping it. Left to the tap, the scroll back over thousands of pixels, and the rows it draws, would be
+      // counted in the first tap's delay as if the button had been slow to answer.
+      await backInView(page);
 
       const taps = { back: [] as number[], drawer: [] as number[], search: [] as number[] };
       for (let round = 0; round < TAPS; round++) {
