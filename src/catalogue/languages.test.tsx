@@ -6,7 +6,13 @@ import type { Language } from '../i18n/languages';
 import { speak } from '../i18n/translator';
 import type { ScreenName } from '../screens';
 import { MyApp } from '../shell/MyApp';
-import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
+import {
+  detailsNotFoundText,
+  gameItem,
+  gameItems,
+  listAnswerText,
+  openEmberDriftDetails,
+} from '../testing/catalogue';
 import { describeDialog, topDialog } from '../testing/dialogs';
 import { latinWordsIn } from '../testing/languages';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
@@ -132,15 +138,8 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
   it('a game’s details say they are loading, and that they could not be loaded, in the language', async () => {
     await speak(language);
     const app = createTestApp();
-    app.server.answerAction(
-      'get_game_details',
-      JSON.stringify({ ...examples.gameDetails.found, returndata: [] }),
-    );
-    app.services.navigator.push(
-      'GameDetails',
-      { userid: '1002', productName: 'Ember Drift', productId: 1, type: 'DT' },
-      { transition: 'none' },
-    );
+    app.server.answerAction('get_game_details', detailsNotFoundText);
+    openEmberDriftDetails(app.services.navigator);
     render(<MyApp services={app.services} />);
     expect(screen.getByRole('progressbar', { name: texts.loadingVideo })).toBeTruthy();
     await act(() => flushPromises());

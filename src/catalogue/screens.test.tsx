@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { MyApp } from '../shell/MyApp';
-import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
+import {
+  detailsNotFoundText,
+  gameItem,
+  gameItems,
+  listAnswerText,
+  openEmberDriftDetails,
+} from '../testing/catalogue';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 
 afterEach(cleanup);
@@ -27,6 +33,13 @@ async function renderHome(app: TestApp = createTestApp()) {
 }
 
 const strip = (name: string) => screen.getByRole('group', { name });
+
+/** Scrolls a strip to `scrollLeft` (negative towards the end of a right-to-left strip) and draws its next frame. */
+async function scrollStrip(group: HTMLElement, scrollLeft: number) {
+  Object.defineProperty(group, 'scrollLeft', { configurable: true, value: scrollLeft });
+  fireEvent.scroll(group);
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
 
 /** The pictures the page has been told to fetch ahead of their image elements. */
 const preloadedPictures = () =>
@@ -102,14 +115,9 @@ describe('the home screen', () => {
     );
     expect(boxes).toEqual(['loading', 'loading', 'waiting', 'waiting', 'waiting']);
     expect(preloadedPictures().filter((address) => address.includes('/game-'))).toHaveLength(2);
-    const scrollTo = async (offset: number) => {
-      Object.defineProperty(group, 'scrollLeft', { configurable: true, value: offset });
-      fireEvent.scroll(group);
-      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-    };
-    await scrollTo(480);
+    await scrollStrip(group, 480);
     expect(pictured()).toEqual(['Game 1', 'Game 2', 'Game 3', 'Game 4']);
-    await scrollTo(0);
+    await scrollStrip(group, 0);
     expect(pictured()).toEqual(['Game 1', 'Game 2', 'Game 3', 'Game 4']);
   });
 
@@ -214,11 +222,7 @@ describe('the details screen', () => {
         ],
       }),
     );
-    app.services.navigator.push(
-      'GameDetails',
-      { userid: '1002', productName: 'Ember Drift', productId: 1, type: 'DT' },
-      { transition: 'none' },
-    );
+    openEmberDriftDetails(app.services.navigator);
     render(<MyApp services={app.services} />);
     expect(screen.getByRole('progressbar', { name: 'Loading video' })).toBeTruthy();
     const page = document.querySelector('[data-screen="GameDetails"]') as HTMLElement;
@@ -240,15 +244,8 @@ describe('the details screen', () => {
 
   it('that cannot be loaded says so in the video area instead of turning, and its retry loads it', async () => {
     const app = createTestApp();
-    app.server.answerAction(
-      'get_game_details',
-      JSON.stringify({ ...examples.gameDetails.found, returndata: [] }),
-    );
-    app.services.navigator.push(
-      'GameDetails',
-      { userid: '1002', productName: 'Ember Drift', productId: 1, type: 'DT' },
-      { transition: 'none' },
-    );
+    app.server.answerAction('get_game_details', detailsNotFoundText);
+    openEmberDriftDetails(app.services.navigator);
     render(<MyApp services={app.services} />);
     await act(() => flushPromises());
     const page = document.querySelector('[data-screen="GameDetails"]') as HTMLElement;
@@ -279,10 +276,8 @@ describe('a strip in a right-to-left page', () => {
     answerHome(app, gameItems(500));
     await renderHome(app);
     const group = strip('All Games');
-    Object.defineProperty(group, 'scrollLeft', { configurable: true, value: -50 * 195 });
     Object.defineProperty(group, 'clientWidth', { configurable: true, value: 390 });
-    fireEvent.scroll(group);
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await scrollStrip(group, -50 * 195);
     const names = within(group)
       .getAllByRole('button')
       .map((tile) => tile.textContent);

@@ -1,5 +1,6 @@
 import { examples } from '../../protocol/examples';
 import type { GameRecord } from '../catalogue/games';
+import type { Navigator } from '../shell/navigator';
 
 // Test data of the catalogue: game records, the service's list items and whole answers.
 
@@ -48,3 +49,15 @@ export function listAnswerText(items: unknown[], returncode: unknown = '200'): s
 
 /** What a new home screen sends at once: its three strips' loads. */
 export const homeListActions = ['get_game_popular', 'get_game_recent', 'get_game_list'] as const;
+
+/** The details answer of a game the service does not know: its list of details is empty. */
+export const detailsNotFoundText = JSON.stringify({ ...examples.gameDetails.found, returndata: [] });
+
+/** Opens the details screen of Ember Drift (product 1, of a type whose details show its video), without a slide. */
+export function openEmberDriftDetails(navigator: Navigator): void {
+  navigator.push(
+    'GameDetails',
+    { userid: '1002', productName: 'Ember Drift', productId: 1, type: 'DT' },
+    { transition: 'none' },
+  );
+}
