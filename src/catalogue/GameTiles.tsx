@@ -54,7 +54,7 @@ type PictureState = 'waiting' | 'loading' | 'loaded' | 'failed';
  */
 function usePictureRequest(picture: string | undefined): void {
   useLayoutEffect(() => {
-    if (picture === undefined || typeof document === 'undefined') return;
+    if (picture === undefined) return;
     const hint = document.createElement('link');
     hint.rel = 'preload';
     hint.as = 'image';
@@ -178,7 +178,10 @@ export function GameStrip({
   actions: TileActions;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState(() => ({ offset: 0, width: frameWidth(), reach: frameWidth() }));
+  const [view, setView] = useState(() => {
+    const width = frameWidth();
+    return { offset: 0, width, reach: width };
+  });
   const onScroll = useFrameThrottle(() => {
     const element = ref.current;
     if (!element) return;
