@@ -63,28 +63,28 @@ const cases: Case[] = [
     language: 'ar',
     title: 'سجّل الدخول \nإلى حسابك',
     button: 'تسجيل الدخول',
-    alert: 'عذرًا! لم تُدخل رقم الجوال',
+    alert: 'يُرجى إدخال رقم الجوال',
   },
   {
     screen: 'SignIn',
     language: 'hi',
     title: 'अपने खाते में \nलॉग इन करें',
     button: 'लॉग इन करें',
-    alert: 'ओह! आपने मोबाइल नंबर नहीं डाला',
+    alert: 'कृपया मोबाइल नंबर डालें',
   },
   {
     screen: 'SignUp',
     language: 'ar',
     title: 'أنشئ \nحسابك',
     button: 'إنشاء الحساب',
-    alert: 'عذرًا! لم تُدخل اسمك',
+    alert: 'يُرجى إدخال اسمك',
   },
   {
     screen: 'SignUp',
     language: 'hi',
     title: 'अपना खाता \nबनाएं',
     button: 'रजिस्टर करें',
-    alert: 'ओह! आपने अपना नाम नहीं डाला',
+    alert: 'कृपया अपना नाम डालें',
   },
   {
     screen: 'CodeEntry',
@@ -105,28 +105,28 @@ const cases: Case[] = [
     language: 'ar',
     title: 'نسيت كلمة المرور',
     button: 'التالي',
-    alert: 'أدخل رقم جوالك',
+    alert: 'يُرجى إدخال رقم الجوال',
   },
   {
     screen: 'ForgotPassword',
     language: 'hi',
     title: 'पासवर्ड भूल गए',
     button: 'आगे बढ़ें',
-    alert: 'अपना मोबाइल नंबर डालें',
+    alert: 'कृपया मोबाइल नंबर डालें',
   },
   {
     screen: 'ResetPassword',
     language: 'ar',
     title: 'أعد تعيين \nكلمة المرور',
     button: 'التالي',
-    alert: 'عذرًا! لم تُدخل كلمة المرور الجديدة',
+    alert: 'يُرجى إدخال كلمة المرور الجديدة',
   },
   {
     screen: 'ResetPassword',
     language: 'hi',
     title: 'अपना पासवर्ड \nरीसेट करें',
     button: 'आगे बढ़ें',
-    alert: 'ओह! आपने नया पासवर्ड नहीं डाला',
+    alert: 'कृपया नया पासवर्ड डालें',
   },
 ];
 
@@ -170,7 +170,7 @@ describe('a change of language', () => {
     const alert = await screen.findByRole('alertdialog');
     expect(alert.textContent).toContain('Oops! You missed to enter your Password');
     await act(() => speak('ar'));
-    expect(within(alert).getByText('عذرًا! لم تُدخل كلمة المرور')).toBeTruthy();
+    expect(within(alert).getByText('يُرجى إدخال كلمة المرور')).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'رقم الجوال' })).toHaveProperty('value', '9876543210');
     const route = app.services.navigator.stack[0];
     expect(app.services.navigator.stateOf(route, 'SignIn').mobile).toBe('9876543210');

@@ -177,7 +177,7 @@ export class GameDetailsController {
         kind: 'alert',
         size: 'small',
         title: t('catalogue.details.play'),
-        buttons: [{ label: t('catalogue.ok'), action: this.launchGame }],
+        buttons: [{ label: t('catalogue.details.playNow'), action: this.launchGame }],
       },
       { dismissible: true },
     );

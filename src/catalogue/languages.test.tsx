@@ -45,7 +45,7 @@ async function show(app: TestApp, name: ScreenName, args: object) {
 
 const expected = {
   ar: {
-    strips: ['الأكثر شعبية', 'الجديد', 'كل الألعاب'],
+    strips: ['الأكثر شعبية', 'ألعاب جديدة', 'كل الألعاب'],
     openAll: 'عرض الكل: كل الألعاب',
     search: 'بحث',
     stripFailed: 'تعذّر تحميل هذه الألعاب.',
@@ -55,10 +55,10 @@ const expected = {
     detailsFailed: 'تعذّر تحميل هذه اللعبة.',
     loadingVideo: 'جارٍ تحميل الفيديو',
     noProducts: { title: 'عذرًا', text: 'لم نعثر على أي ألعاب', buttons: ['حسنًا'] },
-    play: { title: 'هل تريد اللعب؟', buttons: ['حسنًا'] },
+    play: { title: 'هل تريد اللعب؟', buttons: ['العب الآن'] },
   },
   hi: {
-    strips: ['लोकप्रिय', 'नए', 'सभी गेम'],
+    strips: ['लोकप्रिय', 'नए गेम', 'सभी गेम'],
     openAll: 'सभी देखें: सभी गेम',
     search: 'खोजें',
     stripFailed: 'ये गेम लोड नहीं हो सके।',
@@ -67,8 +67,8 @@ const expected = {
     newGames: 'नए गेम',
     detailsFailed: 'यह गेम लोड नहीं हो सका।',
     loadingVideo: 'वीडियो लोड हो रहा है',
-    noProducts: { title: 'उफ़', text: 'कोई गेम नहीं मिला', buttons: ['ठीक है'] },
-    play: { title: 'क्या आप खेलना चाहते हैं?', buttons: ['ठीक है'] },
+    noProducts: { title: 'माफ़ कीजिए', text: 'कोई गेम नहीं मिला', buttons: ['ठीक है'] },
+    play: { title: 'क्या आप खेलना चाहते हैं?', buttons: ['हाँ, खेलें'] },
   },
 } satisfies Record<Exclude<Language, 'en'>, unknown>;
 

@@ -60,6 +60,28 @@ describe('the catalogues', () => {
       },
     );
 
+    it('have a note for the translator on every English text, and none on a text that is gone', () => {
+      const notes = JSON.parse(
+        fs.readFileSync(path.join(sourceRoot, feature, 'locales', 'notes.json'), 'utf8'),
+      ) as Record<string, string>;
+      expect(Object.keys(notes).sort()).toEqual(Object.keys(english).sort());
+      for (const [id, note] of Object.entries(notes))
+        expect([id, note.trim().length > 10]).toEqual([id, true]);
+    });
+
+    // English keeps the app's own punctuation; a translation carries none of its slips over: no run of dots
+    // ("..", "..!") and no line cut after the article, an Arabic "ال" or a Hindi "अल" left without its word.
+    it.each(languages.filter((language) => language !== 'en'))(
+      'in %s have no run of dots and no line ending on a lone article',
+      (language) => {
+        const slips = Object.entries(readCatalogue(feature, language)).filter(
+          ([, text]) =>
+            text.includes('..') || text.split('\n').some((line) => /(^|\s)(ال|अल)\s*$/u.test(line)),
+        );
+        expect(slips).toEqual([]);
+      },
+    );
+
     it.each(languages)('in %s compile, with the placeholders of the English text', (language) => {
       const file = catalogueFile(feature, language);
       const compiled = compileCatalogue(fs.readFileSync(file, 'utf8'), file);

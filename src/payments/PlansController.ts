@@ -51,8 +51,8 @@ export function planChecklist(plan: PlanCard): string[] {
 const partnerPhones = { mobile: '+971 50 000 0000', landline: '+971 4 000 0000' };
 
 /**
- * The partner offer's conditions, in the language spoken now. The fifth runs on into the area list and stops
- * inside "Al Hamriya".
+ * The partner offer's conditions, in the language spoken now. The fifth runs on into the area list: in English it
+ * stops inside "Al Hamriya", as the partner wrote it; the translations end it after a whole name.
  */
 export function offerConditionTexts(): string[] {
   return [

@@ -17,8 +17,8 @@ afterEach(async () => {
   await speak('en');
 });
 
-/** What stays in Latin letters in every language: the currency, the card checkout's name, the brand. */
-const keptTexts = ['AED', 'Razor Pay', 'Zelvora'];
+/** What stays in Latin letters in every language: the currency, the card checkout's and carrier's names, the brand. */
+const keptTexts = ['AED', 'Razor Pay', 'Zelvora', 'du'];
 
 /** What these tests read as the screens' own words: the frame and what is kept set aside. */
 const paymentsOwn = { skip: '.main-header, .title-row-back', kept: keptTexts };
@@ -47,17 +47,17 @@ const expected = {
     choose: `اختر الباقة ${ltr('20 AED')}/شهر`,
     conditions: 'تطبق الشروط والأحكام',
     firstCondition: 'يشمل العرض: AED 100 أو AED 200 للإنفاق على الطعام والمشروبات',
-    branch: `مطبخ سافرون كورت، فرع الكرامة - الجوال: ${ltr('+971 50 000 0000')}، الهاتف الأرضي: ${ltr('+971 4 000 0000')}الكرامة | عود ميثاء | ال`,
+    branch: `مطبخ سافرون كورت، فرع الكرامة - الجوال: ${ltr('+971 50 000 0000')}، الهاتف الأرضي: ${ltr('+971 4 000 0000')}. الكرامة | عود ميثاء`,
     optionsTitle: 'طرق الدفع',
     summary: 'ملخص الطلب',
     summaryLines: ['الباقة اليومية', '20 ديسمبر 2026'],
     total: `المبلغ الإجمالي${ltr('1.25 AED')} /يوم + الضريبة`,
-    modes: ['Razor Pay', 'فاتورة دو'],
+    modes: ['Razor Pay', 'فاتورة du'],
     continue: 'متابعة',
     missing: { title: undefined, text: 'يُرجى اختيار طريقة الدفع' },
-    processing: ['جارٍ معالجة الدفع..', 'لحظات من فضلك، نحن نتابع طلبك..'],
+    processing: ['جارٍ معالجة الدفع', 'لحظات من فضلك، نحن نتابع طلبك.'],
     failedAlert: { title: 'تعذّر الدفع', text: 'يُرجى المحاولة مرة أخرى لاحقًا', buttons: ['حسنًا'] },
-    failedStatus: 'تعذّر الدفع..',
+    failedStatus: 'تعذّر الدفع',
     home: 'العودة إلى الرئيسية',
     notConfirmed: 'استلمنا دفعتك لكن لم يتم تأكيدها بعد. يُرجى ذكر رقم الدفعة pay_1 عند التواصل معنا.',
     paymentId: 'رقم الدفعة: pay_1',
@@ -70,18 +70,17 @@ const expected = {
     choose: 'यह प्लान चुनें 20 AED/महीना',
     conditions: 'शर्तें लागू',
     firstCondition: 'ऑफ़र में शामिल: खाने-पीने पर खर्च के लिए AED 100 या AED 200',
-    branch:
-      'सैफ़रन कोर्ट किचन, करामा ब्रांच - मोबाइल: +971 50 000 0000, लैंडलाइन: +971 4 000 0000करामा | ऊद मेथा | अल',
+    branch: 'सैफ़रन कोर्ट किचन, करामा ब्रांच - मोबाइल: +971 50 000 0000, लैंडलाइन: +971 4 000 0000। करामा | ऊद मेथा',
     optionsTitle: 'पेमेंट के तरीके',
     summary: 'ऑर्डर सारांश',
-    summaryLines: ['डेली पैक', '20 दिसंबर 2026'],
+    summaryLines: ['डेली प्लान', '20 दिसंबर 2026'],
     total: 'कुल राशि1.25 AED /दिन + वैट',
-    modes: ['Razor Pay', 'डू बिलिंग'],
+    modes: ['Razor Pay', 'du बिलिंग'],
     continue: 'आगे बढ़ें',
     missing: { title: undefined, text: 'कृपया पेमेंट का तरीका चुनें' },
-    processing: ['पेमेंट प्रोसेस हो रहा है..', 'बस थोड़ा रुकिए, हम इस पर काम कर रहे हैं..'],
+    processing: ['पेमेंट प्रोसेस हो रहा है', 'बस थोड़ा रुकिए, हम इस पर काम कर रहे हैं।'],
     failedAlert: { title: 'पेमेंट नहीं हो सका', text: 'कृपया बाद में फिर से कोशिश करें', buttons: ['ठीक है'] },
-    failedStatus: 'पेमेंट नहीं हो सका..',
+    failedStatus: 'पेमेंट नहीं हो सका',
     home: 'होम पर वापस जाएँ',
     notConfirmed: 'आपका पेमेंट मिल गया है, पर अभी इसकी पुष्टि नहीं हुई है। हमसे संपर्क करें तो पेमेंट आईडी pay_1 बताएँ।',
     paymentId: 'पेमेंट आईडी: pay_1',

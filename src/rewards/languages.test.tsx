@@ -126,9 +126,9 @@ describe('the rewards and profile screens in Arabic and Hindi', () => {
 
   it.each([
     ['en', '+91', 'Oops! Please enter a 10-digit Mobile Number for +91'],
-    ['ar', '+91', 'عذرًا! أدخل رقم جوال من 10 أرقام لمفتاح الدولة \u2066+91\u2069'],
-    ['ar', '+971', 'عذرًا! أدخل رقم جوال من 9 أرقام لمفتاح الدولة \u2066+971\u2069'],
-    ['hi', '+91', 'ओह! +91 के लिए 10 अंकों का मोबाइल नंबर डालें'],
+    ['ar', '+91', 'يُرجى إدخال رقم جوال من 10 أرقام لرمز الاتصال \u2066+91\u2069'],
+    ['ar', '+971', 'يُرجى إدخال رقم جوال من 9 أرقام لرمز الاتصال \u2066+971\u2069'],
+    ['hi', '+91', 'कृपया +91 के लिए 10 अंकों का मोबाइल नंबर डालें'],
   ] as const)('in %s, a %s number of the wrong length is refused with "%s"', async (language, code, text) => {
     const { app, controller, context } = await showRewards(language);
     controller.dialCode.chosen(code === '+91' ? india : emirates);
