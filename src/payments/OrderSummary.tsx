@@ -28,7 +28,7 @@ export const OrderSummary = observer(function OrderSummary({
         <p className="pay-summary-line">{controller.summaryDate}</p>
         <p className="pay-summary-total">
           <span className="bold">{t('payments.summary.total')}</span>
-          <span>
+          <span className="pay-summary-due">
             <span className="bold pay-summary-price">{controller.priceText}</span>
             <span className="pay-summary-vat"> {t('payments.summary.vat')}</span>
           </span>

@@ -29,11 +29,12 @@ export function formatBillDate(day: Date): string {
 const calendarLocales: Record<Language, DayPickerLocale> = { en: enUS, ar, hi };
 
 /**
- * Arabic heads the week's columns with one letter a day, as Arabic calendars do: its short names are too wide
- * for seven columns on a phone with large text. Each column's full name is still what is announced.
+ * Arabic heads the week's columns with the days' short names ("سبت", "أحد"): its one-letter forms are not
+ * read as days by its readers. The heads are set small enough for seven columns on a
+ * phone with large text (calendar.css). Each column's full name is still what is announced.
  */
 const weekdayHeads: Partial<Record<Language, Partial<Formatters>>> = {
-  ar: { formatWeekdayName: (day) => format(day, 'ccccc', { locale: ar }) },
+  ar: { formatWeekdayName: (day) => format(day, 'cccccc', { locale: ar }) },
 };
 
 /** Written out by hand rather than the locales' own long forms, which in Hindi use Devanagari digits. */

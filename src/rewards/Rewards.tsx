@@ -9,7 +9,7 @@ import { AppButton } from '../ui/AppButton';
 import { DialCodeRow } from '../ui/dial-code';
 import { digitsOnly, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
-import { shownBillDate } from './bill-date';
+import { billDateDirection, shownBillDate } from './bill-date';
 import { loadCalendar } from './calendar';
 import { RewardsController } from './RewardsController';
 import './rewards.css';
@@ -41,11 +41,13 @@ export const Rewards = observer(function Rewards({
             onClick={() => runner.launch(() => controller.openCalendarDialog(context))}
           >
             <img src={asset('assets/icons/fi_833593.png')} alt="" width={22} height={22} />
-            <span className={controller.billDate === '' ? 'rewards-date-hint' : undefined}>
-              {controller.billDate === ''
-                ? t('rewards.billDate')
-                : shownBillDate(controller.billDate, currentLanguage())}
-            </span>
+            {controller.billDate === '' ? (
+              <span className="rewards-date-hint">{t('rewards.billDate')}</span>
+            ) : (
+              <span dir={billDateDirection(currentLanguage())}>
+                {shownBillDate(controller.billDate, currentLanguage())}
+              </span>
+            )}
           </button>
           <DialCodeRow dialCode={controller.dialCode} context={context}>
             <TextField

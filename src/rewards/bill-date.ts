@@ -14,3 +14,11 @@ function dayOf(sent: string): Date {
 export function shownBillDate(sent: string, language: Language): string {
   return language === 'en' ? sent : dayText(dayOf(sent), language);
 }
+
+/**
+ * The direction the shown bill date is read in: the numeric form ("05-03-2024") runs left to right in every
+ * language, while a day in words keeps its language's own order ("31 ديسمبر 2026" reads right to left).
+ */
+export function billDateDirection(language: Language): 'ltr' | undefined {
+  return language === 'en' ? 'ltr' : undefined;
+}

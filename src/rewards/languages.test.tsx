@@ -183,16 +183,25 @@ describe('the bill calendar in each language', () => {
   );
 
   it.each([
-    // As in the Emirates, the week begins on Saturday.
-    ['ar', ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة']],
-    ['hi', ['रविवार', 'सोमवार', 'मंगलवार', 'बुधवार', 'गुरुवार', 'शुक्रवार', 'शनिवार']],
-  ] as const)('in %s names the week days %j, and no English is left', async (language, names) => {
+    // As in the Emirates, the week begins on Saturday. Arabic heads its columns with short names, not letters.
+    [
+      'ar',
+      ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'],
+      ['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة'],
+    ],
+    [
+      'hi',
+      ['रविवार', 'सोमवार', 'मंगलवार', 'बुधवार', 'गुरुवार', 'शुक्रवार', 'शनिवार'],
+      ['र', 'सो', 'मं', 'बु', 'गु', 'शु', 'श'],
+    ],
+  ] as const)('in %s names the week days %j, and no English is left', async (language, names, heads) => {
     await speak(language);
     render(<BillCalendar month={new Date(2024, 2, 20)} onPick={() => undefined} />);
     const weekdays = [...document.querySelectorAll('.rdp-weekday')].map((cell) =>
       cell.getAttribute('aria-label'),
     );
     expect(weekdays).toEqual(names);
+    expect([...document.querySelectorAll('.rdp-weekday')].map((cell) => cell.textContent)).toEqual(heads);
     const calendar = screen.getByRole('dialog');
     expect(latinWordsIn([calendar], rewardsOwn)).toEqual([]);
     // Every number on the calendar is written in Latin digits.
@@ -228,18 +237,18 @@ describe('the bill date in each language', () => {
     expect(shownBillDate(sent, language)).toBe(shown);
   });
 
-  it.each(['ar', 'hi'] as const)(
-    'in %s, the day picked is shown in words and sent as two-digit day and month and four-digit year',
-    async (language) => {
+  it.each([
+    ['en', 'Bill Date DD-MM-YYYY', 'Bill date', 'ltr'],
+    ['ar', 'تاريخ الفاتورة', 'تاريخ الفاتورة', null],
+    ['hi', 'बिल की तारीख़', 'बिल की तारीख़', null],
+  ] as const)(
+    'in %s, the day picked is shown in the language and sent as two-digit day and month and four-digit year',
+    async (language, tileName, calendarName, direction) => {
       const { app, controller, page, context } = await showRewards(language);
       const first = new Date(controller.calendarDay.getFullYear(), controller.calendarDay.getMonth(), 1);
       const sent = `01-${String(first.getMonth() + 1).padStart(2, '0')}-${first.getFullYear()}`;
-      fireEvent.click(
-        within(page).getByRole('button', { name: language === 'ar' ? 'تاريخ الفاتورة' : 'बिल की तारीख़' }),
-      );
-      const calendar = await screen.findByRole('dialog', {
-        name: language === 'ar' ? 'تاريخ الفاتورة' : 'बिल की तारीख़',
-      });
+      fireEvent.click(within(page).getByRole('button', { name: tileName }));
+      const calendar = await screen.findByRole('dialog', { name: calendarName });
       const firstName = new RegExp(
         `[ ,،]1 ${first.toLocaleString(language, { month: 'long' })} ${first.getFullYear()}`,
       );
@@ -247,7 +256,9 @@ describe('the bill date in each language', () => {
       await act(() => flushPromises());
       expect(controller.billDate).toBe(sent);
       expect(formatBillDate(first)).toBe(sent);
-      expect(within(page).getByRole('button', { name: shownBillDate(sent, language) })).toBeTruthy();
+      const tile = within(page).getByRole('button', { name: shownBillDate(sent, language) });
+      // Only the numeric form is forced left to right; a day in words is read in its language's own order.
+      expect(tile.querySelector('[dir]')?.getAttribute('dir') ?? null).toBe(direction);
 
       controller.setBillAmount('150');
       controller.setMobile('501234567');
