@@ -136,6 +136,8 @@ describe('logout', () => {
       mobileno: '9876543210',
       countrycode: '91',
       name: 'Asha',
+      // The walkthrough under the home screen offered the languages, which belongs to the device.
+      language_offered: 'true',
     });
     expect(app.services.registry.find(HomeController)).toBeDefined();
 

@@ -17,10 +17,12 @@ export const sessionKeys = {
   pendingPayment: 'pending_payment',
   /** The language the user chose (src/shell/language.ts); it belongs to the device, so logout keeps it. */
   language: 'language',
+  /** Whether the walkthrough has offered the languages once (src/welcome/first-language.ts); kept at logout. */
+  languageOffered: 'language_offered',
 } as const;
 
-export type TextKey = Exclude<(typeof sessionKeys)[keyof typeof sessionKeys], 'islogin' | 'rem'>;
-export type BooleanKey = 'islogin' | 'rem';
+export type BooleanKey = 'islogin' | 'rem' | 'language_offered';
+export type TextKey = Exclude<(typeof sessionKeys)[keyof typeof sessionKeys], BooleanKey>;
 
 /** What sign-in stores, from the `login_verify` answer and the sign-in form. */
 export interface SignedInSession {

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Language } from '../i18n/languages';
+import { currentLanguage, speak } from '../i18n/translator';
 import { MyApp } from '../shell/MyApp';
-import { createTestApp, flushPromises } from '../testing/services';
+import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 
 afterEach(cleanup);
 
@@ -88,5 +90,78 @@ describe('swiping the walkthrough', () => {
   it.each(['ltr', 'rtl'] as const)('in %s, reopens on the last page it was left on', async (dir) => {
     const { pager } = await openPager(dir, 3);
     expect(pager.scrollLeft).toBe(scrollPosition(3, dir));
+  });
+});
+
+describe("the first start's language choice", () => {
+  afterEach(() => speak('en'));
+
+  async function start(app: TestApp, spoken: Language = 'en') {
+    await speak(spoken);
+    app.services.navigator.push('Walkthrough', {}, { transition: 'none' });
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    return screen.queryByRole('group', { name: { en: 'Language', ar: 'اللغة', hi: 'भाषा' }[spoken] });
+  }
+
+  const choices = (row: HTMLElement) =>
+    [...row.querySelectorAll('button')].map((button) => [
+      button.textContent,
+      button.lang,
+      button.getAttribute('aria-pressed'),
+    ]);
+
+  it.each([
+    ['en', 'English'],
+    ['ar', 'العربية'],
+    ['hi', 'हिन्दी'],
+  ] as const)(
+    'offers the three languages on the first page, the device’s (%s) marked',
+    async (spoken, marked) => {
+      const app = createTestApp();
+      const row = (await start(app, spoken)) as HTMLElement;
+      expect(row.closest('.welcome-page')).toBe(document.querySelector('.welcome-page'));
+      expect(choices(row)).toEqual(
+        [
+          ['English', 'en'],
+          ['العربية', 'ar'],
+          ['हिन्दी', 'hi'],
+        ].map(([name, lang]) => [name, lang, String(name === marked)]),
+      );
+      expect(app.store.values.get('language_offered')).toBe('true');
+    },
+  );
+
+  it('speaks the language tapped at once, marks it and keeps it for the next start', async () => {
+    const app = createTestApp();
+    const row = (await start(app)) as HTMLElement;
+    fireEvent.click(screen.getByRole('button', { name: 'العربية' }));
+    await act(() => flushPromises());
+    expect(currentLanguage()).toBe('ar');
+    expect(choices(row).map(([, lang, pressed]) => [lang, pressed])).toEqual([
+      ['en', 'false'],
+      ['ar', 'true'],
+      ['hi', 'false'],
+    ]);
+    expect(screen.getByRole('group', { name: 'اللغة' })).toBe(row);
+    expect(app.store.values.get('language')).toBe('ar');
+  });
+
+  it.each([
+    ['the languages were offered before', { language_offered: 'true' }],
+    ['a language was chosen on the landing screen or in the drawer', { language: 'hi' }],
+  ])('is not offered again when %s', async (_, stored) => {
+    const app = createTestApp();
+    for (const [key, value] of Object.entries(stored)) app.store.values.set(key, value);
+    expect(await start(app)).toBeNull();
+    expect(screen.getByTestId('walkthrough-pager')).toBeTruthy();
+  });
+
+  it('is offered on a first start whose store cannot answer, without stopping the walkthrough', async () => {
+    const app = createTestApp();
+    vi.spyOn(app.store, 'get').mockRejectedValue(new Error('storage refused'));
+    vi.spyOn(app.store, 'set').mockRejectedValue(new Error('storage refused'));
+    expect(await start(app)).not.toBeNull();
+    expect(screen.getByTestId('walkthrough-pager')).toBeTruthy();
   });
 });

@@ -6,6 +6,8 @@ import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { asset } from '../ui/theme';
+import { offerLanguagesOnce } from './first-language';
+import { LanguageRow } from './LanguageRow';
 import { backgroundFor, FIRST_PAGE, INITIAL_CURRENT_PAGE, walkthroughData } from './walkthrough-pages';
 import './welcome.css';
 
@@ -19,14 +21,22 @@ export class WalkthroughState {
    * background (warmed during the splash) get the connection to themselves.
    */
   laterPagesLoading = false;
+  /** Whether the first page offers the languages: on the very first start only (./first-language.ts). */
+  offersLanguages = false;
 
   constructor() {
     makeObservable(this, {
       currentPage: observable,
       laterPagesLoading: observable,
+      offersLanguages: observable,
       pageReported: action,
       firstPageShown: action,
+      languagesOffered: action,
     });
+  }
+
+  languagesOffered(): void {
+    this.offersLanguages = true;
   }
 
   get backgroundImage(): string {
@@ -92,6 +102,7 @@ export const Walkthrough = observer(function Walkthrough({
       >
         {pages.map((page, index) => (
           <div className="welcome-page" key={page.image}>
+            {index === FIRST_PAGE && state.offersLanguages ? <LanguageRow context={context} /> : null}
             {state.showsPicture(index) ? (
               <img
                 src={asset(page.image)}
@@ -134,7 +145,13 @@ export const Walkthrough = observer(function Walkthrough({
 
 export const walkthroughScreen: ScreenDefinition<ScreenArgs['Walkthrough'], WalkthroughState> = {
   view: Walkthrough,
-  createState: () => new WalkthroughState(),
+  createState: ({ services }) => {
+    const state = new WalkthroughState();
+    services.runner.launch(async () => {
+      if (await offerLanguagesOnce(services.session)) state.languagesOffered();
+    });
+    return state;
+  },
   // The walkthrough is a root screen: back ends the app.
   back: 'exit',
 };
