@@ -51,3 +51,46 @@ test.describe('in a browser set to Hindi', () => {
     await expect(topScreen(page).getByRole('button', { name: 'लॉग इन' })).toBeVisible();
   });
 });
+
+test.describe('in a browser set to English, as most phones in India and the Emirates are', () => {
+  test.use({ locale: 'en-IN' });
+
+  test('the first start offers the three languages on the walkthrough; a tap switches at once, and the next start does not ask', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expectScreen(page, 'Walkthrough');
+    const html = page.locator('html');
+    const choice = topScreen(page).getByRole('group', { name: 'Language' });
+    await expect(choice.getByRole('button')).toHaveText(['English', 'العربية', 'हिन्दी']);
+    await expect(choice.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+
+    await choice.getByRole('button', { name: 'हिन्दी' }).click();
+    await expect(html).toHaveAttribute('lang', 'hi');
+    const inHindi = topScreen(page).getByRole('group', { name: 'भाषा' });
+    await expect(inHindi.getByRole('button', { name: 'हिन्दी' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'स्किप' })).toBeVisible();
+
+    await inHindi.getByRole('button', { name: 'العربية' }).click();
+    await expect(html).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('button', { name: 'تخطي' })).toBeVisible();
+
+    // The next start speaks the language chosen and asks no more.
+    await reloadApp(page);
+    await expectScreen(page, 'Walkthrough');
+    await expect(page.getByRole('button', { name: 'تخطي' })).toBeVisible();
+    await expect(html).toHaveAttribute('lang', 'ar');
+    await expect(page.locator('.welcome-languages')).toHaveCount(0);
+  });
+
+  test('a first start left without a choice is not asked again, and English stays', async ({ page }) => {
+    await openApp(page);
+    await expectScreen(page, 'Walkthrough');
+    await expect(topScreen(page).getByRole('group', { name: 'Language' })).toBeVisible();
+    await reloadApp(page);
+    await expectScreen(page, 'Walkthrough');
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(page.locator('.welcome-languages')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+});
