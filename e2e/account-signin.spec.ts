@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   answerAction,
   chooseDialCode,
+  confirmRegistration,
   expectAlertFits,
   fillSignIn,
   longReason,
@@ -9,6 +10,7 @@ import {
   signIn,
 } from './flows';
 import {
+  confirmedUser,
   expect,
   expectHomeFor,
   expectScreen,
@@ -107,6 +109,29 @@ test.describe('sign-in', () => {
     await passwordField(page).fill('PASTED_pass99');
     await expect(passwordField(page)).toHaveValue('pass99');
   });
+
+  for (const [keyboard, toKeyboard] of [
+    ['Arabic-Indic', (digit: string) => String.fromCharCode(0x0660 + Number(digit))],
+    ['Devanagari', (digit: string) => String.fromCharCode(0x0966 + Number(digit))],
+  ] as const) {
+    test(`a number typed in ${keyboard} digits is sent in digits 0 to 9 and signs the user in`, async ({
+      page,
+    }) => {
+      const user = await confirmedUser('91');
+      await openSignIn(page);
+      const typed = Array.from(user.mobile, toKeyboard).join('');
+      await mobileField(page).pressSequentially(typed);
+      await expect(mobileField(page)).toHaveValue(user.mobile);
+      await passwordField(page).fill(user.password);
+      const login = page.waitForRequest(
+        (request) => request.url().endsWith('/api.php') && request.postDataJSON()?.action === 'login',
+      );
+      await topScreen(page).getByRole('button', { name: 'Login' }).click();
+      expect((await login).postDataJSON()).toMatchObject({ mobile_no: user.mobile, country_code: '91' });
+      await expectScreen(page, 'Home');
+      await expectHomeFor(page, user.userid);
+    });
+  }
 
   test('offline, "Login" does nothing at all', async ({ page, context }) => {
     await openSignIn(page);
@@ -216,7 +241,7 @@ test.describe('sign-up', () => {
     await register.click();
     await expectAlert(page, 'Oops! You missed to enter your Name');
     await form.getByRole('textbox', { name: 'Full Name' }).pressSequentially('Anne-Marie 2');
-    await expect(form.getByRole('textbox', { name: 'Full Name' })).toHaveValue('AnneMarie');
+    await expect(form.getByRole('textbox', { name: 'Full Name' })).toHaveValue('Anne-Marie ');
     await register.click();
     await expectAlert(page, 'Oops! You missed to enter your Mobile Number');
     await form.getByRole('textbox', { name: 'Mobile Number' }).fill(uniqueMobile());
@@ -227,6 +252,34 @@ test.describe('sign-up', () => {
     await expectAlert(page, 'Oops! You must accept the terms and conditions to proceed.');
     expect(requests.count).toBe(0);
   });
+
+  for (const [kind, name] of [
+    ['a Latin name with a hyphen', 'Asha Verma-Ray'],
+    ['an Arabic name', 'عمر الفاروق'],
+    ['a Devanagari name', 'आशा वर्मा'],
+  ] as const) {
+    test(`${kind} is registered as it is typed, and the account is confirmed`, async ({ page }) => {
+      await openLanding(page);
+      await topScreen(page).getByRole('button', { name: 'Sign up' }).click();
+      await expectScreen(page, 'SignUp');
+      const form = topScreen(page);
+      const nameField = form.getByRole('textbox', { name: 'Full Name' });
+      await nameField.pressSequentially(`${name} `);
+      await expect(nameField).toHaveValue(`${name} `);
+      const mobile = uniqueMobile();
+      await form.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+      await form.getByLabel('Password', { exact: true }).fill('secret1');
+      await form.getByRole('checkbox').check();
+      const register = page.waitForRequest(
+        (request) => request.url().endsWith('/api.php') && request.postDataJSON()?.action === 'register',
+      );
+      await form.getByRole('button', { name: 'Register' }).click();
+      // The blank after the last word is the user's next word that never came: it is not sent.
+      expect((await register).postDataJSON()).toMatchObject({ user_name: name, mobile_no: mobile });
+      await expectScreen(page, 'CodeEntry');
+      await confirmRegistration(page, { mobile, dialCode: '91' });
+    });
+  }
 
   test('the system back action always opens the landing screen', async ({ page }) => {
     await openSignIn(page);

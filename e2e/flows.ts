@@ -27,7 +27,7 @@ export interface RegisteredUser {
   userid: string;
 }
 
-/** Letters only: the name field drops everything else. */
+/** A name of Latin letters alone, different for every user of the run. */
 function uniqueName(): string {
   const letters = 'abcdefghijklmnopqrstuvwxyz';
   let tail = '';

@@ -119,9 +119,15 @@ test('a claim is checked field by field, takes only a picture or a small documen
 
   // Every missing field is reported on its own, in the order of the form.
   await proceedAndExpect(page, oops.amount);
-  // A typed point is dropped: the amount is whole.
-  await form.getByRole('textbox', { name: 'Bill Amount' }).pressSequentially('15.0');
-  await expect(form.getByRole('textbox', { name: 'Bill Amount' })).toHaveValue('150');
+  // Only whole amounts are claimed: a typed point stays, no digit after it is taken, and a line says so.
+  const amount = form.getByRole('textbox', { name: 'Bill Amount' });
+  const wholeNote = form.getByRole('status').filter({
+    hasText: 'Only whole amounts are claimed: digits after the decimal point are not taken.',
+  });
+  await expect(wholeNote).toBeHidden();
+  await amount.pressSequentially('150.75');
+  await expect(amount).toHaveValue('150.');
+  await expect(wholeNote).toBeVisible();
   await proceedAndExpect(page, oops.date);
   const day = await pickFirstOfMonth(page);
   await expect(form.getByRole('button', { name: day })).toBeVisible();
@@ -188,6 +194,7 @@ test('a claim is checked field by field, takes only a picture or a small documen
 
   // The form is empty again but for the country; a second claim needs the bill chosen again.
   await expect(form.getByRole('textbox', { name: 'Bill Amount' })).toHaveValue('');
+  await expect(wholeNote).toBeHidden();
   await expect(form.getByRole('button', { name: 'Upload your bill' })).toBeVisible();
   await expect(form.getByRole('button', { name: 'Country dial code' })).toContainText('+91');
   await fillClaim(page);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { t } from '../i18n/translator';
 import type { ScreenContext } from '../shell/navigator';
 import { type DialCodeField, DialCodeRow } from '../ui/dial-code';
+import { type InputRule, numberText } from '../ui/input-rules';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import './account.css';
@@ -45,8 +46,8 @@ export const MobileNumberRow = observer(function MobileNumberRow(props: {
   context: ScreenContext;
   value: string;
   onChange(value: string): void;
-  /** The characters the field accepts; every character when not given. */
-  allow?: RegExp;
+  /** What the field keeps; when not given, every character, with other keyboards' digits written 0 to 9. */
+  rule?: InputRule;
 }) {
   const { dialCode, context } = props;
   return (
@@ -57,7 +58,8 @@ export const MobileNumberRow = observer(function MobileNumberRow(props: {
         onChange={props.onChange}
         hint={t('account.mobileNumber')}
         icon="assets/icons/phone.png"
-        allow={props.allow}
+        rule={props.rule ?? numberText}
+        refusedNote={t('shell.digits.note')}
         maxLength={dialCode.maxLength}
         keyboard="numeric"
         autoComplete="tel-national"

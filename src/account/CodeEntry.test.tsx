@@ -84,6 +84,12 @@ describe('code boxes', () => {
     expect(focused()).toBe('Digit 4');
   });
 
+  it('a pasted code in Devanagari digits fills the boxes with 0 to 9', () => {
+    renderCodeScreen();
+    fireEvent.paste(box(1), { clipboardData: { getData: () => '४८२१' } });
+    expect(values()).toBe('4,8,2,1');
+  });
+
   it('a code filled in by the phone into box 1 fills all four', () => {
     renderCodeScreen();
     type(1, '9');
@@ -101,6 +107,9 @@ describe('code boxes', () => {
     ['a code pasted after a digit', '5', '51234', { kind: 'code', digits: '1234' }],
     ['a code that replaced the digit', '1', '1234', { kind: 'code', digits: '1234' }],
     ['six digits are no code', '', '123456', { kind: 'digit', value: '1' }],
+    ['an Arabic-Indic digit', '', '٧', { kind: 'digit', value: '7' }],
+    ['a Devanagari digit', '', '७', { kind: 'digit', value: '7' }],
+    ['a code in Eastern Arabic-Indic digits', '', '۴۷۲۱', { kind: 'code', digits: '4721' }],
   ])('reading a box: %s', (_name, previous, typed, meaning) => {
     expect(readBoxInput(previous, typed)).toEqual(meaning);
   });

@@ -4,6 +4,7 @@ import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
+import { digitsOf } from '../ui/input-rules';
 import { colors } from '../ui/theme';
 import { AccountPage } from './AccountPage';
 import { CodeEntryController, countdownText, type OtpBox, otpBoxes } from './CodeEntryController';
@@ -33,7 +34,7 @@ const codeLength = otpBoxes.length;
  * or filled in by the phone from the message), which is spread over the four boxes.
  */
 export function readBoxInput(previous: string, typed: string): BoxInput {
-  const digits = typed.replace(/[^0-9]/g, '');
+  const digits = digitsOf(typed);
   if (digits.length <= 1) return { kind: 'digit', value: digits };
   const added = previous !== '' && digits.startsWith(previous) ? digits.slice(previous.length) : digits;
   if (added.length === codeLength) return { kind: 'code', digits: added };
@@ -96,7 +97,7 @@ export class CodeEntryState {
 
   /** A pasted four-digit code fills every box, whichever box it was pasted into. */
   boxPasted(event: ClipboardEvent<HTMLInputElement>): void {
-    const digits = event.clipboardData.getData('text').replace(/[^0-9]/g, '');
+    const digits = digitsOf(event.clipboardData.getData('text'));
     if (digits.length !== codeLength) return;
     event.preventDefault();
     this.controller.setOtpCode(digits);

@@ -18,7 +18,8 @@ export const ForgotPassword = observer(function ForgotPassword({
         <AccountTitle text={t('account.forgotPassword.title')} />
         <p className="account-text">{t('account.forgotPassword.text')}</p>
       </div>
-      {/* No character filter here, unlike the sign-in screen: only the length is limited. */}
+      {/* No character filter here, unlike the sign-in screen: only the length is limited and the digits of
+          other keyboards are written 0 to 9. */}
       <MobileNumberRow
         dialCode={controller.dialCode}
         context={context}

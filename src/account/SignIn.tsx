@@ -3,7 +3,8 @@ import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
-import { digitsOnly, PasswordField } from '../ui/TextField';
+import { digits } from '../ui/input-rules';
+import { PasswordField } from '../ui/TextField';
 import { colors } from '../ui/theme';
 import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
 import { SignInController } from './SignInController';
@@ -29,7 +30,7 @@ export const SignIn = observer(function SignIn({
           context={context}
           value={controller.mobile}
           onChange={controller.setMobile}
-          allow={digitsOnly}
+          rule={digits}
         />
         <PasswordField
           name="password"

@@ -3,7 +3,8 @@ import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
-import { lettersOnly, PasswordField, TextField } from '../ui/TextField';
+import { personName } from '../ui/input-rules';
+import { PasswordField, TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
 import { AccountPage, AccountTitle, MobileNumberRow } from './AccountPage';
 import { SignUpController } from './SignUpController';
@@ -38,12 +39,13 @@ export const SignUp = observer(function SignUp({
           onChange={controller.setName}
           hint={t('account.signUp.fullName')}
           icon="assets/icons/user.png"
-          allow={lettersOnly}
+          rule={personName}
           maxLength={50}
           keyboard="text"
           autoComplete="name"
         />
-        {/* Unlike the sign-in screen, no character filter here: only the length is limited. */}
+        {/* Unlike the sign-in screen, no character filter here: only the length is limited and the digits of
+            other keyboards are written 0 to 9. */}
         <MobileNumberRow
           dialCode={controller.dialCode}
           context={context}

@@ -3,6 +3,7 @@ import type { MessageId } from '../i18n/translator';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { DialCodeField } from '../ui/dial-code';
+import { sentName } from '../ui/input-rules';
 import { PasswordVisibility } from '../ui/PasswordVisibility';
 import { showOops, showOopsMessage, textsOf } from './messages';
 
@@ -58,7 +59,7 @@ export class SignUpController {
   async verifyRegistration(context: ScreenContext): Promise<void> {
     // In screen order: the first failure is the one reported.
     const checks: ReadonlyArray<readonly [boolean, MessageId]> = [
-      [this.name === '', signUpMessageIds.nameMissing],
+      [sentName(this.name) === '', signUpMessageIds.nameMissing],
       [this.mobile === '', signUpMessageIds.mobileMissing],
       [this.password === '', signUpMessageIds.passwordMissing],
       [!this.termsAccepted, signUpMessageIds.termsNotAccepted],
@@ -75,7 +76,7 @@ export class SignUpController {
     const dialCode = this.dialCode.sent;
     const mobile = this.mobile;
     const outcome = await this.services.account.register({
-      fullName: this.name,
+      fullName: sentName(this.name),
       mobile,
       password: this.password,
       dialCode: dialCode,

@@ -7,7 +7,8 @@ import { MainHeader, TitleRow } from '../shell/MainHeader';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { DialCodeRow } from '../ui/dial-code';
-import { digitsOnly, TextField } from '../ui/TextField';
+import { digits, wholeAmount } from '../ui/input-rules';
+import { TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';
 import { billDateDirection, shownBillDate } from './bill-date';
 import { loadCalendar } from './calendar';
@@ -31,9 +32,10 @@ export const Rewards = observer(function Rewards({
             onChange={controller.setBillAmount}
             hint={t('rewards.billAmount')}
             icon="assets/icons/ticket-discount.png"
-            allow={digitsOnly}
+            rule={wholeAmount}
             maxLength={50}
             keyboard="numeric"
+            refusedNote={t('rewards.billAmount.note')}
           />
           <button
             type="button"
@@ -55,9 +57,10 @@ export const Rewards = observer(function Rewards({
               value={controller.mobile}
               onChange={controller.setMobile}
               hint={t('rewards.mobile')}
-              allow={digitsOnly}
+              rule={digits}
               maxLength={controller.dialCode.maxLength}
               keyboard="numeric"
+              refusedNote={t('shell.digits.note')}
             />
           </DialCodeRow>
           <AppButton

@@ -331,6 +331,28 @@ describe('sending the claim', () => {
     );
   });
 
+  it.each([
+    ['12.', '12'],
+    ['12,', '12'],
+    ['150', '150'],
+  ])('an amount field showing "%s" claims the whole "%s"', async (shown, claimed) => {
+    const screen = await openRewards();
+    await fillForm(screen);
+    screen.controller.setBillAmount(shown);
+    screen.app.server.answer(JSON.stringify(claimAnswers.accepted));
+    await screen.controller.verifyTopUp(screen.context);
+    expect(screen.app.server.requests[0]?.body).toContain(`"bill_amount":"${claimed}",`);
+  });
+
+  it('an amount field showing only a decimal point claims nothing: the amount is reported missing', async () => {
+    const screen = await openRewards();
+    await fillForm(screen);
+    screen.controller.setBillAmount('.');
+    await screen.controller.verifyTopUp(screen.context);
+    expect(stackNames(screen.navigator)).toEqual(['Rewards', `dialog: ${rewardsMessages.amountMissing}`]);
+    expect(screen.app.server.requests).toHaveLength(0);
+  });
+
   it('sends a picked country with its "+"', async () => {
     const screen = await openRewards();
     screen.controller.dialCode.chosen(emirates);

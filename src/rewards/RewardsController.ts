@@ -6,6 +6,7 @@ import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { type Country, DialCodeField, dialCountries } from '../ui/dial-code';
 import { showLoading, showPopAlert } from '../ui/dialogs';
+import { wholeUnitsOf } from '../ui/input-rules';
 import {
   base64Of,
   billCheckFor,
@@ -127,6 +128,11 @@ export class RewardsController {
     this.agreed = value;
   }
 
+  /** The whole units the amount field claims: a typed "12." claims 12, and its line under the field says why. */
+  get claimedAmount(): string {
+    return wholeUnitsOf(this.billAmount);
+  }
+
   /** What the upload button says: the chosen bill's name, or the invitation to choose one. */
   get uploadLabel(): string {
     return this.billName ?? t('rewards.upload');
@@ -187,7 +193,7 @@ export class RewardsController {
   /** In screen order: the first message whose field is missing, or whose number is not as long as its country's. */
   get missing(): string | undefined {
     const checks: ReadonlyArray<readonly [boolean, string]> = [
-      [this.billAmount === '', rewardsMessages.amountMissing],
+      [this.claimedAmount === '', rewardsMessages.amountMissing],
       [this.billDate === '', rewardsMessages.dateMissing],
       [this.mobile === '', rewardsMessages.mobileMissing],
       [
@@ -218,7 +224,7 @@ export class RewardsController {
         mobile: this.mobile,
         // A picked country goes with its "+"; the one assumed, without.
         dialCode: this.dialCode.country?.dialCode ?? this.dialCode.sent,
-        amount: this.billAmount,
+        amount: this.claimedAmount,
         filePath: this.filePath,
         billDate: this.billDate,
         accountDialCode: this.countryCode,

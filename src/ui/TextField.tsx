@@ -1,25 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useId, useState } from 'react';
 import { t } from '../i18n/translator';
+import { type InputRule, type Kept, passwordText } from './input-rules';
 import type { PasswordVisibility } from './PasswordVisibility';
 import { asset } from './theme';
 import './ui.css';
 import './fieldnote.css';
 
-/**
- * Keeps the characters that match `allow` (one character at a time) and at most `maxLength` of them, so a
- * refused character is dropped as it is typed and a pasted text is filtered the same way.
- */
-export function filterInput(text: string, allow?: RegExp, maxLength?: number): string {
-  let characters = Array.from(text);
-  if (allow) characters = characters.filter((character) => allow.test(character));
-  if (maxLength !== undefined) characters = characters.slice(0, maxLength);
-  return characters.join('');
-}
-
-/** Whether `allow` refuses a character of `text`, so that the field keeps less than was typed or pasted. */
-export function refusesAny(text: string, allow?: RegExp): boolean {
-  return allow !== undefined && Array.from(text).some((character) => !allow.test(character));
+/** What the field shows of a typed or pasted text: what its rule keeps, and at most `maxLength` of it. */
+function keptText(typed: string, rule?: InputRule, maxLength?: number): Kept {
+  const kept = rule ? rule(typed) : { text: typed, noted: false };
+  if (maxLength === undefined) return kept;
+  return { text: Array.from(kept.text).slice(0, maxLength).join(''), noted: kept.noted };
 }
 
 export interface TextFieldProps {
@@ -28,7 +20,8 @@ export interface TextFieldProps {
   hint: string;
   /** A picture shown before the text ("assets/icons/phone.png"). */
   icon?: string;
-  allow?: RegExp;
+  /** What the field keeps of what is typed or pasted (`src/ui/input-rules.ts`); everything when not given. */
+  rule?: InputRule;
   maxLength?: number;
   obscure?: boolean;
   keyboard?: 'numeric' | 'text' | 'email';
@@ -38,7 +31,7 @@ export interface TextFieldProps {
   readOnly?: boolean;
   className?: string;
   /**
-   * A line under the field once an edit lost a character to `allow`: it stays while more is typed, so a user
+   * A line under the field once its rule noted an edit (a character left out): it stays while more is typed, so a user
    * typing key by key still reads it, and goes when the field is emptied or the screen puts another text in.
    */
   refusedNote?: string;
@@ -50,8 +43,8 @@ export function TextField(props: TextFieldProps) {
   const [notedText, setNotedText] = useState<string | null>(null);
   const noted = props.refusedNote !== undefined && notedText === props.value;
   const edited = (typed: string) => {
-    const kept = filterInput(typed, props.allow, props.maxLength);
-    if (refusesAny(typed, props.allow)) setNotedText(kept);
+    const { text: kept, noted: refused } = keptText(typed, props.rule, props.maxLength);
+    if (refused) setNotedText(kept);
     else setNotedText(noted && kept !== '' ? kept : null);
     props.onChange(kept);
     return kept;
@@ -157,7 +150,7 @@ export const PasswordField = observer(function PasswordField(props: PasswordFiel
       hint={props.hint}
       icon={props.icon === undefined ? 'assets/icons/lock.png' : (props.icon ?? undefined)}
       className={props.className}
-      allow={passwordCharacters}
+      rule={passwordText}
       maxLength={50}
       refusedNote={t('shell.password.note')}
       obscure={visibility.hidden}
@@ -167,7 +160,3 @@ export const PasswordField = observer(function PasswordField(props: PasswordFiel
     />
   );
 });
-
-export const digitsOnly = /^[0-9]$/;
-export const passwordCharacters = /^[a-z0-9]$/;
-export const lettersOnly = /^[a-zA-Z]$/;

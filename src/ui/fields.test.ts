@@ -1,39 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Country, DialCodeField, dialCodeToSend, dialCountries, filterCountries } from './dial-code';
 import { NewPasswordVisibility, PasswordVisibility } from './PasswordVisibility';
-import { digitsOnly, filterInput, lettersOnly, passwordCharacters, refusesAny } from './TextField';
 
 const [india, emirates] = dialCountries as [Country, Country];
-
-describe('filtered fields', () => {
-  it.each([
-    ['digits typed among letters', '98a7-6', digitsOnly, 10, '9876'],
-    ['a pasted number longer than the limit', '97150123456789', digitsOnly, 9, '971501234'],
-    ['capitals and symbols in a password', 'Pass_word9!', passwordCharacters, 50, 'assword9'],
-    ['blanks and hyphens in a name', 'Anne-Marie Li', lettersOnly, 50, 'AnneMarieLi'],
-    ['a second digit in a one-digit box', '47', digitsOnly, 1, '4'],
-  ])('%s', (_name, typed, allow, max, kept) => {
-    expect(filterInput(typed, allow, max)).toBe(kept);
-  });
-});
-
-describe('what a password field says it left out', () => {
-  it.each([
-    ['capitals', 'NewPass12', true],
-    ['a symbol', 'newpass12!', true],
-    ['a blank', 'new pass', true],
-    ['a letter outside a to z', 'newpaß', true],
-    ['lower-case letters and digits', 'newpass12', false],
-    ['nothing', '', false],
-  ])('%s: %s', (_name, typed, refused) => {
-    expect(refusesAny(typed, passwordCharacters)).toBe(refused);
-  });
-
-  it('says nothing for a field without a filter, nor for a cut to the length limit alone', () => {
-    expect(refusesAny('Any Text!', undefined)).toBe(false);
-    expect(refusesAny('123456789012', digitsOnly)).toBe(false);
-  });
-});
 
 describe('the dial-code choice', () => {
   it('sends the dial code without "+" and "91" for no choice', () => {
