@@ -1,27 +1,35 @@
 import type { Page } from '@playwright/test';
+import { type AppObjects, countAppObjects, grownKinds } from './app-objects';
 import { buttonCentre, heapAfterCollection, openBenchApp, openHomeOnClock, settleOn } from './browser';
 import type { Bench } from './figures';
 import { median } from './statistics';
 
-// 300 navigations of a session going round the signed-in screens whose back control opens a new home screen:
-// home -> category -> back, home -> a game's details -> back, home -> plans -> back. Nothing below a home
-// screen can be reached again, so what the app holds stays the same however long the session: the JS heap
-// after a forced collection at navigation 300 stays within 5 % of its value at navigation 100. A route kept
-// under each new home costs about a quarter of a kilobyte, which is little beside a heap of 3.5 MB, so the heap
-// kept per navigation is held to a budget of its own, well under that cost and well above the noise of a run.
+// 800 navigations of a long session going round the signed-in screens whose back control opens a new home
+// screen: home -> category -> back -> a game's tile -> its details or the plans -> back, and again. Nothing
+// below a home screen can be reached again, so what the app holds stays the same however long the session:
+// the JS heap after a forced collection at navigation 300 stays within 5 % of its value at navigation 100. A
+// route kept under each new home costs about a quarter of a kilobyte, which is little beside a heap of 3.5 MB,
+// so the heap kept per navigation is held to a budget of its own, well under that cost and well above the noise
+// of a run, early in the session (navigations 100 to 300) and late in it (400 to 800). The app's own objects
+// (routes, controllers, MobX observables and reactions, DOM nodes, event listeners) are counted at navigations
+// 400 and 800 and may not grow at all.
 //
 // The game tile opens the details for a subscriber and the plans for a free user, so the paid status is
-// answered here, alternately; every other request goes to the local service. As in the round trips bench, the
-// taps are plain pointer events, the slides run on the page's clock and V8's optimising tiers are off, so that
-// what is measured is what the app keeps.
+// answered here, alternately, and asked at every tap; every other request goes to the local service. As in the
+// round trips bench, the taps are plain pointer events, the slides run on the page's clock and V8's optimising
+// tiers are off, so that what is measured is what the app keeps. With them on, the heap of this session grows
+// by a few hundred bytes a navigation for thousands of navigations, less and less: heap snapshots show it to be
+// the optimised code of the functions that grow hot one after another, none of it the app's objects.
 //
-// The heap is read every 50 navigations from 100 on, and what is kept per navigation is the median of the four
+// The heap is read every 50 navigations from 100 on, and what is kept per navigation is the median of the
 // stretches' slopes. The browser makes some allocations once, at a moment of its own: the table of line ends of
-// the app's script (about 36 KB, seen in heap snapshots) is built at some navigation or other, and the heap then
-// stays flat to navigation 600. A once-only step moves one stretch; what every navigation kept moves them all.
+// the app's script (about 36 KB, seen in heap snapshots) is built at some navigation or other. A once-only step
+// moves one stretch; what every navigation kept moves them all.
 
-const NAVIGATIONS = 300;
+const NAVIGATIONS = 800;
 const BASELINE_NAVIGATION = 100;
+const EARLY_END = 300;
+const LATE_START = 400;
 const SAMPLE_EVERY = 50;
 export const STACK_GROWTH_BUDGET_PERCENT = 5;
 export const KEPT_PER_NAVIGATION_BUDGET_BYTES = 100;
@@ -50,9 +58,13 @@ interface Step {
   paid?: boolean;
 }
 
-const round: Step[] = [
+const toCategoryAndBack: Step[] = [
   { from: 'Home', tap: 'All of Popular', loads: 'get_game_popular', to: 'Category' },
   { from: 'Category', tap: 'Back', to: 'Home' },
+];
+
+const round: Step[] = [
+  ...toCategoryAndBack,
   {
     from: 'Home',
     tap: 'Ember Drift',
@@ -62,6 +74,7 @@ const round: Step[] = [
     paid: true,
   },
   { from: 'GameDetails', tap: 'Back', to: 'Home' },
+  ...toCategoryAndBack,
   { from: 'Home', tap: 'Ember Drift', opensOn: 'get_paid_status', to: 'Plans', paid: false },
   { from: 'Plans', tap: 'Back', to: 'Home' },
 ];
@@ -103,6 +116,7 @@ export const bench: Bench = {
       const cdp = await app.context.newCDPSession(page);
       const places = new Map<string, Point>();
       const heaps: number[] = [];
+      const objects = new Map<number, AppObjects>();
       for (let done = 1; done <= NAVIGATIONS; done++) {
         const step = round[(done - 1) % round.length] as Step;
         const key = `${step.from} ${step.tap}`;
@@ -117,29 +131,60 @@ export const bench: Bench = {
         await settleOn(page, step.to);
         if (done >= BASELINE_NAVIGATION && (done - BASELINE_NAVIGATION) % SAMPLE_EVERY === 0)
           heaps.push(await heapAfterCollection(cdp));
+        if (done === LATE_START || done === NAVIGATIONS) objects.set(done, await countAppObjects(cdp));
       }
-      const baseline = heaps[0];
-      const end = heaps.at(-1);
-      if (baseline === undefined || end === undefined) throw new Error('no heap read');
+      const heapAt = (navigation: number) => heaps[(navigation - BASELINE_NAVIGATION) / SAMPLE_EVERY];
+      const stretch = (from: number, to: number) =>
+        heaps.slice(
+          (from - BASELINE_NAVIGATION) / SAMPLE_EVERY,
+          (to - BASELINE_NAVIGATION) / SAMPLE_EVERY + 1,
+        );
+      const baseline = heapAt(BASELINE_NAVIGATION);
+      const early = heapAt(EARLY_END);
+      const before = objects.get(LATE_START);
+      const after = objects.get(NAVIGATIONS);
+      if (baseline === undefined || early === undefined || !before || !after) throw new Error('no heap read');
+      const grown = grownKinds(before, after);
       return {
         details: [
           {
             name: `JS heap at navigations ${BASELINE_NAVIGATION} to ${NAVIGATIONS}, every ${SAMPLE_EVERY}`,
             text: heaps.map((heap) => `${kb(heap)} KB`).join(', '),
           },
+          {
+            name: `the app's objects at navigations ${LATE_START} and ${NAVIGATIONS}`,
+            text: (Object.keys(before) as Array<keyof AppObjects>)
+              .map((kind) => `${kind} ${before[kind]} -> ${after[kind]}`)
+              .join(', '),
+          },
         ],
         figures: [
           {
-            name: `JS heap growth from navigation ${BASELINE_NAVIGATION} to ${NAVIGATIONS} (home, category, details, plans)`,
-            value: ((end - baseline) / baseline) * 100,
+            name: `JS heap growth from navigation ${BASELINE_NAVIGATION} to ${EARLY_END} (home, category, details, plans)`,
+            value: ((early - baseline) / baseline) * 100,
             unit: '%',
             budget: { atMost: STACK_GROWTH_BUDGET_PERCENT },
           },
           {
-            name: `JS heap kept per navigation from navigation ${BASELINE_NAVIGATION} to ${NAVIGATIONS}`,
-            value: Math.round(keptPerNavigation(heaps, SAMPLE_EVERY)),
+            name: `JS heap kept per navigation from navigation ${BASELINE_NAVIGATION} to ${EARLY_END}`,
+            value: Math.round(keptPerNavigation(stretch(BASELINE_NAVIGATION, EARLY_END), SAMPLE_EVERY)),
             unit: 'bytes',
             budget: { atMost: KEPT_PER_NAVIGATION_BUDGET_BYTES },
+          },
+          {
+            name: `JS heap kept per navigation from navigation ${LATE_START} to ${NAVIGATIONS} (home, category, back, a game tile, details or plans, back)`,
+            value: Math.round(keptPerNavigation(stretch(LATE_START, NAVIGATIONS), SAMPLE_EVERY)),
+            unit: 'bytes',
+            budget: { atMost: KEPT_PER_NAVIGATION_BUDGET_BYTES },
+          },
+          {
+            name: `the app's objects added from navigation ${LATE_START} to ${NAVIGATIONS}`,
+            value: grown.reduce((sum, { more }) => sum + more, 0),
+            unit: 'objects',
+            budget: { atMost: 0 },
+            ...(grown.length > 0
+              ? { note: grown.map(({ kind, more }) => `${more} more ${kind}`).join(', ') }
+              : {}),
           },
         ],
       };
