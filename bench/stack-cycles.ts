@@ -1,7 +1,9 @@
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type AppObjects, countAppObjects, grownKinds } from './app-objects';
 import { buttonCentre, heapAfterCollection, openBenchApp, openHomeOnClock, settleOn } from './browser';
-import type { Bench } from './figures';
+import type { Bench, Detail } from './figures';
+import { growthBetween, type HeapSnapshot, kindsOf, takeHeapSnapshot } from './heap-snapshots';
 import { median } from './statistics';
 
 // 800 navigations of a long session going round the signed-in screens whose back control opens a new home
@@ -25,12 +27,18 @@ import { median } from './statistics';
 // stretches' slopes. The browser makes some allocations once, at a moment of its own: the table of line ends of
 // the app's script (about 36 KB, seen in heap snapshots) is built at some navigation or other. A once-only step
 // moves one stretch; what every navigation kept moves them all.
+//
+// To see what a growing heap keeps, set BENCH_HEAP_SNAPSHOTS to a folder: the heap is also taken as snapshots at
+// navigations 200 and 600, written there for DevTools, and the kinds that grew most between them are printed.
+// The snapshots move the heap reads after them, so the figures of such a run are not to be compared.
 
 const NAVIGATIONS = 800;
 const BASELINE_NAVIGATION = 100;
 const EARLY_END = 300;
 const LATE_START = 400;
 const SAMPLE_EVERY = 50;
+const SNAPSHOT_NAVIGATIONS = [200, 600] as const;
+const SNAPSHOT_KINDS_SHOWN = 12;
 export const STACK_GROWTH_BUDGET_PERCENT = 5;
 export const KEPT_PER_NAVIGATION_BUDGET_BYTES = 100;
 
@@ -98,6 +106,20 @@ export function keptPerNavigation(heaps: readonly number[], every: number): numb
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
+/** The kinds that grew most from the first snapshot to the second, a detail each. */
+function snapshotDetails(snapshots: ReadonlyMap<number, HeapSnapshot>): Detail[] {
+  const [from, to] = SNAPSHOT_NAVIGATIONS;
+  const before = snapshots.get(from);
+  const after = snapshots.get(to);
+  if (!before || !after) return [];
+  return growthBetween(kindsOf(before), kindsOf(after))
+    .slice(0, SNAPSHOT_KINDS_SHOWN)
+    .map(({ kind, count, size }) => ({
+      name: `heap snapshot, navigation ${from} to ${to}: ${kind}`,
+      text: `${size} bytes, ${count} nodes`,
+    }));
+}
+
 export const bench: Bench = {
   name: 'stack over a session',
   async run() {
@@ -117,6 +139,8 @@ export const bench: Bench = {
       const places = new Map<string, Point>();
       const heaps: number[] = [];
       const objects = new Map<number, AppObjects>();
+      const snapshotFolder = process.env.BENCH_HEAP_SNAPSHOTS;
+      const snapshots = new Map<number, HeapSnapshot>();
       for (let done = 1; done <= NAVIGATIONS; done++) {
         const step = round[(done - 1) % round.length] as Step;
         const key = `${step.from} ${step.tap}`;
@@ -132,6 +156,10 @@ export const bench: Bench = {
         if (done >= BASELINE_NAVIGATION && (done - BASELINE_NAVIGATION) % SAMPLE_EVERY === 0)
           heaps.push(await heapAfterCollection(cdp));
         if (done === LATE_START || done === NAVIGATIONS) objects.set(done, await countAppObjects(cdp));
+        if (snapshotFolder && SNAPSHOT_NAVIGATIONS.some((navigation) => navigation === done)) {
+          const file = join(snapshotFolder, `navigation-${done}.heapsnapshot`);
+          snapshots.set(done, await takeHeapSnapshot(cdp, file));
+        }
       }
       const heapAt = (navigation: number) => heaps[(navigation - BASELINE_NAVIGATION) / SAMPLE_EVERY];
       const stretch = (from: number, to: number) =>
@@ -157,6 +185,7 @@ export const bench: Bench = {
               .map((kind) => `${kind} ${before[kind]} -> ${after[kind]}`)
               .join(', '),
           },
+          ...snapshotDetails(snapshots),
         ],
         figures: [
           {
