@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type AppObjects, countAppObjects, grownKinds } from './app-objects';
 import { buttonCentre, heapAfterCollection, openBenchApp, openHomeOnClock, settleOn } from './browser';
-import type { Bench, Detail } from './figures';
+import type { Bench, BenchResult, Detail } from './figures';
 import { growthBetween, type HeapSnapshot, kindsOf, takeHeapSnapshot } from './heap-snapshots';
 import { median } from './statistics';
 
@@ -94,6 +94,19 @@ async function answerOf(page: Page, action: string | undefined): Promise<unknown
   );
 }
 
+/** Takes one step of the round, at the place its button was found the first time. */
+async function navigate(page: Page, step: Step, places: Map<string, Point>): Promise<void> {
+  const key = `${step.from} ${step.tap}`;
+  const place = places.get(key) ?? (await buttonCentre(page, step.tap));
+  places.set(key, place);
+  const opened = answerOf(page, step.opensOn);
+  const loaded = answerOf(page, step.loads);
+  await page.mouse.click(place.x, place.y);
+  await opened;
+  await loaded;
+  await settleOn(page, step.to);
+}
+
 /**
  * The heap kept per navigation, from heaps read at equal steps of `every` navigations: the median of the steps'
  * slopes, which a single once-only allocation does not move.
@@ -120,6 +133,60 @@ function snapshotDetails(snapshots: ReadonlyMap<number, HeapSnapshot>): Detail[]
     }));
 }
 
+/** The figures of a session: the heaps read every SAMPLE_EVERY navigations, and the app's objects counted. */
+function resultOf(heaps: readonly number[], before: AppObjects, after: AppObjects): BenchResult {
+  const heapAt = (navigation: number) => heaps[(navigation - BASELINE_NAVIGATION) / SAMPLE_EVERY];
+  const stretch = (from: number, to: number) =>
+    heaps.slice((from - BASELINE_NAVIGATION) / SAMPLE_EVERY, (to - BASELINE_NAVIGATION) / SAMPLE_EVERY + 1);
+  const baseline = heapAt(BASELINE_NAVIGATION);
+  const early = heapAt(EARLY_END);
+  if (baseline === undefined || early === undefined) throw new Error('no heap read');
+  const grown = grownKinds(before, after);
+  return {
+    details: [
+      {
+        name: `JS heap at navigations ${BASELINE_NAVIGATION} to ${NAVIGATIONS}, every ${SAMPLE_EVERY}`,
+        text: heaps.map((heap) => `${kb(heap)} KB`).join(', '),
+      },
+      {
+        name: `the app's objects at navigations ${LATE_START} and ${NAVIGATIONS}`,
+        text: (Object.keys(before) as Array<keyof AppObjects>)
+          .map((kind) => `${kind} ${before[kind]} -> ${after[kind]}`)
+          .join(', '),
+      },
+    ],
+    figures: [
+      {
+        name: `JS heap growth from navigation ${BASELINE_NAVIGATION} to ${EARLY_END} (home, category, details, plans)`,
+        value: ((early - baseline) / baseline) * 100,
+        unit: '%',
+        budget: { atMost: STACK_GROWTH_BUDGET_PERCENT },
+      },
+      {
+        name: `JS heap kept per navigation from navigation ${BASELINE_NAVIGATION} to ${EARLY_END}`,
+        value: Math.round(keptPerNavigation(stretch(BASELINE_NAVIGATION, EARLY_END), SAMPLE_EVERY)),
+        unit: 'bytes',
+        budget: { atMost: KEPT_PER_NAVIGATION_BUDGET_BYTES },
+      },
+      {
+        name: `JS heap kept per navigation from navigation ${LATE_START} to ${NAVIGATIONS} (home, category, back, a game tile, details or plans, back)`,
+        value: Math.round(keptPerNavigation(stretch(LATE_START, NAVIGATIONS), SAMPLE_EVERY)),
+        unit: 'bytes',
+        budget: { atMost: KEPT_PER_NAVIGATION_BUDGET_BYTES },
+      },
+      {
+        name: `the app's objects added from navigation ${LATE_START} to ${NAVIGATIONS}`,
+        value: grown.reduce((sum, { more }) => sum + more, 0),
+        unit: 'objects',
+        budget: { atMost: 0 },
+        ...(grown.length > 0
+          ? { note: grown.map(({ kind, more }) => `${more} more ${kind}`).join(', ') }
+          : {}),
+      },
+    ],
+  };
+}
+
 export const bench: Bench = {
   name: 'stack over a session',
   async run() {
@@ -143,16 +210,8 @@ export const bench: Bench = {
       const snapshots = new Map<number, HeapSnapshot>();
       for (let done = 1; done <= NAVIGATIONS; done++) {
         const step = round[(done - 1) % round.length] as Step;
-        const key = `${step.from} ${step.tap}`;
-        const place = places.get(key) ?? (await buttonCentre(page, step.tap));
-        places.set(key, place);
         if (step.paid !== undefined) paid = step.paid;
-        const opened = answerOf(page, step.opensOn);
-        const loaded = answerOf(page, step.loads);
-        await page.mouse.click(place.x, place.y);
-        await opened;
-        await loaded;
-        await settleOn(page, step.to);
+        await navigate(page, step, places);
         if (done >= BASELINE_NAVIGATION && (done - BASELINE_NAVIGATION) % SAMPLE_EVERY === 0)
           heaps.push(await heapAfterCollection(cdp));
         if (done === LATE_START || done === NAVIGATIONS) objects.set(done, await countAppObjects(cdp));
@@ -161,62 +220,11 @@ export const bench: Bench = {
           snapshots.set(done, await takeHeapSnapshot(cdp, file));
         }
       }
-      const heapAt = (navigation: number) => heaps[(navigation - BASELINE_NAVIGATION) / SAMPLE_EVERY];
-      const stretch = (from: number, to: number) =>
-        heaps.slice(
-          (from - BASELINE_NAVIGATION) / SAMPLE_EVERY,
-          (to - BASELINE_NAVIGATION) / SAMPLE_EVERY + 1,
-        );
-      const baseline = heapAt(BASELINE_NAVIGATION);
-      const early = heapAt(EARLY_END);
       const before = objects.get(LATE_START);
       const after = objects.get(NAVIGATIONS);
-      if (baseline === undefined || early === undefined || !before || !after) throw new Error('no heap read');
-      const grown = grownKinds(before, after);
-      return {
-        details: [
-          {
-            name: `JS heap at navigations ${BASELINE_NAVIGATION} to ${NAVIGATIONS}, every ${SAMPLE_EVERY}`,
-            text: heaps.map((heap) => `${kb(heap)} KB`).join(', '),
-          },
-          {
-            name: `the app's objects at navigations ${LATE_START} and ${NAVIGATIONS}`,
-            text: (Object.keys(before) as Array<keyof AppObjects>)
-              .map((kind) => `${kind} ${before[kind]} -> ${after[kind]}`)
-              .join(', '),
-          },
-          ...snapshotDetails(snapshots),
-        ],
-        figures: [
-          {
-            name: `JS heap growth from navigation ${BASELINE_NAVIGATION} to ${EARLY_END} (home, category, details, plans)`,
-            value: ((early - baseline) / baseline) * 100,
-            unit: '%',
-            budget: { atMost: STACK_GROWTH_BUDGET_PERCENT },
-          },
-          {
-            name: `JS heap kept per navigation from navigation ${BASELINE_NAVIGATION} to ${EARLY_END}`,
-            value: Math.round(keptPerNavigation(stretch(BASELINE_NAVIGATION, EARLY_END), SAMPLE_EVERY)),
-            unit: 'bytes',
-            budget: { atMost: KEPT_PER_NAVIGATION_BUDGET_BYTES },
-          },
-          {
-            name: `JS heap kept per navigation from navigation ${LATE_START} to ${NAVIGATIONS} (home, category, back, a game tile, details or plans, back)`,
-            value: Math.round(keptPerNavigation(stretch(LATE_START, NAVIGATIONS), SAMPLE_EVERY)),
-            unit: 'bytes',
-            budget: { atMost: KEPT_PER_NAVIGATION_BUDGET_BYTES },
-          },
-          {
-            name: `the app's objects added from navigation ${LATE_START} to ${NAVIGATIONS}`,
-            value: grown.reduce((sum, { more }) => sum + more, 0),
-            unit: 'objects',
-            budget: { atMost: 0 },
-            ...(grown.length > 0
-              ? { note: grown.map(({ kind, more }) => `${more} more ${kind}`).join(', ') }
-              : {}),
-          },
-        ],
-      };
+      if (!before || !after) throw new Error("the app's objects were not counted");
+      const result = resultOf(heaps, before, after);
+      return { ...result, details: [...(result.details ?? []), ...snapshotDetails(snapshots)] };
     } finally {
       await app.close();
     }
