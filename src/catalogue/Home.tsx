@@ -81,8 +81,9 @@ const HomeSearch = observer(function HomeSearch({
     <form
       className="home-search"
       onSubmit={(event) => {
-        // The keyboard's submit key does not search: only the button beside the field does.
+        // The keyboard's Enter searches as the button beside the field does, without leaving the page.
         event.preventDefault();
+        controller.search(context);
       }}
     >
       <TextField

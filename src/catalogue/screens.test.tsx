@@ -130,17 +130,24 @@ describe('the home screen', () => {
     expect(preloadedPictures()).toEqual([]);
   });
 
-  it('the keyboard submit does not search; the button does and empties the field', async () => {
+  it.each([
+    [
+      'the keyboard’s submit',
+      (field: HTMLInputElement) => fireEvent.submit(field.closest('form') as HTMLFormElement),
+    ],
+    ['the button', () => fireEvent.click(screen.getByRole('button', { name: 'Search' }))],
+  ])('%s searches and empties the field', async (_case, submit) => {
     const app = createTestApp();
     answerHome(app);
     await renderHome(app);
     const field = screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'ember' } });
-    fireEvent.submit(field.closest('form') as HTMLFormElement);
-    expect(app.services.navigator.top?.name).toBe('Home');
     app.server.answerAction('get_game_list', listAnswerText([]));
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect(app.services.navigator.top?.name).toBe('Category');
+    submit(field);
+    expect([app.services.navigator.top?.name, app.services.navigator.top?.args]).toEqual([
+      'Category',
+      expect.objectContaining({ searchValue: 'ember', action: 'get_search_details' }),
+    ]);
     expect(field.value).toBe('');
   });
 
