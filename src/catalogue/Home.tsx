@@ -52,7 +52,7 @@ export const Home = observer(function Home({ state: controller, context }: Scree
                   className="home-strip-failed"
                   label={title}
                   message={load.message ?? stripFailedText()}
-                  onRetry={() => controller.retry(key)}
+                  onRetry={controller.reloadFailed}
                 />
               ) : (
                 <GameStrip label={title} games={games} actions={actions} />

@@ -121,6 +121,22 @@ describe('the home screen', () => {
     expect(pictured()).toEqual(['Game 1', 'Game 2', 'Game 3', 'Game 4']);
   });
 
+  it('one Retry tries again every strip that could not load', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    app.server.answerAction('get_game_popular', { fail: 'offline' });
+    app.server.answerAction('get_game_recent', { fail: 'offline' });
+    await renderHome(app);
+    expect(within(strip('Popular')).getByRole('status').textContent).toBe('Could not load these games.');
+    answerHome(app);
+    const sent = app.server.requests.length;
+    fireEvent.click(within(strip('New')).getByRole('button', { name: 'Retry' }));
+    await act(() => flushPromises());
+    expect(app.server.actions.slice(sent).sort()).toEqual(['get_game_popular', 'get_game_recent']);
+    expect(screen.queryAllByRole('button', { name: 'Retry' })).toHaveLength(0);
+    expect(within(strip('Popular')).getByRole('button', { name: 'Ember Drift' })).toBeTruthy();
+  });
+
   it('a tile that goes takes its picture request with it', async () => {
     const app = createTestApp();
     answerHome(app, gameItems(2));
