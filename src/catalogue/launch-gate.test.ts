@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
+import { confirmingTitle } from '../payments/pendingPayments';
 import type { ScreenContext } from '../shell/navigator';
 import { gameItem, listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, topDialog } from '../testing/dialogs';
@@ -178,7 +179,7 @@ describe.each(['Home', 'Category'] as const)(
       if (!dialog) throw new Error('no dialog');
       expect(describeDialog(navigator, dialog)).toEqual({
         kind: 'alert',
-        title: 'Payment Being Confirmed',
+        title: confirmingTitle,
         text,
         buttons: ['Wait'],
         dismissible: true,

@@ -5,6 +5,7 @@ import { cardPayment, openHome } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
 import { OrderSummaryController, type PaymentMode, selectModeMessage } from './OrderSummaryController';
 import { offerConditions, planCards } from './PlansController';
+import { confirmingTitle } from './pendingPayments';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -64,7 +65,7 @@ describe('plan selection', () => {
     const { navigator, route, controller, context } = openPlans(appWith(kept));
     await controller.choosePlan(context, 2);
     const dialog = topDialog(navigator);
-    expect(dialog && describeDialog(navigator, dialog).title).toBe('Payment Being Confirmed');
+    expect(dialog && describeDialog(navigator, dialog).title).toBe(confirmingTitle);
     expect(navigator.stack.filter((open) => open.name === 'OrderSummary')).toEqual([]);
     navigator.remove(dialog as Route);
     expect(navigator.top).toBe(route);
