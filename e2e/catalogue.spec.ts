@@ -70,21 +70,32 @@ test.describe('browsing', () => {
     });
   }
 
-  test('a search finds a seeded game; one without a match says so and OK leads home', async ({ page }) => {
+  test('a search finds a seeded game; one without a match says so over an empty grid and OK leads home', async ({
+    page,
+  }, testInfo) => {
     const user = await createUser();
     await openSignedIn(page, user);
     await search(page, 'tide');
+    const results = topScreen(page).getByRole('group', { name: 'Search Results' });
     await expect(tile(page, 'Tidecaller')).toBeVisible();
-    await expect(
-      topScreen(page).getByRole('group', { name: 'Search Results' }).getByRole('button'),
-    ).toHaveCount(1);
+    await expect(results.getByRole('button')).toHaveCount(1);
     await page.goBack();
     await expectHomeFor(page, user.userid);
 
-    await search(page, 'no such game');
+    // The keyboard's Enter searches as the button does.
+    await topScreen(page).getByRole('textbox', { name: 'Search' }).fill('no such game');
+    await topScreen(page).getByRole('textbox', { name: 'Search' }).press('Enter');
+    await expectScreen(page, 'Category');
     const dialog = page.getByRole('alertdialog', { name: 'Oops' });
     // The service's own word on the search takes the place of the screen's "No Products Found".
     await expect(dialog).toContainText('No games match your search.');
+    // Nothing the earlier search found is left behind the message.
+    await expect(topScreen(page).locator('.game-tile')).toHaveCount(0);
+    // Pictured once the screen has slid in and the alert has grown to its size.
+    await page.evaluate(() =>
+      Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+    );
+    await page.screenshot({ path: testInfo.outputPath('search-found-nothing.png') });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expectHomeFor(page, user.userid);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -137,6 +148,61 @@ test.describe('the launch gate', () => {
     await search(page, 'Dune Lanterns');
     await tile(page, 'Dune Lanterns').click();
     await expectScreen(page, 'Plans');
+  });
+});
+
+test.describe('game details', () => {
+  test('each game opened asks "Do you want to play?" at its video’s end, once per visit', async ({
+    page,
+  }) => {
+    const user = await createUser();
+    await setSubscribed(page, user, true);
+    await openSignedIn(page, user);
+    await expectHomeFor(page, user.userid);
+    // The simulated clip runs on the page's clock.
+    await holdClock(page);
+    const question = page.getByRole('alertdialog', { name: 'Do you want to play?' });
+    const watchToTheEnd = async () => {
+      await topScreen(page).getByRole('button', { name: 'Play' }).click();
+      await page.clock.runFor(11_000);
+      await expect(topScreen(page).locator('.sim-player')).toHaveAttribute('data-state', 'ended');
+    };
+    const closeQuestion = async () => {
+      await expect(question).toBeVisible();
+      await page.locator('[data-dialog="alert"] .dialog-backdrop').click({ position: { x: 20, y: 20 } });
+      await expect(question).toBeHidden();
+    };
+    const openDetails = async (name: string) => {
+      await tile(page, name).first().click();
+      await expectScreen(page, 'GameDetails');
+      await expect(topScreen(page).getByRole('heading', { name, level: 1 })).toBeVisible();
+      await expect(topScreen(page).locator('.sim-player')).toBeVisible();
+    };
+    const backHome = async () => {
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await page.clock.runFor(600);
+      await expectHomeFor(page, user.userid);
+    };
+
+    await openDetails('Ember Drift');
+    await watchToTheEnd();
+    await closeQuestion();
+    // A replay on the same screen does not ask again.
+    await watchToTheEnd();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await backHome();
+
+    // Another game asks, and so does the first one opened again.
+    await page.clock.resume();
+    await search(page, 'tide');
+    await holdClock(page);
+    await openDetails('Tidecaller');
+    await watchToTheEnd();
+    await closeQuestion();
+    await backHome();
+    await openDetails('Ember Drift');
+    await watchToTheEnd();
+    await closeQuestion();
   });
 });
 

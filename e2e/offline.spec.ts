@@ -1,4 +1,5 @@
-import { expect, expectScreen, test } from './support';
+import { createUser, tile } from './catalogue-support';
+import { expect, expectHomeFor, expectScreen, holdClock, passSplash, test, topScreen } from './support';
 
 // The installed app: a service worker keeps the app shell and its pictures, so a second start without network
 // still shows the splash and the walkthrough; the game service's own pages and requests always go to the network.
@@ -43,6 +44,36 @@ test.describe('installed app', () => {
       return (await fetch(address)).ok;
     }, background);
     expect(backgroundLoads).toBe(true);
+  });
+
+  test('a signed-in start without network says which strips could not load, and going online loads them all', async ({
+    page,
+    context,
+  }) => {
+    const user = await createUser();
+    await page.evaluate((stored) => {
+      window.localStorage.setItem('CapacitorStorage.userid', stored.userid);
+      window.localStorage.setItem('CapacitorStorage.session_code', stored.sessionCode);
+    }, user);
+    await context.setOffline(true);
+    await holdClock(page);
+    await page.reload();
+    await passSplash(page);
+    await expectHomeFor(page, user.userid);
+    const strips = ['Popular', 'New', 'All Games'].map((name) =>
+      topScreen(page).getByRole('group', { name }),
+    );
+    for (const strip of strips)
+      await expect(strip.getByRole('status')).toHaveText('Could not load these games.');
+
+    await context.setOffline(false);
+    await expect(tile(page, 'Ember Drift').first()).toBeVisible();
+    await expect(
+      topScreen(page)
+        .getByRole('group', { name: 'New' })
+        .getByRole('button', { name: 'Nova Nomads', exact: true }),
+    ).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
   });
 
   test('leaves the game service to the network: its pages and requests are never answered from the cache', async ({

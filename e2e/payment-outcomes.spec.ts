@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { captureLaunches, tile } from './catalogue-support';
 import { answerAction, choosePayment, paidStatus, signedInUser } from './flows';
 import { expect, expectScreen, holdClock, reloadApp, test, topScreen } from './support';
 
@@ -98,6 +99,44 @@ test.describe('card payment not confirmed', () => {
     expect(await paidStatus(userid)).toBe('paid');
     expect(await keptReport(page)).toBeNull();
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
+    await expectScreen(page, 'Home');
+  });
+
+  test('while a lost confirmation waits, a game tap says the payment is being confirmed rather than sell the plan again', async ({
+    page,
+  }, testInfo) => {
+    const launches = await captureLaunches(page);
+    const { userid } = await signedInUser(page, '91');
+    const line = await loseAction(page, 'razor_payment_confirm');
+    await choosePayment(page, game, 'Razor Pay');
+    // From here on only the test moves the clock: the report waits until the test lets it go again.
+    await holdClock(page);
+    await checkoutFrame(page).getByRole('button', { name: 'Pay ₹1.00' }).click();
+    await expect(outcomeAlert(page)).toContainText('Payment Received');
+    const paymentId = await quotedPaymentId(page);
+    await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
+    await expectScreen(page, 'Home');
+
+    await tile(page, game).first().click();
+    await expect(outcomeAlert(page)).toContainText('Payment Being Confirmed');
+    await expect(outcomeAlert(page)).toContainText(`Payment id: ${paymentId}`);
+    await outcomeAlert(page).evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
+    await page.screenshot({ path: testInfo.outputPath('payment-being-confirmed.png') });
+    await outcomeAlert(page).getByRole('button', { name: 'Wait' }).click();
+    await expect(outcomeAlert(page)).toHaveCount(0);
+    await expectScreen(page, 'Home');
+    expect(await paidStatus(userid)).toBe('free');
+
+    // The report goes out again and is answered: the gate follows the service's word from then on.
+    line.lost = false;
+    await page.clock.runFor(2000);
+    await expect(outcomeAlert(page)).toContainText('Payment Successfull');
+    await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
+    await expect(outcomeAlert(page)).toHaveCount(0);
+    await tile(page, game).first().click();
+    await expect.poll(launches).toEqual([expect.stringContaining('/game_play.php?product_id=3')]);
     await expectScreen(page, 'Home');
   });
 

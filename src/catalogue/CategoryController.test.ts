@@ -156,6 +156,22 @@ describe('a search', () => {
     },
   );
 
+  it('a search that finds nothing shows nothing of an earlier search behind its message', async () => {
+    const app = createTestApp();
+    app.server.answerAction('get_game_list', listAnswerText(gameItems(2)));
+    open(app, { categoryName: 'Search Results', action: 'get_search_details', searchValue: 'game' });
+    await flushPromises();
+    app.server.answerAction('get_game_list', JSON.stringify(examples.search.none));
+    const screen = open(app, {
+      categoryName: 'Search Results',
+      action: 'get_search_details',
+      searchValue: 'zzz',
+    });
+    await flushPromises();
+    expect(topDialog(app.services.navigator)).toBeDefined();
+    expect(screen.controller.games).toEqual([]);
+  });
+
   it('a failed search shows nothing', async () => {
     const app = createTestApp();
     app.server.answerAction('get_game_list', { fail: 'offline' });

@@ -80,6 +80,8 @@ export class CategoryController {
       this.setGames(outcome.games);
       return;
     }
+    // The message stands for this search: what an earlier one found is not left in the grid behind it.
+    this.setGames([]);
     const { userid } = this;
     context.navigator.showDialog(
       {

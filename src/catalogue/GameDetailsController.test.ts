@@ -238,22 +238,27 @@ describe('"Do you want to play?"', () => {
     expect(topDialog(app.services.navigator)).toBe(dialog);
   });
 
-  it('is shown at most once per sign-in, also on a later details screen', async () => {
+  it.each([
+    ['another game', { productName: 'Tidecaller', productId: 6 }],
+    ['the same game opened again', {}],
+  ])('is asked again on a later details screen, for %s', async (_case, next) => {
     const app = createTestApp();
     const { controller } = await watchToTheEnd(app);
     const { navigator } = app.services;
     navigator.remove(topDialog(navigator) as NonNullable<ReturnType<typeof topDialog>>);
-    const later = await openDetails(app, game);
+    const later = await openDetails(app, { ...game, ...next });
     expect(later.controller).toBe(controller);
-    later.controller.player?.seekTo(simulatedClipSeconds);
+    // Until its video has ended, the later screen asks nothing.
     expect(topDialog(navigator)).toBeUndefined();
-
-    // A new sign-in starts with a new controller.
-    app.services.registry.deleteAll();
-    const fresh = await openDetails(app, game);
-    expect(fresh.controller).not.toBe(controller);
-    fresh.controller.player?.seekTo(simulatedClipSeconds);
-    expect(topDialog(navigator)).toBeDefined();
+    later.controller.player?.play();
+    vi.advanceTimersByTime(simulatedClipSeconds * 1000);
+    const dialog = topDialog(navigator);
+    expect(dialog && describeDialog(navigator, dialog).title).toBe(playTitle);
+    // A replay there does not ask a second time.
+    navigator.remove(dialog as NonNullable<typeof dialog>);
+    later.controller.player?.play();
+    vi.advanceTimersByTime(simulatedClipSeconds * 1000);
+    expect(topDialog(navigator)).toBeUndefined();
   });
 });
 

@@ -23,7 +23,8 @@ const loadSanitizer = fetchedOnce(() => import('./sanitize').then((module) => mo
 
 /**
  * One game's details: its name, its description and its video. A later details screen shares this
- * controller, so "Do you want to play?" comes up at most once per sign-in.
+ * controller; "Do you want to play?" is asked once per details screen, so a replay there does not ask again
+ * while the next game, or the same one opened again, does.
  */
 export class GameDetailsController {
   userid: string | null | undefined = undefined;
@@ -32,6 +33,7 @@ export class GameDetailsController {
   productDescription = '';
   gameUrl = '';
   videoId = '';
+  /** The question has been asked for the player now shown. */
   popupShown = false;
   player: VideoPlayer | undefined = undefined;
   /** The description sanitizer, once its code has loaded. */
@@ -155,11 +157,15 @@ export class GameDetailsController {
     this.sanitize = sanitize;
   }
 
-  /** A new game's player takes the place of the last one, which stops for good. */
+  /**
+   * A new game's player takes the place of the last one, which stops for good. Each details screen loads a
+   * player of its own, so its video's end asks again; a replay on the same screen does not.
+   */
   private setPlayer(player: VideoPlayer | undefined): void {
     this.stopListening?.();
     this.player?.dispose();
     this.player = player;
+    this.popupShown = false;
     this.stopListening = player?.listen(this.playerChanged);
   }
 

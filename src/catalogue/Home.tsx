@@ -52,7 +52,7 @@ export const Home = observer(function Home({ state: controller, context }: Scree
                   className="home-strip-failed"
                   label={title}
                   message={load.message ?? stripFailedText()}
-                  onRetry={() => controller.retry(key)}
+                  onRetry={controller.reloadFailed}
                 />
               ) : (
                 <GameStrip label={title} games={games} actions={actions} />
@@ -81,8 +81,9 @@ const HomeSearch = observer(function HomeSearch({
     <form
       className="home-search"
       onSubmit={(event) => {
-        // The keyboard's submit key does not search: only the button beside the field does.
+        // The keyboard's Enter searches as the button beside the field does, without leaving the page.
         event.preventDefault();
+        controller.search(context);
       }}
     >
       <TextField

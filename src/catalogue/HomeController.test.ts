@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
 import { gameItem, gameItems, homeListActions, listAnswerText, makeGame } from '../testing/catalogue';
-import { createTestApp, flushPromises, type TestApp } from '../testing/services';
+import { createTestApp, flushPromises, heldAnswer, type TestApp } from '../testing/services';
 import type { HomeController } from './HomeController';
 
 const home = (app: TestApp, args: { userid?: string | null } = { userid: '1002' }) => {
@@ -162,6 +162,31 @@ describe('a strip that could not load', () => {
     await flushPromises();
     expect(app.server.actions.slice(sent)).toEqual([]);
   });
+
+  it.each([
+    ['its answer, which fills it', listAnswerText(recent), { kind: 'loaded' }],
+    ['no answer either: it stays failed, to be tried again', { fail: 'offline' }, { kind: 'failed' }],
+  ] as const)(
+    'back online, a strip still waiting for an answer loads again and takes %s',
+    async (_case, answer, load) => {
+      const app = createTestApp();
+      answerLists(app);
+      const stalled = heldAnswer();
+      app.server.answerAction('get_game_recent', stalled.answer);
+      const { controller } = home(app);
+      await flushPromises();
+      expect(controller.loads.home_new).toEqual({ kind: 'loading' });
+      app.server.answerAction('get_game_recent', answer);
+      app.connectivity.reconnect();
+      await flushPromises();
+      expect(app.server.actions.slice(3)).toEqual(['get_game_recent']);
+      expect(controller.loads.home_new).toEqual(load);
+      // The load asked for without a connection ends at last, and no longer says how the strip stands.
+      stalled.release({ fail: 'offline' });
+      await flushPromises();
+      expect(controller.loads.home_new).toEqual(load);
+    },
+  );
 
   it('a later failure of a list that did load leaves it loaded', async () => {
     const app = createTestApp();

@@ -50,14 +50,21 @@ export class HomeController {
     home_allgame: { kind: 'loading' },
   };
   private stopListening: (() => void) | undefined = undefined;
+  /** Counts each strip's loads, so that only the latest one of a strip can mark it as failed. */
+  private readonly latestLoads: Record<HomeListKey, number> = {
+    home_popular: 0,
+    home_new: 0,
+    home_allgame: 0,
+  };
 
   constructor(private readonly services: AppServices) {
     // A list is replaced whole when its answer arrives; its records are plain values, never changed in place.
-    makeAutoObservable<HomeController, 'services' | 'stopListening'>(
+    makeAutoObservable<HomeController, 'services' | 'stopListening' | 'latestLoads'>(
       this,
       {
         services: false,
         stopListening: false,
+        latestLoads: false,
         loads: observableRef,
         popularList: observableRef,
         newList: observableRef,
@@ -75,7 +82,7 @@ export class HomeController {
     this.userid = useridOf(owner.kind === 'page' ? owner.args : owner.dialog?.model);
     for (const key of homeListKeys) this.load(key);
     // A start without network leaves the strips empty; they load as soon as the device is back online.
-    this.stopListening = this.services.custom.onOnline(this.reloadFailed);
+    this.stopListening = this.services.custom.onOnline(this.backOnline);
   }
 
   onClose(): void {
@@ -84,6 +91,7 @@ export class HomeController {
 
   async loadGames(action: string, listKey: string): Promise<void> {
     this.setLoad(listKey, { kind: 'loading' });
+    const load = isHomeListKey(listKey) ? ++this.latestLoads[listKey] : 0;
     let message: string | undefined;
     try {
       const outcome = await this.services.catalogue.homeStrip(this.userid, action);
@@ -92,11 +100,14 @@ export class HomeController {
     } finally {
       // However the load ended short (refused, unanswered, of the wrong shape), a list that has not loaded is
       // marked as failed, so its strip says so and the list is tried again; the runner still reports the end.
-      this.endLoad(listKey, message);
+      this.endLoad(listKey, load, message);
     }
   }
 
-  /** Loads again each strip that could not load. A strip that did load is kept as it is: it never reloads. */
+  /**
+   * Loads again each strip that could not load: a home screen opening, and any strip's Retry, which tries all
+   * that failed rather than leave the others saying so. A strip that did load is kept as it is: it never reloads.
+   */
   reloadFailed(): void {
     for (const key of homeListKeys) this.retry(key);
   }
@@ -104,6 +115,14 @@ export class HomeController {
   /** The retry of a strip that could not load; one that loaded, or is loading, is left alone. */
   retry(listKey: HomeListKey): void {
     if (this.loads[listKey].kind === 'failed') this.load(listKey);
+  }
+
+  /**
+   * The device is back online: every strip not loaded yet loads now, also one still waiting for an answer, which
+   * was asked for without a connection and would otherwise fail only at the time limit with nothing to retry it.
+   */
+  backOnline(): void {
+    for (const key of homeListKeys) if (this.loads[key].kind !== 'loaded') this.load(key);
   }
 
   private load(listKey: HomeListKey): void {
@@ -123,8 +142,14 @@ export class HomeController {
     this.loads = { ...this.loads, [listKey]: load };
   }
 
-  private endLoad(listKey: string, message: string | undefined): void {
-    if (!isHomeListKey(listKey) || this.loads[listKey].kind !== 'loading') return;
+  /** A load that ended short marks its strip as failed, unless a later load of the strip is under way. */
+  private endLoad(listKey: string, load: number, message: string | undefined): void {
+    if (
+      !isHomeListKey(listKey) ||
+      load !== this.latestLoads[listKey] ||
+      this.loads[listKey].kind !== 'loading'
+    )
+      return;
     this.setLoad(listKey, failedLoad(message));
   }
 

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
+import { confirmingTitle } from '../payments/pendingPayments';
 import type { ScreenContext } from '../shell/navigator';
 import { gameItem, listAnswerText } from '../testing/catalogue';
-import { describeDialog, topDialog } from '../testing/dialogs';
+import { describeDialog, pressDialogButton, topDialog } from '../testing/dialogs';
+import { cardPayment, manualRetries } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
 import type { GameRecord } from './games';
 
@@ -142,3 +144,69 @@ describe.each(['Home', 'Category'] as const)('the launch gate on %s', (kind) => 
     expect(app.launcher.opened).toHaveLength(2);
   });
 });
+
+describe.each(['Home', 'Category'] as const)(
+  'a free user on %s whose payment is still being confirmed',
+  (kind) => {
+    /** The screen, with user 1002 signed in and `kept` as an earlier payment screen left it. */
+    async function withKept(kept: object[], paid = 'free') {
+      const opened = await openScreen(kind);
+      const { store } = opened.app;
+      store.values.set('userid', '1002');
+      store.values.set('session_code', 'code');
+      store.values.set('pending_payment', JSON.stringify(kept));
+      opened.app.server.answerAction(
+        'get_paid_status',
+        JSON.stringify({ ...examples.paidStatus.free, returndata: paid }),
+      );
+      const tap = () =>
+        opened.gate.getPaidStatus('Lantern Hop', 7, 'IF', 'https://play.test/7', opened.context);
+      return { ...opened, tap };
+    }
+
+    const mine = { ...cardPayment, userid: '1002' };
+    const confirming =
+      'Your payment is still being confirmed, and the app keeps trying by itself. Please wait for its confirmation rather than pay again.';
+
+    it.each([
+      ['a card payment, with its id', mine, `${confirming}\nPayment id: pay_1`],
+      ['a carrier charge', { kind: 'carrier', userid: '1002', productid: '1', billing: {} }, confirming],
+    ])('is told so instead of being offered the plans: %s; "Wait" closes it', async (_case, kept, text) => {
+      const { app, route, tap } = await withKept([kept]);
+      await tap();
+      const { navigator } = app.services;
+      const dialog = topDialog(navigator);
+      if (!dialog) throw new Error('no dialog');
+      expect(describeDialog(navigator, dialog)).toEqual({
+        kind: 'alert',
+        title: confirmingTitle,
+        text,
+        buttons: ['Wait'],
+        dismissible: true,
+      });
+      expect(navigator.stack.filter((open) => open.name === 'Plans')).toEqual([]);
+      pressDialogButton(navigator, dialog, 'Wait');
+      expect(navigator.top).toBe(route);
+    });
+
+    it.each([
+      ['a payment of another user', [{ ...mine, userid: '2002' }], 'free', 'Plans'],
+      ['a user the service already counts as paid', [mine], 'paid', 'launched'],
+    ])('%s does not hold the tap', async (_case, kept, paid, effect) => {
+      const { app, tap } = await withKept(kept, paid);
+      await tap();
+      expect(app.launcher.opened.length > 0 ? 'launched' : app.services.navigator.top?.name).toBe(effect);
+    });
+
+    it('once the report is answered, the tap follows the service again', async () => {
+      const { app, tap } = await withKept([mine]);
+      const timers = manualRetries(app);
+      app.server.answerAction('razor_payment_confirm', JSON.stringify(examples.paymentConfirm.unverified));
+      app.services.pendingPayments.resume();
+      await timers.advance(0);
+      expect(app.store.values.has('pending_payment')).toBe(false);
+      await tap();
+      expect(app.services.navigator.top?.name).toBe('Plans');
+    });
+  },
+);

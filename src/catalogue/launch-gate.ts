@@ -72,6 +72,8 @@ export async function getPaidStatus(
   const decision = launchDecision(status, game, services.config);
   switch (decision.kind) {
     case 'plans':
+      // Free, as far as the service knows, but maybe only because a payment's report has not reached it yet.
+      if (await services.pendingPayments.holdsSale()) return;
       context.navigator.push('Plans', { userid }, { transition: 'slide' });
       return;
     case 'comingSoon':

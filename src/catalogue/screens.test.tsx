@@ -121,6 +121,22 @@ describe('the home screen', () => {
     expect(pictured()).toEqual(['Game 1', 'Game 2', 'Game 3', 'Game 4']);
   });
 
+  it('one Retry tries again every strip that could not load', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    app.server.answerAction('get_game_popular', { fail: 'offline' });
+    app.server.answerAction('get_game_recent', { fail: 'offline' });
+    await renderHome(app);
+    expect(within(strip('Popular')).getByRole('status').textContent).toBe('Could not load these games.');
+    answerHome(app);
+    const sent = app.server.requests.length;
+    fireEvent.click(within(strip('New')).getByRole('button', { name: 'Retry' }));
+    await act(() => flushPromises());
+    expect(app.server.actions.slice(sent).sort()).toEqual(['get_game_popular', 'get_game_recent']);
+    expect(screen.queryAllByRole('button', { name: 'Retry' })).toHaveLength(0);
+    expect(within(strip('Popular')).getByRole('button', { name: 'Ember Drift' })).toBeTruthy();
+  });
+
   it('a tile that goes takes its picture request with it', async () => {
     const app = createTestApp();
     answerHome(app, gameItems(2));
@@ -130,17 +146,24 @@ describe('the home screen', () => {
     expect(preloadedPictures()).toEqual([]);
   });
 
-  it('the keyboard submit does not search; the button does and empties the field', async () => {
+  it.each([
+    [
+      'the keyboard’s submit',
+      (field: HTMLInputElement) => fireEvent.submit(field.closest('form') as HTMLFormElement),
+    ],
+    ['the button', () => fireEvent.click(screen.getByRole('button', { name: 'Search' }))],
+  ])('%s searches and empties the field', async (_case, submit) => {
     const app = createTestApp();
     answerHome(app);
     await renderHome(app);
     const field = screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'ember' } });
-    fireEvent.submit(field.closest('form') as HTMLFormElement);
-    expect(app.services.navigator.top?.name).toBe('Home');
     app.server.answerAction('get_game_list', listAnswerText([]));
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect(app.services.navigator.top?.name).toBe('Category');
+    submit(field);
+    expect([app.services.navigator.top?.name, app.services.navigator.top?.args]).toEqual([
+      'Category',
+      expect.objectContaining({ searchValue: 'ember', action: 'get_search_details' }),
+    ]);
     expect(field.value).toBe('');
   });
 

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Route } from '../shell/navigator';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
-import { openHome } from '../testing/payments';
+import { cardPayment, openHome } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
 import { OrderSummaryController, type PaymentMode, selectModeMessage } from './OrderSummaryController';
 import { offerConditions, planCards } from './PlansController';
+import { confirmingTitle } from './pendingPayments';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -47,16 +48,27 @@ describe('plan selection', () => {
   it.each([
     [0, 1],
     [1, 2],
-  ])('the card at %i passes the integer product id %i with the user', (index, productId) => {
+  ])('the card at %i passes the integer product id %i with the user', async (index, productId) => {
     const { navigator, controller, context } = openPlans();
-    controller.choosePlan(context, planCards[index]?.productid ?? 1);
+    await controller.choosePlan(context, planCards[index]?.productid ?? 1);
     expect([navigator.top?.name, navigator.top?.args]).toEqual(['OrderSummary', { userid: '77', productId }]);
   });
 
-  it('opened without a user id, both plans are offered and the id travels empty', () => {
+  it('opened without a user id, both plans are offered and the id travels empty', async () => {
     const { navigator, controller, context } = openPlans(appWith(), {});
-    controller.choosePlan(context, 2);
+    await controller.choosePlan(context, 2);
     expect(navigator.top?.args).toEqual({ userid: null, productId: 2 });
+  });
+
+  it('a plan chosen while an earlier payment is still being confirmed opens no second checkout', async () => {
+    const kept = { userid: '77', session_code: 'code', pending_payment: JSON.stringify([cardPayment]) };
+    const { navigator, route, controller, context } = openPlans(appWith(kept));
+    await controller.choosePlan(context, 2);
+    const dialog = topDialog(navigator);
+    expect(dialog && describeDialog(navigator, dialog).title).toBe(confirmingTitle);
+    expect(navigator.stack.filter((open) => open.name === 'OrderSummary')).toEqual([]);
+    navigator.remove(dialog as Route);
+    expect(navigator.top).toBe(route);
   });
 
   it('the back arrow and the system back action open a new home screen over the plans', () => {

@@ -86,8 +86,9 @@ export class PlansController {
     this.userid = args.userid ?? null;
   }
 
-  /** "CHOOSE PLAN": the payment options for that plan. */
-  choosePlan(context: ScreenContext, productId: PlanId): void {
+  /** "CHOOSE PLAN": the payment options for that plan, unless an earlier payment is still being confirmed. */
+  async choosePlan(context: ScreenContext, productId: PlanId): Promise<void> {
+    if (await context.services.pendingPayments.holdsSale()) return;
     context.navigator.push('OrderSummary', { userid: this.userid, productId: productId });
   }
 

@@ -31,6 +31,10 @@ export const paymentOutcomes = {
   get receivedTitle(): string {
     return t('payments.outcome.receivedTitle');
   },
+  /** A plan asked for again while an earlier payment's report still waits for its answer. */
+  get confirmingTitle(): string {
+    return t('payments.outcome.confirmingTitle');
+  },
 };
 
 /** A status of the payment screens: the same object each time, its texts read as it is drawn. */

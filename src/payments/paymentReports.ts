@@ -24,6 +24,11 @@ export interface PaymentReports {
   confirm(payment: PendingPayment, listener?: LateAnswerListener): Promise<ConfirmationResult>;
   /** At start, for someone signed in: what an earlier run could not report goes out now. */
   resume(): void;
+  /**
+   * Whether a payment of the signed-in user still waits for the answer to its report. When one does, the user is
+   * told so, with its id, and is not to be sold a plan again until the answer has come.
+   */
+  holdsSale(): Promise<boolean>;
 }
 
 /** A start that could not fetch the reports' code (offline) tries again after this pause. */
@@ -48,8 +53,20 @@ export function lazyPaymentReports(
       timers.setTimeout(() => services().runner.launch(resume), resumeAgainMs);
     }
   };
+  const holdsSale = async (): Promise<boolean> => {
+    const { session } = services();
+    await session.open();
+    if ((await session.readText('pending_payment')) === null) return false;
+    try {
+      return await (await load()).holdsSale();
+    } catch (error) {
+      services().log.debug('The payment reports could not be loaded', String(error));
+      return false;
+    }
+  };
   return {
     confirm: async (payment, listener) => (await load()).confirm(payment, listener),
     resume: () => services().runner.launch(resume),
+    holdsSale,
   };
 }

@@ -52,6 +52,7 @@ export const longestRetryMs = 60_000;
 /** The titles of an unsettled payment's alerts in English, as `paymentOutcomes` gives them in English. */
 export const notConfirmedTitle = 'Payment Not Confirmed';
 export const receivedTitle = 'Payment Received';
+export const confirmingTitle = 'Payment Being Confirmed';
 
 /**
  * The card payment's id is what the user quotes to support, so every text about an unsettled one shows it. The
@@ -64,6 +65,14 @@ export function notConfirmedText(paymentId: string, message: string | undefined)
 
 export function receivedText(payment: PendingPayment): string {
   const text = t('payments.outcome.receivedText');
+  return payment.kind === 'card'
+    ? `${text}\n${t('payments.outcome.paymentId', { paymentId: payment.paymentid })}`
+    : text;
+}
+
+/** Why a plan is not sold again now: a payment is still being confirmed, the card payment's with its id. */
+export function confirmingText(payment: PendingPayment): string {
+  const text = t('payments.outcome.confirmingText');
   return payment.kind === 'card'
     ? `${text}\n${t('payments.outcome.paymentId', { paymentId: payment.paymentid })}`
     : text;
@@ -144,14 +153,35 @@ export class PendingPayments implements PaymentReports {
     this.services().runner.launch(this.retry);
   }
 
+  async holdsSale(): Promise<boolean> {
+    const waiting = (await this.mine())[0];
+    if (waiting === undefined) return false;
+    // A second checkout now could charge the user twice for one plan; the kept report is still sent again
+    // on its own, and once it is answered the plans open as the service's word on the user says.
+    this.services().navigator.showDialog(
+      {
+        kind: 'alert',
+        title: paymentOutcomes.confirmingTitle,
+        text: confirmingText(waiting),
+        layout: 'column',
+        size: 'wide',
+        buttons: [{ label: t('payments.outcome.wait') }],
+      },
+      { dismissible: true },
+    );
+    return true;
+  }
+
+  /** The kept reports of the signed-in user. */
+  private async mine(): Promise<PendingPayment[]> {
+    const userid = await this.services().session.signedInUser();
+    return (await this.stored()).filter((payment) => userid !== null && payment.userid === userid);
+  }
+
   /** Sends every kept report of the signed-in user that is not already on its way. */
   readonly retry = async (): Promise<void> => {
     this.timer = undefined;
-    const { session } = this.services();
-    const userid = await session.signedInUser();
-    const mine = (await this.stored()).filter(
-      (payment) => userid !== null && payment.userid === userid && !this.inflight.has(paymentKey(payment)),
-    );
+    const mine = (await this.mine()).filter((payment) => !this.inflight.has(paymentKey(payment)));
     let unanswered = false;
     for (const payment of mine) {
       const result = await this.sending(payment, () => this.send(payment));

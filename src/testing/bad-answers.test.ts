@@ -717,7 +717,8 @@ const grid = (title: string, games: string[] | string, extra: Partial<Ending> = 
   fields: { title, games },
   ...extra,
 });
-const noProducts = grid('Search Results', [ember], {
+// The message stands alone: the earlier category's games are not left behind it.
+const noProducts = grid('Search Results', [], {
   stack: [...categoryStack, dialog('No Products Found')],
 });
 
