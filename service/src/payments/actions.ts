@@ -1,5 +1,5 @@
 import type { ActionTable, ServiceContext } from '../context';
-import { refusal, success } from '../protocol/envelope';
+import { refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import {
   type Body,
   bodyOf,
@@ -17,6 +17,8 @@ import { sameSignature } from './signatures';
 
 const iso = (time: number): string => new Date(time).toISOString();
 
+const SIGN_IN_AGAIN = 'Please sign in again.';
+
 const minutesOf = (ms: number): number => Math.max(1, Math.round(ms / 60_000));
 
 /** Paid status, card orders and their confirmation, and carrier billing. */
@@ -26,6 +28,17 @@ export function paymentActions(context: ServiceContext): ActionTable {
     const id = optionalUserId(body);
     return id === null ? undefined : users.byId(id);
   };
+  /**
+   * Whether the body names a user at all: an absent, null or empty \`user_id\` is a visitor who has not signed
+   * in, any other one that names nobody is a sign-in the service no longer knows (its data was reset).
+   */
+  const namesSomeone = (body: Body): boolean =>
+    body.user_id !== undefined && body.user_id !== null && body.user_id !== '';
+  /** The refusal for a user id that names nobody: the app signs out on its errorcode, as for an ended session. */
+  const unknownUser = (body: Body, returncode: '201' | '202' = '201', more: Record<string, unknown> = {}) =>
+    namesSomeone(body)
+      ? { ...sessionEndedRefusal(SIGN_IN_AGAIN, more), returncode }
+      : refusal(SIGN_IN_AGAIN, returncode, more);
 
   return {
     get_paid_status: {
@@ -33,7 +46,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
       handle(body) {
         const user = userOf(body);
         // An unknown user is on the free tier: the app lets anyone who is not "free" play.
-        if (user === undefined) return refusal('Please sign in again.', '201', { returndata: 'free' });
+        if (user === undefined) return unknownUser(body, '201', { returndata: 'free' });
         const until = plans.activeUntil(user.id);
         return until === null
           ? success('You have no active plan.', 'free')
@@ -46,7 +59,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
       handle(body, request) {
         const user = userOf(body);
         // "202" makes the app forget its sign-in
-        if (user === undefined) return refusal('Please sign in again.', '202');
+        if (user === undefined) return unknownUser(body, '202');
         // A sign-up whose code was never entered is nobody's account yet; "201", as the app keeps its sign-in.
         if (user.verifiedAt === null) {
           return refusal('Please confirm your mobile number with its code before you choose a plan.');
@@ -96,7 +109,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
       }),
       handle(body) {
         const user = userOf(body);
-        if (user === undefined) return refusal('Please sign in again.');
+        if (user === undefined) return unknownUser(body);
         const plan = planId(body, 'product_ids');
         const paymentId = text(body, 'razorpay_payment_id');
         const orderId = text(body, 'razorpay_order_id');
@@ -124,7 +137,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
       body: bodyOf({ required: { product_ids: planField }, optional: { user_id: userIdField } }),
       handle(body) {
         const user = userOf(body);
-        if (user === undefined) return refusal('Please sign in again.');
+        if (user === undefined) return unknownUser(body);
         const plan = planId(body, 'product_ids');
         const outcome = db.transaction(() => {
           const redeemed = gateway.redeem(body.billing_response, {
