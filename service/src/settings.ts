@@ -253,8 +253,9 @@ export const SETTINGS: readonly SettingRow[] = [
     field: 'publicUrl',
     parse: origin,
     default: null,
-    shown: 'the address each request came to',
-    meaning: 'origin used in the game links of answers, when the service sits behind a proxy',
+    shown: 'the listening address',
+    meaning:
+      "origin used in the game links of answers. Unset, a request's Host is used only when it names this machine (loopback or one of its own addresses) on the listening port; set it behind a proxy or under a domain name",
   }),
   row({
     // The app's own build-time variable: `npm start` builds the app in the environment the service starts in,

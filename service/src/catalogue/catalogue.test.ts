@@ -116,7 +116,7 @@ describe('game lists', () => {
     expect(answer.json.returncode).toBe('201');
   });
 
-  it('builds game links from the address the app used, but not from a malformed Host', async () => {
+  it("builds game links from the address the app used among this machine's names, never from another Host", async () => {
     const viaLocalhost = await fetch(`${service.url.replace('127.0.0.1', 'localhost')}/api.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -125,11 +125,15 @@ describe('game lists', () => {
     const answer = await viaLocalhost.json();
     expect(answer.returndata[0].game_url).toMatch(/^http:\/\/localhost:\d+\/game_play\.php\?product_id=\d+$/);
 
-    const forged = await rawPost(
-      'evil.example/"><script>',
-      appRequest('1001').gameList('get_game_popular', 'home'),
-    );
-    expect(JSON.parse(forged).returndata[0].game_url.startsWith(`${service.url}/game_play.php`)).toBe(true);
+    const { port } = new URL(service.url);
+    for (const host of ['evil.example/"><script>', `evil.example:${port}`, 'evil.example', 'localhost:1']) {
+      const forged = await rawPost(host, appRequest('1001').gameList('get_game_popular', 'home'));
+      expect(JSON.parse(forged).returndata[0].game_url, host).toMatch(
+        new RegExp(`^${service.url}/game_play\\.php\\?product_id=\\d+$`),
+      );
+      const details = JSON.parse(await rawPost(host, appRequest('1001').gameDetails(3)));
+      expect(details.returndata[0].game_url, host).toBe(`${service.url}/game_play.php?product_id=3`);
+    }
   });
 });
 
@@ -139,7 +143,7 @@ describe('answers kept in memory', () => {
     const first = await service.post(body);
     expect((await service.post(body)).text).toBe(first.text);
     const { port } = new URL(service.url);
-    const hosts = Array.from({ length: KEPT_ORIGINS + 3 }, (_, index) => `host-${index}.test:${port}`);
+    const hosts = Array.from({ length: KEPT_ORIGINS + 3 }, (_, index) => `127.0.0.${index + 2}:${port}`);
     for (const host of [...hosts, ...hosts.slice(0, 2)]) {
       const answer = JSON.parse(await rawPost(host, body));
       for (const item of answer.returndata) {
