@@ -182,6 +182,39 @@ describe('answers kept in memory', () => {
   });
 });
 
+describe('game names with bidirectional controls', () => {
+  it('are stored and served without them, so that a name reads as it is spelled', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const [ember, lantern] = catalogue;
+      syncCatalogue(db, [{ ...ember, name: '\u202Eevil.exe' }, lantern] as Game[]);
+      expect(db.prepare('SELECT product_name FROM games ORDER BY product_id').pluck().all()).toEqual([
+        'evil.exe',
+        'Lantern Hop',
+      ]);
+      // a name written into the database some other way is served without them too
+      db.prepare('UPDATE games SET product_name = ? WHERE product_id = ?').run(
+        'Lan\u2066tern\u200F Hop\u061C\u202A',
+        lantern?.productId,
+      );
+      const games = new Games(db);
+      const actions = catalogueActions({ games } as ServiceContext);
+      const request = { origin: 'http://here', address: '' };
+      const listed = actions.get_game_list?.handle({ limit: 0 }, request) as Answer;
+      expect((listed.returndata as { product_name: string }[]).map((item) => item.product_name)).toEqual([
+        'evil.exe',
+        'Lantern Hop',
+      ]);
+      const found = actions.get_game_list?.handle({ limit: 0, searchval: 'tern' }, request) as Answer;
+      expect((found.returndata as { product_name: string }[])[0]?.product_name).toBe('Lantern Hop');
+      const details = actions.get_game_details?.handle({ product_id: ember?.productId }, request) as Answer;
+      expect((details.returndata as { product_name: string }[])[0]?.product_name).toBe('evil.exe');
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('search', () => {
   const cases: { typed: string; names: string[] | null }[] = [
     { typed: 'ember', names: ['Ember Drift'] },
