@@ -56,7 +56,7 @@ export function openContext(settings: ServiceSettings, log: FastifyBaseLogger): 
     log,
     now,
     users: new Users(db, now),
-    sessions: new Sessions(db, now),
+    sessions: new Sessions(db, now, settings.sessionIdleMs),
     passwords: new PasswordHasher(
       { atOnce: settings.hashesAtOnce, waiting: settings.hashesWaiting },
       settings.passwordCost,

@@ -41,6 +41,8 @@ export interface ServiceSettings {
   publicUrl: string | null;
   /** Origin the app built in this environment posts its fault reports to; the app page may send there. */
   reportOrigin: string | null;
+  /** A session not used for this long is over; each use that proves it starts the time again. */
+  sessionIdleMs: number;
   /** Requests allowed per mobile number and action group within one window. */
   rateLimit: number;
   rateWindowMs: number;
@@ -266,6 +268,15 @@ export const SETTINGS: readonly SettingRow[] = [
     default: null,
     shown: 'none',
     meaning: "the app's fault-report address; its origin is added to the app page's `connect-src`",
+  }),
+  row({
+    variable: 'ZELVORA_SESSION_IDLE_SECONDS',
+    field: 'sessionIdleMs',
+    parse: (text, variable) => wholeNumber(60)(text, variable) * 1000,
+    default: 7 * 24 * 60 * 60 * 1000,
+    shown: '`604800` (7 days)',
+    meaning:
+      'a session that proves nothing for this long (the profile, the password change, a claim) is over, as if signed out; a session lasts 30 days at most',
   }),
   row({
     variable: 'ZELVORA_RATE_LIMIT',

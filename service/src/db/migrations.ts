@@ -256,4 +256,11 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX orders_by_address_and_time ON orders (client_address, created_at);
     `,
   },
+  {
+    name: 'accounts: when each session was last used, for the idle limit; where each account was signed in',
+    sql: `
+      -- null for the sessions opened before it was kept: they count from their opening
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+    `,
+  },
 ];
