@@ -18,7 +18,7 @@ import {
 } from '../protocol/fields';
 import { type CodePurpose, type CodeSentBy, MAX_WRONG_TRIES, RESEND_LIMIT } from './codes';
 import { personName } from './names';
-import { checkNewPassword, PASSWORD_MAX_LENGTH, type PasswordCheck } from './passwords';
+import { checkNewPassword, PASSWORD_MAX_LENGTH } from './passwords';
 import { numberKey, type User } from './users';
 
 /** How long after an accepted recovery code a new password may be set with it. */
@@ -42,7 +42,7 @@ const WRONG_CODES_FOR_NUMBER = 'Too many wrong codes for this mobile number. Ple
  * The limits they count against are in `limitTable` (src/protocol/rate-limit.ts).
  */
 export function accountActions(context: ServiceContext): ActionTable {
-  const { db, users, sessions, codes, limiter, passwords } = context;
+  const { db, users, sessions, signInPlaces, codes, limiter, passwords } = context;
 
   /** The account behind a number and password; one refusal for both kinds of mistake. */
   async function signIn(body: Body, { address }: RequestInfo): Promise<User> {
@@ -52,23 +52,27 @@ export function accountActions(context: ServiceContext): ActionTable {
     const password = text(body, 'password');
     const user = users.account(countryCode, mobileNo) ?? users.latestAttempt(countryCode, mobileNo);
     const guesser = { number: numberKey({ countryCode, mobileNo }), address };
-    // The lock-out is on the password being guessed: guesses at an earlier password no longer count.
-    limiter.refuseIfSpent('wrong-password', guesser, user?.passwordSetAt ?? 0);
-    // Counted before the slow check, so that guesses sent side by side cannot all slip under the limit.
-    const takeBack = limiter.record('wrong-password', guesser);
-    let check: PasswordCheck;
-    try {
-      check = await passwords.verify(password, user?.passwordHash ?? (await passwords.decoy()));
-    } catch (error) {
-      takeBack(); // not checked at all (the hash queue was full)
-      throw error;
-    }
-    if (user === undefined || !check.matches)
+    // The lock-out is on the password being guessed: guesses at an earlier password no longer count. An
+    // address the account has signed in from keeps its own allowance when many others have used up the
+    // number's: they cannot lock the owner out at home.
+    const atHome = user !== undefined && signInPlaces.isKnown(user.id, address);
+    const skip = atHome ? (['number'] as const) : [];
+    limiter.refuseIfSpent('wrong-password', guesser, user?.passwordSetAt ?? 0, skip);
+    // Only a wrong password counts, once it is known to be wrong: the owner's sign-ins sent side by side
+    // do not use up one another's allowance. Guesses sent side by side can pass the limit by no more than
+    // the hashes the line holds.
+    const check =
+      user === undefined
+        ? await passwords.checkUnknown(password)
+        : await passwords.verify(password, user.passwordHash);
+    if (user === undefined || !check.matches) {
+      limiter.record('wrong-password', guesser);
       throw new Refused('The mobile number or password is incorrect.');
-    takeBack();
+    }
     if (user.verifiedAt === null) {
       throw new Refused('This mobile number is not confirmed yet. Please sign up again to get a new code.');
     }
+    signInPlaces.remember(user.id, address);
     if (check.rehashed !== null) users.replacePasswordHash(user.id, user.passwordHash, check.rehashed);
     return user;
   }

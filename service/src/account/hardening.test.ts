@@ -442,16 +442,40 @@ describe('the lock-out after wrong passwords', () => {
     }
   });
 
-  it('wrong passwords sent side by side do not slip under the limit', async () => {
+  it("right passwords sent side by side do not use up one another's allowance", async () => {
     const account = await confirmedAccount(service);
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () => client(service).login('91', account.mobileNo, 'guess123')),
+      Array.from({ length: 8 }, () => account.owner.login('91', account.mobileNo, account.password)),
     );
-    const checked = answers.filter(
-      (answer) => answer.json.returnmessage === 'The mobile number or password is incorrect.',
-    );
-    expect(checked.length).toBeLessThanOrEqual(3);
-    expect(answers.length - checked.length).toBeGreaterThanOrEqual(9);
+    expect(answers.map((answer) => answer.json.returncode)).toEqual(Array(8).fill('200'));
+  });
+});
+
+describe('wrong passwords sent side by side', () => {
+  it('pass the limit by no more than the hashes the line holds, and then the number is held back', async () => {
+    const service = await startTestService({
+      wrongPasswordsPerAddress: 2,
+      wrongPasswordsPerNumber: 3,
+      hashesAtOnce: 1,
+      hashesWaiting: 3,
+    });
+    try {
+      const account = await confirmedAccount(service);
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () => client(service).login('91', account.mobileNo, 'guess123')),
+      );
+      const checked = answers.filter(
+        (answer) => answer.json.returnmessage === 'The mobile number or password is incorrect.',
+      );
+      // each was let in while the number had fewer than 3, and at most 4 are checked at once
+      expect(checked.length).toBeLessThanOrEqual(3 - 1 + 4);
+      expect(answers.length - checked.length).toBeGreaterThanOrEqual(12 - 6);
+      expect((await client(service).login('91', account.mobileNo, 'guess123')).json).toEqual(
+        TOO_MANY_FOR_NUMBER,
+      );
+    } finally {
+      await service.close();
+    }
   });
 });
 
@@ -505,12 +529,48 @@ describe('wrong passwords counted per address and per number', () => {
         ...Array<unknown>(12).fill(WRONG_PASSWORD),
         ...Array<unknown>(3).fill(TOO_MANY_FOR_NUMBER),
       ]);
+      // the owner's own address has not signed this number in yet: it is held back with everyone
       expect((await account.owner.login('91', account.mobileNo, account.password)).json).toEqual(
         TOO_MANY_FOR_NUMBER,
       );
       service.advance(10 * MINUTE + 1);
       expect((await account.owner.login('91', account.mobileNo, account.password)).json.returncode).toBe(
         '200',
+      );
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('an address the account has signed in from', () => {
+  it("keeps its own allowance when strangers' guesses from many addresses have used up the number's", async () => {
+    const service = await startTestService({ wrongPasswordsPerAddress: 3, wrongPasswordsPerNumber: 6 });
+    try {
+      const account = await confirmedAccount(service);
+      expect((await account.owner.login('91', account.mobileNo, account.password)).json.returncode).toBe(
+        '200',
+      );
+      for (let address = 0; address < 3; address += 1) {
+        const stranger = client(service);
+        for (let guess = 0; guess < 3; guess += 1)
+          await stranger.login('91', account.mobileNo, `guess${guess}x`);
+      }
+      expect((await client(service).login('91', account.mobileNo, account.password)).json).toEqual(
+        TOO_MANY_FOR_NUMBER,
+      );
+      // at home the owner signs in, again and again, for as long as the guesses go on elsewhere
+      for (let signIn = 0; signIn < 3; signIn += 1) {
+        expect(
+          (await account.owner.loginVerify('91', account.mobileNo, account.password)).json.returncode,
+        ).toBe('200');
+      }
+      // and is held back there only by wrong passwords from there
+      for (let guess = 0; guess < 3; guess += 1) {
+        expect((await account.owner.login('91', account.mobileNo, 'mistyped')).json).toEqual(WRONG_PASSWORD);
+      }
+      expect((await account.owner.login('91', account.mobileNo, account.password)).json).toEqual(
+        TOO_MANY_FOR_NUMBER,
       );
     } finally {
       await service.close();

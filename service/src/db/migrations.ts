@@ -261,6 +261,14 @@ export const migrations: readonly Migration[] = [
     sql: `
       -- null for the sessions opened before it was kept: they count from their opening
       ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+
+      -- the client addresses (IPv6 by /64) an account signed in from with its right password
+      CREATE TABLE sign_in_places (
+        user_id  INTEGER NOT NULL REFERENCES users (id),
+        subject  TEXT    NOT NULL,
+        last_at  INTEGER NOT NULL,
+        PRIMARY KEY (user_id, subject)
+      );
     `,
   },
 ];

@@ -248,17 +248,18 @@ export class RateLimiter {
    * The first scope of the limit the request has used up, or null. `since` leaves out the hits before it in
    * the scopes that count a number (the address's own count is about the address, not the password).
    */
-  spentScope(name: LimitName, subjects: Subjects, since = 0): Scope | null {
+  spentScope(name: LimitName, subjects: Subjects, since = 0, skip: readonly Scope[] = []): Scope | null {
     for (const [scope, subject] of this.scopesOf(name, subjects)) {
+      if (skip.includes(scope)) continue;
       const counted = this.count(name, scope, subject, scope === 'address' ? 0 : since);
       if (counted >= this.limit(name, scope).max) return scope;
     }
     return null;
   }
 
-  /** Refuses with the usual answer when the limit is used up in one of the scopes given. */
-  refuseIfSpent(name: LimitName, subjects: Subjects, since = 0): void {
-    const scope = this.spentScope(name, subjects, since);
+  /** Refuses with the usual answer when the limit is used up in one of the scopes given (but those in `skip`). */
+  refuseIfSpent(name: LimitName, subjects: Subjects, since = 0, skip: readonly Scope[] = []): void {
+    const scope = this.spentScope(name, subjects, since, skip);
     if (scope !== null) throw new Refused(tooManyMessage(scope, this.limit(name, scope).windowMs));
   }
 }
