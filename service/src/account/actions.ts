@@ -88,18 +88,19 @@ export function accountActions(context: ServiceContext): ActionTable {
     limiter.record('wrong-code', { number: numberKey(user), address });
   };
 
-  /** Refuses when the number has had its codes of the hour: a phone gets a few messages, not a flood. */
-  const refuseIfNoCodeLeft = (user: Pick<User, 'countryCode' | 'mobileNo'>): void => {
-    if (limiter.spentScope('code-send', { number: numberKey(user) }) !== null) {
-      throw new Refused(CODES_USED_UP);
-    }
+  /**
+   * Refuses when the number has had its codes of the hour and the address its own reserve: a phone gets a
+   * few messages, not a flood, and strangers who ask for codes for it do not take the owner's away.
+   */
+  const refuseIfNoCodeLeft = (user: Pick<User, 'countryCode' | 'mobileNo'>, address: string): void => {
+    if (!limiter.codeSendAllowed({ number: numberKey(user), address })) throw new Refused(CODES_USED_UP);
   };
 
   /** Sends a code, counted against the number it goes to. Checked and counted with no wait in between. */
-  const sendCode = (user: User, purpose: CodePurpose, sentBy: CodeSentBy): void => {
-    refuseIfNoCodeLeft(user);
-    codes.issue(user, purpose, sentBy);
-    limiter.record('code-send', { number: numberKey(user) });
+  const sendCode = (user: User, purpose: CodePurpose, sentBy: CodeSentBy, address: string): void => {
+    refuseIfNoCodeLeft(user, address);
+    codes.issue(user, purpose, sentBy, address);
+    limiter.record('code-send', { number: numberKey(user), address });
   };
 
   return {
@@ -145,16 +146,16 @@ export function accountActions(context: ServiceContext): ActionTable {
         checkNewPassword(password);
         limiter.take('register', { number: numberKey({ countryCode, mobileNo }), address });
         if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
-        refuseIfNoCodeLeft({ countryCode, mobileNo }); // before the hash, which is the costly part
+        refuseIfNoCodeLeft({ countryCode, mobileNo }, address); // before the hash, which is the costly part
         const passwordHash = await passwords.hash(password);
         // Read again after the wait: another attempt for the same number may have been confirmed meanwhile.
         if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
         // Every attempt waits on its own, with its own id and code: a later sign-up for the same number
         // cannot change what an earlier one will confirm. Asked again after the wait, before the attempt is
         // made, so that no attempt is left without a code.
-        refuseIfNoCodeLeft({ countryCode, mobileNo });
+        refuseIfNoCodeLeft({ countryCode, mobileNo }, address);
         const attempt = users.create(countryCode, mobileNo, name, passwordHash);
-        sendCode(attempt, 'register', 'register');
+        sendCode(attempt, 'register', 'register', address);
         return success(`We have sent a 4-digit code to +${countryCode} ${mobileNo}.`, {
           user_id: String(attempt.id),
         });
@@ -182,7 +183,7 @@ export function accountActions(context: ServiceContext): ActionTable {
           ? limiter.latestHit('wrong-code', 'number', number)
           : null;
         // The body's "for" is always "register", also in password recovery: the code itself knows its purpose.
-        const check = codes.check(user.id, typed, lockedBefore);
+        const check = codes.check(user.id, typed, address, lockedBefore);
         if (check.kind === 'wrong') recordWrongCode(user, address);
         switch (check.kind) {
           case 'accepted': {
@@ -233,7 +234,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         const user = found?.mobileNo === mobileNo ? found : undefined;
         limiter.take('resend', { address, number: user && numberKey(user) });
         if (user === undefined) return refusal('We could not find this sign-up. Please start again.');
-        if (codes.resendsInLastHour(user.id) >= RESEND_LIMIT) {
+        if (codes.resendsInLastHour(user.id, address) >= RESEND_LIMIT) {
           return refusal(
             `You have asked for a new code ${RESEND_LIMIT} times in the last hour. Please try again later.`,
             '202',
@@ -244,7 +245,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         if (purpose === 'register' && user.verifiedAt !== null) {
           return refusal('This mobile number is already confirmed. Please sign in.');
         }
-        sendCode(user, purpose, 'resend');
+        sendCode(user, purpose, 'resend', address);
         return success('We have sent you a new code.');
       },
     },
@@ -260,7 +261,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         limiter.take('recovery', { number: numberKey({ countryCode, mobileNo }), address });
         const user = users.account(countryCode, mobileNo);
         if (user === undefined) return refusal('This mobile number is not registered.');
-        sendCode(user, 'forgot_password', 'forgot_password');
+        sendCode(user, 'forgot_password', 'forgot_password', address);
         return success(`We have sent a 4-digit code to +${countryCode} ${mobileNo}.`, {
           user_id: String(user.id),
         });

@@ -41,6 +41,14 @@ const WRONG_RESET_CODES_PER_ADDRESS = 3;
  */
 const WRONG_RESET_CODES_PER_NUMBER = 20;
 
+/**
+ * Codes one address may still have sent to a number in an hour once the number has had its codes of the
+ * hour from all addresses together, so that strangers who ask for codes for the number do not take the
+ * owner's own away; up to `CODE_CEILING_FACTOR` times the number's codes of the hour, for the phone's sake.
+ */
+export const CODE_RESERVE_PER_ADDRESS = 3;
+export const CODE_CEILING_FACTOR = 3;
+
 export interface Limit {
   max: number;
   windowMs: number;
@@ -78,8 +86,12 @@ export function limitTable(settings: RateLimitSettings): Record<LimitName, Parti
     // `forgot_password` and the recovery's `reset_password` together
     recovery: { 'number-at-address': perNumber, address: perAddress },
     resend: { 'number-at-address': perNumber, address: perAddress },
-    // every code sent to a phone, whatever asked for it: a stranger cannot flood the owner with messages
-    'code-send': { number: { max: settings.codeSendsPerHour, windowMs: HOUR_MS } },
+    // every code sent to a phone, whatever asked for it: a stranger cannot flood the owner with messages.
+    // Past the number's codes of the hour an address still has its own first few (see `codeSendAllowed`).
+    'code-send': {
+      number: { max: settings.codeSendsPerHour, windowMs: HOUR_MS },
+      'number-at-address': { max: CODE_RESERVE_PER_ADDRESS, windowMs: HOUR_MS },
+    },
     // three tries per code, but codes can be asked for again and again; see `validate_otp`
     'wrong-code': { number: { max: 10, windowMs: HOUR_MS }, address: { max: 30, windowMs: HOUR_MS } },
     // the accepted recovery code typed again: wrong ones count against the address, not against the code, and
@@ -255,6 +267,20 @@ export class RateLimiter {
       if (counted >= this.limit(name, scope).max) return scope;
     }
     return null;
+  }
+
+  /**
+   * Whether a code may go to the number at the request of the address: while the number has had fewer than
+   * its codes of the hour, or while the address has had fewer than its reserve and the number fewer than the
+   * ceiling.
+   */
+  codeSendAllowed(subjects: Required<Subjects>): boolean {
+    const perNumber = this.limit('code-send', 'number').max;
+    const sent = this.hits('code-send', 'number', subjects.number);
+    if (sent < perNumber) return true;
+    return (
+      sent < perNumber * CODE_CEILING_FACTOR && this.spentScope('code-send', subjects, 0, ['number']) === null
+    );
   }
 
   /** Refuses with the usual answer when the limit is used up in one of the scopes given (but those in `skip`). */
