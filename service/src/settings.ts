@@ -308,7 +308,7 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: wholeNumber(1),
     default: 100,
     meaning:
-      'wrong passwords of one mobile number from all addresses together and window; then that password is refused from everywhere until the window has passed',
+      "wrong passwords of one mobile number from all addresses together and window; then that password is refused until the window has passed from every address but those the account signed in from (which keep their own allowance)",
   }),
   row({
     variable: 'ZELVORA_CODE_SENDS_PER_HOUR',
@@ -316,7 +316,7 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: wholeNumber(1),
     default: 5,
     meaning:
-      'one-time codes sent to one mobile number in any hour (sign-up, recovery and resends together); the next request for one is refused and sends nothing',
+      "one-time codes sent to one mobile number in any hour from all client addresses (sign-up, recovery and resends together); past that, each address still has its own first 3, up to three times as many in all; the next request is refused and sends nothing",
   }),
   row({
     variable: 'ZELVORA_ORDERS_PER_USER',
