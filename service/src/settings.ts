@@ -308,7 +308,7 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: wholeNumber(1),
     default: 100,
     meaning:
-      "wrong passwords of one mobile number from all addresses together and window; then that password is refused until the window has passed from every address but those the account signed in from (which keep their own allowance)",
+      'wrong passwords of one mobile number from all addresses together and window; then that password is refused until the window has passed from every address but those the account signed in from (which keep their own allowance)',
   }),
   row({
     variable: 'ZELVORA_CODE_SENDS_PER_HOUR',
@@ -316,14 +316,15 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: wholeNumber(1),
     default: 5,
     meaning:
-      "one-time codes sent to one mobile number in any hour from all client addresses (sign-up, recovery and resends together); past that, each address still has its own first 3, up to three times as many in all; the next request is refused and sends nothing",
+      'one-time codes sent to one mobile number in any hour from all client addresses (sign-up, recovery and resends together); past that, each address still has its own first 3, up to three times as many in all; the next request is refused and sends nothing',
   }),
   row({
     variable: 'ZELVORA_ORDERS_PER_USER',
     field: 'ordersPerUser',
     parse: wholeNumber(1),
     default: 20,
-    meaning: 'card orders (`get_razorpay_orderid`) one user may create within the order window',
+    meaning:
+      'card orders (`get_razorpay_orderid`) one user may create within the order window; also the payment confirmations that prove no payment, for one user from one client address',
   }),
   row({
     variable: 'ZELVORA_ORDERS_PER_ADDRESS',
@@ -331,7 +332,7 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: wholeNumber(1),
     default: 100,
     meaning:
-      'card orders that may be created from one client address within the order window, for all its users together',
+      'card orders that may be created from one client address within the order window, for all its users together; also its payment confirmations that prove no payment',
   }),
   row({
     variable: 'ZELVORA_ORDER_WINDOW_SECONDS',
@@ -339,7 +340,7 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: (text, variable) => wholeNumber(1)(text, variable) * 1000,
     default: 3_600_000,
     shown: '`3600`',
-    meaning: 'the window of the two caps on card orders',
+    meaning: 'the window of the caps on card orders and on confirmations that prove no payment',
   }),
   row({
     variable: 'ZELVORA_REQUEST_TIMEOUT_SECONDS',

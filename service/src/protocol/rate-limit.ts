@@ -12,6 +12,10 @@ export interface RateLimitSettings {
   wrongPasswordsPerNumber: number;
   /** One-time codes sent to one number within an hour. */
   codeSendsPerHour: number;
+  /** Payment reports that may fail for one user from one address, and from one address, within a window. */
+  failedReportsPerUser: number;
+  failedReportsPerAddress: number;
+  reportWindowMs: number;
 }
 
 /** No window is longer than this; older hits are swept away now and then. */
@@ -62,7 +66,8 @@ export type LimitName =
   | 'resend'
   | 'code-send'
   | 'wrong-code'
-  | 'wrong-reset-code';
+  | 'wrong-reset-code'
+  | 'failed-payment-report';
 
 /**
  * Every limit of the service in one table: what is counted, per number and per address, how many hits in
@@ -99,6 +104,12 @@ export function limitTable(settings: RateLimitSettings): Record<LimitName, Parti
     'wrong-reset-code': {
       'number-at-address': { max: WRONG_RESET_CODES_PER_ADDRESS, windowMs: HOUR_MS },
       number: { max: WRONG_RESET_CODES_PER_NUMBER, windowMs: HOUR_MS },
+    },
+    // payment confirmations that prove no payment, per user (its "number" is the user) and address and per
+    // address: never per user alone, as anyone may send them for a user id and the owner's must go through
+    'failed-payment-report': {
+      'number-at-address': { max: settings.failedReportsPerUser, windowMs: settings.reportWindowMs },
+      address: { max: settings.failedReportsPerAddress, windowMs: settings.reportWindowMs },
     },
   };
 }
