@@ -589,6 +589,12 @@ const accountCases: Case[] = [
     answer: notText('email'),
   },
   {
+    name: 'profile_submit: no email (an empty one clears the address, a missing one is no request of the app)',
+    body: ({ account }) =>
+      withFields(appRequest(account.userId, account.session).submitProfile('', 'Asha'), { email: undefined }),
+    answer: noField('email'),
+  },
+  {
     name: 'profile_submit: an email too long',
     body: ({ account }) =>
       withFields(

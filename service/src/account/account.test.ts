@@ -47,6 +47,14 @@ describe('register', () => {
     });
   });
 
+  it.each([5, null, 'forgot_password', { of: 'register' }])(
+    'ignores `for`, whatever it is (%j)',
+    async (value) => {
+      const body = withFields(appRequest().register('Asha', freshNumber(), 'secret1', '91'), { for: value });
+      expect((await service.post(body)).json.returncode).toBe('200');
+    },
+  );
+
   it('lets an unconfirmed number sign up again as an attempt of its own, whose password its code confirms', async () => {
     const first = await register();
     const second = await service.post(appRequest().register('Asha', first.mobileNo, 'second22', '91'));
