@@ -177,7 +177,8 @@ export function accountActions(context: ServiceContext): ActionTable {
         }
         // Three tries per code, but codes can be asked for again and again: once the number has used up its
         // wrong tries of the hour, the codes sent before the latest of them are not checked any more. A code
-        // asked for afterwards is, so a stranger's guesses do not lock the owner out of a fresh one.
+        // asked for afterwards is, and so is the untried code of the address that asked for it, so a
+        // stranger's guesses lock the owner out neither of a fresh code nor of the one on the phone.
         const number = numberKey(user);
         const lockedBefore = limiter.isSpent('wrong-code', 'number', number)
           ? limiter.latestHit('wrong-code', 'number', number)

@@ -144,7 +144,8 @@ describe('what one account may store', () => {
     expect((await claim(who)).json.returncode).toBe('200');
     expect(storedBills()).toBe(before + 1);
     service.advance(Date.UTC(2026, 1, 1) - service.now()); // the first of February
-
-    expect((await claim(who, { bill: BIG_PDF })).json.returncode).toBe('200');
+    // weeks without a use of the session: the user has signed in again meanwhile
+    const later = { ...who, session: await signIn(service, who) };
+    expect((await claim(later, { bill: BIG_PDF })).json.returncode).toBe('200');
   });
 });
