@@ -21,13 +21,16 @@ export class SignInPlaces {
         `INSERT INTO sign_in_places (user_id, subject, last_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id, subject) DO UPDATE SET last_at = excluded.last_at`,
       ),
+      forget: db.prepare<[number, number]>('DELETE FROM sign_in_places WHERE user_id = ? AND last_at <= ?'),
       known: db.prepare<[number, string, number], { found: 1 }>(
         'SELECT 1 AS found FROM sign_in_places WHERE user_id = ? AND subject = ? AND last_at > ?',
       ),
     };
   }
 
+  /** Remembers the address of a sign-in, and forgets the account's places of long ago. */
   remember(userId: number, address: string): void {
+    this.statements.forget.run(userId, this.now() - PLACE_MEMORY_MS);
     this.statements.remember.run(userId, addressSubject(address), this.now());
   }
 
