@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sessionEndedErrorcode } from '../protocol/envelope';
 import { appRequest } from '../testing/app-requests';
 import {
+  type Account,
   freshNumber,
   registeredAccount,
   signIn,
@@ -50,7 +51,7 @@ function claim(who: Claimant, { amount = '1', bill = PDF }: { amount?: string; b
   );
 }
 
-async function signedIn(): Promise<Claimant> {
+async function signedIn(): Promise<Claimant & Account> {
   const account = await registeredAccount(service);
   return { ...account, session: await signIn(service, account) };
 }
