@@ -112,6 +112,13 @@ export const examples = {
       returndata: 'paid',
       valid_until: '2026-01-16T10:00:00.000Z',
     },
+    // a user id the service no longer knows (its data was reset): signed out like an ended session
+    unknownUser: {
+      returncode: '201',
+      returnmessage: 'Please sign in again.',
+      returndata: 'free',
+      errorcode: sessionEndedErrorcode,
+    },
   },
   gameDetails: {
     found: {
@@ -159,12 +166,21 @@ export const examples = {
         key: defaultCheckoutKeyId,
       },
     },
-    unknownUser: { returncode: '202', returnmessage: 'Please sign in again.' },
+    unknownUser: {
+      returncode: '202',
+      returnmessage: 'Please sign in again.',
+      errorcode: sessionEndedErrorcode,
+    },
     unknownPlan: { returncode: '201', returnmessage: 'Please choose the daily or the monthly plan.' },
   },
   paymentConfirm: {
     paid: paymentConfirmed,
     unverified: { returncode: '201', returnmessage: 'We could not verify this payment.' },
+    unknownUser: {
+      returncode: '201',
+      returnmessage: 'Please sign in again.',
+      errorcode: sessionEndedErrorcode,
+    },
   },
   carrierCharge: {
     charged: {
@@ -193,6 +209,11 @@ export const examples = {
   carrierUpdate: {
     paid: paymentConfirmed,
     notCharged: { returncode: '201', returnmessage: 'The carrier did not charge your line.' },
+    unknownUser: {
+      returncode: '201',
+      returnmessage: 'Please sign in again.',
+      errorcode: sessionEndedErrorcode,
+    },
   },
 } satisfies Record<string, Record<string, Record<string, unknown>>>;
 

@@ -345,12 +345,12 @@ const signUpCases: Case[] = [
   {
     name: 'get_paid_status: a user_id that is no id',
     body: () => withFields(appRequest('abc').getPaidStatus(), {}),
-    answer: refused('Please sign in again.', { returndata: 'free' }),
+    answer: refused('Please sign in again.', { returndata: 'free', errorcode: 401 }),
   },
   {
     name: 'get_razorpay_orderid: a user_id of nobody',
     body: () => withFields(checkoutBodies.order(payer('999999', '1')), {}),
-    answer: refused('Please sign in again.', {}, '202'),
+    answer: refused('Please sign in again.', { errorcode: 401 }, '202'),
   },
   {
     name: 'get_razorpay_orderid: a sign-up not confirmed yet',
@@ -371,7 +371,7 @@ const paymentCases: Case[] = [
   {
     name: 'razor_payment_confirm: a user_id of nobody',
     body: () => confirmation('999999', {}),
-    answer: refused('Please sign in again.'),
+    answer: refused('Please sign in again.', { errorcode: 401 }),
   },
   {
     name: 'razor_payment_confirm: a plan that is neither',
@@ -407,7 +407,7 @@ const paymentCases: Case[] = [
   {
     name: 'dubilling_payment_update: a user_id of nobody',
     body: () => withFields(appRequest('999999').carrierPaymentUpdate('1', {}), {}),
-    answer: refused('Please sign in again.'),
+    answer: refused('Please sign in again.', { errorcode: 401 }),
   },
 ];
 
@@ -587,6 +587,12 @@ const accountCases: Case[] = [
     body: ({ account }) =>
       withFields(appRequest(account.userId, account.session).submitProfile('', 'Asha'), { email: 5 }),
     answer: notText('email'),
+  },
+  {
+    name: 'profile_submit: no email (an empty one clears the address, a missing one is no request of the app)',
+    body: ({ account }) =>
+      withFields(appRequest(account.userId, account.session).submitProfile('', 'Asha'), { email: undefined }),
+    answer: noField('email'),
   },
   {
     name: 'profile_submit: an email too long',

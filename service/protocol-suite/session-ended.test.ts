@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sessionEndedErrorcode } from '../../src/api/answers';
-import { appRequest } from '../src/testing/app-requests';
+import { appRequest, checkoutBodies, payer } from '../src/testing/app-requests';
 import { type Account, registeredAccount, signIn } from '../src/testing/harness';
 import { itWithCode, serviceUnderTest } from './target';
 
@@ -77,6 +77,47 @@ describe('a session that has ended', () => {
       returndata: {},
       errorcode: sessionEndedErrorcode,
     });
+  });
+
+  // A sign-in the service no longer knows (its data was reset): the play and pay path signs out as well.
+  it.each([
+    ['get_paid_status', appRequest('777777').getPaidStatus(), '201', { returndata: 'free' }],
+    ['get_razorpay_orderid', checkoutBodies.order(payer('777777', '1')), '202', {}],
+    [
+      'razor_payment_confirm',
+      checkoutBodies.confirm(payer('777777', '1'), {
+        razorpay_payment_id: 'pay_X',
+        razorpay_order_id: 'order_X',
+        razorpay_signature: 'f'.repeat(64),
+      }),
+      '201',
+      {},
+    ],
+    [
+      'dubilling_payment_update',
+      appRequest('777777').carrierPaymentUpdate('1', { status: 'SUCCESS' }),
+      '201',
+      {},
+    ],
+  ])('%s for a user id that names nobody carries the errorcode', async (_action, body, returncode, more) => {
+    const answer = await service().post(body);
+    expect(answer.json).toEqual({
+      returncode,
+      returnmessage: 'Please sign in again.',
+      ...more,
+      errorcode: sessionEndedErrorcode,
+    });
+  });
+
+  it('get_paid_status of a visitor who has not signed in carries no errorcode', async () => {
+    for (const userId of ['', null]) {
+      const answer = await service().post(appRequest(userId).getPaidStatus());
+      expect(answer.json).toEqual({
+        returncode: '201',
+        returnmessage: 'Please sign in again.',
+        returndata: 'free',
+      });
+    }
   });
 
   itWithCode('is not said of refusals about the request itself, nor of the open session', async () => {

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { CodeBook, logSender, OneTimeCodes } from './account/codes';
 import { PasswordHasher } from './account/passwords';
 import { Sessions } from './account/sessions';
+import { SignInPlaces } from './account/sign-in-places';
 import { Users } from './account/users';
 import { Games, syncCatalogue } from './catalogue/store';
 import { DatabaseFile, type Db, openDatabase } from './db/database';
@@ -29,6 +30,8 @@ export interface ServiceContext {
   now: () => number;
   users: Users;
   sessions: Sessions;
+  /** Where each account has signed in from, for the wrong-password limits. */
+  signInPlaces: SignInPlaces;
   passwords: PasswordHasher;
   codes: OneTimeCodes;
   /** The codes issued in development mode, for `GET /dev/otp`; null outside it. */
@@ -56,7 +59,8 @@ export function openContext(settings: ServiceSettings, log: FastifyBaseLogger): 
     log,
     now,
     users: new Users(db, now),
-    sessions: new Sessions(db, now),
+    sessions: new Sessions(db, now, settings.sessionIdleMs),
+    signInPlaces: new SignInPlaces(db, now),
     passwords: new PasswordHasher(
       { atOnce: settings.hashesAtOnce, waiting: settings.hashesWaiting },
       settings.passwordCost,
@@ -71,6 +75,9 @@ export function openContext(settings: ServiceSettings, log: FastifyBaseLogger): 
         wrongPasswordsPerAddress: settings.wrongPasswordsPerAddress,
         wrongPasswordsPerNumber: settings.wrongPasswordsPerNumber,
         codeSendsPerHour: settings.codeSendsPerHour,
+        failedReportsPerUser: settings.ordersPerUser,
+        failedReportsPerAddress: settings.ordersPerAddress,
+        reportWindowMs: settings.orderWindowMs,
       },
       now,
     ),

@@ -41,6 +41,8 @@ export interface ServiceSettings {
   publicUrl: string | null;
   /** Origin the app built in this environment posts its fault reports to; the app page may send there. */
   reportOrigin: string | null;
+  /** A session not used for this long is over; each use that proves it starts the time again. */
+  sessionIdleMs: number;
   /** Requests allowed per mobile number and action group within one window. */
   rateLimit: number;
   rateWindowMs: number;
@@ -253,8 +255,9 @@ export const SETTINGS: readonly SettingRow[] = [
     field: 'publicUrl',
     parse: origin,
     default: null,
-    shown: 'the address each request came to',
-    meaning: 'origin used in the game links of answers, when the service sits behind a proxy',
+    shown: 'the listening address',
+    meaning:
+      "origin used in the game links of answers. Unset, a request's Host is used only when it names this machine (loopback or one of its own addresses) on the listening port; set it behind a proxy or under a domain name",
   }),
   row({
     // The app's own build-time variable: `npm start` builds the app in the environment the service starts in,
@@ -265,6 +268,15 @@ export const SETTINGS: readonly SettingRow[] = [
     default: null,
     shown: 'none',
     meaning: "the app's fault-report address; its origin is added to the app page's `connect-src`",
+  }),
+  row({
+    variable: 'ZELVORA_SESSION_IDLE_SECONDS',
+    field: 'sessionIdleMs',
+    parse: (text, variable) => wholeNumber(60)(text, variable) * 1000,
+    default: 7 * 24 * 60 * 60 * 1000,
+    shown: '`604800` (7 days)',
+    meaning:
+      'a session that proves nothing for this long (the profile, the password change, a claim) is over, as if signed out; a session lasts 30 days at most',
   }),
   row({
     variable: 'ZELVORA_RATE_LIMIT',
@@ -296,7 +308,7 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: wholeNumber(1),
     default: 100,
     meaning:
-      'wrong passwords of one mobile number from all addresses together and window; then that password is refused from everywhere until the window has passed',
+      'wrong passwords of one mobile number from all addresses together and window; then that password is refused until the window has passed from every address but those the account signed in from (which keep their own allowance)',
   }),
   row({
     variable: 'ZELVORA_CODE_SENDS_PER_HOUR',
@@ -304,14 +316,15 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: wholeNumber(1),
     default: 5,
     meaning:
-      'one-time codes sent to one mobile number in any hour (sign-up, recovery and resends together); the next request for one is refused and sends nothing',
+      'one-time codes sent to one mobile number in any hour from all client addresses (sign-up, recovery and resends together); past that, each address still has its own first 3, up to three times as many in all; the next request is refused and sends nothing',
   }),
   row({
     variable: 'ZELVORA_ORDERS_PER_USER',
     field: 'ordersPerUser',
     parse: wholeNumber(1),
     default: 20,
-    meaning: 'card orders (`get_razorpay_orderid`) one user may create within the order window',
+    meaning:
+      'card orders (`get_razorpay_orderid`) one user may create within the order window; also the payment confirmations that prove no payment, for one user from one client address',
   }),
   row({
     variable: 'ZELVORA_ORDERS_PER_ADDRESS',
@@ -319,7 +332,7 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: wholeNumber(1),
     default: 100,
     meaning:
-      'card orders that may be created from one client address within the order window, for all its users together',
+      'card orders that may be created from one client address within the order window, for all its users together; also its payment confirmations that prove no payment',
   }),
   row({
     variable: 'ZELVORA_ORDER_WINDOW_SECONDS',
@@ -327,7 +340,7 @@ export const SETTINGS: readonly SettingRow[] = [
     parse: (text, variable) => wholeNumber(1)(text, variable) * 1000,
     default: 3_600_000,
     shown: '`3600`',
-    meaning: 'the window of the two caps on card orders',
+    meaning: 'the window of the caps on card orders and on confirmations that prove no payment',
   }),
   row({
     variable: 'ZELVORA_REQUEST_TIMEOUT_SECONDS',

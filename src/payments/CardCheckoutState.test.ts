@@ -145,11 +145,13 @@ describe('from the order to a confirmed payment', () => {
 });
 
 describe('when no checkout opens', () => {
+  const peerUnknownUser = { ...order.unknownUser, errorcode: undefined };
   it.each([
-    ['"202"', JSON.stringify(order.unknownUser), false, order.unknownUser.returnmessage],
+    // "202" alone, as a service answers that does not give the session-ended errorcode
+    ['"202"', JSON.stringify(peerUnknownUser), false, order.unknownUser.returnmessage],
     [
       '"202" without a message',
-      JSON.stringify({ ...order.unknownUser, returnmessage: undefined }),
+      JSON.stringify({ ...peerUnknownUser, returnmessage: undefined }),
       false,
       undefined,
     ],

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { t } from '../i18n/translator';
 import { ProfileController } from '../profile/ProfileController';
+import { gameItem, listAnswerText } from '../testing/catalogue';
 import { stackNames } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import { showLoading } from '../ui/dialogs';
 
-const { profile, profileSubmit, resetPassword } = examples;
+const { profile, profileSubmit, resetPassword, paidStatus, order } = examples;
 const ended = profileSubmit.sessionEnded.returnmessage;
 const profileAnswer = JSON.stringify(profile.values);
 const submitEnded = JSON.stringify(profileSubmit.sessionEnded);
@@ -117,4 +118,58 @@ describe('an answer that says the session has ended', () => {
     expect(stackNames(navigator).slice(0, 2)).toEqual(['Walkthrough', 'Profile']);
     expect(app.store.values.get('userid')).toBe('1002');
   });
+});
+
+describe('a user id the service no longer knows, on the play and pay path', () => {
+  const cases: { name: string; act: (app: ReturnType<typeof createTestApp>) => void }[] = [
+    {
+      name: 'a game tap (get_paid_status)',
+      act: (app) => {
+        app.server.answerAction('get_paid_status', JSON.stringify(paidStatus.unknownUser));
+        const { navigator } = app.services;
+        const route = navigator.top;
+        if (!route) throw new Error('no home');
+        const home = navigator.stateOf(route, 'Home');
+        app.services.runner.launch(() =>
+          home.getPaidStatus('Lantern Hop', 7, 'IF', 'https://games.test/7', navigator.contextOf(route)),
+        );
+      },
+    },
+    {
+      name: 'a card order (get_razorpay_orderid)',
+      act: (app) => {
+        app.server.answerAction('get_razorpay_orderid', JSON.stringify(order.unknownUser));
+        app.services.runner.launch(() =>
+          app.services.payments.requestOrder({
+            userid: '1002',
+            productid: '1',
+            name: 'Asha',
+            mobile: '9876543210',
+          }),
+        );
+      },
+    },
+  ];
+
+  for (const { name, act } of cases) {
+    it(`${name}: signs out and shows the reason over sign-in, offering no plan`, async () => {
+      const app = createTestApp();
+      for (const [key, value] of Object.entries({
+        userid: '1002',
+        session_code: 'sess',
+        mobileno: '9876543210',
+      }))
+        app.store.values.set(key, value);
+      app.server.answerAction('get_game_popular', listAnswerText([gameItem()]));
+      app.server.answerAction('get_game_recent', listAnswerText([]));
+      app.server.answerAction('get_game_list', listAnswerText([]));
+      app.services.navigator.push('Home', { userid: '1002' });
+      await flushPromises();
+      act(app);
+      await flushPromises();
+      expect(stackNames(app.services.navigator)).toEqual(['SignIn', 'dialog: Please sign in again.']);
+      expect(app.store.values.has('userid')).toBe(false);
+      expect(app.store.values.has('session_code')).toBe(false);
+    });
+  }
 });

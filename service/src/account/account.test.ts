@@ -11,6 +11,7 @@ import {
 } from '../testing/harness';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 let service: TestService;
 beforeAll(async () => {
@@ -45,6 +46,14 @@ describe('register', () => {
       returnmessage: 'This mobile number is already registered. Please sign in.',
     });
   });
+
+  it.each([5, null, 'forgot_password', { of: 'register' }])(
+    'ignores `for`, whatever it is (%j)',
+    async (value) => {
+      const body = withFields(appRequest().register('Asha', freshNumber(), 'secret1', '91'), { for: value });
+      expect((await service.post(body)).json.returncode).toBe('200');
+    },
+  );
 
   it('lets an unconfirmed number sign up again as an attempt of its own, whose password its code confirms', async () => {
     const first = await register();
@@ -270,13 +279,48 @@ describe('login and login_verify', () => {
     expect(withNew.json.returndata.msisdn).toBe(account.mobileNo);
   });
 
-  it('sessions end after 30 days', async () => {
+  it('sessions end after 30 days, also one in use every few days', async () => {
     const account = await registeredAccount(service);
-    await signIn(service, account);
-    service.advance(31 * 24 * 60 * MINUTE);
+    const session = await signIn(service, account);
+    for (let week = 0; week < 5; week += 1) {
+      service.advance(6 * DAY);
+      const profile = await service.post(appRequest(account.userId, session).getProfile());
+      expect(profile.json.returncode, `after ${(week + 1) * 6} days`).toBe(week < 4 ? '200' : '201');
+    }
     expect((await service.post(appRequest().login(account.mobileNo, account.password, '91'))).text).toContain(
       '"returndata":"NO"',
     );
+  });
+
+  it('a session that proves nothing for the idle time (7 days) is over: the profile signs out, login says "NO"', async () => {
+    const account = await registeredAccount(service);
+    const session = await signIn(service, account);
+    service.advance(7 * DAY - 1);
+    expect((await service.post(appRequest(account.userId, session).getProfile())).json.returncode).toBe(
+      '200',
+    );
+    service.advance(7 * DAY - 1); // the profile's use started the idle time again
+    expect((await service.post(appRequest().login(account.mobileNo, account.password, '91'))).text).toContain(
+      '"returndata":"YES"',
+    );
+    service.advance(1);
+    expect((await service.post(appRequest().login(account.mobileNo, account.password, '91'))).text).toContain(
+      '"returndata":"NO"',
+    );
+    // a forgotten session cannot change the password any more
+    const change = await service.post(
+      appRequest(account.userId, session).resetPassword(
+        account.userId,
+        'taken123',
+        'taken123',
+        account.mobileNo,
+      ),
+    );
+    expect(change.json).toMatchObject({ returncode: '201', errorcode: sessionEndedErrorcode });
+    expect((await service.post(appRequest(account.userId, session).getProfile())).json).toMatchObject({
+      returncode: '201',
+      errorcode: sessionEndedErrorcode,
+    });
   });
 
   it('refuses a wrong password and an unknown number with the same message, on both steps', async () => {

@@ -18,7 +18,7 @@ import {
 } from '../protocol/fields';
 import { type CodePurpose, type CodeSentBy, MAX_WRONG_TRIES, RESEND_LIMIT } from './codes';
 import { personName } from './names';
-import { checkNewPassword, PASSWORD_MAX_LENGTH, type PasswordCheck } from './passwords';
+import { checkNewPassword, PASSWORD_MAX_LENGTH } from './passwords';
 import { numberKey, type User } from './users';
 
 /** How long after an accepted recovery code a new password may be set with it. */
@@ -42,7 +42,7 @@ const WRONG_CODES_FOR_NUMBER = 'Too many wrong codes for this mobile number. Ple
  * The limits they count against are in `limitTable` (src/protocol/rate-limit.ts).
  */
 export function accountActions(context: ServiceContext): ActionTable {
-  const { db, users, sessions, codes, limiter, passwords } = context;
+  const { db, users, sessions, signInPlaces, codes, limiter, passwords } = context;
 
   /** The account behind a number and password; one refusal for both kinds of mistake. */
   async function signIn(body: Body, { address }: RequestInfo): Promise<User> {
@@ -52,23 +52,27 @@ export function accountActions(context: ServiceContext): ActionTable {
     const password = text(body, 'password');
     const user = users.account(countryCode, mobileNo) ?? users.latestAttempt(countryCode, mobileNo);
     const guesser = { number: numberKey({ countryCode, mobileNo }), address };
-    // The lock-out is on the password being guessed: guesses at an earlier password no longer count.
-    limiter.refuseIfSpent('wrong-password', guesser, user?.passwordSetAt ?? 0);
-    // Counted before the slow check, so that guesses sent side by side cannot all slip under the limit.
-    const takeBack = limiter.record('wrong-password', guesser);
-    let check: PasswordCheck;
-    try {
-      check = await passwords.verify(password, user?.passwordHash ?? (await passwords.decoy()));
-    } catch (error) {
-      takeBack(); // not checked at all (the hash queue was full)
-      throw error;
-    }
-    if (user === undefined || !check.matches)
+    // The lock-out is on the password being guessed: guesses at an earlier password no longer count. An
+    // address the account has signed in from keeps its own allowance when many others have used up the
+    // number's: they cannot lock the owner out at home.
+    const atHome = user !== undefined && signInPlaces.isKnown(user.id, address);
+    const skip = atHome ? (['number'] as const) : [];
+    limiter.refuseIfSpent('wrong-password', guesser, user?.passwordSetAt ?? 0, skip);
+    // Only a wrong password counts, once it is known to be wrong: the owner's sign-ins sent side by side
+    // do not use up one another's allowance. Guesses sent side by side can pass the limit by no more than
+    // the hashes the line holds.
+    const check =
+      user === undefined
+        ? await passwords.checkUnknown(password)
+        : await passwords.verify(password, user.passwordHash);
+    if (user === undefined || !check.matches) {
+      limiter.record('wrong-password', guesser);
       throw new Refused('The mobile number or password is incorrect.');
-    takeBack();
+    }
     if (user.verifiedAt === null) {
       throw new Refused('This mobile number is not confirmed yet. Please sign up again to get a new code.');
     }
+    signInPlaces.remember(user.id, address);
     if (check.rehashed !== null) users.replacePasswordHash(user.id, user.passwordHash, check.rehashed);
     return user;
   }
@@ -84,18 +88,19 @@ export function accountActions(context: ServiceContext): ActionTable {
     limiter.record('wrong-code', { number: numberKey(user), address });
   };
 
-  /** Refuses when the number has had its codes of the hour: a phone gets a few messages, not a flood. */
-  const refuseIfNoCodeLeft = (user: Pick<User, 'countryCode' | 'mobileNo'>): void => {
-    if (limiter.spentScope('code-send', { number: numberKey(user) }) !== null) {
-      throw new Refused(CODES_USED_UP);
-    }
+  /**
+   * Refuses when the number has had its codes of the hour and the address its own reserve: a phone gets a
+   * few messages, not a flood, and strangers who ask for codes for it do not take the owner's away.
+   */
+  const refuseIfNoCodeLeft = (user: Pick<User, 'countryCode' | 'mobileNo'>, address: string): void => {
+    if (!limiter.codeSendAllowed({ number: numberKey(user), address })) throw new Refused(CODES_USED_UP);
   };
 
   /** Sends a code, counted against the number it goes to. Checked and counted with no wait in between. */
-  const sendCode = (user: User, purpose: CodePurpose, sentBy: CodeSentBy): void => {
-    refuseIfNoCodeLeft(user);
-    codes.issue(user, purpose, sentBy);
-    limiter.record('code-send', { number: numberKey(user) });
+  const sendCode = (user: User, purpose: CodePurpose, sentBy: CodeSentBy, address: string): void => {
+    refuseIfNoCodeLeft(user, address);
+    codes.issue(user, purpose, sentBy, address);
+    limiter.record('code-send', { number: numberKey(user), address });
   };
 
   return {
@@ -141,16 +146,16 @@ export function accountActions(context: ServiceContext): ActionTable {
         checkNewPassword(password);
         limiter.take('register', { number: numberKey({ countryCode, mobileNo }), address });
         if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
-        refuseIfNoCodeLeft({ countryCode, mobileNo }); // before the hash, which is the costly part
+        refuseIfNoCodeLeft({ countryCode, mobileNo }, address); // before the hash, which is the costly part
         const passwordHash = await passwords.hash(password);
         // Read again after the wait: another attempt for the same number may have been confirmed meanwhile.
         if (users.account(countryCode, mobileNo)) return refusal(ALREADY_REGISTERED);
         // Every attempt waits on its own, with its own id and code: a later sign-up for the same number
         // cannot change what an earlier one will confirm. Asked again after the wait, before the attempt is
         // made, so that no attempt is left without a code.
-        refuseIfNoCodeLeft({ countryCode, mobileNo });
+        refuseIfNoCodeLeft({ countryCode, mobileNo }, address);
         const attempt = users.create(countryCode, mobileNo, name, passwordHash);
-        sendCode(attempt, 'register', 'register');
+        sendCode(attempt, 'register', 'register', address);
         return success(`We have sent a 4-digit code to +${countryCode} ${mobileNo}.`, {
           user_id: String(attempt.id),
         });
@@ -172,13 +177,14 @@ export function accountActions(context: ServiceContext): ActionTable {
         }
         // Three tries per code, but codes can be asked for again and again: once the number has used up its
         // wrong tries of the hour, the codes sent before the latest of them are not checked any more. A code
-        // asked for afterwards is, so a stranger's guesses do not lock the owner out of a fresh one.
+        // asked for afterwards is, and so is the untried code of the address that asked for it, so a
+        // stranger's guesses lock the owner out neither of a fresh code nor of the one on the phone.
         const number = numberKey(user);
         const lockedBefore = limiter.isSpent('wrong-code', 'number', number)
           ? limiter.latestHit('wrong-code', 'number', number)
           : null;
         // The body's "for" is always "register", also in password recovery: the code itself knows its purpose.
-        const check = codes.check(user.id, typed, lockedBefore);
+        const check = codes.check(user.id, typed, address, lockedBefore);
         if (check.kind === 'wrong') recordWrongCode(user, address);
         switch (check.kind) {
           case 'accepted': {
@@ -229,7 +235,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         const user = found?.mobileNo === mobileNo ? found : undefined;
         limiter.take('resend', { address, number: user && numberKey(user) });
         if (user === undefined) return refusal('We could not find this sign-up. Please start again.');
-        if (codes.resendsInLastHour(user.id) >= RESEND_LIMIT) {
+        if (codes.resendsInLastHour(user.id, address) >= RESEND_LIMIT) {
           return refusal(
             `You have asked for a new code ${RESEND_LIMIT} times in the last hour. Please try again later.`,
             '202',
@@ -240,7 +246,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         if (purpose === 'register' && user.verifiedAt !== null) {
           return refusal('This mobile number is already confirmed. Please sign in.');
         }
-        sendCode(user, purpose, 'resend');
+        sendCode(user, purpose, 'resend', address);
         return success('We have sent you a new code.');
       },
     },
@@ -256,7 +262,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         limiter.take('recovery', { number: numberKey({ countryCode, mobileNo }), address });
         const user = users.account(countryCode, mobileNo);
         if (user === undefined) return refusal('This mobile number is not registered.');
-        sendCode(user, 'forgot_password', 'forgot_password');
+        sendCode(user, 'forgot_password', 'forgot_password', address);
         return success(`We have sent a 4-digit code to +${countryCode} ${mobileNo}.`, {
           user_id: String(user.id),
         });

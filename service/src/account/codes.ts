@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database';
+import { addressSubject } from '../protocol/rate-limit';
 import type { User } from './users';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -17,7 +18,10 @@ export type CodeCheck =
   /** not four digits: cannot be right, and is not counted as a try */
   | { kind: 'malformed' }
   | { kind: 'exhausted' }
-  /** sent before the number's latest wrong try while it has used up its wrong tries of the hour */
+  /**
+   * sent before the number's latest wrong try while it has used up its wrong tries of the hour, and not
+   * the untried code of the address that asked for it
+   */
   | { kind: 'locked' }
   | { kind: 'expired' }
   | { kind: 'none' };
@@ -61,16 +65,23 @@ interface CodeRow {
   purpose: CodePurpose;
   salt: string;
   code_hash: string;
+  /** wrong tries typed from the address that asked for the code */
   wrong_tries: number;
+  /** wrong tries typed from anywhere else */
+  others_wrong_tries: number;
   created_at: number;
   expires_at: number;
 }
+
+const CODE_COLUMNS = 'id, purpose, salt, code_hash, wrong_tries, others_wrong_tries, created_at, expires_at';
 
 /** Whether the accepted recovery code allows a new password: the code typed again must be that code. */
 export type ResetCheck = { kind: 'allowed'; codeId: number } | { kind: 'wrong' } | { kind: 'none' };
 
 /**
- * Four-digit one-time codes. A user has at most one live code; a new one replaces it. Codes are stored as
+ * Four-digit one-time codes. A user has at most one live code per client address that asked for one: a new
+ * code replaces the live one asked from the same address, and a code asked from elsewhere (by anyone who
+ * knows the number) leaves it as it is, so the code on the owner's phone stays usable. Codes are stored as
  * HMACs under a secret of the service, as four digits are too few for a plain hash to hide them.
  */
 export class OneTimeCodes {
@@ -82,20 +93,26 @@ export class OneTimeCodes {
     private readonly sender: CodeSender,
     private readonly now: () => number,
   ) {
+    const live = 'user_id = ? AND used_at IS NULL AND replaced_at IS NULL';
     this.statements = {
-      replace: db.prepare<[number, number]>(
-        'UPDATE one_time_codes SET replaced_at = ? WHERE user_id = ? AND used_at IS NULL AND replaced_at IS NULL',
+      replace: db.prepare<[number, number, string]>(
+        `UPDATE one_time_codes SET replaced_at = ? WHERE ${live} AND (asked_from = ? OR asked_from IS NULL)`,
       ),
-      insert: db.prepare<[number, CodePurpose, CodeSentBy, string, string, number, number]>(
-        `INSERT INTO one_time_codes (user_id, purpose, sent_by, salt, code_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      retire: db.prepare<[number, number]>(`UPDATE one_time_codes SET replaced_at = ? WHERE ${live}`),
+      insert: db.prepare<[number, CodePurpose, CodeSentBy, string, string, number, number, string]>(
+        `INSERT INTO one_time_codes (user_id, purpose, sent_by, salt, code_hash, created_at, expires_at, asked_from)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       live: db.prepare<[number], CodeRow>(
-        `SELECT id, purpose, salt, code_hash, wrong_tries, created_at, expires_at FROM one_time_codes
-         WHERE user_id = ? AND used_at IS NULL AND replaced_at IS NULL ORDER BY id DESC LIMIT 1`,
+        `SELECT ${CODE_COLUMNS} FROM one_time_codes WHERE ${live} ORDER BY id DESC LIMIT 1`,
+      ),
+      // an expired code asked from there no longer stands for that address: it types the latest one
+      liveFrom: db.prepare<[number, string, number], CodeRow>(
+        `SELECT ${CODE_COLUMNS} FROM one_time_codes WHERE ${live} AND asked_from = ? AND expires_at > ?
+         ORDER BY id DESC LIMIT 1`,
       ),
       acceptedRecovery: db.prepare<[number, number], CodeRow>(
-        `SELECT id, purpose, salt, code_hash, wrong_tries, created_at, expires_at FROM one_time_codes
+        `SELECT ${CODE_COLUMNS} FROM one_time_codes
          WHERE user_id = ? AND purpose = 'forgot_password' AND used_at > ? AND redeemed_at IS NULL
          ORDER BY used_at DESC, id DESC LIMIT 1`,
       ),
@@ -105,10 +122,14 @@ export class OneTimeCodes {
       latestPurpose: db.prepare<[number], { purpose: CodePurpose }>(
         'SELECT purpose FROM one_time_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1',
       ),
-      countResends: db.prepare<[number, number], { sends: number }>(
-        `SELECT count(*) AS sends FROM one_time_codes WHERE user_id = ? AND sent_by = 'resend' AND created_at > ?`,
+      countResends: db.prepare<[number, number, string], { sends: number }>(
+        `SELECT count(*) AS sends FROM one_time_codes
+         WHERE user_id = ? AND sent_by = 'resend' AND created_at > ? AND asked_from = ?`,
       ),
       wrongTry: db.prepare<[number]>('UPDATE one_time_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?'),
+      othersWrongTry: db.prepare<[number]>(
+        'UPDATE one_time_codes SET others_wrong_tries = others_wrong_tries + 1 WHERE id = ?',
+      ),
       use: db.prepare<[number, number]>('UPDATE one_time_codes SET used_at = ? WHERE id = ?'),
     };
   }
@@ -123,13 +144,14 @@ export class OneTimeCodes {
     return expected.length === given.length && timingSafeEqual(expected, given);
   }
 
-  /** Makes a fresh code for the user, replacing any live one, and sends it. */
-  issue(user: User, purpose: CodePurpose, sentBy: CodeSentBy): void {
+  /** Makes a fresh code for the user, replacing the live one asked from the same address, and sends it. */
+  issue(user: User, purpose: CodePurpose, sentBy: CodeSentBy, address: string): void {
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
+    const place = addressSubject(address);
     const now = this.now();
     this.db.transaction(() => {
-      this.statements.replace.run(now, user.id);
+      this.statements.replace.run(now, user.id, place);
       this.statements.insert.run(
         user.id,
         purpose,
@@ -138,25 +160,31 @@ export class OneTimeCodes {
         this.hash(salt, code).toString('hex'),
         now,
         now + CODE_LIFETIME_MS,
+        place,
       );
     })();
     this.sender.send(user, code);
   }
 
   /**
-   * Checks the typed code against the user's live code. `lockedBefore`, when given, is the number's lock-out:
-   * a code sent before that moment is not checked at all.
+   * Checks the typed code: typed from an address that asked for one of the user's live codes, against that
+   * code and its tries there; from anywhere else, against the latest code and the tries made elsewhere.
+   * `lockedBefore`, when given, is the number's lock-out: a code sent before that moment is not checked,
+   * except once where it was asked for (the owner, who has it on the phone, is not locked out of it).
    */
-  check(userId: number, typed: string, lockedBefore: number | null = null): CodeCheck {
-    const live = this.statements.live.get(userId);
+  check(userId: number, typed: string, address: string, lockedBefore: number | null = null): CodeCheck {
+    const own = this.statements.liveFrom.get(userId, addressSubject(address), this.now());
+    const live = own ?? this.statements.live.get(userId);
     if (live === undefined) return { kind: 'none' };
-    if (live.wrong_tries >= MAX_WRONG_TRIES) return { kind: 'exhausted' };
+    const tries = own === undefined ? live.others_wrong_tries : live.wrong_tries;
+    if (tries >= MAX_WRONG_TRIES) return { kind: 'exhausted' };
     if (this.now() >= live.expires_at) return { kind: 'expired' };
-    if (lockedBefore !== null && live.created_at < lockedBefore) return { kind: 'locked' };
+    const untriedHere = own !== undefined && live.wrong_tries === 0;
+    if (lockedBefore !== null && live.created_at < lockedBefore && !untriedHere) return { kind: 'locked' };
     if (!/^\d{4}$/.test(typed)) return { kind: 'malformed' };
     if (!this.matches(live, typed)) {
-      this.statements.wrongTry.run(live.id);
-      return { kind: 'wrong', triesLeft: MAX_WRONG_TRIES - live.wrong_tries - 1 };
+      (own === undefined ? this.statements.othersWrongTry : this.statements.wrongTry).run(live.id);
+      return { kind: 'wrong', triesLeft: MAX_WRONG_TRIES - tries - 1 };
     }
     this.statements.use.run(this.now(), live.id);
     return { kind: 'accepted', purpose: live.purpose };
@@ -182,7 +210,7 @@ export class OneTimeCodes {
   /** Ends the live codes of sign-up attempts that can no longer be confirmed. */
   retire(userIds: readonly number[]): void {
     const now = this.now();
-    for (const id of userIds) this.statements.replace.run(now, id);
+    for (const id of userIds) this.statements.retire.run(now, id);
   }
 
   /** What the user's most recent code was for, to send the same kind again. */
@@ -190,7 +218,11 @@ export class OneTimeCodes {
     return this.statements.latestPurpose.get(userId)?.purpose ?? null;
   }
 
-  resendsInLastHour(userId: number): number {
-    return this.statements.countResends.get(userId, this.now() - RESEND_WINDOW_MS)?.sends ?? 0;
+  /** Resends asked from one address: a stranger's resends do not use up the owner's. */
+  resendsInLastHour(userId: number, address: string): number {
+    return (
+      this.statements.countResends.get(userId, this.now() - RESEND_WINDOW_MS, addressSubject(address))
+        ?.sends ?? 0
+    );
   }
 }

@@ -442,16 +442,40 @@ describe('the lock-out after wrong passwords', () => {
     }
   });
 
-  it('wrong passwords sent side by side do not slip under the limit', async () => {
+  it("right passwords sent side by side do not use up one another's allowance", async () => {
     const account = await confirmedAccount(service);
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () => client(service).login('91', account.mobileNo, 'guess123')),
+      Array.from({ length: 8 }, () => account.owner.login('91', account.mobileNo, account.password)),
     );
-    const checked = answers.filter(
-      (answer) => answer.json.returnmessage === 'The mobile number or password is incorrect.',
-    );
-    expect(checked.length).toBeLessThanOrEqual(3);
-    expect(answers.length - checked.length).toBeGreaterThanOrEqual(9);
+    expect(answers.map((answer) => answer.json.returncode)).toEqual(Array(8).fill('200'));
+  });
+});
+
+describe('wrong passwords sent side by side', () => {
+  it('pass the limit by no more than the hashes the line holds, and then the number is held back', async () => {
+    const service = await startTestService({
+      wrongPasswordsPerAddress: 2,
+      wrongPasswordsPerNumber: 3,
+      hashesAtOnce: 1,
+      hashesWaiting: 3,
+    });
+    try {
+      const account = await confirmedAccount(service);
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () => client(service).login('91', account.mobileNo, 'guess123')),
+      );
+      const checked = answers.filter(
+        (answer) => answer.json.returnmessage === 'The mobile number or password is incorrect.',
+      );
+      // each was let in while the number had fewer than 3, and at most 4 are checked at once
+      expect(checked.length).toBeLessThanOrEqual(3 - 1 + 4);
+      expect(answers.length - checked.length).toBeGreaterThanOrEqual(12 - 6);
+      expect((await client(service).login('91', account.mobileNo, 'guess123')).json).toEqual(
+        TOO_MANY_FOR_NUMBER,
+      );
+    } finally {
+      await service.close();
+    }
   });
 });
 
@@ -505,12 +529,48 @@ describe('wrong passwords counted per address and per number', () => {
         ...Array<unknown>(12).fill(WRONG_PASSWORD),
         ...Array<unknown>(3).fill(TOO_MANY_FOR_NUMBER),
       ]);
+      // the owner's own address has not signed this number in yet: it is held back with everyone
       expect((await account.owner.login('91', account.mobileNo, account.password)).json).toEqual(
         TOO_MANY_FOR_NUMBER,
       );
       service.advance(10 * MINUTE + 1);
       expect((await account.owner.login('91', account.mobileNo, account.password)).json.returncode).toBe(
         '200',
+      );
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('an address the account has signed in from', () => {
+  it("keeps its own allowance when strangers' guesses from many addresses have used up the number's", async () => {
+    const service = await startTestService({ wrongPasswordsPerAddress: 3, wrongPasswordsPerNumber: 6 });
+    try {
+      const account = await confirmedAccount(service);
+      expect((await account.owner.login('91', account.mobileNo, account.password)).json.returncode).toBe(
+        '200',
+      );
+      for (let address = 0; address < 3; address += 1) {
+        const stranger = client(service);
+        for (let guess = 0; guess < 3; guess += 1)
+          await stranger.login('91', account.mobileNo, `guess${guess}x`);
+      }
+      expect((await client(service).login('91', account.mobileNo, account.password)).json).toEqual(
+        TOO_MANY_FOR_NUMBER,
+      );
+      // at home the owner signs in, again and again, for as long as the guesses go on elsewhere
+      for (let signIn = 0; signIn < 3; signIn += 1) {
+        expect(
+          (await account.owner.loginVerify('91', account.mobileNo, account.password)).json.returncode,
+        ).toBe('200');
+      }
+      // and is held back there only by wrong passwords from there
+      for (let guess = 0; guess < 3; guess += 1) {
+        expect((await account.owner.login('91', account.mobileNo, 'mistyped')).json).toEqual(WRONG_PASSWORD);
+      }
+      expect((await account.owner.login('91', account.mobileNo, account.password)).json).toEqual(
+        TOO_MANY_FOR_NUMBER,
       );
     } finally {
       await service.close();
@@ -526,7 +586,7 @@ describe('codes sent to one number', () => {
   const codesSentTo = (service: TestService, mobileNo: string) =>
     service.log().split(`[dev] one-time code for +91 ${mobileNo}:`).length - 1;
 
-  it('are five an hour: the next request is refused and sends nothing, and sign-in and the profile password change still work', async () => {
+  it('are five an hour from one address: the next request is refused and sends nothing, and sign-in and the profile password change still work', async () => {
     const service = await startTestService();
     try {
       const account = await confirmedAccount(service);
@@ -551,14 +611,17 @@ describe('codes sent to one number', () => {
         'renewed1',
       );
       expect(changed.text).toBe('{"returncode":"200","returnmessage":"Your password has been changed."}');
-      // the owner asking for another code is told the same, and no code goes out
+      // the owner's own address still has its first three codes of the hour, and then is told the same
+      expect((await account.owner.forgot('91', account.mobileNo)).json.returncode).toBe('200');
+      for (let resend = 0; resend < 2; resend += 1) {
+        expect((await account.owner.resend(account.userId, account.mobileNo)).json.returncode).toBe('200');
+      }
       expect((await account.owner.forgot('91', account.mobileNo)).json).toEqual(CODES_USED_UP);
-      expect((await account.owner.resend(account.userId, account.mobileNo)).json).toEqual(CODES_USED_UP);
-      expect(codesSentTo(service, account.mobileNo)).toBe(1 + 5);
+      expect(codesSentTo(service, account.mobileNo)).toBe(1 + 5 + 3);
 
       service.advance(60 * MINUTE + 1);
       expect((await account.owner.forgot('91', account.mobileNo)).json.returncode).toBe('200');
-      expect(codesSentTo(service, account.mobileNo)).toBe(1 + 5 + 1);
+      expect(codesSentTo(service, account.mobileNo)).toBe(1 + 5 + 3 + 1);
     } finally {
       await service.close();
     }
@@ -576,6 +639,102 @@ describe('codes sent to one number', () => {
       expect(answers.slice(0, 5).map((answer) => answer.returncode)).toEqual(Array(5).fill('200'));
       expect(answers[5]).toEqual(CODES_USED_UP);
       expect(codesSentTo(service, mobileNo)).toBe(5);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe("strangers who know only the number, next to the owner's codes", () => {
+  const CODES_USED_UP = {
+    returncode: '201',
+    returnmessage: 'Too many codes were sent to this mobile number. Please try again in an hour.',
+  };
+  const codesSentTo = (service: TestService, mobileNo: string) =>
+    service.log().split(`[dev] one-time code for +91 ${mobileNo}:`).length - 1;
+
+  it("do not take the owner's own recovery or sign-up away by asking for the number's codes of the hour", async () => {
+    const service = await startTestService();
+    try {
+      const account = await confirmedAccount(service); // one code, from the owner's address
+      for (let stranger = 0; stranger < 5; stranger += 1) {
+        expect((await client(service).forgot('91', account.mobileNo)).json.returncode).toBe('200');
+      }
+      const code = await acceptRecoveryCode(service, account);
+      expect(
+        (await account.owner.reset(account.userId, account.mobileNo, 'chosen12', code)).json.returncode,
+      ).toBe('200');
+
+      const mobileNo = freshNumber();
+      for (let stranger = 0; stranger < 5; stranger += 1) {
+        await client(service).register('91', mobileNo, 'Mallory', 'taken123');
+      }
+      const owner = client(service);
+      const registered = await owner.register('91', mobileNo, 'Asha', 'owner123');
+      expect(registered.json.returncode).toBe('200');
+      const confirmed = await owner.validate(
+        registered.json.returndata.user_id,
+        await lastCode(service, '91', mobileNo),
+      );
+      expect(confirmed.json).toEqual({ returncode: 200, returnmessage: 'Your mobile number is confirmed.' });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('still send no more than three times the codes of the hour to one phone, whatever the addresses', async () => {
+    const service = await startTestService();
+    try {
+      const account = await confirmedAccount(service);
+      service.advance(60 * MINUTE + 1);
+      const answers = [];
+      for (let stranger = 0; stranger < 20; stranger += 1) {
+        answers.push((await client(service).forgot('91', account.mobileNo)).json);
+      }
+      expect(answers.slice(15)).toEqual(Array(5).fill(CODES_USED_UP));
+      expect(codesSentTo(service, account.mobileNo)).toBe(1 + 15);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("leave the code on the owner's phone usable: new codes and ten wrong ones elsewhere do not end it", async () => {
+    const service = await startTestService();
+    try {
+      const account = await confirmedAccount(service);
+      service.advance(1000);
+      await account.owner.forgot('91', account.mobileNo);
+      const ownCode = await lastCode(service, '91', account.mobileNo);
+      for (let stranger = 0; stranger < 4; stranger += 1) {
+        const at = client(service);
+        service.advance(1000);
+        await at.forgot('91', account.mobileNo);
+        const theirs = await lastCode(service, '91', account.mobileNo);
+        service.advance(1000);
+        for (let guess = 0; guess < 3; guess += 1) await at.validate(account.userId, wrongCode(theirs));
+      }
+      // twelve wrong codes within the hour: the codes being guessed are locked, not the owner's
+      expect((await client(service).validate(account.userId, wrongCode(ownCode))).json.errorcode).toBe(112);
+      expect((await account.owner.validate(account.userId, ownCode)).json).toEqual({
+        returncode: 200,
+        returnmessage: 'Code accepted. Please choose a new password.',
+      });
+      // and the owner may still ask for a new one
+      expect((await account.owner.forgot('91', account.mobileNo)).json.returncode).toBe('200');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("do not use up the owner's resends", async () => {
+    const service = await startTestService({ codeSendsPerHour: 20 });
+    try {
+      const account = await confirmedAccount(service);
+      await account.owner.forgot('91', account.mobileNo);
+      const stranger = client(service);
+      for (let resend = 0; resend < 3; resend += 1) await stranger.resend(account.userId, account.mobileNo);
+      expect((await stranger.resend(account.userId, account.mobileNo)).json.returncode).toBe('202');
+      expect((await account.owner.resend(account.userId, account.mobileNo)).json.returncode).toBe('200');
     } finally {
       await service.close();
     }

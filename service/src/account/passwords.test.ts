@@ -3,8 +3,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appRequest } from '../testing/app-requests';
-import { registeredAccount, startTestService, type TestService } from '../testing/harness';
-import { COST } from './passwords';
+import {
+  registeredAccount,
+  startTestService,
+  TEST_PASSWORD_COST,
+  type TestService,
+} from '../testing/harness';
+import { COST, HASHES_BUSY, PasswordHasher } from './passwords';
 
 let service: TestService;
 beforeAll(async () => {
@@ -92,5 +97,24 @@ describe('a flood of sign-ins', () => {
     } finally {
       await small.close();
     }
+  });
+});
+
+describe('a sign-in for a number that has no account', () => {
+  it('is answered without a hash, so a flood of them takes no place from the owners of accounts', async () => {
+    const hasher = new PasswordHasher({ atOnce: 1, waiting: 0 }, TEST_PASSWORD_COST);
+    const stored = await hasher.hash('owner123'); // times a hash
+    const owner = hasher.verify('owner123', stored); // holds the only place
+    await expect(hasher.verify('guess123', stored)).rejects.toThrow(HASHES_BUSY);
+    const unknown = await Promise.all(Array.from({ length: 20 }, () => hasher.checkUnknown('guess123')));
+    expect(unknown).toEqual(Array(20).fill({ matches: false, rehashed: null }));
+    expect(await owner).toEqual({ matches: true, rehashed: null });
+  });
+
+  it('is checked against the decoy in line until a hash has been timed', async () => {
+    const hasher = new PasswordHasher({ atOnce: 1, waiting: 0 }, TEST_PASSWORD_COST);
+    const first = hasher.checkUnknown('guess123');
+    await expect(hasher.checkUnknown('guess123')).rejects.toThrow(HASHES_BUSY);
+    expect(await first).toEqual({ matches: false, rehashed: null });
   });
 });

@@ -47,6 +47,8 @@ export class PasswordHasher {
   private readonly line: Array<() => void> = [];
   private decoyHash: Promise<string> | null = null;
   private readonly costText: string;
+  /** How long a hash of today's cost takes, as last measured (a running mean); null until one is made. */
+  private hashMs: number | null = null;
 
   constructor(
     private readonly limits: { atOnce: number; waiting: number },
@@ -72,18 +74,27 @@ export class PasswordHasher {
   hash(password: string): Promise<string> {
     return this.inTurn(async () => {
       const salt = randomBytes(16);
-      const key = await derive(password, salt, this.cost);
+      const key = await this.measured(() => derive(password, salt, this.cost));
       return ['scrypt', this.costText, salt.toString('base64'), key.toString('base64')].join('$');
     });
+  }
+
+  /** Runs a hash of today's cost and keeps a running mean of how long one takes. */
+  private async measured(work: () => Promise<Buffer>): Promise<Buffer> {
+    const started = performance.now();
+    const key = await work();
+    const took = performance.now() - started;
+    this.hashMs = this.hashMs === null ? took : this.hashMs * 0.8 + took * 0.2;
+    return key;
   }
 
   async verify(password: string, stored: string): Promise<PasswordCheck> {
     const [scheme, n, r, p, salt, hash] = stored.split('$');
     if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return { matches: false, rehashed: null };
     const expected = Buffer.from(hash, 'base64');
-    const key = await this.inTurn(() =>
-      derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) }),
-    );
+    const cost = { N: Number(n), r: Number(r), p: Number(p) };
+    const run = () => derive(password, Buffer.from(salt, 'base64'), cost);
+    const key = await this.inTurn(() => (costOf(stored) === this.costText ? this.measured(run) : run()));
     const matches = key.length === expected.length && timingSafeEqual(key, expected);
     if (!matches || costOf(stored) === this.costText) return { matches, rehashed: null };
     try {
@@ -93,6 +104,19 @@ export class PasswordHasher {
       if (error instanceof Refused) return { matches, rehashed: null };
       throw error;
     }
+  }
+
+  /**
+   * The answer for a mobile number that has no account: no match, after as long as a hash of today's cost
+   * takes, but without one. A flood of sign-ins for numbers nobody has so takes no place in the line, and
+   * the owners of accounts are not kept out of it; the time of the answer still tells nothing, except under
+   * a load that makes hashes wait. Until a hash has been timed, the decoy is made (in line) to time one.
+   */
+  async checkUnknown(password: string): Promise<PasswordCheck> {
+    if (this.hashMs === null) return this.verify(password, await this.decoy());
+    const pause = this.hashMs;
+    await new Promise((resolve) => setTimeout(resolve, pause));
+    return { matches: false, rehashed: null };
   }
 
   /**

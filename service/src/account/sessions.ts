@@ -8,6 +8,10 @@ const hashOf = (code: string): string => createHash('sha256').update(code).diges
 /**
  * Sign-in sessions. An account has at most one open session: signing in on a second device closes the first
  * (the app warns about it first, from the "YES" of `login`). Only hashes of session codes are stored.
+ *
+ * The protocol has no sign-out, so a session the app forgot would stay open for its whole lifetime, and a
+ * session alone may change the password. A session not used for `idleMs` is therefore over as well; each use
+ * that proves it (the profile, the password change, a claim) starts its idle time again.
  */
 export class Sessions {
   private readonly statements;
@@ -15,6 +19,7 @@ export class Sessions {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly idleMs: number,
   ) {
     this.statements = {
       insert: db.prepare<[number, string, number, number]>(
@@ -26,12 +31,15 @@ export class Sessions {
       closeOthers: db.prepare<[number, number, string]>(
         'UPDATE sessions SET closed_at = ? WHERE user_id = ? AND closed_at IS NULL AND code_hash <> ?',
       ),
-      open: db.prepare<[number, number], { id: number }>(
-        'SELECT id FROM sessions WHERE user_id = ? AND closed_at IS NULL AND expires_at > ? LIMIT 1',
+      open: db.prepare<[number, number, number], { id: number }>(
+        `SELECT id FROM sessions WHERE user_id = ? AND closed_at IS NULL AND expires_at > ?
+         AND coalesce(last_used_at, created_at) > ? LIMIT 1`,
       ),
-      find: db.prepare<[string, number, number], { id: number }>(
-        'SELECT id FROM sessions WHERE code_hash = ? AND user_id = ? AND closed_at IS NULL AND expires_at > ?',
+      find: db.prepare<[string, number, number, number], { id: number }>(
+        `SELECT id FROM sessions WHERE code_hash = ? AND user_id = ? AND closed_at IS NULL AND expires_at > ?
+         AND coalesce(last_used_at, created_at) > ?`,
       ),
+      touch: db.prepare<[number, number]>('UPDATE sessions SET last_used_at = ? WHERE id = ?'),
     };
   }
 
@@ -47,13 +55,21 @@ export class Sessions {
   }
 
   hasOpen(userId: number): boolean {
-    return this.statements.open.get(userId, this.now()) !== undefined;
+    const now = this.now();
+    return this.statements.open.get(userId, now, now - this.idleMs) !== undefined;
   }
 
-  /** Whether `code` is an open session of this very user (a session of someone else does not count). */
+  /**
+   * Whether `code` is an open session of this very user (a session of someone else does not count); a
+   * session found so has been used now.
+   */
   isValid(userId: number, code: string | null): boolean {
     if (code === null || code === '') return false;
-    return this.statements.find.get(hashOf(code), userId, this.now()) !== undefined;
+    const now = this.now();
+    const found = this.statements.find.get(hashOf(code), userId, now, now - this.idleMs);
+    if (found === undefined) return false;
+    this.statements.touch.run(now, found.id);
+    return true;
   }
 
   closeAll(userId: number): void {

@@ -116,7 +116,7 @@ describe('game lists', () => {
     expect(answer.json.returncode).toBe('201');
   });
 
-  it('builds game links from the address the app used, but not from a malformed Host', async () => {
+  it("builds game links from the address the app used among this machine's names, never from another Host", async () => {
     const viaLocalhost = await fetch(`${service.url.replace('127.0.0.1', 'localhost')}/api.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -125,11 +125,15 @@ describe('game lists', () => {
     const answer = await viaLocalhost.json();
     expect(answer.returndata[0].game_url).toMatch(/^http:\/\/localhost:\d+\/game_play\.php\?product_id=\d+$/);
 
-    const forged = await rawPost(
-      'evil.example/"><script>',
-      appRequest('1001').gameList('get_game_popular', 'home'),
-    );
-    expect(JSON.parse(forged).returndata[0].game_url.startsWith(`${service.url}/game_play.php`)).toBe(true);
+    const { port } = new URL(service.url);
+    for (const host of ['evil.example/"><script>', `evil.example:${port}`, 'evil.example', 'localhost:1']) {
+      const forged = await rawPost(host, appRequest('1001').gameList('get_game_popular', 'home'));
+      expect(JSON.parse(forged).returndata[0].game_url, host).toMatch(
+        new RegExp(`^${service.url}/game_play\\.php\\?product_id=\\d+$`),
+      );
+      const details = JSON.parse(await rawPost(host, appRequest('1001').gameDetails(3)));
+      expect(details.returndata[0].game_url, host).toBe(`${service.url}/game_play.php?product_id=3`);
+    }
   });
 });
 
@@ -139,7 +143,7 @@ describe('answers kept in memory', () => {
     const first = await service.post(body);
     expect((await service.post(body)).text).toBe(first.text);
     const { port } = new URL(service.url);
-    const hosts = Array.from({ length: KEPT_ORIGINS + 3 }, (_, index) => `host-${index}.test:${port}`);
+    const hosts = Array.from({ length: KEPT_ORIGINS + 3 }, (_, index) => `127.0.0.${index + 2}:${port}`);
     for (const host of [...hosts, ...hosts.slice(0, 2)]) {
       const answer = JSON.parse(await rawPost(host, body));
       for (const item of answer.returndata) {
@@ -172,6 +176,39 @@ describe('answers kept in memory', () => {
       games.reload();
       expect(names('get_game_list')).toEqual(['Amber Quartz', 'Ember Drift']);
       expect(names('get_game_recent')).toEqual(['Amber Quartz', 'Ember Drift']);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('game names with bidirectional controls', () => {
+  it('are stored and served without them, so that a name reads as it is spelled', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const [ember, lantern] = catalogue;
+      syncCatalogue(db, [{ ...ember, name: '\u202Eevil.exe' }, lantern] as Game[]);
+      expect(db.prepare('SELECT product_name FROM games ORDER BY product_id').pluck().all()).toEqual([
+        'evil.exe',
+        'Lantern Hop',
+      ]);
+      // a name written into the database some other way is served without them too
+      db.prepare('UPDATE games SET product_name = ? WHERE product_id = ?').run(
+        'Lan\u2066tern\u200F Hop\u061C\u202A',
+        lantern?.productId,
+      );
+      const games = new Games(db);
+      const actions = catalogueActions({ games } as ServiceContext);
+      const request = { origin: 'http://here', address: '' };
+      const listed = actions.get_game_list?.handle({ limit: 0 }, request) as Answer;
+      expect((listed.returndata as { product_name: string }[]).map((item) => item.product_name)).toEqual([
+        'evil.exe',
+        'Lantern Hop',
+      ]);
+      const found = actions.get_game_list?.handle({ limit: 0, searchval: 'tern' }, request) as Answer;
+      expect((found.returndata as { product_name: string }[])[0]?.product_name).toBe('Lantern Hop');
+      const details = actions.get_game_details?.handle({ product_id: ember?.productId }, request) as Answer;
+      expect((details.returndata as { product_name: string }[])[0]?.product_name).toBe('evil.exe');
     } finally {
       db.close();
     }

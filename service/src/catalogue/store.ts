@@ -40,7 +40,7 @@ export function syncCatalogue(db: Db, games: readonly Game[] = catalogue): void 
     for (const entry of games) {
       upsert.run({
         productId: entry.productId,
-        name: entry.name,
+        name: withoutBidiControls(entry.name),
         imageName: imageName(entry),
         type: entry.type,
         descriptionHtml: descriptionHtml(entry),
@@ -53,6 +53,17 @@ export function syncCatalogue(db: Db, games: readonly Game[] = catalogue): void 
 }
 
 const CONTROL_CHARACTER = /\p{Cc}/u;
+
+/**
+ * The marks and embeddings that turn text around as it is drawn: a name that holds U+202E "evil.exe"
+ * reads "exe.live". The service's names never need them, so they are left out where names are stored and
+ * again where they are read.
+ */
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+
+export const withoutBidiControls = (name: string): string => name.replace(BIDI_CONTROLS, '');
+
+const served = (row: GameRow): GameRow => ({ ...row, product_name: withoutBidiControls(row.product_name) });
 
 /** `%`, `_` and the escape character itself stand for themselves in a search. */
 export const likePattern = (typed: string): string =>
@@ -84,7 +95,7 @@ export class Games {
   reload(): void {
     const list = (name: ListName) => {
       const rows = this.db.prepare<[], GameRow>(`SELECT ${COLUMNS} FROM games ${ORDER[name]}`).all();
-      const all: readonly GameRow[] = Object.freeze(rows.map((row) => Object.freeze(row)));
+      const all: readonly GameRow[] = Object.freeze(rows.map((row) => Object.freeze(served(row))));
       return { all, strip: Object.freeze(all.slice(0, STRIP_LENGTH)) };
     };
     this.lists = { popular: list('popular'), recent: list('recent'), all: list('all') };
@@ -100,7 +111,7 @@ export class Games {
     // No game's name holds a control character, so a text with one matches nothing. It must not reach LIKE:
     // SQLite ends a pattern at its first NUL, and "%" followed by nothing matches every game.
     if (CONTROL_CHARACTER.test(typed)) return [];
-    return this.searchStatement.all(likePattern(typed));
+    return this.searchStatement.all(likePattern(typed)).map(served);
   }
 
   byId(productId: number): GameRow | undefined {

@@ -256,4 +256,24 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX orders_by_address_and_time ON orders (client_address, created_at);
     `,
   },
+  {
+    name: 'accounts: when each session was last used, where each code was asked from, where each account signed in',
+    sql: `
+      -- null for the sessions opened before it was kept: they count from their opening
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+
+      -- the client address (IPv6 by /64) a code was asked from: a code asked elsewhere does not replace it,
+      -- and tries typed elsewhere do not use up its tries there. Null for the codes sent before it was kept.
+      ALTER TABLE one_time_codes ADD COLUMN asked_from TEXT;
+      ALTER TABLE one_time_codes ADD COLUMN others_wrong_tries INTEGER NOT NULL DEFAULT 0;
+
+      -- the client addresses (IPv6 by /64) an account signed in from with its right password
+      CREATE TABLE sign_in_places (
+        user_id  INTEGER NOT NULL REFERENCES users (id),
+        subject  TEXT    NOT NULL,
+        last_at  INTEGER NOT NULL,
+        PRIMARY KEY (user_id, subject)
+      );
+    `,
+  },
 ];

@@ -1,5 +1,6 @@
-import type { ActionTable, ServiceContext } from '../context';
-import { refusal, success } from '../protocol/envelope';
+import type { User } from '../account/users';
+import type { ActionTable, RequestInfo, ServiceContext } from '../context';
+import { type Answer, refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import {
   type Body,
   bodyOf,
@@ -17,15 +18,45 @@ import { sameSignature } from './signatures';
 
 const iso = (time: number): string => new Date(time).toISOString();
 
+const SIGN_IN_AGAIN = 'Please sign in again.';
+// no digits: no refusal of a payment confirmation may hold "200", whatever the window is set to
+const TOO_MANY_FAILED_REPORTS =
+  'Too many payment confirmations from your network could not be verified. Please try again later.';
+
 const minutesOf = (ms: number): number => Math.max(1, Math.round(ms / 60_000));
 
 /** Paid status, card orders and their confirmation, and carrier billing. */
 export function paymentActions(context: ServiceContext): ActionTable {
-  const { users, plans, orders, checkout, gateway, settings, db, log } = context;
+  const { users, plans, orders, checkout, gateway, settings, db, log, limiter } = context;
   const userOf = (body: Body) => {
     const id = optionalUserId(body);
     return id === null ? undefined : users.byId(id);
   };
+  /**
+   * Whether the body names a user at all: an absent, null or empty \`user_id\` is a visitor who has not signed
+   * in, any other one that names nobody is a sign-in the service no longer knows (its data was reset).
+   */
+  const namesSomeone = (body: Body): boolean =>
+    body.user_id !== undefined && body.user_id !== null && body.user_id !== '';
+  /**
+   * Reports of payments that prove none (a forged or altered confirmation, another user's order) are counted
+   * against the user at the address that sends them and against that address; past the caps its next
+   * reports are refused unread. A report that proves its payment never counts, and a stranger's reports
+   * from elsewhere do not hold back the owner's.
+   */
+  const reporter = (user: User, { address }: RequestInfo) => ({ number: `user:${user.id}`, address });
+  const tooManyFailedReports = (user: User, request: RequestInfo) =>
+    limiter.spentScope('failed-payment-report', reporter(user, request)) !== null;
+  const failedReport = (user: User, request: RequestInfo, answer: Answer): Answer => {
+    limiter.record('failed-payment-report', reporter(user, request));
+    return answer;
+  };
+
+  /** The refusal for a user id that names nobody: the app signs out on its errorcode, as for an ended session. */
+  const unknownUser = (body: Body, returncode: '201' | '202' = '201', more: Record<string, unknown> = {}) =>
+    namesSomeone(body)
+      ? { ...sessionEndedRefusal(SIGN_IN_AGAIN, more), returncode }
+      : refusal(SIGN_IN_AGAIN, returncode, more);
 
   return {
     get_paid_status: {
@@ -33,7 +64,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
       handle(body) {
         const user = userOf(body);
         // An unknown user is on the free tier: the app lets anyone who is not "free" play.
-        if (user === undefined) return refusal('Please sign in again.', '201', { returndata: 'free' });
+        if (user === undefined) return unknownUser(body, '201', { returndata: 'free' });
         const until = plans.activeUntil(user.id);
         return until === null
           ? success('You have no active plan.', 'free')
@@ -46,7 +77,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
       handle(body, request) {
         const user = userOf(body);
         // "202" makes the app forget its sign-in
-        if (user === undefined) return refusal('Please sign in again.', '202');
+        if (user === undefined) return unknownUser(body, '202');
         // A sign-up whose code was never entered is nobody's account yet; "201", as the app keeps its sign-in.
         if (user.verifiedAt === null) {
           return refusal('Please confirm your mobile number with its code before you choose a plan.');
@@ -94,21 +125,22 @@ export function paymentActions(context: ServiceContext): ActionTable {
         },
         optional: { user_id: userIdField },
       }),
-      handle(body) {
+      handle(body, request) {
         const user = userOf(body);
-        if (user === undefined) return refusal('Please sign in again.');
+        if (user === undefined) return unknownUser(body);
         const plan = planId(body, 'product_ids');
         const paymentId = text(body, 'razorpay_payment_id');
         const orderId = text(body, 'razorpay_order_id');
+        if (tooManyFailedReports(user, request)) return refusal(TOO_MANY_FAILED_REPORTS);
         const expected = checkoutSignature(settings.checkoutSecret, orderId, paymentId);
         if (!sameSignature(expected, body.razorpay_signature)) {
           log.warn({ action: 'razor_payment_confirm' }, 'payment signature does not match');
-          return refusal('We could not verify this payment.');
+          return failedReport(user, request, refusal('We could not verify this payment.'));
         }
         const order = orders.get(orderId);
         if (order === undefined || order.userId !== user.id || order.productId !== plan) {
           log.warn({ action: 'razor_payment_confirm' }, 'signed payment for another order, user or plan');
-          return refusal('This payment does not belong to this order.');
+          return failedReport(user, request, refusal('This payment does not belong to this order.'));
         }
         if (!checkout.isCaptured(paymentId, orderId))
           return refusal('The checkout has not taken this payment.');
@@ -122,10 +154,11 @@ export function paymentActions(context: ServiceContext): ActionTable {
 
     dubilling_payment_update: {
       body: bodyOf({ required: { product_ids: planField }, optional: { user_id: userIdField } }),
-      handle(body) {
+      handle(body, request) {
         const user = userOf(body);
-        if (user === undefined) return refusal('Please sign in again.');
+        if (user === undefined) return unknownUser(body);
         const plan = planId(body, 'product_ids');
+        if (tooManyFailedReports(user, request)) return refusal(TOO_MANY_FAILED_REPORTS);
         const outcome = db.transaction(() => {
           const redeemed = gateway.redeem(body.billing_response, {
             msisdn: `${user.countryCode}${user.mobileNo}`,
@@ -142,11 +175,12 @@ export function paymentActions(context: ServiceContext): ActionTable {
             { action: 'dubilling_payment_update', reason: outcome.reason },
             'carrier answer not accepted',
           );
-          return refusal(
+          const answer = refusal(
             outcome.reason === 'charge refused'
               ? 'The carrier did not charge your line.'
               : 'We could not confirm this carrier payment.',
           );
+          return outcome.reason === 'charge refused' ? answer : failedReport(user, request, answer);
         }
         return success('Payment confirmed. Enjoy your games!', { valid_until: iso(outcome.endsAt) });
       },

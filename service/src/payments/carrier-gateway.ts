@@ -28,6 +28,15 @@ export interface GatewayAnswer {
 export const GATEWAY_KEYWORD = '102';
 const VALIDITIES = ['1', '30'];
 
+/**
+ * The stand-in takes a charge from anyone, so what it keeps is bounded: the fields it echoes and records are
+ * cut to this many characters (an msisdn has at most 15 digits), a refused charge is not recorded (it redeems
+ * nothing), a charge never redeemed is forgotten after a day, and at most `maxWaiting` such charges are kept.
+ */
+export const GATEWAY_FIELD_LENGTH = 16;
+export const UNREDEEMED_LIFETIME_MS = 24 * 60 * 60 * 1000;
+export const MAX_WAITING_CHARGES = 10_000;
+
 /** A du number: the UAE dial code 971 and nine digits. */
 const isDuNumber = (msisdn: string): boolean => /^971\d{9}$/.test(msisdn);
 
@@ -57,11 +66,14 @@ export class CarrierGateway {
   private readonly insert;
   private readonly find;
   private readonly redeemStatement;
+  private readonly forgetStatement;
+  private readonly waitingStatement;
 
   constructor(
     db: Db,
     private readonly secret: string,
     private readonly now: () => number,
+    private readonly maxWaiting = MAX_WAITING_CHARGES,
   ) {
     this.insert = db.prepare<[string, string, string, string, string, number]>(
       `INSERT INTO gateway_transactions (transaction_id, msisdn, keyword, validity, status, charged_at)
@@ -73,12 +85,18 @@ export class CarrierGateway {
     this.redeemStatement = db.prepare<[number, string]>(
       'UPDATE gateway_transactions SET redeemed_at = ? WHERE transaction_id = ? AND redeemed_at IS NULL',
     );
+    this.forgetStatement = db.prepare<[number]>(
+      'DELETE FROM gateway_transactions WHERE redeemed_at IS NULL AND charged_at <= ?',
+    );
+    this.waitingStatement = db.prepare<[], { waiting: number }>(
+      'SELECT count(*) AS waiting FROM gateway_transactions WHERE redeemed_at IS NULL',
+    );
   }
 
   /** The gateway's side: charge the line (or refuse), record it, answer signed. */
   charge(request: Record<string, unknown>): GatewayAnswer {
     const field = (key: string): string =>
-      typeof request[key] === 'string' ? (request[key] as string).trim() : '';
+      typeof request[key] === 'string' ? (request[key] as string).trim().slice(0, GATEWAY_FIELD_LENGTH) : '';
     const msisdn = field('msisdn');
     const keyword = field('keyword');
     const validity = field('validity');
@@ -93,6 +111,8 @@ export class CarrierGateway {
       ];
     } else if (!isDuNumber(msisdn)) {
       [status, code, message] = ['FAILED', '1001', 'This number is not a du mobile line.'];
+    } else if (!this.roomForCharge()) {
+      [status, code, message] = ['FAILED', '1003', 'Too many charges are waiting. Please try again later.'];
     }
     const chargedAt = this.now();
     const unsigned = {
@@ -105,8 +125,15 @@ export class CarrierGateway {
       validity,
       charged_at: new Date(chargedAt).toISOString(),
     };
-    this.insert.run(unsigned.transaction_id, msisdn, keyword, validity, status, chargedAt);
+    if (status === 'SUCCESS')
+      this.insert.run(unsigned.transaction_id, msisdn, keyword, validity, status, chargedAt);
     return { ...unsigned, signature: hmacHex(this.secret, signedText(unsigned)) };
+  }
+
+  /** Forgets the charges never redeemed within a day; then whether another may be kept. */
+  private roomForCharge(): boolean {
+    this.forgetStatement.run(this.now() - UNREDEEMED_LIFETIME_MS);
+    return (this.waitingStatement.get()?.waiting ?? 0) < this.maxWaiting;
   }
 
   /**

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appRequest, checkoutBodies, KEY, payer, withFields } from '../testing/app-requests';
+import { freshAddress, postFrom } from '../testing/clients';
 import { registeredAccount, startTestService, type TestService } from '../testing/harness';
 import { checkoutSignature } from './sandbox-checkout';
 import { hmacHex } from './signatures';
@@ -429,6 +430,74 @@ describe('dubilling_payment_update', () => {
       expect(answer.json.returncode).toBe('201');
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('payment confirmations that prove no payment', () => {
+  const TOO_MANY = {
+    returncode: '201',
+    returnmessage:
+      'Too many payment confirmations from your network could not be verified. Please try again later.',
+  };
+  const forged = (userId: string, index: number) =>
+    checkoutBodies.confirm(payer(userId, '1'), {
+      razorpay_payment_id: `pay_forged${index}`,
+      razorpay_order_id: `order_forged${index}`,
+      razorpay_signature: 'f'.repeat(64),
+    });
+
+  it("are bounded per user and address: past them the next are refused unread, and the owner's elsewhere still goes through", async () => {
+    const small = await startTestService({
+      checkoutSecret: CHECKOUT_SECRET,
+      ordersPerUser: 5,
+      ordersPerAddress: 8,
+    });
+    try {
+      const account = await registeredAccount(small);
+      const forger = freshAddress();
+      const answers = [];
+      for (let report = 0; report < 7; report += 1) {
+        answers.push((await postFrom(small.url, forger, forged(account.userId, report))).json);
+      }
+      expect(answers.slice(0, 5).map((answer) => answer.returnmessage)).toEqual(
+        Array(5).fill('We could not verify this payment.'),
+      );
+      expect(answers.slice(5)).toEqual([TOO_MANY, TOO_MANY]);
+      const carrier = await postFrom(
+        small.url,
+        forger,
+        appRequest(account.userId).carrierPaymentUpdate('1', {}),
+      );
+      expect(carrier.json).toEqual(TOO_MANY);
+
+      // the owner's own payment, reported from the owner's address, is confirmed
+      const owner = freshAddress();
+      const orderAnswer = await postFrom(small.url, owner, checkoutBodies.order(payer(account.userId, '1')));
+      const paid = await small.post(
+        { key: KEY_ID, order_id: orderAnswer.json.paymentmsg.orderid, outcome: 'success' },
+        { path: '/sandbox/checkout/pay' },
+      );
+      const confirmed = await postFrom(
+        small.url,
+        owner,
+        checkoutBodies.confirm(payer(account.userId, '1'), paid.json),
+      );
+      expect(confirmed.text).toContain('"returncode":"200"');
+
+      // the forger's address, over all the users it names, has its own cap
+      const other = await registeredAccount(small);
+      const more = [];
+      for (let report = 0; report < 4; report += 1) {
+        more.push((await postFrom(small.url, forger, forged(other.userId, report))).json.returnmessage);
+      }
+      expect(more).toEqual([...Array(3).fill('We could not verify this payment.'), TOO_MANY.returnmessage]);
+      small.advance(HOUR + 1);
+      expect((await postFrom(small.url, forger, forged(account.userId, 9))).json.returnmessage).toBe(
+        'We could not verify this payment.',
+      );
+    } finally {
+      await small.close();
     }
   });
 });

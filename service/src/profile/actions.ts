@@ -58,12 +58,9 @@ export function profileActions(context: ServiceContext): ActionTable {
 
     profile_submit: {
       body: bodyOf({
-        required: { name: textField(200) },
-        optional: {
-          user_id: userIdField,
-          session_code: optionalTextField(200),
-          email: optionalTextField(400),
-        },
+        // The app always sends the address, empty to clear it: a body without one would clear it unasked.
+        required: { name: textField(200), email: textField(400) },
+        optional: { user_id: userIdField, session_code: optionalTextField(200) },
       }),
       handle(body) {
         const user = userOf(body);
@@ -71,7 +68,7 @@ export function profileActions(context: ServiceContext): ActionTable {
           return sessionEndedRefusal();
         }
         const name = personName(text(body, 'name'));
-        const email = (optionalText(body, 'email') ?? '').trim();
+        const email = text(body, 'email').trim();
         if (email !== '' && !isEmailAddress(email)) return refusal('Please enter a valid e-mail address.');
         users.setProfile(user.id, name, email === '' ? null : email);
         return success('Your profile has been updated.');

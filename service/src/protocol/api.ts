@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import os from 'node:os';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { HASHES_BUSY } from '../account/passwords';
 import type { ActionModule, ActionSpec, ActionTable, ServiceContext } from '../context';
@@ -69,22 +70,46 @@ function checkClientKey(spec: ActionSpec, body: Record<string, unknown>, clientK
 const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
+/**
+ * The names this machine answers to, as a Host header writes them: loopback, the listening address and the
+ * addresses of its network interfaces. A Host header is the client's word: only one of these names, with the
+ * listening port, may build the links in answers, so that nobody can make the service hand out links to
+ * another site. Behind a proxy or under a domain name, `ZELVORA_PUBLIC_URL` names the address.
+ */
+function isMachineName(name: string, listenHost: string): boolean {
+  const bare = name.startsWith('[') ? name.slice(1, -1) : name;
+  if (bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare)) return true;
+  if (bare === listenHost.toLowerCase()) return true;
+  return Object.values(os.networkInterfaces()).some((addresses) =>
+    (addresses ?? []).some((address) => address.address.toLowerCase() === bare),
+  );
+}
+
 /** The last Host taken and the origin it gave: a client sends the same one with every request. */
 let lastTaken = { protocol: '', host: '', origin: '' };
 
-/** The address the app reached the service at, for the game links in answers. */
+/**
+ * The address the app reached the service at, for the game links in answers: the configured public address,
+ * else the Host the request names when it is one of this machine's names on the listening port, else the
+ * listening address.
+ */
 export function requestOrigin(
   request: FastifyRequest,
   publicUrl: string | null,
   fallback: () => string,
 ): string {
   if (publicUrl !== null) return publicUrl;
-  const host = request.headers.host;
+  const host = request.headers.host?.toLowerCase();
   if (host === undefined) return fallback();
   const protocol = request.protocol;
   if (host === lastTaken.host && protocol === lastTaken.protocol) return lastTaken.origin;
   if (!HOST_HEADER.test(host)) return fallback();
-  lastTaken = { protocol, host, origin: `${protocol}://${host.toLowerCase()}` };
+  const listening = new URL(fallback());
+  const { hostname, port } = new URL(`http://${host}`);
+  if (port !== listening.port || !isMachineName(hostname, listening.hostname.replace(/^\[|\]$/g, ''))) {
+    return fallback();
+  }
+  lastTaken = { protocol, host, origin: `${protocol}://${host}` };
   return lastTaken.origin;
 }
 

@@ -12,6 +12,10 @@ export interface RateLimitSettings {
   wrongPasswordsPerNumber: number;
   /** One-time codes sent to one number within an hour. */
   codeSendsPerHour: number;
+  /** Payment reports that may fail for one user from one address, and from one address, within a window. */
+  failedReportsPerUser: number;
+  failedReportsPerAddress: number;
+  reportWindowMs: number;
 }
 
 /** No window is longer than this; older hits are swept away now and then. */
@@ -41,6 +45,14 @@ const WRONG_RESET_CODES_PER_ADDRESS = 3;
  */
 const WRONG_RESET_CODES_PER_NUMBER = 20;
 
+/**
+ * Codes one address may still have sent to a number in an hour once the number has had its codes of the
+ * hour from all addresses together, so that strangers who ask for codes for the number do not take the
+ * owner's own away; up to `CODE_CEILING_FACTOR` times the number's codes of the hour, for the phone's sake.
+ */
+export const CODE_RESERVE_PER_ADDRESS = 3;
+export const CODE_CEILING_FACTOR = 3;
+
 export interface Limit {
   max: number;
   windowMs: number;
@@ -54,7 +66,8 @@ export type LimitName =
   | 'resend'
   | 'code-send'
   | 'wrong-code'
-  | 'wrong-reset-code';
+  | 'wrong-reset-code'
+  | 'failed-payment-report';
 
 /**
  * Every limit of the service in one table: what is counted, per number and per address, how many hits in
@@ -78,8 +91,12 @@ export function limitTable(settings: RateLimitSettings): Record<LimitName, Parti
     // `forgot_password` and the recovery's `reset_password` together
     recovery: { 'number-at-address': perNumber, address: perAddress },
     resend: { 'number-at-address': perNumber, address: perAddress },
-    // every code sent to a phone, whatever asked for it: a stranger cannot flood the owner with messages
-    'code-send': { number: { max: settings.codeSendsPerHour, windowMs: HOUR_MS } },
+    // every code sent to a phone, whatever asked for it: a stranger cannot flood the owner with messages.
+    // Past the number's codes of the hour an address still has its own first few (see `codeSendAllowed`).
+    'code-send': {
+      number: { max: settings.codeSendsPerHour, windowMs: HOUR_MS },
+      'number-at-address': { max: CODE_RESERVE_PER_ADDRESS, windowMs: HOUR_MS },
+    },
     // three tries per code, but codes can be asked for again and again; see `validate_otp`
     'wrong-code': { number: { max: 10, windowMs: HOUR_MS }, address: { max: 30, windowMs: HOUR_MS } },
     // the accepted recovery code typed again: wrong ones count against the address, not against the code, and
@@ -87,6 +104,12 @@ export function limitTable(settings: RateLimitSettings): Record<LimitName, Parti
     'wrong-reset-code': {
       'number-at-address': { max: WRONG_RESET_CODES_PER_ADDRESS, windowMs: HOUR_MS },
       number: { max: WRONG_RESET_CODES_PER_NUMBER, windowMs: HOUR_MS },
+    },
+    // payment confirmations that prove no payment, per user (its "number" is the user) and address and per
+    // address: never per user alone, as anyone may send them for a user id and the owner's must go through
+    'failed-payment-report': {
+      'number-at-address': { max: settings.failedReportsPerUser, windowMs: settings.reportWindowMs },
+      address: { max: settings.failedReportsPerAddress, windowMs: settings.reportWindowMs },
     },
   };
 }
@@ -248,17 +271,32 @@ export class RateLimiter {
    * The first scope of the limit the request has used up, or null. `since` leaves out the hits before it in
    * the scopes that count a number (the address's own count is about the address, not the password).
    */
-  spentScope(name: LimitName, subjects: Subjects, since = 0): Scope | null {
+  spentScope(name: LimitName, subjects: Subjects, since = 0, skip: readonly Scope[] = []): Scope | null {
     for (const [scope, subject] of this.scopesOf(name, subjects)) {
+      if (skip.includes(scope)) continue;
       const counted = this.count(name, scope, subject, scope === 'address' ? 0 : since);
       if (counted >= this.limit(name, scope).max) return scope;
     }
     return null;
   }
 
-  /** Refuses with the usual answer when the limit is used up in one of the scopes given. */
-  refuseIfSpent(name: LimitName, subjects: Subjects, since = 0): void {
-    const scope = this.spentScope(name, subjects, since);
+  /**
+   * Whether a code may go to the number at the request of the address: while the number has had fewer than
+   * its codes of the hour, or while the address has had fewer than its reserve and the number fewer than the
+   * ceiling.
+   */
+  codeSendAllowed(subjects: Required<Subjects>): boolean {
+    const perNumber = this.limit('code-send', 'number').max;
+    const sent = this.hits('code-send', 'number', subjects.number);
+    if (sent < perNumber) return true;
+    return (
+      sent < perNumber * CODE_CEILING_FACTOR && this.spentScope('code-send', subjects, 0, ['number']) === null
+    );
+  }
+
+  /** Refuses with the usual answer when the limit is used up in one of the scopes given (but those in `skip`). */
+  refuseIfSpent(name: LimitName, subjects: Subjects, since = 0, skip: readonly Scope[] = []): void {
+    const scope = this.spentScope(name, subjects, since, skip);
     if (scope !== null) throw new Refused(tooManyMessage(scope, this.limit(name, scope).windowMs));
   }
 }

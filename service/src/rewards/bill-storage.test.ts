@@ -10,10 +10,24 @@ import {
   startServiceProcess,
   startTestService,
 } from '../testing/harness';
+import { decodeBase64 } from './bills';
 
 /** A PDF of `size` bytes. */
 const pdf = (size: number): Buffer =>
   Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(size - 9, 0x20)]);
+
+describe("a bill's Base64", () => {
+  it.each([
+    ['padded, as the app sends it', 'JVBERi0xLjcKJSVFT0Y=', '%PDF-1.7\n%%EOF'],
+    ['with line breaks, as some encoders write it', 'JVBERi0x\nLjcKJSVF\r\nT0Y=', '%PDF-1.7\n%%EOF'],
+    ['without its padding', 'JVBERi0xLjcKJSVFT0Y', null],
+    ['with padding in the middle', 'QQ==QUJD', null],
+    ['of the URL alphabet', 'JVBERi0x_-', null],
+    ['with a stray character', 'JVBERi0x*jcK', null],
+  ])('%s', (_case, text, decoded) => {
+    expect(decodeBase64(text)?.toString('latin1') ?? null).toBe(decoded);
+  });
+});
 
 describe('a bill the disk cannot hold', () => {
   let running: ServiceProcess;

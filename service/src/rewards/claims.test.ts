@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sessionEndedErrorcode } from '../protocol/envelope';
 import { appRequest } from '../testing/app-requests';
 import {
+  type Account,
   freshNumber,
   registeredAccount,
   signIn,
@@ -50,7 +51,7 @@ function claim(who: Claimant, { amount = '1', bill = PDF }: { amount?: string; b
   );
 }
 
-async function signedIn(): Promise<Claimant> {
+async function signedIn(): Promise<Claimant & Account> {
   const account = await registeredAccount(service);
   return { ...account, session: await signIn(service, account) };
 }
@@ -144,7 +145,8 @@ describe('what one account may store', () => {
     expect((await claim(who)).json.returncode).toBe('200');
     expect(storedBills()).toBe(before + 1);
     service.advance(Date.UTC(2026, 1, 1) - service.now()); // the first of February
-
-    expect((await claim(who, { bill: BIG_PDF })).json.returncode).toBe('200');
+    // weeks without a use of the session: the user has signed in again meanwhile
+    const later = { ...who, session: await signIn(service, who) };
+    expect((await claim(later, { bill: BIG_PDF })).json.returncode).toBe('200');
   });
 });

@@ -202,7 +202,9 @@ describe('insert_mobile_cashback_data', () => {
       returnmessage: expect.stringMatching(/200 AED of this month/),
     });
     service.advance(20 * 24 * 60 * 60 * 1000); // into February
-    expect((await service.post(claim(account, { bill_amount: '10' }))).json.returncode).toBe('200');
+    // weeks without a use of the session: the user has signed in again meanwhile
+    const later = { ...account, session: await signIn(service, account) };
+    expect((await service.post(claim(later, { bill_amount: '10' }))).json.returncode).toBe('200');
   });
 });
 

@@ -184,6 +184,7 @@ export const exampleStates = {
       await service.post(appRequest(account.userId).carrierPaymentUpdate('1', charge));
       return service.post(appRequest(account.userId).getPaidStatus());
     },
+    unknownUser: async (service) => service.post(appRequest('424242').getPaidStatus()),
   },
   gameDetails: {
     found: async (service) => service.post(appRequest('1001').gameDetails(1)),
@@ -253,6 +254,14 @@ export const exampleStates = {
   paymentConfirm: {
     paid: async (service) => paidOrder(service, 'success'),
     unverified: async (service) => paidOrder(service, 'failure'),
+    unknownUser: async (service) =>
+      service.post(
+        checkoutBodies.confirm(payer('424242', '1'), {
+          razorpay_payment_id: 'pay_X',
+          razorpay_order_id: 'order_X',
+          razorpay_signature: 'f'.repeat(64),
+        }),
+      ),
   },
   carrierCharge: {
     charged: async (service) => {
@@ -272,5 +281,7 @@ export const exampleStates = {
       const refused = (await service.post(appRequest().carrierCharge('98765', '91', '1'), gateway)).json;
       return service.post(appRequest(account.userId).carrierPaymentUpdate('1', refused));
     },
+    unknownUser: async (service) =>
+      service.post(appRequest('424242').carrierPaymentUpdate('1', { status: 'SUCCESS' })),
   },
 } satisfies { [Action in keyof Examples]: { [Outcome in keyof Examples[Action]]: ReachState } };
