@@ -13,7 +13,13 @@ import {
 } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
 import { paymentOutcomes, paymentStatus } from './paymentExit';
-import { type CarrierPayment, longestRetryMs, notConfirmedTitle, receivedTitle } from './pendingPayments';
+import {
+  type CarrierPayment,
+  longestRetryMs,
+  mostKeptReports,
+  notConfirmedTitle,
+  receivedTitle,
+} from './pendingPayments';
 
 const { order, paymentConfirm, carrierCharge, carrierUpdate } = examples;
 const orderAnswer = JSON.stringify({
@@ -196,6 +202,32 @@ describe('at the next start', () => {
     await flushPromises();
     expect(paymentActions(app)).toEqual(['razor_payment_confirm']);
     expect(app.store.values.has('pending_payment')).toBe(false);
+  });
+
+  it('a store holding hundreds of reports sends only the newest few, and keeps no more than those', async () => {
+    const forged = Array.from({ length: 300 }, (_, index) => ({ ...card, paymentid: `pay_${index}` }));
+    const { app } = startedWith(JSON.stringify(forged));
+    app.server.answerAction('razor_payment_confirm', { fail: 'offline' });
+    app.services.pendingPayments.resume();
+    await flushPromises();
+    const sent = confirmationBodies(app).map((body) => JSON.parse(body).razorpay_payment_id);
+    expect(sent).toEqual(forged.slice(-mostKeptReports).map((payment) => payment.paymentid));
+  });
+
+  it('a new payment beside a full store of kept reports is kept, and the oldest goes', async () => {
+    const kept = Array.from({ length: mostKeptReports }, (_, index) => ({
+      ...card,
+      paymentid: `old_${index}`,
+    }));
+    const { app } = startedWith(JSON.stringify(kept));
+    app.server.answerAction('razor_payment_confirm', { fail: 'offline' });
+    await app.services.pendingPayments.confirm({ ...card, paymentid: 'pay_new' });
+    const stored = JSON.parse(app.store.values.get('pending_payment') ?? '[]') as { paymentid: string }[];
+    expect(stored).toHaveLength(mostKeptReports);
+    expect(stored.map((payment) => payment.paymentid)).toEqual([
+      ...kept.slice(1).map((payment) => payment.paymentid),
+      'pay_new',
+    ]);
   });
 
   it('a carrier refusal is told with the service reason', async () => {

@@ -47,6 +47,11 @@ export type ConfirmationResult = { kind: 'answered'; outcome: PaymentOutcome } |
 export type LateAnswerListener = (outcome: PaymentOutcome) => boolean;
 
 export const firstRetryMs = 2000;
+/**
+ * The most reports kept at once, the newest first to stay. A user has one or two payments unanswered at a time;
+ * a store that holds more was not written by this app, and sending them all would flood the service.
+ */
+export const mostKeptReports = 10;
 export const longestRetryMs = 60_000;
 
 /** The titles of an unsettled payment's alerts in English, as `paymentOutcomes` gives them in English. */
@@ -118,7 +123,10 @@ function readPayments(stored: string | null): PendingPayment[] {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  return value.map(readPayment).filter((payment) => payment !== undefined);
+  return value
+    .map(readPayment)
+    .filter((payment) => payment !== undefined)
+    .slice(-mostKeptReports);
 }
 
 export class PendingPayments implements PaymentReports {
@@ -250,7 +258,9 @@ export class PendingPayments implements PaymentReports {
 
   private keep(payment: PendingPayment): Promise<void> {
     const key = paymentKey(payment);
-    return this.change((payments) => [...payments.filter((kept) => paymentKey(kept) !== key), payment]);
+    return this.change((payments) =>
+      [...payments.filter((kept) => paymentKey(kept) !== key), payment].slice(-mostKeptReports),
+    );
   }
 
   private forget(payment: PendingPayment): Promise<void> {
