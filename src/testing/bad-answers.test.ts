@@ -1575,7 +1575,7 @@ async function expectDrawn(app: TestApp, inFlight: () => number): Promise<void> 
   const page = navigator.stack.findLast((route) => route.kind === 'page');
   const { container } = render(createElement(MyApp, { services: app.services }));
   await act(() => settle(inFlight));
-  const drawn = container.querySelector(`section[data-screen="${page?.name}"]`);
+  const drawn = container.querySelector(`main[data-screen="${page?.name}"]`);
   expect(drawn?.textContent?.trim() ?? '', `${page?.name} is drawn`).not.toBe('');
   const top = topDialog(navigator);
   if (top) {
