@@ -798,7 +798,8 @@ const detailsShown = (
   stack: ['Home', 'GameDetails'],
   fields: {
     description,
-    drawn: description,
+    // Its title is read at the level under the screen's title.
+    drawn: description.replace('<h4>', '<h4 aria-level="2">'),
     gameurl: gameUrl,
     videoid: video ?? '',
     player: video !== undefined,
