@@ -61,7 +61,7 @@ export async function servicePictures(): Promise<string[]> {
 }
 
 /** The screen on top, as the journeys find it. */
-export const topScreen = (page: Page) => page.locator('section.route.page:not([aria-hidden])').last();
+export const topScreen = (page: Page) => page.locator('main.route.page:not([aria-hidden])').last();
 
 /** Waits for `screen` to be the screen on top. */
 export async function expectTop(page: Page, screen: string): Promise<void> {
@@ -79,7 +79,7 @@ export async function settleOn(page: Page, screen: string): Promise<void> {
   await expectTop(page, screen);
   for (let tries = 0; tries < 20; tries++) {
     await page.clock.runFor(600);
-    if ((await page.locator('section.route.page').count()) === 1) return;
+    if ((await page.locator('main.route.page').count()) === 1) return;
   }
   throw new Error(`the ${screen} screen never came to rest`);
 }

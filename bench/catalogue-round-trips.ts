@@ -33,7 +33,7 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   const heap = await heapAfterCollection(cdp);
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const routes = await page.evaluate(() => document.querySelectorAll('section.route').length);
+  const routes = await page.evaluate(() => document.querySelectorAll('main.route').length);
   return { heap, elements, nodes, routes };
 }
 

@@ -177,7 +177,7 @@ export async function measureExchanges(distDir = 'dist'): Promise<Exchange[]> {
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'Skip' }).tap({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Log in' }).tap();
-    const form = page.locator('section.route.page[data-screen="SignIn"]');
+    const form = page.locator('main.route.page[data-screen="SignIn"]');
     await form.getByRole('textbox', { name: 'Mobile Number' }).fill(MOBILE);
     await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
     const box = await form.locator('.signin-login .app-button').boundingBox();

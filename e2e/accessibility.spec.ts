@@ -76,18 +76,17 @@ function topRoute(page: Page): Locator {
 }
 
 /**
- * axe finds nothing serious or critical on the screen as drawn (with the dialog on top, when one is), and every
+ * axe finds nothing on the screen as drawn (with the dialog on top, when one is), at any impact, and every
  * control, field, tile and picture of the topmost route has a name.
  */
 async function expectAccessible(page: Page, where: string): Promise<void> {
   await settle(page);
   const { violations } = await runAxe(page);
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(serious, `axe on ${where}`).toEqual([]);
+  const found = violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+  expect(found, `axe on ${where}`).toEqual([]);
   // An unnamed one shows in the accessibility tree as its bare role ("- button", "- textbox [checked]: ...").
   const tree = await topRoute(page).ariaSnapshot();
   const unnamed = tree
@@ -350,7 +349,7 @@ function checksIn(language: Language): void {
   // axe at phone size, and for whole text at 200 % zoom. The tour itself (e2e/tour/every-screen.ts) is the one the
   // other engines walk.
 
-  test.describe('axe at phone size finds nothing serious or critical, and every control has a name', () => {
+  test.describe('axe at phone size finds nothing, and every control has a name', () => {
     // A walk runs axe on every screen and dialog it passes, each run a few seconds of work for the page: on a
     // machine busy with the other journeys the signed-in walk needs more than the usual minute.
     test.slow();
@@ -639,7 +638,10 @@ function checksIn(language: Language): void {
       await dialogOf(page, 'logoutConfirm')
         .getByRole('button', { name: say('shell.logout.yes') })
         .click();
-      await expect(page.getByRole('progressbar', { name: say('shell.loading') })).toBeFocused();
+      await expect(page.getByRole('dialog', { name: say('shell.loading') })).toBeFocused();
+      await expect(
+        dialogOf(page, 'loading').getByRole('progressbar', { name: say('shell.loading') }),
+      ).toBeVisible();
       await expectFocusKeptIn(page, 'loading');
       await page.clock.runFor(2100);
       await expectScreenFocused(page, 'SignIn');
@@ -676,7 +678,7 @@ function checksIn(language: Language): void {
       const expected = (ms: number) => (reduced ? 1 : ms);
 
       // The clock stands still, so the home screen is still sliding in.
-      expect(await animationMs(page.locator('section.route.page.entering'))).toBe(expected(500));
+      expect(await animationMs(page.locator('main.route.page.entering'))).toBe(expected(500));
       expect(await animationMs(page.locator('.game-picture.loading').first(), '::after')).toBe(
         expected(1400),
       );

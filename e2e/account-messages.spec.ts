@@ -130,7 +130,7 @@ test('a session closed by a sign-in elsewhere: opening the profile signs out to 
     mobileno: localStorage.getItem('CapacitorStorage.mobileno'),
   }));
   expect(stored).toEqual({ userid: null, session: null, mobileno: user.mobile });
-  await expect(page.locator('section.route.page')).toHaveCount(1);
+  await expect(page.locator('main.route.page')).toHaveCount(1);
 });
 
 test('a profile save the service refuses says why, in the service’s words', async ({ page }) => {

@@ -56,13 +56,13 @@ test.describe('browsing', () => {
       await topScreen(page).getByRole('button', { name: 'Back' }).click();
       // While the new home slides in, the list it covers stays drawn beneath it.
       await expectScreen(page, 'Home');
-      const category = page.locator('section.route.page[data-screen="Category"]');
+      const category = page.locator('main.route.page[data-screen="Category"]');
       await expect(category.getByRole('heading', { name: heading, includeHidden: true })).toBeAttached();
       await expect(category.locator('.game-tile').first()).toBeVisible();
       await page.clock.runFor(600);
       await page.clock.resume();
       await expectHomeFor(page, user.userid);
-      await expect(page.locator('section.route.page')).toHaveCount(1);
+      await expect(page.locator('main.route.page')).toHaveCount(1);
       // The home keeps the strips it loaded, and nothing is left under it: the browser's back leaves the app.
       await expect(tile(page, first).first()).toBeVisible();
       await page.goBack();

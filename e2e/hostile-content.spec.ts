@@ -102,7 +102,7 @@ async function subscribedUser(page: Page) {
 /** The element the user would touch at the middle of `selector`'s box is that element or inside it. */
 async function touchable(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((wanted) => {
-    const target = document.querySelector(`section.route.page:not([aria-hidden]) ${wanted}`);
+    const target = document.querySelector(`main.route.page:not([aria-hidden]) ${wanted}`);
     if (!target) return false;
     const box = target.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);

@@ -46,7 +46,7 @@ function textSide(field: Locator): Promise<'left' | 'right'> {
 /** Nothing is wider than the screen: neither the document nor the screen on top scrolls sideways. */
 async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   const widths = await page.evaluate(() => {
-    const screen = [...document.querySelectorAll('section.route.page:not([aria-hidden])')].pop();
+    const screen = [...document.querySelectorAll('main.route.page:not([aria-hidden])')].pop();
     return { document: document.documentElement.scrollWidth, screen: screen?.scrollWidth ?? 0 };
   });
   expect(widths.document).toBeLessThanOrEqual(viewportWidth);
@@ -69,7 +69,7 @@ function firstFrameLeft(locator: Locator): Promise<number> {
 /** The screen `name` on top, at rest: it has finished sliding in. */
 async function expectSettled(page: Page, name: string): Promise<void> {
   await expectScreen(page, name);
-  await expect(page.locator('section.route.page.entering')).toHaveCount(0);
+  await expect(page.locator('main.route.page.entering')).toHaveCount(0);
 }
 
 /** A finger drawn across the middle of the screen, most of its width, towards `toward`. */
@@ -221,7 +221,7 @@ test('home, its strips, the drawer and a pushed screen mirror', async ({ page })
   await holdClock(page);
   await home.getByRole('button', { name: 'All of Popular' }).click();
   await expectScreen(page, 'Category');
-  const entering = page.locator('section.route.page.entering');
+  const entering = page.locator('main.route.page.entering');
   await expect(entering).toHaveCount(1);
   expect(await firstFrameLeft(entering)).toBeLessThanOrEqual(-viewportWidth);
   await page.clock.runFor(500);

@@ -78,8 +78,8 @@ const otherLanguages: ReadonlyArray<readonly [Language, string, string]> = [
 /** Waits until the screen on top has slid in and every picture within the window has been drawn. */
 async function settled(page: Page, screen: string): Promise<void> {
   await expectScreen(page, screen);
-  await expect(page.locator('section.route.page')).toHaveCount(1);
-  await expect(page.locator('section.route.page.entering')).toHaveCount(0);
+  await expect(page.locator('main.route.page')).toHaveCount(1);
+  await expect(page.locator('main.route.page.entering')).toHaveCount(0);
   await page.waitForFunction(() => {
     const inView = [...document.images].filter((image) => {
       const box = image.getBoundingClientRect();

@@ -74,7 +74,7 @@ export async function confirmedUser(
 
 /** The screen currently on top (its route's screen name). */
 export function topScreen(page: Page) {
-  return page.locator('section.route.page:not([aria-hidden])').last();
+  return page.locator('main.route.page:not([aria-hidden])').last();
 }
 
 export async function expectScreen(page: Page, name: string): Promise<void> {

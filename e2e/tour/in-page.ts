@@ -41,7 +41,7 @@ export const pageScript = String.raw`function (request) {
   const scopeOf = (within) => {
     if (within === 'page') return document.documentElement;
     if (within && within.dialog) return document.querySelector('[data-dialog="' + within.dialog + '"]');
-    const screens = document.querySelectorAll('section.route.page:not([aria-hidden])');
+    const screens = document.querySelectorAll('main.route.page:not([aria-hidden])');
     return screens[screens.length - 1] || null;
   };
   const drawn = (element) => {

@@ -3,9 +3,39 @@ import { describe, expect, it } from 'vitest';
 import { descriptionTextLimit, sanitizeDescription } from './sanitize';
 
 describe('the description sanitizer', () => {
-  it('keeps the markup the service writes', () => {
+  it('keeps the markup the service writes, its title read at the level under the screen title', () => {
     const html = '<h4>Ember Drift</h4><p>Hold to <b>slide</b> and <i>boost</i>.</p>';
-    expect(sanitizeDescription(html)).toBe(html);
+    expect(sanitizeDescription(html)).toBe(
+      '<h4 aria-level="2">Ember Drift</h4><p>Hold to <b>slide</b> and <i>boost</i>.</p>',
+    );
+  });
+
+  it.each([
+    [
+      'starts at level 4: each heading is read two levels higher',
+      '<h4>a</h4><h5 title="b">b</h5><h4>c</h4>',
+      '<h4 aria-level="2">a</h4><h5 title="b" aria-level="3">b</h5><h4 aria-level="2">c</h4>',
+    ],
+    [
+      "starts at level 1, the screen title's own",
+      '<h1>a</h1><h3>b</h3>',
+      '<h1 aria-level="2">a</h1><h3 aria-level="4">b</h3>',
+    ],
+    ['starts at level 2', '<h2>a</h2><p>b</p><h3>c</h3>', '<h2>a</h2><p>b</p><h3>c</h3>'],
+    [
+      'has a heading only in its words and attributes',
+      '<p>&lt;h1&gt; is a tag</p><img src="x.png" alt="<h1>"><hr><h3>a</h3>',
+      '<p>&lt;h1&gt; is a tag</p><img src="x.png" alt="&lt;h1&gt;" loading="lazy" decoding="async"><hr><h3 aria-level="2">a</h3>',
+    ],
+    ['has no heading', '<p>a</p><hr><p>b</p>', '<p>a</p><hr><p>b</p>'],
+  ])('moves the levels of the headings of a description that %s', (_case, html, expected) => {
+    expect(sanitizeDescription(html)).toBe(expected);
+  });
+
+  it('keeps no aria attribute of its own', () => {
+    expect(sanitizeDescription('<h2 aria-level="1">a</h2><p aria-hidden="true">b</p>')).toBe(
+      '<h2>a</h2><p>b</p>',
+    );
   });
 
   it.each([
@@ -63,6 +93,7 @@ describe('a description longer than a screen can use', () => {
     expect(text.length).toBeLessThanOrEqual(descriptionTextLimit + 1);
     expect(text.length).toBeGreaterThan(descriptionTextLimit - 2);
     expect(drawn.querySelectorAll('h4, p')).toHaveLength(2);
+    expect(drawn.querySelector('h4')?.getAttribute('aria-level')).toBe('2');
     expect(drawn.querySelector('img')).toBeNull();
   });
 

@@ -3,7 +3,8 @@ import createDOMPurify from 'dompurify';
 // The details screen shows a description written in HTML by the game service. Only text markup survives:
 // no script, no event handlers, no styles or classes of its own (nothing can cover the page or borrow the app's
 // look), no forms, frames or embedded documents. Links keep their text but lose their address, as the
-// description's links never led anywhere in the app. This module is loaded with the first details screen.
+// description's links never led anywhere in the app. Its headings are read under the screen's title, whatever
+// level the service wrote them at. This module is loaded with the first details screen.
 
 const allowedTags = [
   'h1',
@@ -73,12 +74,31 @@ export function sanitizeDescription(html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
-  // The markup alone is longer than its text, so a short one needs no look at its text.
-  if (clean.length <= descriptionTextLimit) return clean;
+  const long = clean.length > descriptionTextLimit;
+  // The markup alone is longer than its text, so a short one needs no look at its text; and a short one in
+  // which no `<h` is written has no heading to move either.
+  if (!long && !clean.includes('<h')) return clean;
   const holder = document.createElement('template');
   holder.innerHTML = clean;
-  cutText(holder.content, descriptionTextLimit);
+  if (long) cutText(holder.content, descriptionTextLimit);
+  levelHeadings(holder.content);
   return holder.innerHTML;
+}
+
+/** The level the description's outline starts at: its headings come under the screen's title, a level 1. */
+const firstHeadingLevel = 2;
+
+/**
+ * Moves the levels the headings under `root` are read at so that the highest is `firstHeadingLevel`, the
+ * others keeping their places under it: a title at level 4, as the service writes them, would otherwise skip
+ * two levels under the screen's title. The elements stay as they were, and so does their look.
+ */
+function levelHeadings(root: DocumentFragment): void {
+  const headings = Array.from(root.querySelectorAll('h1, h2, h3, h4, h5, h6'));
+  const levelOf = (heading: Element) => Number(heading.tagName.slice(1));
+  const shift = firstHeadingLevel - Math.min(...headings.map(levelOf));
+  if (headings.length === 0 || shift === 0) return;
+  for (const heading of headings) heading.setAttribute('aria-level', String(levelOf(heading) + shift));
 }
 
 /** Keeps the first `limit` characters of text under `root`, ending them with an ellipsis, and drops what follows. */

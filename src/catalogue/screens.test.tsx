@@ -255,7 +255,7 @@ describe('the details screen', () => {
       vi.waitFor(
         () => {
           expect(page.querySelector('.sim-player')).not.toBeNull();
-          expect(description.innerHTML).toBe('<h4>Ember Drift</h4><p>Drift <b>on</b>.</p>');
+          expect(description.innerHTML).toBe('<h4 aria-level="2">Ember Drift</h4><p>Drift <b>on</b>.</p>');
         },
         { timeout: 10_000 },
       ),

@@ -86,6 +86,16 @@ describe('the sandbox checkout', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('covers the app while it is open: the app takes input again when it closes, but for what was inert already', () => {
+    document.body.innerHTML = '<div id="root"></div><div id="held" inert></div>';
+    const { checkout } = openSandbox();
+    const inert = () => ['root', 'held'].map((id) => document.getElementById(id)?.hasAttribute('inert'));
+    expect(inert()).toEqual([true, true]);
+    expect(document.querySelector('.sandbox-checkout')?.hasAttribute('inert')).toBe(false);
+    checkout.close();
+    expect(inert()).toEqual([false, true]);
+  });
+
   it('after close nothing is reported and it can open again', () => {
     const { checkout, events, post } = openSandbox();
     const frame = document.querySelector('iframe') as HTMLIFrameElement;

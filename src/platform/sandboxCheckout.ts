@@ -36,6 +36,8 @@ export const sandboxWalletName = 'sandbox wallet';
 export class SandboxCheckout extends CheckoutEvents implements Checkout {
   private overlay: HTMLElement | undefined;
   private frame: HTMLIFrameElement | undefined;
+  /** What the open sheet made inert, to take input again when it closes. */
+  private covered: Element[] = [];
   private readonly origin: string;
 
   constructor(
@@ -88,6 +90,10 @@ export class SandboxCheckout extends CheckoutEvents implements Checkout {
 
     sheet.append(bar, frame, wallet);
     overlay.append(sheet);
+    // The sheet is modal: the app it covers takes no input meanwhile and is hidden from assistive technology,
+    // which would otherwise find the app's page and the framed one side by side.
+    this.covered = Array.from(doc.body.children).filter((element) => !element.hasAttribute('inert'));
+    for (const element of this.covered) element.setAttribute('inert', '');
     doc.body.append(overlay);
     doc.defaultView?.addEventListener('message', this.onMessage);
     this.overlay = overlay;
@@ -97,6 +103,8 @@ export class SandboxCheckout extends CheckoutEvents implements Checkout {
   close(): void {
     this.document.defaultView?.removeEventListener('message', this.onMessage);
     this.overlay?.remove();
+    for (const element of this.covered) element.removeAttribute('inert');
+    this.covered = [];
     this.overlay = undefined;
     this.frame = undefined;
   }

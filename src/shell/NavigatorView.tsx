@@ -93,7 +93,7 @@ const PageView = observer(function PageView({
   // At the latest once it has come to rest, whatever the frames did meanwhile.
   const drawn = useDrawnAfterFirstFrame(entering, section) || route.settled;
   return (
-    <section
+    <main
       ref={section}
       className={`route page${entering ? ' entering' : ''}`}
       aria-hidden={covered || undefined}
@@ -108,7 +108,7 @@ const PageView = observer(function PageView({
           <View state={route.state} context={context} />
         </RouteErrorBoundary>
       ) : null}
-    </section>
+    </main>
   );
 });
 

@@ -799,7 +799,8 @@ const detailsShown = (
   stack: ['Home', 'GameDetails'],
   fields: {
     description,
-    drawn: description,
+    // Its title is read at the level under the screen's title.
+    drawn: description.replace('<h4>', '<h4 aria-level="2">'),
     gameurl: gameUrl,
     videoid: video ?? '',
     player: video !== undefined,
@@ -1576,7 +1577,7 @@ async function expectDrawn(app: TestApp, inFlight: () => number): Promise<void> 
   const page = navigator.stack.findLast((route) => route.kind === 'page');
   const { container } = render(createElement(MyApp, { services: app.services }));
   await act(() => settle(inFlight));
-  const drawn = container.querySelector(`section[data-screen="${page?.name}"]`);
+  const drawn = container.querySelector(`main[data-screen="${page?.name}"]`);
   expect(drawn?.textContent?.trim() ?? '', `${page?.name} is drawn`).not.toBe('');
   const top = topDialog(navigator);
   if (top) {

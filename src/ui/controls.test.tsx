@@ -197,15 +197,15 @@ describe('the navigator view', () => {
     navigator.push('Landing', {}, { transition: 'none' });
     navigator.push('Landing', {}, { transition: 'none' });
     const { container } = render(<MyApp services={app.services} />);
-    expect(container.querySelectorAll('section.route.page')).toHaveLength(1);
+    expect(container.querySelectorAll('main.route.page')).toHaveLength(1);
     act(() => {
       navigator.push('Landing', {});
       comingSoon(navigator);
     });
-    expect(container.querySelectorAll('section.route.page')).toHaveLength(2);
+    expect(container.querySelectorAll('main.route.page')).toHaveLength(2);
     expect(screen.getByText('Coming Soon')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(500));
-    expect(container.querySelectorAll('section.route.page')).toHaveLength(1);
+    expect(container.querySelectorAll('main.route.page')).toHaveLength(1);
     vi.useRealTimers();
   });
 

@@ -183,12 +183,15 @@ export const comingSoonDialog: DialogDefinition<DialogModelOf<'comingSoon'>> = {
   },
 };
 
-/** The loading overlay: the app icon over a round yellow card with a thin spinner. */
+/**
+ * The loading overlay: the app icon over a round yellow card with a thin spinner. It is a dialog, as every
+ * overlay is, and holds the focus while it is shown; the spinner is its progress bar.
+ */
 export const loadingDialog: DialogDefinition<DialogModelOf<'loading'>> = {
   view: observer(function CustomLoading() {
     return (
-      <div className="custom-loading" role="progressbar" aria-label={t('shell.loading')}>
-        <span className="custom-loading-ring" />
+      <div className="custom-loading" role="dialog" aria-label={t('shell.loading')}>
+        <span className="custom-loading-ring" role="progressbar" aria-label={t('shell.loading')} />
         <img src={`${import.meta.env.BASE_URL}assets/Appicon.png`} alt="" width={48} height={48} />
       </div>
     );
