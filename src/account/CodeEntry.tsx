@@ -111,7 +111,6 @@ export class CodeEntryState {
       controller.otpCode,
       this.registeredUserId,
       this.mobile,
-      this.dialcode,
     );
   }
 
