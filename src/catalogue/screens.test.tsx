@@ -130,6 +130,27 @@ describe('the home screen', () => {
     expect(preloadedPictures()).toEqual([]);
   });
 
+  it('a tapped tile is busy until the service has said whether the user may play, and ignores the taps meanwhile', async () => {
+    const app = createTestApp();
+    answerHome(app, [
+      gameItem({ product_name: 'Velvet Orbit', type: 'IF1', game_url: 'https://play.test/orbit' }),
+    ]);
+    let answer = (_text: string) => {};
+    app.server.answerAction('get_paid_status', {
+      held: new Promise((resolve) => (answer = resolve)),
+    });
+    await renderHome(app);
+    const tile = within(strip('All Games')).getByRole('button', { name: 'Velvet Orbit' });
+    for (let tap = 0; tap < 3; tap++) fireEvent.click(tile);
+    expect(tile.getAttribute('aria-busy')).toBe('true');
+    expect(tile.querySelector('.busy-spinner')).not.toBeNull();
+    await act(async () => answer(JSON.stringify(examples.paidStatus.paid)));
+    await act(() => flushPromises());
+    expect(app.server.actions.filter((action) => action === 'get_paid_status')).toHaveLength(1);
+    expect(app.launcher.opened).toEqual(['https://play.test/orbit']);
+    expect(tile.getAttribute('aria-busy')).toBe('false');
+  });
+
   it('the keyboard submit does not search; the button does and empties the field', async () => {
     const app = createTestApp();
     answerHome(app);
