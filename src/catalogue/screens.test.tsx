@@ -183,6 +183,24 @@ describe('the home screen', () => {
     );
   });
 
+  it('the menu of a category screen opens the drawer with "All Games" marked', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    app.services.navigator.push(
+      'Category',
+      { userid: '1002', categoryName: 'Popular', action: 'get_game_popular' },
+      { transition: 'none' },
+    );
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await act(() => flushPromises());
+    const drawer = screen.getByRole('complementary', { name: 'Menu' });
+    expect(within(drawer).getByRole('button', { name: 'All Games' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
+  });
+
   it('an empty strip that could not load says so, with a retry that loads it', async () => {
     const app = createTestApp();
     answerHome(app);
