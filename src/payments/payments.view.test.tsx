@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
+import { cancelledByUser } from '../platform/checkout';
 import { MyApp } from '../shell/MyApp';
 import { openHome } from '../testing/payments';
 import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
@@ -115,11 +116,49 @@ describe('the card checkout screen', () => {
     expect(screen.getByRole('heading').textContent).toBe(paymentStatus.processing.title);
     expect(screen.queryByRole('button', { name: backToHome })).toBeNull();
 
+    // Waiting: a spinner says so.
+    expect(document.querySelector('.pay-status')?.getAttribute('aria-busy')).toBe('true');
+    expect(document.querySelector('.pay-status-page .busy-spinner')).not.toBeNull();
     await act(async () => {
       order.release('{"returncode":"201"}');
       await flushPromises();
     });
+    expect(document.querySelector('.pay-status-page .busy-spinner')).toBeNull();
     await tap(screen.getByRole('button', { name: backToHome }));
     expect(app.services.navigator.top?.name).toBe('Home');
+  });
+
+  it('closed by the user: "Payment cancelled", "Try again" and "Back to home", and no spinner', async () => {
+    const app = createTestApp();
+    app.store.values.set('name', 'Meera Nair');
+    app.server.answerAction('get_razorpay_orderid', JSON.stringify(examples.order.ready));
+    openHome(app, '77');
+    app.services.navigator.push(
+      'CardCheckout',
+      { amount: '1.0', userid: '77', productId: '1' },
+      { transition: 'none' },
+    );
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    await act(async () => app.checkout.last.report('payment.error', cancelledByUser));
+    expect(screen.getByRole('heading').textContent).toBe('Payment cancelled');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.querySelector('.pay-status-page .busy-spinner')).toBeNull();
+    await tap(screen.getByRole('button', { name: 'Try again' }));
+    expect(app.checkout.last.opened).toHaveLength(2);
+    expect(screen.getByRole('heading').textContent).toBe(paymentStatus.processing.title);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+describe('the carrier billing screen', () => {
+  it('turns a spinner while the charge is processing', async () => {
+    const charge = heldAnswer();
+    await renderScreen({ mobileno: '501234567', countrycode: '971' }, (a) => {
+      a.server.answer(charge.answer);
+      a.services.navigator.push('CarrierBilling', { userid: '77', productId: '1' }, { transition: 'none' });
+    });
+    expect(screen.getByRole('heading').textContent).toBe(paymentStatus.processing.title);
+    expect(document.querySelector('.pay-status-page .busy-spinner')).not.toBeNull();
   });
 });
