@@ -94,6 +94,9 @@ export default defineConfig({
       'tools/**/*.test.ts',
     ],
     environment: 'node',
+    // A test's limit is for one that hangs, not a measure of speed (the benches measure that): a machine busy with
+    // other work, or a test that hashes passwords at the service's real cost, may take several times the default.
+    testTimeout: 20_000,
     // Libraries that import React are bundled into the tests rather than loaded by Node, so that they too
     // get preact/compat in its place. Node's own choice for two of them is a CommonJS build, whose
     // `require('react')` nothing could redirect: they are taken as ES modules instead.

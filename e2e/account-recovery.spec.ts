@@ -63,7 +63,9 @@ test.describe('code entry after sign-up', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
-  test('a wrong code says "Incorrect OTP"; wrong codes repeated bring the retry alert', async ({ page }) => {
+  test('a wrong code says "Incorrect OTP"; wrong codes repeated bring the retry alert, whose "Confirm" sends a new code', async ({
+    page,
+  }) => {
     const mobile = uniqueMobile();
     await startRegistration(page, { mobile });
     await typeCode(page, wrongCode(await otpFor(mobile)));
@@ -85,10 +87,19 @@ test.describe('code entry after sign-up', () => {
     await expect(digit(page, 1)).not.toHaveValue('');
 
     await verify(page);
+    const resent = page.waitForRequest(
+      (request) => request.postData()?.includes('"action":"resend_otp"') ?? false,
+    );
     await alertWith(page, 'Retry count exceeded..!').getByRole('button', { name: 'Confirm' }).click();
+    expect((await resent).postDataJSON()).toMatchObject({ mobile_no: mobile, for: 'register' });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'A new code has been sent' })).toBeVisible();
     for (const n of [1, 2, 3, 4]) await expect(digit(page, n)).toHaveValue('');
     await expect(page.getByRole('timer')).toHaveText(/^00:(30|29)$/);
+    // The code sent now confirms the number.
+    await typeCode(page, await otpFor(mobile));
+    await verify(page);
+    await expect(alertWith(page, 'Your Registeration Successfull !!!')).toBeVisible();
   });
 
   test('an empty code is still sent, then refused', async ({ page }) => {
@@ -112,7 +123,9 @@ test.describe('code entry after sign-up', () => {
 });
 
 test.describe('countdown', () => {
-  test('reads 00:10, then 00:9, offers "Send Again" at 00:0 and starts again after it', async ({ page }) => {
+  test('reads 00:10, then 00:09, offers "Send Again" at 00:00 and starts again after it', async ({
+    page,
+  }) => {
     const mobile = uniqueMobile();
     await startRegistration(page, { mobile });
     const timer = page.getByRole('timer');
@@ -125,15 +138,16 @@ test.describe('countdown', () => {
     await expect(timer).toHaveText('00:10');
     await expect(sendAgain).toHaveCount(0);
     await page.clock.runFor(1000);
-    await expect(timer).toHaveText('00:9');
+    await expect(timer).toHaveText('00:09');
     await page.clock.runFor(8000);
-    await expect(timer).toHaveText('00:1');
+    await expect(timer).toHaveText('00:01');
     await expect(sendAgain).toHaveCount(0);
     await page.clock.runFor(1000);
-    await expect(timer).toHaveText('00:0');
+    await expect(timer).toHaveText('00:00');
     await expect(sendAgain).toBeVisible();
 
     await sendAgain.click();
+    await expect(page.getByRole('status').filter({ hasText: 'A new code has been sent' })).toBeVisible();
     await expect(timer).toHaveText('00:30');
     await expect(sendAgain).toHaveCount(0);
     // The code sent again confirms the number.

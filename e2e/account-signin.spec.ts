@@ -159,6 +159,31 @@ test.describe('sign-in', () => {
     await expect(mobileField(page)).toHaveValue(user.mobile);
   });
 
+  test('a double tap on "Login" shows it busy and signs in once', async ({ page }) => {
+    const user = await registerUser(page);
+    await openSignIn(page);
+    await fillSignIn(page, user);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api.php')) sent.push(request.postDataJSON()?.action);
+    });
+    // The sign-in's answer waits until the second tap has landed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api.php', async (route) => {
+      if (route.request().postDataJSON()?.action === 'login') await held;
+      await route.fallback();
+    });
+    const login = topScreen(page).getByRole('button', { name: 'Login' });
+    await login.dblclick();
+    await expect(login).toHaveAttribute('aria-busy', 'true');
+    await expect(login.locator('.busy-spinner')).toBeVisible();
+    release();
+    await expectHomeFor(page, user.userid);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(sent.filter((action) => action.startsWith('login'))).toEqual(['login', 'login_verify']);
+  });
+
   test('a "+971" user signs in: the home screen shows the user id and the session is stored', async ({
     page,
   }) => {

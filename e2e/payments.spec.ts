@@ -103,13 +103,14 @@ test.describe('carrier billing', () => {
     await expectLaunched(page, launched);
   });
 
-  test('a "91" user cannot choose "Du Billing"', async ({ page }) => {
+  test('a "91" user sees "Du Billing" unavailable, with why', async ({ page }) => {
     await signedInUser(page, '91');
     await openPaymentOptions(page, ifGame.name);
     const options = topScreen(page);
-    await options.getByText('Razor Pay', { exact: true }).click();
-    await options.getByText('Du Billing', { exact: true }).click();
-    await expect(options.getByRole('radio', { name: 'Du Billing' })).not.toBeChecked();
+    const carrier = options.getByRole('radio', { name: 'Du Billing' });
+    await expect(carrier).toBeDisabled();
+    await expect(carrier).toHaveAccessibleDescription('For du numbers (+971) only');
+    await expect(options.getByText('For du numbers (+971) only')).toBeVisible();
     await expect(options.getByRole('radio', { name: 'Razor Pay' })).not.toBeChecked();
     await options.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('alertdialog')).toHaveText(/Please Select the Mode of Payment/);

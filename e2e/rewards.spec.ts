@@ -61,19 +61,29 @@ async function upload(page: Page, file: { name: string; mimeType: string; buffer
   await (await chooser).setFiles(file);
 }
 
-/** The first day of the month after next: always more than a day ahead, which the service refuses. */
-async function pickFirstOfMonthAfterNext(page: Page): Promise<string> {
+/** The calendar offers no day after today: its next month and tomorrow refuse a tap. Today is picked. */
+async function pickToday(page: Page): Promise<string> {
   await topScreen(page)
     .getByRole('button', { name: /^Bill Date DD-MM-YYYY$|^\d\d-\d\d-\d{4}$/ })
     .click();
   const calendar = page.getByRole('dialog', { name: 'Bill date' });
   const today = new Date();
-  const day = new Date(today.getFullYear(), today.getMonth() + 2, 1);
-  for (let step = 0; step < 2; step++) await calendar.getByRole('button', { name: /next month/i }).click();
-  const month = day.toLocaleString('en-US', { month: 'long' });
-  await calendar.getByRole('button', { name: new RegExp(` 1 ${month} ${day.getFullYear()}`) }).click();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  const named = (day: Date) =>
+    calendar.getByRole('button', {
+      name: new RegExp(
+        ` ${day.getDate()} ${day.toLocaleString('en-US', { month: 'long' })} ${day.getFullYear()}`,
+      ),
+    });
+  await expect(calendar.getByRole('button', { name: /next month/i })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  if (tomorrow.getMonth() === today.getMonth()) await expect(named(tomorrow)).toBeDisabled();
+  await named(today).click();
   await expect(calendar).toBeHidden();
-  return `01-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
+  const dd = String(today.getDate()).padStart(2, '0');
+  return `${dd}-${String(today.getMonth() + 1).padStart(2, '0')}-${today.getFullYear()}`;
 }
 
 /** The claim the form sends when "Proceed" is tapped. */
@@ -252,26 +262,36 @@ test('a refused claim keeps the whole form, and the number always has the length
 
   // A number too short for its country is reported before anything is sent.
   await form.getByRole('textbox', { name: 'Bill Amount' }).fill('150');
-  const future = await pickFirstOfMonthAfterNext(page);
+  const today = await pickToday(page);
   await upload(page, { name: 'bill.pdf', mimeType: 'application/pdf', buffer: pdf(4000) });
   await form.getByRole('checkbox', { name: 'I Agree' }).check();
   await proceedAndExpect(page, 'Oops! Please enter a 10-digit Mobile Number for +91');
   await mobile.fill('9876501234');
 
-  // The service refuses a bill dated ahead; its reason is shown and everything entered stays.
-  await proceedAndExpect(page, 'The bill date cannot be in the future.');
+  // A refusal of the service (here one it gives when its bills of the month are full) is shown, and everything
+  // entered stays.
+  let refused = false;
+  await page.route('**/api.php', async (route) => {
+    if (refused || route.request().postDataJSON()?.action !== 'insert_mobile_cashback_data')
+      return route.fallback();
+    refused = true;
+    await route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ returncode: '201', returnmessage: 'Please claim again next month.' }),
+    });
+  });
+  await proceedAndExpect(page, 'Please claim again next month.');
   await expect(form.getByRole('textbox', { name: 'Bill Amount' })).toHaveValue('150');
-  await expect(form.getByRole('button', { name: future })).toBeVisible();
+  await expect(form.getByRole('button', { name: today })).toBeVisible();
   await expect(tile).toContainText('+91');
   await expect(mobile).toHaveValue('9876501234');
   await expect(form.getByRole('button', { name: 'bill.pdf' })).toBeVisible();
   await expect(form.getByRole('checkbox', { name: 'I Agree' })).toBeChecked();
 
-  // Mended in the one field named, the claim goes through, and only now is the form emptied.
-  const day = await pickFirstOfMonth(page);
+  // Sent again, the claim goes through, and only now is the form emptied.
   const sent = claimSent(page);
   await form.getByRole('button', { name: 'Proceed' }).click();
-  expect(await sent).toMatchObject({ bill_date: day, mobile_no: '9876501234', country_code: '+91' });
+  expect(await sent).toMatchObject({ bill_date: today, mobile_no: '9876501234', country_code: '+91' });
   await closeAlert(page, /Your claim is received/);
   await expect(form.getByRole('textbox', { name: 'Bill Amount' })).toHaveValue('');
   await expect(mobile).toHaveValue('');

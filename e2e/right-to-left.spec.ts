@@ -177,11 +177,12 @@ test('home, its strips, the drawer and a pushed screen mirror', async ({ page })
   const searchButton = await box(home.getByRole('button', { name: 'Search', exact: true }));
   expect(searchButton.x + searchButton.width).toBeLessThan((await box(search)).x);
 
-  // A strip starts at the right and runs leftward; scrolled to its far end, its last tiles are drawn there.
+  // A strip starts at the right (10 px in, its picture under the title's first letter) and runs leftward;
+  // scrolled to its far end, its last tiles are drawn there.
   const strip = home.getByRole('group', { name: 'All Games' });
   const stripBox = await box(strip);
   const firstTile = await box(strip.getByRole('button').first());
-  expect(firstTile.x + firstTile.width).toBeCloseTo(stripBox.x + stripBox.width, 0);
+  expect(stripBox.x + stripBox.width - (firstTile.x + firstTile.width)).toBeCloseTo(10, 0);
   await strip.evaluate((element) => element.scrollTo({ left: -element.scrollWidth, behavior: 'instant' }));
   expect(await strip.evaluate((element) => element.scrollLeft)).toBeLessThan(0);
   await expect

@@ -116,19 +116,19 @@ describe('code boxes', () => {
 });
 
 describe('countdown on screen', () => {
-  it('starts once drawn, reads 00:9 at nine seconds, and offers "Send Again" only at 00:0', async () => {
+  it('starts once drawn, reads 00:09 at nine seconds, and offers "Send Again" only at 00:00', async () => {
     vi.useFakeTimers();
     renderCodeScreen();
     const timer = () => screen.getByRole('timer').textContent;
     const sendAgain = () => screen.queryByRole('button', { name: 'Send Again' });
     expect(timer()).toBe('00:30');
     await act(() => vi.advanceTimersByTimeAsync(21_000));
-    expect(timer()).toBe('00:9');
+    expect(timer()).toBe('00:09');
     await act(() => vi.advanceTimersByTimeAsync(8000));
-    expect(timer()).toBe('00:1');
+    expect(timer()).toBe('00:01');
     expect(sendAgain()).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(timer()).toBe('00:0');
+    expect(timer()).toBe('00:00');
     expect(sendAgain()).not.toBeNull();
   });
 });

@@ -112,7 +112,6 @@ export class CodeEntryState {
       controller.otpCode,
       this.registeredUserId,
       this.mobile,
-      this.dialcode,
     );
   }
 

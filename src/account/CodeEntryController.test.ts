@@ -40,7 +40,7 @@ describe('countdown', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the first frame, then counts from 00:30 without a leading zero below ten', async () => {
+  it('waits for the first frame, then counts from 00:30 in two digits, as a clock reads', async () => {
     const screen = openCodeScreen(signup);
     expect(vi.getTimerCount()).toBe(0);
     screen.state.firstFrame();
@@ -49,10 +49,11 @@ describe('countdown', () => {
       [1000, '00:29'],
       [18_000, '00:11'],
       [1000, '00:10'],
-      [1000, '00:9'],
-      [8000, '00:1'],
-      [1000, '00:0'],
-      [15_000, '00:0'],
+      [1000, '00:09'],
+      [4000, '00:05'],
+      [4000, '00:01'],
+      [1000, '00:00'],
+      [15_000, '00:00'],
     ];
     for (const [elapsed, text] of readings) {
       await vi.advanceTimersByTimeAsync(elapsed);
@@ -274,27 +275,49 @@ describe('retry alert', () => {
   });
 
   it.each([
-    ['sign-up', signup, { country_code: '91', mobile_no: '9876543210' }],
-    ['recovery', recovery, { country_code: '971', mobile_no: '501234567' }],
+    ['sign-up', signup, { user_id: '501', mobile_no: '9876543210' }],
+    ['recovery', recovery, { user_id: '777', mobile_no: '501234567' }],
   ])(
-    '"Confirm" in the %s flow asks for a new code, whatever the answer, then restarts the countdown',
+    '"Confirm" in the %s flow sends a new code as "Send Again" does and counts again',
     async (_flow, args, sent) => {
       const screen = await retryAlert(args);
       await vi.advanceTimersByTimeAsync(12_000);
-      // The answer is not looked at: even a refusal that is not JSON closes the alert.
-      screen.app.server.answer('Too many requests');
+      screen.app.server.answer(JSON.stringify(resendOtp.sent));
       await pressDialogButton(screen.navigator, screen.alert, 'Confirm');
-      expect(screen.app.server.bodies[1]).toMatchObject({
-        ...sent,
-        action: 'forgot_password',
-        for: 'forgot_password',
-      });
+      expect(screen.app.server.bodies[1]).toMatchObject({ ...sent, action: 'resend_otp', for: 'register' });
       expect(stackNames(screen.navigator)).toEqual(['CodeEntry']);
+      expect(screen.app.services.notices.items.map((notice) => notice.message)).toEqual([
+        'A new code has been sent to your phone number.',
+      ]);
       expect(screen.controller.otpCode).toBe('');
       expect(shown(screen)).toBe('00:30');
       await vi.advanceTimersByTimeAsync(1000);
       expect(shown(screen)).toBe('00:29');
-      expect(vi.getTimerCount()).toBe(1);
+    },
+  );
+
+  it.each([
+    [
+      'a refusal says why',
+      JSON.stringify({ ...resendOtp.sent, returncode: '201', returnmessage: 'not registered' }),
+      ['dialog: not registered'],
+    ],
+    [
+      '"202" leads back to sign-up',
+      JSON.stringify(resendOtp.startAgain),
+      [`dialog: Oops! ${resendOtp.startAgain.returnmessage}`],
+    ],
+  ])(
+    '"Confirm" answered without a code: %s, and the boxes and the countdown stay',
+    async (_name, answer, above) => {
+      const screen = await retryAlert(signup);
+      await vi.advanceTimersByTimeAsync(12_000);
+      screen.app.server.answer(answer);
+      await pressDialogButton(screen.navigator, screen.alert, 'Confirm');
+      expect(stackNames(screen.navigator)).toEqual(['CodeEntry', ...above]);
+      expect(screen.app.services.notices.items).toEqual([]);
+      expect(screen.controller.otpCode).toBe('4821');
+      expect(shown(screen)).toBe('00:18');
     },
   );
 
@@ -316,15 +339,33 @@ describe('Send Again', () => {
     const screen = openCodeScreen(args);
     screen.state.firstFrame();
     await vi.advanceTimersByTimeAsync(31_000);
-    expect(shown(screen)).toBe('00:0');
+    expect(shown(screen)).toBe('00:00');
     return screen;
   }
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('"200": a notice that the code went out, and the countdown restarts', async () => {
+    const screen = await expired(recovery);
+    screen.app.server.answer(JSON.stringify(resendOtp.sent));
+    await screen.state.sendAgain();
+    expect(screen.app.server.bodies[0]).toMatchObject({
+      mobile_no: '501234567',
+      user_id: '777',
+      action: 'resend_otp',
+      for: 'register',
+    });
+    expect(stackNames(screen.navigator)).toEqual(['CodeEntry']);
+    expect(screen.app.services.notices.items.map((notice) => notice.message)).toEqual([
+      'A new code has been sent to your phone number.',
+    ]);
+    expect(shown(screen)).toBe('00:30');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown(screen)).toBe('00:29');
+  });
+
   it.each([
-    ['"200": nothing more', JSON.stringify(resendOtp.sent), []],
     [
       '"202": the alert leading back to sign-up',
       JSON.stringify(resendOtp.startAgain),
@@ -341,19 +382,14 @@ describe('Send Again', () => {
       ['dialog: sent'],
     ],
     ['no message at all', '{"returncode":"500"}', ['dialog: Something went wrong. Please try again.']],
-  ])('%s, and the countdown restarts', async (_name, answer, above) => {
+  ])('%s; no code went out, so "Send Again" stays offered', async (_name, answer, above) => {
     const screen = await expired(recovery);
     screen.app.server.answer(answer);
     await screen.state.sendAgain();
-    expect(screen.app.server.bodies[0]).toMatchObject({
-      mobile_no: '501234567',
-      user_id: '777',
-      action: 'resend_otp',
-      for: 'register',
-    });
     expect(stackNames(screen.navigator)).toEqual(['CodeEntry', ...above]);
-    expect(shown(screen)).toBe('00:30');
-    expect(vi.getTimerCount()).toBe(1);
+    expect(screen.app.services.notices.items).toEqual([]);
+    expect(shown(screen)).toBe('00:00');
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('"202": a tap outside closes the alert; "Yes" empties, stops and puts sign-up in its place', async () => {
@@ -382,7 +418,7 @@ describe('Send Again', () => {
     screen.app.server.answer(answer);
     await expect(screen.state.sendAgain()).rejects.toBeInstanceOf(OperationEnded);
     expect(stackNames(screen.navigator)).toEqual(['CodeEntry']);
-    expect(shown(screen)).toBe('00:0');
+    expect(shown(screen)).toBe('00:00');
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { t } from '../i18n/translator';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { colors } from '../ui/theme';
+import type { ResendOutcome } from './answers';
 import { showOops, showOopsMessage } from './messages';
 
 /** Seconds before "Send Again" is offered. */
@@ -11,9 +12,9 @@ export const otpCountdownSeconds = 30;
 export type OtpBox = 1 | 2 | 3 | 4;
 export const otpBoxes: readonly OtpBox[] = [1, 2, 3, 4];
 
-/** "00:" and the seconds left without a leading zero: 00:30 … 00:10, then 00:9 … 00:0. */
+/** Minutes and seconds, two digits each, as a clock reads: 00:30 … 00:10, 00:09 … 00:00. */
 export function countdownText(countdown: number): string {
-  return `00:${countdown}`;
+  return `00:${String(countdown).padStart(2, '0')}`;
 }
 
 /**
@@ -89,7 +90,6 @@ export class CodeEntryController {
     code: string,
     registeredUserId: string | null,
     mobile: string | null,
-    dialCode: string | null,
   ): Promise<void> {
     const outcome = await this.services.account.checkCode(registeredUserId, code);
     switch (outcome.kind) {
@@ -103,7 +103,7 @@ export class CodeEntryController {
         showOopsMessage(context.navigator, 'account.codeEntry.codeIncorrect');
         return;
       case 'retry-exceeded':
-        this.showRetryDialog(context, mobile, dialCode);
+        this.showRetryDialog(context, registeredUserId, mobile);
         return;
       case 'accepted':
         this.accepted(context, from, code, registeredUserId, mobile);
@@ -149,7 +149,11 @@ export class CodeEntryController {
   }
 
   /** The service counted too many wrong codes: offer a fresh one. */
-  private showRetryDialog(context: ScreenContext, mobile: string | null, dialCode: string | null): void {
+  private showRetryDialog(
+    context: ScreenContext,
+    registeredUserId: string | null,
+    mobile: string | null,
+  ): void {
     const { route } = context.navigator.showDialog(
       {
         kind: 'alert',
@@ -158,7 +162,7 @@ export class CodeEntryController {
           { label: t('account.codeEntry.retryCancel'), color: colors.muted },
           {
             label: t('account.codeEntry.retryConfirm'),
-            action: (): Promise<void> => this.requestNewCode(context, route, mobile, dialCode),
+            action: (): Promise<void> => this.requestNewCode(context, route, registeredUserId, mobile),
           },
         ],
       },
@@ -167,19 +171,19 @@ export class CodeEntryController {
   }
 
   /**
-   * "Confirm" asks for a new code the way the forgot-password screen does, in both flows; the answer is not
-   * looked at. Only once it has arrived does the alert close and the countdown start again.
+   * "Confirm" asks for a new code as "Send Again" does. Once the service has answered the alert closes, and the
+   * boxes are emptied and the countdown starts again only when a code went out; a refusal is told.
    */
   async requestNewCode(
     context: ScreenContext,
     alert: Route,
+    registeredUserId: string | null,
     mobile: string | null,
-    dialCode: string | null,
   ): Promise<void> {
-    await this.services.account.requestCodeAgain(mobile, dialCode);
+    const outcome = await this.services.account.resendCode(registeredUserId, mobile);
     context.navigator.remove(alert);
-    this.clearOtpBoxes();
-    this.startTimer();
+    if (outcome.kind === 'sent') this.clearOtpBoxes();
+    this.resendAnswered(context, outcome);
   }
 
   /** "Send Again". A reply that does not arrive, or is not JSON, leaves the countdown at 0. */
@@ -189,9 +193,15 @@ export class CodeEntryController {
     context: ScreenContext,
   ): Promise<void> {
     const outcome = await this.services.account.resendCode(registeredUserId, mobile);
-    this.startTimer();
+    this.resendAnswered(context, outcome);
+  }
+
+  /** A code that went out is said, and its countdown starts; a refusal is told instead. */
+  private resendAnswered(context: ScreenContext, outcome: ResendOutcome): void {
     switch (outcome.kind) {
       case 'sent':
+        this.startTimer();
+        this.services.notices.show(t('account.codeEntry.codeSent'));
         return;
       case 'start-again':
         context.navigator.showDialog(

@@ -87,15 +87,6 @@ export class AccountClient {
     return forgotPasswordOutcome(await this.link().api.send(body));
   }
 
-  /**
-   * `forgot_password` again, from the code screen after too many wrong codes. The screen goes on whatever the
-   * answer says, so it is not read; only an ended session still ends the operation.
-   */
-  async requestCodeAgain(mobile: string | null, dialCode: string | null): Promise<void> {
-    const body = this.link().request('', '').forgotPassword(mobile, dialCode);
-    await this.link().api.sendUndecoded(body);
-  }
-
   /** `reset_password`, proven by the accepted code or by the open session. */
   async resetPassword(change: PasswordChange): Promise<ResetPasswordOutcome> {
     const { userid, mobile, newPassword, confirmPassword, sessionCode, otpCode } = change;

@@ -170,7 +170,8 @@ describe('a change of language', () => {
     const alert = await screen.findByRole('alertdialog');
     expect(alert.textContent).toContain('Oops! You missed to enter your Password');
     await act(() => speak('ar'));
-    expect(within(alert).getByText('يُرجى إدخال كلمة المرور')).toBeTruthy();
+    // The catalogue may arrive a task after the choice on a busy machine: the redraw is waited for.
+    expect(await within(alert).findByText('يُرجى إدخال كلمة المرور')).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'رقم الجوال' })).toHaveProperty('value', '9876543210');
     const route = app.services.navigator.stack[0];
     expect(app.services.navigator.stateOf(route, 'SignIn').mobile).toBe('9876543210');

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { ScreenArgs } from '../screens';
+import { openDrawer } from '../shell/Drawer';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
 import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { CategoryController } from './CategoryController';
@@ -17,8 +18,7 @@ export const Category = observer(function Category({
   return (
     <div className="catalogue-page">
       <div className="catalogue-scroll" ref={scroller}>
-        {/* This screen has no drawer: its menu image is only a picture. */}
-        <MainHeader />
+        <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 0 })} />
         <TitleRow title={title} onBack={() => controller.back(context)} />
         <GameGrid label={title} games={controller.games} actions={actions} scroller={scroller} />
       </div>

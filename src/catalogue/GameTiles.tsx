@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { gamePictureUrl } from '../api/game-service';
 import type { ScreenContext } from '../shell/navigator';
+import { useBusyTap } from '../ui/busy';
 import type { GameRecord } from './games';
 import type { LaunchGateHost } from './launch-gate';
 
@@ -25,18 +26,17 @@ const overscan = 3;
 
 export interface TileActions {
   pictureOf(game: GameRecord): string;
-  onTap(game: GameRecord): void;
+  /** Settles when the tap's launch gate has acted; the tile stays busy until then. */
+  onTap(game: GameRecord): Promise<void>;
 }
 
 /** What a tap on a tile does on the screens of the catalogue: the launch gate of the screen's controller. */
 export function useTileActions(context: ScreenContext, gate: LaunchGateHost): TileActions {
-  const { runner, config } = context.services;
+  const { config } = context.services;
   const onTap = useCallback(
     (game: GameRecord) =>
-      runner.launch(() =>
-        gate.getPaidStatus(game.product_name, game.product_id, game.type, game.game_url, context),
-      ),
-    [runner, gate, context],
+      gate.getPaidStatus(game.product_name, game.product_id, game.type, game.game_url, context),
+    [gate, context],
   );
   return useMemo(
     () => ({ onTap, pictureOf: (game: GameRecord) => gamePictureUrl(config, game.image_name) }),
@@ -78,7 +78,7 @@ export const GameTile = memo(function GameTile({
   game: GameRecord;
   /** The picture's address; none yet for a tile that has not been in view (it shows the placeholder). */
   picture: string | undefined;
-  onTap(game: GameRecord): void;
+  onTap(game: GameRecord): Promise<void>;
   /** The tile's width in pixels, for the picture's intrinsic size. */
   width: number;
   style?: CSSProperties;
@@ -86,8 +86,10 @@ export const GameTile = memo(function GameTile({
   const [arrival, setArrival] = useState<Exclude<PictureState, 'waiting'>>('loading');
   const state: PictureState = picture === undefined ? 'waiting' : arrival;
   usePictureRequest(picture);
+  // A second tap while the gate still waits for the service is ignored: one tap opens one game.
+  const { busy, tap } = useBusyTap(() => onTap(game));
   return (
-    <button type="button" className="game-tile" style={style} onClick={() => onTap(game)}>
+    <button type="button" className="game-tile" style={style} aria-busy={busy} onClick={tap}>
       <span className={`game-picture ${state}`} data-picture={state}>
         {picture === undefined ? null : (
           <img
@@ -101,6 +103,7 @@ export const GameTile = memo(function GameTile({
             onError={() => setArrival('failed')}
           />
         )}
+        {busy ? <span className="busy-spinner" aria-hidden="true" /> : null}
       </span>
       <span className="game-name">{game.product_name}</span>
     </button>

@@ -58,8 +58,8 @@ export interface LaunchGateHost {
 }
 
 /**
- * The gate for one tap: asks for the paid status of `userid` and acts on the answer. Nothing is shown while
- * the answer is awaited and nothing guards against a second tap: each tap asks again and acts on its own answer.
+ * The gate for one tap: asks for the paid status of `userid` and acts on the answer. The tile shows that it
+ * waits and ignores further taps until this has settled (`useBusyTap`).
  */
 export async function getPaidStatus(
   services: AppServices,

@@ -146,6 +146,27 @@ describe('the home screen', () => {
     expect(preloadedPictures()).toEqual([]);
   });
 
+  it('a tapped tile is busy until the service has said whether the user may play, and ignores the taps meanwhile', async () => {
+    const app = createTestApp();
+    answerHome(app, [
+      gameItem({ product_name: 'Velvet Orbit', type: 'IF1', game_url: 'https://play.test/orbit' }),
+    ]);
+    let answer = (_text: string) => {};
+    app.server.answerAction('get_paid_status', {
+      held: new Promise((resolve) => (answer = resolve)),
+    });
+    await renderHome(app);
+    const tile = within(strip('All Games')).getByRole('button', { name: 'Velvet Orbit' });
+    for (let tap = 0; tap < 3; tap++) fireEvent.click(tile);
+    expect(tile.getAttribute('aria-busy')).toBe('true');
+    expect(tile.querySelector('.busy-spinner')).not.toBeNull();
+    await act(async () => answer(JSON.stringify(examples.paidStatus.paid)));
+    await act(() => flushPromises());
+    expect(app.server.actions.filter((action) => action === 'get_paid_status')).toHaveLength(1);
+    expect(app.launcher.opened).toEqual(['https://play.test/orbit']);
+    expect(tile.getAttribute('aria-busy')).toBe('false');
+  });
+
   it.each([
     [
       'the keyboard’s submit',
@@ -180,6 +201,24 @@ describe('the home screen', () => {
     expect(within(drawer).getByText('Hi, Asha')).toBeTruthy();
     expect(within(drawer).getByText('User profile')).toBeTruthy();
     expect(within(drawer).getByText('Zelvora v.01')).toBeTruthy();
+    expect(within(drawer).getByRole('button', { name: 'All Games' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
+  });
+
+  it('the menu of a category screen opens the drawer with "All Games" marked', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    app.services.navigator.push(
+      'Category',
+      { userid: '1002', categoryName: 'Popular', action: 'get_game_popular' },
+      { transition: 'none' },
+    );
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await act(() => flushPromises());
+    const drawer = screen.getByRole('complementary', { name: 'Menu' });
     expect(within(drawer).getByRole('button', { name: 'All Games' }).getAttribute('aria-current')).toBe(
       'page',
     );

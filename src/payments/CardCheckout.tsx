@@ -3,6 +3,7 @@ import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { CardCheckoutState } from './CardCheckoutState';
 import { PaymentStatus } from './PaymentStatus';
+import { paymentStatus } from './paymentExit';
 
 export const CardCheckout = observer(function CardCheckout({
   state,
@@ -11,7 +12,16 @@ export const CardCheckout = observer(function CardCheckout({
   context: ScreenContext;
 }) {
   const { title, message } = state.status;
-  return <PaymentStatus title={title} message={message} wayOut={state.wayOut} onHome={state.leave} />;
+  return (
+    <PaymentStatus
+      title={title}
+      message={message}
+      wayOut={state.wayOut}
+      working={state.status === paymentStatus.processing && !state.wayOut}
+      onHome={state.leave}
+      onRetry={state.canRetry ? state.retry : undefined}
+    />
+  );
 });
 
 export const cardCheckoutScreen: ScreenDefinition<ScreenArgs['CardCheckout'], CardCheckoutState> = {

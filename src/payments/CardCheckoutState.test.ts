@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
 import { unreachableNotice } from '../api/operation';
+import { cancelledByUser } from '../platform/checkout';
 import type { ScreenArgs } from '../screens';
 import type { Route } from '../shell/navigator';
 import { checkoutOptions } from '../testing/checkout';
@@ -257,6 +258,22 @@ describe('the checkout reports', () => {
     navigator.remove(topDialog(navigator) as Route);
     await flushPromises();
     expect(state.wayOut).toBe(true);
+  });
+
+  it('a cancel (the user closed it): "Payment cancelled" with "Try again", which opens it on the same order', async () => {
+    const { app, navigator, state, checkout } = await atCheckout();
+    checkout.report('payment.error', cancelledByUser);
+    expect(topDialog(navigator)).toBeUndefined();
+    expect(state.status).toBe(paymentStatus.cancelled);
+    expect(state.status.title).toBe('Payment cancelled');
+    expect([state.wayOut, state.canRetry]).toEqual([true, true]);
+    await state.retry();
+    expect(checkout.opened).toEqual([checkoutOptions(), checkoutOptions()]);
+    expect(paymentActions(app)).toEqual(['get_razorpay_orderid']);
+    expect([state.status, state.wayOut, state.canRetry]).toEqual([paymentStatus.processing, false, false]);
+    checkout.report('payment.error', { code: 'BAD_REQUEST_ERROR', description: 'declined' });
+    expect(state.status).toBe(paymentStatus.failed);
+    expect(state.canRetry).toBe(false);
   });
 
   it('an external wallet: still processing, with the way home', async () => {

@@ -1,6 +1,12 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { CheckoutPayer } from '../api/service-request';
-import type { Checkout, CheckoutOptions, CheckoutSuccess } from '../platform/checkout';
+import {
+  type Checkout,
+  type CheckoutFailure,
+  type CheckoutOptions,
+  type CheckoutSuccess,
+  cancelledByUser,
+} from '../platform/checkout';
 import type { ScreenArgs } from '../screens';
 import type { Disposable, Route, ScreenContext } from '../shell/navigator';
 import type { PaymentOutcome as ConfirmOutcome } from './answers';
@@ -28,6 +34,9 @@ export class CardCheckoutState implements Disposable {
   storedName: string | null = null;
   paymentSucceeded = false;
   paymentFailed = false;
+  /** The user closed the checkout without paying; "Try again" opens it again for the same order. */
+  paymentCancelled = false;
+  private orderId: string | undefined = undefined;
   /**
    * The service has not confirmed a payment the checkout took: refused (the status says so, with the payment
    * id to quote) or not answered yet (kept and sent again).
@@ -52,7 +61,7 @@ export class CardCheckoutState implements Disposable {
     this.exit = new PaymentExit(context, params.userid);
     makeAutoObservable<
       CardCheckoutState,
-      'context' | 'reported' | 'confirmations' | 'checkout' | 'receivedAlert'
+      'context' | 'reported' | 'confirmations' | 'checkout' | 'receivedAlert' | 'orderId'
     >(
       this,
       {
@@ -64,6 +73,7 @@ export class CardCheckoutState implements Disposable {
         checkout: false,
         unsettled: observableRef,
         receivedAlert: false,
+        orderId: false,
       },
       { autoBind: true },
     );
@@ -83,7 +93,20 @@ export class CardCheckoutState implements Disposable {
     if (this.paymentSucceeded) return paymentStatus.success;
     if (this.unsettled) return this.unsettled;
     if (this.paymentFailed) return paymentStatus.failed;
+    if (this.paymentCancelled) return paymentStatus.cancelled;
     return paymentStatus.processing;
+  }
+
+  /** A cancelled checkout can be opened again once nothing else is under way. */
+  get canRetry(): boolean {
+    return this.paymentCancelled && this.wayOut && this.orderId !== undefined;
+  }
+
+  /** "Try again": the checkout again, for the order already made, so no second order is asked for. */
+  async retry(): Promise<void> {
+    if (!this.canRetry || this.orderId === undefined) return;
+    this.paymentCancelled = false;
+    await this.openCheckout(this.orderId);
   }
 
   /** Nothing is under way and nothing will change by itself: "Back to home" is offered. */
@@ -153,6 +176,7 @@ export class CardCheckoutState implements Disposable {
   }
 
   async openCheckout(orderId: string): Promise<void> {
+    this.orderId = orderId;
     const options: CheckoutOptions = {
       key: this.context.services.config.checkoutKeyId,
       amount: this.checkoutAmount,
@@ -263,9 +287,14 @@ export class CardCheckoutState implements Disposable {
     if (!this.exit.left) this.showAlert(paymentOutcomes.successTitle, paymentOutcomes.successText);
   }
 
-  paymentError(): void {
+  paymentError(failure: CheckoutFailure): void {
     this.checkoutOpen = false;
     if (this.exit.left) return;
+    // Closing the checkout is the user's choice, not a failure: the status says so and offers it again.
+    if (failure.code === cancelledByUser.code) {
+      this.paymentCancelled = true;
+      return;
+    }
     this.showAlert(paymentOutcomes.failureTitle, paymentOutcomes.failureText);
     this.paymentFailed = true;
   }

@@ -3,6 +3,7 @@ import type { ScreenArgs } from '../screens';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { CarrierBillingState } from './CarrierBillingState';
 import { PaymentStatus } from './PaymentStatus';
+import { paymentStatus } from './paymentExit';
 
 export const CarrierBilling = observer(function CarrierBilling({
   state,
@@ -11,7 +12,15 @@ export const CarrierBilling = observer(function CarrierBilling({
   context: ScreenContext;
 }) {
   const { title, message } = state.status;
-  return <PaymentStatus title={title} message={message} wayOut={state.wayOut} onHome={state.leave} />;
+  return (
+    <PaymentStatus
+      title={title}
+      message={message}
+      wayOut={state.wayOut}
+      onHome={state.leave}
+      working={state.status === paymentStatus.processing && !state.wayOut}
+    />
+  );
 });
 
 export const carrierBillingScreen: ScreenDefinition<ScreenArgs['CarrierBilling'], CarrierBillingState> = {

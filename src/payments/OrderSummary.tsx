@@ -21,6 +21,8 @@ export const OrderSummary = observer(function OrderSummary({
       title={t('payments.options.title')}
       onBack={() => controller.backToPlans(context)}
       scroll={false}
+      context={context}
+      userid={controller.userid}
     >
       <section className="pay-card pay-summary" aria-label={t('payments.summary.title')}>
         <h2 className="pay-summary-title">{t('payments.summary.title')}</h2>
@@ -28,7 +30,7 @@ export const OrderSummary = observer(function OrderSummary({
         <p className="pay-summary-line">{controller.summaryDate}</p>
         <p className="pay-summary-total">
           <span className="bold">{t('payments.summary.total')}</span>
-          <span className="pay-summary-due">
+          <span className="pay-summary-amount">
             <span className="bold pay-summary-price">{controller.priceText}</span>
             <span className="pay-summary-vat"> {t('payments.summary.vat')}</span>
           </span>
@@ -36,19 +38,33 @@ export const OrderSummary = observer(function OrderSummary({
       </section>
       <fieldset className="pay-card pay-modes">
         <legend className="pay-modes-legend">{t('payments.modes.legend')}</legend>
-        {modeTiles.map((tile) => (
-          <label key={tile.mode} className="pay-mode">
-            <img src={asset(tile.image)} alt="" width={72} height={48} />
-            <span className="pay-mode-label">{t(tile.label)}</span>
-            <input
-              type="radio"
-              name="paymentmode"
-              value={tile.mode}
-              checked={controller.paymentMode === tile.mode}
-              onChange={() => controller.chooseMode(tile.mode)}
-            />
-          </label>
-        ))}
+        {modeTiles.map((tile) => {
+          const unavailable = tile.mode === 'dubilling' && !controller.carrierAvailable;
+          const noteId = `pay-mode-note-${tile.mode}`;
+          const refused = tile.mode === 'dubilling' && controller.carrierRefusal;
+          return (
+            <label key={tile.mode} className={unavailable ? 'pay-mode unavailable' : 'pay-mode'}>
+              <img src={asset(tile.image)} alt="" width={72} height={48} />
+              <span className="pay-mode-label">
+                {t(tile.label)}
+                {refused ? (
+                  <span className="pay-mode-note" id={noteId}>
+                    {t('payments.modes.carrierOnly')}
+                  </span>
+                ) : null}
+              </span>
+              <input
+                type="radio"
+                name="paymentmode"
+                value={tile.mode}
+                disabled={unavailable}
+                aria-describedby={refused ? noteId : undefined}
+                checked={controller.paymentMode === tile.mode}
+                onChange={() => controller.chooseMode(tile.mode)}
+              />
+            </label>
+          );
+        })}
       </fieldset>
       <div className="pay-continue">
         <AppButton

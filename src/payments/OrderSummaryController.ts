@@ -21,6 +21,8 @@ export class OrderSummaryController {
   paymentMode: PaymentMode | null = null;
   focusedDay: Date | undefined = undefined;
   countryCode: string | null = null;
+  /** Whether this screen's read of the store is back: only then is the carrier's refusal said. */
+  countryCodeKnown = false;
 
   constructor(private readonly services: AppServices) {
     makeAutoObservable<OrderSummaryController, 'services'>(this, { services: false }, { autoBind: true });
@@ -53,19 +55,31 @@ export class OrderSummaryController {
     this.productId = typeof args.productId === 'number' ? args.productId : undefined;
     // Until this screen's read of the store is back, the carrier cannot be chosen.
     this.countryCode = null;
+    this.countryCodeKnown = false;
   }
 
   countryCodeRead(countryCode: string | null): void {
     this.countryCode = countryCode;
+    this.countryCodeKnown = true;
+  }
+
+  /** Carrier billing charges a du number, so it is offered to "971" numbers only. */
+  get carrierAvailable(): boolean {
+    return this.countryCode === '971';
+  }
+
+  /** The carrier is drawn unavailable, and says why once the number is known not to be a du one. */
+  get carrierRefusal(): boolean {
+    return this.countryCodeKnown && !this.carrierAvailable;
   }
 
   setFocusedDay(day: Date): void {
     this.focusedDay = day;
   }
 
-  /** Carrier billing is for "971" numbers only; for anyone else the tap clears the choice, silently. */
+  /** Carrier billing is for "971" numbers only; its tile is unavailable to anyone else, and a tap clears the choice. */
   chooseMode(mode: PaymentMode): void {
-    if (mode === 'dubilling' && this.countryCode !== '971') {
+    if (mode === 'dubilling' && !this.carrierAvailable) {
       this.paymentMode = null;
       return;
     }

@@ -10,7 +10,13 @@ import { offerConditionTexts, PlansController, planCards, planChecklist, planPri
 
 export const Plans = observer(function Plans({ state: controller, context }: ScreenProps<PlansController>) {
   return (
-    <PlanFrame title={t('payments.plans.title')} onBack={() => controller.backToHome(context)} scroll>
+    <PlanFrame
+      title={t('payments.plans.title')}
+      onBack={() => controller.backToHome(context)}
+      scroll
+      context={context}
+      userid={controller.userid}
+    >
       <div className="plan-cards">
         {planCards.map((plan) => {
           const price = planPrice(plan);

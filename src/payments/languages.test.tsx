@@ -52,7 +52,8 @@ const expected = {
     summary: 'ملخص الطلب',
     summaryLines: ['الباقة اليومية', '20 ديسمبر 2026'],
     total: `المبلغ الإجمالي${ltr('1.25 AED')} /يوم + الضريبة`,
-    modes: ['Razor Pay', 'فاتورة du'],
+    // No number is stored, so the carrier says it is for du numbers.
+    modes: ['Razor Pay', 'فاتورة duلأرقام du (\u200e+971) فقط'],
     continue: 'متابعة',
     missing: { title: undefined, text: 'يُرجى اختيار طريقة الدفع' },
     processing: ['جارٍ معالجة الدفع', 'لحظات من فضلك، نحن نتابع طلبك.'],
@@ -75,7 +76,7 @@ const expected = {
     summary: 'ऑर्डर सारांश',
     summaryLines: ['डेली प्लान', '20 दिसंबर 2026'],
     total: 'कुल राशि1.25 AED /दिन + वैट',
-    modes: ['Razor Pay', 'du बिलिंग'],
+    modes: ['Razor Pay', 'du बिलिंगकेवल du नंबरों (+971) के लिए'],
     continue: 'आगे बढ़ें',
     missing: { title: undefined, text: 'कृपया पेमेंट का तरीका चुनें' },
     processing: ['पेमेंट प्रोसेस हो रहा है', 'बस थोड़ा रुकिए, हम इस पर काम कर रहे हैं।'],

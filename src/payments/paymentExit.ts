@@ -54,6 +54,8 @@ export const paymentStatus = {
   success: status('payments.status.successTitle', 'payments.status.successMessage'),
   failed: status('payments.status.failedTitle', 'payments.status.failedMessage'),
   processing: status('payments.status.processingTitle', 'payments.status.processingMessage'),
+  /** The user closed the checkout: nothing went wrong, and the same order can be paid again. */
+  cancelled: status('payments.status.cancelledTitle', 'payments.status.cancelledMessage'),
 };
 
 /** The way out of a payment screen, in English; the button says it in the language spoken. */

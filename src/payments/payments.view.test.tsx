@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { examples } from '../../protocol/examples';
+import { cancelledByUser } from '../platform/checkout';
 import { MyApp } from '../shell/MyApp';
 import { openHome } from '../testing/payments';
 import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
@@ -54,21 +56,47 @@ describe('the payment options screen', () => {
     renderScreen({ countrycode: countryCode }, (a) =>
       a.services.navigator.push('OrderSummary', { userid: '77', productId: 1 }, { transition: 'none' }),
     );
-  const radio = (name: string) => screen.getByRole('radio', { name }) as HTMLInputElement;
+  const radio = (name: string | RegExp) => screen.getByRole('radio', { name }) as HTMLInputElement;
 
-  it('a 91 user: the card is chosen by its tile, and a tap on the carrier tile clears it', async () => {
+  it('a 91 user: the card is chosen by its tile; the carrier is drawn unavailable and says why', async () => {
     await openOptions('91');
     expect(screen.getByRole('region', { name: 'Order Summary' }).textContent).toContain('DAILY PACK');
     await tap(screen.getByText('Razor Pay'));
-    expect([radio('Razor Pay').checked, radio('Du Billing').checked]).toEqual([true, false]);
+    expect([radio('Razor Pay').checked, radio(/^Du Billing/).checked]).toEqual([true, false]);
+    const carrier = radio(/^Du Billing/);
+    expect(carrier.disabled).toBe(true);
+    expect(carrier.getAttribute('aria-describedby')).not.toBeNull();
+    expect(document.getElementById(carrier.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'For du numbers (+971) only',
+    );
+    // A tap on it leaves the card chosen rather than clearing the choice.
     await tap(screen.getByText('Du Billing'));
-    expect([radio('Razor Pay').checked, radio('Du Billing').checked]).toEqual([false, false]);
+    expect([radio('Razor Pay').checked, carrier.checked]).toEqual([true, false]);
   });
 
   it('a 971 user chooses the carrier by its radio button', async () => {
     await openOptions('971');
+    expect(screen.queryByText('For du numbers (+971) only')).toBeNull();
     await tap(radio('Du Billing'));
     expect([radio('Razor Pay').checked, radio('Du Billing').checked]).toEqual([false, true]);
+  });
+});
+
+describe('the header of the plan screens', () => {
+  it.each([
+    ['the plan selection', 'Plans', { userid: '77' }],
+    ['the payment options', 'OrderSummary', { userid: '77', productId: 1 }],
+  ] as const)('on %s, the menu opens the drawer with "My Packs" marked', async (_name, name, args) => {
+    const app = await renderScreen({ countrycode: '91' }, (a) => {
+      a.server.answerAction('get_profile', JSON.stringify(examples.profile.values));
+      a.services.navigator.push(name, args, { transition: 'none' });
+    });
+    await tap(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = screen.getByRole('complementary', { name: 'Menu' });
+    expect(within(drawer).getByRole('button', { name: 'My Packs' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
+    expect(app.services.navigator.stack.at(-2)?.name).toBe(name);
   });
 });
 
@@ -88,11 +116,49 @@ describe('the card checkout screen', () => {
     expect(screen.getByRole('heading').textContent).toBe(paymentStatus.processing.title);
     expect(screen.queryByRole('button', { name: backToHome })).toBeNull();
 
+    // Waiting: a spinner says so.
+    expect(document.querySelector('.pay-status')?.getAttribute('aria-busy')).toBe('true');
+    expect(document.querySelector('.pay-status-page .busy-spinner')).not.toBeNull();
     await act(async () => {
       order.release('{"returncode":"201"}');
       await flushPromises();
     });
+    expect(document.querySelector('.pay-status-page .busy-spinner')).toBeNull();
     await tap(screen.getByRole('button', { name: backToHome }));
     expect(app.services.navigator.top?.name).toBe('Home');
+  });
+
+  it('closed by the user: "Payment cancelled", "Try again" and "Back to home", and no spinner', async () => {
+    const app = createTestApp();
+    app.store.values.set('name', 'Meera Nair');
+    app.server.answerAction('get_razorpay_orderid', JSON.stringify(examples.order.ready));
+    openHome(app, '77');
+    app.services.navigator.push(
+      'CardCheckout',
+      { amount: '1.0', userid: '77', productId: '1' },
+      { transition: 'none' },
+    );
+    render(<MyApp services={app.services} />);
+    await act(() => flushPromises());
+    await act(async () => app.checkout.last.report('payment.error', cancelledByUser));
+    expect(screen.getByRole('heading').textContent).toBe('Payment cancelled');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.querySelector('.pay-status-page .busy-spinner')).toBeNull();
+    await tap(screen.getByRole('button', { name: 'Try again' }));
+    expect(app.checkout.last.opened).toHaveLength(2);
+    expect(screen.getByRole('heading').textContent).toBe(paymentStatus.processing.title);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+describe('the carrier billing screen', () => {
+  it('turns a spinner while the charge is processing', async () => {
+    const charge = heldAnswer();
+    await renderScreen({ mobileno: '501234567', countrycode: '971' }, (a) => {
+      a.server.answer(charge.answer);
+      a.services.navigator.push('CarrierBilling', { userid: '77', productId: '1' }, { transition: 'none' });
+    });
+    expect(screen.getByRole('heading').textContent).toBe(paymentStatus.processing.title);
+    expect(document.querySelector('.pay-status-page .busy-spinner')).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
+import { OperationEnded } from '../api/operation';
 import type { ScreenArgs } from '../screens';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
@@ -98,7 +99,7 @@ describe('opening the profile', () => {
   it('a later profile screen shares the controller: its tab is set anew and the texts reloaded', async () => {
     const app = signedInApp();
     const first = await openProfile({ tab: 2 }, app);
-    first.controller.editOrSubmit(first.context);
+    await first.controller.editOrSubmit(first.context);
     first.controller.visibility.newPassword.toggle();
     first.controller.setName('typed, not saved');
     const second = await openProfile({}, app);
@@ -112,18 +113,18 @@ describe('opening the profile', () => {
 });
 
 describe('editing the profile', () => {
-  it('"Edit" unlocks the fields; "Submit" sends them and locks them again before the answer', async () => {
+  it('"Edit" unlocks the fields; "Submit" sends them and locks them again once they are saved', async () => {
     const screen = await openProfile();
-    screen.controller.editOrSubmit(screen.context);
+    await screen.controller.editOrSubmit(screen.context);
     expect(screen.controller.editMode).toBe(true);
     expect(screen.app.server.actions).toEqual(['get_profile']);
     screen.controller.setName('Asha Nair');
     screen.controller.setEmail('asha.nair@example.in');
     screen.app.server.answerAction('profile_submit', JSON.stringify(profileSubmit.updated));
-    screen.controller.editOrSubmit(screen.context);
+    const saving = screen.controller.editOrSubmit(screen.context);
+    expect(screen.controller.editMode).toBe(true);
+    await saving;
     expect(screen.controller.editMode).toBe(false);
-    expect(stackNames(screen.navigator)).toEqual(['Profile']);
-    await flushPromises();
     expect(screen.app.server.requests[1]?.body).toBe(
       `{"oauth":"${defaultClientKey}","action":"profile_submit","user_id":"1002","email":"asha.nair@example.in",` +
         '"name":"Asha Nair","session_code":"sess-1002","source":"WEB","app_name":"Tessari"}',
@@ -132,6 +133,24 @@ describe('editing the profile', () => {
     // The fields keep what was typed; nothing is reloaded.
     expect(screen.controller.name).toBe('Asha Nair');
     expect(screen.app.server.actions).toEqual(['get_profile', 'profile_submit']);
+  });
+
+  it.each([
+    [
+      'refused',
+      JSON.stringify(profileSubmit.badAddress),
+      [`dialog: ${profileSubmit.badAddress.returnmessage}`],
+    ],
+    ['answered with neither code', '{"returncode":"500"}', [`dialog: ${profileMessages.missing}`]],
+  ])('a save %s stays in edit mode with what was typed', async (_case, answer, above) => {
+    const screen = await openProfile();
+    await screen.controller.editOrSubmit(screen.context);
+    screen.controller.setEmail('asha@');
+    screen.app.server.answerAction('profile_submit', answer);
+    await screen.controller.editOrSubmit(screen.context);
+    expect(screen.controller.editMode).toBe(true);
+    expect(screen.controller.email).toBe('asha@');
+    expect(stackNames(screen.navigator)).toEqual(['Profile', ...above]);
   });
 
   it.each([
@@ -163,7 +182,7 @@ describe('editing the profile', () => {
 
   it('empty fields are sent as they are', async () => {
     const screen = await openProfile();
-    screen.controller.editOrSubmit(screen.context);
+    await screen.controller.editOrSubmit(screen.context);
     screen.controller.setName('');
     screen.controller.setEmail('');
     screen.app.server.answerAction(
@@ -175,13 +194,12 @@ describe('editing the profile', () => {
     expect(stackNames(screen.navigator)).toEqual(['Profile', 'dialog: Name missing']);
   });
 
-  it('a save the service never answers shows no alert, and the fields are already locked', async () => {
+  it('a save the service never answers shows no alert, and the fields stay open', async () => {
     const screen = await openProfile();
-    screen.controller.editOrSubmit(screen.context);
+    await screen.controller.editOrSubmit(screen.context);
     screen.app.server.answerAction('profile_submit', { fail: 'offline' });
-    screen.controller.editOrSubmit(screen.context);
-    await flushPromises();
-    expect(screen.controller.editMode).toBe(false);
+    await expect(screen.controller.editOrSubmit(screen.context)).rejects.toBeInstanceOf(OperationEnded);
+    expect(screen.controller.editMode).toBe(true);
     expect(stackNames(screen.navigator)).toEqual(['Profile']);
   });
 });

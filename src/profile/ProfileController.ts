@@ -5,7 +5,7 @@ import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { showPopAlert } from '../ui/dialogs';
 import { NewPasswordVisibility } from '../ui/PasswordVisibility';
-import type { ProfileValues } from './answers';
+import type { ProfileSaveOutcome, ProfileValues } from './answers';
 
 /** The outcomes of a save, in the language spoken when they are read. */
 export const profileMessages = {
@@ -84,22 +84,29 @@ export class ProfileController {
     if (values.country_code !== undefined) this.countryCode = values.country_code;
   }
 
-  /** "Edit" unlocks the name and e-mail; "Submit" sends them and locks them again before the answer. */
-  editOrSubmit(context: ScreenContext): void {
+  /**
+   * "Edit" unlocks the name and e-mail; "Submit" sends them, and they lock again once the service has saved
+   * them. A refused or unanswered save keeps them open, as typed, for another try.
+   */
+  async editOrSubmit(context: ScreenContext): Promise<void> {
     if (!this.editMode) {
       this.editMode = true;
       return;
     }
-    this.services.runner.launch(() => this.submitProfile(context));
-    this.editMode = false;
+    await this.submitProfile(context);
   }
 
   async submitProfile(context: ScreenContext): Promise<void> {
     const user = { userid: this.userid, sessioncode: this.sessionCode };
     const edit = { email: this.email, name: this.name };
     const outcome = await this.services.profile.save(user, edit);
+    this.saveAnswered(context, outcome);
+  }
+
+  private saveAnswered(context: ScreenContext, outcome: ProfileSaveOutcome): void {
     switch (outcome.kind) {
       case 'updated':
+        this.editMode = false;
         showPopAlert(context.navigator, 'Succes', profileMessages.updated, { dismissible: true });
         break;
       case 'failed':

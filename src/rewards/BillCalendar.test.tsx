@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../shell/MyApp';
 import { stackNames } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
@@ -28,35 +28,45 @@ describe('the bill calendar', () => {
     expect(formatBillDate(onPick.mock.calls[0]?.[0] as Date)).toBe('05-03-2024');
   });
 
-  it('moves a month either way with its arrows, and lets a future day be picked', () => {
+  it('moves a month either way with its arrows', () => {
     const onPick = vi.fn();
-    render(<BillCalendar month={new Date(2030, 5, 1)} onPick={onPick} />);
+    render(<BillCalendar month={new Date(2024, 5, 1)} onPick={onPick} />);
     fireEvent.click(screen.getByRole('button', { name: /next month/i }));
-    expect(screen.getByText('July 2030')).toBeTruthy();
+    expect(screen.getByText('July 2024')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /previous month/i }));
     fireEvent.click(screen.getByRole('button', { name: /previous month/i }));
-    expect(screen.getByText('May 2030')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: / 31 May 2030/ }));
-    expect(formatBillDate(onPick.mock.calls[0]?.[0] as Date)).toBe('31-05-2030');
+    expect(screen.getByText('May 2024')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: / 31 May 2024/ }));
+    expect(formatBillDate(onPick.mock.calls[0]?.[0] as Date)).toBe('31-05-2024');
   });
 
-  it.each([
-    [new Date(2000, 0, 15), /previous month/i, 'January 2000'],
-    [new Date(2100, 0, 15), /next month/i, 'January 2100'],
-  ])('stops at the month of %s', (month, arrow, title) => {
-    render(<BillCalendar month={month} onPick={() => undefined} />);
-    const button = screen.getByRole('button', { name: arrow });
-    expect(button.getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(button);
-    expect(screen.getByText(title)).toBeTruthy();
-  });
+  describe('on 16 December 2026', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 16, 21, 30));
+    });
+    afterEach(() => vi.useRealTimers());
 
-  it('refuses the days after 1 January 2100', () => {
-    const onPick = vi.fn();
-    render(<BillCalendar month={new Date(2100, 0, 1)} onPick={onPick} />);
-    fireEvent.click(screen.getByRole('button', { name: / 1 January 2100/ }));
-    fireEvent.click(screen.getByRole('button', { name: / 2 January 2100/ }));
-    expect(onPick).toHaveBeenCalledTimes(1);
+    it.each([
+      [new Date(2000, 0, 15), /previous month/i, 'January 2000'],
+      [new Date(2026, 11, 1), /next month/i, 'December 2026'],
+    ])('stops at the month of %s', (month, arrow, title) => {
+      render(<BillCalendar month={month} onPick={() => undefined} />);
+      const button = screen.getByRole('button', { name: arrow });
+      expect(button.getAttribute('aria-disabled')).toBe('true');
+      fireEvent.click(button);
+      expect(screen.getByText(title)).toBeTruthy();
+    });
+
+    it('offers today and no day after it', () => {
+      const onPick = vi.fn();
+      render(<BillCalendar month={new Date(2026, 11, 1)} onPick={onPick} />);
+      fireEvent.click(screen.getByRole('button', { name: / 17 December 2026/ }));
+      fireEvent.click(screen.getByRole('button', { name: / 31 December 2026/ }));
+      expect(onPick).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('button', { name: / 16 December 2026/ }));
+      expect(formatBillDate(onPick.mock.calls[0]?.[0] as Date)).toBe('16-12-2026');
+    });
   });
 });
 

@@ -13,9 +13,8 @@ import './calendar.css';
 // Loaded with the rewards screen (see calendar.tsx): the month view and the date text of the bill. The month
 // and day names of every language come with it, so the app's first screens carry none of them.
 
-/** The first and the last day a bill may carry. */
+/** The first day a bill may carry; the last is today, as a bill is never dated ahead. */
 export const firstBillDay = new Date(2000, 0, 1);
-export const lastBillDay = new Date(2100, 0, 1);
 
 /** A day as the claim sends it: two-digit day and month, four-digit year ("05-03-2024"). */
 export function formatBillDate(day: Date): string {
@@ -66,8 +65,8 @@ function HiddenChevron(props: ComponentProps<typeof Chevron>) {
 }
 
 /**
- * One month with arrows to the months before and after; a tap on a day picks it. Future days may be picked,
- * and nothing before 1 January 2000 or after 1 January 2100.
+ * One month with arrows to the months before and after; a tap on a day picks it. Nothing before 1 January 2000
+ * or after today may be picked, and the arrows stop at those months.
  */
 export const BillCalendar = observer(function BillCalendar({
   month,
@@ -77,6 +76,7 @@ export const BillCalendar = observer(function BillCalendar({
   onPick(day: Date): void;
 }) {
   const language = currentLanguage();
+  const today = new Date();
   return (
     <div className="bill-calendar" role="dialog" aria-label={t('rewards.calendar.label')}>
       <DayPicker
@@ -85,8 +85,8 @@ export const BillCalendar = observer(function BillCalendar({
         dir={directionOf(language)}
         defaultMonth={month}
         startMonth={firstBillDay}
-        endMonth={lastBillDay}
-        disabled={[{ before: firstBillDay }, { after: lastBillDay }]}
+        endMonth={today}
+        disabled={[{ before: firstBillDay }, { after: today }]}
         captionLayout="label"
         navLayout="around"
         showOutsideDays

@@ -70,17 +70,17 @@ export const Rewards = observer(function Rewards({
             onPress={() => controller.uploadBill(context)}
           />
           <p className="rewards-note">{t('rewards.fileNote')}</p>
-          <div className="rewards-agree">
+          {/* The whole row is the box's label: a tap on the words toggles it too, and the row is tall enough
+              for a finger. */}
+          <label className="rewards-agree">
             <input
               type="checkbox"
               className="rewards-agree-box"
-              aria-label={t('rewards.agree')}
               checked={controller.agreed}
               onChange={(event) => controller.setAgreed(event.target.checked)}
             />
-            {/* Not a label: a tap on the words leaves the box as it is. */}
             <span>{t('rewards.agree')}</span>
-          </div>
+          </label>
           <p className="rewards-terms">
             {t('rewards.terms.before')}
             <b>{t('rewards.terms.link')}</b>

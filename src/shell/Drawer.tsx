@@ -88,7 +88,7 @@ export function drawerItem(context: ScreenContext, choice: DrawerChoice): void {
  * the overlay.
  */
 export function askToLogOut(context: ScreenContext): void {
-  const { navigator, services } = context;
+  const { navigator } = context;
   navigator.showDialog(
     {
       kind: 'logoutConfirm',
@@ -99,7 +99,8 @@ export function askToLogOut(context: ScreenContext): void {
         {
           label: t('shell.logout.yes'),
           color: colors.dark,
-          action: () => services.runner.launch(() => logout(context)),
+          // Returned, so "Yes" stays busy through the logout and a second tap cannot start another.
+          action: () => logout(context),
         },
       ],
     },

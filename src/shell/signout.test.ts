@@ -39,9 +39,9 @@ describe('an answer that says the session has ended', () => {
     {
       name: 'saving the profile (read as text)',
       answers: { profile_submit: submitEnded },
-      act: ({ state, navigator, route }) => {
+      act: ({ app, state, navigator, route }) => {
         state.controller.editOrSubmit(navigator.contextOf(route));
-        state.controller.editOrSubmit(navigator.contextOf(route));
+        app.services.runner.launch(() => state.controller.editOrSubmit(navigator.contextOf(route)));
       },
     },
     {
@@ -113,7 +113,7 @@ describe('an answer that says the session has ended', () => {
     const { route, state } = { route: navigator.top, state: navigator.stateOf(navigator.top, 'Profile') };
     if (!route) throw new Error('no profile');
     state.controller.editOrSubmit(navigator.contextOf(route));
-    state.controller.editOrSubmit(navigator.contextOf(route));
+    app.services.runner.launch(() => state.controller.editOrSubmit(navigator.contextOf(route)));
     await flushPromises();
     expect(stackNames(navigator).slice(0, 2)).toEqual(['Walkthrough', 'Profile']);
     expect(app.store.values.get('userid')).toBe('1002');

@@ -454,7 +454,8 @@ const resendKept = (countdown: number, extra: Partial<Ending> = {}): Ending => (
   fields: { code: '1234', countdown },
   ...extra,
 });
-const resendSaid = (message: string) => resendKept(30, { stack: ['SignUp', 'CodeEntry', dialog(message)] });
+// A refusal is said; no code went out, so the countdown stays at 0 and "Send Again" is still offered.
+const resendSaid = (message: string) => resendKept(0, { stack: ['SignUp', 'CodeEntry', dialog(message)] });
 
 const forgotNumber = '9876543210';
 
@@ -503,12 +504,11 @@ const codeOnItsWay: Ending = { stack: ['SignIn', 'ForgotPassword', 'CodeEntry'],
 const retryText = 'Retry count exceeded..!\n Do you want to resend OTP again?';
 
 const newCode = scenario({
-  name: 'forgot_password (code entry, a new code after too many tries)',
-  actions: ['forgot_password'],
-  good: wellAnswered.forgot_password,
-  huge: { ...(wellAnswered.forgot_password as object), returnmessage: filler(tenMegabytes) },
-  // The answer is never read.
-  reads: [],
+  name: 'resend_otp (code entry, a new code after too many tries)',
+  actions: ['resend_otp'],
+  good: wellAnswered.resend_otp,
+  huge: resendOtp.huge,
+  reads: resendOtp.reads,
   async prepare(app) {
     const screen = await codeScreen(app, 'forgot_password');
     app.server.answerAction(
@@ -522,7 +522,17 @@ const newCode = scenario({
   look: (_app, { state }) => ({ code: state.controller.otpCode, countdown: state.controller.countdown }),
 });
 
-const newCodeSent: Ending = { stack: ['ForgotPassword', 'CodeEntry'], fields: { code: '', countdown: 30 } };
+// Once an answer has arrived the question closes; a refusal is said over the code screen, whose boxes and
+// running countdown stay as they were.
+const newCodeUnanswered: Ending = {
+  stack: ['ForgotPassword', 'CodeEntry', dialog(retryText)],
+  notices: [unreachableNotice],
+  fields: { code: '1234', countdown: 30 },
+};
+const newCodeRefused = (message: string): Ending => ({
+  stack: ['ForgotPassword', 'CodeEntry', dialog(message)],
+  fields: { code: '1234', countdown: 30 },
+});
 
 const passwords = { newpassword: 'fresh123', confirmpassword: 'fresh123' };
 
@@ -928,11 +938,16 @@ const profileSubmit = scenario({
   }),
 });
 
-const profileSaved = (message: string | undefined, extra: Partial<Ending> = {}): Ending => ({
+// Only a save the service confirmed locks the fields again; otherwise they stay open with what was typed.
+const profileKept = (message: string | undefined, extra: Partial<Ending> = {}): Ending => ({
   stack: message === undefined ? ['Home', 'Profile'] : ['Home', 'Profile', dialog(message)],
-  fields: { ...editedProfile, editing: false },
+  fields: { ...editedProfile, editing: true },
   ...extra,
 });
+const profileSaved: Ending = {
+  stack: ['Home', 'Profile', dialog('Sccessfuly Updated')],
+  fields: { ...editedProfile, editing: false },
+};
 
 const profilePassword = scenario({
   name: 'reset_password (profile screen)',
@@ -1283,18 +1298,17 @@ rows(forgotPassword, {
 });
 
 rows(newCode, {
-  // Whatever arrives, once it has arrived the alert closes and a new countdown starts.
-  'not JSON': newCodeSent,
-  'an HTML error page': newCodeSent,
   // Nothing arrived that could be read: the question stays, to be confirmed again or cancelled.
-  'invalid UTF-8': {
-    stack: ['ForgotPassword', 'CodeEntry', dialog(retryText)],
-    notices: [unreachableNotice],
-    fields: { code: '1234', countdown: 30 },
-  },
-  'an empty list': newCodeSent,
-  'a 10 MB body': newCodeSent,
-  'spaces after the colons': newCodeSent,
+  'not JSON': newCodeUnanswered,
+  'an HTML error page': newCodeUnanswered,
+  'invalid UTF-8': newCodeUnanswered,
+  'an empty list': newCodeRefused(somethingWentWrong),
+  'a 10 MB body': newCodeRefused(huge),
+  'spaces after the colons': newCodeRefused('A new code is on its way.'),
+  'wrong kind: returncode': newCodeRefused('A new code is on its way.'),
+  'missing: returncode': newCodeRefused('A new code is on its way.'),
+  'wrong kind: returnmessage of a "202"': newCodeRefused(`Oops! ${somethingWentWrong}`),
+  'missing: returnmessage of a "202"': newCodeRefused(`Oops! ${somethingWentWrong}`),
 });
 
 rows(resetRecovery, {
@@ -1443,14 +1457,14 @@ rows(profileLoad, {
 
 rows(profileSubmit, {
   // Never decoded: an answer without the fragments says the values were missing; the fields keep their text.
-  'not JSON': profileSaved('Required Values Are Missing'),
-  'an HTML error page': profileSaved('Required Values Are Missing'),
-  'invalid UTF-8': profileSaved(undefined, unreached),
-  'an empty list': profileSaved('Required Values Are Missing'),
-  'a 10 MB body': profileSaved('Sccessfuly Updated'),
-  'spaces after the colons': profileSaved('Required Values Are Missing'),
-  'wrong kind: returncode': profileSaved('Required Values Are Missing'),
-  'missing: returncode': profileSaved('Required Values Are Missing'),
+  'not JSON': profileKept('Required Values Are Missing'),
+  'an HTML error page': profileKept('Required Values Are Missing'),
+  'invalid UTF-8': profileKept(undefined, unreached),
+  'an empty list': profileKept('Required Values Are Missing'),
+  'a 10 MB body': profileSaved,
+  'spaces after the colons': profileKept('Required Values Are Missing'),
+  'wrong kind: returncode': profileKept('Required Values Are Missing'),
+  'missing: returncode': profileKept('Required Values Are Missing'),
 });
 
 rows(claim, {

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useServices } from '../shell/ServicesContext';
+import { useBusyTap } from './busy';
 import { colors } from './theme';
 import './ui.css';
 
@@ -25,8 +26,9 @@ export interface AppButtonProps {
 
 /**
  * The shared button. It shrinks to 0.9 while pressed (50 ms each way) and runs its action only when the device
- * has mobile data or Wi-Fi; without them a tap does nothing but write "No network" to the debug console. There
- * is no disabled state and no guard against a second tap.
+ * has mobile data or Wi-Fi; without them a tap does nothing but write "No network" to the debug console. From the
+ * tap until the promise its action returns has settled it is busy: a spinner over its label, `aria-busy`, and
+ * further taps ignored.
  */
 export function AppButton(props: AppButtonProps) {
   const services = useServices();
@@ -42,17 +44,17 @@ export function AppButton(props: AppButtonProps) {
     transform: `scale(${pressed ? 0.9 : 1})`,
     ['--button-ink' as string]: inkFor(props.color),
   };
-  const tap = () =>
-    services.runner.launch(async () => {
-      if (await services.custom.check()) await props.onPress();
-      else services.log.debug('No network');
-    });
+  const { busy, tap } = useBusyTap(async () => {
+    if (await services.custom.check()) await props.onPress();
+    else services.log.debug('No network');
+  });
   return (
     <button
       type="button"
-      className="app-button"
+      className={busy ? 'app-button busy' : 'app-button'}
       style={style}
       aria-label={props.label}
+      aria-busy={busy}
       onPointerDown={(event) => {
         // Keeping the pointer means the release arrives here even when it happens outside the button.
         event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -62,6 +64,7 @@ export function AppButton(props: AppButtonProps) {
       onClick={tap}
     >
       {props.content}
+      {busy ? <span className="busy-spinner" aria-hidden="true" /> : null}
     </button>
   );
 }

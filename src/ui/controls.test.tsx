@@ -21,9 +21,34 @@ function renderButton(props: Partial<Parameters<typeof AppButton>[0]> = {}) {
 }
 
 describe('AppButton', () => {
-  it('runs its action once per tap when online, also for quick double taps', async () => {
-    const { pressaction, button } = renderButton();
+  it('is busy from the tap until its action has settled, and ignores the taps in between', async () => {
+    let settle = () => {};
+    const pressaction = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    const { button } = renderButton({ onPress: pressaction });
+    expect(button.getAttribute('aria-busy')).toBe('false');
     fireEvent.click(button);
+    fireEvent.click(button);
+    // Busy at once, before the connection check has answered.
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await vi.waitFor(() => expect(pressaction).toHaveBeenCalledTimes(1));
+    fireEvent.click(button);
+    expect(button.querySelector('.busy-spinner')).not.toBeNull();
+    await act(async () => settle());
+    expect(button.getAttribute('aria-busy')).toBe('false');
+    expect(button.querySelector('.busy-spinner')).toBeNull();
+    fireEvent.click(button);
+    await vi.waitFor(() => expect(pressaction).toHaveBeenCalledTimes(2));
+    expect(button).toHaveProperty('textContent', 'Go');
+  });
+
+  it.each([
+    ['returns nothing', () => undefined],
+    ['fails', () => Promise.reject(new Error('refused'))],
+  ])('is ready again once an action that %s is done', async (_name, action) => {
+    const pressaction = vi.fn(action);
+    const { button } = renderButton({ onPress: pressaction });
+    fireEvent.click(button);
+    await vi.waitFor(() => expect(button.getAttribute('aria-busy')).toBe('false'));
     fireEvent.click(button);
     await vi.waitFor(() => expect(pressaction).toHaveBeenCalledTimes(2));
   });
