@@ -388,8 +388,9 @@ function checksIn(language: Language): void {
       const user = await confirmedUser('971');
       await openApp(page);
       await expectScreenFocused(page, 'Walkthrough');
-      // The pager turns by the arrow keys.
-      await expectTabStops(page, [say('shell.walkthrough.label')]);
+      // The first start's languages, each named in its own language, come before the pager, which turns by the
+      // arrow keys; once the pager has turned, they are gone with the first page.
+      await expectTabStops(page, ['English', 'العربية', 'हिन्दी', say('shell.walkthrough.label')]);
       const pager = page.getByTestId('walkthrough-pager');
       // The next page lies the way the text runs: to the left in Arabic.
       await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');

@@ -93,6 +93,9 @@ test.describe('the app type', () => {
     }) => {
       const asked = fontRequests(page);
       await openLanding(page);
+      // The landing has slid in and the walkthrough under it is gone: its first start's language row, drawn at
+      // another weight, would otherwise take its own face in the new language too.
+      await expect(page.locator('[data-screen="Walkthrough"]')).toHaveCount(0);
       await page.evaluate(
         ({ lang, words }) => {
           document.documentElement.lang = lang;

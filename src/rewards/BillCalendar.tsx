@@ -7,6 +7,7 @@ import { ar } from 'react-day-picker/locale/ar';
 import { hi } from 'react-day-picker/locale/hi';
 import { directionOf, type Language } from '../i18n/languages';
 import { currentLanguage, t } from '../i18n/translator';
+import { useLargeText } from '../ui/large-text';
 import 'react-day-picker/style.css';
 import './calendar.css';
 
@@ -29,12 +30,14 @@ const calendarLocales: Record<Language, DayPickerLocale> = { en: enUS, ar, hi };
 
 /**
  * Arabic heads the week's columns with the days' short names ("سبت", "أحد"): its one-letter forms are not
- * read as days by its readers. The heads are set small enough for seven columns on a
- * phone with large text (calendar.css). Each column's full name is still what is announced.
+ * read as days by its readers. With large text seven short names are wider than the screen, so there the
+ * letters head the columns after all. Each column's full name is still what is announced.
  */
-const weekdayHeads: Partial<Record<Language, Partial<Formatters>>> = {
-  ar: { formatWeekdayName: (day) => format(day, 'cccccc', { locale: ar }) },
-};
+function weekdayHeads(language: Language, largeText: boolean): Partial<Formatters> | undefined {
+  if (language !== 'ar') return undefined;
+  const pattern = largeText ? 'ccccc' : 'cccccc';
+  return { formatWeekdayName: (day) => format(day, pattern, { locale: ar }) };
+}
 
 /** Written out by hand rather than the locales' own long forms, which in Hindi use Devanagari digits. */
 const dayNamePatterns: Record<Language, string> = {
@@ -77,11 +80,12 @@ export const BillCalendar = observer(function BillCalendar({
 }) {
   const language = currentLanguage();
   const today = new Date();
+  const largeText = useLargeText();
   return (
     <div className="bill-calendar" role="dialog" aria-label={t('rewards.calendar.label')}>
       <DayPicker
         locale={calendarLocales[language]}
-        formatters={weekdayHeads[language]}
+        formatters={weekdayHeads(language, largeText)}
         dir={directionOf(language)}
         defaultMonth={month}
         startMonth={firstBillDay}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
 import type { Language } from '../i18n/languages';
 import { speak } from '../i18n/translator';
@@ -20,6 +20,7 @@ const [india, emirates] = dialCountries as [Country, Country];
 
 afterEach(async () => {
   cleanup();
+  vi.unstubAllGlobals();
   await speak('en');
 });
 
@@ -206,6 +207,33 @@ describe('the bill calendar in each language', () => {
     expect(latinWordsIn([calendar], rewardsOwn)).toEqual([]);
     // Every number on the calendar is written in Latin digits.
     expect(calendar.textContent).toMatch(/^[^\u0660-\u0669\u06f0-\u06f9\u0966-\u096f]*$/);
+  });
+
+  it('in Arabic with large text heads the columns with letters, and short names again at the usual size, each named in full', async () => {
+    // The screen's width as the zoom sets it: large text first, then back to the usual size.
+    let large = true;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query === '(max-width: 340px)' && large;
+      },
+      addEventListener: (_: 'change', listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: 'change', listener: () => void) => listeners.delete(listener),
+    }));
+    await speak('ar');
+    render(<BillCalendar month={new Date(2024, 2, 20)} onPick={() => undefined} />);
+    const heads = () => [...document.querySelectorAll('.rdp-weekday')].map((cell) => cell.textContent);
+    const names = () =>
+      [...document.querySelectorAll('.rdp-weekday')].map((cell) => cell.getAttribute('aria-label'));
+    const fullNames = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
+    expect(heads()).toEqual(['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج']);
+    expect(names()).toEqual(fullNames);
+    large = false;
+    act(() => {
+      for (const listener of listeners) listener();
+    });
+    expect(heads()).toEqual(['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة']);
+    expect(names()).toEqual(fullNames);
   });
 
   it.each([

@@ -120,7 +120,10 @@ describe("the first start's language choice", () => {
     async (spoken, marked) => {
       const app = createTestApp();
       const row = (await start(app, spoken)) as HTMLElement;
-      expect(row.closest('.welcome-page')).toBe(document.querySelector('.welcome-page'));
+      // Over the pager and before it, so the keyboard reaches the languages first.
+      expect(row.compareDocumentPosition(screen.getByTestId('walkthrough-pager'))).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
       expect(choices(row)).toEqual(
         [
           ['English', 'en'],
@@ -131,6 +134,21 @@ describe("the first start's language choice", () => {
       expect(app.store.values.get('language_offered')).toBe('true');
     },
   );
+
+  it('is drawn only while the first page is in view', async () => {
+    const app = createTestApp();
+    await start(app);
+    const row = () => screen.queryByRole('group', { name: 'Language' });
+    const state = app.services.navigator.stateOf(app.services.navigator.top, 'Walkthrough');
+    for (const [page, drawn] of [
+      [1, false],
+      [3, false],
+      [0, true],
+    ] as const) {
+      act(() => state.pageReported(page));
+      expect(row() !== null, `page ${page}`).toBe(drawn);
+    }
+  });
 
   it('speaks the language tapped at once, marks it and keeps it for the next start', async () => {
     const app = createTestApp();

@@ -27,6 +27,7 @@ export class WalkthroughState {
   constructor() {
     makeObservable(this, {
       currentPage: observable,
+      pagerPage: observable,
       laterPagesLoading: observable,
       offersLanguages: observable,
       pageReported: action,
@@ -37,6 +38,14 @@ export class WalkthroughState {
 
   languagesOffered(): void {
     this.offersLanguages = true;
+  }
+
+  /**
+   * The languages are drawn over the walkthrough only while its first page is in view: on a later page they
+   * would be controls out of sight that the keyboard still reaches.
+   */
+  get showsLanguages(): boolean {
+    return this.offersLanguages && this.pagerPage === FIRST_PAGE;
   }
 
   get backgroundImage(): string {
@@ -91,6 +100,7 @@ export const Walkthrough = observer(function Walkthrough({
   };
   return (
     <div className="welcome" style={{ backgroundImage: `url("${asset(state.backgroundImage)}")` }}>
+      {state.showsLanguages ? <LanguageRow context={context} /> : null}
       <section
         className="welcome-pager"
         ref={pager}
@@ -102,7 +112,6 @@ export const Walkthrough = observer(function Walkthrough({
       >
         {pages.map((page, index) => (
           <div className="welcome-page" key={page.image}>
-            {index === FIRST_PAGE && state.offersLanguages ? <LanguageRow context={context} /> : null}
             {state.showsPicture(index) ? (
               <img
                 src={asset(page.image)}
