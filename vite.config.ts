@@ -89,6 +89,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.{ts,tsx}',
       'service/**/*.test.ts',
+      'protocol/**/*.test.ts',
       'assets-src/**/*.test.ts',
       'bench/**/*.test.ts',
       'tools/**/*.test.ts',

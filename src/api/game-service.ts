@@ -1,7 +1,6 @@
 import { Answer } from './answers';
 import type { AppConfig } from './config';
 import { SessionEnded } from './operation';
-import type { ServiceRequest } from './service-request';
 import type { Transport } from './transport';
 
 // The two remote parties: the game service at "/api.php" and the carrier billing gateway.
@@ -16,19 +15,16 @@ export interface GameServiceApi {
 }
 
 /**
- * What a subsystem's client calls on: the exchange and a fresh request builder. A client asks for them at each
- * call rather than keeping them, so an exchange swapped in later (a test's recorder) is the one used.
+ * What a subsystem's client calls on: the exchange, and the settings with the client key its bodies carry
+ * (protocol/requests.ts builds them). A client asks for them at each call rather than keeping them, so an
+ * exchange swapped in later (a test's recorder) is the one used.
  */
 export interface ServiceLink {
   readonly api: GameServiceApi;
-  request(userid?: string | null, sessionCode?: string | null): ServiceRequest;
+  readonly config: Pick<AppConfig, 'clientKey'>;
 }
 
-/** The signed-in user an action is asked for, with the open session that proves it. */
-export interface SessionUser {
-  userid: string | null;
-  sessioncode: string | null;
-}
+export type { SessionUser } from '../../protocol/requests';
 
 export class HttpGameService implements GameServiceApi {
   private readonly endpoint: string;

@@ -27,10 +27,10 @@ function importsOf(source: string): Import[] {
   return imports;
 }
 
-/** A call of the exchange itself, or a body taken from a fresh request builder. */
-const exchangeOrBody = /\bapi\.(send|sendUndecoded|charge)\(|\brequest\([^)]*\)\s*\.\s*\w+\(/g;
+/** A call of the exchange itself. */
+const exchangeOrBody = /\bapi\.(send|sendUndecoded|charge)\(/g;
 
-/** Where a module imports, as values, an answer reader of a subsystem or the request builder's bodies. */
+/** Where a module imports, as values, an answer reader of a subsystem or the request functions' bodies. */
 function joinedByHand(path: string, source: string): string[] {
   const found: string[] = [];
   for (const { from, values } of importsOf(source)) {
@@ -38,7 +38,10 @@ function joinedByHand(path: string, source: string): string[] {
     if (/^\.\.?\/(\.\.\/)?([a-z]+\/)?answers$/.test(from) && !from.endsWith('api/answers')) {
       found.push(`${path}: reader ${values.join(', ')} from ${from}`);
     }
-    if (from.endsWith('service-request')) found.push(`${path}: builder ${values.join(', ')} from ${from}`);
+    if (from.endsWith('protocol/requests')) found.push(`${path}: bodies ${values.join(', ')} from ${from}`);
+  }
+  if (/^import\s+\*\s+as\s+\w+\s+from\s+'[^']*protocol\/requests';/m.test(source)) {
+    found.push(`${path}: bodies * from protocol/requests`);
   }
   for (const call of source.matchAll(exchangeOrBody)) {
     found.push(`${path}: ${call[0]}`);
@@ -51,14 +54,14 @@ describe('calls go through the clients', () => {
     const source = [
       "import { loginOutcome } from './answers';",
       "import type { LoginOutcome } from './answers';",
-      "import { type CheckoutPayer, encodeBody } from '../api/service-request';",
-      "const body = this.services.request('', '').login(mobile, password, dialcode);",
+      "import { type CheckoutPayer, encodeBody } from '../../protocol/requests';",
+      "import * as requests from '../../protocol/requests';",
       'loginOutcome(await this.services.api.send(body));',
     ].join('\n');
     expect(joinedByHand('account/SignInController.ts', source)).toEqual([
       'account/SignInController.ts: reader loginOutcome from ./answers',
-      'account/SignInController.ts: builder encodeBody from ../api/service-request',
-      "account/SignInController.ts: request('', '').login(",
+      'account/SignInController.ts: bodies encodeBody from ../../protocol/requests',
+      'account/SignInController.ts: bodies * from protocol/requests',
       'account/SignInController.ts: api.send(',
     ]);
   });
@@ -66,19 +69,14 @@ describe('calls go through the clients', () => {
   it('leaves a module that imports outcome types only', () => {
     const source = [
       "import type { PaymentOutcome } from './answers';",
-      "import { type CheckoutPayer } from '../api/service-request';",
+      "import { type CheckoutPayer } from '../../protocol/requests';",
       'const outcome = await this.services.payments.requestOrder(this.payer);',
     ].join('\n');
     expect(joinedByHand('payments/CardCheckoutState.ts', source)).toEqual([]);
   });
 
   it('no module but the clients, the exchange itself and the service graph builds, sends or reads', () => {
-    const own = new Set([
-      'api/game-service.ts',
-      'api/transport.ts',
-      'api/service-request.ts',
-      'shell/services.ts',
-    ]);
+    const own = new Set(['api/game-service.ts', 'api/transport.ts', 'shell/services.ts']);
     const modules = appModules().filter(
       (path) => !isClient(path) && !own.has(path) && !/\/answers\.ts$/.test(path),
     );

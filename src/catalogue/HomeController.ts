@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { actions } from '../../protocol/actions';
 import { type MessageId, t } from '../i18n/translator';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
@@ -15,9 +16,9 @@ export type HomeListKey = 'home_popular' | 'home_new' | 'home_allgame';
  * knows it by, see `categoryTitle`), and the list it loads there.
  */
 export const homeArrows = {
-  home_popular: { title: 'catalogue.home.popular', categoryName: 'Popular', action: 'get_game_popular' },
-  home_new: { title: 'catalogue.home.new', categoryName: 'New Games', action: 'get_game_recent' },
-  home_allgame: { title: 'catalogue.home.allGames', categoryName: 'All Games', action: 'get_game_list' },
+  home_popular: { title: 'catalogue.home.popular', categoryName: 'Popular', action: actions.popularGames },
+  home_new: { title: 'catalogue.home.new', categoryName: 'New Games', action: actions.recentGames },
+  home_allgame: { title: 'catalogue.home.allGames', categoryName: 'All Games', action: actions.allGames },
 } as const satisfies Record<HomeListKey, { title: MessageId; categoryName: string; action: string }>;
 
 const homeListKeys = Object.keys(homeArrows) as HomeListKey[];

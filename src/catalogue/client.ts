@@ -1,3 +1,4 @@
+import * as requests from '../../protocol/requests';
 import type { ServiceLink } from '../api/game-service';
 import {
   type GameDetailsOutcome,
@@ -19,51 +20,45 @@ export type UserId = string | null | undefined;
 export class CatalogueClient {
   constructor(private readonly link: () => ServiceLink) {}
 
+  private get key(): string {
+    return this.link().config.clientKey;
+  }
+
   /** One of the home screen's strips: the list's first games only. */
   async homeStrip(userid: UserId, action: string): Promise<GameListOutcome> {
-    return this.list(userid, action, 'home');
+    return this.list(userid, action, true);
   }
 
   /** A category's whole list. */
   async gameList(userid: UserId, action: string | null): Promise<GameListOutcome> {
-    return this.list(userid, action, '');
+    return this.list(userid, action, false);
   }
 
-  private async list(userid: UserId, action: string | null, home: string): Promise<GameListOutcome> {
-    const body = this.link()
-      .request(userid ?? null, '')
-      .gameList(action, home);
+  private async list(userid: UserId, action: string | null, strip: boolean): Promise<GameListOutcome> {
+    const body = requests.gameList(this.key, userid ?? null, action, strip);
     return gameListOutcome(await this.link().api.send(body));
   }
 
   /** The games whose names match what was typed, sent as it was typed. */
   async search(userid: UserId, searchValue: unknown): Promise<SearchOutcome> {
-    const body = this.link()
-      .request(userid ?? null, '')
-      .search(searchValue);
+    const body = requests.search(userid ?? null, searchValue);
     return searchOutcome(await this.link().api.send(body));
   }
 
   /** Whether the user has a paid plan, asked again at every tap on a game. */
   async paidStatus(userid: UserId): Promise<PaidStatusOutcome> {
-    const body = this.link()
-      .request(userid ?? null, '')
-      .getPaidStatus();
+    const body = requests.paidStatus(this.key, userid ?? null);
     return paidStatusOutcome(await this.link().api.send(body));
   }
 
   async gameDetails(userid: UserId, productId: number | null | undefined): Promise<GameDetailsOutcome> {
-    const body = this.link()
-      .request(userid ?? null, '')
-      .gameDetails(productId);
+    const body = requests.gameDetails(this.key, userid ?? null, productId);
     return gameDetailsOutcome(await this.link().api.send(body));
   }
 
   /** The name the drawer greets the user with. */
   async profileName(userid: UserId): Promise<ProfileNameOutcome> {
-    const body = this.link()
-      .request(userid ?? null, '')
-      .getProfile();
+    const body = requests.profile(this.key, { userid: userid ?? null, sessioncode: '' });
     return profileNameOutcome(await this.link().api.send(body));
   }
 }

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import type { CheckoutPayer } from '../api/service-request';
+import type { CheckoutPayer } from '../../protocol/requests';
 import {
   type Checkout,
   type CheckoutFailure,

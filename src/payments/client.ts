@@ -1,6 +1,7 @@
+import type { CheckoutPayer } from '../../protocol/requests';
+import * as requests from '../../protocol/requests';
 import type { ServiceLink } from '../api/game-service';
 import { exchanged } from '../api/operation';
-import type { CheckoutPayer } from '../api/service-request';
 import {
   carrierUpdateOutcome,
   type OrderOutcome,
@@ -13,7 +14,7 @@ import type { CardPayment, CarrierPayment, ConfirmationResult, PendingPayment } 
 // report of a payment made, which may get no answer and is then sent again later.
 
 export interface CarrierLine {
-  /** As the screen was opened with: an absent one is sent as "", a null one as null. */
+  /** As the screen was opened with; the charge itself names no user. */
   userid: string | null | undefined;
   mobile: string;
   dialcode: string;
@@ -29,15 +30,19 @@ export interface CarrierCharge {
 export class PaymentsClient {
   constructor(private readonly link: () => ServiceLink) {}
 
+  private get key(): string {
+    return this.link().config.clientKey;
+  }
+
   /** `get_razorpay_orderid`: the order the checkout is opened for. */
   async requestOrder(payer: CheckoutPayer): Promise<OrderOutcome> {
-    const body = this.link().request().razorpayOrder(payer);
+    const body = requests.razorpayOrder(this.key, payer);
     return razorpayOrderOutcome(await this.link().api.send(body));
   }
 
   /** The charge on the user's line, asked of the carrier's gateway rather than the game service. */
   async chargeCarrier(line: CarrierLine): Promise<CarrierCharge> {
-    const body = this.link().request(line.userid).carrierCharge(line.mobile, line.dialcode, line.productid);
+    const body = requests.carrierCharge(line.mobile, line.dialcode, line.productid);
     const answer = await this.link().api.charge(body);
     return { kind: 'charged', billing: answer.data };
   }
@@ -50,14 +55,11 @@ export class PaymentsClient {
   /** `razor_payment_confirm`. */
   private async confirmCard(payment: CardPayment): Promise<ConfirmationResult> {
     const { userid, name, mobile, productid } = payment;
-    const body = this.link()
-      .request()
-      .razorpayConfirm(
-        { userid, name, mobile, productid },
-        payment.paymentid,
-        payment.signature,
-        payment.orderid,
-      );
+    const body = requests.razorpayConfirm(
+      this.key,
+      { userid, name, mobile, productid },
+      { paymentId: payment.paymentid, signature: payment.signature, orderId: payment.orderid },
+    );
     const exchange = await exchanged(this.link().api.send(body));
     if (exchange.kind === 'unanswered') return exchange;
     return { kind: 'answered', outcome: paymentConfirmOutcome(exchange.answer) };
@@ -65,7 +67,7 @@ export class PaymentsClient {
 
   /** `dubilling_payment_update`. */
   private async updateCarrier(payment: CarrierPayment): Promise<ConfirmationResult> {
-    const body = this.link().request(payment.userid).carrierPaymentUpdate(payment.productid, payment.billing);
+    const body = requests.carrierPaymentUpdate(this.key, payment.userid, payment.productid, payment.billing);
     const exchange = await exchanged(this.link().api.send(body));
     if (exchange.kind === 'unanswered') return exchange;
     return { kind: 'answered', outcome: carrierUpdateOutcome(exchange.answer) };

@@ -1,3 +1,4 @@
+import * as requests from '../../protocol/requests';
 import type { ServiceLink, SessionUser } from '../api/game-service';
 import {
   type ProfileLoadOutcome,
@@ -17,13 +18,13 @@ export class ProfileClient {
   constructor(private readonly link: () => ServiceLink) {}
 
   async load(user: SessionUser): Promise<ProfileLoadOutcome> {
-    const body = this.link().request(user.userid, user.sessioncode).getProfile();
+    const body = requests.profile(this.link().config.clientKey, user);
     return profileLoadOutcome(await this.link().api.send(body));
   }
 
   /** `profile_submit`, whose answer is read as text. */
   async save(user: SessionUser, edit: ProfileEdit): Promise<ProfileSaveOutcome> {
-    const body = this.link().request(user.userid, user.sessioncode).submitProfile(edit.email, edit.name);
+    const body = requests.profileSubmit(this.link().config.clientKey, user, edit.email, edit.name);
     return profileSaveOutcome(await this.link().api.sendUndecoded(body));
   }
 }

@@ -2,7 +2,6 @@ import { AccountClient } from '../account/client';
 import type { AppConfig } from '../api/config';
 import { type GameServiceApi, HttpGameService } from '../api/game-service';
 import { OperationRunner } from '../api/operation';
-import { ServiceRequest } from '../api/service-request';
 import { type FetchFn, Transport } from '../api/transport';
 import { CatalogueClient } from '../catalogue/client';
 import type { DialogTable } from '../dialogs';
@@ -51,8 +50,6 @@ export interface AppServices {
   readonly registry: ControllerRegistry<AppServices>;
   /** Payment reports kept until the game service has answered them, sent again while the app runs. */
   readonly pendingPayments: PaymentReports;
-  /** A fresh request builder for one request; the clients below build every body with it. */
-  request(userid?: string | null, sessionCode?: string | null): ServiceRequest;
   /** One call per action of each subsystem, each giving the tagged outcome of its answer. */
   readonly account: AccountClient;
   readonly catalogue: CatalogueClient;
@@ -133,12 +130,6 @@ export function createServices(
     navigator,
     registry,
     pendingPayments: lazyPaymentReports(ready),
-    request(userid = '', sessionCode = '') {
-      const builder = new ServiceRequest(config.clientKey);
-      builder.userId = userid;
-      builder.sessionCode = sessionCode;
-      return builder;
-    },
     account: new AccountClient(ready),
     catalogue: new CatalogueClient(ready),
     payments: new PaymentsClient(ready),

@@ -1,3 +1,4 @@
+import { actions } from '../../../protocol/actions';
 import type { ActionTable, RequestInfo, ServiceContext } from '../context';
 import { type Answer, Refused, refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import {
@@ -28,6 +29,7 @@ export const RESET_WINDOW_MS = 10 * 60 * 1000;
 const passwordText = textField(PASSWORD_MAX_LENGTH * 4);
 
 const signInBody = bodyOf(
+  actions.login,
   { required: { country_code: dialCodeField, mobile_no: mobileNumberField, password: passwordText } },
   mobileDigits('country_code', 'mobile_no'),
 );
@@ -104,7 +106,7 @@ export function accountActions(context: ServiceContext): ActionTable {
   };
 
   return {
-    login: {
+    [actions.login]: {
       body: signInBody,
       async handle(body, request) {
         const user = await signIn(body, request);
@@ -113,7 +115,7 @@ export function accountActions(context: ServiceContext): ActionTable {
       },
     },
 
-    login_verify: {
+    [actions.loginVerify]: {
       body: signInBody,
       async handle(body, request) {
         const user = await signIn(body, request);
@@ -126,8 +128,9 @@ export function accountActions(context: ServiceContext): ActionTable {
       },
     },
 
-    register: {
+    [actions.register]: {
       body: bodyOf(
+        actions.register,
         {
           required: {
             country_code: dialCodeField,
@@ -162,9 +165,11 @@ export function accountActions(context: ServiceContext): ActionTable {
       },
     },
 
-    validate_otp: {
+    [actions.validateOtp]: {
       numericReturnCode: true,
-      body: bodyOf({ optional: { user_id: userIdField, otp_code: optionalTextField(20) } }),
+      body: bodyOf(actions.validateOtp, {
+        optional: { user_id: userIdField, otp_code: optionalTextField(20) },
+      }),
       handle(body, { address }) {
         const id = optionalUserId(body);
         const typed = (optionalText(body, 'otp_code') ?? '').trim();
@@ -226,8 +231,11 @@ export function accountActions(context: ServiceContext): ActionTable {
       },
     },
 
-    resend_otp: {
-      body: bodyOf({ required: { mobile_no: textField(20) }, optional: { user_id: userIdField } }),
+    [actions.resendOtp]: {
+      body: bodyOf(actions.resendOtp, {
+        required: { mobile_no: textField(20) },
+        optional: { user_id: userIdField },
+      }),
       handle(body, { address }) {
         const mobileNo = text(body, 'mobile_no').trim();
         const id = optionalUserId(body);
@@ -251,8 +259,9 @@ export function accountActions(context: ServiceContext): ActionTable {
       },
     },
 
-    forgot_password: {
+    [actions.forgotPassword]: {
       body: bodyOf(
+        actions.forgotPassword,
         { required: { country_code: dialCodeField, mobile_no: mobileNumberField } },
         mobileDigits('country_code', 'mobile_no'),
       ),
@@ -269,8 +278,8 @@ export function accountActions(context: ServiceContext): ActionTable {
       },
     },
 
-    reset_password: {
-      body: bodyOf({
+    [actions.resetPassword]: {
+      body: bodyOf(actions.resetPassword, {
         required: {
           user_id: userIdField,
           mobile_no: textField(20),

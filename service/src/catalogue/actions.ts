@@ -1,9 +1,13 @@
+import { actions } from '../../../protocol/actions';
 import type { ActionTable, ServiceContext } from '../context';
 import { type Answer, fixedAnswer, Refused, refusal, success } from '../protocol/envelope';
 import { type Body, bodyOf, isFaulty, text, textField } from '../protocol/fields';
 import { type GameRow, type Games, gamePageUrl, type ListName } from './store';
 
 const SEARCH_MAX_LENGTH = 100;
+
+/** The actions of the lists the home strips and category screens show. */
+type ListAction = typeof actions.popularGames | typeof actions.recentGames;
 
 /**
  * Addresses whose answers are kept. The app reaches the service by one or two (127.0.0.1, localhost, a LAN
@@ -90,20 +94,22 @@ export function catalogueActions(context: ServiceContext): ActionTable {
       const items = games.list(name, strip).map((game) => listItem(origin, game));
       return success(`${items.length} games`, items);
     });
-  const listAction = (name: ListName): ActionTable[string] => ({
+  const listAction = (name: ListName, action: ListAction): ActionTable[string] => ({
     readsOnly: true,
-    body: bodyOf({ optional: { limit: limitField } }),
+    body: bodyOf(action, { optional: { limit: limitField } }),
     handle: (body, { origin }) => listAnswer(name, forStrip(body), origin),
   });
 
   return {
-    get_game_popular: listAction('popular'),
-    get_game_recent: listAction('recent'),
-    get_game_list: {
+    [actions.popularGames]: listAction('popular', actions.popularGames),
+    [actions.recentGames]: listAction('recent', actions.recentGames),
+    [actions.allGames]: {
       // The search is the one body the app sends without the client key.
       clientKey: 'unless-search',
       readsOnly: true,
-      body: bodyOf({ optional: { limit: limitField, searchval: textField(SEARCH_MAX_LENGTH) } }),
+      body: bodyOf(actions.allGames, {
+        optional: { limit: limitField, searchval: textField(SEARCH_MAX_LENGTH) },
+      }),
       handle(body, { origin }) {
         if (!('searchval' in body)) return listAnswer('all', forStrip(body), origin);
         const typed = text(body, 'searchval').trim();
@@ -116,9 +122,9 @@ export function catalogueActions(context: ServiceContext): ActionTable {
           : success(`${items.length} games`, items);
       },
     },
-    get_game_details: {
+    [actions.gameDetails]: {
       readsOnly: true,
-      body: bodyOf({ required: { product_id: productIdField } }),
+      body: bodyOf(actions.gameDetails, { required: { product_id: productIdField } }),
       handle(body, { origin }) {
         const game = isFaulty(body, 'product_id') ? undefined : games.byId(body.product_id as number);
         if (game === undefined) return notFound;

@@ -1,3 +1,4 @@
+import { actions } from '../../../protocol/actions';
 import type { User } from '../account/users';
 import type { ActionTable, RequestInfo, ServiceContext } from '../context';
 import { type Answer, refusal, sessionEndedRefusal, success } from '../protocol/envelope';
@@ -59,8 +60,8 @@ export function paymentActions(context: ServiceContext): ActionTable {
       : refusal(SIGN_IN_AGAIN, returncode, more);
 
   return {
-    get_paid_status: {
-      body: bodyOf({ optional: { user_id: userIdField } }),
+    [actions.paidStatus]: {
+      body: bodyOf(actions.paidStatus, { optional: { user_id: userIdField } }),
       handle(body) {
         const user = userOf(body);
         // An unknown user is on the free tier: the app lets anyone who is not "free" play.
@@ -72,8 +73,11 @@ export function paymentActions(context: ServiceContext): ActionTable {
       },
     },
 
-    get_razorpay_orderid: {
-      body: bodyOf({ required: { productId: planField }, optional: { user_id: userIdField } }),
+    [actions.razorpayOrder]: {
+      body: bodyOf(actions.razorpayOrder, {
+        required: { productId: planField },
+        optional: { user_id: userIdField },
+      }),
       handle(body, request) {
         const user = userOf(body);
         // "202" makes the app forget its sign-in
@@ -101,7 +105,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
           );
         }
         const order = orders.create(user.id, plan, address);
-        log.info({ action: 'get_razorpay_orderid', plan }, 'card order created');
+        log.info({ action: actions.razorpayOrder, plan }, 'card order created');
         return success('The order is ready.', undefined, {
           paymentmsg: {
             orderid: order.orderId,
@@ -113,11 +117,11 @@ export function paymentActions(context: ServiceContext): ActionTable {
       },
     },
 
-    razor_payment_confirm: {
+    [actions.razorpayConfirm]: {
       // The app takes this answer as a confirmed payment only when its decoded returncode is the text "200";
       // clients that search the raw text for "200" exist too, so no refusal may hold those digits anywhere.
       refusalsNeverSay200: true,
-      body: bodyOf({
+      body: bodyOf(actions.razorpayConfirm, {
         required: {
           product_ids: planField,
           razorpay_payment_id: textField(64),
@@ -134,12 +138,12 @@ export function paymentActions(context: ServiceContext): ActionTable {
         if (tooManyFailedReports(user, request)) return refusal(TOO_MANY_FAILED_REPORTS);
         const expected = checkoutSignature(settings.checkoutSecret, orderId, paymentId);
         if (!sameSignature(expected, body.razorpay_signature)) {
-          log.warn({ action: 'razor_payment_confirm' }, 'payment signature does not match');
+          log.warn({ action: actions.razorpayConfirm }, 'payment signature does not match');
           return failedReport(user, request, refusal('We could not verify this payment.'));
         }
         const order = orders.get(orderId);
         if (order === undefined || order.userId !== user.id || order.productId !== plan) {
-          log.warn({ action: 'razor_payment_confirm' }, 'signed payment for another order, user or plan');
+          log.warn({ action: actions.razorpayConfirm }, 'signed payment for another order, user or plan');
           return failedReport(user, request, refusal('This payment does not belong to this order.'));
         }
         if (!checkout.isCaptured(paymentId, orderId))
@@ -152,8 +156,11 @@ export function paymentActions(context: ServiceContext): ActionTable {
       },
     },
 
-    dubilling_payment_update: {
-      body: bodyOf({ required: { product_ids: planField }, optional: { user_id: userIdField } }),
+    [actions.carrierPaymentUpdate]: {
+      body: bodyOf(actions.carrierPaymentUpdate, {
+        required: { product_ids: planField },
+        optional: { user_id: userIdField },
+      }),
       handle(body, request) {
         const user = userOf(body);
         if (user === undefined) return unknownUser(body);
@@ -172,7 +179,7 @@ export function paymentActions(context: ServiceContext): ActionTable {
         })();
         if (!outcome.ok) {
           log.warn(
-            { action: 'dubilling_payment_update', reason: outcome.reason },
+            { action: actions.carrierPaymentUpdate, reason: outcome.reason },
             'carrier answer not accepted',
           );
           const answer = refusal(

@@ -1,3 +1,4 @@
+import { actions } from '../../../protocol/actions';
 import { personName } from '../account/names';
 import type { ActionTable, ServiceContext } from '../context';
 import { refusal, sessionEndedRefusal, success } from '../protocol/envelope';
@@ -37,8 +38,10 @@ export function profileActions(context: ServiceContext): ActionTable {
   };
 
   return {
-    get_profile: {
-      body: bodyOf({ optional: { user_id: userIdField, session_code: optionalTextField(200) } }),
+    [actions.profile]: {
+      body: bodyOf(actions.profile, {
+        optional: { user_id: userIdField, session_code: optionalTextField(200) },
+      }),
       handle(body) {
         const user = userOf(body);
         if (user === undefined) return sessionEndedRefusal('Please sign in again.', { returndata: {} });
@@ -56,8 +59,8 @@ export function profileActions(context: ServiceContext): ActionTable {
       },
     },
 
-    profile_submit: {
-      body: bodyOf({
+    [actions.profileSubmit]: {
+      body: bodyOf(actions.profileSubmit, {
         // The app always sends the address, empty to clear it: a body without one would clear it unasked.
         required: { name: textField(200), email: textField(400) },
         optional: { user_id: userIdField, session_code: optionalTextField(200) },

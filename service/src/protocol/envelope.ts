@@ -1,4 +1,4 @@
-import { sessionEndedErrorcode } from '../../../src/api/answers';
+import { sessionEndedErrorcode } from '../../../protocol/facts';
 
 /**
  * The answer envelope of `/api.php`. The app tests several answers as raw text ("\"returncode\":\"200\"",

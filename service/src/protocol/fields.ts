@@ -1,3 +1,4 @@
+import { type ActionName, type FieldOf, fieldsOf } from '../../../protocol/actions';
 import { Refused } from './envelope';
 
 /** A decoded request body: one flat JSON object. */
@@ -113,11 +114,24 @@ export const mobileDigits = (codeKey: string, numberKey: string) =>
     },
   }));
 
-/** The schema of a body: the fields it must carry, those it may, and any rule between fields. */
-export function bodyOf(
-  { required = {}, optional = {} }: { required?: BodySchema; optional?: BodySchema },
+/** Schemas of some of the fields the app's bodies of an action carry (protocol/actions.ts), by field. */
+type FieldSchemas<A extends ActionName> = { readonly [K in FieldOf<A>]?: BodySchema };
+
+/**
+ * The schema of an action's body: the fields it must carry, those it may, and any rule between fields. Each
+ * is a field of the action's bodies as protocol/actions.ts lays them out; the others are not looked at.
+ */
+export function bodyOf<A extends ActionName>(
+  action: A,
+  {
+    required = {},
+    optional = {},
+  }: { required?: FieldSchemas<NoInfer<A>>; optional?: FieldSchemas<NoInfer<A>> },
   rules: readonly BodySchema[] = [],
 ): BodySchema {
+  const known = fieldsOf(action);
+  const unknown = [...Object.keys(required), ...Object.keys(optional)].filter((key) => !known.has(key));
+  if (unknown.length > 0) throw new Error(`The bodies of ${action} carry no ${unknown.join(', ')}`);
   return {
     type: 'object',
     required: Object.keys(required),

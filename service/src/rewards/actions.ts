@@ -1,3 +1,4 @@
+import { actions } from '../../../protocol/actions';
 import type { ActionTable, ServiceContext } from '../context';
 import { refusal, sessionEndedRefusal, success, unprovenRefusal } from '../protocol/envelope';
 import {
@@ -65,9 +66,10 @@ export function rewardActions(context: ServiceContext): ActionTable {
   );
 
   return {
-    insert_mobile_cashback_data: {
+    [actions.cashbackClaim]: {
       bodyLimit: CLAIM_BODY_LIMIT,
       body: bodyOf(
+        actions.cashbackClaim,
         {
           required: {
             luser_id: userIdField,
@@ -165,7 +167,7 @@ export function rewardActions(context: ServiceContext): ActionTable {
           bills.remove(stored.fileName);
           throw error;
         }
-        log.info({ action: 'insert_mobile_cashback_data', type, size: stored.size }, 'cashback claim stored');
+        log.info({ action: actions.cashbackClaim, type, size: stored.size }, 'cashback claim stored');
         return success(
           `Thank you! Your claim is received: ${cashback} AED cashback will follow after review.`,
         );
