@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { gamePictureUrl } from '../api/game-service';
 import type { ScreenContext } from '../shell/navigator';
+import { withoutDirectionOverrides } from '../ui/service-text';
 import type { GameRecord } from './games';
 import type { LaunchGateHost } from './launch-gate';
 
@@ -102,7 +103,7 @@ export const GameTile = memo(function GameTile({
           />
         )}
       </span>
-      <span className="game-name">{game.product_name}</span>
+      <span className="game-name">{withoutDirectionOverrides(game.product_name)}</span>
     </button>
   );
 });

@@ -1,4 +1,5 @@
 import createDOMPurify from 'dompurify';
+import { withoutDirectionOverrides } from '../ui/service-text';
 
 // The details screen shows a description written in HTML by the game service. Only text markup survives:
 // no script, no event handlers, no styles or classes of its own (nothing can cover the page or borrow the app's
@@ -73,10 +74,12 @@ export function sanitizeDescription(html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
-  // The markup alone is longer than its text, so a short one needs no look at its text.
-  if (clean.length <= descriptionTextLimit) return clean;
+  // The markup alone is longer than its text, so a short one needs no look at its text. The characters that
+  // turn the direction of the text after them (src/ui/service-text.ts) are never markup, so the whole goes.
+  const shown = withoutDirectionOverrides(clean);
+  if (shown.length <= descriptionTextLimit) return shown;
   const holder = document.createElement('template');
-  holder.innerHTML = clean;
+  holder.innerHTML = shown;
   cutText(holder.content, descriptionTextLimit);
   return holder.innerHTML;
 }
