@@ -20,6 +20,8 @@ const spin = `
 `;
 
 const load: ChildProcess[] = [];
+/** The build or the journeys, running now: an interrupted run stops it too. */
+let current: ChildProcess | undefined;
 
 function startLoad(): void {
   for (let index = 0; index < spinners; index++) {
@@ -35,6 +37,7 @@ function stopLoad(): void {
 function run(program: string, args: readonly string[]): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(`node_modules/.bin/${program}`, args, { stdio: 'inherit' });
+    current = child;
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
@@ -44,6 +47,7 @@ async function main(): Promise<number> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
       stopLoad();
+      current?.kill(signal);
       process.exit(1);
     });
   }
