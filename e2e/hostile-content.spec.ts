@@ -169,7 +169,9 @@ test('a hostile description runs nothing and covers nothing, and its game addres
     ),
   ).toEqual([]);
 
-  // The header, the back arrow and the title are the app's, not the description's.
+  // The header, the back arrow and the title are the app's, not the description's, once the screen has slid all
+  // the way in: until then the title's middle may still lie off the side of the screen.
+  await details.evaluate((screen) => Promise.all(screen.getAnimations().map((slide) => slide.finished)));
   for (const selector of ['.main-header-menu', '.title-row-back', 'h1']) {
     expect(await touchable(page, selector), selector).toBe(true);
   }

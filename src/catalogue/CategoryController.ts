@@ -4,6 +4,7 @@ import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { comingSoon } from '../ui/dialogs';
+import { withoutDirectionOverrides } from '../ui/service-text';
 import type { GameRecord } from './games';
 import { type GameTap, getPaidStatus } from './launch-gate';
 
@@ -28,10 +29,12 @@ const categoryTitles: Readonly<Record<string, MessageId>> = {
   'Search Results': 'catalogue.category.searchResults',
 };
 
-/** The title of a category screen opened with `name`: the app's own names translated, any other as it is. */
+/** The title of a category screen opened with `name`: the app's own names translated, any other as it is drawn. */
 export function categoryTitle(name: string | null | undefined): string {
   if (name === null || name === undefined) return '';
-  return Object.hasOwn(categoryTitles, name) ? t(categoryTitles[name] as MessageId) : name;
+  return Object.hasOwn(categoryTitles, name)
+    ? t(categoryTitles[name] as MessageId)
+    : withoutDirectionOverrides(name);
 }
 
 /**

@@ -6,6 +6,7 @@ import type { ScreenArgs } from '../screens';
 import { openDrawer } from '../shell/Drawer';
 import { MainHeader, TitleRow } from '../shell/MainHeader';
 import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import { withoutDirectionOverrides } from '../ui/service-text';
 import { detailsFailedText, GameDetailsController } from './GameDetailsController';
 import { LoadFailed } from './LoadFailed';
 import './catalogue.css';
@@ -53,7 +54,10 @@ export const GameDetails = observer(function GameDetails({
     <div className="catalogue-page">
       <div className="catalogue-scroll">
         <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 0 })} />
-        <TitleRow title={controller.productName} onBack={() => controller.back(context)} />
+        <TitleRow
+          title={withoutDirectionOverrides(controller.productName)}
+          onBack={() => controller.back(context)}
+        />
         <div
           className="details-description"
           // The service's words take their own direction, whatever the app's language.

@@ -12,6 +12,7 @@ import {
 import { gamePictureUrl } from '../api/game-service';
 import type { ScreenContext } from '../shell/navigator';
 import { useBusyTap } from '../ui/busy';
+import { withoutDirectionOverrides } from '../ui/service-text';
 import type { GameRecord } from './games';
 import type { LaunchGateHost } from './launch-gate';
 
@@ -105,7 +106,7 @@ export const GameTile = memo(function GameTile({
         )}
         {busy ? <span className="busy-spinner" aria-hidden="true" /> : null}
       </span>
-      <span className="game-name">{game.product_name}</span>
+      <span className="game-name">{withoutDirectionOverrides(game.product_name)}</span>
     </button>
   );
 });

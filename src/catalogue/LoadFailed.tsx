@@ -1,8 +1,10 @@
 import { t } from '../i18n/translator';
+import { alertText } from '../ui/dialogs';
 
 /**
  * What could not be loaded, in the place it would have filled, with a retry. `label` names the group when the
- * place is one of several on the screen (a home strip under its own title).
+ * place is one of several on the screen (a home strip under its own title). The service's message is drawn as an
+ * alert draws it: cut short, as it may be of any length.
  */
 export function LoadFailed({
   className,
@@ -18,7 +20,7 @@ export function LoadFailed({
   const classes = `load-failed ${className}`;
   const content = (
     <>
-      <p role="status">{message}</p>
+      <p role="status">{alertText(message)}</p>
       <button type="button" className="load-failed-retry" onClick={onRetry}>
         {t('catalogue.retry')}
       </button>

@@ -73,6 +73,7 @@ describe('the description sanitizer', () => {
       '<img src="x.png" width="9000" height="9000">',
       '<img src="x.png" loading="lazy" decoding="async">',
     ],
+    ['a character that turns the text after it', '<p>\u202Eevil.exe</p>', '<p>evil.exe</p>'],
   ])('removes %s', (_case, html, expected) => {
     expect(sanitizeDescription(html)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import createDOMPurify from 'dompurify';
+import { withoutDirectionOverrides } from '../ui/service-text';
 
 // The details screen shows a description written in HTML by the game service. Only text markup survives:
 // no script, no event handlers, no styles or classes of its own (nothing can cover the page or borrow the app's
@@ -74,12 +75,14 @@ export function sanitizeDescription(html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
-  const long = clean.length > descriptionTextLimit;
   // The markup alone is longer than its text, so a short one needs no look at its text; and a short one in
-  // which no `<h` is written has no heading to move either.
-  if (!long && !clean.includes('<h')) return clean;
+  // which no `<h` is written has no heading to move either. The characters that turn the direction of the text
+  // after them (src/ui/service-text.ts) are never markup, so the whole goes.
+  const shown = withoutDirectionOverrides(clean);
+  const long = shown.length > descriptionTextLimit;
+  if (!long && !shown.includes('<h')) return shown;
   const holder = document.createElement('template');
-  holder.innerHTML = clean;
+  holder.innerHTML = shown;
   if (long) cutText(holder.content, descriptionTextLimit);
   levelHeadings(holder.content);
   return holder.innerHTML;

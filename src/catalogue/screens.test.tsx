@@ -11,6 +11,7 @@ import {
   openEmberDriftDetails,
 } from '../testing/catalogue';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
+import { alertText, alertTextLimit } from '../ui/dialogs';
 
 afterEach(cleanup);
 
@@ -246,6 +247,25 @@ describe('the home screen', () => {
         .getAllByRole('button')
         .map((tile) => tile.textContent),
     ).toEqual(['Game 1', 'Game 2']);
+  });
+
+  it('a strip draws a refusal of a megabyte cut short, and a name that would read backwards as it is written', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    const refusal = 'The games are being updated. '.repeat(40_000);
+    app.server
+      .answerAction(
+        'get_game_list',
+        JSON.stringify({ returncode: '201', returnmessage: refusal, returndata: [] }),
+      )
+      .answerAction(
+        'get_game_recent',
+        listAnswerText([gameItem({ product_id: 1, product_name: '\u202Eevil.exe', image_name: 'evil.png' })]),
+      );
+    await renderHome(app);
+    expect(within(strip('All Games')).getByRole('status').textContent).toBe(alertText(refusal));
+    expect(alertText(refusal).length).toBeLessThanOrEqual(alertTextLimit + 1);
+    expect(within(strip('New')).getByRole('button').textContent).toBe('evil.exe');
   });
 
   it('without a name the greeting line is empty and "User profile" still shows', async () => {

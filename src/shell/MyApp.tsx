@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { alertText } from '../ui/dialogs';
 import { NavigatorView } from './NavigatorView';
 import type { Notices } from './notices';
 import { ServicesProvider } from './ServicesContext';
@@ -31,12 +32,13 @@ export function MyApp({ services }: { services: AppServices }) {
   );
 }
 
+/** The notices, each drawn as an alert draws its message: a service's message may be of any length. */
 const NoticesView = observer(function NoticesView({ notices }: { notices: Notices }) {
   return (
     <div className="notices" aria-live="polite">
       {notices.items.map((notice) => (
         <div className="notice" key={notice.id} role="status">
-          {notice.message}
+          {alertText(notice.message)}
         </div>
       ))}
     </div>

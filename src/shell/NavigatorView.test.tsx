@@ -42,6 +42,51 @@ describe('a page whose screen code is on its way', () => {
   });
 });
 
+describe('a page that comes to the top', () => {
+  it.each([
+    { key: 'Tab', shiftKey: false, control: 'first' },
+    { key: 'Shift+Tab', shiftKey: true, control: 'last' },
+  ])(
+    'takes the focus at once, and a $key pressed before its view is drawn goes to its $control control',
+    async ({ shiftKey, control }) => {
+      type Args = ScreenArgs['Rewards'];
+      let arrive: (definition: ScreenDefinition<Args, Args>) => void = () => undefined;
+      const rewards = new LazyScreen<Args, Args>(
+        () =>
+          new Promise((resolve) => {
+            arrive = resolve;
+          }),
+      );
+      const app = createTestApp({ screens: { ...screens, Rewards: rewards } });
+      const { navigator } = app.services;
+      navigator.push('Landing', {}, { transition: 'none' });
+      render(<MyApp services={app.services} />);
+      await act(() => flushPromises());
+      screen.getByRole('button', { name: 'Log in' }).focus();
+      act(() => {
+        navigator.push('Rewards', { userid: '7' }, { transition: 'none' });
+      });
+      const page = document.querySelector<HTMLElement>('[data-screen="Rewards"]');
+      expect(document.activeElement).toBe(page);
+      // The key is kept, rather than sending the focus out of an empty page.
+      expect(fireEvent.keyDown(page as HTMLElement, { key: 'Tab', shiftKey })).toBe(false);
+      await act(async () => {
+        arrive({
+          view: () => (
+            <>
+              <button type="button">first</button>
+              <button type="button">last</button>
+            </>
+          ),
+          createState: (_context, args) => args,
+        });
+        await flushPromises();
+      });
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: control }));
+    },
+  );
+});
+
 describe('the focus around a dialog', () => {
   it.each([
     { under: 'a page', opensOver: false },

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { t } from '../i18n/translator';
 import { RouteErrorBoundary } from './ErrorBoundary';
 import type { Navigator, Route, ScreenContext } from './navigator';
@@ -14,7 +22,8 @@ export const slideDurationMs = 500;
  * Only the topmost route takes input: the page under a dialog, and a dialog under another one, are inert, so
  * focus, taps and the keyboard stay in the dialog on top. Focus moves into a dialog when it opens and returns to
  * where it was when it closes; a page that comes to the top with nothing focused takes the focus itself, so the
- * next Tab starts at its beginning.
+ * next Tab starts at its beginning. A page takes the focus before its view is drawn (that waits for its first
+ * frame, or for its code), so a Tab pressed meanwhile waits for the view and goes to its first control.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack;
@@ -83,15 +92,19 @@ const PageView = observer(function PageView({
     const timer = setTimeout(() => navigator.settle(route), slideDurationMs);
     return () => clearTimeout(timer);
   }, [navigator, route]);
-  useEffect(() => {
+  // In the commit that brings the page to the top: the control that opened it has just turned inert, and a key
+  // pressed before the next frame would otherwise find the focus nowhere.
+  useLayoutEffect(() => {
     const element = section.current;
     if (active && element && !hasFocus()) element.focus({ preventScroll: true });
   }, [active]);
   // A screen whose code is still on its way slides in as an empty page, and is drawn when its code arrives.
   const View = navigator.definitionOf(route)?.view;
   const entering = !route.settled && route.transition === 'slide';
+  const [drawnYet, drawNow] = useDrawnAfterFirstFrame(entering, section);
   // At the latest once it has come to rest, whatever the frames did meanwhile.
-  const drawn = useDrawnAfterFirstFrame(entering, section) || route.settled;
+  const drawn = drawnYet || route.settled;
+  const tabIntoView = useTabIntoView(section);
   return (
     <main
       ref={section}
@@ -102,6 +115,10 @@ const PageView = observer(function PageView({
       inert={!active || undefined}
       tabIndex={-1}
       data-screen={route.name}
+      onKeyDown={(event) => {
+        // A key pressed on a page still empty wants its controls now, not after its first frame.
+        if (tabIntoView(event)) drawNow();
+      }}
     >
       {View && drawn ? (
         <RouteErrorBoundary navigator={navigator} route={route}>
@@ -119,7 +136,10 @@ const PageView = observer(function PageView({
  * observation is delivered in a task after the frame that first drew it, on the page's own clock or a held
  * one; where there is no observer (a test's DOM), the view is drawn in the effects' task after the first render.
  */
-function useDrawnAfterFirstFrame(entering: boolean, element: RefObject<HTMLElement | null>): boolean {
+function useDrawnAfterFirstFrame(
+  entering: boolean,
+  element: RefObject<HTMLElement | null>,
+): [drawn: boolean, drawNow: () => void] {
   const [drawn, setDrawn] = useState(!entering);
   useEffect(() => {
     if (drawn) return;
@@ -135,7 +155,35 @@ function useDrawnAfterFirstFrame(entering: boolean, element: RefObject<HTMLEleme
     observer.observe(target);
     return () => observer.disconnect();
   }, [drawn, element]);
-  return drawn;
+  return [drawn, () => setDrawn(true)];
+}
+
+/**
+ * A Tab pressed while the page itself holds the focus and has no control yet (its view not drawn) would send the
+ * focus out of the page, to nothing. The key is kept instead, and once the view's controls are there the focus
+ * goes to the first of them (the last, for Shift+Tab), as the key would have taken it. The handler returns
+ * whether it kept the key.
+ */
+function useTabIntoView(element: RefObject<HTMLElement | null>): (event: KeyboardEvent) => boolean {
+  const waiting = useRef<MutationObserver | undefined>(undefined);
+  useEffect(() => () => waiting.current?.disconnect(), []);
+  return (event) => {
+    const page = element.current;
+    if (event.key !== 'Tab' || !page || event.target !== page || tabbables(page).length > 0) return false;
+    event.preventDefault();
+    const backwards = event.shiftKey;
+    waiting.current?.disconnect();
+    const observer = new MutationObserver(() => {
+      const controls = tabbables(page);
+      if (controls.length === 0) return;
+      observer.disconnect();
+      // Unless the focus has gone elsewhere meanwhile (a tap, a dialog).
+      if (document.activeElement === page) (backwards ? controls.at(-1) : controls[0])?.focus();
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    waiting.current = observer;
+    return true;
+  };
 }
 
 const DialogView = observer(function DialogView({

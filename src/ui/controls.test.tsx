@@ -131,6 +131,8 @@ describe('long messages', () => {
       `${'d'.repeat(alertTextLimit - 1)}…`,
     ],
     ['2 KB of text', 'e'.repeat(2048), `${cut('e'.repeat(2048))}…`],
+    ['a message that would read backwards', '\u202EFailed.', 'Failed.'],
+    ['a long one that would', `\u202E${'f'.repeat(2048)}`, `${'f'.repeat(alertTextLimit - 1)}…`],
   ])('%s', (_case, text, shown) => {
     expect(alertText(text)).toBe(shown);
   });

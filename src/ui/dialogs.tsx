@@ -4,6 +4,7 @@ import type { DialogButton, DialogDefinition, DialogModelOf } from '../dialogs';
 import { t } from '../i18n/translator';
 import type { Navigator, Route, ScreenContext } from '../shell/navigator';
 import { AppButton } from './AppButton';
+import { withoutDirectionOverrides } from './service-text';
 import { colors } from './theme';
 import './ui.css';
 
@@ -15,16 +16,18 @@ export const alertTextLimit = 300;
 
 /**
  * The text an alert draws. A service message may be of any length, and laying out megabytes of it would stall
- * the page, so every alert view draws it through here: cut after `alertTextLimit` characters, never inside a
- * character, with an ellipsis. The model keeps the message whole.
+ * the page, so every alert view draws it through here, before anything lays it out: cut after `alertTextLimit`
+ * characters, never inside a character, with an ellipsis, and without the characters that would turn its
+ * direction (src/ui/service-text.ts). The model keeps the message whole. Notices and the places that stand for
+ * what failed to load draw service messages the same way.
  */
 export function alertText(text: string): string {
-  if (text.length <= alertTextLimit) return text;
+  if (text.length <= alertTextLimit) return withoutDirectionOverrides(text);
   let end = alertTextLimit;
   const last = text.charCodeAt(end - 1);
   // A cut after the first half of a surrogate pair would leave half a character.
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${text.slice(0, end).trimEnd()}…`;
+  return `${withoutDirectionOverrides(text.slice(0, end)).trimEnd()}…`;
 }
 
 /** What a tap on a dialog's button does: its action, or closing the dialog with the button's value. */
