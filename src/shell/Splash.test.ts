@@ -41,6 +41,31 @@ describe('the splash', () => {
     expect(app.server.actions).toEqual(expected[0] === 'Home' ? homeListActions : []);
   });
 
+  it.each([
+    ['drawn 600 ms before the script ran', 600, 1400],
+    ['not drawn yet when the script ran', undefined, 2000],
+    ['drawn longer ago than its two seconds', 2500, 0],
+  ])(
+    'when index.html marks its splash %s, opens the next screen when two seconds on screen are up',
+    async (_label, shownFor, left) => {
+      // The page marks the frame its splash was first drawn in, on the page's clock.
+      const bootSplash = {
+        dataset: shownFor === undefined ? {} : { shownAt: String(performance.now() - shownFor) },
+      };
+      vi.stubGlobal('document', {
+        getElementById: (id: string) => (id === 'boot-splash' ? bootSplash : null),
+      });
+      const { stack } = start({ userid: '1001', session_code: 's' });
+      vi.unstubAllGlobals();
+      if (left > 0) {
+        await vi.advanceTimersByTimeAsync(left - 1);
+        expect(stack()).toHaveLength(1);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stack()[1]).toEqual(['Home', { userid: '1001' }]);
+    },
+  );
+
   it('waits for a retry instead of guessing when the store cannot be opened', async () => {
     const { app, splash, stack } = start({ userid: '1001', session_code: 's' });
     app.store.refuse = true;
