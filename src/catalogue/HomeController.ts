@@ -4,6 +4,7 @@ import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
+import { homeStripActions } from './home-strips-ahead';
 import { type GameTap, getPaidStatus } from './launch-gate';
 import { failedLoad, type LoadState } from './load-state';
 
@@ -15,9 +16,17 @@ export type HomeListKey = 'home_popular' | 'home_new' | 'home_allgame';
  * knows it by, see `categoryTitle`), and the list it loads there.
  */
 export const homeArrows = {
-  home_popular: { title: 'catalogue.home.popular', categoryName: 'Popular', action: 'get_game_popular' },
-  home_new: { title: 'catalogue.home.new', categoryName: 'New Games', action: 'get_game_recent' },
-  home_allgame: { title: 'catalogue.home.allGames', categoryName: 'All Games', action: 'get_game_list' },
+  home_popular: {
+    title: 'catalogue.home.popular',
+    categoryName: 'Popular',
+    action: homeStripActions.home_popular,
+  },
+  home_new: { title: 'catalogue.home.new', categoryName: 'New Games', action: homeStripActions.home_new },
+  home_allgame: {
+    title: 'catalogue.home.allGames',
+    categoryName: 'All Games',
+    action: homeStripActions.home_allgame,
+  },
 } as const satisfies Record<HomeListKey, { title: MessageId; categoryName: string; action: string }>;
 
 const homeListKeys = Object.keys(homeArrows) as HomeListKey[];
@@ -86,7 +95,9 @@ export class HomeController {
     this.setLoad(listKey, { kind: 'loading' });
     let message: string | undefined;
     try {
-      const outcome = await this.services.catalogue.homeStrip(this.userid, action);
+      const { homeStrips, catalogue } = this.services;
+      const outcome = await (homeStrips.take(this.userid, action) ??
+        catalogue.homeStrip(this.userid, action));
       if (outcome.kind === 'list') this.setList(listKey, outcome.games);
       else message = outcome.message;
     } finally {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOME_FRAME_PICTURES } from '../catalogue/home-strips-ahead';
 import { homeListActions } from '../testing/catalogue';
 import { createTestApp } from '../testing/services';
 import { asset } from '../ui/theme';
@@ -37,7 +38,7 @@ describe('the splash', () => {
     const { app, stack } = start(stored);
     await vi.advanceTimersByTimeAsync(2000);
     expect(stack()).toEqual([['Splash', {}], expected]);
-    // The splash itself sends nothing; a home screen loads its strips as soon as it opens.
+    // A signed-in start asks for the home strips during the splash, once; the home screen takes them.
     expect(app.server.actions).toEqual(expected[0] === 'Home' ? homeListActions : []);
   });
 
@@ -116,7 +117,11 @@ describe('the splash', () => {
         { userid: '1001' },
         [asset('assets/splash_screen_02.png'), asset('assets/splash_screen_03.png')],
       ],
-      ['someone is signed in (home opens instead)', { userid: '1001', session_code: 's' }, []],
+      [
+        'someone is signed in (home opens instead, with its own pictures)',
+        { userid: '1001', session_code: 's' },
+        HOME_FRAME_PICTURES.map((name) => asset(name)),
+      ],
     ])('when %s, fetches %j', async (_label, stored, expected) => {
       const { splash, app } = start(stored);
       const preload = vi.spyOn(app.services.navigator, 'preload');
@@ -126,8 +131,10 @@ describe('the splash', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(requested).toEqual(expected);
       // the home screen's code is asked for ahead exactly when the home screen is what opens next
-      expect(preload.mock.calls).toEqual(expected.length === 0 ? [['Home']] : []);
-      expect(app.server.requests).toEqual([]);
+      const home = 'userid' in stored && 'session_code' in stored;
+      expect(preload.mock.calls).toEqual(home ? [['Home']] : []);
+      // and the home strips are asked for only when home is what opens next
+      expect(app.server.actions).toEqual(home ? homeListActions : []);
     });
   });
 

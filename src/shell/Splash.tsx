@@ -28,8 +28,13 @@ export class SplashState {
     this.startTime();
     void system.lockPortrait().catch(() => undefined);
     // The store is opened while the splash shows, so the reads at its end find it ready. A refusal is
-    // reported there, by `navigationPage`, which opens it again.
-    void session.open().catch(() => undefined);
+    // reported there, by `navigationPage`, which opens it again. A signed-in start asks for the home strips
+    // as soon as it is known to be one, so that they arrive while the splash shows.
+    session
+      .open()
+      .then(() => session.signedInUser())
+      .then((userid) => userid !== null && context.services.homeStrips.ask(userid))
+      .catch(() => undefined);
   }
 
   /**
