@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { SERVICE_PATHS } from './service/src/web/paths';
 import { catalogues } from './tools/catalogues';
+import { firstPaint } from './tools/first-paint';
 import { pageIcon } from './tools/page-icon';
 import { precompress } from './tools/precompress';
 import { pwa } from './tools/pwa';
@@ -55,15 +56,13 @@ const startAdapters = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/
 
 export default defineConfig({
   // React's fast refresh cannot patch Preact's components; with it off, an edit reloads the page instead.
-  plugins: [catalogues(), react({ refreshExclude: /./ }), pageIcon(), pwa(), precompress()],
+  plugins: [catalogues(), react({ refreshExclude: /./ }), pageIcon(), firstPaint(), pwa(), precompress()],
   resolve: { alias: reactOnPreact },
   build: {
     target: 'es2022',
     // Built scripts and styles go under /static so they never mix with the pictures under /assets.
     assetsDir: 'static',
     sourcemap: false,
-    // The splash's busy indicator rides inside the stylesheet, so the first paint needs no picture request.
-    assetsInlineLimit: (file) => (file.endsWith('/splash-indicator.svg') ? true : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
