@@ -4,8 +4,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { SERVICE_PATHS } from './service/src/web/paths';
 import { catalogues } from './tools/catalogues';
+import { firstPaint } from './tools/first-paint';
 import { pageIcon } from './tools/page-icon';
 import { precompress } from './tools/precompress';
+import { preloadChunk } from './tools/preload-chunk';
 import { pwa } from './tools/pwa';
 
 // `npm run dev` serves the app with hot reload and forwards the game service's paths to a local
@@ -50,20 +52,26 @@ const homeScreenModules = [
 ];
 
 // The browser sides of the two device plugins every start uses (the store, the screen lock), which the
-// plugins fetch on first use: one file for both.
+// plugins fetch on first use: one file for both, which the page names beside the app's script.
 const startAdapters = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/;
 
 export default defineConfig({
   // React's fast refresh cannot patch Preact's components; with it off, an edit reloads the page instead.
-  plugins: [catalogues(), react({ refreshExclude: /./ }), pageIcon(), pwa(), precompress()],
+  plugins: [
+    catalogues(),
+    react({ refreshExclude: /./ }),
+    pageIcon(),
+    firstPaint(),
+    preloadChunk('web-adapters'),
+    pwa(),
+    precompress(),
+  ],
   resolve: { alias: reactOnPreact },
   build: {
     target: 'es2022',
     // Built scripts and styles go under /static so they never mix with the pictures under /assets.
     assetsDir: 'static',
     sourcemap: false,
-    // The splash's busy indicator rides inside the stylesheet, so the first paint needs no picture request.
-    assetsInlineLimit: (file) => (file.endsWith('/splash-indicator.svg') ? true : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -9,6 +9,7 @@ const benches: BenchModule[] = [
   () => import('./lighthouse'),
   () => import('./first-screen-script'),
   () => import('./warm-start-pictures'),
+  () => import('./slow-start'),
   () => import('./catalogue-long-tasks'),
   () => import('./grid-under-load'),
   () => import('./catalogue-round-trips'),

@@ -18,6 +18,7 @@ import { rewardActions } from './rewards/actions';
 import { DEFAULT_CLIENT_KEY, resolveSettings, type ServiceSettings } from './settings';
 import { registerAppFiles } from './web/app-files';
 import { registerSecurityHeaders } from './web/headers';
+import { appPageInlineBlocks } from './web/inline-blocks';
 
 export type { ServiceSettings } from './settings';
 
@@ -107,7 +108,12 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
   const context = openContext(settings, app.log);
   app.addHook('onClose', async () => context.db.close());
 
-  registerSecurityHeaders(app, settings.publicUrl, settings.reportOrigin);
+  registerSecurityHeaders(
+    app,
+    settings.publicUrl,
+    settings.reportOrigin,
+    appPageInlineBlocks(settings.appDir),
+  );
   registerRequestLog(app);
   answerFailedRequests(app, ({ status, error, reply }) =>
     reply

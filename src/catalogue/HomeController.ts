@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { actions } from '../../protocol/actions';
 import { type MessageId, t } from '../i18n/translator';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
+import { homeStripActions } from './home-strips-ahead';
 import { type GameTap, getPaidStatus } from './launch-gate';
 import { failedLoad, type LoadState } from './load-state';
 
@@ -16,9 +16,17 @@ export type HomeListKey = 'home_popular' | 'home_new' | 'home_allgame';
  * knows it by, see `categoryTitle`), and the list it loads there.
  */
 export const homeArrows = {
-  home_popular: { title: 'catalogue.home.popular', categoryName: 'Popular', action: actions.popularGames },
-  home_new: { title: 'catalogue.home.new', categoryName: 'New Games', action: actions.recentGames },
-  home_allgame: { title: 'catalogue.home.allGames', categoryName: 'All Games', action: actions.allGames },
+  home_popular: {
+    title: 'catalogue.home.popular',
+    categoryName: 'Popular',
+    action: homeStripActions.home_popular,
+  },
+  home_new: { title: 'catalogue.home.new', categoryName: 'New Games', action: homeStripActions.home_new },
+  home_allgame: {
+    title: 'catalogue.home.allGames',
+    categoryName: 'All Games',
+    action: homeStripActions.home_allgame,
+  },
 } as const satisfies Record<HomeListKey, { title: MessageId; categoryName: string; action: string }>;
 
 const homeListKeys = Object.keys(homeArrows) as HomeListKey[];
@@ -95,7 +103,9 @@ export class HomeController {
     const load = isHomeListKey(listKey) ? ++this.latestLoads[listKey] : 0;
     let message: string | undefined;
     try {
-      const outcome = await this.services.catalogue.homeStrip(this.userid, action);
+      const { homeStrips, catalogue } = this.services;
+      const outcome = await (homeStrips.take(this.userid, action) ??
+        catalogue.homeStrip(this.userid, action));
       if (outcome.kind === 'list') this.setList(listKey, outcome.games);
       else message = outcome.message;
     } finally {

@@ -12,6 +12,8 @@ import {
 } from '../testing/catalogue';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import { alertText, alertTextLimit } from '../ui/dialogs';
+import { asset } from '../ui/theme';
+import { HOME_FRAME_PICTURES } from './home-strips-ahead';
 
 afterEach(cleanup);
 
@@ -366,5 +368,19 @@ describe('a strip in a right-to-left page', () => {
     expect(names).toContain('Game 51');
     expect(names).toContain('Game 52');
     expect(names).not.toContain('Game 1');
+  });
+});
+
+describe('the pictures a signed-in start warms for the home screen', () => {
+  it('are the pictures the home screen draws besides its games', async () => {
+    await renderHome();
+    const home = document.querySelector('[data-screen="Home"]') as HTMLElement;
+    const drawn = [
+      ...[...home.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''),
+      ...[...home.querySelectorAll<HTMLElement>('[style*="--icon"]')].map(
+        (element) => /url\("([^"]+)"\)/.exec(element.style.getPropertyValue('--icon'))?.[1] ?? '',
+      ),
+    ].filter((address) => !address.includes('/images/game/'));
+    expect(new Set(drawn)).toEqual(new Set(HOME_FRAME_PICTURES.map((name) => asset(name))));
   });
 });

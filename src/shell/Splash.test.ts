@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOME_FRAME_PICTURES } from '../catalogue/home-strips-ahead';
 import { homeListActions } from '../testing/catalogue';
 import { createTestApp } from '../testing/services';
 import { asset } from '../ui/theme';
@@ -37,9 +38,34 @@ describe('the splash', () => {
     const { app, stack } = start(stored);
     await vi.advanceTimersByTimeAsync(2000);
     expect(stack()).toEqual([['Splash', {}], expected]);
-    // The splash itself sends nothing; a home screen loads its strips as soon as it opens.
+    // A signed-in start asks for the home strips during the splash, once; the home screen takes them.
     expect(app.server.actions).toEqual(expected[0] === 'Home' ? homeListActions : []);
   });
+
+  it.each([
+    ['drawn 600 ms before the script ran', 600, 1400],
+    ['not drawn yet when the script ran', undefined, 2000],
+    ['drawn longer ago than its two seconds', 2500, 0],
+  ])(
+    'when index.html marks its splash %s, opens the next screen when two seconds on screen are up',
+    async (_label, shownFor, left) => {
+      // The page marks the frame its splash was first drawn in, on the page's clock.
+      const bootSplash = {
+        dataset: shownFor === undefined ? {} : { shownAt: String(performance.now() - shownFor) },
+      };
+      vi.stubGlobal('document', {
+        getElementById: (id: string) => (id === 'boot-splash' ? bootSplash : null),
+      });
+      const { stack } = start({ userid: '1001', session_code: 's' });
+      vi.unstubAllGlobals();
+      if (left > 0) {
+        await vi.advanceTimersByTimeAsync(left - 1);
+        expect(stack()).toHaveLength(1);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stack()[1]).toEqual(['Home', { userid: '1001' }]);
+    },
+  );
 
   it('waits for a retry instead of guessing when the store cannot be opened', async () => {
     const { app, splash, stack } = start({ userid: '1001', session_code: 's' });
@@ -91,7 +117,11 @@ describe('the splash', () => {
         { userid: '1001' },
         [asset('assets/splash_screen_02.png'), asset('assets/splash_screen_03.png')],
       ],
-      ['someone is signed in (home opens instead)', { userid: '1001', session_code: 's' }, []],
+      [
+        'someone is signed in (home opens instead, with its own pictures)',
+        { userid: '1001', session_code: 's' },
+        HOME_FRAME_PICTURES.map((name) => asset(name)),
+      ],
     ])('when %s, fetches %j', async (_label, stored, expected) => {
       const { splash, app } = start(stored);
       const preload = vi.spyOn(app.services.navigator, 'preload');
@@ -101,8 +131,10 @@ describe('the splash', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(requested).toEqual(expected);
       // the home screen's code is asked for ahead exactly when the home screen is what opens next
-      expect(preload.mock.calls).toEqual(expected.length === 0 ? [['Home']] : []);
-      expect(app.server.requests).toEqual([]);
+      const home = 'userid' in stored && 'session_code' in stored;
+      expect(preload.mock.calls).toEqual(home ? [['Home']] : []);
+      // and the home strips are asked for only when home is what opens next
+      expect(app.server.actions).toEqual(home ? homeListActions : []);
     });
   });
 

@@ -28,8 +28,13 @@ export class SplashState {
     this.startTime();
     void system.lockPortrait().catch(() => undefined);
     // The store is opened while the splash shows, so the reads at its end find it ready. A refusal is
-    // reported there, by `navigationPage`, which opens it again.
-    void session.open().catch(() => undefined);
+    // reported there, by `navigationPage`, which opens it again. A signed-in start asks for the home strips
+    // as soon as it is known to be one, so that they arrive while the splash shows.
+    session
+      .open()
+      .then(() => session.signedInUser())
+      .then((userid) => userid !== null && context.services.homeStrips.ask(userid))
+      .catch(() => undefined);
   }
 
   /**
@@ -49,10 +54,11 @@ export class SplashState {
     );
   }
 
+  /** The two seconds count from when the splash was first on screen, which is often before this script ran. */
   startTime(): void {
     this.timer = setTimeout(
       () => this.context.services.runner.launch(() => this.navigationPage()),
-      splashDurationMs,
+      Math.max(0, splashDurationMs - bootSplashShownForMs()),
     );
   }
 
@@ -96,6 +102,15 @@ export class SplashState {
  * below); it stays above the app until this screen's own picture is drawn, so there is no dark frame between.
  */
 export const BOOT_SPLASH_ID = 'boot-splash';
+
+/**
+ * How long index.html's splash has been on screen: its page marks the frame it was first drawn in, on the
+ * page's clock. Nothing marked (no page splash, or not drawn yet) is a splash shown only now.
+ */
+export function bootSplashShownForMs(): number {
+  const shownAt = Number(globalThis.document?.getElementById(BOOT_SPLASH_ID)?.dataset.shownAt);
+  return Number.isFinite(shownAt) ? Math.max(0, performance.now() - shownAt) : 0;
+}
 
 const dropBootSplash = () => document.getElementById(BOOT_SPLASH_ID)?.remove();
 

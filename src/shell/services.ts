@@ -4,6 +4,7 @@ import { type GameServiceApi, HttpGameService } from '../api/game-service';
 import { OperationRunner } from '../api/operation';
 import { type FetchFn, Transport } from '../api/transport';
 import { CatalogueClient } from '../catalogue/client';
+import { HomeStripsAhead } from '../catalogue/home-strips-ahead';
 import type { DialogTable } from '../dialogs';
 import { t } from '../i18n/translator';
 import { PaymentsClient } from '../payments/client';
@@ -53,6 +54,8 @@ export interface AppServices {
   /** One call per action of each subsystem, each giving the tagged outcome of its answer. */
   readonly account: AccountClient;
   readonly catalogue: CatalogueClient;
+  /** The home strips asked for during a signed-in start's splash, for the first home screen to take. */
+  readonly homeStrips: HomeStripsAhead;
   readonly payments: PaymentsClient;
   readonly rewards: RewardsClient;
   readonly profile: ProfileClient;
@@ -132,6 +135,7 @@ export function createServices(
     pendingPayments: lazyPaymentReports(ready),
     account: new AccountClient(ready),
     catalogue: new CatalogueClient(ready),
+    homeStrips: new HomeStripsAhead(() => ready().catalogue, config),
     payments: new PaymentsClient(ready),
     rewards: new RewardsClient(ready),
     profile: new ProfileClient(ready),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { type InlineBlocks, NO_INLINE_BLOCKS } from './inline-blocks';
 
 // Every security header the service sends is written here: the few every answer carries, the policy of the
 // app's page and the policy of the service's own small pages.
@@ -32,14 +33,18 @@ const policy = (directives: Record<string, readonly string[]>): string =>
  * also the carrier gateway here, and to `publicUrl` when the app reaches the service by another address;
  * pictures from the same places (the game pictures are the service's; `data:` for pictures a build inlines);
  * and the frames of the player and the checkout. A build that posts its fault reports elsewhere
- * (`reportOrigin`) may also send there.
+ * (`reportOrigin`) may also send there. The page's own inline blocks (`inline`) are allowed by their hashes.
  */
-export function appPagePolicy(publicUrl: string | null, reportOrigin: string | null = null): string {
+export function appPagePolicy(
+  publicUrl: string | null,
+  reportOrigin: string | null = null,
+  inline: InlineBlocks = NO_INLINE_BLOCKS,
+): string {
   const service = publicUrl === null ? ["'self'"] : ["'self'", publicUrl];
   return policy({
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
-    'style-src': ["'self'"],
+    'script-src': ["'self'", ...inline.scripts],
+    'style-src': ["'self'", ...inline.styles],
     'img-src': [...service, 'data:'],
     'connect-src': reportOrigin === null ? service : [...service, reportOrigin],
     'frame-src': APP_FRAME_ORIGINS,
@@ -74,8 +79,9 @@ export function registerSecurityHeaders(
   app: FastifyInstance,
   publicUrl: string | null,
   reportOrigin: string | null = null,
+  inline: InlineBlocks = NO_INLINE_BLOCKS,
 ): void {
-  const appPolicy = appPagePolicy(publicUrl, reportOrigin);
+  const appPolicy = appPagePolicy(publicUrl, reportOrigin, inline);
   // A plain callback rather than an async hook: it runs for every answer, and has nothing to wait for.
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(EVERY_ANSWER);
