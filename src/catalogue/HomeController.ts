@@ -5,7 +5,7 @@ import type { AppServices } from '../shell/services';
 import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
 import { type GameTap, getPaidStatus } from './launch-gate';
-import { failedLoad, type LoadState } from './load-state';
+import { failedLoad, type LoadMessage, type LoadState } from './load-state';
 
 /** The list each home strip's load fills. */
 export type HomeListKey = 'home_popular' | 'home_new' | 'home_allgame';
@@ -92,7 +92,7 @@ export class HomeController {
   async loadGames(action: string, listKey: string): Promise<void> {
     this.setLoad(listKey, { kind: 'loading' });
     const load = isHomeListKey(listKey) ? ++this.latestLoads[listKey] : 0;
-    let message: string | undefined;
+    let message: LoadMessage | undefined;
     try {
       const outcome = await this.services.catalogue.homeStrip(this.userid, action);
       if (outcome.kind === 'list') this.setList(listKey, outcome.games);
@@ -143,7 +143,7 @@ export class HomeController {
   }
 
   /** A load that ended short marks its strip as failed, unless a later load of the strip is under way. */
-  private endLoad(listKey: string, load: number, message: string | undefined): void {
+  private endLoad(listKey: string, load: number, message: LoadMessage | undefined): void {
     if (
       !isHomeListKey(listKey) ||
       load !== this.latestLoads[listKey] ||
