@@ -146,7 +146,7 @@ async function limitPage(browser: Browser, appUrl: string): Promise<string> {
         .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
         .join('\n');
       const root = document.getElementById('root')?.cloneNode(true) as HTMLElement;
-      for (const route of root.querySelectorAll('section.route')) {
+      for (const route of root.querySelectorAll('main.route')) {
         if (!route.matches('[data-screen="Home"]')) route.remove();
       }
       const html = document.documentElement;

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { ar as arabicDates, hi as hindiDates } from 'date-fns/locale';
+import { type MessageId, message, type Values } from '../service/src/messages/catalogue';
 import { directionOf, intlLocaleOf } from '../src/i18n/languages';
 import { createUser } from './catalogue-support';
 import {
@@ -66,8 +67,16 @@ async function expectDocumentIn(page: Page, language: Language): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('dir', directionOf(language));
 }
 
+/** A service message shown as sent: marked with its language, and laid out in its own direction. */
+async function expectSentIn(box: Locator, language: Language): Promise<void> {
+  await expect(box).toHaveAttribute('lang', language);
+  await expect(box).toHaveAttribute('dir', 'auto');
+  expect(await textDirection(box)).toBe(directionOf(language));
+}
+
 for (const language of ['ar', 'hi'] as const) {
   const say = textsOf(language);
+  const serviceSays = (id: MessageId, values?: Values) => message(id, language, values);
   const amount = (value: number) =>
     new Intl.NumberFormat(intlLocaleOf(language), { maximumFractionDigits: 2 }).format(value);
 
@@ -95,15 +104,13 @@ for (const language of ['ar', 'hi'] as const) {
       const [codeBox, numberBox] = [await dialCode.boundingBox(), await mobile.boundingBox()];
       expect(codeBox && numberBox && codeBox.x < numberBox.x).toBe(true);
 
-      // The service's English reason keeps its full stop at its end, on the right, in an Arabic page too.
+      // The service answers in the language the app asks for; its words stand in a box of their own.
       const password = form.getByLabel(say('account.password'), { exact: true });
       await password.fill('wrong123');
       await form.getByRole('button', { name: say('account.signIn.login') }).click();
-      const refusal = page
-        .getByRole('alertdialog')
-        .filter({ hasText: 'The mobile number or password is incorrect.' });
+      const refusal = page.getByRole('alertdialog').filter({ hasText: serviceSays('wrongPassword') });
       await expect(refusal).toBeVisible();
-      expect(await drawnLeftOf(refusal.getByText('The mobile number'), 'incorrect', '.')).toBe(true);
+      await expectSentIn(refusal.getByText(serviceSays('wrongPassword')), language);
       await refusal.getByRole('button', { name: say('shell.alert.ok'), exact: true }).click();
       await expect(refusal).toBeHidden();
 
@@ -283,14 +290,42 @@ for (const language of ['ar', 'hi'] as const) {
         bill_date: `01-${mm}-${today.getFullYear()}`,
         file_path: 'bill.pdf',
       });
-      // The service's answer, as it sends it, reading left to right with its full stop at the end.
-      const answer = page
-        .getByRole('alertdialog')
-        .filter({ hasText: /Your claim is received: 150 AED cashback/ });
+      // The service's answer, in the language asked for, in its own direction.
+      const received = serviceSays('claimReceived', { cashback: 150 });
+      const answer = page.getByRole('alertdialog').filter({ hasText: received });
       await expect(answer).toBeVisible();
-      expect(await drawnLeftOf(answer.getByText('Thank you!'), 'review', '.')).toBe(true);
+      await expectSentIn(answer.getByText(received), language);
       await answer.getByRole('button', { name: say('shell.alert.ok'), exact: true }).click();
       await expect(answer).toBeHidden();
+    });
+
+    test('the service’s refusals: a search that finds nothing, and a session ended elsewhere', async ({
+      page,
+    }) => {
+      const user = await createUser();
+      // A session the service no longer has open, as after a sign-in on another device.
+      await openSignedIn(page, { ...user, sessionCode: 'f'.repeat(64) });
+      await expectHomeFor(page, user.userid);
+      const search = topScreen(page).getByRole('textbox', { name: say('catalogue.home.search') });
+      await search.fill('zzzz');
+      await topScreen(page)
+        .getByRole('button', { name: say('catalogue.home.search'), exact: true })
+        .click();
+      const none = page.getByRole('alertdialog').filter({ hasText: serviceSays('searchNone') });
+      await expect(none).toBeVisible();
+      await expectSentIn(none.getByText(serviceSays('searchNone')), language);
+      await expect(none).not.toContainText('No games');
+      await none.getByRole('button', { name: say('catalogue.ok'), exact: true }).click();
+      await expectHomeFor(page, user.userid);
+
+      await topScreen(page)
+        .getByRole('navigation', { name: say('shell.bar.label') })
+        .getByRole('button', { name: say('shell.bar.profile') })
+        .click();
+      await expectScreen(page, 'SignIn');
+      const ended = page.getByRole('alertdialog');
+      await expect(ended).toContainText(say('shell.notice.sessionEnded'));
+      await expect(ended).not.toContainText('session');
     });
   });
 }

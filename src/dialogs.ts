@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { SentText } from './i18n/said';
 import { billCalendarDialog } from './rewards/calendar';
 import { drawerDialog, logoutConfirmDialog } from './shell/drawer-dialogs';
 import { languagePickerDialog } from './shell/LanguagePicker';
@@ -28,6 +29,8 @@ export interface DialogButton {
 export interface TextDialogModel {
   readonly title?: string;
   readonly text?: string;
+  /** The service's words as it sent them, in a box of their own under the text, read in their own language. */
+  readonly sent?: SentText;
   readonly buttons: readonly DialogButton[];
 }
 

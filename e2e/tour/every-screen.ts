@@ -1,3 +1,4 @@
+import { message } from '../../service/src/messages/catalogue';
 import { type CatalogueUser, createUser } from '../catalogue-support';
 import { type ConfirmedUser, confirmedUser, otpFor, serviceUrl, uniqueMobile } from '../support';
 import type { Check, Control, Scope, TourDriver } from './driver';
@@ -141,8 +142,8 @@ export const walkSignedIn: Walk = async (driver, check, cast = {}) => {
   await driver.expectScreen('Home');
   await driver.fill({ role: 'textbox', name: say('catalogue.home.search') }, 'zzzz');
   await driver.click(inScreen(say('catalogue.home.search')));
-  // The service's own words, shown as it sends them in every language.
-  await driver.expectText(dialog('alert'), 'No games match your search.');
+  // The service's own words, in the language the app asks it for.
+  await driver.expectText(dialog('alert'), message('searchNone', cast.language ?? 'en'));
   await check('no-products-alert');
   await driver.click(inDialog('alert', say('catalogue.ok')));
   await driver.expectHidden(inDialog('alert', say('catalogue.ok')));

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { textAround } from '../i18n/said';
 import { t } from '../i18n/translator';
 import type { Route, ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
@@ -208,7 +209,7 @@ export class CodeEntryController {
           {
             kind: 'alert',
             title: t('account.codeEntry.startAgainTitle'),
-            text: t('account.codeEntry.startAgainText', { message: outcome.message }),
+            ...textAround(outcome.message, (message) => t('account.codeEntry.startAgainText', { message })),
             buttons: [
               { label: t('account.codeEntry.startAgainYes'), action: () => this.backToSignUp(context) },
             ],

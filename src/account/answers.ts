@@ -1,4 +1,5 @@
 import { type Answer, isRecord } from '../api/answers';
+import { type Said, said } from '../i18n/said';
 import { type MessageId, t } from '../i18n/translator';
 
 // The account actions' answers, one reader per action, each saying what the answer means for the screen that
@@ -16,12 +17,11 @@ import { type MessageId, t } from '../i18n/translator';
 export const somethingWentWrongId: MessageId = 'account.answers.somethingWentWrong';
 
 /**
- * The service's own reason, shown verbatim and never translated; the app's `fallback` when it sent none or only
- * blanks.
+ * The service's own reason, as the app shows it (src/i18n/said.ts: in the app's words when it knows the
+ * message, else as sent); the app's `fallback` when it sent none or only blanks.
  */
-export function serviceMessage(answer: Answer, fallback: MessageId = somethingWentWrongId): string {
-  const message = answer.returnmessage;
-  return message !== undefined && message.trim() !== '' ? message : t(fallback);
+export function serviceMessage(answer: Answer, fallback: MessageId = somethingWentWrongId): Said {
+  return said(answer.returnmessage, answer.language) ?? t(fallback);
 }
 
 /** The `user_id` text of an answer's `returndata`; an answer that is not an object ends the operation. */
@@ -51,7 +51,7 @@ export function signedInUserOf(answer: Answer): SignedInUser | undefined {
 /** A refusal with the reason to show. */
 export interface Refused {
   kind: 'refused';
-  message: string;
+  message: Said;
 }
 
 function refused(answer: Answer): Refused {
@@ -93,7 +93,7 @@ export function registerOutcome(answer: Answer): CodeSentOutcome {
 /** Said for a number without an account when the service gives no reason of its own. */
 export const unknownNumberId: MessageId = 'account.answers.unknownNumber';
 
-export type ForgotPasswordOutcome = CodeSentOutcome | { kind: 'unknown-number'; message: string };
+export type ForgotPasswordOutcome = CodeSentOutcome | { kind: 'unknown-number'; message: Said };
 
 /** `forgot_password`: a recovery code is on its way for the user id returned, or the number has no account. */
 export function forgotPasswordOutcome(answer: Answer): ForgotPasswordOutcome {
@@ -131,7 +131,7 @@ export function validateOtpOutcome(answer: Answer): ValidateOtpOutcome {
   return { kind: 'accepted' };
 }
 
-export type ResendOutcome = { kind: 'sent' } | { kind: 'start-again'; message: string } | Refused;
+export type ResendOutcome = { kind: 'sent' } | { kind: 'start-again'; message: Said } | Refused;
 
 /** `resend_otp`: a new code is on its way, the sign-up must start again ("202"), or a refusal. */
 export function resendOutcome(answer: Answer): ResendOutcome {

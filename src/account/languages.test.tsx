@@ -190,10 +190,25 @@ describe('what an answer without a reason is told', () => {
     ['hi', 'login', '{"returncode":"500"}', 'कुछ गड़बड़ हो गई। कृपया दोबारा कोशिश करें।'],
     ['ar', 'forgot_password', '{"returncode":"201"}', 'لا يوجد حساب بهذا الرقم. أنشئ حسابًا جديدًا.'],
     ['hi', 'validate_otp', '{"returncode":"201"}', 'ओटीपी डालने की कोशिशें खत्म हो गईं'],
-    // The service's own words are shown as it sent them, whatever the language.
-    ['ar', 'login', '{"returncode":"500","returnmessage":"Invalid password"}', 'Invalid password'],
-    ['hi', 'forgot_password', '{"returncode":"201","returnmessage":"No user"}', 'No user'],
-  ] as const)('in %s, %s answered %s says %s', async (language, action, text, message) => {
+    // Words of the service the app does not know are shown as it sent them, whatever the language.
+    ['ar', 'login', '{"returncode":"500","returnmessage":"Invalid password"}', { sent: 'Invalid password' }],
+    ['hi', 'forgot_password', '{"returncode":"201","returnmessage":"No user"}', { sent: 'No user' }],
+    // Those it knows, in its own words for them.
+    ['ar', 'login', JSON.stringify(examples.login.wrongPassword), 'رقم الجوال أو كلمة المرور غير صحيحة.'],
+    [
+      'hi',
+      'forgot_password',
+      JSON.stringify(examples.forgotPassword.unknownNumber),
+      'यह मोबाइल नंबर रजिस्टर नहीं है।',
+    ],
+    // A fault of the request, naming one of its fields, is not the user's to read.
+    [
+      'hi',
+      'login',
+      '{"returncode":"201","returnmessage":"The request has no country_code."}',
+      'कुछ गड़बड़ हो गई। कृपया दोबारा कोशिश करें।',
+    ],
+  ] as const)('in %s, %s answered %s says %j', async (language, action, text, message) => {
     await speak(language);
     expect(readers[action](rawAnswer(text))).toMatchObject({ message });
   });

@@ -1,3 +1,4 @@
+import type { Said } from '../i18n/said';
 import { type MessageId, t } from '../i18n/translator';
 import type { Navigator, Route } from '../shell/navigator';
 import { popAlertModel, showPopAlert } from '../ui/dialogs';
@@ -6,7 +7,7 @@ import { popAlertModel, showPopAlert } from '../ui/dialogs';
 // says, and the fallback when it says nothing, come from src/account/answers.ts.
 
 /** The account screens' alert: one message and OK, not closed by a tap outside. The message is shown as given. */
-export function showOops(navigator: Navigator, message: string): Route {
+export function showOops(navigator: Navigator, message: Said): Route {
   return showPopAlert(navigator, t('account.oops'), message);
 }
 

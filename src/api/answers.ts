@@ -31,6 +31,8 @@ export class Answer {
   constructor(
     readonly text: string,
     readonly data: unknown,
+    /** The language the answer says its messages are in (its `Content-Language`), when it says. */
+    readonly language?: string,
   ) {}
 
   /** Raw-text test: the undecoded body contains the fragment byte for byte. */

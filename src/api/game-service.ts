@@ -68,7 +68,7 @@ export class HttpGameService implements GameServiceApi {
  * here once rather than by each screen, and no screen acts on it.
  */
 function endedSessionChecked(answer: Answer): Answer {
-  if (answer.endsSession) throw new SessionEnded(answer.returnmessage ?? '');
+  if (answer.endsSession) throw new SessionEnded(answer.returnmessage ?? '', answer.language);
   return answer;
 }
 

@@ -22,7 +22,11 @@ export class OperationEnded extends Error {
  * runner hands the service's message to the sign-out, which takes the user to sign-in.
  */
 export class SessionEnded extends OperationEnded {
-  constructor(readonly notice: string) {
+  constructor(
+    readonly notice: string,
+    /** The language the answer says its notice is in, when it says. */
+    readonly language?: string,
+  ) {
     super('session', 'the service has ended the session');
     this.name = 'SessionEnded';
   }
@@ -39,7 +43,7 @@ export class OperationRunner {
   constructor(
     private readonly log: Logger,
     private readonly notify: (message: string) => void,
-    private readonly sessionEnded: (message: string) => void = () => undefined,
+    private readonly sessionEnded: (message: string, language?: string) => void = () => undefined,
     /** Where an error no operation foresaw goes: the app's fault reporter. */
     private readonly fault: (error: unknown) => void = (error) => console.error('Operation failed', error),
     private readonly unreachable: () => string = () => unreachableNotice,
@@ -61,7 +65,7 @@ export class OperationRunner {
     if (error instanceof OperationEnded) {
       this.log.debug(`Operation ended (${error.message})`);
       if (error instanceof SessionEnded) {
-        this.sessionEnded(error.notice);
+        this.sessionEnded(error.notice, error.language);
         return;
       }
       // The user is told when the service could not be reached or did not answer in JSON; an answer of an

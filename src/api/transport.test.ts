@@ -39,6 +39,30 @@ describe('the request on the wire', () => {
   });
 });
 
+describe('the language of an exchange', () => {
+  it('names the language spoken in every request, and reads the one the answer says it is in', async () => {
+    const server = new ScriptedFetch().answer({ body: '{"returncode":"201"}', contentLanguage: 'ar' }, '{}');
+    let language = 'en';
+    const transport = new Transport(
+      server.fetch,
+      new MemoryLogger(),
+      defaultRequestTimeoutMs,
+      () => language,
+    );
+    const english = await transport.post('https://games.test/api.php', '{"action":"login"}');
+    language = 'hi';
+    await transport.post('https://games.test/api.php', '{"action":"login"}');
+    expect(
+      server.requests.map((request) => (request.init.headers as Record<string, string>)['Accept-Language']),
+    ).toEqual(['en', 'hi']);
+    expect(server.requests.map((request) => request.init.body)).toEqual([
+      '{"action":"login"}',
+      '{"action":"login"}',
+    ]);
+    expect(english.language).toBe('ar');
+  });
+});
+
 describe('decoding an answer', () => {
   it.each([
     ['utf-8', 'application/json; charset=utf-8', bytes(0x7b, 0xc3, 0xa9, 0x7d), '{é}'],

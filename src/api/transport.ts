@@ -15,16 +15,27 @@ export class Transport {
     private readonly log: Logger,
     /** An exchange not finished by then (answer read to its last byte) has failed. */
     private readonly timeoutMs: number,
+    /**
+     * The language the app speaks, named in every request's `Accept-Language` so that a service that speaks it
+     * can word its messages in it; the body is the same whatever it is.
+     */
+    private readonly language: () => string = () => 'en',
   ) {}
 
   /** Posts the body and returns the answer decoded as text by its own charset. */
   async postText(url: string, body: string): Promise<string> {
+    return (await this.postAnswer(url, body)).text;
+  }
+
+  /** The answer's text, and the language its `Content-Language` names, when it names one. */
+  private async postAnswer(url: string, body: string): Promise<{ text: string; language?: string }> {
     // The masked copy parses the whole body again, so it is made only when it will be written.
     if (this.log.enabled) this.log.debug(`--> POST ${url}`, maskForLog(body));
     const { response, bytes } = await this.exchange(url, body);
     const text = decodeBody(bytes, response.headers.get('content-type'));
     if (this.log.enabled) this.log.debug(`<-- ${response.status} ${url}`, maskForLog(text));
-    return text;
+    const language = response.headers.get('content-language')?.split(',')[0]?.trim();
+    return language ? { text, language } : { text };
   }
 
   /**
@@ -44,7 +55,7 @@ export class Transport {
     const exchange = (async () => {
       const response = await this.fetchFn(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: { 'Content-Type': 'application/json; charset=utf-8', 'Accept-Language': this.language() },
         body,
         credentials: 'omit',
         cache: 'no-store',
@@ -67,14 +78,14 @@ export class Transport {
 
   /** Posts the body and decodes the answer as JSON, keeping its text for the raw-text tests. */
   async post(url: string, body: string): Promise<Answer> {
-    const text = await this.postText(url, body);
+    const { text, language } = await this.postAnswer(url, body);
     let data: unknown;
     try {
       data = JSON.parse(text);
     } catch {
       throw new OperationEnded('json', `answer of ${url} is not JSON`);
     }
-    return new Answer(text, data);
+    return new Answer(text, data, language);
   }
 }
 

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { textAround } from '../i18n/said';
 import { type MessageId, t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
@@ -92,7 +93,7 @@ export class CategoryController {
         size: 'small',
         title: noProductsTexts.title,
         // The service's own word on the search, when it gave one, says more than the screen's.
-        text: outcome.message ?? noProductsTexts.text,
+        ...textAround(outcome.message ?? noProductsTexts.text, (message) => message),
         // A new home screen opens over the dialog; the dialog itself is not closed.
         buttons: [{ label: t('catalogue.ok'), action: () => context.navigator.push('Home', { userid }) }],
       },

@@ -6,7 +6,7 @@ import { detailsPlayerSettings, type PlayerValue, type VideoPlayer, videoIdOf } 
 import type { ScreenArgs } from '../screens';
 import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
-import { failedLoad, type LoadState } from './load-state';
+import { failedLoad, type LoadMessage, type LoadState } from './load-state';
 
 /** The question after the video, in English; the alert asks it in the language spoken when it opens. */
 export const playTitle = 'Do you want to play?';
@@ -102,7 +102,7 @@ export class GameDetailsController {
   async loadDetails(context: ScreenContext, productId: number | null | undefined): Promise<void> {
     this.context = context;
     const load = this.startLoad();
-    let message: string | undefined;
+    let message: LoadMessage | undefined;
     try {
       const outcome = await this.services.catalogue.gameDetails(this.userid, productId);
       if (outcome.kind === 'none') {

@@ -6,7 +6,7 @@ import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
 import { homeStripActions } from './home-strips-ahead';
 import { type GameTap, getPaidStatus } from './launch-gate';
-import { failedLoad, type LoadState } from './load-state';
+import { failedLoad, type LoadMessage, type LoadState } from './load-state';
 
 /** The list each home strip's load fills. */
 export type HomeListKey = 'home_popular' | 'home_new' | 'home_allgame';
@@ -101,7 +101,7 @@ export class HomeController {
   async loadGames(action: string, listKey: string): Promise<void> {
     this.setLoad(listKey, { kind: 'loading' });
     const load = isHomeListKey(listKey) ? ++this.latestLoads[listKey] : 0;
-    let message: string | undefined;
+    let message: LoadMessage | undefined;
     try {
       const { homeStrips, catalogue } = this.services;
       const outcome = await (homeStrips.take(this.userid, action) ??
@@ -154,7 +154,7 @@ export class HomeController {
   }
 
   /** A load that ended short marks its strip as failed, unless a later load of the strip is under way. */
-  private endLoad(listKey: string, load: number, message: string | undefined): void {
+  private endLoad(listKey: string, load: number, message: LoadMessage | undefined): void {
     if (
       !isHomeListKey(listKey) ||
       load !== this.latestLoads[listKey] ||

@@ -1,3 +1,4 @@
+import type { Said } from '../i18n/said';
 import { t } from '../i18n/translator';
 import { alertText } from '../ui/dialogs';
 
@@ -14,13 +15,19 @@ export function LoadFailed({
 }: {
   className: string;
   label?: string;
-  message: string;
+  message: Said;
   onRetry(): void;
 }) {
   const classes = `load-failed ${className}`;
   const content = (
     <>
-      <p role="status">{alertText(message)}</p>
+      {typeof message === 'string' ? (
+        <p role="status">{alertText(message)}</p>
+      ) : (
+        <p role="status" className="sent-text" lang={message.lang} dir="auto">
+          {alertText(message.sent)}
+        </p>
+      )}
       <button type="button" className="load-failed-retry" onClick={onRetry}>
         {t('catalogue.retry')}
       </button>

@@ -1,4 +1,5 @@
 import { type Answer, isRecord, list } from '../api/answers';
+import { type Said, said } from '../i18n/said';
 import { type GameRecord, gameRecordOf } from './games';
 
 // The catalogue's answer readers, one per action. Every one of them decodes: the lists, the paid status, the
@@ -7,7 +8,7 @@ import { type GameRecord, gameRecordOf } from './games';
 export type GameListOutcome =
   | { kind: 'list'; games: GameRecord[] }
   /** A refusal: the list stays as it was; `message` is the service's own word on it, when it gave one. */
-  | { kind: 'unchanged'; message?: string };
+  | { kind: 'unchanged'; message?: Said };
 
 /**
  * get_game_popular, get_game_recent, get_game_list: decoded, because only the text "200" is a success (the
@@ -19,7 +20,7 @@ export function gameListOutcome(answer: Answer): GameListOutcome {
   return { kind: 'list', games: list(answer.field('returndata'), 'returndata').map(gameRecordOf) };
 }
 
-export type SearchOutcome = { kind: 'found'; games: GameRecord[] } | { kind: 'none'; message?: string };
+export type SearchOutcome = { kind: 'found'; games: GameRecord[] } | { kind: 'none'; message?: Said };
 
 /** get_game_list with a search text: decoded like the lists; anything but the text "200" means no products. */
 export function searchOutcome(answer: Answer): SearchOutcome {
@@ -39,9 +40,9 @@ export function paidStatusOutcome(answer: Answer): PaidStatusOutcome {
 
 export type GameDetailsOutcome =
   /** The first item is missing or gives no text description: nothing is taken. */
-  | { kind: 'none'; message?: string }
+  | { kind: 'none'; message?: Said }
   /** The description is a text but a later member is not: what came before it is taken, no player. */
-  | { kind: 'partial'; product_desc: string; game_url?: string; message?: string }
+  | { kind: 'partial'; product_desc: string; game_url?: string; message?: Said }
   | { kind: 'complete'; product_desc: string; game_url: string; video_link: string };
 
 /**
@@ -65,10 +66,10 @@ export function gameDetailsOutcome(answer: Answer): GameDetailsOutcome {
  * Only a `returncode` that is a text is the service refusing; without one (or with the number 200) the answer
  * is malformed, and its message, if any, is not about a refusal.
  */
-function serviceWord(answer: Answer): { message?: string } {
+function serviceWord(answer: Answer): { message?: Said } {
   if (typeof answer.field('returncode') !== 'string') return {};
-  const message = answer.returnmessage?.trim();
-  return message ? { message } : {};
+  const message = said(answer.returnmessage?.trim(), answer.language);
+  return message === undefined ? {} : { message };
 }
 
 export type ProfileNameOutcome = { kind: 'name'; name: string } | { kind: 'none' };

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import type { Language } from '../i18n/languages';
-import { speak } from '../i18n/translator';
+import { speak, t } from '../i18n/translator';
 import type { ScreenName } from '../screens';
 import { MyApp } from '../shell/MyApp';
 import {
@@ -107,7 +107,7 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
     expect(latinWordsIn([page], catalogueOwn)).toEqual([]);
   });
 
-  it('a search that finds nothing says so in the language; the service’s own word is shown as sent', async () => {
+  it('a search that finds nothing says so in the language; the service’s words in the app’s own, or as sent', async () => {
     await speak(language);
     const app = createTestApp();
     const { navigator } = app.services;
@@ -122,17 +122,22 @@ describe.each(['ar', 'hi'] as const)('in %s', (language) => {
       userid: '1002',
     });
     expect(describeDialog(navigator, topDialog(navigator) as never)).toMatchObject(texts.noProducts);
-    app.server.answerAction('get_game_list', JSON.stringify(examples.search.none));
-    navigator.push('Category', {
-      categoryName: 'Search Results',
-      action: 'get_search_details',
-      searchValue: 'zzz',
-      userid: '1002',
-    });
-    await act(() => flushPromises());
-    expect(describeDialog(navigator, topDialog(navigator) as never).text).toBe(
-      examples.search.none.returnmessage,
-    );
+    // The service's English words the app knows are told in the app's own words for them; others as sent.
+    for (const [returnmessage, shown] of [
+      [examples.search.none.returnmessage, { text: t('catalogue.said.searchNone') }],
+      ['Nothing like zzz here.', { text: '', sent: { sent: 'Nothing like zzz here.' } }],
+    ] as const) {
+      app.server.answerAction('get_game_list', JSON.stringify({ ...examples.search.none, returnmessage }));
+      navigator.push('Category', {
+        categoryName: 'Search Results',
+        action: 'get_search_details',
+        searchValue: 'zzz',
+        userid: '1002',
+      });
+      await act(() => flushPromises());
+      expect(describeDialog(navigator, topDialog(navigator) as never)).toMatchObject(shown);
+    }
+    expect(t('catalogue.said.searchNone')).not.toBe(examples.search.none.returnmessage);
   });
 
   it('a game’s details say they are loading, and that they could not be loaded, in the language', async () => {

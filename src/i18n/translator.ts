@@ -32,6 +32,28 @@ const ready = new Promise<void>((resolve) => {
 
 const loaded = new Set<Language>();
 
+/**
+ * The service's messages the app has words of its own for, by their English text: every English message whose
+ * id has a `said` part (`account.said.wrongPassword`) is the text it translates, byte for byte.
+ */
+const knownTexts = new Map<string, MessageId>();
+
+function learnKnownTexts(english: Record<string, unknown>): void {
+  for (const [id, compiled] of Object.entries(english)) {
+    // A message without placeholders comes compiled as its text, or as a list holding only texts.
+    const text = typeof compiled === 'string' ? compiled : Array.isArray(compiled) ? compiled.join('') : null;
+    const plain = Array.isArray(compiled)
+      ? compiled.every((part) => typeof part === 'string')
+      : text !== null;
+    if (id.includes('.said.') && text !== null && plain) knownTexts.set(text, id as MessageId);
+  }
+}
+
+/** The id of the app's own words for a service message it knows, from the message's English text. */
+export function knownServiceText(text: string): MessageId | undefined {
+  return knownTexts.get(text.trim());
+}
+
 /** The language the app speaks now. */
 export function currentLanguage(): Language {
   return spoken.get() ?? 'en';
@@ -52,6 +74,7 @@ export async function speak(language: Language): Promise<void> {
       catalogues.en(),
       language === 'en' ? Promise.resolve({}) : catalogues[language](),
     ]);
+    if (knownTexts.size === 0) learnKnownTexts(english);
     lingui.load(language, { ...english, ...own } as unknown as Messages);
     loaded.add(language);
   }

@@ -1,4 +1,5 @@
 import { type Answer, isRecord, record } from '../api/answers';
+import { said, textOf } from '../i18n/said';
 
 // The game service's answers to the payment actions, one reader per action.
 
@@ -20,8 +21,8 @@ export function razorpayOrderOutcome(answer: Answer): OrderOutcome {
       ? { kind: 'order', orderid: orderId }
       : { kind: 'noorder' };
   }
-  if (answer.contains('"returncode":"202"')) return { kind: 'signedout', message: answer.returnmessage };
-  return { kind: 'refused', message: answer.returnmessage };
+  if (answer.contains('"returncode":"202"')) return { kind: 'signedout', message: wordsOf(answer) };
+  return { kind: 'refused', message: wordsOf(answer) };
 }
 
 /** A refusal carries the service's own words, when it gave any, for the user to read. */
@@ -34,12 +35,23 @@ export type PaymentOutcome = { kind: 'paid' } | { kind: 'refused'; message?: str
  * same, for clients that do search the text.)
  */
 export function paymentConfirmOutcome(answer: Answer): PaymentOutcome {
-  return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused', message: answer.returnmessage };
+  return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused', message: wordsOf(answer) };
 }
 
 /** `dubilling_payment_update`: decoded; only the text "200" reports the charge as taken. */
 export function carrierUpdateOutcome(answer: Answer): PaymentOutcome {
-  return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused', message: answer.returnmessage };
+  return returncodeIs200(answer) ? { kind: 'paid' } : { kind: 'refused', message: wordsOf(answer) };
+}
+
+/**
+ * The service's words on a payment as a text: the app's own for a message it knows (src/i18n/said.ts), else
+ * the message as sent, blanks and all, which the payment screens' own sentences and status line hold.
+ */
+function wordsOf(answer: Answer): string | undefined {
+  const message = answer.returnmessage;
+  if (message === undefined) return undefined;
+  const shown = said(message, answer.language);
+  return shown === undefined ? message : textOf(shown);
 }
 
 /** The decoded `returncode` is the text "200"; the number 200, another shape or no member are not. */

@@ -1,4 +1,5 @@
 import { type Answer, isRecord } from '../api/answers';
+import { type Said, said } from '../i18n/said';
 
 // Readers of the profile answers, one per action.
 
@@ -32,7 +33,7 @@ export function profileLoadOutcome(answer: Answer): ProfileLoadOutcome {
 export type ProfileSaveOutcome =
   | { kind: 'updated' }
   /** Refused; with the service's reason when the answer gave one. */
-  | { kind: 'failed'; message?: string }
+  | { kind: 'failed'; message?: Said }
   | { kind: 'missing' };
 
 /** `profile_submit`: a return code beginning with 200 saved the profile, one beginning with 201 did not. */
@@ -47,7 +48,7 @@ export function profileSaveOutcome(text: string): ProfileSaveOutcome {
  * The refusal's `returnmessage`, decoded only to be shown, when it is a text with more than blanks. The
  * verdict above does not depend on it.
  */
-function reasonIn(text: string): string | undefined {
+function reasonIn(text: string): Said | undefined {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -55,5 +56,6 @@ function reasonIn(text: string): string | undefined {
     return undefined;
   }
   const message = isRecord(data) ? data.returnmessage : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  // Read undecoded, the answer's language is not known here: a message the app does not know shows as sent.
+  return typeof message === 'string' ? said(message) : undefined;
 }

@@ -6,7 +6,7 @@ import { type FetchFn, Transport } from '../api/transport';
 import { CatalogueClient } from '../catalogue/client';
 import { HomeStripsAhead } from '../catalogue/home-strips-ahead';
 import type { DialogTable } from '../dialogs';
-import { t } from '../i18n/translator';
+import { currentLanguage, t } from '../i18n/translator';
 import { PaymentsClient } from '../payments/client';
 import { lazyPaymentReports, type PaymentReports } from '../payments/paymentReports';
 import type { CheckoutSdk } from '../platform/checkout';
@@ -91,7 +91,7 @@ export function createServices(
       });
     },
   };
-  const transport = new Transport(platform.fetch, platform.log, config.requestTimeoutMs);
+  const transport = new Transport(platform.fetch, platform.log, config.requestTimeoutMs, currentLanguage);
   // The registry and the navigator hand the services to what they create, so they need the finished graph.
   let services: AppServices | undefined;
   const ready = () => {

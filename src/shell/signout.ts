@@ -1,4 +1,5 @@
 import { showOops } from '../account/messages';
+import { said } from '../i18n/said';
 import { t } from '../i18n/translator';
 import type { AppServices } from './services';
 
@@ -27,18 +28,23 @@ export function leaveSignedIn(services: AppServices): void {
  * sign-in screen. Several exchanges in flight may all be told so; only the first one signs out, and one that
  * arrives when nobody is signed in any more changes nothing.
  */
-export function sessionEndedHandler(services: () => AppServices): (message: string) => void {
+export function sessionEndedHandler(
+  services: () => AppServices,
+): (message: string, language?: string) => void {
   let ending = false;
-  const end = async (message: string): Promise<void> => {
+  const end = async (message: string, language?: string): Promise<void> => {
     const current = services();
     if ((await current.session.signedInUser()) === null) return;
     await signOut(current);
-    showOops(current.navigator, message.trim() === '' ? t('shell.notice.sessionEnded') : message);
+    // The error code says what happened, whatever the words: a reason the app cannot word in the language
+    // spoken is told in the app's own words rather than in a language the screen does not speak.
+    const reason = said(message, language);
+    showOops(current.navigator, typeof reason === 'string' ? reason : t('shell.notice.sessionEnded'));
   };
-  return (message) => {
+  return (message, language) => {
     if (ending) return;
     ending = true;
-    end(message)
+    end(message, language)
       .catch((error: unknown) => console.error('Sign-out failed', error))
       .finally(() => {
         ending = false;

@@ -1,4 +1,5 @@
 import type { DialogKind } from '../dialogs';
+import type { SentText } from '../i18n/said';
 import type { Navigator, Route } from '../shell/navigator';
 import { pressButton } from '../ui/dialogs';
 
@@ -9,6 +10,8 @@ export interface DialogView {
   kind: DialogKind;
   title: string | undefined;
   text: string;
+  /** The service's words shown as sent, in their own box, when the dialog has them. */
+  sent?: SentText;
   buttons: string[];
   dismissible: boolean;
 }
@@ -21,12 +24,14 @@ function recordOf(route: Route) {
 /** What a dialog route shows: its kind, title, text and the labels of its buttons. */
 export function describeDialog(_navigator: Navigator, route: Route): DialogView {
   const { model, dismissible } = recordOf(route);
-  const texts = 'buttons' in model ? model : { title: undefined, text: undefined, buttons: [] };
+  const texts =
+    'buttons' in model ? model : { title: undefined, text: undefined, sent: undefined, buttons: [] };
   return {
     kind: model.kind,
     // The pop alert carries a title it never shows.
     title: model.kind === 'popAlert' ? undefined : texts.title,
     text: texts.text ?? '',
+    ...(texts.sent === undefined ? {} : { sent: texts.sent }),
     buttons: texts.buttons.map((button) => button.label),
     dismissible,
   };

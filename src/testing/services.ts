@@ -54,7 +54,7 @@ export interface RecordedRequest {
 
 export type ScriptedAnswer =
   | string
-  | { body: string | Uint8Array; status?: number; contentType?: string }
+  | { body: string | Uint8Array; status?: number; contentType?: string; contentLanguage?: string }
   | { fail: string }
   | { stall: Stall }
   /** Answered only once the promise gives the answer: for what happens while a request is in flight. */
@@ -109,7 +109,10 @@ export class ScriptedFetch {
     if ('stall' in scripted) return stalled(scripted.stall, init.signal ?? undefined);
     return new Response(scripted.body as BodyInit, {
       status: scripted.status ?? 200,
-      headers: { 'Content-Type': scripted.contentType ?? 'application/json; charset=utf-8' },
+      headers: {
+        'Content-Type': scripted.contentType ?? 'application/json; charset=utf-8',
+        ...(scripted.contentLanguage === undefined ? {} : { 'Content-Language': scripted.contentLanguage }),
+      },
     });
   };
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { DialogButton, DialogDefinition, DialogModelOf } from '../dialogs';
+import { type Said, type SentText, textOf } from '../i18n/said';
 import { t } from '../i18n/translator';
 import type { Navigator, Route, ScreenContext } from '../shell/navigator';
 import { AppButton } from './AppButton';
@@ -39,18 +40,33 @@ export function pressButton(navigator: Navigator, route: Route, button: DialogBu
 
 /**
  * The `PopAlert` model: one message and OK. The title is not shown; it only decides, with the message, whether
- * the OK button is offered.
+ * the OK button is offered. A message shown as the service sent it is the alert's whole text, in its own box.
  */
-export function popAlertModel(title: string, message: string | null | undefined): DialogModelOf<'popAlert'> {
+export function popAlertModel(title: string, message: Said | null | undefined): DialogModelOf<'popAlert'> {
   const text = message ?? '';
-  const hideOk = title.includes('Logging Out') || text.includes('No Network Condition');
-  return { kind: 'popAlert', title: title, text, buttons: hideOk ? [] : [{ label: t('shell.alert.ok') }] };
+  const hideOk = title.includes('Logging Out') || textOf(text).includes('No Network Condition');
+  const buttons = hideOk ? [] : [{ label: t('shell.alert.ok') }];
+  return typeof text === 'string'
+    ? { kind: 'popAlert', title: title, text, buttons }
+    : { kind: 'popAlert', title: title, sent: text, buttons };
+}
+
+/**
+ * The service's words as it sent them: a box of their own, in their language and their own direction, so that
+ * neither the screen's direction nor a sentence of the app around them moves their punctuation.
+ */
+export function SentBox({ text, className }: { text: SentText; className: string }) {
+  return (
+    <p className={`${className} sent-text`} lang={text.lang} dir="auto">
+      {alertText(text.sent)}
+    </p>
+  );
 }
 
 export function showPopAlert(
   navigator: Navigator,
   title: string,
-  message: string | null | undefined,
+  message: Said | null | undefined,
   options: { dismissible: boolean } = { dismissible: false },
 ): Route {
   return navigator.showDialog(popAlertModel(title, message), options).route;
@@ -125,9 +141,12 @@ export const popAlertDialog: DialogDefinition<DialogModelOf<'popAlert'>> = {
   // Drawn as an observer: a model may read its message in the language spoken, which then redraws it.
   view: observer(function PopAlert({ model, context }) {
     const text = alertText(model.text ?? '');
+    const label =
+      model.sent === undefined ? text : [text, alertText(model.sent.sent)].filter(Boolean).join(' ');
     return (
-      <div className="pop-alert" role="alertdialog" aria-label={text}>
-        <p className="pop-alert-message">{text}</p>
+      <div className="pop-alert" role="alertdialog" aria-label={label}>
+        {model.sent === undefined || text !== '' ? <p className="pop-alert-message">{text}</p> : null}
+        {model.sent === undefined ? null : <SentBox text={model.sent} className="pop-alert-message" />}
         <DialogButtons context={context} buttons={model.buttons} width={90} height={35} bold />
       </div>
     );
@@ -138,20 +157,27 @@ export const popAlertDialog: DialogDefinition<DialogModelOf<'popAlert'>> = {
 export function StandardAlert({
   title,
   text,
+  sent,
   layout = 'row',
   children,
 }: {
   title?: string;
   text?: string;
+  sent?: SentText;
   layout?: 'row' | 'column';
   children: ReactNode;
 }) {
   const shownTitle = title === undefined ? undefined : alertText(title);
   const shownText = text === undefined ? undefined : alertText(text);
   return (
-    <div className="standard-alert" role="alertdialog" aria-label={shownTitle ?? shownText}>
+    <div
+      className="standard-alert"
+      role="alertdialog"
+      aria-label={shownTitle ?? shownText ?? (sent === undefined ? undefined : alertText(sent.sent))}
+    >
       {shownTitle === undefined ? null : <h2 className="standard-alert-title">{shownTitle}</h2>}
       {shownText === undefined ? null : <div className="standard-alert-content">{shownText}</div>}
+      {sent === undefined ? null : <SentBox text={sent} className="standard-alert-content" />}
       <div className={`standard-alert-actions ${layout}`}>{children}</div>
     </div>
   );
@@ -163,7 +189,7 @@ export const alertDialog: DialogDefinition<DialogModelOf<'alert'>> = {
     const small = model.size === 'small';
     const wide = model.size === 'wide';
     return (
-      <StandardAlert title={model.title} text={model.text} layout={model.layout}>
+      <StandardAlert title={model.title} text={model.text} sent={model.sent} layout={model.layout}>
         <DialogButtons
           context={context}
           buttons={model.buttons}

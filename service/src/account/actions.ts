@@ -1,5 +1,6 @@
 import { actions } from '../../../protocol/actions';
 import type { ActionTable, RequestInfo, ServiceContext } from '../context';
+import { say } from '../messages/catalogue';
 import { type Answer, Refused, refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import {
   type Body,
@@ -34,10 +35,10 @@ const signInBody = bodyOf(
   mobileDigits('country_code', 'mobile_no'),
 );
 
-const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in.';
-const CODES_USED_UP = 'Too many codes were sent to this mobile number. Please try again in an hour.';
-const WRONG_CODES_FROM_NETWORK = 'Too many wrong codes from your network. Please try again in an hour.';
-const WRONG_CODES_FOR_NUMBER = 'Too many wrong codes for this mobile number. Please try again in an hour.';
+const ALREADY_REGISTERED = say('alreadyRegistered');
+const CODES_USED_UP = say('codesUsedUp');
+const WRONG_CODES_FROM_NETWORK = say('wrongCodesFromNetwork');
+const WRONG_CODES_FOR_NUMBER = say('wrongCodesForNumber');
 
 /**
  * Accounts: sign-up with a one-time code, sign-in with one open session per account, and password recovery.
@@ -69,10 +70,10 @@ export function accountActions(context: ServiceContext): ActionTable {
         : await passwords.verify(password, user.passwordHash);
     if (user === undefined || !check.matches) {
       limiter.record('wrong-password', guesser);
-      throw new Refused('The mobile number or password is incorrect.');
+      throw new Refused(say('wrongPassword'));
     }
     if (user.verifiedAt === null) {
-      throw new Refused('This mobile number is not confirmed yet. Please sign up again to get a new code.');
+      throw new Refused(say('numberNotConfirmed'));
     }
     signInPlaces.remember(user.id, address);
     if (check.rehashed !== null) users.replacePasswordHash(user.id, user.passwordHash, check.rehashed);
@@ -111,7 +112,7 @@ export function accountActions(context: ServiceContext): ActionTable {
       async handle(body, request) {
         const user = await signIn(body, request);
         // "YES" makes the app ask before `login_verify` closes the session open on another device
-        return success('Welcome back.', sessions.hasOpen(user.id) ? 'YES' : 'NO');
+        return success(say('welcomeBack'), sessions.hasOpen(user.id) ? 'YES' : 'NO');
       },
     },
 
@@ -120,7 +121,7 @@ export function accountActions(context: ServiceContext): ActionTable {
       async handle(body, request) {
         const user = await signIn(body, request);
         const sessionCode = sessions.open(user.id);
-        return success('Welcome back.', {
+        return success(say('welcomeBack'), {
           user_id: String(user.id),
           session_code: sessionCode,
           name: user.name,
@@ -159,7 +160,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         refuseIfNoCodeLeft({ countryCode, mobileNo }, address);
         const attempt = users.create(countryCode, mobileNo, name, passwordHash);
         sendCode(attempt, 'register', 'register', address);
-        return success(`We have sent a 4-digit code to +${countryCode} ${mobileNo}.`, {
+        return success(say('codeSent', { dialCode: countryCode, mobileNo }), {
           user_id: String(attempt.id),
         });
       },
@@ -175,7 +176,7 @@ export function accountActions(context: ServiceContext): ActionTable {
         const typed = (optionalText(body, 'otp_code') ?? '').trim();
         const user = id === null ? undefined : users.byId(id);
         if (user === undefined) {
-          return { returncode: 201, returnmessage: 'Please start again: this sign-up is unknown.' };
+          return { returncode: 201, returnmessage: say('signUpUnknown') };
         }
         if (limiter.isSpent('wrong-code', 'address', address)) {
           return codeAnswer(WRONG_CODES_FROM_NETWORK, 112);
@@ -198,34 +199,33 @@ export function accountActions(context: ServiceContext): ActionTable {
             }
             const discarded = users.confirm(user.id);
             if (discarded === null) {
-              return { returncode: 201, returnmessage: 'Please start again: this sign-up is unknown.' };
+              return { returncode: 201, returnmessage: say('signUpUnknown') };
             }
             codes.retire(discarded);
-            return codeAnswer('Your mobile number is confirmed.');
+            return codeAnswer(say('numberConfirmed'));
           }
           case 'wrong':
             return codeAnswer(
               check.triesLeft > 0
-                ? `Incorrect code. ${check.triesLeft} ${check.triesLeft === 1 ? 'try' : 'tries'} left.`
-                : 'Incorrect code.',
+                ? check.triesLeft === 1
+                  ? say('codeIncorrectOneTry')
+                  : say('codeIncorrectTries', { count: check.triesLeft })
+                : say('codeIncorrect'),
               106,
             );
           case 'malformed':
-            return codeAnswer('Please enter the 4-digit code.', 106);
+            return codeAnswer(say('codeMalformed'), 106);
           case 'exhausted':
-            return codeAnswer(
-              `The code was entered wrongly ${MAX_WRONG_TRIES} times. Please ask for a new code.`,
-              112,
-            );
+            return codeAnswer(say('codeExhausted', { count: MAX_WRONG_TRIES }), 112);
           case 'locked':
-            return codeAnswer('Too many wrong codes were entered. Please ask for a new code.', 112);
+            return codeAnswer(say('codeLocked'), 112);
           case 'expired':
             // The retry answer, because what the user needs now is a new code.
-            return codeAnswer('The code has expired. Please ask for a new code.', 112);
+            return codeAnswer(say('codeExpired'), 112);
           case 'none':
             return {
               returncode: 201,
-              returnmessage: 'There is no code waiting for this number. Please ask for one.',
+              returnmessage: say('noCodeWaiting'),
             };
         }
       },
@@ -242,20 +242,17 @@ export function accountActions(context: ServiceContext): ActionTable {
         const found = id === null ? undefined : users.byId(id);
         const user = found?.mobileNo === mobileNo ? found : undefined;
         limiter.take('resend', { address, number: user && numberKey(user) });
-        if (user === undefined) return refusal('We could not find this sign-up. Please start again.');
+        if (user === undefined) return refusal(say('signUpNotFound'));
         if (codes.resendsInLastHour(user.id, address) >= RESEND_LIMIT) {
-          return refusal(
-            `You have asked for a new code ${RESEND_LIMIT} times in the last hour. Please try again later.`,
-            '202',
-          );
+          return refusal(say('resendsUsedUp', { count: RESEND_LIMIT }), '202');
         }
         const purpose = codes.latestPurpose(user.id) ?? (user.verifiedAt === null ? 'register' : null);
-        if (purpose === null) return refusal('There is no code to send again.');
+        if (purpose === null) return refusal(say('nothingToResend'));
         if (purpose === 'register' && user.verifiedAt !== null) {
-          return refusal('This mobile number is already confirmed. Please sign in.');
+          return refusal(say('alreadyConfirmed'));
         }
         sendCode(user, purpose, 'resend', address);
-        return success('We have sent you a new code.');
+        return success(say('newCodeSent'));
       },
     },
 
@@ -270,9 +267,9 @@ export function accountActions(context: ServiceContext): ActionTable {
         const mobileNo = mobileNumber(body, countryCode);
         limiter.take('recovery', { number: numberKey({ countryCode, mobileNo }), address });
         const user = users.account(countryCode, mobileNo);
-        if (user === undefined) return refusal('This mobile number is not registered.');
+        if (user === undefined) return refusal(say('notRegistered'));
         sendCode(user, 'forgot_password', 'forgot_password', address);
-        return success(`We have sent a 4-digit code to +${countryCode} ${mobileNo}.`, {
+        return success(say('codeSent', { dialCode: countryCode, mobileNo }), {
           user_id: String(user.id),
         });
       },
@@ -306,7 +303,7 @@ export function accountActions(context: ServiceContext): ActionTable {
           sessions.isValid(user.id, sessionCode);
         // One allowance with `forgot_password`: the code proves the permission, and four digits are few.
         if (!bySession) limiter.take('recovery', { address, number: user && numberKey(user) });
-        if (user === undefined) return refusal('We could not find this account.');
+        if (user === undefined) return refusal(say('accountNotFound'));
 
         let recoveryCode: number | null = null;
         if (!bySession && otpCode !== '') {
@@ -326,11 +323,9 @@ export function accountActions(context: ServiceContext): ActionTable {
           if (check.kind === 'allowed') recoveryCode = check.codeId;
         }
         if (!bySession && recoveryCode === null) {
-          return sessionCode
-            ? sessionEndedRefusal()
-            : refusal('Please confirm your mobile number with a new code before choosing a new password.');
+          return sessionCode ? sessionEndedRefusal() : refusal(say('confirmBeforeNewPassword'));
         }
-        if (newPassword !== confirmPassword) return refusal('The two passwords do not match.');
+        if (newPassword !== confirmPassword) return refusal(say('passwordsDiffer'));
         checkNewPassword(newPassword);
 
         const passwordHash = await passwords.hash(newPassword);
@@ -344,9 +339,9 @@ export function accountActions(context: ServiceContext): ActionTable {
           return true;
         })();
         if (!changed) {
-          return refusal('Please confirm your mobile number with a new code before choosing a new password.');
+          return refusal(say('confirmBeforeNewPassword'));
         }
-        return success('Your password has been changed.');
+        return success(say('passwordChanged'));
       },
     },
   };

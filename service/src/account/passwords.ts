@@ -1,4 +1,5 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { say } from '../messages/catalogue';
 import { Refused } from '../protocol/envelope';
 
 /**
@@ -15,7 +16,7 @@ export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 50;
 
 /** The answer when the hash queue is full, in the words of the other limits. */
-export const HASHES_BUSY = 'Too many attempts right now. Please try again in a minute.';
+export const HASHES_BUSY = say('busy');
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -137,10 +138,10 @@ export class PasswordHasher {
 /** The service's password rule; the app lets people type only lower-case letters and digits anyway. */
 export function checkNewPassword(password: string): void {
   if (password.length < PASSWORD_MIN_LENGTH) {
-    throw new Refused(`Please choose a password of at least ${PASSWORD_MIN_LENGTH} characters.`);
+    throw new Refused(say('passwordTooShort', { count: PASSWORD_MIN_LENGTH }));
   }
   if (password.length > PASSWORD_MAX_LENGTH) {
-    throw new Refused(`Please choose a password of at most ${PASSWORD_MAX_LENGTH} characters.`);
+    throw new Refused(say('passwordTooLong', { count: PASSWORD_MAX_LENGTH }));
   }
-  if (/[\p{Cc}\p{Cs}]/u.test(password)) throw new Refused('A password cannot hold control characters.');
+  if (/[\p{Cc}\p{Cs}]/u.test(password)) throw new Refused(say('passwordControls'));
 }

@@ -1,5 +1,6 @@
 import { actions } from '../../../protocol/actions';
 import type { ActionTable, ServiceContext } from '../context';
+import { say } from '../messages/catalogue';
 import { type Answer, fixedAnswer, Refused, refusal, success } from '../protocol/envelope';
 import { type Body, bodyOf, isFaulty, text, textField } from '../protocol/fields';
 import { type GameRow, type Games, gamePageUrl, type ListName } from './store';
@@ -21,7 +22,7 @@ const limitField = { enum: [0, 1, null] };
 /** Whether a list body asks for a home strip; its `limit` is checked with the body (`limitField`). */
 function forStrip(body: Body): boolean {
   if (isFaulty(body, 'limit')) {
-    throw new Refused('The limit of a game list is 0 (the whole list) or 1 (a home strip).');
+    throw new Refused(say('listLimit'));
   }
   return body.limit === 1;
 }
@@ -49,7 +50,7 @@ const LIST_KEYS: Record<ListName, { strip: string; all: string }> = {
   all: { strip: 'all:strip', all: 'all:all' },
 };
 
-const notFound = fixedAnswer(refusal('We could not find this game.', '201', { returndata: [] }));
+const notFound = fixedAnswer(refusal(say('gameNotFound'), '201', { returndata: [] }));
 
 /**
  * The answers that depend on nothing but the catalogue and the address in their game links (the lists and
@@ -92,7 +93,7 @@ export function catalogueActions(context: ServiceContext): ActionTable {
   const listAnswer = (name: ListName, strip: boolean, origin: string): Answer =>
     kept.get(origin, LIST_KEYS[name][strip ? 'strip' : 'all'], () => {
       const items = games.list(name, strip).map((game) => listItem(origin, game));
-      return success(`${items.length} games`, items);
+      return success(say('gameCount', { count: items.length }), items);
     });
   const listAction = (name: ListName, action: ListAction): ActionTable[string] => ({
     readsOnly: true,
@@ -114,12 +115,11 @@ export function catalogueActions(context: ServiceContext): ActionTable {
         if (!('searchval' in body)) return listAnswer('all', forStrip(body), origin);
         const typed = text(body, 'searchval').trim();
         forStrip(body);
-        if (typed === '')
-          return refusal('Please type the name of a game to search for.', '201', { returndata: [] });
+        if (typed === '') return refusal(say('searchEmpty'), '201', { returndata: [] });
         const items = games.search(typed).map((game) => listItem(origin, game));
         return items.length === 0
-          ? refusal('No games match your search.', '201', { returndata: [] })
-          : success(`${items.length} games`, items);
+          ? refusal(say('searchNone'), '201', { returndata: [] })
+          : success(say('gameCount', { count: items.length }), items);
       },
     },
     [actions.gameDetails]: {

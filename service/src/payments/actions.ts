@@ -1,6 +1,7 @@
 import { actions } from '../../../protocol/actions';
 import type { User } from '../account/users';
 import type { ActionTable, RequestInfo, ServiceContext } from '../context';
+import { say } from '../messages/catalogue';
 import { type Answer, refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import {
   type Body,
@@ -19,10 +20,9 @@ import { sameSignature } from './signatures';
 
 const iso = (time: number): string => new Date(time).toISOString();
 
-const SIGN_IN_AGAIN = 'Please sign in again.';
+const SIGN_IN_AGAIN = say('signInAgain');
 // no digits: no refusal of a payment confirmation may hold "200", whatever the window is set to
-const TOO_MANY_FAILED_REPORTS =
-  'Too many payment confirmations from your network could not be verified. Please try again later.';
+const TOO_MANY_FAILED_REPORTS = say('failedReports');
 
 const minutesOf = (ms: number): number => Math.max(1, Math.round(ms / 60_000));
 
@@ -68,8 +68,8 @@ export function paymentActions(context: ServiceContext): ActionTable {
         if (user === undefined) return unknownUser(body, '201', { returndata: 'free' });
         const until = plans.activeUntil(user.id);
         return until === null
-          ? success('You have no active plan.', 'free')
-          : success('Your plan is active.', 'paid', { valid_until: iso(until) });
+          ? success(say('noPlan'), 'free')
+          : success(say('planActive'), 'paid', { valid_until: iso(until) });
       },
     },
 
@@ -84,29 +84,25 @@ export function paymentActions(context: ServiceContext): ActionTable {
         if (user === undefined) return unknownUser(body, '202');
         // A sign-up whose code was never entered is nobody's account yet; "201", as the app keeps its sign-in.
         if (user.verifiedAt === null) {
-          return refusal('Please confirm your mobile number with its code before you choose a plan.');
+          return refusal(say('confirmBeforePlan'));
         }
         const plan = planId(body, 'productId');
         if (body.amount !== CHECKOUT_PRICE.amount || body.pay_currency !== CHECKOUT_PRICE.currency) {
-          return refusal('The amount does not match the price of the plan.');
+          return refusal(say('amountMismatch'));
         }
         // The body names the user by an id anyone may learn, and every order is a row kept for the checkout:
         // a few an hour per user and per address are more than a payer who retries ever needs.
         const address = addressSubject(request.address);
         const window = settings.orderWindowMs;
         if (orders.countByUser(user.id, window) >= settings.ordersPerUser) {
-          return refusal(
-            `Too many payments were started for this account. Please try again in ${minutesOf(window)} minutes.`,
-          );
+          return refusal(say('paymentsPerAccount', { minutes: minutesOf(window) }));
         }
         if (orders.countByAddress(address, window) >= settings.ordersPerAddress) {
-          return refusal(
-            `Too many payments were started from your network. Please try again in ${minutesOf(window)} minutes.`,
-          );
+          return refusal(say('paymentsPerNetwork', { minutes: minutesOf(window) }));
         }
         const order = orders.create(user.id, plan, address);
         log.info({ action: actions.razorpayOrder, plan }, 'card order created');
-        return success('The order is ready.', undefined, {
+        return success(say('orderReady'), undefined, {
           paymentmsg: {
             orderid: order.orderId,
             amount: order.amount,
@@ -139,20 +135,19 @@ export function paymentActions(context: ServiceContext): ActionTable {
         const expected = checkoutSignature(settings.checkoutSecret, orderId, paymentId);
         if (!sameSignature(expected, body.razorpay_signature)) {
           log.warn({ action: actions.razorpayConfirm }, 'payment signature does not match');
-          return failedReport(user, request, refusal('We could not verify this payment.'));
+          return failedReport(user, request, refusal(say('paymentUnverified')));
         }
         const order = orders.get(orderId);
         if (order === undefined || order.userId !== user.id || order.productId !== plan) {
           log.warn({ action: actions.razorpayConfirm }, 'signed payment for another order, user or plan');
-          return failedReport(user, request, refusal('This payment does not belong to this order.'));
+          return failedReport(user, request, refusal(say('paymentOtherOrder')));
         }
-        if (!checkout.isCaptured(paymentId, orderId))
-          return refusal('The checkout has not taken this payment.');
+        if (!checkout.isCaptured(paymentId, orderId)) return refusal(say('paymentNotTaken'));
         const endsAt = db.transaction(() => {
           orders.confirm(orderId);
           return plans.activate(user.id, plan, 'razorpay', orderId);
         })();
-        return success('Payment confirmed. Enjoy your games!', { valid_until: iso(endsAt) });
+        return success(say('paymentConfirmed'), { valid_until: iso(endsAt) });
       },
     },
 
@@ -183,13 +178,11 @@ export function paymentActions(context: ServiceContext): ActionTable {
             'carrier answer not accepted',
           );
           const answer = refusal(
-            outcome.reason === 'charge refused'
-              ? 'The carrier did not charge your line.'
-              : 'We could not confirm this carrier payment.',
+            outcome.reason === 'charge refused' ? say('carrierNotCharged') : say('carrierUnconfirmed'),
           );
           return outcome.reason === 'charge refused' ? answer : failedReport(user, request, answer);
         }
-        return success('Payment confirmed. Enjoy your games!', { valid_until: iso(outcome.endsAt) });
+        return success(say('paymentConfirmed'), { valid_until: iso(outcome.endsAt) });
       },
     },
   };

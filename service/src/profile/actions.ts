@@ -1,6 +1,7 @@
 import { actions } from '../../../protocol/actions';
 import { personName } from '../account/names';
 import type { ActionTable, ServiceContext } from '../context';
+import { say } from '../messages/catalogue';
 import { refusal, sessionEndedRefusal, success } from '../protocol/envelope';
 import {
   type Body,
@@ -44,7 +45,7 @@ export function profileActions(context: ServiceContext): ActionTable {
       }),
       handle(body) {
         const user = userOf(body);
-        if (user === undefined) return sessionEndedRefusal('Please sign in again.', { returndata: {} });
+        if (user === undefined) return sessionEndedRefusal(say('signInAgain'), { returndata: {} });
         const sessionCode = optionalText(body, 'session_code') ?? '';
         if (sessionCode === '') return success('', { name: user.name });
         if (!sessions.isValid(user.id, sessionCode)) {
@@ -72,9 +73,9 @@ export function profileActions(context: ServiceContext): ActionTable {
         }
         const name = personName(text(body, 'name'));
         const email = text(body, 'email').trim();
-        if (email !== '' && !isEmailAddress(email)) return refusal('Please enter a valid e-mail address.');
+        if (email !== '' && !isEmailAddress(email)) return refusal(say('emailInvalid'));
         users.setProfile(user.id, name, email === '' ? null : email);
-        return success('Your profile has been updated.');
+        return success(say('profileUpdated'));
       },
     },
   };

@@ -4,10 +4,12 @@ import os from 'node:os';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { HASHES_BUSY } from '../account/passwords';
 import type { ActionModule, ActionSpec, ActionTable, ServiceContext } from '../context';
+import { answerLanguage, say } from '../messages/catalogue';
 import { isJsonMediaType, jsonObject, UnreadableBody } from './body';
 import {
   type Answer,
   answerBody,
+  inLanguage,
   isSuccess,
   provesNoAccount,
   Refused,
@@ -24,8 +26,8 @@ export const SMALL_BODY_LIMIT = 8 * 1024;
 /** How old a look at the database file may be before an action that writes nothing. */
 export const READS_CHECK_AGE_MS = 100;
 
-const TOO_LARGE = 'The request is too large.';
-const NOT_STORED = 'The service cannot store anything right now. Please try again later.';
+const TOO_LARGE = say('tooLarge');
+const NOT_STORED = say('notStored');
 
 /**
  * The service's own key changes only with its settings: its bytes are made once, and so is the room the given
@@ -60,9 +62,9 @@ function checkClientKey(spec: ActionSpec, body: Record<string, unknown>, clientK
   const carriesKey = 'oauth' in body;
   const mayOmit = spec.clientKey === 'unless-search' && 'searchval' in body;
   if (!carriesKey && mayOmit) return;
-  if (!carriesKey) throw new Refused('This request needs the client key.');
+  if (!carriesKey) throw new Refused(say('clientKeyMissing'));
   if (!isClientKey(body.oauth, clientKey)) {
-    throw new Refused('The client key is not valid. Please update the app.');
+    throw new Refused(say('clientKeyInvalid'));
   }
 }
 
@@ -136,7 +138,7 @@ export interface Routed {
 function failed(error: unknown, action: string, log: FastifyBaseLogger): Answer {
   if (error instanceof Refused) return refusal(error.message, error.returncode, error.more);
   log.error({ err: error, action }, 'action failed');
-  return refusal('Something went wrong on our side. Please try again.');
+  return refusal(say('ourFault'));
 }
 
 /** What an action that ran answers, unless what it wrote went to a file that is no longer there. */
@@ -150,7 +152,7 @@ function inForm(spec: ActionSpec, answer: Answer): Answer {
     result = { ...result, returncode: Number(result.returncode) };
   }
   if (spec.refusalsNeverSay200 && !isSuccess(result) && writeAnswer(result).includes('200')) {
-    result = refusal('The payment could not be confirmed.');
+    result = refusal(say('paymentNotConfirmed'));
   }
   return result;
 }
@@ -170,13 +172,13 @@ export function answer(
 ): Routed | Promise<Routed> {
   if (body instanceof UnreadableBody) return { action: null, answer: refusal(body.reason) };
   const request = jsonObject(body);
-  if (request === null) return { action: null, answer: refusal('The request must be one JSON object.') };
+  if (request === null) return { action: null, answer: refusal(say('notOneObject')) };
   const action = request.action;
   if (typeof action !== 'string' || action === '') {
-    return { action: null, answer: refusal('The request names no action.') };
+    return { action: null, answer: refusal(say('noAction')) };
   }
   const spec = Object.hasOwn(options.actions, action) ? options.actions[action] : undefined;
-  if (spec === undefined) return { action: null, answer: refusal('This service does not know that action.') };
+  if (spec === undefined) return { action: null, answer: refusal(say('unknownAction')) };
   if (faults !== undefined && faults.length > 0) holdFaults(request, faults);
 
   let handled: Answer | Promise<Answer>;
@@ -322,7 +324,7 @@ class BodyReader {
       body = JSON.parse(bytes.toString('utf8'));
     } catch {
       this.release();
-      this.done(null, new UnreadableBody('The request is not valid JSON.'));
+      this.done(null, new UnreadableBody(say('notJson')));
       return;
     }
     // a body taken keeps its place until it is answered: its action still holds it in memory
@@ -359,7 +361,7 @@ function apiBodyParser(
 
   return (request: FastifyRequest, payload: IncomingMessage, done: BodyDone) => {
     if (!isJsonMediaType(request.headers['content-type'])) {
-      done(null, new UnreadableBody('The request must be sent as application/json.'));
+      done(null, new UnreadableBody(say('notJsonMediaType')));
       return;
     }
     const length = request.headers['content-length'];
@@ -377,15 +379,25 @@ function apiBodyParser(
 const provedNoAccount = ({ action, answer: answered }: Routed): boolean =>
   action === null || provesNoAccount(answered);
 
-const ANSWER_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+const ANSWER_HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store',
+  vary: 'Accept-Language',
+};
 
-const sendAnswer = (reply: FastifyReply, result: Answer) =>
-  reply.headers(ANSWER_HEADERS).send(answerBody(result));
+/** Sends the answer in the language the request asks for, saying which one its message is in. */
+function sendAnswer(request: FastifyRequest, reply: FastifyReply, result: Answer) {
+  const said = inLanguage(result, answerLanguage(request.headers['accept-language']));
+  return reply
+    .headers(ANSWER_HEADERS)
+    .header('content-language', said.language)
+    .send(answerBody(said.answer));
+}
 
 /** Sends the answer, and gives the request's log line its action and return code. */
 function sendRouted(request: FastifyRequest, reply: FastifyReply, { action, answer: result }: Routed) {
   request.logFields = { action, returncode: result.returncode };
-  return sendAnswer(reply, result);
+  return sendAnswer(request, reply, result);
 }
 
 export interface ApiOptions {
@@ -470,13 +482,13 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
     if (status === 413 || status === 429) reply.header('connection', 'close');
     const message =
       status >= 500
-        ? 'Something went wrong on our side. Please try again.'
+        ? say('ourFault')
         : status === 413
           ? TOO_LARGE
           : status === 429
             ? HASHES_BUSY
-            : 'The request could not be read.';
-    return sendAnswer(reply.code(200), refusal(message));
+            : say('unreadable');
+    return sendAnswer(request, reply.code(200), refusal(message));
   });
 
   const databaseInPlace = (recent?: number) => context.databaseFile.inPlace({ recent });
@@ -506,10 +518,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, { context, 
   api.route({
     method: ['GET', 'PUT', 'PATCH', 'DELETE'],
     url: '/api.php',
-    handler: async (_request, reply) =>
-      sendAnswer(
-        reply.code(405).header('allow', 'POST'),
-        refusal('Requests to the service are sent with POST.'),
-      ),
+    handler: async (request, reply) =>
+      sendAnswer(request, reply.code(405).header('allow', 'POST'), refusal(say('postOnly'))),
   });
 };

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { say } from '../messages/catalogue';
 
 /** A request body that could not be read as JSON; routes answer it in their own protocol's words. */
 export class UnreadableBody {
@@ -20,13 +21,13 @@ export function registerJsonBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, text, done) => {
     if (!isJsonMediaType(request.headers['content-type'])) {
-      done(null, new UnreadableBody('The request must be sent as application/json.'));
+      done(null, new UnreadableBody(say('notJsonMediaType')));
       return;
     }
     try {
       done(null, JSON.parse(text as string));
     } catch {
-      done(null, new UnreadableBody('The request is not valid JSON.'));
+      done(null, new UnreadableBody(say('notJson')));
     }
   });
 }

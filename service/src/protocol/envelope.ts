@@ -1,4 +1,5 @@
 import { sessionEndedErrorcode } from '../../../protocol/facts';
+import { type Language, say, translate } from '../messages/catalogue';
 
 /**
  * The answer envelope of `/api.php`. The app tests several answers as raw text ("\"returncode\":\"200\"",
@@ -28,7 +29,7 @@ export function success(
  */
 export { sessionEndedErrorcode };
 
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+export const SESSION_ENDED_MESSAGE = say('sessionEnded');
 
 /** The refusal for an unknown or closed session, with the members `more` gives before its `errorcode`. */
 export function sessionEndedRefusal(
@@ -108,3 +109,29 @@ export const answerBody = (answer: Answer): string | Buffer =>
 
 export const isSuccess = (answer: Answer): boolean =>
   answer.returncode === '200' || answer.returncode === 200;
+
+/** The translations of fixed answers made so far: a list sent again and again is written once per language. */
+const translatedFixed = new WeakMap<Answer, Map<Language, { answer: Answer; language: Language }>>();
+
+/**
+ * The answer with its message in `language`, and the language its message is then in: the answer itself when
+ * English is asked for, or when its message is none of the catalogue's (a game's name), which stays English.
+ */
+export function inLanguage(answer: Answer, language: Language): { answer: Answer; language: Language } {
+  if (language === 'en') return { answer, language };
+  const fixed = written.has(answer);
+  const kept = fixed ? translatedFixed.get(answer)?.get(language) : undefined;
+  if (kept !== undefined) return kept;
+  const said = translate(answer.returnmessage, language);
+  const result =
+    said.language === 'en'
+      ? { answer, language: said.language }
+      : { answer: { ...answer, returnmessage: said.text }, language: said.language };
+  if (fixed) {
+    if (result.answer !== answer) fixedAnswer(result.answer);
+    const languages = translatedFixed.get(answer) ?? new Map();
+    languages.set(language, result);
+    translatedFixed.set(answer, languages);
+  }
+  return result;
+}

@@ -1,4 +1,5 @@
 import { type ActionName, type FieldOf, fieldsOf } from '../../../protocol/actions';
+import { say } from '../messages/catalogue';
 import { Refused } from './envelope';
 
 /** A decoded request body: one flat JSON object. */
@@ -145,10 +146,10 @@ export function bodyOf<A extends ActionName>(
 const textRefusal = (key: string, fault: Fault, value: unknown): Refused =>
   new Refused(
     fault === 'required' || value === null
-      ? `The request has no ${key}.`
+      ? say('fieldMissing', { field: key })
       : fault === 'type'
-        ? `The ${key} of the request must be a text.`
-        : `The ${key} of the request is too long.`,
+        ? say('fieldNotText', { field: key })
+        : say('fieldTooLong', { field: key }),
   );
 
 /** A field of `textField`. */
@@ -167,7 +168,7 @@ export function optionalText(body: Body, key: string): string | null {
 
 /** A field of `userIdField`. */
 export function userId(body: Body, key = 'user_id'): number {
-  if (faultOf(body, key) !== null || body[key] === undefined) throw new Refused('Please sign in again.');
+  if (faultOf(body, key) !== null || body[key] === undefined) throw new Refused(say('signInAgain'));
   return Number(body[key]);
 }
 
@@ -181,7 +182,7 @@ export function optionalUserId(body: Body, key = 'user_id'): number | null {
 /** A field of `planField`. */
 export function planId(body: Body, key: string): 1 | 2 {
   if (faultOf(body, key) !== null || body[key] === undefined) {
-    throw new Refused('Please choose the daily or the monthly plan.');
+    throw new Refused(say('choosePlan'));
   }
   return Number(body[key]) as 1 | 2;
 }
@@ -189,8 +190,7 @@ export function planId(body: Body, key: string): 1 | 2 {
 /** A field of `dialCodeField`. */
 export function dialCode(body: Body, key = 'country_code'): DialCode {
   const fault = faultOf(body, key);
-  if (fault === 'pattern')
-    throw new Refused('We serve mobile numbers of India (+91) and the UAE (+971) only.');
+  if (fault === 'pattern') throw new Refused(say('servedCountries'));
   if (fault !== null) throw textRefusal(key, fault, body[key]);
   return (body[key] as string).trim().replace(/^\+/, '') as DialCode;
 }
@@ -198,8 +198,9 @@ export function dialCode(body: Body, key = 'country_code'): DialCode {
 /** A field of `mobileNumberField`, of the length its country uses (`mobileDigits`). */
 export function mobileNumber(body: Body, code: DialCode, key = 'mobile_no'): string {
   const fault = faultOf(body, key);
-  if (fault === 'not') throw new Refused('Please enter your mobile number.');
-  if (fault === 'pattern') throw new Refused(`A +${code} mobile number has ${MOBILE_LENGTH[code]} digits.`);
+  if (fault === 'not') throw new Refused(say('mobileMissing'));
+  if (fault === 'pattern')
+    throw new Refused(say('mobileLength', { dialCode: code, digits: MOBILE_LENGTH[code] }));
   if (fault !== null) throw textRefusal(key, fault, body[key]);
   return (body[key] as string).trim();
 }

@@ -1,5 +1,6 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type { Db } from '../db/database';
+import { say } from '../messages/catalogue';
 import { Refused } from './envelope';
 
 export interface RateLimitSettings {
@@ -303,7 +304,5 @@ export class RateLimiter {
 
 export function tooManyMessage(scope: Scope, windowMs: number): string {
   const minutes = Math.max(1, Math.round(windowMs / 60_000));
-  return scope === 'address'
-    ? `Too many attempts from your network. Please try again in ${minutes} minutes.`
-    : `Too many attempts for this mobile number. Please try again in ${minutes} minutes.`;
+  return scope === 'address' ? say('tooManyFromNetwork', { minutes }) : say('tooManyForNumber', { minutes });
 }

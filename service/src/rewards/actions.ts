@@ -1,5 +1,6 @@
 import { actions } from '../../../protocol/actions';
 import type { ActionTable, ServiceContext } from '../context';
+import { say } from '../messages/catalogue';
 import { refusal, sessionEndedRefusal, success, unprovenRefusal } from '../protocol/envelope';
 import {
   bodyOf,
@@ -97,54 +98,47 @@ export function rewardActions(context: ServiceContext): ActionTable {
           user.countryCode !== ownCode ||
           user.mobileNo !== text(body, 'lmobile_no')
         ) {
-          return unprovenRefusal('We could not match this claim to your account. Please sign in again.');
+          return unprovenRefusal(say('claimNotYours'));
         }
         if (!sessions.isValid(user.id, optionalText(body, 'session_code'))) {
           return sessionEndedRefusal();
         }
         // Every claim leaves a file behind: a few a day, and a bounded amount of storage a month.
         if ((claimedSince.get(user.id, now() - DAY_MS + 1)?.claims ?? 0) >= CLAIMS_PER_DAY) {
-          return refusal(`You can send ${CLAIMS_PER_DAY} claims a day. Please try again tomorrow.`);
+          return refusal(say('claimsPerDay', { count: CLAIMS_PER_DAY }));
         }
 
         const amountText = text(body, 'bill_amount').trim();
         const billAmount = Number(amountText);
         if (!/^\d{1,7}$/.test(amountText) || billAmount < 1) {
-          return refusal('Please enter the bill amount as a whole number.');
+          return refusal(say('billAmountWhole'));
         }
         const billDate = billDay(text(body, 'bill_date'));
-        if (billDate === null) return refusal('Please choose the date of the bill.');
-        if (billDate < EARLIEST_BILL_DAY) return refusal('The bill date cannot be before 01-01-2000.');
+        if (billDate === null) return refusal(say('billDateMissing'));
+        if (billDate < EARLIEST_BILL_DAY) return refusal(say('billDateTooEarly'));
         // A day of slack: the bill's date is the user's local day, which may be ahead of UTC.
-        if (Date.parse(billDate) > now() + DAY_MS) return refusal('The bill date cannot be in the future.');
+        if (Date.parse(billDate) > now() + DAY_MS) return refusal(say('billDateFuture'));
         const topupCode = dialCode(body, 'country_code');
         const topupNumber = mobileNumber(body, topupCode, 'mobile_no');
 
         const type = claimedType(text(body, 'file_path'));
         if (type === null) {
-          return refusal(
-            'Kindly upload the bill as a picture or a document (.jpg, .jpeg, .png, .pdf, .doc, .docx).',
-          );
+          return refusal(say('billKind'));
         }
         const bytes = decodeBase64(text(body, 'bill'));
-        if (bytes === null || bytes.length === 0)
-          return refusal('The bill file could not be read. Please choose it again.');
-        if (bytes.length >= BILL_MAX_BYTES) return refusal('Kindly upload document below 2MB.');
+        if (bytes === null || bytes.length === 0) return refusal(say('billUnreadable'));
+        if (bytes.length >= BILL_MAX_BYTES) return refusal(say('billTooLarge'));
         if (!bytesMatch(type, bytes)) {
-          return refusal(`This file is not a real .${type} file. Please choose the bill again.`);
+          return refusal(say('billNotReal', { type }));
         }
 
         const month = claimedSince.get(user.id, monthStart(now()));
         if ((month?.bytes ?? 0) + bytes.length > MONTHLY_BILL_BYTES) {
-          return refusal(
-            'Your bills of this month use up the space for bills. Please claim again next month.',
-          );
+          return refusal(say('billSpaceUsed'));
         }
         const remaining = MONTHLY_CASHBACK_LIMIT - (month?.total ?? 0);
         if (remaining <= 0) {
-          return refusal(
-            `You have already claimed the ${MONTHLY_CASHBACK_LIMIT} AED of this month. Please claim again next month.`,
-          );
+          return refusal(say('cashbackUsed', { limit: MONTHLY_CASHBACK_LIMIT }));
         }
         const cashback = Math.min(billAmount, remaining);
 
@@ -168,9 +162,7 @@ export function rewardActions(context: ServiceContext): ActionTable {
           throw error;
         }
         log.info({ action: actions.cashbackClaim, type, size: stored.size }, 'cashback claim stored');
-        return success(
-          `Thank you! Your claim is received: ${cashback} AED cashback will follow after review.`,
-        );
+        return success(say('claimReceived', { cashback }));
       },
     },
   };

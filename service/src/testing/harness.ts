@@ -18,8 +18,14 @@ export interface Exchange {
 
 export interface TestService {
   url: string;
-  /** POST a body (an object is sent as compact JSON) to a path, /api.php unless given. */
-  post(body: unknown, options?: { path?: string; contentType?: string }): Promise<Exchange>;
+  /**
+   * POST a body (an object is sent as compact JSON) to a path, /api.php unless given, with the `Accept-Language`
+   * header `language` when given.
+   */
+  post(
+    body: unknown,
+    options?: { path?: string; contentType?: string; language?: string },
+  ): Promise<Exchange>;
   get(pathAndQuery: string): Promise<Exchange>;
   /** Everything the service has logged so far. */
   log(): string;
@@ -51,11 +57,14 @@ export function clientOf(url: string): Client {
   const base = url.replace(/\/$/, '');
   return {
     url: base,
-    async post(body, { path: target = '/api.php', contentType = 'application/json' } = {}) {
+    async post(body, { path: target = '/api.php', contentType = 'application/json', language } = {}) {
       return exchange(
         await fetch(base + target, {
           method: 'POST',
-          headers: { 'Content-Type': contentType },
+          headers: {
+            'Content-Type': contentType,
+            ...(language === undefined ? {} : { 'Accept-Language': language }),
+          },
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       );
