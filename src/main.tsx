@@ -10,7 +10,7 @@ import { BrowserFilePicker } from './platform/file-picker';
 import { consoleLogger } from './platform/log';
 import { errorReporter } from './platform/report';
 import { registerServiceWorker } from './platform/service-worker';
-import { lazyVideoPlayers } from './platform/video';
+import { lazyVideoPlayers } from './platform/video-players';
 import {
   DeviceConnectivity,
   DeviceSystemUi,

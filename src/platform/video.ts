@@ -2,8 +2,6 @@
 // player (production) and a simulated player (development and tests, where there is no internet); the
 // configuration chooses, and each adapter's code loads only when the first player is created.
 
-import { fetchedOnce } from './fetched-once';
-
 export type PlayerState = 'unstarted' | 'cued' | 'buffering' | 'playing' | 'paused' | 'ended' | 'error';
 
 /** What a player reports on every change: its state and where it is in the video, in seconds. */
@@ -101,26 +99,6 @@ export function videoIdOf(link: string): string {
 
 /** Builds a player once its adapter's code is loaded. */
 export type PlayerFactory = (videoId: string, settings: PlayerSettings) => VideoPlayer;
-
-/**
- * The players of one adapter, its code loaded on first use: "simulated" plays a short local clip, "embedded"
- * the video site's own player.
- */
-export function lazyVideoPlayers(adapter: 'simulated' | 'embedded'): VideoPlayers {
-  // Code that could not be fetched (no network) is fetched again for the next player.
-  const load = fetchedOnce(
-    (): Promise<PlayerFactory> =>
-      adapter === 'embedded'
-        ? import('./video-embedded').then((module) => module.createEmbeddedPlayer)
-        : import('./video-simulated').then((module) => module.createSimulatedPlayer),
-  );
-  return {
-    load: async () => {
-      await load();
-    },
-    create: async (videoId, settings) => (await load())(videoId, settings),
-  };
-}
 
 /** Keeps a player's listeners and tells them of every change. */
 export class PlayerListeners {

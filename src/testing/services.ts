@@ -9,7 +9,7 @@ import {
   ScriptedFilePicker,
 } from '../platform/memory';
 import type { ErrorReporter, FaultContext } from '../platform/ports';
-import { lazyVideoPlayers } from '../platform/video';
+import { lazyVideoPlayers } from '../platform/video-players';
 import { screens as appScreens } from '../screens';
 import { loadAllScreens, type ScreenTable } from '../shell/navigator';
 import { type AppServices, createServices } from '../shell/services';
