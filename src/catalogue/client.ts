@@ -11,12 +11,19 @@ import {
   type SearchOutcome,
   searchOutcome,
 } from './answers';
+import { LoadedGames } from './loaded-games';
 
 // The catalogue's actions, one call each. Every one is asked for a user, absent before sign-in (sent as null).
 
 export type UserId = string | null | undefined;
 
+/** The list action whose whole list is the whole catalogue. */
+export const wholeCatalogue = 'get_game_list';
+
 export class CatalogueClient {
+  /** The games every list and search has brought so far. */
+  readonly loaded = new LoadedGames();
+
   constructor(private readonly link: () => ServiceLink) {}
 
   /** One of the home screen's strips: the list's first games only. */
@@ -33,7 +40,9 @@ export class CatalogueClient {
     const body = this.link()
       .request(userid ?? null, '')
       .gameList(action, home);
-    return gameListOutcome(await this.link().api.send(body));
+    const outcome = gameListOutcome(await this.link().api.send(body));
+    if (outcome.kind === 'list') this.loaded.add(outcome.games, action === wholeCatalogue && home === '');
+    return outcome;
   }
 
   /** The games whose names match what was typed, sent as it was typed. */
@@ -41,7 +50,9 @@ export class CatalogueClient {
     const body = this.link()
       .request(userid ?? null, '')
       .search(searchValue);
-    return searchOutcome(await this.link().api.send(body));
+    const outcome = searchOutcome(await this.link().api.send(body));
+    if (outcome.kind === 'found') this.loaded.add(outcome.games, false);
+    return outcome;
   }
 
   /** Whether the user has a paid plan, asked again at every tap on a game. */

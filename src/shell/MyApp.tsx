@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { receiveLinks } from './links';
 import { NavigatorView } from './NavigatorView';
 import type { Notices } from './notices';
 import { ServicesProvider } from './ServicesContext';
@@ -16,9 +17,11 @@ export function MyApp({ services }: { services: AppServices }) {
     };
     window.addEventListener('keydown', onKey);
     const stopBack = system.onBack(() => navigator.back());
+    const stopLinks = receiveLinks(services);
     return () => {
       window.removeEventListener('keydown', onKey);
       stopBack();
+      stopLinks();
     };
   }, [services]);
   return (
