@@ -31,8 +31,10 @@ export function linkOf(address: string): AppLink | undefined {
   const parts = (pathOf(address) ?? '').split('/').filter((part) => part !== '');
   const [first, second] = parts;
   if (parts.length === 1 && first !== undefined) {
-    const screen = screensByPath[first.toLowerCase()];
-    return screen === undefined ? undefined : { kind: 'screen', screen };
+    const name = first.toLowerCase();
+    return Object.hasOwn(screensByPath, name)
+      ? { kind: 'screen', screen: screensByPath[name] as LinkedScreen }
+      : undefined;
   }
   // A game's number as the catalogue gives it: decimal digits only, within a double's exact integers.
   if (parts.length !== 2 || first !== 'game' || second === undefined || !/^\d{1,15}$/.test(second)) {
