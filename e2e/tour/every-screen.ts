@@ -228,7 +228,10 @@ export const walkCarrierPayment: Walk = async (driver, check, cast = {}) => {
 /** The tour's parts, each with what it walks through. */
 export const tourParts: ReadonlyArray<readonly [string, Walk]> = [
   ['signed out: splash, walkthrough, landing, sign-up, code entry, sign-in, recovery', walkSignedOut],
-  ['signed in: home, drawer, category, plans, payment, rewards, profile, details, logout', walkSignedIn],
+  [
+    'signed in: home, drawer, category, plans, payment, rewards, profile, details, continue playing, logout',
+    walkSignedIn,
+  ],
   ['a carrier payment: its outcome and its status', walkCarrierPayment],
 ];
 
