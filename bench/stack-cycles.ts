@@ -105,8 +105,11 @@ export const bench: Bench = {
       const heaps: number[] = [];
       for (let done = 1; done <= NAVIGATIONS; done++) {
         const step = round[(done - 1) % round.length] as Step;
+        // The first round moves home's strips once (the game it opens heads a new first strip from then on), so
+        // the places are taken again in the second round, where every later round finds them.
         const key = `${step.from} ${step.tap}`;
-        const place = places.get(key) ?? (await buttonCentre(page, step.tap));
+        const place =
+          (done > 2 * round.length ? places.get(key) : undefined) ?? (await buttonCentre(page, step.tap));
         places.set(key, place);
         if (step.paid !== undefined) paid = step.paid;
         const opened = answerOf(page, step.opensOn);
