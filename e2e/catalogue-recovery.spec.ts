@@ -184,7 +184,8 @@ test.describe('the details screen’s code fetched on first use', () => {
       async (page) => {
         await topScreen(page).getByRole('button', { name: 'Back' }).click();
         await expectScreen(page, 'Home');
-        await tile(page, 'Ember Drift').click();
+        // The game is on two strips now: Continue playing first, and Popular.
+        await tile(page, 'Ember Drift').first().click();
         await expectScreen(page, 'GameDetails');
       },
     ],

@@ -61,6 +61,7 @@ const pictures: Readonly<Record<string, readonly [string, string]>> = {
   'card-checkout': ['14-card-checkout', 'CardCheckout'],
   rewards: ['15-rewards', 'Rewards'],
   profile: ['16-profile', 'Profile'],
+  'continue-playing': ['17-continue-playing', 'Home'],
 };
 
 /**

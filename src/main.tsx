@@ -17,6 +17,7 @@ import {
   ExternalLauncher,
   PreferencesStore,
   SystemLanguages,
+  WebShareSheet,
 } from './platform/web';
 import { screens } from './screens';
 import { speakStartingLanguage } from './shell/language';
@@ -38,6 +39,7 @@ const services = createServices(
     system: new DeviceSystemUi(),
     checkout: checkoutSdk(config, log),
     filePicker: new BrowserFilePicker(),
+    share: new WebShareSheet(),
     fetch: webFetch,
     log,
     reporter: errorReporter(config, log, webFetch),

@@ -102,7 +102,10 @@ export const walkSignedOut: Walk = async (driver, check, cast = {}) => {
   await check('reset-password');
 };
 
-/** Home, drawer, category, search, plans, payment options, checkout, rewards, profile, details, logout. */
+/**
+ * Home, drawer, category, search, plans, payment options, checkout, rewards, profile, details (with its Share
+ * control), home with the game opened first, logout.
+ */
 export const walkSignedIn: Walk = async (driver, check, cast = {}) => {
   const say = textsOf(cast.language ?? 'en');
   const user = await createUser(cast.name, cast.mobile);
@@ -191,6 +194,13 @@ export const walkSignedIn: Walk = async (driver, check, cast = {}) => {
   await driver.expectShown({ role: 'alertdialog', name: say('catalogue.details.play'), within: 'page' });
   await check('play-question');
   await driver.press('Escape');
+  // Home again, its first strip now the game just opened.
+  await driver.click(inScreen(say('shell.back')));
+  await driver.expectScreen('Home');
+  // Drawn once its first frame is on the screen: its slide's timer runs from then on.
+  await driver.expectShown({ role: 'heading', name: say('catalogue.home.continuePlaying'), exact: true });
+  await driver.passTime(slideMs);
+  await check('continue-playing');
   await driver.click(inScreen(say('shell.menu')));
   await driver.click(inDialog('drawer', say('shell.drawer.logOut')));
   await driver.click(inDialog('logoutConfirm', say('shell.logout.yes')));
@@ -219,7 +229,10 @@ export const walkCarrierPayment: Walk = async (driver, check, cast = {}) => {
 /** The tour's parts, each with what it walks through. */
 export const tourParts: ReadonlyArray<readonly [string, Walk]> = [
   ['signed out: splash, walkthrough, landing, sign-up, code entry, sign-in, recovery', walkSignedOut],
-  ['signed in: home, drawer, category, plans, payment, rewards, profile, details, logout', walkSignedIn],
+  [
+    'signed in: home, drawer, category, plans, payment, rewards, profile, details, continue playing, logout',
+    walkSignedIn,
+  ],
   ['a carrier payment: its outcome and its status', walkCarrierPayment],
 ];
 

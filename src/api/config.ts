@@ -10,6 +10,11 @@ export type VideoAdapterName = 'simulated' | 'embedded';
 export interface AppConfig {
   /** Base URL of the game service, without a trailing slash ("/api.php" and the picture paths follow it). */
   serviceBaseUrl: string;
+  /**
+   * The operator's web address that a shared link names ("/game/7" follows it), without a trailing slash: the
+   * address that serves the app in a browser and that the phone shells open themselves.
+   */
+  linkBaseUrl: string;
   /** Base URL of the carrier billing gateway ("/gateway/wap_sub.php" follows it). */
   gatewayBaseUrl: string;
   /** The client key sent as `oauth`: 32 lower-case hexadecimal characters. */
@@ -53,6 +58,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
   }
   return {
     serviceBaseUrl,
+    linkBaseUrl: withoutTrailingSlash(text('VITE_LINK_BASE_URL') ?? serviceBaseUrl),
     gatewayBaseUrl: withoutTrailingSlash(text('VITE_GATEWAY_BASE_URL') ?? serviceBaseUrl),
     clientKey,
     checkoutKeyId: text('VITE_CHECKOUT_KEY_ID') ?? defaultCheckoutKeyId,

@@ -9,6 +9,7 @@ import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { withoutDirectionOverrides } from '../ui/service-text';
 import { detailsFailedText, GameDetailsController } from './GameDetailsController';
 import { LoadFailed } from './LoadFailed';
+import { ShareGameButton } from './ShareGame';
 import './catalogue.css';
 
 /** The details screen's state: the shared controller and this screen's arguments, taken after the first frame. */
@@ -83,6 +84,11 @@ export const GameDetails = observer(function GameDetails({
             />
           )}
         </div>
+        <ShareGameButton
+          services={context.services}
+          productName={controller.productName}
+          productId={controller.productId}
+        />
       </div>
     </div>
   );

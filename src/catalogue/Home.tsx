@@ -12,6 +12,8 @@ import {
 } from '../shell/navigator';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
+import { ContinuePlaying } from './ContinuePlaying';
+import { followPendingLink } from './follow-link';
 import { GameStrip, useTileActions } from './GameTiles';
 import type { GameRecord } from './games';
 import { HomeController, type HomeListKey, stripFailedText, stripTitle } from './HomeController';
@@ -32,6 +34,7 @@ export const Home = observer(function Home({ state: controller, context }: Scree
       <div className="catalogue-scroll">
         <MainHeader onMenu={() => openDrawer(context, { userid: controller.userid, current: 0 })} />
         <HomeSearch controller={controller} context={context} />
+        <ContinuePlaying context={context} userid={controller.userid} actions={actions} />
         {strips.map(([key, games, load]) => {
           const title = stripTitle(key);
           return (
@@ -112,7 +115,11 @@ export const homeScreen: ScreenDefinition<ScreenArgs['Home'], HomeController> = 
   {
     // Every home screen opened after the first shows the lists as they loaded, and tries again the ones that
     // could not.
-    start: (controller) => controller.reloadFailed(),
+    // A link the app was opened by is followed from here, once someone is signed in.
+    start: (controller, context) => {
+      controller.reloadFailed();
+      followPendingLink(context, controller.userid);
+    },
     // The home screen is a root screen: back ends the app.
     back: 'exit',
   },

@@ -1,3 +1,4 @@
+import { actions } from '../../protocol/actions';
 import * as requests from '../../protocol/requests';
 import type { ServiceLink } from '../api/game-service';
 import {
@@ -12,12 +13,19 @@ import {
   type SearchOutcome,
   searchOutcome,
 } from './answers';
+import { LoadedGames } from './loaded-games';
 
 // The catalogue's actions, one call each. Every one is asked for a user, absent before sign-in (sent as null).
 
 export type UserId = string | null | undefined;
 
+/** The list action whose whole list is the whole catalogue. */
+export const wholeCatalogue = actions.allGames;
+
 export class CatalogueClient {
+  /** The games every list and search has brought so far. */
+  readonly loaded = new LoadedGames();
+
   constructor(private readonly link: () => ServiceLink) {}
 
   private get key(): string {
@@ -36,13 +44,17 @@ export class CatalogueClient {
 
   private async list(userid: UserId, action: string | null, strip: boolean): Promise<GameListOutcome> {
     const body = requests.gameList(this.key, userid ?? null, action, strip);
-    return gameListOutcome(await this.link().api.send(body));
+    const outcome = gameListOutcome(await this.link().api.send(body));
+    if (outcome.kind === 'list') this.loaded.add(outcome.games, action === wholeCatalogue && !strip);
+    return outcome;
   }
 
   /** The games whose names match what was typed, sent as it was typed. */
   async search(userid: UserId, searchValue: unknown): Promise<SearchOutcome> {
     const body = requests.search(userid ?? null, searchValue);
-    return searchOutcome(await this.link().api.send(body));
+    const outcome = searchOutcome(await this.link().api.send(body));
+    if (outcome.kind === 'found') this.loaded.add(outcome.games, false);
+    return outcome;
   }
 
   /** Whether the user has a paid plan, asked again at every tap on a game. */

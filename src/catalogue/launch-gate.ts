@@ -5,6 +5,7 @@ import type { ScreenContext } from '../shell/navigator';
 import type { AppServices } from '../shell/services';
 import type { PaidStatusOutcome } from './answers';
 import type { GameRecord } from './games';
+import { recentGamesOf } from './recent-games';
 
 // What a tap on a game tile does, for the home screen and the category screen alike. The service says whether
 // the user is on the free tier; for everyone else the game's type code decides.
@@ -70,6 +71,7 @@ export async function getPaidStatus(
   const status = await services.catalogue.paidStatus(userid);
   const game = { product_name: productName, product_id: productId, type, game_url: gameUrl };
   const decision = launchDecision(status, game, services.config);
+  if (decision.kind === 'launch' || decision.kind === 'details') keepOpened(services, userid, game);
   switch (decision.kind) {
     case 'plans':
       // Free, as far as the service knows, but maybe only because a payment's report has not reached it yet.
@@ -94,4 +96,11 @@ export async function getPaidStatus(
       });
       return;
   }
+}
+
+/** A game opened (its details, or the game outside the app) heads the user's "Continue playing" strip. */
+function keepOpened(services: AppServices, userid: string | null | undefined, game: TappedGame): void {
+  recentGamesOf(services)
+    .opened(userid, game)
+    .catch((error: unknown) => services.log.debug('The opened game could not be kept', String(error)));
 }

@@ -8,12 +8,14 @@ import {
   gameItem,
   gameItems,
   listAnswerText,
+  makeGame,
   openEmberDriftDetails,
 } from '../testing/catalogue';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 import { alertText, alertTextLimit } from '../ui/dialogs';
 import { asset } from '../ui/theme';
 import { HOME_FRAME_PICTURES } from './home-strips-ahead';
+import { recentGamesOf } from './recent-games';
 
 afterEach(cleanup);
 
@@ -63,6 +65,25 @@ describe('the home screen', () => {
         .getAllByRole('button')
         .map((tile) => tile.textContent),
     ).toEqual(['Game 1', 'Game 2', 'Game 3']);
+  });
+
+  it('draws "Continue playing" first once the user has opened a game, and never for another user', async () => {
+    const app = createTestApp();
+    answerHome(app);
+    const game = makeGame({ product_id: 2, product_name: 'Game 2' });
+    await recentGamesOf(app.services).opened('2003', game);
+    await renderHome(app);
+    expect(screen.queryByRole('group', { name: 'Continue playing' })).toBeNull();
+    await recentGamesOf(app.services).opened('1002', game);
+    app.services.navigator.push('Home', {}, { transition: 'none' });
+    await act(() => flushPromises());
+    const titles = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
+    expect(titles).toEqual(['Continue playing', 'Popular', 'New', 'All Games']);
+    // Drawn as the catalogue's list gives it, with its picture.
+    const tile = within(strip('Continue playing')).getByRole('button', { name: 'Game 2' });
+    expect(tile.querySelector('img')?.getAttribute('src')).toBe(
+      'https://games.test/assets/images/game/game-2.png',
+    );
   });
 
   it('a tile in view asks for its picture at once, in a box of fixed size, with the placeholder until it arrives or for good', async () => {

@@ -5,6 +5,9 @@ import type {
   FilePicker,
   KeyValueStore,
   PickedFile,
+  SharedContent,
+  ShareOutcome,
+  ShareSheet,
   SystemUi,
   UrlLauncher,
 } from './ports';
@@ -90,6 +93,20 @@ export class FakeSystemUi implements SystemUi {
   pressBack(): void {
     for (const handler of this.handlers) handler();
   }
+  /** The address the app is started by in a test; none unless set. */
+  startAddress: string | undefined = undefined;
+  private readonly openers = new Set<(address: string) => void>();
+  async launchAddress(): Promise<string | undefined> {
+    return this.startAddress;
+  }
+  onAddressOpened(handler: (address: string) => void): () => void {
+    this.openers.add(handler);
+    return () => this.openers.delete(handler);
+  }
+  /** Simulates a link tapped elsewhere while the app runs. */
+  openAddress(address: string): void {
+    for (const handler of this.openers) handler(address);
+  }
 }
 
 /** A picked file held in memory; `size` may be given alone for a file whose bytes do not matter. */
@@ -122,5 +139,21 @@ export class ScriptedFilePicker implements FilePicker {
     this.requests.push(extensions);
     if (this.queue.length === 0) throw new Error('no file queued for the picker');
     return this.queue.shift() ?? null;
+  }
+}
+
+/** A share sheet that records what it was given; `outcome` says how the sheet ends, `copies` the clipboard. */
+export class RecordingShareSheet implements ShareSheet {
+  outcome: ShareOutcome = 'shared';
+  clipboardWorks = true;
+  readonly shared: SharedContent[] = [];
+  readonly copies: string[] = [];
+  async share(content: SharedContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.outcome;
+  }
+  async copy(text: string): Promise<boolean> {
+    if (this.clipboardWorks) this.copies.push(text);
+    return this.clipboardWorks;
   }
 }

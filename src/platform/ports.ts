@@ -34,6 +34,30 @@ export interface SystemUi {
   exitApp(): void;
   /** Calls `handler` for every system back action; the handler decides everything. Returns an unsubscribe. */
   onBack(handler: () => void): () => void;
+  /**
+   * The address the app was started by: the page's own in a browser (which then shows the app's start address,
+   * so a reload opens the start), the link that started the app on a phone; undefined when there was none.
+   */
+  launchAddress(): Promise<string | undefined>;
+  /** Calls `handler` with each address the phone opens the running app by; returns an unsubscribe. */
+  onAddressOpened(handler: (address: string) => void): () => void;
+}
+
+/** What is handed to the share sheet: a title, a line of text and the address it is about. */
+export interface SharedContent {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** How a share ended: handed on, closed by the user, or no share sheet on this device. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+/** The system's share sheet, and the clipboard for a device without one. */
+export interface ShareSheet {
+  share(content: SharedContent): Promise<ShareOutcome>;
+  /** Resolves false when the device refuses the clipboard. */
+  copy(text: string): Promise<boolean>;
 }
 
 /** A file the user picked: what the picker knows about it, and its bytes when they are wanted. */

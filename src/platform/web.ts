@@ -11,6 +11,9 @@ import type {
   Connectivity,
   DeviceLanguages,
   KeyValueStore,
+  SharedContent,
+  ShareOutcome,
+  ShareSheet,
   SystemUi,
   UrlLauncher,
 } from './ports';
@@ -172,5 +175,50 @@ export class DeviceSystemUi implements SystemUi {
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
+  }
+
+  async launchAddress(): Promise<string | undefined> {
+    if (isNative()) return (await App.getLaunchUrl())?.url;
+    const address = window.location.href;
+    // The app's screens have no addresses of their own: once taken, the page shows the start's, so that a
+    // reload opens the start and the pictures named from the page's address are found.
+    if (window.location.pathname !== '/') window.history.replaceState(window.history.state, '', '/');
+    return address;
+  }
+
+  onAddressOpened(handler: (address: string) => void): () => void {
+    // A browser opens a page address as a new page, which `launchAddress` reads.
+    if (!isNative()) return () => undefined;
+    const listener = App.addListener('appUrlOpen', (event) => handler(event.url));
+    return () => void listener.then((l) => l.remove());
+  }
+}
+
+/**
+ * The Web Share API's sheet where the browser (or the iOS web view) has one; elsewhere, as in the Android web
+ * view, the caller copies the link instead. Capacitor's share plugin, once installed, answers behind this same
+ * port on the phone shells.
+ */
+export class WebShareSheet implements ShareSheet {
+  async share(content: SharedContent): Promise<ShareOutcome> {
+    if (typeof navigator.share !== 'function' || navigator.canShare?.(content) === false)
+      return 'unavailable';
+    try {
+      await navigator.share(content);
+      return 'shared';
+    } catch (error) {
+      // Closing the sheet rejects with AbortError; any other refusal (no user gesture, a blocked share) leaves
+      // the copy to be made instead.
+      return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'unavailable';
+    }
+  }
+
+  async copy(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { alertText } from '../ui/dialogs';
+import { receiveLinks } from './links';
 import { NavigatorView } from './NavigatorView';
 import type { Notices } from './notices';
 import { ServicesProvider } from './ServicesContext';
@@ -17,9 +18,11 @@ export function MyApp({ services }: { services: AppServices }) {
     };
     window.addEventListener('keydown', onKey);
     const stopBack = system.onBack(() => navigator.back());
+    const stopLinks = receiveLinks(services);
     return () => {
       window.removeEventListener('keydown', onKey);
       stopBack();
+      stopLinks();
     };
   }, [services]);
   return (

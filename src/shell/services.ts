@@ -17,12 +17,14 @@ import type {
   ErrorReporter,
   FilePicker,
   KeyValueStore,
+  ShareSheet,
   SystemUi,
   UrlLauncher,
 } from '../platform/ports';
 import type { VideoPlayers } from '../platform/video';
 import { ProfileClient } from '../profile/client';
 import { RewardsClient } from '../rewards/client';
+import { PendingLink } from './links';
 import { Navigator, type ScreenTable } from './navigator';
 import { Notices } from './notices';
 import { ControllerRegistry } from './registry';
@@ -42,6 +44,9 @@ export interface AppServices {
   readonly system: SystemUi;
   readonly checkout: CheckoutSdk;
   readonly filePicker: FilePicker;
+  readonly share: ShareSheet;
+  /** The link the app was opened by, until a signed-in home screen follows it. */
+  readonly links: PendingLink;
   readonly log: Logger;
   /** Where faults nobody foresaw go (a screen that failed to draw, an operation that failed unexpectedly). */
   readonly reporter: ErrorReporter;
@@ -69,6 +74,7 @@ export interface Platform {
   system: SystemUi;
   checkout: CheckoutSdk;
   filePicker: FilePicker;
+  share: ShareSheet;
   fetch: FetchFn;
   log: Logger;
   reporter: ErrorReporter;
@@ -126,6 +132,8 @@ export function createServices(
     system: platform.system,
     checkout: platform.checkout,
     filePicker: platform.filePicker,
+    share: platform.share,
+    links: new PendingLink(),
     log: platform.log,
     reporter,
     runner,

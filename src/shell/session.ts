@@ -21,6 +21,17 @@ export const sessionKeys = {
   languageOffered: 'language_offered',
 } as const;
 
+/**
+ * Records of one user of the device each, under the prefix and the user's id ("recent_games_<userid>"): another
+ * user signing in on the same device finds none of them, and logout keeps them for the user's return.
+ */
+export const perUserKeys = {
+  /** The games the user opened last (src/catalogue/recent-games.ts). */
+  recentGames: 'recent_games_',
+} as const;
+
+export type PerUserKey = (typeof perUserKeys)[keyof typeof perUserKeys];
+
 export type BooleanKey = 'islogin' | 'rem' | 'language_offered';
 export type TextKey = Exclude<(typeof sessionKeys)[keyof typeof sessionKeys], BooleanKey>;
 
@@ -63,6 +74,14 @@ export class SessionStore {
 
   remove(key: TextKey | BooleanKey): Promise<void> {
     return this.store.remove(key);
+  }
+
+  readForUser(key: PerUserKey, userid: string): Promise<string | null> {
+    return this.store.get(`${key}${userid}`);
+  }
+
+  writeForUser(key: PerUserKey, userid: string, value: string): Promise<void> {
+    return this.store.set(`${key}${userid}`, value);
   }
 
   /** Signed in exactly when both the user id and the session code are stored. */

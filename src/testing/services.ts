@@ -6,6 +6,7 @@ import {
   FixedConnectivity,
   MemoryStore,
   RecordingLauncher,
+  RecordingShareSheet,
   ScriptedFilePicker,
 } from '../platform/memory';
 import type { ErrorReporter, FaultContext } from '../platform/ports';
@@ -23,6 +24,7 @@ await loadAllScreens(appScreens);
 
 export const testConfig: AppConfig = {
   serviceBaseUrl: 'https://games.test',
+  linkBaseUrl: 'https://play.games.test',
   gatewayBaseUrl: 'https://gateway.test',
   clientKey: defaultClientKey,
   checkoutKeyId: 'rzp_test_key',
@@ -143,6 +145,7 @@ export interface TestApp {
   connectivity: FixedConnectivity;
   launcher: RecordingLauncher;
   system: FakeSystemUi;
+  share: RecordingShareSheet;
   checkout: ScriptedCheckoutSdk;
   files: ScriptedFilePicker;
   log: MemoryLogger;
@@ -155,6 +158,7 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
   const connectivity = new FixedConnectivity('wifi');
   const launcher = new RecordingLauncher();
   const system = new FakeSystemUi();
+  const share = new RecordingShareSheet();
   const checkout = new ScriptedCheckoutSdk();
   const files = new ScriptedFilePicker();
   const log = new MemoryLogger();
@@ -168,6 +172,7 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
       system,
       checkout,
       filePicker: files,
+      share,
       fetch: server.fetch,
       log,
       reporter,
@@ -176,7 +181,7 @@ export function createTestApp(options: { screens?: ScreenTable; config?: Partial
     options.screens ?? appScreens,
     dialogs,
   );
-  return { services, server, store, connectivity, launcher, system, checkout, files, log, reporter };
+  return { services, server, store, connectivity, launcher, system, share, checkout, files, log, reporter };
 }
 
 /** An answer the test gives when it chooses, for a request that is to stay in flight until then. */

@@ -22,7 +22,17 @@ describe('the built app at /', () => {
     fs.rmSync(appDir, { recursive: true, force: true });
   });
 
-  it.each(['/', '/home', '/profile/settings?tab=2'])('answers the page %s with index.html', async (page) => {
+  // The links a user shares into the app are pages of the app too.
+  it.each([
+    '/',
+    '/home',
+    '/profile/settings?tab=2',
+    '/game/7',
+    '/game/7?utm_source=sms',
+    '/plans',
+    '/rewards',
+    '/profile',
+  ])('answers the page %s with index.html', async (page) => {
     const answer = await service.get(page);
     expect(answer.status).toBe(200);
     expect(answer.text).toContain('<title>app</title>');
