@@ -1,7 +1,6 @@
 import type { CodeEntryState } from './account/CodeEntry';
 import type { ForgotPasswordController } from './account/ForgotPasswordController';
 import type { ResetPasswordState } from './account/ResetPassword';
-import { signInScreen } from './account/SignIn';
 import type { SignInController } from './account/SignInController';
 import type { SignUpController } from './account/SignUpController';
 import type { CategoryController } from './catalogue/CategoryController';
@@ -87,15 +86,15 @@ export interface ScreenStates {
 }
 
 /**
- * Every screen of the app by name: the one place that knows them all. The splash, the walkthrough, the landing
- * and the sign-in screens come with the app; every other screen's code is fetched when it first opens (the
- * splash asks for the home screen's ahead, for someone signed in; the landing screen for the account screens').
+ * Every screen of the app by name: the one place that knows them all. The splash, the walkthrough and the landing
+ * come with the app; every other screen's code is fetched when it first opens (the splash asks for the home
+ * screen's ahead, for someone signed in; the landing screen for the account screens', sign-in's among them).
  */
 export const screens: TypedScreenTable = {
   Splash: splashScreen,
   Walkthrough: walkthroughScreen,
   Landing: landingScreen,
-  SignIn: signInScreen,
+  SignIn: lazyScreen(() => import('./account/SignIn').then((screen) => screen.signInScreen)),
   SignUp: lazyScreen(() => import('./account/SignUp').then((screen) => screen.signUpScreen)),
   CodeEntry: lazyScreen(() => import('./account/CodeEntry').then((screen) => screen.codeEntryScreen)),
   ForgotPassword: lazyScreen(() =>

@@ -6,7 +6,7 @@ import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { asset } from '../ui/theme';
 import './welcome.css';
 
-const accountScreens = ['SignUp', 'CodeEntry', 'ForgotPassword', 'ResetPassword'] as const;
+const accountScreens = ['SignIn', 'SignUp', 'CodeEntry', 'ForgotPassword', 'ResetPassword'] as const;
 
 /** The globe of the dial-code selector, beside the language entry. */
 const languageIcon = 'assets/Group 4455.png';
