@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import type { ScreenContext } from './core/navigator';
+import { drawerDialog, logoutConfirmDialog } from './frame/drawer-dialogs';
+import { languagePickerDialog } from './frame/LanguagePicker';
 import { billCalendarDialog } from './rewards/calendar';
-import { drawerDialog, logoutConfirmDialog } from './shell/drawer-dialogs';
-import { languagePickerDialog } from './shell/LanguagePicker';
-import type { ScreenContext } from './shell/navigator';
 import { dialCodeDialog } from './ui/dial-code';
 import { alertDialog, comingSoonDialog, loadingDialog, popAlertDialog } from './ui/dialogs';
 

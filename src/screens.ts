@@ -7,14 +7,14 @@ import type { SignUpController } from './account/SignUpController';
 import type { CategoryController } from './catalogue/CategoryController';
 import type { GameDetailsState } from './catalogue/GameDetails';
 import type { HomeController } from './catalogue/HomeController';
+import { lazyScreen, type TypedScreenTable } from './core/navigator';
+import { type SplashState, splashScreen } from './frame/Splash';
 import type { CardCheckoutState } from './payments/CardCheckoutState';
 import type { CarrierBillingState } from './payments/CarrierBillingState';
 import type { OrderSummaryController } from './payments/OrderSummaryController';
 import type { PlansController } from './payments/PlansController';
 import type { ProfileState } from './profile/Profile';
 import type { RewardsController } from './rewards/RewardsController';
-import { lazyScreen, type TypedScreenTable } from './shell/navigator';
-import { type SplashState, splashScreen } from './shell/Splash';
 import { landingScreen } from './welcome/Landing';
 import { type WalkthroughState, walkthroughScreen } from './welcome/Walkthrough';
 

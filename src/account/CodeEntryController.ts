@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
+import type { Route, ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { Route, ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
+import type { AppServices } from '../services';
 import { colors } from '../ui/theme';
 import type { ResendOutcome } from './answers';
 import { showOops, showOopsMessage } from './messages';

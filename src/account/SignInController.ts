@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
+import type { Route, ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { Route, ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
+import type { AppServices } from '../services';
 import { DialCodeField } from '../ui/dial-code';
 import { askAlert } from '../ui/dialogs';
 import { PasswordVisibility } from '../ui/PasswordVisibility';

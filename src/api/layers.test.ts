@@ -76,7 +76,7 @@ describe('calls go through the clients', () => {
   });
 
   it('no module but the clients, the exchange itself and the service graph builds, sends or reads', () => {
-    const own = new Set(['api/game-service.ts', 'api/transport.ts', 'shell/services.ts']);
+    const own = new Set(['api/game-service.ts', 'api/transport.ts', 'services.ts']);
     const modules = appModules().filter(
       (path) => !isClient(path) && !own.has(path) && !/\/answers\.ts$/.test(path),
     );

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import type { ScreenContext } from '../core/navigator';
 import { type MessageId, t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
-import type { ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
+import type { AppServices } from '../services';
 import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
 import { type GameTap, getPaidStatus } from './launch-gate';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import type { ScreenContext, ScreenDefinition } from '../core/navigator';
 import type { ScreenArgs } from '../screens';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { CardCheckoutState } from './CardCheckoutState';
 import { PaymentStatus } from './PaymentStatus';
 import { paymentStatus } from './paymentExit';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import type { Disposable, Route, ScreenContext } from '../core/navigator';
 import type { ScreenArgs } from '../screens';
-import type { Disposable, Route, ScreenContext } from '../shell/navigator';
 import type { PaymentOutcome } from './answers';
 import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
 import { type CarrierPayment, receivedText, refusalAlert } from './pendingPayments';

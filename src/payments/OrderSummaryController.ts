@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import type { ScreenContext } from '../core/navigator';
 import { amountText, dayText } from '../i18n/formats';
 import { t } from '../i18n/translator';
 import type { ScreenArgs } from '../screens';
-import type { ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
+import type { AppServices } from '../services';
 import { showPopAlert } from '../ui/dialogs';
 
 export type PaymentMode = 'razorpay' | 'dubilling';

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
+import type { Navigator } from '../core/navigator';
 import type { DialogDefinition, DialogModelOf } from '../dialogs';
 import { fetchedOnce } from '../platform/fetched-once';
-import type { Navigator } from '../shell/navigator';
 
 // The bill date calendar is the rewards screen's alone: its code (the month view and date formatting) is
 // fetched when that screen first opens, not with the app.

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import type { Navigator, Route, ScreenContext } from '../core/navigator';
 import type { DialogButton, DialogDefinition, DialogModelOf } from '../dialogs';
 import { t } from '../i18n/translator';
-import type { Navigator, Route, ScreenContext } from '../shell/navigator';
 import { AppButton } from './AppButton';
 import { colors } from './theme';
 import './ui.css';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import type { AppServices } from '../services';
 import { NavigatorView } from './NavigatorView';
 import type { Notices } from './notices';
 import { ServicesProvider } from './ServicesContext';
-import type { AppServices } from './services';
 
 /** The root view: the navigator's routes, the notices above them, and the system back action wired in. */
 export function MyApp({ services }: { services: AppServices }) {

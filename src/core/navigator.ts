@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import type { DialogDefinition, DialogModel, DialogTable } from '../dialogs';
 import { fetchedOnce } from '../platform/fetched-once';
 import type { ScreenArgs, ScreenName, ScreenStates } from '../screens';
+import type { AppServices } from '../services';
 import type { ControllerType } from './registry';
-import type { AppServices } from './services';
 
 // One stack of routes. A route is a page (a screen with its named arguments and its state) or a dialog
 // (alerts, sheets and the loading overlay), so closing an alert is one step back and "replace the topmost

@@ -1,16 +1,21 @@
-import { AccountClient } from '../account/client';
-import type { AppConfig } from '../api/config';
-import { type GameServiceApi, HttpGameService } from '../api/game-service';
-import { OperationRunner } from '../api/operation';
-import { type FetchFn, Transport } from '../api/transport';
-import { CatalogueClient } from '../catalogue/client';
-import type { DialogTable } from '../dialogs';
-import { t } from '../i18n/translator';
-import { PaymentsClient } from '../payments/client';
-import { lazyPaymentReports, type PaymentReports } from '../payments/paymentReports';
-import type { CheckoutSdk } from '../platform/checkout';
-import { Custom } from '../platform/connectivity';
-import type { Logger } from '../platform/log';
+import { AccountClient } from './account/client';
+import type { AppConfig } from './api/config';
+import { type GameServiceApi, HttpGameService } from './api/game-service';
+import { OperationRunner } from './api/operation';
+import { type FetchFn, Transport } from './api/transport';
+import { CatalogueClient } from './catalogue/client';
+import { Navigator, type ScreenTable } from './core/navigator';
+import { Notices } from './core/notices';
+import { ControllerRegistry } from './core/registry';
+import { SessionStore } from './core/session';
+import type { DialogTable } from './dialogs';
+import { sessionEndedHandler } from './frame/signout';
+import { t } from './i18n/translator';
+import { PaymentsClient } from './payments/client';
+import { lazyPaymentReports, type PaymentReports } from './payments/paymentReports';
+import type { CheckoutSdk } from './platform/checkout';
+import { Custom } from './platform/connectivity';
+import type { Logger } from './platform/log';
 import type {
   Connectivity,
   ErrorReporter,
@@ -18,15 +23,10 @@ import type {
   KeyValueStore,
   SystemUi,
   UrlLauncher,
-} from '../platform/ports';
-import type { VideoPlayers } from '../platform/video';
-import { ProfileClient } from '../profile/client';
-import { RewardsClient } from '../rewards/client';
-import { Navigator, type ScreenTable } from './navigator';
-import { Notices } from './notices';
-import { ControllerRegistry } from './registry';
-import { SessionStore } from './session';
-import { sessionEndedHandler } from './signout';
+} from './platform/ports';
+import type { VideoPlayers } from './platform/video';
+import { ProfileClient } from './profile/client';
+import { RewardsClient } from './rewards/client';
 
 // Everything a controller or a view may use, handed over through constructors rather than globals, so a test
 // builds the same graph with in-memory doubles.

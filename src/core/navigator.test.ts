@@ -4,6 +4,7 @@ import { HomeController } from '../catalogue/HomeController';
 import { t } from '../i18n/translator';
 import { paymentOutcomes } from '../payments/paymentExit';
 import { screens as appScreens } from '../screens';
+import type { AppServices } from '../services';
 import { gameItems, homeListActions, listAnswerText } from '../testing/catalogue';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import { signedInOverHome } from '../testing/payments';
@@ -18,7 +19,6 @@ import {
   type ScreenDefinition,
   type ScreenTable,
 } from './navigator';
-import type { AppServices } from './services';
 
 // A small screen table: each screen's state records its arguments and asks the registry for a probe controller.
 
