@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
+import type { AppServices } from '../core/app-services';
 import type { Route, ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { AppServices } from '../services';
 import { colors } from '../ui/theme';
 import type { ResendOutcome } from './answers';
 import { showOops, showOopsMessage } from './messages';

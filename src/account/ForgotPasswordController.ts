@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import type { AppServices } from '../core/app-services';
 import type { ScreenContext } from '../core/navigator';
-import type { AppServices } from '../services';
 import { DialCodeField } from '../ui/dial-code';
 import { showOops, showOopsMessage } from './messages';
 

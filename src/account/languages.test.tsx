@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { MyApp } from '../core/MyApp';
+import type { ScreenArgs, ScreenName } from '../core/navigator';
 import type { Language } from '../i18n/languages';
 import { speak } from '../i18n/translator';
-import type { ScreenArgs, ScreenName } from '../screens';
 import { rawAnswer } from '../testing/answers';
 import { latinWordsIn } from '../testing/languages';
 import { createTestApp, flushPromises } from '../testing/services';

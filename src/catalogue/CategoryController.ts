@@ -1,8 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import type { ScreenContext } from '../core/navigator';
+import type { AppServices } from '../core/app-services';
+import type { ScreenArgs, ScreenContext } from '../core/navigator';
 import { type MessageId, t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import type { AppServices } from '../services';
 import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
 import { type GameTap, getPaidStatus } from './launch-gate';

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import type { ScreenContext, ScreenDefinition } from '../core/navigator';
+import type { ScreenArgs, ScreenContext, ScreenDefinition } from '../core/navigator';
 import { openDrawer } from '../frame/Drawer';
 import { MainHeader, TitleRow } from '../frame/MainHeader';
 import { t } from '../i18n/translator';
 import type { VideoPlayer } from '../platform/video';
-import type { ScreenArgs } from '../screens';
 import { detailsFailedText, GameDetailsController } from './GameDetailsController';
 import { LoadFailed } from './LoadFailed';
 import './catalogue.css';

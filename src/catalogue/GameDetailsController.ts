@@ -1,11 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import type { ScreenContext } from '../core/navigator';
+import type { AppServices } from '../core/app-services';
+import type { ScreenArgs, ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
 import { fetchedOnce } from '../platform/fetched-once';
 import { isSafeExternalUrl } from '../platform/urls';
 import { detailsPlayerSettings, type PlayerValue, type VideoPlayer, videoIdOf } from '../platform/video';
-import type { ScreenArgs } from '../screens';
-import type { AppServices } from '../services';
 import { failedLoad, type LoadState } from './load-state';
 
 /** The question after the video, in English; the alert asks it in the language spoken when it opens. */

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../core/navigator';
 import {
   controllerScreen,
   type ScreenContext,
@@ -9,7 +10,6 @@ import { BottomNavigation } from '../frame/BottomNavigation';
 import { openDrawer } from '../frame/Drawer';
 import { MainHeader } from '../frame/MainHeader';
 import { t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import { GameStrip, useTileActions } from './GameTiles';

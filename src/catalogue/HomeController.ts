@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { actions } from '../../protocol/actions';
+import type { AppServices } from '../core/app-services';
 import type { Route, ScreenContext } from '../core/navigator';
 import { type MessageId, t } from '../i18n/translator';
-import type { AppServices } from '../services';
 import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
 import { type GameTap, getPaidStatus } from './launch-gate';

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { MyApp } from '../core/MyApp';
+import type { ScreenName } from '../core/navigator';
 import type { Language } from '../i18n/languages';
 import { speak } from '../i18n/translator';
-import type { ScreenName } from '../screens';
 import {
   detailsNotFoundText,
   gameItem,

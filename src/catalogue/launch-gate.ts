@@ -1,8 +1,8 @@
 import type { AppConfig } from '../api/config';
 import { gamePlayUrl } from '../api/game-service';
+import type { AppServices } from '../core/app-services';
 import type { ScreenContext } from '../core/navigator';
 import { isSafeExternalUrl } from '../platform/urls';
-import type { AppServices } from '../services';
 import type { PaidStatusOutcome } from './answers';
 import type { GameRecord } from './games';
 

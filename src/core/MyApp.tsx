@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { AppServices } from '../services';
+import type { AppServices } from './app-services';
 import { NavigatorView } from './NavigatorView';
 import type { Notices } from './notices';
 import { ServicesProvider } from './ServicesContext';

@@ -4,11 +4,11 @@ import { HomeController } from '../catalogue/HomeController';
 import { t } from '../i18n/translator';
 import { paymentOutcomes } from '../payments/paymentExit';
 import { screens as appScreens } from '../screens';
-import type { AppServices } from '../services';
 import { gameItems, homeListActions, listAnswerText } from '../testing/catalogue';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import { signedInOverHome } from '../testing/payments';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
+import type { AppServices } from './app-services';
 import {
   type BackPolicy,
   LazyScreen,

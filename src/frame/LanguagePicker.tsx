@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import type { DialogDefinition, DialogModelOf } from '../core/dialogs';
 import { chooseLanguage } from '../core/language';
 import type { Navigator, Route, ScreenContext } from '../core/navigator';
-import type { DialogDefinition, DialogModelOf } from '../dialogs';
 import { type Language, languageNames, languages } from '../i18n/languages';
 import { currentLanguage, t } from '../i18n/translator';
 

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ScreenContext, ScreenDefinition } from '../core/navigator';
+import type { ScreenArgs, ScreenContext, ScreenDefinition } from '../core/navigator';
 import { languageReady, t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
 import { asset, warmPictures } from '../ui/theme';
 import { openingPictures } from '../welcome/walkthrough-pages';
 import './splash.css';

@@ -1,5 +1,5 @@
+import type { DialogKind } from '../core/dialogs';
 import type { Navigator, Route } from '../core/navigator';
-import type { DialogKind } from '../dialogs';
 import { pressButton } from '../ui/dialogs';
 
 // Reads the app's dialogs from the navigator's stack: every dialog route carries a plain model, so a

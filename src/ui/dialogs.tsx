@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import type { DialogButton, DialogDefinition, DialogModelOf } from '../core/dialogs';
 import type { Navigator, Route, ScreenContext } from '../core/navigator';
-import type { DialogButton, DialogDefinition, DialogModelOf } from '../dialogs';
 import { t } from '../i18n/translator';
 import { AppButton } from './AppButton';
 import { colors } from './theme';
