@@ -89,7 +89,7 @@ describe('calls go through the clients', () => {
 // Imports run one way: the top (main, the tables, the services' composition) -> features -> frame and core ->
 // api -> platform and ui. Where a lower room needs something of a higher one, it is passed down.
 
-const folderOf = (path: string) => (path.includes('/') ? path.split('/')[0] : '(top)');
+const folderOf = (path: string): string => (path.includes('/') ? path.slice(0, path.indexOf('/')) : '(top)');
 const features = ['account', 'catalogue', 'payments', 'profile', 'rewards', 'welcome'];
 
 /** The imports from modules of the folders `from` into those of `into`, as "module -> module". */
