@@ -46,12 +46,12 @@ const homeScreenModules = [
   '/src/catalogue/ContinuePlaying.tsx',
   '/src/catalogue/follow-link.ts',
   '/src/catalogue/load-state.ts',
-  '/src/shell/MainHeader.tsx',
-  '/src/shell/BottomNavigation.tsx',
-  '/src/shell/BottomNavigationController.ts',
-  '/src/shell/Drawer.tsx',
+  '/src/frame/MainHeader.tsx',
+  '/src/frame/BottomNavigation.tsx',
+  '/src/frame/BottomNavigationController.ts',
+  '/src/frame/Drawer.tsx',
   '/src/catalogue/catalogue.css',
-  '/src/shell/main-frame.css',
+  '/src/frame/main-frame.css',
 ];
 
 // The browser sides of the two device plugins every start uses (the store, the screen lock), which the

@@ -101,7 +101,7 @@ export const OUT_OF_APP: readonly (AssetEntry & { readonly path: string })[] = [
  * splash's busy indicator is drawn with the first paint, before any picture has arrived.
  */
 export const INLINE_SVG: readonly { readonly name: string; readonly path: string }[] = [
-  { name: 'splash-indicator', path: 'src/shell/splash-indicator.svg' },
+  { name: 'splash-indicator', path: 'src/frame/splash-indicator.svg' },
 ];
 
 /**

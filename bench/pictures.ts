@@ -12,7 +12,7 @@ export const FIRST_SCREENS_BUDGET_KB = 185;
 
 const walkthrough = walkthroughData().returndata.map((page) => page.image);
 export const FIRST_SCREEN_PICTURES = [
-  // splash (src/shell/Splash.tsx)
+  // splash (src/frame/Splash.tsx)
   'assets/splash_screen.png',
   // walkthrough pages; their backgrounds are the same pictures (src/welcome/Walkthrough.tsx)
   ...walkthrough,

@@ -22,7 +22,7 @@ const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 50_000, up
 /** A slow start takes some 6 s; past this it has stalled. */
 const START_TIMEOUT_MS = 60_000;
 const USERID = '1002';
-/** The splash's time on screen (src/shell/Splash.tsx). */
+/** The splash's time on screen (src/frame/Splash.tsx). */
 const splashDurationMs = 2000;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 

@@ -171,7 +171,7 @@ describe('the stylesheets place by reading direction', () => {
   it('find every stylesheet of the app', () => {
     const files = stylesheets().map(({ file }) => file);
     expect(files).toContain('src/styles.css');
-    expect(files).toContain('src/shell/main-frame.css');
+    expect(files).toContain('src/frame/main-frame.css');
   });
 
   it.each(stylesheets())('$file names no side of the screen', ({ file, css }) => {

@@ -3,6 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readConfig } from './api/config';
 import { OperationEnded } from './api/operation';
+import { speakStartingLanguage } from './core/language';
+import { MyApp } from './core/MyApp';
 import { dialogs } from './dialogs';
 import { reflectLanguage } from './i18n/document';
 import { checkoutSdk } from './platform/checkout';
@@ -20,9 +22,7 @@ import {
   WebShareSheet,
 } from './platform/web';
 import { screens } from './screens';
-import { speakStartingLanguage } from './shell/language';
-import { MyApp } from './shell/MyApp';
-import { createServices } from './shell/services';
+import { createServices } from './services';
 import './styles.css';
 
 // The composition root: configuration and the real device adapters.

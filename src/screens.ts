@@ -1,88 +1,36 @@
-import type { CodeEntryState } from './account/CodeEntry';
-import type { ForgotPasswordController } from './account/ForgotPasswordController';
-import type { ResetPasswordState } from './account/ResetPassword';
-import type { SignInController } from './account/SignInController';
-import type { SignUpController } from './account/SignUpController';
-import type { CategoryController } from './catalogue/CategoryController';
-import type { GameDetailsState } from './catalogue/GameDetails';
-import type { HomeController } from './catalogue/HomeController';
-import type { CardCheckoutState } from './payments/CardCheckoutState';
-import type { CarrierBillingState } from './payments/CarrierBillingState';
-import type { OrderSummaryController } from './payments/OrderSummaryController';
-import type { PlansController } from './payments/PlansController';
-import type { ProfileState } from './profile/Profile';
-import type { RewardsController } from './rewards/RewardsController';
-import { lazyScreen, type TypedScreenTable } from './shell/navigator';
-import { type SplashState, splashScreen } from './shell/Splash';
+import type { AccountScreenStates, AccountScreens } from './account/routes';
+import type { CatalogueScreenStates, CatalogueScreens } from './catalogue/routes';
+import { lazyScreen, type TypedScreenTable } from './core/navigator';
+import type { FrameScreenStates, FrameScreens } from './frame/routes';
+import { splashScreen } from './frame/Splash';
+import type { PaymentsScreenStates, PaymentsScreens } from './payments/routes';
+import type { ProfileScreenStates, ProfileScreens } from './profile/routes';
+import type { RewardsScreenStates, RewardsScreens } from './rewards/routes';
 import { landingScreen } from './welcome/Landing';
-import { type WalkthroughState, walkthroughScreen } from './welcome/Walkthrough';
+import type { WelcomeScreenStates, WelcomeScreens } from './welcome/routes';
+import { walkthroughScreen } from './welcome/Walkthrough';
 
-// The named arguments and the state of every screen. Screens are opened by name through the table below, so a
-// push is checked by the compiler and no subsystem imports another's screens. The states of the screens
-// fetched on first opening are named by type only, so their code still comes when they open.
+// Screens are opened by name through the table below, so no subsystem imports another's screens. Each folder
+// names its screens with their arguments and states in its `routes.ts`; here they are given to the navigator,
+// which checks every push against them, and the table against their states.
 
-type NoArgs = Record<string, never>;
-
-export interface ScreenArgs {
-  Splash: NoArgs;
-  Walkthrough: NoArgs;
-  Landing: NoArgs;
-  SignIn: NoArgs;
-  SignUp: NoArgs;
-  CodeEntry: {
-    registeredUserId?: string | null;
-    from?: string | null;
-    mobile?: string | null;
-    countryCode?: string | null;
-    code?: string | null;
-  };
-  ForgotPassword: NoArgs;
-  /** `code`: the recovery code the code screen just had accepted; the reset proves itself with it. */
-  ResetPassword: { registeredUserId?: string | null; mobile?: string | null; code?: string | null };
-  Home: { userid?: string | null };
-  Plans: { userid?: string | null };
-  OrderSummary: { userid?: string | null; productId: number };
-  /** The card checkout takes its construction parameters: rupees as decimal text, the plan id as text. */
-  CardCheckout: { amount: string; userid?: string | null; productId: string };
-  CarrierBilling: { userid?: string | null; productId: string };
-  Category: {
-    userid?: string | null;
-    categoryName?: string | null;
-    action?: string | null;
-    /** The search text, given only with the action "get_search_details". */
-    searchValue?: unknown;
-  };
-  GameDetails: {
-    userid?: string | null;
-    productName?: string | null;
-    productId?: number | null;
-    type?: string | null;
-  };
-  Rewards: { userid?: string | null };
-  Profile: { userid?: string | null; tab?: number | null };
-}
-
-export type ScreenName = keyof ScreenArgs;
-
-/** What each screen's route holds as its state: a screen that needs only its controller holds that. */
-export interface ScreenStates {
-  Splash: SplashState;
-  Walkthrough: WalkthroughState;
-  Landing: undefined;
-  SignIn: SignInController;
-  SignUp: SignUpController;
-  CodeEntry: CodeEntryState;
-  ForgotPassword: ForgotPasswordController;
-  ResetPassword: ResetPasswordState;
-  Home: HomeController;
-  Plans: PlansController;
-  OrderSummary: OrderSummaryController;
-  CardCheckout: CardCheckoutState;
-  CarrierBilling: CarrierBillingState;
-  Category: CategoryController;
-  GameDetails: GameDetailsState;
-  Rewards: RewardsController;
-  Profile: ProfileState;
+declare module './core/navigator' {
+  interface ScreenArgs
+    extends AccountScreens,
+      CatalogueScreens,
+      FrameScreens,
+      PaymentsScreens,
+      ProfileScreens,
+      RewardsScreens,
+      WelcomeScreens {}
+  interface ScreenStates
+    extends AccountScreenStates,
+      CatalogueScreenStates,
+      FrameScreenStates,
+      PaymentsScreenStates,
+      ProfileScreenStates,
+      RewardsScreenStates,
+      WelcomeScreenStates {}
 }
 
 /**

@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
 // from the page's own rules, and the app's script still runs only once the stylesheet is in. The page's policy
 // allows the inline rules by their hash (service/src/web/inline-blocks.ts).
 
-export const FIRST_PAINT_CSS = 'src/shell/first-paint.css';
+export const FIRST_PAINT_CSS = 'src/frame/first-paint.css';
 const INDICATOR = 'url("./splash-indicator.svg")';
 /** The entry stylesheet as the build links it; the screens loaded later link their own. */
 const ENTRY_STYLESHEET = /\n?\s*<link rel="stylesheet" crossorigin href="\/static\/index-[^"]+\.css">/;
@@ -39,7 +39,7 @@ export function withFirstPaintInline(html: string, rules: string, built: boolean
 
 export function firstPaint(
   cssFile = FIRST_PAINT_CSS,
-  indicatorFile = 'src/shell/splash-indicator.svg',
+  indicatorFile = 'src/frame/splash-indicator.svg',
 ): Plugin {
   return {
     name: 'zelvora-first-paint',

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import type { ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { ScreenContext } from '../shell/navigator';
 import { type DialCodeField, DialCodeRow } from '../ui/dial-code';
 import { type InputRule, numberText } from '../ui/input-rules';
 import { TextField } from '../ui/TextField';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../shell/MyApp';
+import { MyApp } from '../core/MyApp';
 import { createTestApp } from '../testing/services';
 import { readBoxInput } from './CodeEntry';
 

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ClipboardEvent, useEffect } from 'react';
+import type { ScreenArgs, ScreenContext, ScreenDefinition } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { digitsOf } from '../ui/input-rules';
 import { colors } from '../ui/theme';

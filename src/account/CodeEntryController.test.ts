@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
-import type { ScreenArgs } from '../screens';
+import type { ScreenArgs } from '../core/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp } from '../testing/services';
 import type { CodeEntryState } from './CodeEntry';

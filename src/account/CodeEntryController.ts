@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import type { AppServices } from '../core/app-services';
+import type { Route, ScreenContext } from '../core/navigator';
 import { textAround } from '../i18n/said';
 import { t } from '../i18n/translator';
-import type { Route, ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import { colors } from '../ui/theme';
 import type { ResendOutcome } from './answers';
 import { showOops, showOopsMessage } from './messages';

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import type { ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
+import type { AppServices } from '../core/app-services';
+import type { ScreenContext } from '../core/navigator';
 import { DialCodeField } from '../ui/dial-code';
 import { showOops, showOopsMessage } from './messages';
 

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import type { ScreenArgs, ScreenContext, ScreenDefinition } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { colors } from '../ui/theme';
 import { AccountPage, AccountTitle } from './AccountPage';

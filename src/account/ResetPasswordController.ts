@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
+import type { AppServices } from '../core/app-services';
+import type { Route, ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { Route, ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import { NewPasswordVisibility } from '../ui/PasswordVisibility';
 import type { PasswordChange } from './client';
 import { showOops, showOopsMessage } from './messages';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
-import { MyApp } from '../shell/MyApp';
+import { MyApp } from '../core/MyApp';
 import { homeListActions } from '../testing/catalogue';
 import { createTestApp, flushPromises } from '../testing/services';
 import { signInMessages } from './SignInController';

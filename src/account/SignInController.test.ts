@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
+import type { Route } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { Route } from '../shell/navigator';
 import { homeListActions } from '../testing/catalogue';
 import { describeDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';

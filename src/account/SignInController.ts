@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
+import type { AppServices } from '../core/app-services';
+import type { Route, ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { Route, ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import { DialCodeField } from '../ui/dial-code';
 import { askAlert } from '../ui/dialogs';
 import { PasswordVisibility } from '../ui/PasswordVisibility';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../core/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { personName } from '../ui/input-rules';
 import { PasswordField, TextField } from '../ui/TextField';

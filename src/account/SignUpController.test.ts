@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
+import type { Route } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { Route } from '../shell/navigator';
 import { describeDialog } from '../testing/dialogs';
 import { createTestApp, type TestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dial-code';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
+import type { AppServices } from '../core/app-services';
+import type { ScreenContext } from '../core/navigator';
 import type { MessageId } from '../i18n/translator';
-import type { ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import { DialCodeField } from '../ui/dial-code';
 import { sentName } from '../ui/input-rules';
 import { PasswordVisibility } from '../ui/PasswordVisibility';

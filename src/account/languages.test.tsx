@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
+import { MyApp } from '../core/MyApp';
+import type { ScreenArgs, ScreenName } from '../core/navigator';
 import type { Language } from '../i18n/languages';
 import { speak } from '../i18n/translator';
-import type { ScreenArgs, ScreenName } from '../screens';
-import { MyApp } from '../shell/MyApp';
 import { rawAnswer } from '../testing/answers';
 import { latinWordsIn } from '../testing/languages';
 import { createTestApp, flushPromises } from '../testing/services';

@@ -1,6 +1,6 @@
+import type { Navigator, Route } from '../core/navigator';
 import type { Said } from '../i18n/said';
 import { type MessageId, t } from '../i18n/translator';
-import type { Navigator, Route } from '../shell/navigator';
 import { popAlertModel, showPopAlert } from '../ui/dialogs';
 
 // How the account screens tell the user: every alert of theirs is the same one-message alert. What an answer

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../shell/MyApp';
+import { MyApp } from '../core/MyApp';
 import { createTestApp, flushPromises } from '../testing/services';
 
 // The mobile number of each account screen, typed on an Arabic or Hindi keyboard: the digits are written 0 to

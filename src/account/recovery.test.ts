@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { OperationEnded } from '../api/operation';
-import type { ScreenArgs } from '../screens';
-import type { Route } from '../shell/navigator';
+import type { Route, ScreenArgs } from '../core/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp } from '../testing/services';
 import { type Country, dialCountries } from '../ui/dial-code';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
-import type { AppServices } from '../shell/services';
+import type { AppServices } from '../core/app-services';
 import { createTestApp, type ScriptedAnswer } from '../testing/services';
 import type { GameServiceApi } from './game-service';
 import { OperationEnded } from './operation';

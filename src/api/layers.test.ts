@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appModules, appSource } from '../testing/app-modules';
+import { appModules, appSource, circlesOf, importGraph } from '../testing/app-modules';
 
 // A controller or screen asks a subsystem's client for an action and gets its outcome: only the clients join a
 // body, the exchange and the reading of the answer. These checks read the app's modules to keep it that way.
@@ -76,12 +76,57 @@ describe('calls go through the clients', () => {
   });
 
   it('no module but the clients, the exchange itself and the service graph builds, sends or reads', () => {
-    const own = new Set(['api/game-service.ts', 'api/transport.ts', 'shell/services.ts']);
+    const own = new Set(['api/game-service.ts', 'api/transport.ts', 'services.ts']);
     const modules = appModules().filter(
       (path) => !isClient(path) && !own.has(path) && !/\/answers\.ts$/.test(path),
     );
     expect(modules.length).toBeGreaterThan(0);
     const found = modules.flatMap((path) => joinedByHand(path, appSource(path)));
     expect(found).toEqual([]);
+  });
+});
+
+// Imports run one way: the top (main, the tables, the services' composition) -> features -> frame and core ->
+// api -> platform and ui. Where a lower room needs something of a higher one, it is passed down.
+
+const folderOf = (path: string): string => (path.includes('/') ? path.slice(0, path.indexOf('/')) : '(top)');
+const features = ['account', 'catalogue', 'payments', 'profile', 'rewards', 'welcome'];
+
+/** The imports from modules of the folders `from` into those of `into`, as "module -> module". */
+function importsBetween(graph: Map<string, string[]>, from: string[], into: string[]): string[] {
+  return [...graph].flatMap(([path, targets]) =>
+    from.includes(folderOf(path))
+      ? targets.filter((target) => into.includes(folderOf(target))).map((target) => `${path} -> ${target}`)
+      : [],
+  );
+}
+
+describe('the folders', () => {
+  const graph = importGraph();
+
+  it('are read with their imports', () => {
+    expect(graph.get('screens.ts')).toEqual(
+      expect.arrayContaining(['core/navigator.ts', 'catalogue/routes.ts']),
+    );
+    expect(graph.get('frame/drawer-dialogs.tsx')).toContain('frame/Drawer.tsx');
+  });
+
+  it.each([
+    ['the core', ['core'], [...features, 'frame', '(top)']],
+    ['a feature', features, ['(top)']],
+    ['the client layer', ['api'], [...features, 'frame', 'core', '(top)']],
+  ])('let %s import nothing above it', (_room, from, into) => {
+    expect(importsBetween(graph, from, into)).toEqual([]);
+  });
+
+  it('find a circle of imports, and none in the app wider than a port with its two adapters', () => {
+    const sample = new Map([
+      ['a.ts', ['b.ts']],
+      ['b.ts', ['c.ts', 'd.ts']],
+      ['c.ts', ['a.ts']],
+      ['d.ts', []],
+    ]);
+    expect(circlesOf(sample)).toEqual([['a.ts', 'b.ts', 'c.ts']]);
+    expect(circlesOf(graph).filter((circle) => circle.length > 3)).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import type { ScreenArgs } from '../screens';
-import { openDrawer } from '../shell/Drawer';
-import { MainHeader, TitleRow } from '../shell/MainHeader';
-import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
+import type { ScreenArgs } from '../core/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../core/navigator';
+import { openDrawer } from '../frame/Drawer';
+import { MainHeader, TitleRow } from '../frame/MainHeader';
 import { CategoryController } from './CategoryController';
 import { GameGrid, useTileActions } from './GameTiles';
 import './catalogue.css';

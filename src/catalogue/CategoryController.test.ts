@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
-import type { ScreenArgs } from '../screens';
+import type { ScreenArgs } from '../core/navigator';
 import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';

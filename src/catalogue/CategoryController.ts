@@ -1,9 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import type { AppServices } from '../core/app-services';
+import type { ScreenArgs, ScreenContext } from '../core/navigator';
 import { textAround } from '../i18n/said';
 import { type MessageId, t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import type { ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import { comingSoon } from '../ui/dialogs';
 import { withoutDirectionOverrides } from '../ui/service-text';
 import type { GameRecord } from './games';

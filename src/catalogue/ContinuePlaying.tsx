@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import type { ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { ScreenContext } from '../shell/navigator';
 import { GameStrip, type TileActions } from './GameTiles';
 import { recentGamesOf } from './recent-games';
 

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import type { ScreenArgs, ScreenContext, ScreenDefinition } from '../core/navigator';
+import { openDrawer } from '../frame/Drawer';
+import { MainHeader, TitleRow } from '../frame/MainHeader';
 import { t } from '../i18n/translator';
 import type { VideoPlayer } from '../platform/video';
-import type { ScreenArgs } from '../screens';
-import { openDrawer } from '../shell/Drawer';
-import { MainHeader, TitleRow } from '../shell/MainHeader';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { withoutDirectionOverrides } from '../ui/service-text';
 import { detailsFailedText, GameDetailsController } from './GameDetailsController';
 import { LoadFailed } from './LoadFailed';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
+import type { ScreenArgs } from '../core/navigator';
 import type { VideoPlayer } from '../platform/video';
 import { simulatedClipSeconds } from '../platform/video-simulated';
-import type { ScreenArgs } from '../screens';
 import { listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises, heldAnswer, type TestApp } from '../testing/services';

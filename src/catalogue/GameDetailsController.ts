@@ -1,11 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import type { AppServices } from '../core/app-services';
+import type { ScreenArgs, ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
 import { fetchedOnce } from '../platform/fetched-once';
 import { isSafeExternalUrl } from '../platform/urls';
 import { detailsPlayerSettings, type PlayerValue, type VideoPlayer, videoIdOf } from '../platform/video';
-import type { ScreenArgs } from '../screens';
-import type { ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import { failedLoad, type LoadMessage, type LoadState } from './load-state';
 
 /** The question after the video, in English; the alert asks it in the language spoken when it opens. */

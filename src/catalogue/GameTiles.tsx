@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import { gamePictureUrl } from '../api/game-service';
-import type { ScreenContext } from '../shell/navigator';
+import type { ScreenContext } from '../core/navigator';
 import { useBusyTap } from '../ui/busy';
 import { withoutDirectionOverrides } from '../ui/service-text';
 import type { GameRecord } from './games';

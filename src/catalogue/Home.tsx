@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import { BottomNavigation } from '../shell/BottomNavigation';
-import { openDrawer } from '../shell/Drawer';
-import { MainHeader } from '../shell/MainHeader';
+import type { ScreenArgs } from '../core/navigator';
 import {
   controllerScreen,
   type ScreenContext,
   type ScreenDefinition,
   type ScreenProps,
-} from '../shell/navigator';
+} from '../core/navigator';
+import { BottomNavigation } from '../frame/BottomNavigation';
+import { openDrawer } from '../frame/Drawer';
+import { MainHeader } from '../frame/MainHeader';
+import { t } from '../i18n/translator';
 import { TextField } from '../ui/TextField';
 import { asset } from '../ui/theme';
 import { ContinuePlaying } from './ContinuePlaying';

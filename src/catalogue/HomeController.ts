@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import type { AppServices } from '../core/app-services';
+import type { Route, ScreenContext } from '../core/navigator';
 import { type MessageId, t } from '../i18n/translator';
-import type { Route, ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import { comingSoon } from '../ui/dialogs';
 import type { GameRecord } from './games';
 import { homeStripActions } from './home-strips-ahead';

@@ -1,6 +1,6 @@
+import type { AppServices } from '../core/app-services';
+import { gameLinkAddress } from '../core/links';
 import { t } from '../i18n/translator';
-import { gameLinkAddress } from '../shell/links';
-import type { AppServices } from '../shell/services';
 
 /**
  * Shares a game's link: the system share sheet where there is one; else the text and the link go to the

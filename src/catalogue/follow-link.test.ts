@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
-import type { AppLink } from '../shell/links';
+import type { AppLink } from '../core/links';
 import { gameItem, gameItems, listAnswerText } from '../testing/catalogue';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';

@@ -1,6 +1,6 @@
+import type { AppLink, LinkedScreen } from '../core/links';
+import type { ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { AppLink, LinkedScreen } from '../shell/links';
-import type { ScreenContext } from '../shell/navigator';
 import { comingSoon } from '../ui/dialogs';
 import { wholeCatalogue } from './client';
 import { getPaidStatus } from './launch-gate';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
+import type { ScreenContext } from '../core/navigator';
 import { confirmingTitle } from '../payments/pendingPayments';
-import type { ScreenContext } from '../shell/navigator';
 import { gameItem, listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, topDialog } from '../testing/dialogs';
 import { cardPayment, manualRetries } from '../testing/payments';

@@ -1,8 +1,8 @@
 import type { AppConfig } from '../api/config';
 import { gamePlayUrl } from '../api/game-service';
+import type { AppServices } from '../core/app-services';
+import type { ScreenContext } from '../core/navigator';
 import { isSafeExternalUrl } from '../platform/urls';
-import type { ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import type { PaidStatusOutcome } from './answers';
 import type { GameRecord } from './games';
 import { recentGamesOf } from './recent-games';

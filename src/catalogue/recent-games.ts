@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import type { AppServices } from '../shell/services';
-import type { SessionStore } from '../shell/session';
+import type { AppServices } from '../core/app-services';
+import type { SessionStore } from '../core/session';
 import type { GameRecord } from './games';
 import type { TappedGame } from './launch-gate';
 import type { LoadedGames } from './loaded-games';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
-import { MyApp } from '../shell/MyApp';
+import { MyApp } from '../core/MyApp';
 import {
   detailsNotFoundText,
   gameItem,

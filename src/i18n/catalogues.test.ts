@@ -19,6 +19,9 @@ const features = fs
   .map((entry) => entry.name)
   .sort();
 
+/** The core's catalogue holds the texts of the whole shell, the frame's too, under the ids `shell.*`. */
+const idPrefix = (feature: string): string => (feature === 'core' ? 'shell' : feature);
+
 function catalogueFile(feature: string, language: string): string {
   return path.join(sourceRoot, feature, 'locales', `${language}.json`);
 }
@@ -42,7 +45,7 @@ function placeholdersOf(compiled: unknown, names = new Set<string>()): Set<strin
 describe('the catalogues', () => {
   it('are found for every feature that has texts', () => {
     expect(features).toEqual(
-      expect.arrayContaining(['account', 'catalogue', 'payments', 'profile', 'rewards', 'shell']),
+      expect.arrayContaining(['account', 'catalogue', 'payments', 'profile', 'rewards', 'core']),
     );
   });
 
@@ -50,7 +53,7 @@ describe('the catalogues', () => {
     const english = readCatalogue(feature, 'en');
 
     it('name every message with an id of the feature', () => {
-      for (const id of Object.keys(english)) expect(id).toMatch(new RegExp(`^${feature}\\.\\S+$`));
+      for (const id of Object.keys(english)) expect(id).toMatch(new RegExp(`^${idPrefix(feature)}\\.\\S+$`));
     });
 
     it.each(languages.filter((language) => language !== 'en'))(

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ScreenArgs } from '../screens';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
+import type { ScreenArgs, ScreenContext, ScreenDefinition } from '../core/navigator';
 import { CardCheckoutState } from './CardCheckoutState';
 import { PaymentStatus } from './PaymentStatus';
 import { paymentStatus } from './paymentExit';

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { CheckoutPayer } from '../../protocol/requests';
+import type { Disposable, Route, ScreenArgs, ScreenContext } from '../core/navigator';
 import {
   type Checkout,
   type CheckoutFailure,
@@ -7,8 +8,6 @@ import {
   type CheckoutSuccess,
   cancelledByUser,
 } from '../platform/checkout';
-import type { ScreenArgs } from '../screens';
-import type { Disposable, Route, ScreenContext } from '../shell/navigator';
 import type { PaymentOutcome as ConfirmOutcome } from './answers';
 import { paiseOf } from './paise';
 import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
-import type { Route } from '../shell/navigator';
+import type { Route } from '../core/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { manualRetries, openHome, paymentBodies, paymentRequests } from '../testing/payments';
 import { createTestApp, flushPromises, testConfig } from '../testing/services';

@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import type { ScreenArgs } from '../screens';
-import type { Disposable, Route, ScreenContext } from '../shell/navigator';
+import type { Disposable, Route, ScreenArgs, ScreenContext } from '../core/navigator';
 import type { PaymentOutcome } from './answers';
 import { PaymentExit, paymentOutcomes, paymentStatus } from './paymentExit';
 import { type CarrierPayment, receivedText, refusalAlert } from './pendingPayments';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Route } from '../shell/navigator';
+import type { Route } from '../core/navigator';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import { cardPayment, openHome } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';

@@ -1,9 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import type { AppServices } from '../core/app-services';
+import type { ScreenArgs, ScreenContext } from '../core/navigator';
 import { amountText, dayText } from '../i18n/formats';
 import { t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import type { ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import { showPopAlert } from '../ui/dialogs';
 
 export type PaymentMode = 'razorpay' | 'dubilling';

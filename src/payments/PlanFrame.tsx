@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { openDrawer } from '../shell/Drawer';
-import { MainHeader, TitleRow } from '../shell/MainHeader';
-import type { ScreenContext } from '../shell/navigator';
+import type { ScreenContext } from '../core/navigator';
+import { openDrawer } from '../frame/Drawer';
+import { MainHeader, TitleRow } from '../frame/MainHeader';
 import './payments.css';
 
 // The frame of the plan and payment option screens: the signed-in header, whose menu image opens the drawer

@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
+import type { ScreenArgs, ScreenContext } from '../core/navigator';
 import { amountText } from '../i18n/formats';
 import { type MessageId, t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import type { ScreenContext } from '../shell/navigator';
 
 /** A plan as the rest of the app knows it: by its product id alone. */
 export type PlanId = 1 | 2;

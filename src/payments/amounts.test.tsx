@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../core/MyApp';
 import { amountText, dayText } from '../i18n/formats';
 import { speak } from '../i18n/translator';
-import { MyApp } from '../shell/MyApp';
 import { openHome } from '../testing/payments';
 import { createTestApp, flushPromises } from '../testing/services';
 

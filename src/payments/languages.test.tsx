@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
+import { MyApp } from '../core/MyApp';
+import type { Route } from '../core/navigator';
 import type { Language } from '../i18n/languages';
 import { speak } from '../i18n/translator';
-import { MyApp } from '../shell/MyApp';
-import type { Route } from '../shell/navigator';
 import { describeDialog, topDialog } from '../testing/dialogs';
 import { latinWordsIn } from '../testing/languages';
 import { cardPayment, manualRetries, openHome } from '../testing/payments';

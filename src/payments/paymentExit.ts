@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import type { Route, ScreenContext } from '../core/navigator';
 import { type MessageId, t } from '../i18n/translator';
-import type { Route, ScreenContext } from '../shell/navigator';
 
 // What the two payment screens share: the outcome alert, and the way home. Both screens refuse the system back
 // action; "Got it" in the outcome alert leads home, and when the run stops without an outcome, or the alert was

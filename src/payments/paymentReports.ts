@@ -1,5 +1,5 @@
+import type { AppServices } from '../core/app-services';
 import { fetchedOnce } from '../platform/fetched-once';
-import type { AppServices } from '../shell/services';
 import type { ConfirmationResult, LateAnswerListener, PendingPayment } from './pendingPayments';
 
 // The app's side of the payment reports that wait for the game service (pendingPayments.ts). That code is

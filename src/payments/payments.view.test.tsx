@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
+import { MyApp } from '../core/MyApp';
 import { cancelledByUser } from '../platform/checkout';
-import { MyApp } from '../shell/MyApp';
 import { openHome } from '../testing/payments';
 import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
 import { paymentStatus } from './CardCheckoutState';

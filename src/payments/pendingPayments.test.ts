@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
-import type { Route } from '../shell/navigator';
-import { splashDurationMs } from '../shell/Splash';
+import type { Route } from '../core/navigator';
+import { splashDurationMs } from '../frame/Splash';
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import {
   cardPayment,

@@ -1,6 +1,6 @@
 import { isRecord } from '../api/answers';
+import type { AppServices } from '../core/app-services';
 import { t } from '../i18n/translator';
-import type { AppServices } from '../shell/services';
 import type { PaymentOutcome } from './answers';
 import { paymentOutcomes } from './paymentExit';
 import { browserTimers, type PaymentReports, type Timers } from './paymentReports';

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { NewPasswordFields, type NewPasswordLook } from '../account/NewPasswordFields';
 import { ResetPasswordController } from '../account/ResetPasswordController';
+import type { ScreenArgs, ScreenContext, ScreenDefinition } from '../core/navigator';
+import { BottomNavigation } from '../frame/BottomNavigation';
+import { openDrawer } from '../frame/Drawer';
+import { MainHeader } from '../frame/MainHeader';
 import { t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import { BottomNavigation } from '../shell/BottomNavigation';
-import { openDrawer } from '../shell/Drawer';
-import { MainHeader } from '../shell/MainHeader';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { TextField } from '../ui/TextField';
 import { asset, colors } from '../ui/theme';

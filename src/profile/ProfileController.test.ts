@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { defaultClientKey } from '../api/config';
 import { OperationEnded } from '../api/operation';
-import type { ScreenArgs } from '../screens';
+import type { ScreenArgs } from '../core/navigator';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import type { ProfileState } from './Profile';

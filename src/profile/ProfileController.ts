@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { OperationEnded } from '../api/operation';
+import type { AppServices } from '../core/app-services';
+import type { ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import { showPopAlert } from '../ui/dialogs';
 import { NewPasswordVisibility } from '../ui/PasswordVisibility';
 import type { ProfileSaveOutcome, ProfileValues } from './answers';

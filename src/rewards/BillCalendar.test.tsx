@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../shell/MyApp';
+import { MyApp } from '../core/MyApp';
 import { stackNames } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
 import { BillCalendar, formatBillDate } from './BillCalendar';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../core/MyApp';
 import { speak, t } from '../i18n/translator';
-import { MyApp } from '../shell/MyApp';
 import { createTestApp, flushPromises } from '../testing/services';
 
 afterEach(async () => {

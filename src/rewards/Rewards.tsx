@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import type { ScreenArgs } from '../core/navigator';
+import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../core/navigator';
+import { BottomNavigation } from '../frame/BottomNavigation';
+import { openDrawer } from '../frame/Drawer';
+import { MainHeader, TitleRow } from '../frame/MainHeader';
 import { currentLanguage, t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import { BottomNavigation } from '../shell/BottomNavigation';
-import { openDrawer } from '../shell/Drawer';
-import { MainHeader, TitleRow } from '../shell/MainHeader';
-import { controllerScreen, type ScreenDefinition, type ScreenProps } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { DialCodeRow } from '../ui/dial-code';
 import { digits, wholeAmount } from '../ui/input-rules';

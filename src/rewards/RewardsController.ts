@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import type { AppServices } from '../core/app-services';
+import type { ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
 import { decodeCanvasPicture, type PictureDecoder } from '../platform/pictures';
 import type { PickedFile } from '../platform/ports';
-import type { ScreenContext } from '../shell/navigator';
-import type { AppServices } from '../shell/services';
 import { type Country, DialCodeField, dialCountries } from '../ui/dial-code';
 import { showLoading, showPopAlert } from '../ui/dialogs';
 import { wholeUnitsOf } from '../ui/input-rules';

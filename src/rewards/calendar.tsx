@@ -1,7 +1,13 @@
 import { lazy, Suspense } from 'react';
-import type { DialogDefinition, DialogModelOf } from '../dialogs';
+import type { DialogDefinition, DialogModelOf } from '../core/dialogs';
+import type { Navigator } from '../core/navigator';
 import { fetchedOnce } from '../platform/fetched-once';
-import type { Navigator } from '../shell/navigator';
+
+/** The dialogs drawn here, by kind, with their models. */
+export interface RewardsDialogModels {
+  /** The rewards form's bill date: a month view opening on `month`; closes with the day tapped. */
+  calendar: { readonly month: Date };
+}
 
 // The bill date calendar is the rewards screen's alone: its code (the month view and date formatting) is
 // fetched when that screen first opens, not with the app.

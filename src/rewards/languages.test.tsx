@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
+import { MyApp } from '../core/MyApp';
 import type { Language } from '../i18n/languages';
 import { speak } from '../i18n/translator';
 import { memoryFile } from '../platform/memory';
-import { MyApp } from '../shell/MyApp';
 import { stackNames } from '../testing/dialogs';
 import { latinWordsIn } from '../testing/languages';
 import { createTestApp, flushPromises } from '../testing/services';

@@ -6,13 +6,12 @@ import type { GameServiceApi } from '../api/game-service';
 import { unreachableNotice } from '../api/operation';
 import type { GameRecord } from '../catalogue/games';
 import { descriptionTextLimit } from '../catalogue/sanitize';
+import { MyApp } from '../core/MyApp';
+import type { Route, ScreenName, ScreenStates } from '../core/navigator';
+import { openDrawer } from '../frame/Drawer';
 import { memoryFile } from '../platform/memory';
 import type { ProfileState } from '../profile/Profile';
 import { loadCalendar } from '../rewards/calendar';
-import type { ScreenName, ScreenStates } from '../screens';
-import { openDrawer } from '../shell/Drawer';
-import { MyApp } from '../shell/MyApp';
-import type { Route } from '../shell/navigator';
 import { alertText } from '../ui/dialogs';
 import {
   absent,

@@ -1,6 +1,6 @@
 import { examples } from '../../protocol/examples';
 import type { GameRecord } from '../catalogue/games';
-import type { Navigator } from '../shell/navigator';
+import type { Navigator } from '../core/navigator';
 
 // Test data of the catalogue: game records, the service's list items and whole answers.
 

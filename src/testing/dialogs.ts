@@ -1,6 +1,6 @@
-import type { DialogKind } from '../dialogs';
+import type { DialogKind } from '../core/dialogs';
+import type { Navigator, Route } from '../core/navigator';
 import type { SentText } from '../i18n/said';
-import type { Navigator, Route } from '../shell/navigator';
 import { pressButton } from '../ui/dialogs';
 
 // Reads the app's dialogs from the navigator's stack: every dialog route carries a plain model, so a

@@ -1,6 +1,6 @@
+import type { Route } from '../core/navigator';
 import type { PaymentReports, Timers } from '../payments/paymentReports';
 import { type CardPayment, PendingPayments } from '../payments/pendingPayments';
-import type { Route } from '../shell/navigator';
 import { homeListActions, listAnswerText } from './catalogue';
 import { createTestApp, flushPromises, type RecordedRequest, type TestApp } from './services';
 

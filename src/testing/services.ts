@@ -1,4 +1,6 @@
 import { type AppConfig, defaultClientKey } from '../api/config';
+import type { AppServices } from '../core/app-services';
+import { loadAllScreens, type ScreenTable } from '../core/navigator';
 import { dialogs } from '../dialogs';
 import { MemoryLogger } from '../platform/log';
 import {
@@ -12,8 +14,7 @@ import {
 import type { ErrorReporter, FaultContext } from '../platform/ports';
 import { lazyVideoPlayers } from '../platform/video-players';
 import { screens as appScreens } from '../screens';
-import { loadAllScreens, type ScreenTable } from '../shell/navigator';
-import { type AppServices, createServices } from '../shell/services';
+import { createServices } from '../services';
 import { ScriptedCheckoutSdk } from './checkout';
 
 // The app's service graph over in-memory devices and a scripted game service, for controller and view tests.

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../core/ServicesContext';
 import { useBusyTap } from './busy';
 import { colors } from './theme';
 import './ui.css';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../core/ServicesContext';
 
 /**
  * A control that starts an exchange or opens something: a tap runs `action` through the operation runner and

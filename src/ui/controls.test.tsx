@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../shell/MyApp';
-import { ServicesProvider } from '../shell/ServicesContext';
+import { MyApp } from '../core/MyApp';
+import { ServicesProvider } from '../core/ServicesContext';
 import { createTestApp } from '../testing/services';
 import { AppButton } from './AppButton';
 import { alertText, alertTextLimit, comingSoon, showPopAlert } from './dialogs';

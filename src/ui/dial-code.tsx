@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import type { DialogDefinition, DialogModelOf } from '../dialogs';
+import type { DialogDefinition, DialogModelOf } from '../core/dialogs';
+import type { Navigator, ScreenContext } from '../core/navigator';
 import { type MessageId, t } from '../i18n/translator';
-import type { Navigator, ScreenContext } from '../shell/navigator';
 import { asset } from './theme';
 import './ui.css';
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import type { DialogButton, DialogDefinition, DialogModelOf } from '../dialogs';
+import type { DialogButton, DialogDefinition, DialogModelOf } from '../core/dialogs';
+import type { Navigator, Route, ScreenContext } from '../core/navigator';
 import { type Said, type SentText, textOf } from '../i18n/said';
 import { t } from '../i18n/translator';
-import type { Navigator, Route, ScreenContext } from '../shell/navigator';
 import { AppButton } from './AppButton';
 import { withoutDirectionOverrides } from './service-text';
 import { colors } from './theme';

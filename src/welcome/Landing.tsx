@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import type { ScreenArgs, ScreenContext, ScreenDefinition } from '../core/navigator';
+import { openLanguagePicker } from '../frame/LanguagePicker';
 import { t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import { openLanguagePicker } from '../shell/LanguagePicker';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { asset } from '../ui/theme';
 import './welcome.css';
 

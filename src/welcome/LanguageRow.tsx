@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { chooseLanguage } from '../core/language';
+import type { ScreenContext } from '../core/navigator';
 import { languageNames, languages } from '../i18n/languages';
 import { currentLanguage, t } from '../i18n/translator';
-import { chooseLanguage } from '../shell/language';
-import type { ScreenContext } from '../shell/navigator';
 
 // The languages as plain choices in one row, each named in its own language; the one spoken (at the first
 // start, the device's) is marked. A tap speaks the language at once and keeps it, as the language sheet does.

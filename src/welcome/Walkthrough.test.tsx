@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from '../core/MyApp';
 import type { Language } from '../i18n/languages';
 import { currentLanguage, speak } from '../i18n/translator';
-import { MyApp } from '../shell/MyApp';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
 
 afterEach(cleanup);

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
+import type { ScreenArgs, ScreenContext, ScreenDefinition } from '../core/navigator';
 import { t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
-import type { ScreenContext, ScreenDefinition } from '../shell/navigator';
 import { AppButton } from '../ui/AppButton';
 import { asset } from '../ui/theme';
 import { offerLanguagesOnce } from './first-language';

@@ -1,5 +1,5 @@
+import { type SessionStore, sessionKeys } from '../core/session';
 import { isLanguage } from '../i18n/languages';
-import { type SessionStore, sessionKeys } from '../shell/session';
 
 // Most phones in India and the Emirates are kept in English, so the app would start in English for readers
 // of Arabic or Hindi too. The walkthrough's first page therefore offers the languages on the very first start;

@@ -1,6 +1,16 @@
 import { lazy, Suspense } from 'react';
-import type { DialogDefinition, DialogModelOf } from '../dialogs';
+import type { DialogDefinition, DialogModelOf, TextDialogModel } from '../core/dialogs';
 import { fetchedOnce } from '../platform/fetched-once';
+
+/** The frame's dialogs (the drawer's two and the language picker), by kind, with their models. */
+export interface FrameDialogModels {
+  /** The side drawer of the signed-in screens, with entry `drawerIndex` marked as current. */
+  drawer: { readonly drawerIndex: number; readonly userid?: string | null };
+  /** The logout confirmation: a light "No" and a dark "Yes". */
+  logoutConfirm: TextDialogModel;
+  /** The app's languages, each in its own; closes once the one tapped is spoken. */
+  languagePicker: Record<never, never>;
+}
 
 // The drawer and its logout question belong to the signed-in screens: their code comes with the first of those
 // screens (each imports the drawer to open it), not with the app. By the time a menu can be tapped it is here.

@@ -1,5 +1,3 @@
-import type { AppServices } from './services';
-
 // Addresses into the app, as a user shares them: a page address of the web build ("https://<domain>/game/7"),
 // the same address on a phone whose shell opens the operator's domain, or the app's own scheme
 // ("zelvora://game/7"). Each names a game or one of the screens below; every other address opens the start.
@@ -64,32 +62,4 @@ export class PendingLink {
     this.link = undefined;
     return link;
   }
-}
-
-/**
- * Takes the address the app was started by, and each address the phone hands the running app later. A link
- * that arrives while someone signed in is using the app opens a new home screen, which follows it; before that
- * (the splash, the signed-out screens) it waits for the home screen the app opens next. Returns the unsubscribe.
- */
-export function receiveLinks(services: AppServices): () => void {
-  const { system, links } = services;
-  void system.launchAddress().then(
-    (started) => {
-      const link = started === undefined ? undefined : linkOf(started);
-      if (link) links.keep(link);
-    },
-    () => undefined,
-  );
-  return system.onAddressOpened((address) => {
-    const opened = linkOf(address);
-    if (opened) services.runner.launch(() => openWhileRunning(services, opened));
-  });
-}
-
-async function openWhileRunning(services: AppServices, link: AppLink): Promise<void> {
-  const { links, navigator, session } = services;
-  links.keep(link);
-  const userid = await session.signedInUser();
-  const starting = navigator.stack.some((route) => route.name === 'Splash');
-  if (userid !== null && !starting) navigator.push('Home', { userid });
 }

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { DialogDefinition, DialogModelOf } from '../dialogs';
+import type { DialogDefinition, DialogModelOf } from '../core/dialogs';
+import { chooseLanguage } from '../core/language';
+import type { Navigator, Route, ScreenContext } from '../core/navigator';
 import { type Language, languageNames, languages } from '../i18n/languages';
 import { currentLanguage, t } from '../i18n/translator';
-import { chooseLanguage } from './language';
-import type { Navigator, Route, ScreenContext } from './navigator';
 
 // The language choice of the landing screen and the drawer: a small sheet of the app's languages, each named
 // in its own language so that anyone finds theirs whatever the app speaks now.

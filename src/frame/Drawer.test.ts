@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examples } from '../../protocol/examples';
 import { HomeController } from '../catalogue/HomeController';
+import type { Route } from '../core/navigator';
 import { t } from '../i18n/translator';
 import { listAnswerText } from '../testing/catalogue';
 import { describeDialog, pressDialogButton, stackNames, topDialog } from '../testing/dialogs';
@@ -8,7 +9,6 @@ import { createTestApp, flushPromises, type TestApp } from '../testing/services'
 import { type BarIndex, barTap } from './BottomNavigation';
 import { BottomNavigationController } from './BottomNavigationController';
 import { askToLogOut, drawerChoices, drawerItem, logoutPauseMs, openDrawer } from './Drawer';
-import type { Route } from './navigator';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { HomeController } from '../catalogue/HomeController';
-import type { DialogModelOf } from '../dialogs';
+import type { DialogModelOf } from '../core/dialogs';
+import type { ScreenContext } from '../core/navigator';
 import { type MessageId, t } from '../i18n/translator';
 import { AppButton } from '../ui/AppButton';
 import { comingSoon, pressButton, StandardAlert, showLoading } from '../ui/dialogs';
 import { asset, colors } from '../ui/theme';
 import { openLanguagePicker } from './LanguagePicker';
-import type { ScreenContext } from './navigator';
 import { leaveSignedIn } from './signout';
 import './main-frame.css';
 

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { ScreenArgs, ScreenContext, ScreenDefinition } from '../core/navigator';
 import { languageReady, t } from '../i18n/translator';
-import type { ScreenArgs } from '../screens';
 import { asset, warmPictures } from '../ui/theme';
 import { openingPictures } from '../welcome/walkthrough-pages';
-import type { ScreenContext, ScreenDefinition } from './navigator';
 import './splash.css';
 
 export const splashDurationMs = 2000;

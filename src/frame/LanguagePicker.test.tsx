@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../core/MyApp';
 import { speak } from '../i18n/translator';
 import { createTestApp, flushPromises } from '../testing/services';
-import { MyApp } from './MyApp';
 
 afterEach(async () => {
   cleanup();

@@ -1,14 +1,26 @@
 import { action, type IObservableValue, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import type { DialogDefinition, DialogModel, DialogTable } from '../dialogs';
 import { fetchedOnce } from '../platform/fetched-once';
-import type { ScreenArgs, ScreenName, ScreenStates } from '../screens';
+import type { AppServices } from './app-services';
+import type { DialogDefinition, DialogModel, DialogTable } from './dialogs';
 import type { ControllerType } from './registry';
-import type { AppServices } from './services';
 
 // One stack of routes. A route is a page (a screen with its named arguments and its state) or a dialog
 // (alerts, sheets and the loading overlay), so closing an alert is one step back and "replace the topmost
 // route" means what it says. Only the routes near the top are drawn; every route below keeps its state object.
+
+/**
+ * The named arguments of every screen. Each feature adds its own screens (its `routes.ts`, by `declare module`),
+ * so a push is checked by the compiler while the navigator knows no feature.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by each feature's routes
+export interface ScreenArgs {}
+
+/** What each screen's route holds as its state, added by each feature beside its arguments. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by each feature's routes
+export interface ScreenStates {}
+
+export type ScreenName = keyof ScreenArgs;
 
 export type Transition = 'slide' | 'none';
 

@@ -15,7 +15,7 @@ export const sessionKeys = {
   rempass: 'rempass',
   /** Payment reports the game service has not answered yet (src/payments/pendingPayments.ts). */
   pendingPayment: 'pending_payment',
-  /** The language the user chose (src/shell/language.ts); it belongs to the device, so logout keeps it. */
+  /** The language the user chose (src/core/language.ts); it belongs to the device, so logout keeps it. */
   language: 'language',
   /** Whether the walkthrough has offered the languages once (src/welcome/first-language.ts); kept at logout. */
   languageOffered: 'language_offered',

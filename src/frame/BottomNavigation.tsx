@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import type { ScreenContext } from '../core/navigator';
 import { t } from '../i18n/translator';
 import { comingSoon } from '../ui/dialogs';
 import { asset } from '../ui/theme';
 import { BottomNavigationController } from './BottomNavigationController';
-import type { ScreenContext } from './navigator';
 import './main-frame.css';
 
 export type BarIndex = 0 | 1 | 2 | 3;

@@ -8,6 +8,7 @@ import { gameItems, homeListActions, listAnswerText } from '../testing/catalogue
 import { describeDialog, stackNames, topDialog } from '../testing/dialogs';
 import { signedInOverHome } from '../testing/payments';
 import { createTestApp, flushPromises, type TestApp } from '../testing/services';
+import type { AppServices } from './app-services';
 import {
   type BackPolicy,
   LazyScreen,
@@ -18,7 +19,6 @@ import {
   type ScreenDefinition,
   type ScreenTable,
 } from './navigator';
-import type { AppServices } from './services';
 
 // A small screen table: each screen's state records its arguments and asks the registry for a probe controller.
 

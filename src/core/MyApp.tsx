@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { alertText } from '../ui/dialogs';
-import { receiveLinks } from './links';
+import type { AppServices } from './app-services';
+import { receiveLinks } from './link-arrivals';
 import { NavigatorView } from './NavigatorView';
 import type { Notices } from './notices';
 import { ServicesProvider } from './ServicesContext';
-import type { AppServices } from './services';
 
 /** The root view: the navigator's routes, the notices above them, and the system back action wired in. */
 export function MyApp({ services }: { services: AppServices }) {

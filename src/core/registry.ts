@@ -1,5 +1,3 @@
-import type { Route } from './navigator';
-
 // Controllers live here, keyed by their class. A screen asks for its controller when its state is created: the
 // registered instance of that class comes back unchanged, or a new one is registered and started once.
 //
@@ -13,6 +11,9 @@ import type { Route } from './navigator';
 // stayed on the stack and kept what it held: its holds pass to the dropped part of the stack as a whole, so the
 // next screen of its kind still shares its controller and fields (a category screen shows the earlier games
 // until its own answer). That part is never left but by logout, so at most one controller of each kind stays.
+
+/** What holds a controller: a route of the navigator, told apart by identity alone. */
+type Route = object;
 
 export interface Controller {
   /** Runs once, when the controller is first registered; `owner` is the route that asked for it. */

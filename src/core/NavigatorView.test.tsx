@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ScreenArgs, screens } from '../screens';
+import { screens } from '../screens';
 import { createTestApp, flushPromises } from '../testing/services';
 import { comingSoon, showPopAlert } from '../ui/dialogs';
 import { MyApp } from './MyApp';
+import type { ScreenArgs } from './navigator';
 import { LazyScreen, type ScreenDefinition } from './navigator';
 
 afterEach(cleanup);

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openLanguagePicker, pickLanguage } from '../frame/LanguagePicker';
+import { signOut } from '../frame/signout';
 import { currentLanguage, speak } from '../i18n/translator';
 import { FixedLanguages, MemoryStore } from '../platform/memory';
 import { stackNames } from '../testing/dialogs';
 import { createTestApp, flushPromises } from '../testing/services';
-import { openLanguagePicker, pickLanguage } from './LanguagePicker';
 import { speakStartingLanguage, startingLanguage } from './language';
 import { SessionStore } from './session';
-import { signOut } from './signout';
 
 afterEach(() => speak('en'));
 

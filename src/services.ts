@@ -1,17 +1,24 @@
-import { AccountClient } from '../account/client';
-import type { AppConfig } from '../api/config';
-import { type GameServiceApi, HttpGameService } from '../api/game-service';
-import { OperationRunner } from '../api/operation';
-import { type FetchFn, Transport } from '../api/transport';
-import { CatalogueClient } from '../catalogue/client';
-import { HomeStripsAhead } from '../catalogue/home-strips-ahead';
-import type { DialogTable } from '../dialogs';
-import { currentLanguage, t } from '../i18n/translator';
-import { PaymentsClient } from '../payments/client';
-import { lazyPaymentReports, type PaymentReports } from '../payments/paymentReports';
-import type { CheckoutSdk } from '../platform/checkout';
-import { Custom } from '../platform/connectivity';
-import type { Logger } from '../platform/log';
+import { AccountClient } from './account/client';
+import type { AppConfig } from './api/config';
+import { HttpGameService } from './api/game-service';
+import { OperationRunner } from './api/operation';
+import { type FetchFn, Transport } from './api/transport';
+import { CatalogueClient } from './catalogue/client';
+import { HomeStripsAhead } from './catalogue/home-strips-ahead';
+import type { AppServices } from './core/app-services';
+import type { DialogTable } from './core/dialogs';
+import { PendingLink } from './core/links';
+import { Navigator, type ScreenTable } from './core/navigator';
+import { Notices } from './core/notices';
+import { ControllerRegistry } from './core/registry';
+import { SessionStore } from './core/session';
+import { sessionEndedHandler } from './frame/signout';
+import { currentLanguage, t } from './i18n/translator';
+import { PaymentsClient } from './payments/client';
+import { lazyPaymentReports, type PaymentReports } from './payments/paymentReports';
+import type { CheckoutSdk } from './platform/checkout';
+import { Custom } from './platform/connectivity';
+import type { Logger } from './platform/log';
 import type {
   Connectivity,
   ErrorReporter,
@@ -20,50 +27,26 @@ import type {
   ShareSheet,
   SystemUi,
   UrlLauncher,
-} from '../platform/ports';
-import type { VideoPlayers } from '../platform/video';
-import { ProfileClient } from '../profile/client';
-import { RewardsClient } from '../rewards/client';
-import { PendingLink } from './links';
-import { Navigator, type ScreenTable } from './navigator';
-import { Notices } from './notices';
-import { ControllerRegistry } from './registry';
-import { SessionStore } from './session';
-import { sessionEndedHandler } from './signout';
+} from './platform/ports';
+import type { VideoPlayers } from './platform/video';
+import { ProfileClient } from './profile/client';
+import { RewardsClient } from './rewards/client';
 
-// Everything a controller or a view may use, handed over through constructors rather than globals, so a test
-// builds the same graph with in-memory doubles.
+// The services of the app put together: the core's, with every subsystem's client beside them.
 
-export interface AppServices {
-  readonly config: AppConfig;
-  readonly api: GameServiceApi;
-  readonly session: SessionStore;
-  readonly custom: Custom;
-  readonly launcher: UrlLauncher;
-  readonly video: VideoPlayers;
-  readonly system: SystemUi;
-  readonly checkout: CheckoutSdk;
-  readonly filePicker: FilePicker;
-  readonly share: ShareSheet;
-  /** The link the app was opened by, until a signed-in home screen follows it. */
-  readonly links: PendingLink;
-  readonly log: Logger;
-  /** Where faults nobody foresaw go (a screen that failed to draw, an operation that failed unexpectedly). */
-  readonly reporter: ErrorReporter;
-  readonly runner: OperationRunner;
-  readonly notices: Notices;
-  readonly navigator: Navigator;
-  readonly registry: ControllerRegistry<AppServices>;
-  /** Payment reports kept until the game service has answered them, sent again while the app runs. */
-  readonly pendingPayments: PaymentReports;
-  /** One call per action of each subsystem, each giving the tagged outcome of its answer. */
-  readonly account: AccountClient;
-  readonly catalogue: CatalogueClient;
-  /** The home strips asked for during a signed-in start's splash, for the first home screen to take. */
-  readonly homeStrips: HomeStripsAhead;
-  readonly payments: PaymentsClient;
-  readonly rewards: RewardsClient;
-  readonly profile: ProfileClient;
+declare module './core/app-services' {
+  interface AppServices {
+    /** Payment reports kept until the game service has answered them, sent again while the app runs. */
+    readonly pendingPayments: PaymentReports;
+    /** One call per action of each subsystem, each giving the tagged outcome of its answer. */
+    readonly account: AccountClient;
+    readonly catalogue: CatalogueClient;
+    /** The home strips asked for during a signed-in start's splash, for the first home screen to take. */
+    readonly homeStrips: HomeStripsAhead;
+    readonly payments: PaymentsClient;
+    readonly rewards: RewardsClient;
+    readonly profile: ProfileClient;
+  }
 }
 
 export interface Platform {

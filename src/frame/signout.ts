@@ -1,7 +1,7 @@
 import { showOops } from '../account/messages';
+import type { AppServices } from '../core/app-services';
 import { said } from '../i18n/said';
 import { t } from '../i18n/translator';
-import type { AppServices } from './services';
 
 // Leaving the signed-in part of the app, by the user's logout or because the service has ended the session.
 

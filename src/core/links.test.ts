@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flushPromises } from '../testing/services';
-import { type AppLink, gameLinkAddress, linkOf, PendingLink, receiveLinks } from './links';
+import { receiveLinks } from './link-arrivals';
+import { type AppLink, gameLinkAddress, linkOf, PendingLink } from './links';
 
 describe('the addresses a link may carry', () => {
   const cases: Array<[string, AppLink | undefined]> = [

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { speakStartingLanguage } from '../core/language';
+import { SessionStore } from '../core/session';
 import { currentLanguage, speak } from '../i18n/translator';
 import { FixedLanguages, MemoryStore } from '../platform/memory';
 import { createTestApp } from '../testing/services';
 import { openLanguagePicker, pickLanguage } from './LanguagePicker';
-import { speakStartingLanguage } from './language';
-import { SessionStore } from './session';
 
 // The Arabic texts cannot be fetched here, as on a first start without a connection.
 vi.mock('../i18n/arabic', () => {
