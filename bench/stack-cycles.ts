@@ -211,8 +211,8 @@ export const bench: Bench = {
       for (let done = 1; done <= NAVIGATIONS; done++) {
         const step = round[(done - 1) % round.length] as Step;
         // The first round moves home's strips once (the game it opens heads a new first strip from then on), so
-        // the places are taken again in the second round, where every later round finds them.
-        if (done === round.length + 1) places.clear();
+        // the places are taken anew through the second round, where every later round finds them.
+        if (done <= 2 * round.length) places.delete(`${step.from} ${step.tap}`);
         if (step.paid !== undefined) paid = step.paid;
         await navigate(page, step, places);
         if (done >= BASELINE_NAVIGATION && (done - BASELINE_NAVIGATION) % SAMPLE_EVERY === 0)
