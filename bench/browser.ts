@@ -15,9 +15,9 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-export async function openBenchApp(options: { jsFlags?: string } = {}): Promise<BenchApp> {
-  const { service, stop } = await startAppService({ logLevel: 'warn' });
-  const browser = await chromium.launch({
+/** Debian's Chromium as every browser bench runs it, with nothing of its own going on in the background. */
+export function launchBenchBrowser(options: { jsFlags?: string } = {}): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath,
     args: [
       '--disable-gpu',
@@ -27,6 +27,11 @@ export async function openBenchApp(options: { jsFlags?: string } = {}): Promise<
       ...(options.jsFlags ? [`--js-flags=${options.jsFlags}`] : []),
     ],
   });
+}
+
+export async function openBenchApp(options: { jsFlags?: string } = {}): Promise<BenchApp> {
+  const { service, stop } = await startAppService({ logLevel: 'warn' });
+  const browser = await launchBenchBrowser(options);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -1,8 +1,9 @@
 import { brotliCompressSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import Fastify from 'fastify';
 import { startAppService } from '../service/src/testing/app-service';
 import { registerAppFiles } from '../service/src/web/app-files';
+import { launchBenchBrowser } from './browser';
 import type { Bench, Detail, Figure } from './figures';
 import { median } from './statistics';
 
@@ -24,7 +25,6 @@ const START_TIMEOUT_MS = 60_000;
 const USERID = '1002';
 /** The splash's time on screen (src/frame/Splash.tsx). */
 const splashDurationMs = 2000;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export const COLD_BUDGET = 2.0;
 export const COLD_AFTER_SPLASH_BUDGET = 1.3;
@@ -279,15 +279,7 @@ export const bench: Bench = {
       databaseFile: ':memory:',
       logLevel: 'warn',
     });
-    const browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
+    const browser = await launchBenchBrowser();
     const appUrl = service.url.replace(/\/$/, '');
     let limit: Awaited<ReturnType<typeof serveLimit>> | undefined;
     try {

@@ -10,6 +10,7 @@ import {
   openApp,
   openLanding,
   postToService,
+  settle,
   splashMs,
   test,
   topScreen,
@@ -56,18 +57,6 @@ async function runAxe(page: Page) {
   } finally {
     await swap();
   }
-}
-
-/** Waits until what is entering the screen (a slide, an alert growing in) has come to rest. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /** The topmost route drawn: the dialog on top, or else the page. */

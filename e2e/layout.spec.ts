@@ -1,23 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 import { createUser } from './catalogue-support';
-import { expect, expectHomeFor, expectScreen, holdClock, openSignedIn, test, topScreen } from './support';
+import {
+  expect,
+  expectHomeFor,
+  expectScreen,
+  holdClock,
+  openSignedIn,
+  settle,
+  test,
+  topScreen,
+} from './support';
 import { openPaymentOptions as openPlanPayment } from './tour/every-screen';
 import { playwrightDriver } from './tour/playwright-driver';
 
 // Where controls are drawn, measured in the browser: a control stays inside the box it belongs to, clear of
 // what it would cover, and lines up with its neighbours.
-
-/** Waits until nothing is moving but the endless spinners: a screen sliding in is measured once it is in place. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

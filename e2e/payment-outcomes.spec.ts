@@ -44,6 +44,19 @@ async function quotedPaymentId(page: Page): Promise<string | undefined> {
 const keptReport = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('CapacitorStorage.pending_payment'));
 
+/**
+ * Pays by card with the confirmation cut off the network, and then holds the clock: the kept report waits until
+ * the test moves the clock on. Returns the line the confirmation is lost on and the payment id the alert quotes.
+ */
+async function payWithConfirmationLost(page: Page) {
+  const line = await loseAction(page, 'razor_payment_confirm');
+  await choosePayment(page, game, 'Razor Pay');
+  await holdClock(page);
+  await checkoutFrame(page).getByRole('button', { name: 'Pay ₹1.00' }).click();
+  await expect(outcomeAlert(page)).toContainText('Payment Received');
+  return { line, paymentId: await quotedPaymentId(page) };
+}
+
 test.describe('card payment not confirmed', () => {
   test('a refusal is told with the service reason and the payment id; the screen stays with its way out', async ({
     page,
@@ -72,13 +85,7 @@ test.describe('card payment not confirmed', () => {
     page,
   }) => {
     const { userid } = await signedInUser(page, '91');
-    const line = await loseAction(page, 'razor_payment_confirm');
-    await choosePayment(page, game, 'Razor Pay');
-    // From here on only the test moves the clock.
-    await holdClock(page);
-    await checkoutFrame(page).getByRole('button', { name: 'Pay ₹1.00' }).click();
-    await expect(outcomeAlert(page)).toContainText('Payment Received');
-    const paymentId = await quotedPaymentId(page);
+    const { line, paymentId } = await payWithConfirmationLost(page);
     expect(paymentId).toMatch(/^pay_/);
     expect(await keptReport(page)).toContain(`"paymentid":"${paymentId}"`);
 
@@ -107,13 +114,7 @@ test.describe('card payment not confirmed', () => {
   }, testInfo) => {
     const launches = await captureLaunches(page);
     const { userid } = await signedInUser(page, '91');
-    const line = await loseAction(page, 'razor_payment_confirm');
-    await choosePayment(page, game, 'Razor Pay');
-    // From here on only the test moves the clock: the report waits until the test lets it go again.
-    await holdClock(page);
-    await checkoutFrame(page).getByRole('button', { name: 'Pay ₹1.00' }).click();
-    await expect(outcomeAlert(page)).toContainText('Payment Received');
-    const paymentId = await quotedPaymentId(page);
+    const { line, paymentId } = await payWithConfirmationLost(page);
     await outcomeAlert(page).getByRole('button', { name: 'Got it' }).click();
     await expectScreen(page, 'Home');
 

@@ -81,6 +81,21 @@ export async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-screen', name);
 }
 
+/**
+ * Waits until nothing is moving but the endless spinners: what is entering the screen (a slide, an alert growing
+ * in) has come to rest, so that it is measured or read where it stays.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** The home screen on top, signed in as `userid` (the user its strips are loaded for). */
 export async function expectHomeFor(page: Page, userid: string): Promise<void> {
   await expectScreen(page, 'Home');

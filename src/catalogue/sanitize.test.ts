@@ -32,12 +32,6 @@ describe('the description sanitizer', () => {
     expect(sanitizeDescription(html)).toBe(expected);
   });
 
-  it('keeps no aria attribute of its own', () => {
-    expect(sanitizeDescription('<h2 aria-level="1">a</h2><p aria-hidden="true">b</p>')).toBe(
-      '<h2>a</h2><p>b</p>',
-    );
-  });
-
   it.each([
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['an event handler', '<p onclick="alert(1)">a</p>', '<p>a</p>'],
@@ -74,6 +68,11 @@ describe('the description sanitizer', () => {
       '<img src="x.png" loading="lazy" decoding="async">',
     ],
     ['a character that turns the text after it', '<p>\u202Eevil.exe</p>', '<p>evil.exe</p>'],
+    [
+      'an aria attribute of its own',
+      '<h2 aria-level="1">a</h2><p aria-hidden="true">b</p>',
+      '<h2>a</h2><p>b</p>',
+    ],
   ])('removes %s', (_case, html, expected) => {
     expect(sanitizeDescription(html)).toBe(expected);
   });

@@ -5,7 +5,7 @@ import { examples } from '../../protocol/examples';
 import { MyApp } from '../core/MyApp';
 import { cancelledByUser } from '../platform/checkout';
 import { openHome } from '../testing/payments';
-import { createTestApp, flushPromises, heldAnswer } from '../testing/services';
+import { createTestApp, flushPromises, heldAnswer, type ScriptedAnswer } from '../testing/services';
 import { paymentStatus } from './CardCheckoutState';
 import { offerConditions } from './PlansController';
 import { backToHome } from './paymentExit';
@@ -101,18 +101,20 @@ describe('the header of the plan screens', () => {
 });
 
 describe('the card checkout screen', () => {
+  /** The checkout of the daily plan, its order answered by `order`. */
+  const openCheckout = (store: Record<string, string>, order: ScriptedAnswer) =>
+    renderScreen(store, (a) => {
+      a.server.answerAction('get_razorpay_orderid', order);
+      a.services.navigator.push(
+        'CardCheckout',
+        { amount: '1.0', userid: '77', productId: '1' },
+        { transition: 'none' },
+      );
+    });
+
   it('shows only its status until the run has stopped, then "Back to home"', async () => {
-    const app = createTestApp();
     const order = heldAnswer();
-    app.server.answerAction('get_razorpay_orderid', order.answer);
-    openHome(app, '77');
-    app.services.navigator.push(
-      'CardCheckout',
-      { amount: '1.0', userid: '77', productId: '1' },
-      { transition: 'none' },
-    );
-    render(<MyApp services={app.services} />);
-    await act(() => flushPromises());
+    const app = await openCheckout({}, order.answer);
     expect(screen.getByRole('heading').textContent).toBe(paymentStatus.processing.title);
     expect(screen.queryByRole('button', { name: backToHome })).toBeNull();
 
@@ -129,17 +131,7 @@ describe('the card checkout screen', () => {
   });
 
   it('closed by the user: "Payment cancelled", "Try again" and "Back to home", and no spinner', async () => {
-    const app = createTestApp();
-    app.store.values.set('name', 'Meera Nair');
-    app.server.answerAction('get_razorpay_orderid', JSON.stringify(examples.order.ready));
-    openHome(app, '77');
-    app.services.navigator.push(
-      'CardCheckout',
-      { amount: '1.0', userid: '77', productId: '1' },
-      { transition: 'none' },
-    );
-    render(<MyApp services={app.services} />);
-    await act(() => flushPromises());
+    const app = await openCheckout({ name: 'Meera Nair' }, JSON.stringify(examples.order.ready));
     await act(async () => app.checkout.last.report('payment.error', cancelledByUser));
     expect(screen.getByRole('heading').textContent).toBe('Payment cancelled');
     expect(screen.queryByRole('alertdialog')).toBeNull();

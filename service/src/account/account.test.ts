@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionEndedErrorcode } from '../protocol/envelope';
 import { appRequest, withFields } from '../testing/app-requests';
 import {
+  type Account,
   freshNumber,
   lastCode,
   registeredAccount,
@@ -21,6 +22,22 @@ afterAll(() => service.close());
 
 /** A code that is surely not the one sent. */
 const wrongCode = (right: string): string => String((Number(right) + 1) % 10_000).padStart(4, '0');
+
+/** The profile's password change, proven by `session` rather than by a code. */
+const changePassword = (
+  account: Account,
+  session: string,
+  password: string,
+  confirm = password,
+  mobileNo = account.mobileNo,
+) =>
+  service.post(
+    appRequest(account.userId, session).resetPassword(account.userId, password, confirm, mobileNo),
+  );
+
+/** The first sign-in step with the account's own number and password. */
+const ownLogin = (account: Account) =>
+  service.post(appRequest().login(account.mobileNo, account.password, '91'));
 
 async function register(countryCode = '91', mobileNo = freshNumber(countryCode as '91')) {
   const answer = await service.post(appRequest().register('Asha', mobileNo, 'secret1', countryCode));
@@ -257,7 +274,7 @@ describe('resend_otp', () => {
 describe('login and login_verify', () => {
   it('answers "NO" without an open session and "YES" with one; login_verify closes the old one', async () => {
     const account = await registeredAccount(service);
-    const first = await service.post(appRequest().login(account.mobileNo, account.password, '91'));
+    const first = await ownLogin(account);
     expect(first.text).toContain('"returndata":"NO"');
 
     const verified = await service.post(appRequest().loginVerify(account.mobileNo, account.password, '91'));
@@ -268,9 +285,7 @@ describe('login and login_verify', () => {
     });
     const oldSession = verified.json.returndata.session_code;
 
-    expect((await service.post(appRequest().login(account.mobileNo, account.password, '91'))).text).toContain(
-      '"returndata":"YES"',
-    );
+    expect((await ownLogin(account)).text).toContain('"returndata":"YES"');
     const newSession = await signIn(service, account);
     expect(newSession).not.toBe(oldSession);
     const withOld = await service.post(appRequest(account.userId, oldSession).getProfile());
@@ -287,9 +302,7 @@ describe('login and login_verify', () => {
       const profile = await service.post(appRequest(account.userId, session).getProfile());
       expect(profile.json.returncode, `after ${(week + 1) * 6} days`).toBe(week < 4 ? '200' : '201');
     }
-    expect((await service.post(appRequest().login(account.mobileNo, account.password, '91'))).text).toContain(
-      '"returndata":"NO"',
-    );
+    expect((await ownLogin(account)).text).toContain('"returndata":"NO"');
   });
 
   it('a session that proves nothing for the idle time (7 days) is over: the profile signs out, login says "NO"', async () => {
@@ -300,22 +313,11 @@ describe('login and login_verify', () => {
       '200',
     );
     service.advance(7 * DAY - 1); // the profile's use started the idle time again
-    expect((await service.post(appRequest().login(account.mobileNo, account.password, '91'))).text).toContain(
-      '"returndata":"YES"',
-    );
+    expect((await ownLogin(account)).text).toContain('"returndata":"YES"');
     service.advance(1);
-    expect((await service.post(appRequest().login(account.mobileNo, account.password, '91'))).text).toContain(
-      '"returndata":"NO"',
-    );
+    expect((await ownLogin(account)).text).toContain('"returndata":"NO"');
     // a forgotten session cannot change the password any more
-    const change = await service.post(
-      appRequest(account.userId, session).resetPassword(
-        account.userId,
-        'taken123',
-        'taken123',
-        account.mobileNo,
-      ),
-    );
+    const change = await changePassword(account, session, 'taken123');
     expect(change.json).toMatchObject({ returncode: '201', errorcode: sessionEndedErrorcode });
     expect((await service.post(appRequest(account.userId, session).getProfile())).json).toMatchObject({
       returncode: '201',
@@ -425,28 +427,14 @@ describe('forgot_password and reset_password', () => {
     const session = await signIn(service, account);
     const otherSession = await signIn(service, other);
 
-    const withOthers = await service.post(
-      appRequest(account.userId, otherSession).resetPassword(
-        account.userId,
-        'fresh123',
-        'fresh123',
-        account.mobileNo,
-      ),
-    );
+    const withOthers = await changePassword(account, otherSession, 'fresh123');
     expect(withOthers.json).toEqual({
       returncode: '201',
       returnmessage: 'Your session has ended. Please sign in again.',
       errorcode: sessionEndedErrorcode,
     });
 
-    const own = await service.post(
-      appRequest(account.userId, session).resetPassword(
-        account.userId,
-        'fresh123',
-        'fresh123',
-        account.mobileNo,
-      ),
-    );
+    const own = await changePassword(account, session, 'fresh123');
     expect(own.text).toContain('"returncode":"200"');
     expect((await service.post(appRequest(account.userId, session).getProfile())).json.returncode).toBe(
       '200',
@@ -472,33 +460,17 @@ describe('forgot_password and reset_password', () => {
     async ({ newPassword, confirm, message }) => {
       const account = await registeredAccount(service);
       const session = await signIn(service, account);
-      const answer = await service.post(
-        appRequest(account.userId, session).resetPassword(
-          account.userId,
-          newPassword,
-          confirm,
-          account.mobileNo,
-        ),
-      );
+      const answer = await changePassword(account, session, newPassword, confirm);
       expect(answer.text).toContain('"returncode":"201"');
       expect(answer.json.returnmessage).toBe(message);
-      expect(
-        (await service.post(appRequest().login(account.mobileNo, account.password, '91'))).json.returncode,
-      ).toBe('200');
+      expect((await ownLogin(account)).json.returncode).toBe('200');
     },
   );
 
   it('refuses a user id that does not go with the number', async () => {
     const account = await registeredAccount(service);
     const session = await signIn(service, account);
-    const answer = await service.post(
-      appRequest(account.userId, session).resetPassword(
-        account.userId,
-        'fresh123',
-        'fresh123',
-        freshNumber(),
-      ),
-    );
+    const answer = await changePassword(account, session, 'fresh123', 'fresh123', freshNumber());
     expect(answer.json.returncode).toBe('201');
   });
 });

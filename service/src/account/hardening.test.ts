@@ -56,6 +56,36 @@ async function acceptRecoveryCode(
   return code;
 }
 
+/** The owner signs the number up and confirms it from an address of their own: both answers are the success. */
+async function expectOwnSignUp(service: TestService, mobileNo: string) {
+  const owner = client(service);
+  const registered = await owner.register('91', mobileNo, 'Asha', 'owner123');
+  expect(registered.json.returncode).toBe('200');
+  const confirmed = await owner.validate(
+    registered.json.returndata.user_id,
+    await lastCode(service, '91', mobileNo),
+  );
+  expect(confirmed.json).toEqual({ returncode: 200, returnmessage: 'Your mobile number is confirmed.' });
+}
+
+/** The owner's whole recovery, from the code to the new password, goes through. */
+async function expectOwnRecovery(
+  service: TestService,
+  account: Awaited<ReturnType<typeof confirmedAccount>>,
+) {
+  const code = await acceptRecoveryCode(service, account);
+  expect(
+    (await account.owner.reset(account.userId, account.mobileNo, 'chosen12', code)).json.returncode,
+  ).toBe('200');
+}
+
+const CODES_USED_UP = {
+  returncode: '201',
+  returnmessage: 'Too many codes were sent to this mobile number. Please try again in an hour.',
+};
+const codesSentTo = (service: TestService, mobileNo: string) =>
+  service.log().split(`[dev] one-time code for +91 ${mobileNo}:`).length - 1;
+
 describe('reset_password in password recovery', () => {
   let service: TestService;
   beforeAll(async () => {
@@ -579,13 +609,6 @@ describe('an address the account has signed in from', () => {
 });
 
 describe('codes sent to one number', () => {
-  const CODES_USED_UP = {
-    returncode: '201',
-    returnmessage: 'Too many codes were sent to this mobile number. Please try again in an hour.',
-  };
-  const codesSentTo = (service: TestService, mobileNo: string) =>
-    service.log().split(`[dev] one-time code for +91 ${mobileNo}:`).length - 1;
-
   it('are five an hour from one address: the next request is refused and sends nothing, and sign-in and the profile password change still work', async () => {
     const service = await startTestService();
     try {
@@ -646,13 +669,6 @@ describe('codes sent to one number', () => {
 });
 
 describe("strangers who know only the number, next to the owner's codes", () => {
-  const CODES_USED_UP = {
-    returncode: '201',
-    returnmessage: 'Too many codes were sent to this mobile number. Please try again in an hour.',
-  };
-  const codesSentTo = (service: TestService, mobileNo: string) =>
-    service.log().split(`[dev] one-time code for +91 ${mobileNo}:`).length - 1;
-
   it("do not take the owner's own recovery or sign-up away by asking for the number's codes of the hour", async () => {
     const service = await startTestService();
     try {
@@ -660,23 +676,13 @@ describe("strangers who know only the number, next to the owner's codes", () => 
       for (let stranger = 0; stranger < 5; stranger += 1) {
         expect((await client(service).forgot('91', account.mobileNo)).json.returncode).toBe('200');
       }
-      const code = await acceptRecoveryCode(service, account);
-      expect(
-        (await account.owner.reset(account.userId, account.mobileNo, 'chosen12', code)).json.returncode,
-      ).toBe('200');
+      await expectOwnRecovery(service, account);
 
       const mobileNo = freshNumber();
       for (let stranger = 0; stranger < 5; stranger += 1) {
         await client(service).register('91', mobileNo, 'Mallory', 'taken123');
       }
-      const owner = client(service);
-      const registered = await owner.register('91', mobileNo, 'Asha', 'owner123');
-      expect(registered.json.returncode).toBe('200');
-      const confirmed = await owner.validate(
-        registered.json.returndata.user_id,
-        await lastCode(service, '91', mobileNo),
-      );
-      expect(confirmed.json).toEqual({ returncode: 200, returnmessage: 'Your mobile number is confirmed.' });
+      await expectOwnSignUp(service, mobileNo);
     } finally {
       await service.close();
     }
@@ -752,10 +758,7 @@ describe("the owner's recovery and password change next to a stranger's requests
       expect((await stranger.reset(account.userId, account.mobileNo, 'taken123', '1234')).json).toEqual(
         TOO_MANY_FOR_NUMBER,
       );
-      const code = await acceptRecoveryCode(service, account);
-      expect(
-        (await account.owner.reset(account.userId, account.mobileNo, 'chosen12', code)).json.returncode,
-      ).toBe('200');
+      await expectOwnRecovery(service, account);
     } finally {
       await service.close();
     }
@@ -771,14 +774,7 @@ describe("the owner's recovery and password change next to a stranger's requests
       expect((await stranger.register('91', mobileNo, 'Mallory', 'taken123')).json).toEqual(
         TOO_MANY_FOR_NUMBER,
       );
-      const owner = client(service);
-      const registered = await owner.register('91', mobileNo, 'Asha', 'owner123');
-      expect(registered.json.returncode).toBe('200');
-      const confirmed = await owner.validate(
-        registered.json.returndata.user_id,
-        await lastCode(service, '91', mobileNo),
-      );
-      expect(confirmed.json).toEqual({ returncode: 200, returnmessage: 'Your mobile number is confirmed.' });
+      await expectOwnSignUp(service, mobileNo);
     } finally {
       await service.close();
     }
