@@ -1,5 +1,5 @@
-// The native shell's settings, read by the Capacitor CLI when the app is packaged for Android and iOS (see the
-// README). The CLI itself is not a dependency of the project: it needs a newer Node and the platform SDKs.
+// The native shell's settings, read by the Capacitor CLI when the app is packaged for Android and iOS (see
+// docs/packaging.md). The CLI itself is not a dependency of the project: it needs a newer Node and the platform SDKs.
 interface CapacitorConfig {
   appId: string;
   appName: string;
