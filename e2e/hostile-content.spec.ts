@@ -171,7 +171,14 @@ test('a hostile description runs nothing and covers nothing, and its game addres
 
   // The header, the back arrow and the title are the app's, not the description's, once the screen has slid all
   // the way in: until then the title's middle may still lie off the side of the screen.
-  await details.evaluate((screen) => Promise.all(screen.getAnimations().map((slide) => slide.finished)));
+  // A slide the route view ends early (cancels) is over as well as one that ran to its end.
+  await expect
+    .poll(() =>
+      details.evaluate(
+        (screen) => screen.getAnimations().filter((slide) => slide.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
   for (const selector of ['.main-header-menu', '.title-row-back', 'h1']) {
     expect(await touchable(page, selector), selector).toBe(true);
   }
