@@ -34,6 +34,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // A journey's routes must see every request the page makes, and an installed worker would fetch some of them
+    // itself once it controls the page; the installed app's own journeys allow it (e2e/offline.spec.ts).
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
   },
   projects: [{ name: 'phone' }],

@@ -6,9 +6,6 @@ import { expect, expectHomeFor, expectScreen, openSignedIn, test, topScreen } fr
 // details say so in the video area, each with a retry. Failures are made with routes on the page: the service
 // is left as it is, and the app's own code is fetched as it would be.
 
-// The routes must see every request; an installed worker would fetch some of them itself.
-test.use({ serviceWorkers: 'block' });
-
 /** The bodies of the app's requests to the game service, in order, from the moment this is called. */
 function sentBodies(page: Page): Array<Record<string, unknown>> {
   const bodies: Array<Record<string, unknown>> = [];

@@ -4,6 +4,9 @@ import { expect, expectHomeFor, expectScreen, holdClock, passSplash, test, topSc
 // The installed app: a service worker keeps the app shell and its pictures, so a second start without network
 // still shows the splash and the walkthrough; the game service's own pages and requests always go to the network.
 
+// The worker the other journeys block.
+test.use({ serviceWorkers: 'allow' });
+
 /** Waits until the worker has stored everything and controls the page. */
 async function installed(page: import('@playwright/test').Page): Promise<void> {
   await page.evaluate(async () => {
