@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
@@ -53,6 +53,14 @@ const homeScreenModules = [
   '/src/catalogue/catalogue.css',
   '/src/frame/main-frame.css',
 ];
+// A module renamed or moved would silently go back to the bundler's own cutting: the build stops instead.
+const missingHomeModules = homeScreenModules.filter(
+  (module) => !existsSync(fileURLToPath(new URL(`.${module}`, import.meta.url))),
+);
+if (missingHomeModules.length > 0)
+  throw new Error(
+    `vite.config.ts groups home screen modules that do not exist: ${missingHomeModules.join(', ')}`,
+  );
 
 // The browser sides of the two device plugins every start uses (the store, the screen lock), which the
 // plugins fetch on first use: one file for both, which the page names beside the app's script.
