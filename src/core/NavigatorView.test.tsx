@@ -11,17 +11,24 @@ import { LazyScreen, type ScreenDefinition } from './navigator';
 
 afterEach(cleanup);
 
+type RewardsArgs = ScreenArgs['Rewards'];
+
+/** An app whose rewards screen's code is held back until `arrive` hands it over. */
+function appWithRewardsOnItsWay() {
+  let arrive: (definition: ScreenDefinition<RewardsArgs, RewardsArgs>) => void = () => undefined;
+  const rewards = new LazyScreen<RewardsArgs, RewardsArgs>(
+    () =>
+      new Promise((resolve) => {
+        arrive = resolve;
+      }),
+  );
+  const app = createTestApp({ screens: { ...screens, Rewards: rewards } });
+  return { app, arrive: (definition: ScreenDefinition<RewardsArgs, RewardsArgs>) => arrive(definition) };
+}
+
 describe('a page whose screen code is on its way', () => {
   it('is drawn as an empty busy page, then as its screen once the code arrives', async () => {
-    type Args = ScreenArgs['Rewards'];
-    let arrive: (definition: ScreenDefinition<Args, Args>) => void = () => undefined;
-    const rewards = new LazyScreen<Args, Args>(
-      () =>
-        new Promise((resolve) => {
-          arrive = resolve;
-        }),
-    );
-    const app = createTestApp({ screens: { ...screens, Rewards: rewards } });
+    const { app, arrive } = appWithRewardsOnItsWay();
     const { navigator } = app.services;
     navigator.push('SignIn', {}, { transition: 'none' });
     render(<MyApp services={app.services} />);
@@ -50,15 +57,7 @@ describe('a page that comes to the top', () => {
   ])(
     'takes the focus at once, and a $key pressed before its view is drawn goes to its $control control',
     async ({ shiftKey, control }) => {
-      type Args = ScreenArgs['Rewards'];
-      let arrive: (definition: ScreenDefinition<Args, Args>) => void = () => undefined;
-      const rewards = new LazyScreen<Args, Args>(
-        () =>
-          new Promise((resolve) => {
-            arrive = resolve;
-          }),
-      );
-      const app = createTestApp({ screens: { ...screens, Rewards: rewards } });
+      const { app, arrive } = appWithRewardsOnItsWay();
       const { navigator } = app.services;
       navigator.push('Landing', {}, { transition: 'none' });
       render(<MyApp services={app.services} />);
