@@ -1,7 +1,7 @@
 import { actions } from '../../protocol/actions';
 import type { AppConfig } from '../api/config';
 import { gamePictureUrl } from '../api/game-service';
-import { warmPictures } from '../ui/theme';
+import { warmAddresses, warmPictures } from '../ui/theme';
 import type { GameListOutcome } from './answers';
 import type { CatalogueClient, UserId } from './client';
 
@@ -65,11 +65,8 @@ export class HomeStripsAhead {
   }
 
   private warmPictures(outcome: GameListOutcome): void {
-    if (outcome.kind !== 'list' || typeof Image === 'undefined') return;
-    for (const game of outcome.games.slice(0, TILES_IN_VIEW)) {
-      const picture = new Image();
-      picture.decoding = 'async';
-      picture.src = gamePictureUrl(this.config, game.image_name);
-    }
+    if (outcome.kind !== 'list') return;
+    const inView = outcome.games.slice(0, TILES_IN_VIEW);
+    warmAddresses(inView.map((game) => gamePictureUrl(this.config, game.image_name)));
   }
 }

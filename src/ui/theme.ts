@@ -38,11 +38,16 @@ export function asset(name: string): string {
  * screen itself, which asks for the same address.
  */
 export function warmPictures(names: readonly string[]): void {
+  warmAddresses(names.map(asset));
+}
+
+/** `warmPictures` for pictures named by their whole address (a game's picture from the game service). */
+export function warmAddresses(addresses: readonly string[]): void {
   if (typeof Image === 'undefined') return;
-  for (const name of names) {
+  for (const address of addresses) {
     const picture = new Image();
     picture.decoding = 'async';
-    picture.src = asset(name);
+    picture.src = address;
     void picture.decode().catch(() => undefined);
   }
 }
